@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Collects uncaught page errors so each journey can assert that none happened. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+/** The screen on top of the stack (the only one shown). */
+export function topScreen(page: Page) {
+  return page.locator('section.screen:visible')
+}
+
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto('/' + hash)
+  await expect(page.locator('#launch')).toHaveCount(0)
+}
+
+/** Scrolls the top screen to the end of its content, as a finger would. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await topScreen(page)
+    .locator('.screen-scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}

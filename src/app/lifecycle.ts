@@ -1,0 +1,111 @@
+import { inject, onMounted, ref, type InjectionKey, type Ref } from 'vue'
+import type { ServiceConfig } from '@wire/config'
+import type { MyRequest, DirectRequest, Upload } from '@/service/request'
+import type { KeyValueStore } from '@/platform/storage'
+import type { Feedback } from '@/platform/feedback'
+import type { Clock } from '@/platform/clock'
+import type { SystemInfo } from '@/platform/system'
+import type { QueryInput } from './route-url'
+import type { RouteQuery } from './stack'
+
+export type { RouteQuery } from './stack'
+export type { QueryInput } from './route-url'
+
+/** The five ways of moving, plus what a screen may change of the shell. Failures are only logged. */
+export interface Nav {
+  push(route: string, query?: QueryInput): void
+  replace(route: string, query?: QueryInput): void
+  relaunch(route: string, query?: QueryInput): void
+  switchTab(route: string): void
+  back(delta?: number): void
+  setTitle(title: string): void
+  showTabBar(): void
+  hideTabBar(): void
+}
+
+/** What the app hands every screen: the platform and the service, behind interfaces a test can fake. */
+export interface AppDeps {
+  request: MyRequest
+  direct: DirectRequest
+  upload: Upload
+  config: ServiceConfig
+  storage: KeyValueStore
+  feedback: Feedback
+  clock: Clock
+  system: SystemInfo
+}
+
+export interface ScreenDeps extends AppDeps {
+  nav: Nav
+}
+
+/** The life events a screen model may handle. */
+export interface ScreenModel {
+  load?(query: RouteQuery): void
+  show?(): void
+  hide?(): void
+  reachBottom?(): void
+  unload?(): void
+  /** The button a screen's system title bar carries (the reader's "分享"). */
+  titleButton?(): void
+}
+
+type LifeEvent = { name: 'load'; query: RouteQuery } | { name: 'show' | 'hide' | 'reachBottom' | 'unload' | 'titleButton' }
+
+/**
+ * One screen instance's link between the stack and its model. The view mounts after its chunk has
+ * loaded, so events that come earlier wait here and reach the model in order once it exists.
+ */
+export class ScreenContext {
+  readonly title: Ref<string>
+  /** Set once the view has rendered its first frame. */
+  readonly rendered = ref(false)
+  private model: ScreenModel | undefined
+  private pending: LifeEvent[] = []
+  private closed = false
+
+  constructor(
+    readonly deps: ScreenDeps,
+    initialTitle: string,
+  ) {
+    this.title = ref(initialTitle)
+  }
+
+  deliver(event: LifeEvent): void {
+    if (this.closed) return
+    if (event.name === 'unload') this.closed = true
+    if (this.model) this.dispatch(this.model, event)
+    else this.pending.push(event)
+  }
+
+  attach(model: ScreenModel): void {
+    this.model = model
+    const queued = this.pending
+    this.pending = []
+    for (const event of queued) this.dispatch(model, event)
+  }
+
+  private dispatch(model: ScreenModel, event: LifeEvent): void {
+    if (event.name === 'load') model.load?.(event.query)
+    else model[event.name]?.()
+  }
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen')
+
+/** Creates a screen's model from the injected deps and wires it to the stack's life events. */
+export function useScreen<M extends ScreenModel>(create: (deps: ScreenDeps) => M): M {
+  const context = inject(SCREEN_CONTEXT)
+  if (!context) throw new Error('useScreen outside a screen')
+  const model = create(context.deps)
+  context.attach(model)
+  onMounted(() => (context.rendered.value = true))
+  return model
+}
+
+/** The deps of the current screen, for components inside it (a shared widget that requests). */
+export function useScreenDeps(): ScreenDeps {
+  const context = inject(SCREEN_CONTEXT)
+  if (!context) throw new Error('useScreenDeps outside a screen')
+  return context.deps
+}

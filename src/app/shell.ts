@@ -1,0 +1,61 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import { findRoute } from './routes'
+import { ScreenStack, type ScreenEntry, type ScreenHost } from './stack'
+import { toRouteQuery } from './route-url'
+import { ScreenContext, type AppDeps, type Nav } from './lifecycle'
+
+export interface Shell {
+  stack: ScreenStack
+  /** Mounted instances by key, in stack order; the view keeps each alive while it is here. */
+  screens: ScreenEntry[]
+  contexts: Map<number, ScreenContext>
+  ui: { topKey: number | undefined; tabBarVisible: boolean }
+}
+
+/** Builds the stack, its host and each screen's navigation handle. */
+export function createShell(deps: AppDeps): Shell {
+  const contexts = shallowReactive(new Map<number, ScreenContext>())
+  const ui = reactive({ topKey: undefined as number | undefined, tabBarVisible: true })
+  const screens = shallowReactive<ScreenEntry[]>([])
+
+  const sync = () => {
+    screens.splice(0, screens.length, ...stack.alive)
+    ui.topKey = stack.top?.key
+  }
+
+  const host: ScreenHost = {
+    create(entry) {
+      const context = markRaw(new ScreenContext({ ...deps, nav: navFor(entry) }, findRoute(entry.route)?.title ?? ''))
+      contexts.set(entry.key, context)
+      context.deliver({ name: 'load', query: entry.query })
+    },
+    show: (entry) => contexts.get(entry.key)?.deliver({ name: 'show' }),
+    hide: (entry) => contexts.get(entry.key)?.deliver({ name: 'hide' }),
+    destroy(entry) {
+      contexts.get(entry.key)?.deliver({ name: 'unload' })
+      contexts.delete(entry.key)
+    },
+  }
+
+  const stack = new ScreenStack(host)
+  stack.onChange(sync)
+
+  function navFor(entry: ScreenEntry): Nav {
+    return {
+      push: (route, query) => void stack.push(route, toRouteQuery(query)),
+      replace: (route, query) => void stack.replace(route, toRouteQuery(query)),
+      relaunch: (route, query) => void stack.relaunch(route, toRouteQuery(query)),
+      switchTab: (route) => void stack.switchTab(route),
+      back: (delta) => void stack.back(delta),
+      setTitle(title) {
+        const context = contexts.get(entry.key)
+        if (context) context.title.value = title
+        if (ui.topKey === entry.key) document.title = title || 'Corvana'
+      },
+      showTabBar: () => void (ui.tabBarVisible = true),
+      hideTabBar: () => void (ui.tabBarVisible = false),
+    }
+  }
+
+  return { stack, screens, contexts, ui }
+}

@@ -1,0 +1,51 @@
+import { createApp, h, watch } from 'vue'
+import Shell from './app/Shell.vue'
+import { createShell } from './app/shell'
+import { HistorySync } from './app/history'
+import type { AppDeps } from './app/lifecycle'
+import { createHttp } from './platform/http'
+import { createVantFeedback } from './platform/feedback'
+import { createKeyValueStore, webTextStore } from './platform/storage'
+import { createCredentialStore, indexedDbKeyHolder } from './platform/credentials'
+import { systemClock } from './platform/clock'
+import { readSystemInfo } from './platform/system'
+import { loadConfig } from './service/config'
+import { createDirectRequest, createMyRequest, createUpload } from './service/request'
+import { StorageKeys } from './service/keys'
+import './app/base.css'
+
+async function start() {
+  const http = createHttp()
+  const feedback = createVantFeedback()
+  const config = await loadConfig(http)
+  const texts = webTextStore()
+  const deps: AppDeps = {
+    // 1. The request operation every screen shares.
+    request: createMyRequest(config, http, feedback),
+    direct: createDirectRequest(http),
+    upload: createUpload(config, http),
+    config,
+    storage: createKeyValueStore(texts, new Set([StorageKeys.userInfo]), createCredentialStore(texts, indexedDbKeyHolder)),
+    feedback,
+    clock: systemClock,
+    system: readSystemInfo(),
+  }
+  // 2. The application object, mounted; it reacts to none of its own events.
+  const shell = createShell(deps)
+  createApp({ render: () => h(Shell, { shell }) }).mount('#app')
+  // 4. The entry screen (or, after a reload, the screen the address names).
+  new HistorySync(shell.stack).start()
+  // 3. The launch picture stays until the first screen has rendered.
+  const first = shell.contexts.get(shell.stack.top!.key)!
+  const stop = watch(
+    first.rendered,
+    (rendered) => {
+      if (!rendered) return
+      document.getElementById('launch')?.remove()
+      stop()
+    },
+    { immediate: true },
+  )
+}
+
+void start()

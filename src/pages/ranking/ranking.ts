@@ -1,0 +1,213 @@
+import { computed, reactive } from 'vue'
+import type { FilterOption, FilterReply, RankRow } from '@wire/ranking'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { TimerHandle } from '@/platform/clock'
+import { buildQuery, text } from '@/service/query'
+import { isSuccess } from '@/service/request'
+import { createPagedList, type PagedList } from '@/service/paging'
+import { hideLoadingSoon } from '@/service/loading'
+import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
+
+/** The screening panel may be closed this long after it opened, and closes this long after it was asked. */
+export const PANEL_DELAY_MS = 300
+export const ALL_TYPES = '全部车型'
+export const ALL_DISPLACEMENTS = '全部排量'
+export const DEFAULT_PERIOD = '月榜'
+/** The period a vehicle type chosen on the home screen is ranked for. */
+const HOME_TYPE_PERIOD = '月榜'
+const NONE = -1
+const DEFAULT_TIME_CLASS = 2
+
+export const MODEL_TAB = 0
+export const BRAND_TAB = 1
+/** `sj` of the brand rankings: all-time, year, month. */
+const BRAND_PERIODS = [1, 2, 3] as const
+
+export function createRankingScreen({ request, feedback, clock, nav }: ScreenDeps) {
+  const state = reactive({
+    navList: ['车型榜', '品牌榜'],
+    listIndex: MODEL_TAB,
+    baranList: ['总榜', '年榜', '月榜'],
+    barListIndex: 0,
+    fromCarItem: [] as FilterOption[],
+    pailiang: [] as FilterOption[],
+    times: [] as FilterOption[],
+    models: ALL_TYPES,
+    car_class: NONE,
+    pailian: '',
+    pailiang_class: NONE,
+    time: '',
+    time_class: DEFAULT_TIME_CLASS,
+    ifshow: false,
+    iftoggle: false,
+    timer: undefined as TimerHandle | undefined,
+    isPrompt: false,
+  })
+
+  function rankingList(url: (page: number) => string): PagedList<RankRow> {
+    return createPagedList<RankRow>({
+      fetchPage(page) {
+        feedback.showLoading()
+        return request({ url: url(page) }).then((reply) => reply.data)
+      },
+      onSettled(reply, outcome) {
+        if (outcome === 'applied') hideLoadingSoon(feedback, clock)
+        else if (outcome === 'refused') feedback.toast(reply.msg)
+      },
+    })
+  }
+
+  // The choices are read when a page is asked for, so a restart goes out with the current ones.
+  const cars = rankingList((page) =>
+    buildQuery('/motortop.shtml', { cx: text(state.models || ALL_TYPES), page, sj: text(state.time), plb: state.pailiang_class }),
+  )
+  const brands = BRAND_PERIODS.map((sj) => rankingList((page) => buildQuery('/brandtop.shtml', { sj, page })))
+  const [brandsAll, brandsYear, brandsMonth] = brands
+
+  function getModelsScreening() {
+    void request<FilterReply>({ url: '/motortop.shtml?method=chexing' }).then(({ data }) => {
+      state.fromCarItem = Array.isArray(data.list) ? data.list : []
+    })
+  }
+  function getTimes() {
+    void request<FilterReply>({ url: '/motortop.shtml?method=shijian' }).then(({ data }) => {
+      state.times = Array.isArray(data.list) ? data.list : []
+    })
+  }
+  function getPailiang() {
+    void request<FilterReply>({ url: '/motortop.shtml?method=pailiang' }).then(({ data }) => {
+      if (isSuccess(data)) state.pailiang = Array.isArray(data.list) ? data.list : []
+      else feedback.toast(data.msg)
+    })
+  }
+  const getCarList = () => void cars.restart()
+  const getBrandListAll = () => void brandsAll.restart()
+  const getBrandListYear = () => void brandsYear.restart()
+  const getBrandListMonth = () => void brandsMonth.restart()
+
+  function load(query: RouteQuery) {
+    if (Object.keys(query).length === 0) {
+      getModelsScreening()
+      getTimes()
+      getPailiang()
+      getCarList()
+      getBrandListAll()
+      getBrandListYear()
+      getBrandListMonth()
+      return
+    }
+    state.models = query.models ?? ''
+    state.time = state.models !== '' ? HOME_TYPE_PERIOD : ''
+    const sub = Number(query.barListIndex ?? 0)
+    state.barListIndex = Number.isInteger(sub) && sub >= 0 && sub < BRAND_PERIODS.length ? sub : 0
+    getModelsScreening()
+    getTimes()
+    getPailiang()
+    getCarList()
+    getBrandListYear()
+    getBrandListMonth()
+    if (query.index === String(BRAND_TAB)) {
+      state.listIndex = BRAND_TAB
+      getBrandListAll()
+    } else {
+      state.listIndex = MODEL_TAB
+    }
+  }
+
+  function checkListIndex(index: number) {
+    state.listIndex = index
+    if (index === BRAND_TAB) {
+      state.barListIndex = 0
+      getBrandListAll()
+    } else {
+      getCarList()
+    }
+  }
+
+  function checkbaranIndex(index: number) {
+    state.barListIndex = index
+    void brands[index]?.restart()
+  }
+
+  function handleClickTime(option: FilterOption) {
+    state.time = option.name
+    state.time_class = option.value
+    getCarList()
+  }
+  function handleClickItem(option: FilterOption) {
+    state.models = option.name
+    state.car_class = option.value
+  }
+  function handleClickPailiang(option: FilterOption) {
+    state.pailian = option.name
+    state.pailiang_class = option.value
+  }
+
+  function openPanel() {
+    state.ifshow = true
+    clock.setTimeout(() => (state.iftoggle = true), PANEL_DELAY_MS)
+  }
+  /** A close is taken only once the panel may close and no close is pending. */
+  function closePanel() {
+    if (!state.iftoggle || state.timer !== undefined) return
+    state.timer = clock.setTimeout(() => {
+      state.ifshow = false
+      state.iftoggle = false
+      state.timer = undefined
+    }, PANEL_DELAY_MS)
+  }
+  const ableClose = () => (state.ifshow ? closePanel() : openPanel())
+
+  function sureClick() {
+    getCarList()
+    closePanel()
+  }
+  function reset() {
+    state.models = ''
+    state.pailian = ''
+    state.time = ''
+    state.car_class = NONE
+    state.pailiang_class = NONE
+    state.time_class = NONE
+  }
+
+  const Pro = () => (state.isPrompt = !state.isPrompt)
+  const yc = () => (state.isPrompt = false)
+
+  const shownList = () => (state.listIndex === MODEL_TAB ? cars : brands[state.barListIndex])
+  const reachBottom = () => void shownList()?.loadNext()
+
+  const carNavigator = (row: RankRow) => nav.push(MODEL_ROUTE, { id: row.id, title: row.Title })
+  const toBrandDetails = (row: RankRow) => nav.push(BRAND_ROUTE, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
+
+  const summary = computed(() => `已选：${state.models || ALL_TYPES}， ${state.pailian || ALL_DISPLACEMENTS}， ${state.time || DEFAULT_PERIOD}`)
+
+  return {
+    state,
+    cars,
+    brands,
+    carList: computed(() => cars.list),
+    brandListAll: computed(() => brandsAll.list),
+    brandListYear: computed(() => brandsYear.list),
+    brandListMonth: computed(() => brandsMonth.list),
+    shownRows: computed(() => shownList()?.list ?? []),
+    summary,
+    load,
+    reachBottom,
+    checkListIndex,
+    checkbaranIndex,
+    handleClickTime,
+    handleClickItem,
+    handleClickPailiang,
+    ableClose,
+    closePanel,
+    sureClick,
+    reset,
+    Pro,
+    yc,
+    carNavigator,
+    toBrandDetails,
+  }
+}
+
+export type RankingScreen = ReturnType<typeof createRankingScreen>

@@ -1,0 +1,50 @@
+import { showLoadingToast, showToast, closeToast, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+/** What a screen may show the user besides its own content. */
+export interface Feedback {
+  /** The touch-blocking "加载中" indicator. */
+  showLoading(): void
+  /** Hides the indicator; a toast that has taken its place stays. */
+  hideLoading(): void
+  /** A plain-text toast, never with an icon. */
+  toast(message: string): void
+  /** A modal "提示" dialog; resolves true on confirm. */
+  confirm(message: string, options?: { confirmText?: string; cancelText?: string }): Promise<boolean>
+}
+
+export const LOADING_TEXT = '加载中'
+export const CONFIRM_TITLE = '提示'
+
+export function createVantFeedback(): Feedback {
+  // Vant shows one toast at a time; a toast replaces the indicator, so a late hide must not close it.
+  let loadingShown = false
+  return {
+    showLoading() {
+      loadingShown = true
+      showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+    toast(message) {
+      loadingShown = false
+      showToast({ message, type: 'text', wordBreak: 'break-word' })
+    },
+    confirm(message, options = {}) {
+      return showConfirmDialog({
+        title: CONFIRM_TITLE,
+        message,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#f59a23',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+  }
+}

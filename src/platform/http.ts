@@ -1,0 +1,41 @@
+/** Every transfer gives up after a minute without an answer. */
+export const TRANSFER_TIMEOUT_MS = 60000
+
+/** A transfer that got no usable answer: no connection, a time-out, an HTTP error or a body that is not JSON. */
+export class TransportError extends Error {
+  override name = 'TransportError'
+}
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
+
+export interface Http {
+  /** GET an address and parse its JSON body. Rejects with TransportError. */
+  getJson(url: string): Promise<unknown>
+  /** POST a body and parse the reply text as JSON. Rejects with TransportError. */
+  postForJson(url: string, body: BodyInit): Promise<unknown>
+}
+
+export function createHttp(fetchImpl: FetchLike = (input, init) => fetch(input, init)): Http {
+  async function send(url: string, init: RequestInit): Promise<unknown> {
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), TRANSFER_TIMEOUT_MS)
+    try {
+      const response = await fetchImpl(url, { ...init, signal: abort.signal })
+      if (!response.ok) throw new TransportError(`HTTP ${response.status}`)
+      const body = await response.text()
+      try {
+        return JSON.parse(body)
+      } catch {
+        throw new TransportError('reply is not JSON')
+      }
+    } catch (error) {
+      throw error instanceof TransportError ? error : new TransportError(error instanceof Error ? error.message : String(error))
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+  return {
+    getJson: (url) => send(url, { method: 'GET', credentials: 'same-origin' }),
+    postForJson: (url, body) => send(url, { method: 'POST', body, credentials: 'same-origin' }),
+  }
+}

@@ -1,0 +1,80 @@
+import type { ServiceReply } from '@wire/envelope'
+import type { ServiceConfig } from '@wire/config'
+import type { Http } from '@/platform/http'
+import type { Feedback } from '@/platform/feedback'
+
+/** What every call completes with: the parsed envelope under `data`. */
+export interface Reply<R extends ServiceReply = ServiceReply> {
+  data: R
+}
+
+/** The shared request operation: a path with its query, relative to the main root. */
+export type MyRequest = <R extends ServiceReply = ServiceReply>(options: { url: string }) => Promise<Reply<R>>
+
+/**
+ * A GET to an absolute address. Resolves with the reply, rejects on a transport failure; each caller
+ * gives its own failure text (or none) in its rejection branch.
+ */
+export type DirectRequest = <R extends ServiceReply = ServiceReply>(url: string) => Promise<Reply<R>>
+
+/** `ret` 0 means success whether it came as a number or as a numeric text. */
+export function isSuccess(reply: Pick<ServiceReply, 'ret'> | undefined | null): boolean {
+  return reply !== undefined && reply !== null && Number(reply.ret) === 0 && String(reply.ret).trim() !== ''
+}
+
+/** `ret` as a number, for the calls whose other values mean something (WeChat sign-in answers 2). */
+export function retValue(reply: Pick<ServiceReply, 'ret'>): number {
+  return Number(reply.ret)
+}
+
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请稍后重试'
+/** The `ret` of the reply myRequest completes with when no answer came; no service sends it. */
+export const TRANSPORT_FAILURE_RET = -1
+
+function asReply(body: unknown): ServiceReply {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'ret' in body) return body as ServiceReply
+  return { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT }
+}
+
+export function createDirectRequest(http: Http): DirectRequest {
+  return async <R extends ServiceReply>(url: string) => ({ data: asReply(await http.getJson(url)) as R })
+}
+
+/**
+ * Callers of myRequest have no failure branch, so a failed transfer is reported here: the indicator
+ * goes, a toast says the network failed, and the caller still gets a reply it treats as refused —
+ * its own continuation runs and nothing waits forever.
+ */
+export function createMyRequest(config: Pick<ServiceConfig, 'mainServiceRoot'>, http: Http, feedback: Feedback): MyRequest {
+  return async <R extends ServiceReply>({ url }: { url: string }) => {
+    try {
+      return { data: asReply(await http.getJson(config.mainServiceRoot + url)) as R }
+    } catch (error) {
+      console.warn('request failed', url.split('?')[0], error instanceof Error ? error.message : error)
+      feedback.hideLoading()
+      feedback.toast(NETWORK_FAILURE_TEXT)
+      return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } as unknown as R }
+    }
+  }
+}
+
+/** The outcome of one picture upload. */
+export type UploadOutcome = { ok: true; address: string } | { ok: false; message: string }
+
+/** Sends one picture as the multipart part "files"; no other field goes with it. */
+export type Upload = (file: Blob, fileName?: string) => Promise<UploadOutcome>
+
+export function createUpload(config: Pick<ServiceConfig, 'uploadUrl'>, http: Http): Upload {
+  return async (file, fileName = 'picture.jpg') => {
+    const form = new FormData()
+    form.append('files', file, fileName)
+    try {
+      const reply = asReply(await http.postForJson(config.uploadUrl, form))
+      if (isSuccess(reply) && typeof reply.msg === 'string' && reply.msg !== '') return { ok: true, address: reply.msg }
+      // A malformed reply is a failure that the user is not told about, like a lost connection.
+      return { ok: false, message: Number(reply.ret) === TRANSPORT_FAILURE_RET ? '' : String(reply.msg ?? '') }
+    } catch {
+      return { ok: false, message: '' }
+    }
+  }
+}

@@ -1,0 +1,135 @@
+import type { ServiceReply } from '@wire/envelope'
+import { DEFAULT_CONFIG } from '@/service/config'
+import type { Reply } from '@/service/request'
+import { NETWORK_FAILURE_TEXT, TRANSPORT_FAILURE_RET } from '@/service/request'
+import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
+import { createCredentialStore, memoryKeyHolder } from '@/platform/credentials'
+import { systemClock } from '@/platform/clock'
+import { StorageKeys } from '@/service/keys'
+import type { Nav, ScreenDeps } from '@/app/lifecycle'
+import type { QueryInput } from '@/app/route-url'
+
+/** A scripted answer: a reply, a transport failure, or a reply the test releases by hand. */
+export type Answer = ServiceReply | 'fail' | ((url: string) => ServiceReply | 'fail' | Promise<ServiceReply | 'fail'>)
+
+export interface NavCall {
+  kind: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'showTabBar' | 'hideTabBar'
+  route?: string
+  query?: QueryInput
+  value?: string | number
+}
+
+/**
+ * Screen deps for a unit test: a scripted service (first matching prefix answers), an in-memory store,
+ * recorded navigation and feedback. Run timers with vi.useFakeTimers(); the clock is the global one.
+ */
+export function fakeDeps(answers: Record<string, Answer> = {}) {
+  const requests: string[] = []
+  const directs: string[] = []
+  const toasts: string[] = []
+  const nav: NavCall[] = []
+  const loading = { shown: 0, hidden: 0, visible: false }
+  const confirms: string[] = []
+  let confirmAnswer = true
+  const texts = memoryTextStore()
+
+  async function answer(url: string): Promise<ServiceReply | 'fail'> {
+    const key = Object.keys(answers)
+      .filter((prefix) => url.startsWith(prefix))
+      .sort((a, b) => b.length - a.length)[0]
+    if (key === undefined) return { ret: 1, msg: `no answer scripted for ${url}` }
+    const scripted = answers[key]
+    return typeof scripted === 'function' ? scripted(url) : scripted
+  }
+
+  const feedback = {
+    showLoading() {
+      loading.shown++
+      loading.visible = true
+    },
+    hideLoading() {
+      if (loading.visible) loading.hidden++
+      loading.visible = false
+    },
+    toast(message: string) {
+      loading.visible = false
+      toasts.push(message)
+    },
+    async confirm(message: string) {
+      confirms.push(message)
+      return confirmAnswer
+    },
+  }
+
+  const record =
+    (kind: NavCall['kind']) =>
+    (route?: string, query?: QueryInput): void =>
+      void nav.push({ kind, route, query })
+  const navigation: Nav = {
+    push: record('push'),
+    replace: record('replace'),
+    relaunch: record('relaunch'),
+    switchTab: (route) => void nav.push({ kind: 'switchTab', route }),
+    back: (delta = 1) => void nav.push({ kind: 'back', value: delta }),
+    setTitle: (title) => void nav.push({ kind: 'setTitle', value: title }),
+    showTabBar: () => void nav.push({ kind: 'showTabBar' }),
+    hideTabBar: () => void nav.push({ kind: 'hideTabBar' }),
+  }
+
+  const storage = createKeyValueStore(texts, new Set([StorageKeys.userInfo]), createCredentialStore(texts, memoryKeyHolder()))
+
+  const deps: ScreenDeps = {
+    request: async <R extends ServiceReply>({ url }: { url: string }): Promise<Reply<R>> => {
+      requests.push(url)
+      const reply = await answer(url)
+      if (reply === 'fail') {
+        feedback.hideLoading()
+        feedback.toast(NETWORK_FAILURE_TEXT)
+        return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } as unknown as R }
+      }
+      return { data: reply as R }
+    },
+    direct: async <R extends ServiceReply>(url: string): Promise<Reply<R>> => {
+      directs.push(url)
+      const reply = await answer(url)
+      if (reply === 'fail') throw new Error('transport failure')
+      return { data: reply as R }
+    },
+    upload: async () => ({ ok: true, address: '/uploads/test.jpg' }),
+    config: DEFAULT_CONFIG,
+    storage,
+    feedback,
+    clock: systemClock,
+    system: { platform: 'other', windowHeight: 812, statusBarHeight: 0 },
+    nav: navigation,
+  }
+
+  return {
+    deps,
+    answers,
+    requests,
+    directs,
+    toasts,
+    nav,
+    loading,
+    confirms,
+    texts,
+    setConfirm(value: boolean) {
+      confirmAnswer = value
+    },
+    /** Signs a user in on the fake device. */
+    signIn(username = '骑士 A&B', password = 'secret-1') {
+      return storage.set(StorageKeys.userInfo, { username, password, mobile: '13800000000' })
+    },
+  }
+}
+
+/** Lets every pending promise continuation run (replies, storage reads). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
+}
+
+/** A page of a paged list. */
+export function page<Row>(list: Row[], totalnum: number, maxperpage = 10) {
+  return { ret: 0, msg: '', list, totalnum, maxperpage }
+}

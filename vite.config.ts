@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { fileURLToPath } from 'node:url'
+
+const DESIGN_WIDTH = 375
+const SERVICE_PORT = Number(process.env.PORT ?? 8080)
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@wire': fileURLToPath(new URL('./wire', import.meta.url)),
+    },
+  },
+  css: {
+    postcss: {
+      plugins: [pxToViewport({ viewportWidth: DESIGN_WIDTH, unitPrecision: 4, minPixelValue: 1, selectorBlackList: ['no-vw'] })],
+    },
+  },
+  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  // The dev server forwards every service root to a running embedded service (npm run serve).
+  server: {
+    proxy: Object.fromEntries(
+      ['/main', '/aux', '/upload', '/uploads', '/hits', '/hits2', '/rules', '/media', '/config.json', '/oauth'].map((root) => [
+        root,
+        `http://127.0.0.1:${SERVICE_PORT}`,
+      ]),
+    ),
+  },
+})

@@ -1,0 +1,14 @@
+/**
+ * The runtime configuration the client reads from /config.json: where the service roots are, so one
+ * build can point at any deployment.
+ */
+export interface RuntimeConfig {
+  mainServiceRoot: string
+  auxServiceRoot: string
+  uploadUrl: string
+  hitCounterUrl: string
+  modelHitCounterUrl: string
+  rulesSiteRoot: string
+  /** The second dot-separated label of the service's own web site address (own-site article links). */
+  ownSiteLabel: string
+}

@@ -1,0 +1,110 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { DEFAULT_CONFIG, type ServiceConfig } from './config'
+import { openDatabase, type Db } from './db/database'
+import { mountScripts, UNKNOWN_REQUEST } from './http/dispatch'
+import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
+import { redactUrl } from './http/redact'
+import { registerUploads, UPLOAD_PATH, UPLOADS_ROOT } from './http/upload'
+import { parseLegacyQuery } from './legacy-query'
+import { registerMedia } from './media/routes'
+import { createRepositories, type Repositories } from './repository'
+import { AREAS } from './routes'
+import { MOUNTS, ScriptRegistry, type HandlerContext } from './routes/registry'
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string
+  uploadsDir: string
+  /** The built client to serve; unknown GET paths outside the service fall back to its index.html. */
+  clientDir?: string
+  /** Fixes every verification code; for tests only. */
+  fixedCode?: string
+  logger?: boolean
+  config?: ServiceConfig
+  /** Runs once the schema is in place and before the first request, e.g. to seed. */
+  prepare?: (db: Db) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    repos: Repositories
+  }
+}
+
+/** Paths whose answers are service envelopes, never pages or 404s. */
+const SERVICE_PREFIXES = [...Object.values(MOUNTS), UPLOAD_PATH].map((p) => p + '/')
+
+function isServicePath(url: string): boolean {
+  const path = url.split('?')[0]
+  return SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix) || path + '/' === prefix)
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const config = options.config ?? DEFAULT_CONFIG
+  const app = Fastify({
+    logger: options.logger
+      ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } }
+      : false,
+    routerOptions: {
+      // Values are written with the legacy escape; the standard decoder would misread them.
+      querystringParser: (raw: string) => {
+        const query: Record<string, string> = {}
+        for (const [name, value] of parseLegacyQuery(raw)) if (!Object.hasOwn(query, name)) query[name] = value
+        return query
+      },
+    },
+  })
+
+  const db = openDatabase(options.dbPath)
+  options.prepare?.(db)
+  const repos = createRepositories(db)
+  app.decorate('db', db)
+  app.decorate('repos', repos)
+  app.addHook('onClose', async () => db.close())
+
+  const context: HandlerContext = {
+    db,
+    repos,
+    config,
+    fixedCode: options.fixedCode,
+    requireUser(q) {
+      const account = repos.accounts.authenticate(q.text('username'), q.raw('password') ?? '')
+      if (!account) throw new NotSignedIn()
+      return account
+    },
+    log: app.log,
+  }
+  const registry = new ScriptRegistry()
+  for (const area of AREAS) area(registry)
+  mountScripts(app, registry, context)
+
+  app.get('/config.json', async (_request, reply) => reply.header('cache-control', 'no-cache').send(config))
+  registerMedia(app, repos.media)
+  await registerUploads(app, options.uploadsDir)
+
+  const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined
+  if (clientDir) await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: ['index.html'] })
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isServicePath(request.url)) return reply.code(200).header('cache-control', 'no-store').send(UNKNOWN_REQUEST)
+    const wantsPage = request.method === 'GET' && !request.url.startsWith(UPLOADS_ROOT + '/')
+    if (clientDir && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  app.setErrorHandler(async (error, request, reply) => {
+    if (isServicePath(request.url)) {
+      request.log.error({ err: error }, 'service request failed')
+      return reply.code(200).send({ ret: REFUSED, msg: MSG_BUSY })
+    }
+    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    return reply.code(status >= 400 && status < 600 ? status : 500).send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' })
+  })
+
+  return app
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceReply } from '../../wire'
+import { rawQueryOf } from '../legacy-query'
+import { MOUNTS, type HandlerContext, type Script, type ScriptRegistry } from '../routes/registry'
+import { MSG_BUSY, MSG_UNKNOWN_REQUEST, REFUSED, Refusal } from './errors'
+import { QueryReader } from './query-reader'
+
+export const UNKNOWN_REQUEST: ServiceReply = { ret: REFUSED, msg: MSG_UNKNOWN_REQUEST }
+
+/**
+ * Mounts every registered script as a GET route. Whatever a handler does, the answer is an envelope
+ * with HTTP 200: refusals carry their own sentence, anything else is logged and answered generically.
+ */
+export function mountScripts(app: FastifyInstance, registry: ScriptRegistry, context: HandlerContext): void {
+  for (const script of registry.all()) {
+    app.get(MOUNTS[script.root] + script.path, async (request, reply) => {
+      reply.header('cache-control', 'no-store')
+      const q = new QueryReader(rawQueryOf(request.raw.url ?? ''))
+      return answer(script, q, { ...context, log: request.log })
+    })
+  }
+}
+
+async function answer(script: Script, q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const method = q.raw(script.selector) ?? ''
+  const handler = script.methods.get(method)
+  if (!handler) return UNKNOWN_REQUEST
+  try {
+    return await handler(q, ctx)
+  } catch (error) {
+    if (error instanceof Refusal) return { ret: error.ret, msg: error.message }
+    // The query is not logged: it may carry the user's session secret.
+    ctx.log.error({ err: error, script: MOUNTS[script.root] + script.path, method }, 'service handler failed')
+    return { ret: REFUSED, msg: MSG_BUSY }
+  }
+}

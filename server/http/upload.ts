@@ -1,0 +1,104 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { createReadStream } from 'node:fs'
+import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { ServiceReply } from '../../wire'
+import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
+import { REFUSED } from './errors'
+
+export const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
+export const UPLOADS_ROOT = '/uploads'
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
+const FILE_FIELD = 'files'
+const NAME_BYTES = 16
+/** The client sends no form fields; a few stray ones are read past, not refused. */
+const MAX_FORM_FIELDS = 10
+/** Stored names are exactly what the service generates; anything else is not one of ours. */
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const ONE_YEAR_SECONDS = 31_536_000
+
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的图片',
+  notImage: '只能上传PNG、JPEG、GIF或WebP格式的图片',
+  tooLarge: '图片不能超过8MB',
+  failed: '上传失败，请稍后再试',
+} as const
+
+function refuse(msg: string): ServiceReply {
+  return { ret: REFUSED, msg }
+}
+
+/**
+ * The picture upload: one multipart file part "files", checked by content and size, stored under a
+ * random name. It is written to a hidden temporary file first and renamed into place, so a picture is
+ * never served half-written. Stored pictures are served read-only under /uploads/<name>.
+ */
+export async function registerUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
+  await mkdir(uploadsDir, { recursive: true })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FORM_FIELDS } })
+
+  app.post(UPLOAD_PATH, async (request): Promise<ServiceReply> => {
+    if (!request.isMultipart()) return refuse(UPLOAD_MSG.noFile)
+    let bytes: Buffer | undefined
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname !== FILE_FIELD || bytes !== undefined) {
+          part.file.resume()
+          continue
+        }
+        bytes = await part.toBuffer()
+      }
+    } catch (error) {
+      if (error instanceof app.multipartErrors.RequestFileTooLargeError) return refuse(UPLOAD_MSG.tooLarge)
+      if (error instanceof app.multipartErrors.FilesLimitError) return refuse(UPLOAD_MSG.noFile)
+      request.log.warn({ err: error }, 'upload could not be read')
+      return refuse(UPLOAD_MSG.failed)
+    }
+    if (bytes === undefined || bytes.length === 0) return refuse(UPLOAD_MSG.noFile)
+    const kind = detectImage(bytes)
+    if (kind === undefined) return refuse(UPLOAD_MSG.notImage)
+    try {
+      const name = await store(uploadsDir, bytes, kind)
+      return { ret: 0, msg: `${UPLOADS_ROOT}/${name}` }
+    } catch (error) {
+      request.log.error({ err: error }, 'upload could not be stored')
+      return refuse(UPLOAD_MSG.failed)
+    }
+  })
+
+  app.get<{ Params: { name: string } }>(`${UPLOADS_ROOT}/:name`, async (request, reply) => {
+    const { name } = request.params
+    const match = STORED_NAME.exec(name)
+    const path = join(uploadsDir, name)
+    if (!match || !(await isFile(path))) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .type(CONTENT_TYPES[match[1] as ImageKind])
+      .header('cache-control', `public, max-age=${ONE_YEAR_SECONDS}, immutable`)
+      .header('x-content-type-options', 'nosniff')
+      .send(createReadStream(path))
+  })
+}
+
+async function store(dir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
+  const name = `${randomBytes(NAME_BYTES).toString('hex')}.${kind}`
+  const temp = join(dir, `.${name}.tmp`)
+  try {
+    await writeFile(temp, bytes, { flag: 'wx' })
+    await rename(temp, join(dir, name))
+  } catch (error) {
+    await unlink(temp).catch(() => undefined)
+    throw error
+  }
+  return name
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile()
+  } catch {
+    return false
+  }
+}

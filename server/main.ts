@@ -1,0 +1,40 @@
+import { resolve } from 'node:path'
+import { buildApp } from './app'
+import { loadConfig } from './config'
+import { isIsoDay } from './db/days'
+import { seedCatalogue } from './db/seed'
+
+const DEFAULT_PORT = 8080
+
+function catalogueToday(): string {
+  const fixed = process.env.CORVANA_TODAY
+  if (fixed !== undefined && fixed !== '') {
+    if (!isIsoDay(fixed)) throw new Error(`CORVANA_TODAY must be a day like 2025-06-01, not "${fixed}"`)
+    return fixed
+  }
+  // Only read on the first start: the seed stores it, and every later start keeps the stored day.
+  return new Date().toISOString().slice(0, 10)
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? DEFAULT_PORT)
+  const host = process.env.HOST ?? '127.0.0.1'
+  const app = await buildApp({
+    dbPath: resolve(process.env.CORVANA_DB ?? 'data/corvana.db'),
+    uploadsDir: resolve(process.env.CORVANA_UPLOADS ?? 'server/uploads'),
+    clientDir: resolve('dist'),
+    fixedCode: process.env.CORVANA_FIXED_CODE || undefined,
+    logger: process.env.CORVANA_LOG === '1',
+    config: loadConfig(process.env.CORVANA_CONFIG_JSON),
+    prepare: (db) => {
+      if (seedCatalogue(db, { today: catalogueToday() })) console.log('Seeded the fictional catalogue.')
+    },
+  })
+  await app.listen({ port, host })
+  console.log(`Corvana is running at http://localhost:${port}/`)
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,139 @@
+/**
+ * Deterministic pictures for the fictional catalogue. Each picture is a pure function of its inputs,
+ * so a given address always serves the same bytes and can be cached for good.
+ */
+
+const GOLDEN_ANGLE = 137.508
+const FULL_TURN = 360
+
+/** A hue spread evenly over neighbouring ids, so adjacent rows never share a colour. */
+export function hueOf(id: number, salt = 0): number {
+  return Math.round((id * GOLDEN_ANGLE + salt) % FULL_TURN)
+}
+
+export function escapeXml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;')
+}
+
+/** Up to two capitals from a Latin name: "Aldora Corse" → "AC", "Brevik" → "BR". */
+export function initialsOf(latin: string): string {
+  const words = latin.split(/\s+/).filter((w) => w !== '')
+  if (words.length >= 2) return (words[0][0] + words[1][0]).toUpperCase()
+  return (words[0] ?? '?').slice(0, 2).toUpperCase()
+}
+
+const FONT = "font-family=\"'Helvetica Neue',Arial,'PingFang SC','Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif\""
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+/** A square logo mark: a ring and the brand's initials. */
+export function brandLogo(latin: string, hue: number): string {
+  const SIZE = 200
+  return svg(
+    SIZE,
+    SIZE,
+    `<rect width="200" height="200" rx="36" fill="hsl(${hue},45%,94%)"/>` +
+      `<circle cx="100" cy="100" r="72" fill="hsl(${hue},60%,42%)"/>` +
+      `<circle cx="100" cy="100" r="60" fill="none" stroke="#fff" stroke-width="4" opacity=".7"/>` +
+      `<text x="100" y="118" text-anchor="middle" font-size="54" font-weight="700" fill="#fff" ${FONT}>${escapeXml(initialsOf(latin))}</text>`,
+  )
+}
+
+/** A 3:2 picture: a stylised motorcycle on a tinted ground, with the model's name. */
+export function modelPicture(label: string, hue: number): string {
+  const WIDTH = 600
+  const HEIGHT = 400
+  const body = `hsl(${hue},65%,45%)`
+  const dark = `hsl(${hue},30%,18%)`
+  return svg(
+    WIDTH,
+    HEIGHT,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},50%,96%)"/>` +
+      `<stop offset="1" stop-color="hsl(${hue},40%,84%)"/></linearGradient></defs>` +
+      `<rect width="600" height="400" fill="url(#g)"/>` +
+      `<ellipse cx="300" cy="318" rx="230" ry="14" fill="${dark}" opacity=".15"/>` +
+      // wheels
+      `<circle cx="165" cy="262" r="58" fill="none" stroke="${dark}" stroke-width="16"/>` +
+      `<circle cx="440" cy="262" r="58" fill="none" stroke="${dark}" stroke-width="16"/>` +
+      `<circle cx="165" cy="262" r="10" fill="${dark}"/><circle cx="440" cy="262" r="10" fill="${dark}"/>` +
+      // frame, tank and seat
+      `<path d="M165 262 L250 190 L350 200 L440 262" fill="none" stroke="${dark}" stroke-width="10" stroke-linejoin="round"/>` +
+      `<path d="M215 175 Q250 130 330 140 L390 150 Q405 168 385 185 L250 195 Z" fill="${body}"/>` +
+      `<path d="M330 142 L420 150 Q432 160 418 168 L345 165 Z" fill="${dark}"/>` +
+      // fork, bars and headlight
+      `<path d="M440 262 L395 140" stroke="${dark}" stroke-width="10" stroke-linecap="round"/>` +
+      `<path d="M380 128 L420 118" stroke="${dark}" stroke-width="8" stroke-linecap="round"/>` +
+      `<circle cx="428" cy="160" r="12" fill="#fff" stroke="${dark}" stroke-width="4"/>` +
+      `<text x="300" y="370" text-anchor="middle" font-size="28" font-weight="600" fill="${dark}" ${FONT}>${escapeXml(label)}</text>`,
+  )
+}
+
+export type BannerShape = 'slide' | 'portrait' | 'strip'
+
+const BANNER_SIZES: Readonly<Record<BannerShape, readonly [number, number]>> = {
+  slide: [750, 375],
+  portrait: [600, 800],
+  strip: [750, 250],
+}
+
+/** A promotion or slide picture: bands of colour and the promoted title. */
+export function banner(title: string, hue: number, shape: BannerShape): string {
+  const [width, height] = BANNER_SIZES[shape]
+  const fontSize = Math.round(Math.min(width, height) / 9)
+  const lines = wrap(title, Math.max(6, Math.floor((width * 0.8) / fontSize)))
+  const firstLine = height / 2 - ((lines.length - 1) * fontSize * 1.3) / 2
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="${width / 2}" y="${Math.round(firstLine + i * fontSize * 1.3)}" text-anchor="middle" font-size="${fontSize}" ` +
+        `font-weight="700" fill="#fff" ${FONT}>${escapeXml(line)}</text>`,
+    )
+    .join('')
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="hsl(${hue},60%,40%)"/>` +
+      `<path d="M0 ${height} L${width * 0.55} 0 L${width} 0 L${width} ${height} Z" fill="hsl(${(hue + 30) % FULL_TURN},65%,50%)" opacity=".6"/>` +
+      `<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${Math.min(width, height) / 5}" fill="#fff" opacity=".12"/>` +
+      text,
+  )
+}
+
+/** An article picture: a road through hills under a tinted sky. */
+export function articlePicture(hue: number): string {
+  return svg(
+    600,
+    400,
+    `<rect width="600" height="400" fill="hsl(${hue},55%,85%)"/>` +
+      `<circle cx="470" cy="90" r="46" fill="hsl(${(hue + 40) % FULL_TURN},80%,70%)"/>` +
+      `<path d="M0 260 Q150 170 300 240 T600 220 V400 H0 Z" fill="hsl(${hue},35%,55%)"/>` +
+      `<path d="M0 320 Q200 250 400 300 T600 290 V400 H0 Z" fill="hsl(${hue},30%,40%)"/>` +
+      `<path d="M260 400 Q300 320 330 290" stroke="#f4f4f4" stroke-width="26" fill="none"/>`,
+  )
+}
+
+/** A round avatar with the person's first character. */
+export function avatar(name: string, hue: number): string {
+  const first = Array.from(name)[0] ?? '?'
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="60" fill="hsl(${hue},50%,55%)"/>` +
+      `<text x="60" y="78" text-anchor="middle" font-size="52" fill="#fff" ${FONT}>${escapeXml(first)}</text>`,
+  )
+}
+
+function wrap(text: string, perLine: number): string[] {
+  const chars = Array.from(text)
+  const lines: string[] = []
+  const MAX_LINES = 3
+  for (let i = 0; i < chars.length && lines.length < MAX_LINES; i += perLine) lines.push(chars.slice(i, i + perLine).join(''))
+  return lines
+}

@@ -1,0 +1,26 @@
+import type { Db } from '../db/database'
+import { createAccountRepository, type AccountRepository } from './accounts'
+import { createMetaRepository, type MetaRepository } from './meta'
+import { createPromotionRepository, type PromotionRepository } from './promotions'
+import { createRankingRepository, type RankingRepository } from './rankings'
+import { createMediaRepository, type MediaRepository } from './media'
+
+/** Every repository, built once per database. Add one line per new repository. */
+export interface Repositories {
+  meta: MetaRepository
+  accounts: AccountRepository
+  rankings: RankingRepository
+  promotions: PromotionRepository
+  media: MediaRepository
+}
+
+export function createRepositories(db: Db): Repositories {
+  const meta = createMetaRepository(db)
+  return {
+    meta,
+    accounts: createAccountRepository(db),
+    rankings: createRankingRepository(db, meta),
+    promotions: createPromotionRepository(db),
+    media: createMediaRepository(db),
+  }
+}

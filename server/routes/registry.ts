@@ -1,0 +1,90 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { ServiceReply } from '../../wire'
+import type { Db } from '../db/database'
+import type { QueryReader } from '../http/query-reader'
+import type { Account } from '../repository/accounts'
+import type { Repositories } from '../repository'
+import type { ServiceConfig } from '../config'
+
+/** What every handler can reach besides its query. */
+export interface HandlerContext {
+  db: Db
+  repos: Repositories
+  config: ServiceConfig
+  /** When set, every verification code is this one (tests only, CORVANA_FIXED_CODE). */
+  fixedCode: string | undefined
+  /** The signed-in account named by the query's `username` and `password`; refuses with "请先登录". */
+  requireUser(q: QueryReader): Account
+  log: FastifyBaseLogger
+}
+
+export type Handler = (q: QueryReader, ctx: HandlerContext) => ServiceReply | Promise<ServiceReply>
+
+/** Handlers of one script by the value of its selector (`method`); '' answers a query without one. */
+export type Methods = Readonly<Record<string, Handler>>
+
+/** The local mount points of the service roots; /config.json tells the client where they are. */
+export const MOUNTS = {
+  main: '/main',
+  aux: '/aux',
+  hits: '/hits',
+  hits2: '/hits2',
+} as const
+
+export type Root = keyof typeof MOUNTS
+
+export interface ScriptOptions {
+  /** The query name that selects the handler; `method` unless the script uses another. */
+  selector?: string
+}
+
+export interface Script {
+  root: Root
+  path: string
+  selector: string
+  methods: Map<string, Handler>
+}
+
+const DEFAULT_SELECTOR = 'method'
+const SCRIPT_PATH = /^\/[\w./-]+$/
+
+/**
+ * Scripts by root and path. Several areas may contribute methods to one script (one script serves
+ * sign-in, personal data and cancellation), so contributions are merged; a method claimed twice is a
+ * programming error and stops the start.
+ */
+export class ScriptRegistry {
+  private readonly scripts = new Map<string, Script>()
+
+  main(path: string, methods: Methods, options?: ScriptOptions): void {
+    this.add('main', path, methods, options)
+  }
+
+  aux(path: string, methods: Methods, options?: ScriptOptions): void {
+    this.add('aux', path, methods, options)
+  }
+
+  add(root: Root, path: string, methods: Methods, options: ScriptOptions = {}): void {
+    if (!SCRIPT_PATH.test(path) || path.includes('..')) throw new Error(`bad script path: ${path}`)
+    const key = `${root}:${path}`
+    const selector = options.selector ?? DEFAULT_SELECTOR
+    let script = this.scripts.get(key)
+    if (!script) {
+      script = { root, path, selector, methods: new Map() }
+      this.scripts.set(key, script)
+    } else if (script.selector !== selector) {
+      throw new Error(`${MOUNTS[root]}${path} is selected by "${script.selector}", not "${selector}"`)
+    }
+    for (const [method, handler] of Object.entries(methods)) {
+      if (script.methods.has(method)) throw new Error(`${MOUNTS[root]}${path} method "${method}" is registered twice`)
+      script.methods.set(method, handler)
+    }
+  }
+
+  all(): Script[] {
+    return [...this.scripts.values()]
+  }
+}
+
+/** An area module: contributes the scripts of one area of the app. */
+export type AreaModule = (scripts: ScriptRegistry) => void

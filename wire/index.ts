@@ -1,0 +1,7 @@
+export * from './envelope'
+export * from './ranking'
+export * from './promotion'
+export * from './user'
+export * from './config'
+export * from './config'
+export * from './hits'

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { getReply, seededApp } from './test-support'
+
+let app: FastifyInstance
+const clientDir = mkdtempSync(join(tmpdir(), 'corvana-client-'))
+beforeAll(async () => {
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Corvana</title>')
+  writeFileSync(join(clientDir, 'app.js'), 'console.log(1)')
+  app = await seededApp({ clientDir })
+})
+afterAll(async () => {
+  await app.close()
+})
+
+describe('the service', () => {
+  it('tells the client its roots', async () => {
+    expect((await app.inject('/config.json')).json()).toEqual({
+      mainServiceRoot: '/main',
+      auxServiceRoot: '/aux',
+      uploadUrl: '/upload/app/uploadwx.ashx',
+      hitCounterUrl: '/hits/GetHits.shtml',
+      modelHitCounterUrl: '/hits2/GetHits.shtml',
+      rulesSiteRoot: '/rules',
+      ownSiteLabel: 'corvana',
+    })
+  })
+
+  it.each([['/main/nosuch.shtml'], ['/aux/nosuch.shtml?method=x'], ['/main/motortop.shtml?method=nosuch'], ['/main']])(
+    'answers %s with "未知的请求" and HTTP 200',
+    async (url) => {
+      expect(await getReply(app, url)).toEqual({ ret: 1, msg: '未知的请求' })
+    },
+  )
+
+  it('serves the built client, falling back to index.html for screen paths', async () => {
+    expect((await app.inject('/app.js')).body).toBe('console.log(1)')
+    for (const url of ['/', '/pages/ranking/ranking?index=1']) {
+      const page = await app.inject(url)
+      expect(page.statusCode).toBe(200)
+      expect(page.body).toContain('<title>Corvana</title>')
+    }
+  })
+})
+
+describe('generated pictures', () => {
+  it.each([
+    ['/media/brand/1.svg'],
+    ['/media/model/1.svg'],
+    ['/media/promo/1.svg'],
+    ['/media/avatar/1.svg'],
+    ['/media/article/1-2.svg'],
+  ])('%s is a cacheable SVG, the same every time', async (url) => {
+    const first = await app.inject(url)
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toContain('image/svg+xml')
+    expect(first.headers['cache-control']).toMatch(/max-age=\d+/)
+    expect(first.body).toMatch(/^<svg [^>]*viewBox=/)
+    expect((await app.inject(url)).body).toBe(first.body)
+    const revalidated = await app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(revalidated.statusCode).toBe(304)
+  })
+
+  it('draws models in 3:2 and brands square', async () => {
+    expect((await app.inject('/media/model/3.svg')).body).toContain('viewBox="0 0 600 400"')
+    expect((await app.inject('/media/brand/3.svg')).body).toContain('viewBox="0 0 200 200"')
+  })
+
+  it.each([['/media/model/99999.svg'], ['/media/brand/abc.svg'], ['/media/nosuch/1.svg'], ['/media/constructor/1.svg']])(
+    '%s is not found',
+    async (url) => {
+      expect((await app.inject(url)).statusCode).toBe(404)
+    },
+  )
+})

@@ -1,0 +1,91 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { Writable } from 'node:stream'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db/database'
+import { createRepositories } from '../repository'
+import { DEFAULT_CONFIG } from '../config'
+import { ScriptRegistry, type HandlerContext } from '../routes/registry'
+import { mountScripts } from './dispatch'
+import { BadInput, NotSignedIn } from './errors'
+
+const apps: FastifyInstance[] = []
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => app.close()))
+})
+
+async function serve(register: (scripts: ScriptRegistry) => void) {
+  const db = openDatabase(':memory:')
+  const repos = createRepositories(db)
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString())
+      done()
+    },
+  })
+  const app = Fastify({ logger: { level: 'error', stream } })
+  const context: HandlerContext = {
+    db,
+    repos,
+    config: DEFAULT_CONFIG,
+    fixedCode: undefined,
+    requireUser: () => {
+      throw new NotSignedIn()
+    },
+    log: app.log,
+  }
+  const scripts = new ScriptRegistry()
+  register(scripts)
+  mountScripts(app, scripts, context)
+  apps.push(app)
+  return { app, lines }
+}
+
+describe('script dispatch', () => {
+  it('selects the handler by method, with "" for a query without one, merging contributions of two areas', async () => {
+    const { app } = await serve((scripts) => {
+      scripts.main('/userajaxxcx.shtml', { '': () => ({ ret: 0, msg: 'none' }), getverfic: () => ({ ret: 0, msg: 'code' }) })
+      scripts.main('/userajaxxcx.shtml', { savezhzx: (q) => ({ ret: 0, msg: q.text('zxyy') }) })
+    })
+    const get = async (url: string) => (await app.inject(url)).json()
+    expect(await get('/main/userajaxxcx.shtml')).toEqual({ ret: 0, msg: 'none' })
+    expect(await get('/main/userajaxxcx.shtml?method=getverfic&phones=1')).toEqual({ ret: 0, msg: 'code' })
+    expect(await get('/main/userajaxxcx.shtml?method=savezhzx&zxyy=%u5176%u4ED6')).toEqual({ ret: 0, msg: '其他' })
+    expect(await get('/main/userajaxxcx.shtml?method=nope')).toEqual({ ret: 1, msg: '未知的请求' })
+  })
+
+  it('refuses a method claimed twice at registration', () => {
+    const scripts = new ScriptRegistry()
+    scripts.main('/a.shtml', { x: () => ({ ret: 0, msg: '' }) })
+    expect(() => scripts.main('/a.shtml', { x: () => ({ ret: 0, msg: '' }) })).toThrow(/registered twice/)
+  })
+
+  it('answers refusals with their sentence and faults with a generic one, always HTTP 200, logging no query', async () => {
+    const { app, lines } = await serve((scripts) => {
+      scripts.main('/t.shtml', {
+        bad: () => {
+          throw new BadInput('页码不正确')
+        },
+        user: (q, ctx) => ({ ret: 0, msg: ctx.requireUser(q).username }),
+        boom: () => {
+          throw new Error('disk on fire')
+        },
+        late: async () => Promise.reject(new Error('later')),
+      })
+    })
+    const cases: Array<[string, { ret: number; msg: string }]> = [
+      ['/main/t.shtml?method=bad', { ret: 1, msg: '页码不正确' }],
+      ['/main/t.shtml?method=user&username=a&password=secret123', { ret: 1, msg: '请先登录' }],
+      ['/main/t.shtml?method=boom&password=secret123', { ret: 1, msg: '服务繁忙，请稍后再试' }],
+      ['/main/t.shtml?method=late', { ret: 1, msg: '服务繁忙，请稍后再试' }],
+    ]
+    for (const [url, expected] of cases) {
+      const response = await app.inject(url)
+      expect(response.statusCode).toBe(200)
+      expect(response.json()).toEqual(expected)
+    }
+    expect(lines).toHaveLength(2)
+    expect(lines.join('')).toContain('disk on fire')
+    expect(lines.join('')).not.toContain('secret123')
+  })
+})

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seededApp } from '../test-support'
+import { MAX_UPLOAD_BYTES, UPLOAD_MSG, UPLOAD_PATH } from './upload'
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const tinyPng = Buffer.concat([PNG_SIGNATURE, Buffer.from('0000000d49484452', 'hex'), Buffer.alloc(32, 7)])
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(24)])
+
+let app: FastifyInstance
+const uploadsDir = mkdtempSync(join(tmpdir(), 'corvana-up-'))
+beforeAll(async () => {
+  app = await seededApp({ uploadsDir })
+})
+afterAll(async () => {
+  await app.close()
+})
+
+function multipart(field: string, filename: string, content: Buffer, type = 'image/png') {
+  const boundary = '----corvana-test-boundary'
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body }
+}
+
+async function upload(field: string, filename: string, content: Buffer) {
+  const response = await app.inject({ method: 'POST', url: UPLOAD_PATH, ...multipart(field, filename, content) })
+  expect(response.statusCode).toBe(200)
+  return response.json<{ ret: number; msg: string }>()
+}
+
+describe('picture upload', () => {
+  it.each([
+    ['a PNG', 'shot.png', tinyPng, 'png', 'image/png'],
+    ['a JPEG named .png', 'shot.png', jpeg, 'jpg', 'image/jpeg'],
+    ['a WebP', 'x', webp, 'webp', 'image/webp'],
+  ])('stores %s under a generated name and serves the same bytes', async (_case, name, bytes, ext, type) => {
+    const reply = await upload('files', name, bytes)
+    expect(reply.ret).toBe(0)
+    expect(reply.msg).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`))
+    const served = await app.inject(reply.msg)
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(type)
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it('gives every upload its own name and leaves no temporary file behind', async () => {
+    const a = await upload('files', 'a.png', tinyPng)
+    const b = await upload('files', 'a.png', tinyPng)
+    expect(a.msg).not.toBe(b.msg)
+    expect(readdirSync(uploadsDir).filter((f) => f.startsWith('.'))).toEqual([])
+  })
+
+  it.each([
+    ['a text file named .png', 'files', 'notes.png', Buffer.from('just some text, not a picture'), UPLOAD_MSG.notImage],
+    ['an SVG', 'files', 'x.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), UPLOAD_MSG.notImage],
+    ['an empty file', 'files', 'x.png', Buffer.alloc(0), UPLOAD_MSG.noFile],
+    ['a file in another field', 'picture', 'x.png', tinyPng, UPLOAD_MSG.noFile],
+    ['an oversized PNG', 'files', 'big.png', Buffer.concat([tinyPng, Buffer.alloc(MAX_UPLOAD_BYTES)]), UPLOAD_MSG.tooLarge],
+  ])('refuses %s', async (_case, field, name, bytes, msg) => {
+    const before = readdirSync(uploadsDir).length
+    expect(await upload(field, name, bytes)).toEqual({ ret: 1, msg })
+    expect(readdirSync(uploadsDir)).toHaveLength(before)
+  })
+
+  it('refuses a request that is not multipart', async () => {
+    const response = await app.inject({ method: 'POST', url: UPLOAD_PATH, payload: { files: 'x' } })
+    expect(response.json()).toEqual({ ret: 1, msg: UPLOAD_MSG.noFile })
+  })
+})
+
+describe('serving uploads', () => {
+  it.each([
+    ['/uploads/..%2Fapp.ts'],
+    ['/uploads/..%2F..%2Fpackage.json'],
+    ['/uploads/%2e%2e/%2e%2e/package.json'],
+    ['/uploads/../../package.json'],
+    ['/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['/uploads/.hidden.png.tmp'],
+  ])('does not serve %s', async (url) => {
+    const response = await app.inject(url)
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('"name"')
+  })
+})

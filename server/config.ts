@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import type { RuntimeConfig } from '../wire'
+import type { ServiceConfig } from '../wire'
 
-export type ServiceConfig = RuntimeConfig
+export type { ServiceConfig }
 
 export const DEFAULT_CONFIG: ServiceConfig = {
   mainServiceRoot: '/main',

@@ -2,7 +2,7 @@
  * The runtime configuration the client reads from /config.json: where the service roots are, so one
  * build can point at any deployment.
  */
-export interface RuntimeConfig {
+export interface ServiceConfig {
   mainServiceRoot: string
   auxServiceRoot: string
   uploadUrl: string

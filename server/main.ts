@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     logger: process.env.CORVANA_LOG === '1',
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
     prepare: (db) => {
-      if (seedCatalogue(db, { today: catalogueToday() })) console.log('Seeded the fictional catalogue.')
+      seedCatalogue(db, { today: catalogueToday() })
     },
   })
   await app.listen({ port, host })

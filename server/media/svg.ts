@@ -67,6 +67,12 @@ export function modelPicture(label: string, hue: number): string {
       `<path d="M165 262 L250 190 L350 200 L440 262" fill="none" stroke="${dark}" stroke-width="10" stroke-linejoin="round"/>` +
       `<path d="M215 175 Q250 130 330 140 L390 150 Q405 168 385 185 L250 195 Z" fill="${body}"/>` +
       `<path d="M330 142 L420 150 Q432 160 418 168 L345 165 Z" fill="${dark}"/>` +
+      // engine, exhaust and seat
+      `<rect x="240" y="196" width="92" height="62" rx="12" fill="${dark}"/>` +
+      `<rect x="252" y="208" width="40" height="10" rx="4" fill="${body}" opacity=".7"/>` +
+      `<path d="M300 258 Q360 282 410 236" fill="none" stroke="hsl(${hue},10%,60%)" stroke-width="9" stroke-linecap="round"/>` +
+      `<path d="M150 176 Q190 160 232 170 L228 186 L156 190 Z" fill="${dark}"/>` +
+      `<path d="M165 262 L200 200" stroke="${dark}" stroke-width="10" stroke-linecap="round"/>` +
       // fork, bars and headlight
       `<path d="M440 262 L395 140" stroke="${dark}" stroke-width="10" stroke-linecap="round"/>` +
       `<path d="M380 128 L420 118" stroke="${dark}" stroke-width="8" stroke-linecap="round"/>` +
@@ -130,10 +136,25 @@ export function avatar(name: string, hue: number): string {
   )
 }
 
+/** Breaks at blanks where it can, inside a word only when the word alone is too long. */
 function wrap(text: string, perLine: number): string[] {
-  const chars = Array.from(text)
-  const lines: string[] = []
   const MAX_LINES = 3
-  for (let i = 0; i < chars.length && lines.length < MAX_LINES; i += perLine) lines.push(chars.slice(i, i + perLine).join(''))
-  return lines
+  const lines: string[] = []
+  let line = ''
+  for (const word of text.split(' ')) {
+    const candidate = line === '' ? word : `${line} ${word}`
+    if (Array.from(candidate).length <= perLine) {
+      line = candidate
+      continue
+    }
+    if (line !== '') lines.push(line)
+    let rest = Array.from(word)
+    while (rest.length > perLine) {
+      lines.push(rest.slice(0, perLine).join(''))
+      rest = rest.slice(perLine)
+    }
+    line = rest.join('')
+  }
+  if (line !== '') lines.push(line)
+  return lines.slice(0, MAX_LINES)
 }

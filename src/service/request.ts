@@ -1,6 +1,6 @@
 import type { ServiceReply } from '@wire/envelope'
 import type { ServiceConfig } from '@wire/config'
-import type { Http } from '@/platform/http'
+import { TransportError, type Http } from '@/platform/http'
 import type { Feedback } from '@/platform/feedback'
 
 /** What every call completes with: the parsed envelope under `data`. */
@@ -31,9 +31,10 @@ export const NETWORK_FAILURE_TEXT = '网络连接失败，请稍后重试'
 /** The `ret` of the reply myRequest completes with when no answer came; no service sends it. */
 export const TRANSPORT_FAILURE_RET = -1
 
+/** A body without the envelope is as useless as no body: it counts as a transport failure. */
 function asReply(body: unknown): ServiceReply {
   if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'ret' in body) return body as ServiceReply
-  return { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT }
+  throw new TransportError('reply is not a service envelope')
 }
 
 export function createDirectRequest(http: Http): DirectRequest {
@@ -71,9 +72,9 @@ export function createUpload(config: Pick<ServiceConfig, 'uploadUrl'>, http: Htt
     try {
       const reply = asReply(await http.postForJson(config.uploadUrl, form))
       if (isSuccess(reply) && typeof reply.msg === 'string' && reply.msg !== '') return { ok: true, address: reply.msg }
-      // A malformed reply is a failure that the user is not told about, like a lost connection.
-      return { ok: false, message: Number(reply.ret) === TRANSPORT_FAILURE_RET ? '' : String(reply.msg ?? '') }
+      return { ok: false, message: String(reply.msg ?? '') }
     } catch {
+      // A malformed reply is a failure that the user is not told about, like a lost connection.
       return { ok: false, message: '' }
     }
   }

@@ -4,12 +4,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath } from 'node:url'
+import { vantIconFontAsFile } from './build/vant-icon-font.ts'
 
 const DESIGN_WIDTH = 375
 const SERVICE_PORT = Number(process.env.PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/corvana-fonts', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -21,7 +26,21 @@ export default defineConfig({
       plugins: [pxToViewport({ viewportWidth: DESIGN_WIDTH, unitPrecision: 4, minPixelValue: 1, selectorBlackList: ['no-vw'] })],
     },
   },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    manifest: true,
+    rollupOptions: {
+      output: {
+        // The two sub-packages load as one chunk each, on first use.
+        manualChunks(id) {
+          if (id.includes('/src/myPackageA/')) return 'myPackageA'
+          if (id.includes('/src/guidePackage/')) return 'guidePackage'
+          return undefined
+        },
+      },
+    },
+  },
   // The dev server forwards every service root to a running embedded service (npm run serve).
   server: {
     proxy: Object.fromEntries(

@@ -47,8 +47,9 @@ test('the brand ranking switches period and going back restores the covered scre
   await expect(rows).toHaveCount(10)
   await scrollToEnd(page)
   await expect(rows).toHaveCount(20)
+  await topScreen(page).locator('.screen-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
   const name = (await rows.nth(12).locator('.name').textContent())!.trim()
-  await rows.nth(12).click()
+  await rows.nth(2).click()
   await expect(page).toHaveURL(/brand\/details\/details/)
   await expect(page.getByRole('tab')).toHaveCount(0)
 

@@ -30,6 +30,8 @@ export interface RankingRepository {
 /** The attention figure: article clicks, comments and shares. */
 const ATTENTION = 'COALESCE(SUM(a.clicks + a.comments + a.shares), 0)'
 const SEARCH_HEAT = 'COALESCE(SUM(a.searches), 0)'
+/** Every combination of type, class and window a user can pick is far fewer than this. */
+const MAX_CACHED_RANKINGS = 512
 
 export function createRankingRepository(db: Db, meta: MetaRepository): RankingRepository {
   const types = db.prepare<[], FilterOption>('SELECT name, position AS value FROM vehicle_types ORDER BY position')
@@ -49,26 +51,39 @@ export function createRankingRepository(db: Db, meta: MetaRepository): RankingRe
     type: string | null
     cc: number | null
   }
-  const modelPage = db.prepare<ScopeParams & { since: string; limit: number; offset: number }, RankRow>(`
+  const modelOrder = db.prepare<ScopeParams & { since: string }, RankRow>(`
     WITH scope AS (${scope})
     SELECT s.id AS id, s.title AS Title, s.photo_url AS PhotoUrl, ${ATTENTION} AS totalhits, ${SEARCH_HEAT} AS totalss
     FROM scope s
     LEFT JOIN model_attention_daily a ON a.model_id = s.id AND a.day > @since
     GROUP BY s.id
-    ORDER BY totalhits DESC, s.id ASC
-    LIMIT @limit OFFSET @offset`)
-  const modelCount = db.prepare<ScopeParams, { n: number }>(`WITH scope AS (${scope}) SELECT COUNT(*) AS n FROM scope`)
+    ORDER BY totalhits DESC, s.id ASC`)
 
-  const brandPage = db.prepare<{ since: string; limit: number; offset: number }, RankRow>(`
+  const brandOrder = db.prepare<{ since: string }, RankRow>(`
     SELECT b.id AS id, b.name AS Title, b.logo_url AS PhotoUrl, ${ATTENTION} AS totalhits, ${SEARCH_HEAT} AS totalss
     FROM brands b
     LEFT JOIN models m ON m.brand_id = b.id
     LEFT JOIN model_attention_daily a ON a.model_id = m.id AND a.day > @since
     WHERE b.parent_id IS NULL
     GROUP BY b.id
-    ORDER BY totalhits DESC, b.id ASC
-    LIMIT @limit OFFSET @offset`)
-  const brandCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM brands WHERE parent_id IS NULL')
+    ORDER BY totalhits DESC, b.id ASC`)
+
+  // Daily attention only changes when a new day is added, and each window starts on a day, so a whole
+  // ranking is summed once per window and its pages are slices of it.
+  const rankings = new Map<string, RankRow[]>()
+  const ranking = (key: string, compute: () => RankRow[]): RankRow[] => {
+    let rows = rankings.get(key)
+    if (!rows) {
+      if (rankings.size >= MAX_CACHED_RANKINGS) rankings.clear()
+      rows = compute()
+      rankings.set(key, rows)
+    }
+    return rows
+  }
+  const pageOf = (rows: RankRow[], page: number): RankPage => ({
+    rows: rows.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE),
+    total: rows.length,
+  })
 
   /** Days after `since` are inside the window; the empty text is before every day. */
   const sinceOf = (period: Period): string => (period.days === null ? '' : addDays(meta.today(), -period.days))
@@ -78,13 +93,12 @@ export function createRankingRepository(db: Db, meta: MetaRepository): RankingRe
     displacementClasses: () => displacements.all(),
     priceClasses: () => prices.all(),
     modelRanking({ typeName, displacementClass, period, page }) {
-      const filter = { type: typeName, cc: displacementClass }
-      const rows = modelPage.all({ ...filter, since: sinceOf(period), limit: PAGE_SIZE, offset: offsetOf(page) })
-      return { rows, total: modelCount.get(filter)?.n ?? 0 }
+      const params = { type: typeName, cc: displacementClass, since: sinceOf(period) }
+      return pageOf(ranking(`model|${JSON.stringify(params)}`, () => modelOrder.all(params)), page)
     },
     brandRanking(period, page) {
-      const rows = brandPage.all({ since: sinceOf(period), limit: PAGE_SIZE, offset: offsetOf(page) })
-      return { rows, total: brandCount.get()?.n ?? 0 }
+      const since = sinceOf(period)
+      return pageOf(ranking(`brand|${since}`, () => brandOrder.all({ since })), page)
     },
   }
 }

@@ -9,6 +9,7 @@ import { createKeyValueStore, webTextStore } from './platform/storage'
 import { createCredentialStore, indexedDbKeyHolder } from './platform/credentials'
 import { systemClock } from './platform/clock'
 import { readSystemInfo } from './platform/system'
+import { createFilePicker } from './platform/picker'
 import { loadConfig } from './service/config'
 import { createDirectRequest, createMyRequest, createUpload } from './service/request'
 import { StorageKeys } from './service/keys'
@@ -29,6 +30,7 @@ async function start() {
     feedback,
     clock: systemClock,
     system: readSystemInfo(),
+    picker: createFilePicker(),
   }
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)

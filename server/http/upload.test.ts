@@ -62,6 +62,7 @@ describe('picture upload', () => {
 
   it.each([
     ['a text file named .png', 'files', 'notes.png', Buffer.from('just some text, not a picture'), UPLOAD_MSG.notImage],
+    ['a text file named .jpg', 'files', 'notes.jpg', Buffer.from('just some text, not a picture'), UPLOAD_MSG.notImage],
     ['an SVG', 'files', 'x.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), UPLOAD_MSG.notImage],
     ['an empty file', 'files', 'x.png', Buffer.alloc(0), UPLOAD_MSG.noFile],
     ['a file in another field', 'picture', 'x.png', tinyPng, UPLOAD_MSG.noFile],

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '@/platform/storage'
 import type { Feedback } from '@/platform/feedback'
 import type { Clock } from '@/platform/clock'
 import type { SystemInfo } from '@/platform/system'
+import type { Picker } from '@/platform/picker'
 import type { QueryInput } from './route-url'
 import type { RouteQuery } from './stack'
 
@@ -33,6 +34,8 @@ export interface AppDeps {
   feedback: Feedback
   clock: Clock
   system: SystemInfo
+  /** Camera or album, as the phone would offer them. */
+  picker: Picker
 }
 
 export interface ScreenDeps extends AppDeps {

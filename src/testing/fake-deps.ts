@@ -6,6 +6,7 @@ import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
 import { createCredentialStore, memoryKeyHolder } from '@/platform/credentials'
 import { systemClock } from '@/platform/clock'
 import { StorageKeys } from '@/service/keys'
+import type { PickedPicture, PickOptions } from '@/platform/picker'
 import type { Nav, ScreenDeps } from '@/app/lifecycle'
 import type { QueryInput } from '@/app/route-url'
 
@@ -32,6 +33,8 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   const confirms: string[] = []
   let confirmAnswer = true
   const texts = memoryTextStore()
+  const picks: PickOptions[] = []
+  let picked: PickedPicture[] = [fakePicture('picked-1')]
 
   async function answer(url: string): Promise<ServiceReply | 'fail'> {
     const key = Object.keys(answers)
@@ -101,6 +104,12 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     feedback,
     clock: systemClock,
     system: { platform: 'other', windowHeight: 812, statusBarHeight: 0 },
+    picker: {
+      async pick(options = {}) {
+        picks.push(options)
+        return picked
+      },
+    },
     nav: navigation,
   }
 
@@ -114,6 +123,11 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     loading,
     confirms,
     texts,
+    picks,
+    /** What the next picks return; an empty list is a cancelled pick. */
+    setPicked(pictures: PickedPicture[]) {
+      picked = pictures
+    },
     setConfirm(value: boolean) {
       confirmAnswer = value
     },
@@ -122,6 +136,11 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
       return storage.set(StorageKeys.userInfo, { username, password, mobile: '13800000000' })
     },
   }
+}
+
+/** A picked picture with a recognisable local path. */
+export function fakePicture(name: string): PickedPicture {
+  return { file: new Blob([name], { type: 'image/jpeg' }), name: `${name}.jpg`, path: `blob:${name}` }
 }
 
 /** Lets every pending promise continuation run (replies, storage reads). */

@@ -1,9 +1,12 @@
 import { expect, type Page } from '@playwright/test'
 
-/** Collects uncaught page errors so each journey can assert that none happened. */
+/** Collects uncaught page errors and content-policy refusals, so each journey can assert that none happened. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text())
+  })
   return errors
 }
 

@@ -76,3 +76,18 @@ describe('generated pictures', () => {
     },
   )
 })
+
+describe('response headers', () => {
+  it('serves the app under a policy that runs no inline script', async () => {
+    const response = await app.inject('/')
+    const policy = String(response.headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
+    expect(policy).toContain("object-src 'none'")
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each(['/config.json', '/main/brandtop.shtml?sj=1&page=1', '/media/brand/1.svg'])('marks %s nosniff', async (url) => {
+    expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff')
+  })
+})

@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db/database'
 import { mountScripts, UNKNOWN_REQUEST } from './http/dispatch'
 import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
 import { redactUrl } from './http/redact'
+import { registerSecurityHeaders } from './http/security-headers'
 import { registerUploads, UPLOAD_PATH, UPLOADS_ROOT } from './http/upload'
 import { parseLegacyQuery } from './legacy-query'
 import { registerMedia } from './media/routes'
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('repos', repos)
   app.addHook('onClose', async () => db.close())
+  registerSecurityHeaders(app, config)
 
   const context: HandlerContext = {
     db,

@@ -36,6 +36,7 @@ export default defineConfig({
       CORVANA_DB: join(dataDir, 'corvana.db'),
       CORVANA_UPLOADS: join(dataDir, 'uploads'),
       CORVANA_FIXED_CODE: '246810',
+      CORVANA_CODE_RESEND_SECONDS: '0',
     },
   },
 })

@@ -11,6 +11,7 @@ import { registerSecurityHeaders } from './http/security-headers'
 import { registerUploads, UPLOAD_PATH, UPLOADS_ROOT } from './http/upload'
 import { parseLegacyQuery } from './legacy-query'
 import { registerMedia } from './media/routes'
+import { registerDevWechat } from './oauth/dev-wechat'
 import { createRepositories, type Repositories } from './repository'
 import { AREAS } from './routes'
 import { MOUNTS, ScriptRegistry, type HandlerContext } from './routes/registry'
@@ -23,6 +24,10 @@ export interface AppOptions {
   clientDir?: string
   /** Fixes every verification code; for tests only. */
   fixedCode?: string
+  /** A phone gets at most one code in this time; a minute unless a test asks for less. */
+  codeResendIntervalMs?: number
+  /** Where verification codes go; the console by default. */
+  deliverCode?: (phone: string, code: string) => void
   logger?: boolean
   config?: ServiceConfig
   /** Runs once the schema is in place and before the first request, e.g. to seed. */
@@ -34,6 +39,14 @@ declare module 'fastify' {
     db: Db
     repos: Repositories
   }
+}
+
+/** A phone gets at most one verification code a minute. */
+export const CODE_RESEND_INTERVAL_MS = 60_000
+
+/** There is no SMS gateway: the code goes to the service console, where the developer reads it. */
+function printCode(phone: string, code: string): void {
+  console.log(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`)
 }
 
 /** Paths whose answers are service envelopes, never pages or 404s. */
@@ -73,6 +86,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repos,
     config,
     fixedCode: options.fixedCode,
+    codeResendIntervalMs: options.codeResendIntervalMs ?? CODE_RESEND_INTERVAL_MS,
+    deliverCode: options.deliverCode ?? printCode,
     requireUser(q) {
       const account = repos.accounts.authenticate(q.text('username'), q.raw('password') ?? '')
       if (!account) throw new NotSignedIn()
@@ -86,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/config.json', async (_request, reply) => reply.header('cache-control', 'no-cache').send(config))
   registerMedia(app, repos.media)
+  registerDevWechat(app, repos.wechatGrants)
   await registerUploads(app, options.uploadsDir)
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined

@@ -16,6 +16,16 @@ function catalogueToday(): string {
   return new Date().toISOString().slice(0, 10)
 }
 
+/** Browser journeys sign the same phone in more than once a minute; they set this to 0. */
+function resendIntervalMs(): number | undefined {
+  const seconds = process.env.CORVANA_CODE_RESEND_SECONDS
+  if (seconds === undefined || seconds === '') return undefined
+  if (!/^\d+$/.test(seconds)) throw new Error(`CORVANA_CODE_RESEND_SECONDS must be a whole number, not "${seconds}"`)
+  return Number(seconds) * MS_PER_SECOND
+}
+
+const MS_PER_SECOND = 1000
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? DEFAULT_PORT)
   const host = process.env.HOST ?? '127.0.0.1'
@@ -24,6 +34,7 @@ async function main(): Promise<void> {
     uploadsDir: resolve(process.env.CORVANA_UPLOADS ?? 'server/uploads'),
     clientDir: resolve('dist'),
     fixedCode: process.env.CORVANA_FIXED_CODE || undefined,
+    codeResendIntervalMs: resendIntervalMs(),
     logger: process.env.CORVANA_LOG === '1',
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
     prepare: (db) => {

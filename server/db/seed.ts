@@ -47,8 +47,8 @@ export interface DemoAccount {
 
 /** Accounts for trying the app; they have no session until someone signs in with their phone. */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { username: 'demo_rider', realname: '演示车友', mobile: '19900000001', wechatUnionId: 'demo-wechat-unionid' },
-  { username: 'demo_guest', realname: '试驾新人', mobile: '19900000002', wechatUnionId: null },
+  { username: 'demo_rider', realname: '演示车友', mobile: '13900000001', wechatUnionId: 'demo-wechat-unionid' },
+  { username: 'demo_guest', realname: '试驾新人', mobile: '13900000002', wechatUnionId: null },
 ]
 
 export function isEmpty(db: Db): boolean {

@@ -29,6 +29,8 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     repos,
     config: DEFAULT_CONFIG,
     fixedCode: undefined,
+    codeResendIntervalMs: 0,
+    deliverCode: () => undefined,
     requireUser: () => {
       throw new NotSignedIn()
     },

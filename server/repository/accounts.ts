@@ -23,7 +23,20 @@ export interface AccountRepository {
   /** Ends every session of the account (sign-out everywhere, cancellation). */
   endSessions(userId: number): void
   byId(userId: number): Account | undefined
+  byMobile(mobile: string): Account | undefined
+  byUnionId(unionid: string): Account | undefined
+  /** Opens an account for a phone number (and the WeChat account it was bound from, if any). */
+  create(fields: { mobile: string; unionid?: string; now: string }): Account
+  /** Binds a WeChat account to an account that has none yet; answers false when it had one. */
+  bindUnionId(userId: number, unionid: string): boolean
 }
+
+/** User names of new accounts: a prefix and random letters, so no phone number shows in them. */
+const NEW_USERNAME_PREFIX = 'cv_'
+const NEW_USERNAME_BYTES = 6
+/** Digits of the phone number a new account's display name ends with. */
+const NAME_PHONE_DIGITS = 4
+const NEW_REALNAME_PREFIX = '车友'
 
 export function hashSecret(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest()
@@ -43,6 +56,15 @@ export function createAccountRepository(db: Db): AccountRepository {
   const pruneSessions = db.prepare<[number, number, number]>(`
     DELETE FROM sessions WHERE user_id = ? AND id NOT IN (
       SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`)
+  const byMobile = db.prepare<[string], Account>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE mobile = ? AND cancelled_at IS NULL`)
+  const byUnionId = db.prepare<[string], Account>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE wechat_unionid = ? AND cancelled_at IS NULL`,
+  )
+  const usernameTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+  const insertUser = db.prepare<[string, string, string, string | null, string]>(
+    'INSERT INTO users (username, realname, mobile, wechat_unionid, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const bindUnion = db.prepare<[string, number]>('UPDATE users SET wechat_unionid = ? WHERE id = ? AND wechat_unionid IS NULL')
   const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
   // Compared against when the user name is unknown, so both failures cost the same.
   const decoy = hashSecret(randomBytes(SESSION_SECRET_BYTES).toString('base64url'))
@@ -69,5 +91,16 @@ export function createAccountRepository(db: Db): AccountRepository {
     issueSession: (userId) => issue(userId),
     endSessions: (userId) => void deleteSessions.run(userId),
     byId: (userId) => byId.get(userId),
+    byMobile: (mobile) => byMobile.get(mobile),
+    byUnionId: (unionid) => byUnionId.get(unionid),
+    create: db.transaction(({ mobile, unionid, now }: { mobile: string; unionid?: string; now: string }): Account => {
+      let username: string
+      do username = NEW_USERNAME_PREFIX + randomBytes(NEW_USERNAME_BYTES).toString('hex')
+      while (usernameTaken.get(username))
+      const realname = NEW_REALNAME_PREFIX + mobile.slice(-NAME_PHONE_DIGITS)
+      const id = Number(insertUser.run(username, realname, mobile, unionid ?? null, now).lastInsertRowid)
+      return byId.get(id)!
+    }),
+    bindUnionId: (userId, unionid) => bindUnion.run(unionid, userId).changes === 1,
   }
 }

@@ -4,6 +4,9 @@ import { createMetaRepository, type MetaRepository } from './meta'
 import { createPromotionRepository, type PromotionRepository } from './promotions'
 import { createRankingRepository, type RankingRepository } from './rankings'
 import { createMediaRepository, type MediaRepository } from './media'
+import { createCodeRepository, type CodeRepository } from './codes'
+import { createWechatGrantRepository, type WechatGrantRepository } from './wechat'
+import { createProfileRepository, type ProfileRepository } from './profile'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -12,6 +15,9 @@ export interface Repositories {
   rankings: RankingRepository
   promotions: PromotionRepository
   media: MediaRepository
+  codes: CodeRepository
+  wechatGrants: WechatGrantRepository
+  profile: ProfileRepository
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -22,5 +28,8 @@ export function createRepositories(db: Db): Repositories {
     rankings: createRankingRepository(db, meta),
     promotions: createPromotionRepository(db),
     media: createMediaRepository(db),
+    codes: createCodeRepository(db),
+    wechatGrants: createWechatGrantRepository(db),
+    profile: createProfileRepository(db),
   }
 }

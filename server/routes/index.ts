@@ -2,10 +2,14 @@ import type { AreaModule } from './registry'
 import { registerHits } from './hits'
 import { registerPromotions } from './promotions'
 import { registerRankings } from './rankings'
+import { registerSignIn } from './signin'
+import { registerProfile } from './profile'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
   registerRankings,
   registerPromotions,
   registerHits,
+  registerSignIn,
+  registerProfile,
 ]

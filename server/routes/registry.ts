@@ -13,6 +13,10 @@ export interface HandlerContext {
   config: ServiceConfig
   /** When set, every verification code is this one (tests only, CORVANA_FIXED_CODE). */
   fixedCode: string | undefined
+  /** A phone gets at most one code in this time. */
+  codeResendIntervalMs: number
+  /** Sends a verification code to a phone; with no SMS gateway here it is printed on the console. */
+  deliverCode(phone: string, code: string): void
   /** The signed-in account named by the query's `username` and `password`; refuses with "请先登录". */
   requireUser(q: QueryReader): Account
   log: FastifyBaseLogger

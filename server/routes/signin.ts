@@ -1,0 +1,121 @@
+import type { ServiceReply, SignInReply, UserInfo } from '../../wire'
+import { BadInput, Refusal } from '../http/errors'
+import type { QueryReader } from '../http/query-reader'
+import type { Account } from '../repository/accounts'
+import { randomCode } from '../repository/codes'
+import type { HandlerContext, ScriptRegistry } from './registry'
+
+/** A mainland mobile number: eleven digits from 13 to 19. */
+const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+const CODE_FORMAT = /^\d{6}$/
+const MS_PER_SECOND = 1000
+/** `ret` of a WeChat sign-in whose account has no phone bound yet. */
+export const RET_UNBOUND = 2
+
+export const MSG = {
+  badPhone: '请输入正确的手机号码',
+  codeSent: '验证码已发送，请注意查收',
+  wrongCode: '验证码错误',
+  expiredCode: '验证码已失效，请重新获取',
+  signedIn: '登录成功',
+  unbound: '请先绑定手机号',
+  badGrant: '微信授权已失效，请重新授权',
+  phoneHasOtherWechat: '该手机号已绑定其他微信账号',
+  wechatHasOtherPhone: '该微信账号已绑定其他手机号',
+} as const
+
+export function readPhone(q: QueryReader, name = 'phones'): string {
+  const phone = q.text(name, { required: true, label: '手机号码' })
+  if (!MOBILE_NUMBER.test(phone)) throw new BadInput(MSG.badPhone)
+  return phone
+}
+
+/** Checks and uses up the code that was sent to the phone; refuses a wrong or stale one. */
+export function consumeCode(q: QueryReader, phone: string, ctx: HandlerContext): void {
+  const code = q.text('verificcode', { required: true, label: '验证码' })
+  if (!CODE_FORMAT.test(code)) throw new Refusal(MSG.wrongCode)
+  const check = ctx.repos.codes.consume(phone, code, Date.now())
+  if (check === 'wrong') throw new Refusal(MSG.wrongCode)
+  if (check === 'expired') throw new Refusal(MSG.expiredCode)
+}
+
+function requestCode(q: QueryReader, ctx: HandlerContext): ServiceReply {
+  const phone = readPhone(q)
+  const now = Date.now()
+  const last = ctx.repos.codes.lastIssuedAt(phone)
+  if (last !== undefined && now - last < ctx.codeResendIntervalMs) {
+    const wait = Math.ceil((ctx.codeResendIntervalMs - (now - last)) / MS_PER_SECOND)
+    throw new Refusal(`请${wait}秒后再获取验证码`)
+  }
+  const code = ctx.fixedCode ?? randomCode()
+  ctx.repos.codes.store(phone, code, now)
+  ctx.deliverCode(phone, code)
+  return { ret: 0, msg: MSG.codeSent }
+}
+
+/** The record a sign-in answers with; `password` is a fresh session secret, shown to no one else. */
+function signInAs(account: Account, ctx: HandlerContext): SignInReply {
+  const userinfo: UserInfo = {
+    username: account.username,
+    password: ctx.repos.accounts.issueSession(account.id),
+    mobile: account.mobile,
+    realname: account.realname,
+    userface: account.userface,
+    userid: account.id,
+  }
+  return { ret: 0, msg: MSG.signedIn, userinfo }
+}
+
+/** Phone sign-in; a number the service has not seen yet opens a new account ("登录／注册"). */
+function phoneSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
+  const phone = readPhone(q)
+  consumeCode(q, phone, ctx)
+  const account = ctx.repos.accounts.byMobile(phone) ?? ctx.repos.accounts.create({ mobile: phone, now: new Date().toISOString() })
+  return signInAs(account, ctx)
+}
+
+/** The union id a grant stands for. The grant is checked, never taken as the id itself. */
+function unionIdOf(q: QueryReader, ctx: HandlerContext): { grant: string; unionid: string } {
+  const grant = q.raw('openid') ?? ''
+  const unionid = ctx.repos.wechatGrants.peek(grant, Date.now())
+  if (unionid === undefined) throw new Refusal(MSG.badGrant)
+  return { grant, unionid }
+}
+
+function redeem(grant: string, ctx: HandlerContext): void {
+  if (!ctx.repos.wechatGrants.redeem(grant, Date.now())) throw new Refusal(MSG.badGrant)
+}
+
+/**
+ * WeChat sign-in. A grant whose WeChat account has no phone yet stays good, so that the binding
+ * screen can use it; one that signed somebody in is used up.
+ */
+function wechatSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
+  const { grant, unionid } = unionIdOf(q, ctx)
+  const account = ctx.repos.accounts.byUnionId(unionid)
+  if (!account) return { ret: RET_UNBOUND, msg: MSG.unbound }
+  redeem(grant, ctx)
+  return signInAs(account, ctx)
+}
+
+/** Binds a phone to the WeChat account of the grant and signs in; an account of that phone is joined. */
+function bindPhone(q: QueryReader, ctx: HandlerContext): SignInReply {
+  const phone = readPhone(q)
+  const { grant, unionid } = unionIdOf(q, ctx)
+  consumeCode(q, phone, ctx)
+  const { accounts } = ctx.repos
+  const bound = accounts.byUnionId(unionid)
+  if (bound && bound.mobile !== phone) throw new Refusal(MSG.wechatHasOtherPhone)
+  let account = bound ?? accounts.byMobile(phone)
+  if (account && !bound && !accounts.bindUnionId(account.id, unionid)) throw new Refusal(MSG.phoneHasOtherWechat)
+  account ??= accounts.create({ mobile: phone, unionid, now: new Date().toISOString() })
+  redeem(grant, ctx)
+  return signInAs(account, ctx)
+}
+
+/** Verification codes, phone sign-in, WeChat sign-in and phone binding. */
+export function registerSignIn(scripts: ScriptRegistry): void {
+  scripts.main('/userajaxxcx.shtml', { getverfic: requestCode })
+  scripts.main('/login/index.shtml', { '': phoneSignIn })
+  scripts.aux('/login/indexapp.shtml', { '': (q, ctx) => (q.has('phones') ? bindPhone(q, ctx) : wechatSignIn(q, ctx)) })
+}

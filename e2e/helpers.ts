@@ -26,3 +26,34 @@ export async function scrollToEnd(page: Page): Promise<void> {
     .locator('.screen-scroll')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
+
+/** The code every verification request gets while the service runs for these journeys. */
+export const TEST_CODE = '246810'
+
+/** A phone number no other journey uses, so each sign-in opens a fresh account. */
+export function freshPhone(): string {
+  const EIGHT_DIGITS = 100_000_000
+  return '138' + String(Math.floor(Math.random() * EIGHT_DIGITS)).padStart(8, '0')
+}
+
+/**
+ * Signs in through the screens as a user would: profile tab, login screen, agreement box, phone sign-in
+ * with the test code. Ends on the profile tab showing the signed-in header; answers the phone used.
+ * The seeded demo rider (vehicles, messages) signs in with DEMO_RIDER_PHONE.
+ */
+export async function signInWithPhone(page: Page, phone: string = freshPhone()): Promise<string> {
+  if ((await page.locator('#app').count()) === 0 || page.url() === 'about:blank') await openApp(page)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await topScreen(page).getByText('登录/注册').click()
+  await topScreen(page).getByRole('checkbox').click()
+  await topScreen(page).getByRole('button', { name: '手机号码登录／注册' }).click()
+  await topScreen(page).getByLabel('手机号').fill(phone)
+  await topScreen(page).getByRole('button', { name: '发送验证码' }).click()
+  await topScreen(page).getByLabel('验证码').fill(TEST_CODE)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/profile/profile')
+  await expect(topScreen(page).locator('.header .name')).not.toHaveText('登录/注册')
+  await expect(topScreen(page).locator('.header .name')).not.toBeEmpty()
+  return phone
+}
+
+export const DEMO_RIDER_PHONE = '13900000001'

@@ -10,6 +10,8 @@ import { createCredentialStore, indexedDbKeyHolder } from './platform/credential
 import { systemClock } from './platform/clock'
 import { readSystemInfo } from './platform/system'
 import { createFilePicker } from './platform/picker'
+import { createDevWechatOAuth } from './platform/oauth'
+import { askWechatAuthorisation } from './platform/wechat-sheet'
 import { loadConfig } from './service/config'
 import { createDirectRequest, createMyRequest, createUpload } from './service/request'
 import { StorageKeys } from './service/keys'
@@ -31,6 +33,7 @@ async function start() {
     clock: systemClock,
     system: readSystemInfo(),
     picker: createFilePicker(),
+    oauth: createDevWechatOAuth(http, askWechatAuthorisation),
   }
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)

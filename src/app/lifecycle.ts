@@ -6,6 +6,7 @@ import type { Feedback } from '@/platform/feedback'
 import type { Clock } from '@/platform/clock'
 import type { SystemInfo } from '@/platform/system'
 import type { Picker } from '@/platform/picker'
+import type { OAuthService } from '@/platform/oauth'
 import type { QueryInput } from './route-url'
 import type { RouteQuery } from './stack'
 
@@ -36,6 +37,8 @@ export interface AppDeps {
   system: SystemInfo
   /** Camera or album, as the phone would offer them. */
   picker: Picker
+  /** The platform's sign-in with other accounts (WeChat). */
+  oauth: OAuthService
 }
 
 export interface ScreenDeps extends AppDeps {
@@ -97,7 +100,9 @@ export class ScreenContext {
 export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen')
 
 /** Creates a screen's model from the injected deps and wires it to the stack's life events. */
-export function useScreen<M extends ScreenModel>(create: (deps: ScreenDeps) => M): M {
+// `M & ScreenModel` rather than `M extends ScreenModel`: a model with no life hooks at all (the login
+// screen reacts only to taps) shares no property with ScreenModel and would be refused as a weak type.
+export function useScreen<M extends object>(create: (deps: ScreenDeps) => M & ScreenModel): M & ScreenModel {
   const context = inject(SCREEN_CONTEXT)
   if (!context) throw new Error('useScreen outside a screen')
   const model = create(context.deps)

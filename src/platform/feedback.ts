@@ -1,4 +1,4 @@
-import { showLoadingToast, showToast, closeToast, showConfirmDialog } from 'vant'
+import { showLoadingToast, showToast, closeToast, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -12,6 +12,8 @@ export interface Feedback {
   toast(message: string): void
   /** A modal "提示" dialog; resolves true on confirm. */
   confirm(message: string, options?: { confirmText?: string; cancelText?: string }): Promise<boolean>
+  /** A modal message without a title and with only a confirm button; resolves when it is closed. */
+  alert(message: string): Promise<void>
 }
 
 export const LOADING_TEXT = '加载中'
@@ -45,6 +47,9 @@ export function createVantFeedback(): Feedback {
         () => true,
         () => false,
       )
+    },
+    alert(message) {
+      return showDialog({ message, confirmButtonText: '确定', confirmButtonColor: '#f59a23' }).then(() => undefined)
     },
   }
 }

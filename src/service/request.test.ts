@@ -10,6 +10,7 @@ function recordingFeedback() {
     hideLoading: () => void seen.push('hide'),
     toast: (message) => void seen.push(`toast ${message}`),
     confirm: async () => true,
+    alert: async () => undefined,
   }
   return { feedback, seen }
 }

@@ -40,3 +40,5 @@ export function credentialsQuery(credentials: Credentials): Record<'username' | 
 }
 
 export const LOGIN_ROUTE = 'pages/login/login'
+/** The profile tab, where every sign-in, binding and sign-out ends. */
+export const PROFILE_ROUTE = 'pages/profile/profile'

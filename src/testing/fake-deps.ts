@@ -31,10 +31,13 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   const nav: NavCall[] = []
   const loading = { shown: 0, hidden: 0, visible: false }
   const confirms: string[] = []
+  const alerts: string[] = []
   let confirmAnswer = true
   const texts = memoryTextStore()
   const picks: PickOptions[] = []
   let picked: PickedPicture[] = [fakePicture('picked-1')]
+  /** What the fake WeChat layer offers; a grant of undefined means the user declines. */
+  const oauth: { providers: string[]; grant: string | undefined } = { providers: ['weixin'], grant: 'grant-1' }
 
   async function answer(url: string): Promise<ServiceReply | 'fail'> {
     const key = Object.keys(answers)
@@ -61,6 +64,9 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     async confirm(message: string) {
       confirms.push(message)
       return confirmAnswer
+    },
+    async alert(message: string) {
+      alerts.push(message)
     },
   }
 
@@ -110,6 +116,13 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
         return picked
       },
     },
+    oauth: {
+      getProviders: async () => oauth.providers,
+      login: async () => {
+        if (oauth.grant === undefined) throw new Error('the user declined')
+        return { unionid: oauth.grant }
+      },
+    },
     nav: navigation,
   }
 
@@ -122,6 +135,8 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     nav,
     loading,
     confirms,
+    alerts,
+    oauth,
     texts,
     picks,
     /** What the next picks return; an empty list is a cancelled pick. */

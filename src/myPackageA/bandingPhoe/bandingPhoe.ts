@@ -1,0 +1,28 @@
+import type { SignInReply } from '@wire/signin'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { createPhoneCodeForm, SIGN_IN_BUTTON_TEXTS } from '@/service/phone-code-form'
+import { buildQuery } from '@/service/query'
+import { finishPhoneSignIn } from '@/service/sign-in'
+
+const WECHAT_LOGTYPE = 2
+
+/** Binding a phone to a WeChat account that has none yet; the binding signs the user in. */
+export function createBindingScreen(deps: ScreenDeps) {
+  const state = { openid: '' }
+
+  const getLogin = (phone: string, code: string) =>
+    deps
+      .direct<SignInReply>(
+        buildQuery(`${deps.config.auxServiceRoot}/login/indexapp.shtml`, { phones: phone, openid: state.openid, logtype: WECHAT_LOGTYPE, verificcode: code }),
+      )
+      .then(({ data }) => finishPhoneSignIn(deps, data))
+      .catch(() => undefined)
+
+  const form = createPhoneCodeForm(deps, { ...SIGN_IN_BUTTON_TEXTS, complete: (phone, code) => void getLogin(phone, code) })
+
+  function load(query: RouteQuery) {
+    state.openid = query.openid ?? ''
+  }
+
+  return { state, form, getLogin, load, unload: form.unload }
+}

@@ -1,0 +1,123 @@
+import { reactive } from 'vue'
+import type { CertifiedVehicle, PersonalCentreReply, VehicleListReply } from '@wire/signin'
+import type { ListReply } from '@wire/envelope'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { buildQuery } from '@/service/query'
+import { isSuccess } from '@/service/request'
+import { hideLoadingSoon } from '@/service/loading'
+import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials } from '@/service/session'
+
+export const NO_VEHICLE_TITLE = '没有认证车辆'
+export const PERSONAL_DATA_ROUTE = 'pages/profile_list_details/personal_data/personal_data'
+export const CAR_ARCHIVES_ROUTE = 'pages/profile_list_details/car_archives/car_archives'
+export const VEHICLE_CERTIFICATION_ROUTE = 'pages/profile_list_details/vehicle_certification/vehicle_certification'
+const UNREAD = 1
+
+/** The menu under the header, in its order; "车主认证" picks its target from the archive count. */
+export const MENU = [
+  { key: 'message', text: '消息', route: 'myPackageA/pages/message/message' },
+  { key: 'review', text: '我评价过的车辆', route: 'pages/profile_list_details/evaluation_vehicle/evaluation_vehicle' },
+  { key: 'certification', text: '车主认证', route: VEHICLE_CERTIFICATION_ROUTE },
+  { key: 'feedback', text: '用户反馈', route: 'pages/profile_list_details/feedback/feedback' },
+  { key: 'settings', text: '设置', route: 'pages/profile_list_details/install/install' },
+] as const
+
+export type MenuRow = (typeof MENU)[number]
+
+const placeholder = (): CertifiedVehicle[] => [{ id: 0, title: NO_VEHICLE_TITLE }]
+
+/** The profile tab: signed-out invitation, or the user's header with vehicles; the menu either way. */
+export function createProfileScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+  const state = reactive({
+    hasLogin: false,
+    username: '',
+    password: '',
+    realname: '',
+    userface: '',
+    rzcarstr: '',
+    rzstatus: '',
+    isread: 0,
+    carArchivesDataLeng: 0,
+    carXingList: [] as CertifiedVehicle[],
+    carXingListTitle: [] as string[],
+    carIndex: 0,
+    isCarXingList: false,
+  })
+
+  const userQuery = (path: string, extra: Record<string, string | number> = {}) =>
+    buildQuery(path, { ...credentialsQuery(state), ...extra })
+
+  async function getCarArchivesLength() {
+    const { data } = await request<ListReply<unknown>>({ url: userQuery('/carrz.shtml', { method: 'rzlist' }) })
+    state.carArchivesDataLeng = isSuccess(data) && Array.isArray(data.list) ? data.list.length : 0
+  }
+
+  async function getUserInfo() {
+    feedback.showLoading()
+    const { data } = await request<PersonalCentreReply>({ url: userQuery('/userinfo.shtml') })
+    const summary = Array.isArray(data.userinfo) ? data.userinfo[0] : undefined
+    if (isSuccess(data) && summary) {
+      hideLoadingSoon(feedback, clock)
+      state.realname = summary.realname
+      state.userface = summary.userface
+      state.rzcarstr = summary.rzcarstr
+      state.rzstatus = summary.rzstatus
+      state.isread = Number(summary.isread)
+    } else {
+      feedback.hideLoading()
+    }
+    await getCarArchivesLength()
+  }
+
+  function applyVehicles(list: CertifiedVehicle[], shown: boolean) {
+    state.carXingList = list
+    state.carXingListTitle = list.map((vehicle) => vehicle.title)
+    state.carIndex = 0
+    state.isCarXingList = shown
+  }
+
+  /** An empty list is shown like a refusal: there is no vehicle to put in the picker. */
+  async function getCarXingList() {
+    const { data } = await request<VehicleListReply>({ url: userQuery('/carrz.shtml', { method: 'ytglist' }) })
+    if (isSuccess(data) && Array.isArray(data.list) && data.list.length > 0) applyVehicles(data.list, true)
+    else applyVehicles(placeholder(), false)
+  }
+
+  async function show() {
+    await readCredentials(storage, state)
+    if (!isSignedIn(state)) {
+      state.hasLogin = false
+      return
+    }
+    state.hasLogin = true
+    void getUserInfo()
+    void getCarXingList()
+  }
+
+  async function bindPickerChange(index: number) {
+    const vehicle = state.carXingList[index]
+    if (!vehicle) return
+    state.carIndex = index
+    const { data } = await request({ url: userQuery('/carrz.shtml', { method: 'setmr', id: vehicle.id }) })
+    feedback.toast(String(data.msg ?? ''))
+  }
+
+  function openMenu(row: MenuRow) {
+    if (!isSignedIn(state)) return nav.push(LOGIN_ROUTE)
+    if (row.key === 'certification') {
+      return nav.push(state.carArchivesDataLeng !== 0 ? CAR_ARCHIVES_ROUTE : VEHICLE_CERTIFICATION_ROUTE)
+    }
+    nav.push(row.route)
+  }
+
+  return {
+    state,
+    menu: MENU,
+    hasUnread: () => state.isread === UNREAD,
+    show,
+    bindPickerChange,
+    openMenu,
+    toLogin: () => nav.push(LOGIN_ROUTE),
+    toPersonalData: () => nav.push(PERSONAL_DATA_ROUTE),
+  }
+}

@@ -1,0 +1,34 @@
+import type { ScreenDeps } from '@/app/lifecycle'
+import { buildQuery } from './query'
+import { retValue, TRANSPORT_FAILURE_RET } from './request'
+
+export const INVALID_PHONE_TEXT = '请输入正确的手机号码'
+export const CODE_REQUEST_FAILED_TEXT = '获取验证码接口失败'
+export const CODE_LENGTH = 6
+const RET_REFUSED = 1
+
+/** One or more groups of 13x, 15x or 18x, then exactly eight digits; the whole text must match. */
+const PHONE_NUMBER = /^(?:1[358]\d)+\d{8}$/
+
+export function isValidPhone(phone: string): boolean {
+  return PHONE_NUMBER.test(phone)
+}
+
+/**
+ * Asks the service to send a code to the phone. Answers true when a code is on its way (the countdown
+ * should start); the service's message, or the failure text, has been shown either way.
+ */
+export async function getVerfic({ direct, config, feedback }: Pick<ScreenDeps, 'direct' | 'config' | 'feedback'>, phone: string): Promise<boolean> {
+  try {
+    const { data } = await direct(buildQuery(`${config.mainServiceRoot}/userajaxxcx.shtml?method=getverfic`, { phones: phone }))
+    if (retValue(data) === TRANSPORT_FAILURE_RET) {
+      feedback.toast(CODE_REQUEST_FAILED_TEXT)
+      return false
+    }
+    feedback.toast(String(data.msg ?? ''))
+    return retValue(data) !== RET_REFUSED
+  } catch {
+    feedback.toast(CODE_REQUEST_FAILED_TEXT)
+    return false
+  }
+}

@@ -4,6 +4,8 @@ import type { Plugin } from 'vite'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+/** The remote fallbacks after the inline font: never wanted, and refused by the content policy. */
+const REMOTE_FALLBACK = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g
 
 /**
  * Vant inlines its icon font into the icon CSS as base64, which would put 25 KB of font into the first
@@ -22,7 +24,7 @@ export function vantIconFontAsFile(cacheDir: string): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       writeFileSync(fontPath, Buffer.from(match[1], 'base64'))
       const url = relative(dirname(id), fontPath).split('\\').join('/')
-      return { code: code.replace(INLINE_FONT, `url(${url})`), map: null }
+      return { code: code.replace(INLINE_FONT, `url(${url})`).replace(REMOTE_FALLBACK, ''), map: null }
     },
   }
 }

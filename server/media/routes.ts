@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { MediaRepository } from '../repository/media'
 import { MEDIA_ROOT } from './urls'
+import { homePicture } from './home-pictures'
 import { articlePicture, avatar, banner, brandLogo, hueOf, modelPicture, type BannerShape } from './svg'
 
 const ONE_DAY_SECONDS = 86_400
@@ -38,6 +39,7 @@ export function registerMedia(app: FastifyInstance, media: MediaRepository): voi
       const user = media.user(id)
       return user && avatar(user.realname, hueOf(id, 45))
     }),
+    home: homePicture,
     article: (file) => {
       const match = ARTICLE_FILE.exec(file)
       return match ? articlePicture(hueOf(Number(match[1]) * 7 + Number(match[2]), 15)) : undefined

@@ -7,6 +7,7 @@ import { createMediaRepository, type MediaRepository } from './media'
 import { createCodeRepository, type CodeRepository } from './codes'
 import { createWechatGrantRepository, type WechatGrantRepository } from './wechat'
 import { createProfileRepository, type ProfileRepository } from './profile'
+import { createSearchRepository, type SearchRepository } from './search'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -18,6 +19,7 @@ export interface Repositories {
   codes: CodeRepository
   wechatGrants: WechatGrantRepository
   profile: ProfileRepository
+  search: SearchRepository
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -31,5 +33,6 @@ export function createRepositories(db: Db): Repositories {
     codes: createCodeRepository(db),
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
+    search: createSearchRepository(db),
   }
 }

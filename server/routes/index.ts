@@ -4,6 +4,8 @@ import { registerPromotions } from './promotions'
 import { registerRankings } from './rankings'
 import { registerSignIn } from './signin'
 import { registerProfile } from './profile'
+import { registerHome } from './home'
+import { registerSearch } from './search'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
@@ -12,4 +14,6 @@ export const AREAS: readonly AreaModule[] = [
   registerHits,
   registerSignIn,
   registerProfile,
+  registerHome,
+  registerSearch,
 ]

@@ -1,0 +1,9 @@
+import { addDays } from '../db/days'
+import type { Period } from './periods'
+
+/** "05.03-06.01": the days a ranking window covers, as shown beside a list heading. */
+export function periodText(period: Period, today: string): string {
+  const shortDay = (day: string) => day.slice(5).replace('-', '.')
+  if (period.days === null) return `截至${shortDay(today)}`
+  return `${shortDay(addDays(today, 1 - period.days))}-${shortDay(today)}`
+}

@@ -1,0 +1,35 @@
+import type { HotSearchReply, SearchReply, SuggestionReply } from '../../wire'
+import { BadInput } from '../http/errors'
+import type { QueryReader } from '../http/query-reader'
+import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
+import { MAX_SEARCH_TERMS } from '../repository/search'
+import type { HandlerContext, ScriptRegistry } from './registry'
+
+export const MAX_KEY_LENGTH = 50
+
+function suggestions(_q: QueryReader, { repos }: HandlerContext): SuggestionReply {
+  return { ret: 0, msg: '', list: repos.search.suggestions() }
+}
+
+function hot(_q: QueryReader, { repos }: HandlerContext): HotSearchReply {
+  return { ret: 0, msg: '', list: repos.search.hot() }
+}
+
+/** Splits the typed text into the terms every result must hold; blanks of any width separate them. */
+export function searchTerms(key: string): string[] {
+  return key.split(/\s+/u).filter((term) => term !== '')
+}
+
+function search(q: QueryReader, { repos }: HandlerContext): SearchReply {
+  const terms = searchTerms(q.text('key', { maxLength: MAX_KEY_LENGTH, label: '搜索内容' }))
+  if (terms.length === 0) throw new BadInput('请输入搜索内容')
+  if (terms.length > MAX_SEARCH_TERMS) throw new BadInput(`搜索词最多${MAX_SEARCH_TERMS}个`)
+  const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
+  const { rows, total } = repos.search.find(terms, page)
+  return { ret: 0, msg: '', list: rows, totalnum: total, MaxPerPage: PAGE_SIZE }
+}
+
+/** Keyword search over brands and models, with the recommended texts and the hot list of models. */
+export function registerSearch(scripts: ScriptRegistry): void {
+  scripts.main('/search/index.shtml', { '': search, rsb: suggestions, rscx: hot })
+}

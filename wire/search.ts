@@ -1,0 +1,34 @@
+import type { ServiceReply, ListReply } from './envelope'
+
+export interface SearchSuggestion {
+  title: string
+}
+
+/** A model of the hot list; `plzt` 1 or 2 draws a marker. */
+export interface HotSearch {
+  id: number
+  title: string
+  photourl: string
+  plzt: number
+}
+
+/** Kinds of a search result row: 1 a brand, anything else a model. */
+export const RESULT_BRAND = 1
+export const RESULT_MODEL = 2
+
+export interface SearchResult {
+  id: number
+  title: string
+  photourl: string
+  lx: number
+}
+
+export type SuggestionReply = ListReply<SearchSuggestion>
+export type HotSearchReply = ListReply<HotSearch>
+
+/** A page of search results; this reply names its page size `MaxPerPage`. */
+export interface SearchReply extends ServiceReply {
+  list: SearchResult[]
+  totalnum: number
+  MaxPerPage: number
+}

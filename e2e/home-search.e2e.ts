@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, topScreen, watchErrors } from './helpers'
+
+async function openHome(page: Page) {
+  await openApp(page)
+  const home = topScreen(page)
+  await expect(home.getByRole('heading', { name: '品牌月榜' })).toBeVisible()
+  // The pop-up dims the home screen until it is closed.
+  await page.getByRole('button', { name: '关闭弹窗' }).click()
+  return home
+}
+
+test('home shows its slides, banners, brand and class lists, and a heading opens the ranking tab on its tab', async ({ page }) => {
+  const errors = watchErrors(page)
+  const home = await openHome(page)
+  await expect(home.locator('.slide').first()).toBeVisible()
+  await expect(home.getByRole('heading', { name: '摩托车关注榜' })).toBeVisible()
+  await expect(home.locator('.rank-block').first().locator('.rank-row')).toHaveCount(10)
+  await expect(home.getByRole('heading', { name: '跑车月榜' })).toBeAttached()
+  await expect(home.getByText('#新车速递')).toBeVisible()
+
+  await home.getByRole('heading', { name: '品牌月榜' }).click()
+  const ranking = topScreen(page)
+  await expect(ranking).toHaveAttribute('data-route', 'pages/ranking/ranking')
+  await expect(ranking.locator('.main-tab.active')).toHaveText('品牌榜')
+  await expect(ranking.locator('.sub-tab.active')).toHaveText('月榜')
+  await expect(page.getByRole('tab', { name: 'Corvana' })).toHaveAttribute('aria-selected', 'true')
+
+  await page.getByRole('tab', { name: '首页' }).click()
+  const type = topScreen(page).getByRole('heading', { name: '踏板月榜' })
+  await type.scrollIntoViewIfNeeded()
+  await type.click()
+  await expect(topScreen(page).locator('.main-tab.active')).toHaveText('车型榜')
+  await expect(topScreen(page).getByText('已选：踏板')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a typed search lists brands and models, opens a model, and the history survives a reload', async ({ page }) => {
+  const errors = watchErrors(page)
+  const home = await openHome(page)
+  await home.locator('.search-box').click()
+  const search = topScreen(page)
+  await expect(search).toHaveAttribute('data-route', 'pages/search/search')
+  await expect(search.getByRole('heading', { name: '热搜榜' })).toBeVisible()
+  // Opened from a promoted keyword, the field holds it; "清除" empties it.
+  await search.getByRole('button', { name: '清除' }).click()
+  const field = search.getByLabel('搜索内容')
+  await field.fill('aldora')
+  await field.press('Enter')
+
+  const results = topScreen(page)
+  await expect(results).toHaveAttribute('data-route', 'pages/search_results/search_results')
+  await expect(results.locator('.row').first()).toContainText('奥朵拉')
+  await expect(results.locator('.row').first()).toContainText('品牌')
+  const model = results.locator('.row', { hasText: '车型' }).first()
+  const title = (await model.locator('.title').textContent())!.trim()
+  await model.click()
+  await expect(page).toHaveURL(/car\/details\/details\?id=\d+&title=/)
+  expect(decodeURIComponent(page.url())).toContain(title)
+
+  await page.goBack()
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/search/search')
+  await page.reload()
+  await expect(topScreen(page).getByRole('heading', { name: /搜索历史/ })).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: 'aldora' })).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a search that finds nothing says so and "%" is taken literally', async ({ page }) => {
+  const errors = watchErrors(page)
+  const home = await openHome(page)
+  await home.locator('.search-box').click()
+  await topScreen(page).getByRole('button', { name: '清除' }).click()
+  const field = topScreen(page).getByLabel('搜索内容')
+  await field.fill('%')
+  await field.press('Enter')
+  await expect(topScreen(page).getByText('没有找到相关的品牌或车型')).toBeVisible()
+  expect(errors).toEqual([])
+})

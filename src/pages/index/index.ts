@@ -1,0 +1,210 @@
+import { reactive } from 'vue'
+import type { BrandTopReply, ClassBlock, ClassTopReply, Slide, SlideReply, TopRow } from '@wire/home'
+import type { Promotion, PromotedKeyword, PromotedKeywordReply, PromotedModel, PromotedStripReply, PromotionReply } from '@wire/promotion'
+import type { ScreenDeps } from '@/app/lifecycle'
+import type { TimerHandle } from '@/platform/clock'
+import { isSuccess } from '@/service/request'
+import { hideLoadingSoon } from '@/service/loading'
+import { StorageKeys } from '@/service/keys'
+import {
+  ARTICLE_ROUTE, BRAND_ROUTE, MODEL_ROUTE, PROMOTION_CLOSE_DELAY_MS, hasPromotion, openPromotedModel, openPromotion,
+} from '@/service/promotions'
+import { BRAND_TAB, MODEL_TAB } from '@/pages/ranking/ranking'
+
+export const RANKING_ROUTE = 'pages/ranking/ranking'
+export const SEARCH_ROUTE = 'pages/search/search'
+/** The promoted keywords in the search box move on this often. */
+export const KEYWORD_INTERVAL_MS = 4000
+/** The slides move on by themselves this often. */
+export const SLIDE_INTERVAL_MS = 4000
+/** The brand block opens the month brand ranking (its third period). */
+const MONTH_BRAND_PERIOD = 2
+
+export const FAILURE_TEXTS = {
+  slides: ['幻灯数据', '请求接口失败'].join('\t'),
+  brands: '品牌榜数据请求接口失败',
+  classes: '获取全部车型数据失败',
+} as const
+
+/** "indexs": 2 asks for the guide once; after any read the screen writes 1. */
+const GUIDE_DONE = 1
+const GUIDE_WANTED = 2
+
+export type GuideStep = 1 | 2
+
+const listOf = <Row>(reply: { list?: unknown }): Row[] => (Array.isArray(reply.list) ? (reply.list as Row[]) : [])
+
+export function createHomeScreen({ direct, config, feedback, clock, nav, storage, system }: ScreenDeps) {
+  const state = reactive({
+    slides: [] as Slide[],
+    slideIndex: 0,
+    brandList: [] as TopRow[],
+    brandTime: '',
+    classList: [] as ClassBlock[],
+    classTime: '',
+    keywords: [] as PromotedKeyword[],
+    keywordIndex: 0,
+    popup: undefined as Promotion | undefined,
+    strip: undefined as PromotedStripReply | undefined,
+    guideOn: false,
+    guideStep: 1 as GuideStep,
+    scrollLock: false,
+  })
+  // The carousels tick until the screen goes; the promotions' close timers may outlive it harmlessly.
+  const intervals: TimerHandle[] = []
+  const main = (path: string) => config.mainServiceRoot + path
+
+  function failed(text: string) {
+    feedback.hideLoading()
+    feedback.toast(text)
+  }
+
+  function getSlides() {
+    direct<SlideReply>(main('/index.shtml')).then(
+      ({ data }) => {
+        state.slides = listOf<Slide>(data)
+        state.slideIndex = 0
+        if (state.slides.length > 1) repeat(SLIDE_INTERVAL_MS, () => (state.slideIndex = (state.slideIndex + 1) % state.slides.length))
+      },
+      () => failed(FAILURE_TEXTS.slides),
+    )
+  }
+
+  function getBrandList() {
+    feedback.showLoading()
+    direct<BrandTopReply>(main('/index.shtml?method=indexbrand')).then(
+      ({ data }) => {
+        state.brandList = listOf<TopRow>(data)
+        state.brandTime = String(data.timestr ?? '')
+        hideLoadingSoon(feedback, clock)
+      },
+      () => failed(FAILURE_TEXTS.brands),
+    )
+  }
+
+  function getClassList() {
+    feedback.showLoading()
+    direct<ClassTopReply>(main('/index.shtml?method=getindexlist')).then(
+      ({ data }) => {
+        if (isSuccess(data)) {
+          state.classTime = String(data.timestr ?? '')
+          state.classList = listOf<ClassBlock>(data)
+        }
+        hideLoadingSoon(feedback, clock)
+      },
+      () => failed(FAILURE_TEXTS.classes),
+    )
+  }
+
+  function repeat(interval: number, tick: () => void) {
+    intervals.push(clock.setInterval(tick, interval))
+  }
+
+  function getKeywords() {
+    direct<PromotedKeywordReply>(main('/search/index.shtml?method=sskwzgg')).then(({ data }) => {
+      if (!isSuccess(data)) return
+      state.keywords = listOf<PromotedKeyword>(data)
+      state.keywordIndex = 0
+      if (state.keywords.length > 1) repeat(KEYWORD_INTERVAL_MS, () => (state.keywordIndex = (state.keywordIndex + 1) % state.keywords.length))
+    }, ignore)
+  }
+
+  function getPopup() {
+    direct<PromotionReply>(config.auxServiceRoot + '/guancha.shtml?method=tanchuanggg&tp=8').then(({ data }) => {
+      if (!hasPromotion(data)) return
+      state.popup = data as unknown as Promotion
+      clock.setTimeout(() => (state.popup = undefined), PROMOTION_CLOSE_DELAY_MS)
+    }, ignore)
+  }
+
+  function getStrip() {
+    direct<PromotedStripReply>(main('/content.shtml?method=indexcxgg')).then(({ data }) => {
+      if (!isSuccess(data) || listOf<PromotedModel>({ list: data.prolist }).length === 0) return
+      state.strip = data
+      clock.setTimeout(() => (state.strip = undefined), PROMOTION_CLOSE_DELAY_MS)
+    }, ignore)
+  }
+
+  function checkGuide() {
+    if (system.platform !== 'android') {
+      nav.showTabBar()
+      return
+    }
+    const stored = Number(storage.getSync<number>(StorageKeys.firstRunGuide))
+    if (stored === GUIDE_DONE) {
+      endGuide()
+      storage.setSync(StorageKeys.firstRunGuide, GUIDE_DONE)
+    } else if (stored === GUIDE_WANTED) {
+      state.guideOn = true
+      state.guideStep = 1
+      state.scrollLock = true
+      nav.hideTabBar()
+      storage.setSync(StorageKeys.firstRunGuide, GUIDE_DONE)
+    }
+  }
+
+  function endGuide() {
+    state.guideOn = false
+    state.scrollLock = false
+    nav.showTabBar()
+  }
+
+  /** A tap on the first picture shows the second step; a tap on the second step's layer ends the guide. */
+  function tapGuide() {
+    if (!state.guideOn) return
+    if (state.guideStep === 1) state.guideStep = 2
+    else endGuide()
+  }
+
+  function load() {
+    getSlides()
+    getBrandList()
+    getClassList()
+    checkGuide()
+    getKeywords()
+    getPopup()
+    getStrip()
+  }
+
+  function unload() {
+    for (const interval of intervals) clock.clearInterval(interval)
+    intervals.length = 0
+  }
+
+  const promotionDeps = { direct, config, nav }
+
+  return {
+    state,
+    load,
+    unload,
+    tapGuide,
+    /** The slide the carousel shows after a swipe by the user. */
+    showSlide: (index: number) => (state.slideIndex = index),
+    openKeyword() {
+      const keyword = state.keywords[state.keywordIndex]
+      if (keyword) nav.push(SEARCH_ROUTE, { title: keyword.title, id: keyword.id })
+    },
+    /** The search box without a promoted keyword opens an empty search. */
+    openSearch: () => nav.push(SEARCH_ROUTE),
+    openSlide: (slide: Slide) => nav.push(ARTICLE_ROUTE, { id: slide.id, title: slide.title }),
+    openRanking: (index: typeof MODEL_TAB | typeof BRAND_TAB) => nav.relaunch(RANKING_ROUTE, { index }),
+    openBrandRanking: () => nav.relaunch(RANKING_ROUTE, { index: BRAND_TAB, barListIndex: MONTH_BRAND_PERIOD }),
+    openClassRanking: (block: ClassBlock) => nav.relaunch(RANKING_ROUTE, { index: MODEL_TAB, models: block.chexing }),
+    openBrand: (row: TopRow) => nav.push(BRAND_ROUTE, { id: row.id, name: row.title, imgUrl: row.photourl }),
+    openModel: (row: TopRow) => nav.push(MODEL_ROUTE, { id: row.id, title: row.title }),
+    openPopup() {
+      if (state.popup) openPromotion(promotionDeps, state.popup)
+    },
+    closePopup: () => (state.popup = undefined),
+    openStripModel(model: PromotedModel) {
+      if (state.strip) openPromotedModel(promotionDeps, state.strip.ggid, model)
+    },
+    closeStrip: () => (state.strip = undefined),
+  }
+}
+
+function ignore() {
+  // A promotion that fails to arrive stays hidden; the user is told nothing.
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>

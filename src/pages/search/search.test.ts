@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { fakeDeps, settle } from '@/testing/fake-deps'
+import { createSearchScreen } from './search'
+
+const PROMOTIONS = {
+  ret: 0,
+  msg: '',
+  list: [
+    { id: 3, zxlb: 1, infoid: 30, title: '文章', photourl: '/p/3.svg' },
+    { id: 4, zxlb: 5, infoid: 40, title: '品牌', photourl: '/p/4.svg' },
+  ],
+}
+
+function setup(promotions: object = PROMOTIONS) {
+  const fake = fakeDeps({
+    '/search/index.shtml?method=rsb': { ret: 0, msg: '', list: [{ title: '踏板车' }] },
+    '/search/index.shtml?method=rscx': { ret: 0, msg: '', list: [{ id: 9, title: '热门车', photourl: '/m/9.svg', plzt: 1 }] },
+    '/search/index.shtml?method=ssytpgg': promotions as never,
+  })
+  return { fake, screen: createSearchScreen(fake.deps) }
+}
+
+describe('search screen', () => {
+  it('loads its three lists together, without the loading indicator, and keeps the default text', async () => {
+    const { fake, screen } = setup()
+    screen.load({ title: '关键词', id: '31' })
+    await settle()
+    expect(fake.requests).toEqual(['/search/index.shtml?method=rsb', '/search/index.shtml?method=rscx', '/search/index.shtml?method=ssytpgg'])
+    expect(fake.loading.shown).toBe(0)
+    expect(screen.state).toMatchObject({ defaultText: '关键词', promotionsShown: true })
+    expect(screen.state.recommended).toEqual([{ title: '踏板车' }])
+    expect(screen.state.hotList).toHaveLength(1)
+  })
+
+  it('hides the promotions when they are refused, and all of them at one close', async () => {
+    const refused = setup({ ret: 1, msg: '暂无推广' })
+    refused.screen.load({})
+    await settle()
+    expect(refused.screen.state.promotionsShown).toBe(false)
+
+    const { screen } = setup()
+    screen.load({})
+    await settle()
+    screen.closePromotions()
+    expect(screen.state.promotionsShown).toBe(false)
+  })
+
+  it('opens results with the text whole, a hot model with its id only, and a promotion after counting it', async () => {
+    const { fake, screen } = setup()
+    screen.load({})
+    await settle()
+    screen.search('R&D 车')
+    screen.openHot(screen.state.hotList[0])
+    screen.openPromotion(screen.state.promotions[1])
+    expect(fake.nav).toEqual([
+      { kind: 'push', route: 'pages/search_results/search_results', query: { searchResults: 'R&D 车' } },
+      { kind: 'push', route: 'pages/car/details/details', query: { id: 9 } },
+      { kind: 'push', route: 'pages/brand/details/details', query: { id: 40, name: '品牌' } },
+    ])
+    expect(fake.directs).toEqual(['/hits/GetHits.shtml?Action=Count&GetFlag=0&m=126&ID=4'])
+  })
+})

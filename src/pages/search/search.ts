@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import type { HotSearch, HotSearchReply, SearchSuggestion, SuggestionReply } from '@wire/search'
+import type { Promotion, PromotionListReply } from '@wire/promotion'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { isSuccess } from '@/service/request'
+import { MODEL_ROUTE, openPromotion } from '@/service/promotions'
+
+export const RESULTS_ROUTE = 'pages/search_results/search_results'
+export const SEARCH_PLACEHOLDER = '请输入搜索内容'
+export const HISTORY_MAX = 5
+
+const listOf = <Row>(reply: { list?: unknown }): Row[] => (Array.isArray(reply.list) ? (reply.list as Row[]) : [])
+
+export function createSearchScreen({ request, direct, config, nav }: ScreenDeps) {
+  const state = reactive({
+    recommended: [] as SearchSuggestion[],
+    hotList: [] as HotSearch[],
+    promotions: [] as Promotion[],
+    promotionsShown: false,
+    defaultText: '',
+  })
+
+  function load(query: RouteQuery) {
+    state.defaultText = query.title ?? ''
+    void request<SuggestionReply>({ url: '/search/index.shtml?method=rsb' }).then(({ data }) => (state.recommended = listOf(data)))
+    void request<HotSearchReply>({ url: '/search/index.shtml?method=rscx' }).then(({ data }) => (state.hotList = listOf(data)))
+    void request<PromotionListReply>({ url: '/search/index.shtml?method=ssytpgg' }).then(({ data }) => {
+      if (!isSuccess(data)) return
+      state.promotions = listOf(data)
+      state.promotionsShown = true
+    })
+  }
+
+  /** The text goes into the route as typed; the route carries it whole. */
+  const showResults = (text: string) => nav.push(RESULTS_ROUTE, { searchResults: text })
+
+  return {
+    state,
+    load,
+    search: showResults,
+    choose: showResults,
+    openHot: (item: HotSearch) => nav.push(MODEL_ROUTE, { id: item.id }),
+    openPromotion: (promotion: Promotion) => openPromotion({ direct, config, nav }, promotion),
+    closePromotions: () => (state.promotionsShown = false),
+    back: () => nav.back(1),
+  }
+}
+
+export type SearchScreen = ReturnType<typeof createSearchScreen>

@@ -1,0 +1,59 @@
+import { computed, reactive } from 'vue'
+import { RESULT_BRAND, type SearchResult } from '@wire/search'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { buildQuery, text } from '@/service/query'
+import { createPagedList } from '@/service/paging'
+import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
+
+export const END_OF_RESULTS_TEXT = '数据加载完了！'
+/** A refused search is read for this long before the screen closes itself. */
+export const REFUSED_BACK_DELAY_MS = 800
+const REFUSED = 1
+
+export function createSearchResultsScreen({ request, feedback, clock, nav }: ScreenDeps) {
+  const state = reactive({ searchText: '', answered: false })
+
+  const results = createPagedList<SearchResult>({
+    perPageField: 'MaxPerPage',
+    fetchPage(page) {
+      feedback.showLoading()
+      return request({ url: buildQuery('/search/index.shtml', { key: text(state.searchText), page }) }).then((reply) => reply.data)
+    },
+    onSettled(reply, outcome) {
+      feedback.hideLoading()
+      if (outcome === 'applied') state.answered = true
+      if (outcome === 'refused' && Number(reply.ret) === REFUSED) {
+        feedback.toast(reply.msg)
+        clock.setTimeout(() => nav.back(1), REFUSED_BACK_DELAY_MS)
+      }
+    },
+  })
+
+  function load(query: RouteQuery) {
+    state.searchText = query.searchResults ?? ''
+    void results.restart()
+  }
+
+  function reachBottom() {
+    if (results.loading) return
+    if (!results.hasMore) feedback.toast(END_OF_RESULTS_TEXT)
+    else void results.loadNext()
+  }
+
+  function open(row: SearchResult) {
+    if (Number(row.lx) === RESULT_BRAND) nav.push(BRAND_ROUTE, { id: row.id, name: row.title, imgUrl: row.photourl })
+    else nav.push(MODEL_ROUTE, { id: row.id, title: row.title })
+  }
+
+  return {
+    state,
+    results,
+    rows: computed(() => results.list),
+    isEmpty: computed(() => state.answered && !results.loading && results.list.length === 0),
+    load,
+    reachBottom,
+    open,
+  }
+}
+
+export type SearchResultsScreen = ReturnType<typeof createSearchResultsScreen>

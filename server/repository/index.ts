@@ -8,6 +8,9 @@ import { createCodeRepository, type CodeRepository } from './codes'
 import { createWechatGrantRepository, type WechatGrantRepository } from './wechat'
 import { createProfileRepository, type ProfileRepository } from './profile'
 import { createSearchRepository, type SearchRepository } from './search'
+import { createModelRepository, type ModelRepository } from './models'
+import { createBrandRepository, type BrandRepository } from './brands'
+import { createVoteRepository, type VoteRepository } from './votes'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -20,6 +23,9 @@ export interface Repositories {
   wechatGrants: WechatGrantRepository
   profile: ProfileRepository
   search: SearchRepository
+  models: ModelRepository
+  brands: BrandRepository
+  votes: VoteRepository
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -34,5 +40,8 @@ export function createRepositories(db: Db): Repositories {
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
     search: createSearchRepository(db),
+    models: createModelRepository(db, meta),
+    brands: createBrandRepository(db, meta),
+    votes: createVoteRepository(db),
   }
 }

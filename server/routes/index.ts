@@ -6,6 +6,8 @@ import { registerSignIn } from './signin'
 import { registerProfile } from './profile'
 import { registerHome } from './home'
 import { registerSearch } from './search'
+import { registerModels } from './models'
+import { registerBrands } from './brands'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
@@ -16,4 +18,6 @@ export const AREAS: readonly AreaModule[] = [
   registerProfile,
   registerHome,
   registerSearch,
+  registerModels,
+  registerBrands,
 ]

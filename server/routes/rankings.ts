@@ -8,10 +8,11 @@ import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The vehicle type that means "every type"; the client sends it when none is chosen. */
 export const ALL_TYPES = '全部车型'
-const NO_DISPLACEMENT_CLASS = -1
+/** A screening class value meaning "none chosen". */
+const NO_CLASS = -1
 const MAX_TYPE_NAME_LENGTH = 50
 
-function readPage(q: QueryReader): number {
+export function readPage(q: QueryReader): number {
   return q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
 }
 
@@ -23,7 +24,7 @@ function pageReply({ rows, total }: RankPage): RankPageReply {
  * Vehicle types. "全部车型" comes first so that a user can go back to every type from the chips; the
  * values are the positions, which is what the screen compares its selection with.
  */
-function vehicleTypes(_q: QueryReader, { repos }: HandlerContext): FilterReply {
+export function vehicleTypes(_q: QueryReader, { repos }: HandlerContext): FilterReply {
   const types = repos.rankings.vehicleTypes()
   const list: FilterOption[] = [ALL_TYPES, ...types.map((t) => t.name)].map((name, value) => ({ name, value }))
   return { ret: 0, msg: '', list }
@@ -33,32 +34,36 @@ function periods(): FilterReply {
   return { ret: 0, msg: '', list: PERIODS.map((p, value) => ({ name: p.name, value })) }
 }
 
-function displacementClasses(_q: QueryReader, { repos }: HandlerContext): FilterReply {
+export function displacementClasses(_q: QueryReader, { repos }: HandlerContext): FilterReply {
   return { ret: 0, msg: '', list: repos.rankings.displacementClasses() }
 }
 
-function modelRanking(q: QueryReader, { repos }: HandlerContext): RankPageReply {
+/** The chosen vehicle type (`cx`): null for every type. */
+export function readTypeName(q: QueryReader, { repos }: HandlerContext): string | null {
   const cx = q.text('cx', { default: ALL_TYPES, maxLength: MAX_TYPE_NAME_LENGTH, label: '车型' })
   const typeName = cx === '' || cx === ALL_TYPES ? null : cx
   if (typeName !== null && !repos.rankings.vehicleTypes().some((t) => t.name === typeName)) {
     throw new BadInput('车型不正确')
   }
+  return typeName
+}
+
+/** The position of a chosen screening class; null when none (-1) is chosen. */
+export function readClass(q: QueryReader, name: string, label: string, classes: FilterOption[]): number | null {
+  const value = q.int(name, { min: NO_CLASS, default: NO_CLASS, label })
+  if (value === NO_CLASS) return null
+  if (!classes.some((c) => c.value === value)) throw new BadInput(`${label}不正确`)
+  return value
+}
+
+function modelRanking(q: QueryReader, ctx: HandlerContext): RankPageReply {
+  const typeName = readTypeName(q, ctx)
   const sj = q.text('sj', { label: '榜单周期' })
   const period = sj === '' ? DEFAULT_PERIOD : periodByName(sj)
   if (period === undefined) throw new BadInput('榜单周期不正确')
-  const plb = q.int('plb', { min: NO_DISPLACEMENT_CLASS, default: NO_DISPLACEMENT_CLASS, label: '排量' })
-  if (plb !== NO_DISPLACEMENT_CLASS && !repos.rankings.displacementClasses().some((c) => c.value === plb)) {
-    throw new BadInput('排量不正确')
-  }
+  const displacementClass = readClass(q, 'plb', '排量', ctx.repos.rankings.displacementClasses())
   const page = readPage(q)
-  return pageReply(
-    repos.rankings.modelRanking({
-      typeName,
-      displacementClass: plb === NO_DISPLACEMENT_CLASS ? null : plb,
-      period,
-      page,
-    }),
-  )
+  return pageReply(ctx.repos.rankings.modelRanking({ typeName, displacementClass, period, page }))
 }
 
 function brandRanking(q: QueryReader, { repos }: HandlerContext): RankPageReply {

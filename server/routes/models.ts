@@ -1,0 +1,88 @@
+import {
+  TREND_OF_BRAND, TREND_OF_MODEL,
+  type ModelArticleReply, type ModelCommentPage, type ModelHeaderReply, type ModelReviewReply, type SpecReply,
+  type TrendReply, type VoteReply,
+} from '../../wire'
+import { PAGE_SIZE } from '../catalogue/paging'
+import { BadInput, Refusal } from '../http/errors'
+import type { QueryReader } from '../http/query-reader'
+import type { ModelArticle, ModelReview } from '../../wire'
+import type { VoteKind } from '../repository/votes'
+import type { HandlerContext, ScriptRegistry } from './registry'
+import { readPage } from './rankings'
+
+const MSG_NO_MODEL = '车型不存在'
+const MAX_USERNAME_LENGTH = 64
+/** The vote channel of comments; no other channel takes votes. */
+export const COMMENT_CHANNEL = 5
+
+const modelIdOf = (q: QueryReader) => q.id('id', { label: '车型编号' })
+
+function existingModel(q: QueryReader, { repos }: HandlerContext) {
+  const header = repos.models.header(modelIdOf(q))
+  if (!header) throw new Refusal(MSG_NO_MODEL)
+  return header
+}
+
+function header(q: QueryReader, ctx: HandlerContext): ModelHeaderReply {
+  return { ret: 0, msg: '', list: [existingModel(q, ctx)] }
+}
+
+function reviews(q: QueryReader, ctx: HandlerContext): ModelReviewReply {
+  const { id } = existingModel(q, ctx)
+  return { ret: 0, msg: '', list: ctx.repos.models.related(id, 'test') as ModelReview[] }
+}
+
+function articles(q: QueryReader, ctx: HandlerContext): ModelArticleReply {
+  const { id } = existingModel(q, ctx)
+  return { ret: 0, msg: '', list: ctx.repos.models.related(id, 'news') as ModelArticle[] }
+}
+
+/** The user name only marks the viewer's own votes; it grants nothing, so no password is asked for. */
+function comments(q: QueryReader, ctx: HandlerContext): ModelCommentPage {
+  const { id } = existingModel(q, ctx)
+  const viewer = ctx.repos.models.userIdByName(q.text('username', { maxLength: MAX_USERNAME_LENGTH, label: '用户名' }))
+  const { rows, total } = ctx.repos.models.comments(id, viewer ?? null, readPage(q))
+  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+}
+
+/** "2025-06-01" as the chart labels its days: "06-01". */
+const dayLabel = (day: string) => day.slice(5)
+
+function trend(q: QueryReader, { repos }: HandlerContext): TrendReply {
+  const type = q.choice('type', [String(TREND_OF_MODEL), String(TREND_OF_BRAND)], { label: '统计类型' })
+  const id = q.id('id', { label: '编号' })
+  const ofBrand = type === String(TREND_OF_BRAND)
+  if (ofBrand ? !repos.brands.record(id) : !repos.models.header(id)) throw new Refusal(ofBrand ? '品牌不存在' : MSG_NO_MODEL)
+  const { days, values } = repos.models.trend(ofBrand ? 'brand' : 'model', id)
+  return { ret: 0, msg: '', data: values.join(','), timelist: days.map(dayLabel).join(',') }
+}
+
+function spec(q: QueryReader, { repos }: HandlerContext): SpecReply {
+  const record = repos.models.spec(modelIdOf(q))
+  if (!record) throw new Refusal(MSG_NO_MODEL)
+  return { ret: 0, msg: '', list: [record] }
+}
+
+function voteOn(kind: VoteKind) {
+  return (q: QueryReader, ctx: HandlerContext): VoteReply => {
+    const user = ctx.requireUser(q)
+    if (q.int('channelid', { label: '频道' }) !== COMMENT_CHANNEL) throw new BadInput('频道不正确')
+    const count = ctx.repos.votes.vote(q.id('infoid', { label: '评论编号' }), user.id, kind)
+    if (count === undefined) throw new Refusal('评论不存在')
+    return kind === 'like' ? { ret: 0, msg: '点赞成功', dianzan: count } : { ret: 0, msg: '操作成功', cai: count }
+  }
+}
+
+/** A model's page: header, evaluations, news, comments, attention series and sheet; comment votes. */
+export function registerModels(scripts: ScriptRegistry): void {
+  scripts.main('/motorindex.shtml', {
+    '': header,
+    indexcepin: reviews,
+    indexnews: articles,
+    indexpl: comments,
+    getsjsj: trend,
+    csdb: spec,
+  })
+  scripts.main('/dianzan.shtml', { adddz: voteOn('like'), addc: voteOn('dislike') })
+}

@@ -1,0 +1,133 @@
+import type { ListReply, PagedReply, ServiceReply } from './envelope'
+
+/** The head of a model's page (`motorindex.shtml?id=`); also read by vehicle certification. */
+export interface ModelHeader {
+  id: number
+  photourl: string
+  /** Today's place in the model ranking. */
+  daypm: number
+  ppname: string
+  /** Sub-brand name, empty when the model has none. */
+  fupinpai: string
+  title: string
+  /** Maker's guide price in yuan, as text. */
+  price: string
+}
+
+/** An evaluation article about a model ("相关测评"). */
+export interface ModelReview {
+  id: number
+  userface: string
+  realname: string
+  protitle: string
+  title: string
+  imglist: Array<{ photourls: string }>
+  hits: number
+  ks_dianzan: number
+}
+
+/** A news article about a model ("相关文章"). */
+export interface ModelArticle {
+  id: number
+  /** May be empty: the entry then has no picture. */
+  photourl: string
+  title: string
+  hits: number
+  ks_dianzan: number
+}
+
+/** A user's comment under a model, with the requesting user's own votes on it. */
+export interface ModelComment {
+  id: number
+  userface: string
+  realname: string
+  protitle: string
+  content: string
+  /** "2025/6/1" */
+  adddate: string
+  isdianzan: 0 | 1
+  ding: number
+  iscai: 0 | 1
+  cai: number
+}
+
+/** A like or dislike answer: the comment's count of that kind after the vote. */
+export interface VoteReply extends ServiceReply {
+  dianzan?: number
+  cai?: number
+}
+
+/** The attention series: comma-separated figures and day labels, newest first. */
+export interface TrendReply extends ServiceReply {
+  data: string
+  timelist: string
+}
+
+/** `type` of the attention series request. */
+export const TREND_OF_MODEL = 0
+export const TREND_OF_BRAND = 1
+
+/** A brand's head record (`brandindex.shtml?id=`). */
+export interface BrandRecord {
+  id: number
+  photourl: string
+  title: string
+  /** Introduction text; may hold HTML character entities. */
+  content: string
+}
+
+/** A model of a brand's hot strip. */
+export interface HotModel {
+  id: number
+  ppname: string
+  title: string
+  photourl: string
+}
+
+/** A model of a brand's screened list. */
+export interface BrandModel extends HotModel {
+  price: string
+}
+
+/** A model's specification sheet, every value a text as the sheet gives it. */
+export interface SpecRecord {
+  id: number
+  chexing: string
+  nylx: string
+  pailiang: string
+  yasuobi: string
+  zhengbeizhiliang: string
+  youxiangrongliang: string
+  /** length×width×height */
+  ckg: string
+  /** wheelbase×ground clearance */
+  gjxc: string
+  zuodiangao: string
+  gangshu: string
+  zuidagonglv: string
+  zuidaniuju: string
+  lenquefangshi: string
+  HBBZ: string
+  jingjihaoyou: string
+  qhfs: string
+  BXQXH: string
+  lhqxs: string
+  cdfs: string
+  QLGZ: string
+  HLGZ: string
+  zdxtq: string
+  zdxth: string
+  bzxtq: string
+  bzxth: string
+  /** Maker's guide price in yuan. */
+  price: string
+}
+
+export type ModelHeaderReply = ListReply<ModelHeader>
+export type ModelReviewReply = ListReply<ModelReview>
+export type ModelArticleReply = ListReply<ModelArticle>
+export type ModelCommentPage = PagedReply<ModelComment>
+export type BrandRecordReply = ListReply<BrandRecord>
+export type HotModelReply = ListReply<HotModel>
+export type BrandModelPage = PagedReply<BrandModel>
+export type SpecReply = ListReply<SpecRecord>

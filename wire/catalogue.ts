@@ -51,6 +51,9 @@ export interface ModelComment {
   cai: number
 }
 
+/** `channelid` of a vote on a comment; no other channel takes votes. */
+export const COMMENT_VOTE_CHANNEL = 5
+
 /** A like or dislike answer: the comment's count of that kind after the vote. */
 export interface VoteReply extends ServiceReply {
   dianzan?: number

@@ -1,5 +1,5 @@
 import {
-  TREND_OF_BRAND, TREND_OF_MODEL,
+  COMMENT_VOTE_CHANNEL, TREND_OF_BRAND, TREND_OF_MODEL,
   type ModelArticleReply, type ModelCommentPage, type ModelHeaderReply, type ModelReviewReply, type SpecReply,
   type TrendReply, type VoteReply,
 } from '../../wire'
@@ -13,8 +13,6 @@ import { readPage } from './rankings'
 
 const MSG_NO_MODEL = '车型不存在'
 const MAX_USERNAME_LENGTH = 64
-/** The vote channel of comments; no other channel takes votes. */
-export const COMMENT_CHANNEL = 5
 
 const modelIdOf = (q: QueryReader) => q.id('id', { label: '车型编号' })
 
@@ -67,7 +65,7 @@ function spec(q: QueryReader, { repos }: HandlerContext): SpecReply {
 function voteOn(kind: VoteKind) {
   return (q: QueryReader, ctx: HandlerContext): VoteReply => {
     const user = ctx.requireUser(q)
-    if (q.int('channelid', { label: '频道' }) !== COMMENT_CHANNEL) throw new BadInput('频道不正确')
+    if (q.int('channelid', { label: '频道' }) !== COMMENT_VOTE_CHANNEL) throw new BadInput('频道不正确')
     const count = ctx.repos.votes.vote(q.id('infoid', { label: '评论编号' }), user.id, kind)
     if (count === undefined) throw new Refusal('评论不存在')
     return kind === 'like' ? { ret: 0, msg: '点赞成功', dianzan: count } : { ret: 0, msg: '操作成功', cai: count }

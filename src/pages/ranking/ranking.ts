@@ -7,9 +7,9 @@ import { isSuccess } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
 import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
+import { createPanelToggle } from '@/components/screening-panel/panel'
 
-/** The screening panel may be closed this long after it opened, and closes this long after it was asked. */
-export const PANEL_DELAY_MS = 300
+export { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
 export const ALL_TYPES = '全部车型'
 export const ALL_DISPLACEMENTS = '全部排量'
 export const DEFAULT_PERIOD = '月榜'
@@ -143,20 +143,7 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     state.pailiang_class = option.value
   }
 
-  function openPanel() {
-    state.ifshow = true
-    clock.setTimeout(() => (state.iftoggle = true), PANEL_DELAY_MS)
-  }
-  /** A close is taken only once the panel may close and no close is pending. */
-  function closePanel() {
-    if (!state.iftoggle || state.timer !== undefined) return
-    state.timer = clock.setTimeout(() => {
-      state.ifshow = false
-      state.iftoggle = false
-      state.timer = undefined
-    }, PANEL_DELAY_MS)
-  }
-  const ableClose = () => (state.ifshow ? closePanel() : openPanel())
+  const { closePanel, ableClose } = createPanelToggle(state, clock)
 
   function sureClick() {
     getCarList()

@@ -1,0 +1,42 @@
+import type { Clock, TimerHandle } from '@/platform/clock'
+
+/** The panel may be closed this long after it opened, and closes this long after it was asked. */
+export const PANEL_DELAY_MS = 300
+
+export interface PanelState {
+  ifshow: boolean
+  /** The panel may be closed. */
+  iftoggle: boolean
+  /** The pending close. */
+  timer: TimerHandle | undefined
+}
+
+export interface PanelHooks {
+  /** Runs as the panel opens. */
+  opened?(): void
+  /** Runs as the panel has closed. */
+  closed?(): void
+}
+
+/**
+ * The screening panel's opening and closing. A close is taken only once the panel may close and no
+ * close is pending, so a close asked for in the first moments after opening is ignored.
+ */
+export function createPanelToggle(state: PanelState, clock: Clock, hooks: PanelHooks = {}) {
+  function openPanel() {
+    state.ifshow = true
+    hooks.opened?.()
+    clock.setTimeout(() => (state.iftoggle = true), PANEL_DELAY_MS)
+  }
+  function closePanel() {
+    if (!state.iftoggle || state.timer !== undefined) return
+    state.timer = clock.setTimeout(() => {
+      state.ifshow = false
+      state.iftoggle = false
+      state.timer = undefined
+      hooks.closed?.()
+    }, PANEL_DELAY_MS)
+  }
+  const ableClose = () => (state.ifshow ? closePanel() : openPanel())
+  return { openPanel, closePanel, ableClose }
+}

@@ -1,0 +1,221 @@
+import { computed, reactive } from 'vue'
+import {
+  COMMENT_VOTE_CHANNEL, TREND_OF_MODEL,
+  type ModelArticle, type ModelArticleReply, type ModelComment, type ModelCommentPage, type ModelHeader,
+  type ModelHeaderReply, type ModelReview, type ModelReviewReply, type VoteReply,
+} from '@wire/catalogue'
+import type { Promotion, PromotionReply } from '@wire/promotion'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { createTrendChart } from '@/components/trend-chart/trend'
+import { createPagedList } from '@/service/paging'
+import { ARTICLE_ROUTE, hasPromotion, openPromotion } from '@/service/promotions'
+import { buildQuery, text } from '@/service/query'
+import { isSuccess } from '@/service/request'
+import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials } from '@/service/session'
+import { decodeKeepingReserved } from '@/service/uri'
+
+/** Comments are asked for this long after each showing. */
+export const COMMENTS_DELAY_MS = 100
+/** A signed-out like or dislike leads to the login screen after this pause. */
+export const LOGIN_PUSH_DELAY_MS = 800
+export const COMMENTS_END_TEXT = '评论数据加载完了！'
+export const CONFIGURATION_ROUTE = 'pages/models/configuration/configuration'
+export const REVIEW_ROUTE = 'pages/review/review'
+
+/** The two votes on a comment: the request method, the comment's flag and count, the reply's count. */
+const VOTES = {
+  like: { method: 'adddz', active: 'isdianzan', count: 'ding', reply: 'dianzan' },
+  dislike: { method: 'addc', active: 'iscai', count: 'cai', reply: 'cai' },
+} as const
+type Vote = keyof typeof VOTES
+
+export function createModelDetailsScreen(deps: ScreenDeps) {
+  const { request, direct, storage, feedback, clock, nav, config } = deps
+  const state = reactive({
+    id: '',
+    username: '',
+    password: '',
+    carDsta: [] as ModelHeader[],
+    ppname_: '',
+    fupinpai_: '',
+    title_: '',
+    carReview: [] as ModelReview[],
+    xgShowcp: true,
+    carArticle: [] as ModelArticle[],
+    xgShowwz: true,
+    wzzw: false,
+    xgShowpl: true,
+    plzw: false,
+    isguangao: false,
+    guanguanshuju: undefined as Promotion | undefined,
+    isPrompt: false,
+  })
+  const chart = createTrendChart(deps, TREND_OF_MODEL)
+
+  const comments = createPagedList<ModelComment>({
+    fetchPage(page) {
+      feedback.showLoading()
+      const url = buildQuery('/motorindex.shtml', { id: state.id, method: 'indexpl', username: text(state.username), page })
+      return request<ModelCommentPage>({ url }).then(({ data }) => {
+        feedback.hideLoading()
+        return data
+      })
+    },
+    onSettled(_reply, outcome) {
+      if (outcome === 'stale') return
+      state.xgShowpl = outcome === 'applied'
+      state.plzw = comments.list.length === 0
+    },
+  })
+
+  /** Shows the indicator for one section's request and hides it as soon as the reply is there. */
+  function section<R extends ModelHeaderReply | ModelReviewReply | ModelArticleReply>(method: string | undefined) {
+    feedback.showLoading()
+    const url = buildQuery('/motorindex.shtml', method === undefined ? { id: state.id } : { id: state.id, method })
+    return request<R>({ url }).then(({ data }) => {
+      feedback.hideLoading()
+      return data
+    })
+  }
+
+  function getCar() {
+    void section<ModelHeaderReply>(undefined).then((data) => {
+      if (!isSuccess(data)) return feedback.toast(data.msg)
+      state.carDsta = Array.isArray(data.list) ? data.list : []
+      const [head] = state.carDsta
+      if (!head) return
+      state.ppname_ = head.ppname
+      state.fupinpai_ = head.fupinpai
+      state.title_ = head.title
+      nav.setTitle(decodeKeepingReserved(`${head.ppname}${head.title}`))
+    })
+  }
+  function getReview() {
+    void section<ModelReviewReply>('indexcepin').then((data) => {
+      state.xgShowcp = isSuccess(data)
+      if (state.xgShowcp) state.carReview = Array.isArray(data.list) ? data.list : []
+    })
+  }
+  function getCarArticle() {
+    void section<ModelArticleReply>('indexnews').then((data) => {
+      state.xgShowwz = isSuccess(data)
+      if (!state.xgShowwz) return
+      state.carArticle = Array.isArray(data.list) ? data.list : []
+      state.wzzw = state.carArticle.length === 0
+    })
+  }
+  function getggwei() {
+    void request<PromotionReply>({ url: '/content.shtml?method=contentgg' }).then(({ data }) => {
+      state.isguangao = hasPromotion(data)
+      state.guanguanshuju = state.isguangao ? (data as Promotion) : undefined
+    })
+  }
+
+  let showing = 0
+  let closed = false
+  const pause = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms))
+
+  /**
+   * Comments are marked with the user's own votes, so they must go out with the user name of this
+   * showing. They wait for the pause and for the sign-in record, whichever comes later; only the
+   * latest showing's wait restarts the list.
+   */
+  function reloadComments() {
+    const thisShowing = ++showing
+    const signInRead = readCredentials(storage, state).catch(() => state)
+    void Promise.all([signInRead, pause(COMMENTS_DELAY_MS)]).then(() => {
+      if (closed || thisShowing !== showing) return
+      void comments.restart()
+    })
+  }
+
+  function load(query: RouteQuery) {
+    state.id = query.id ?? ''
+    void readCredentials(storage, state).catch(() => undefined)
+    getCar()
+    getReview()
+    getCarArticle()
+    chart.getChartDataHalvex(state.id)
+    nav.setTitle(decodeKeepingReserved(query.title))
+    getggwei()
+  }
+
+  function reachBottom() {
+    // Before the first page has arrived there is nothing to page from.
+    if (comments.loading || comments.page === 0) return
+    if (!comments.hasMore) return feedback.toast(COMMENTS_END_TEXT)
+    void comments.loadNext()
+  }
+
+  function signInFirst(): boolean {
+    if (isSignedIn(state)) return false
+    clock.setTimeout(() => nav.push(LOGIN_ROUTE), LOGIN_PUSH_DELAY_MS)
+    return true
+  }
+
+  /** The service's answer decides what is shown; a comment already marked keeps its count. */
+  function vote(kind: Vote, index: number) {
+    if (signInFirst()) return
+    const votedOn = comments.list[index]
+    if (!votedOn) return
+    const spec = VOTES[kind]
+    const url =
+      config.mainServiceRoot +
+      buildQuery('/dianzan.shtml', { method: spec.method, ...credentialsQuery(state), channelid: COMMENT_VOTE_CHANNEL, infoid: votedOn.id })
+    direct<VoteReply>(url).then(
+      ({ data }) => {
+        if (!isSuccess(data)) return feedback.toast(data.msg)
+        // The list may have been reloaded meanwhile: only the comment voted on is changed.
+        const comment = comments.list[index]
+        if (!comment || comment.id !== votedOn.id || Number(comment[spec.active]) !== 0) return
+        comment[spec.active] = 1
+        comment[spec.count] = Number(data[spec.reply] ?? comment[spec.count])
+      },
+      () => undefined,
+    )
+  }
+  const changeFavorable = (index: number) => vote('like', index)
+  const changeBadReview = (index: number) => vote('dislike', index)
+
+  function goReview(head: ModelHeader) {
+    if (!isSignedIn(state)) return nav.push(LOGIN_ROUTE)
+    const { ppname, fupinpai, title, photourl, price } = head
+    nav.push(REVIEW_ROUTE, { id: state.id, ppname, fupinpai, title, photourl, price })
+  }
+  function goConfiguration(head: ModelHeader) {
+    nav.push(CONFIGURATION_ROUTE, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
+  }
+  const openArticle = (entry: ModelReview | ModelArticle) => nav.push(ARTICLE_ROUTE, { id: entry.id, title: entry.title })
+
+  function tapPromotion() {
+    if (state.guanguanshuju) openPromotion({ direct, config, nav }, state.guanguanshuju, 'model')
+  }
+  const closePromotion = () => (state.isguangao = false)
+
+  const Pro = () => (state.isPrompt = !state.isPrompt)
+  const yc = () => (state.isPrompt = false)
+
+  return {
+    state,
+    chartDataHalvex: chart.chartData,
+    carComments: computed(() => comments.list),
+    totalnum: computed(() => comments.totalnum),
+    maxPerpage: computed(() => comments.maxperpage),
+    commentPage: computed(() => comments.page),
+    load,
+    show: reloadComments,
+    unload: () => void (closed = true),
+    reachBottom,
+    changeFavorable,
+    changeBadReview,
+    goReview,
+    goConfiguration,
+    openArticle,
+    tapPromotion,
+    closePromotion,
+    Pro,
+    yc,
+  }
+}
+
+export type ModelDetailsScreen = ReturnType<typeof createModelDetailsScreen>

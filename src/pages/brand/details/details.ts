@@ -1,0 +1,188 @@
+import { computed, reactive } from 'vue'
+import { TREND_OF_BRAND, type BrandModel, type BrandModelPage, type BrandRecordReply, type HotModel, type HotModelReply } from '@wire/catalogue'
+import type { FilterOption, FilterReply } from '@wire/ranking'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { TimerHandle } from '@/platform/clock'
+import { createPanelToggle } from '@/components/screening-panel/panel'
+import { createTrendChart } from '@/components/trend-chart/trend'
+import { hideLoadingSoon } from '@/service/loading'
+import { createPagedList } from '@/service/paging'
+import { MODEL_ROUTE } from '@/service/promotions'
+import { buildQuery, text } from '@/service/query'
+import { isSuccess } from '@/service/request'
+import { decodeKeepingReserved, decodeTitle } from '@/service/uri'
+
+export const ALL_TYPES = '全部车型'
+export const ALL_DISPLACEMENTS = '全部排量'
+export const ALL_PRICES = '全部价格'
+export const UNSCREENED_SUMMARY = '关注总榜'
+export const LIST_END_TEXT = '数据加载完了！'
+export const INTRODUCTION_ROUTE = 'pages/brand/introduce/introduce'
+const NONE = -1
+
+export function createBrandDetailsScreen(deps: ScreenDeps) {
+  const { request, feedback, clock, nav } = deps
+  const state = reactive({
+    id: '',
+    brand_name: '',
+    brand_logo: '',
+    Hot_carList: [] as HotModel[],
+    screening: [] as FilterOption[],
+    pailiang: [] as FilterOption[],
+    jiages: [] as FilterOption[],
+    models: ALL_TYPES,
+    car_class: NONE,
+    pailian: '',
+    pailiang_class: NONE,
+    jiage: '',
+    jiage_class: NONE,
+    isOptions: false,
+    ispiaoti: true,
+    flagbb: false,
+    ifshow: false,
+    iftoggle: false,
+    timer: undefined as TimerHandle | undefined,
+    isUp: false,
+    isData: true,
+    isPrompt: false,
+  })
+  const chart = createTrendChart(deps, TREND_OF_BRAND)
+
+  // The choices are read when a page is asked for, so "确定" restarts with the current ones.
+  const cars = createPagedList<BrandModel>({
+    fetchPage(page) {
+      feedback.showLoading()
+      const url = buildQuery('/brandcarlist.shtml', {
+        id: state.id,
+        cx: text(state.models || ALL_TYPES),
+        plb: state.pailiang_class,
+        jgb: state.jiage_class,
+        page,
+      })
+      return request<BrandModelPage>({ url }).then(({ data }) => data)
+    },
+    onSettled(reply, outcome) {
+      if (outcome === 'stale') return
+      if (outcome === 'refused') feedback.toast(reply.msg)
+      hideLoadingSoon(feedback, clock)
+    },
+  })
+
+  const panel = createPanelToggle(state, clock, {
+    opened() {
+      state.isUp = true
+      state.isData = false
+    },
+    closed() {
+      state.isUp = false
+      state.isData = true
+    },
+  })
+
+  function getBrandIntroduce() {
+    void request<BrandRecordReply>({ url: buildQuery('/brandindex.shtml', { id: state.id }) }).then(({ data }) => {
+      const head = isSuccess(data) && Array.isArray(data.list) ? data.list[0] : undefined
+      if (!head) return
+      state.brand_logo = decodeTitle(head.photourl)
+      state.brand_name = decodeKeepingReserved(head.title)
+      nav.setTitle(state.brand_name)
+    })
+  }
+  function getHotCarList() {
+    void request<HotModelReply>({ url: buildQuery('/brandindex.shtml?method=gettop5cx', { id: state.id }) }).then(({ data }) => {
+      state.Hot_carList = Array.isArray(data.list) ? data.list : []
+    })
+  }
+  function options(url: string, into: 'screening' | 'pailiang' | 'jiages', checked: boolean) {
+    void request<FilterReply>({ url }).then(({ data }) => {
+      if (checked && !isSuccess(data)) return feedback.toast(data.msg)
+      state[into] = Array.isArray(data.list) ? data.list : []
+    })
+  }
+  const getCarLists = () => void cars.restart()
+
+  function load(query: RouteQuery) {
+    state.id = query.id ?? ''
+    getBrandIntroduce()
+    getHotCarList()
+    getCarLists()
+    options('/brandcarlist.shtml?method=chexing', 'screening', false)
+    chart.getChartDataHalvex(state.id)
+    options('/brandcarlist.shtml?method=pailiang', 'pailiang', true)
+    options('/brandcarlist.shtml?method=jiage', 'jiages', true)
+  }
+
+  function reachBottom() {
+    // Before the first page has arrived there is no page count to go by.
+    if (cars.loading || cars.page === 0) return
+    if (cars.hasMore) return void cars.loadNext()
+    feedback.toast(LIST_END_TEXT)
+    state.flagbb = true
+  }
+
+  function handleClickItem(option: FilterOption) {
+    state.models = option.name
+    state.car_class = option.value
+  }
+  function handleClickPailiang(option: FilterOption) {
+    state.pailian = option.name
+    state.pailiang_class = option.value
+  }
+  function handleClickJiage(option: FilterOption) {
+    state.jiage = option.name
+    state.jiage_class = option.value
+  }
+  function sureClick() {
+    state.isOptions = true
+    state.ispiaoti = false
+    getCarLists()
+    panel.closePanel()
+  }
+  function reset() {
+    state.models = ''
+    state.pailian = ''
+    state.jiage = ''
+    state.car_class = NONE
+    state.pailiang_class = NONE
+    state.jiage_class = NONE
+    state.isOptions = false
+    state.ispiaoti = true
+  }
+
+  const summary = computed(() =>
+    state.ispiaoti
+      ? UNSCREENED_SUMMARY
+      : `已选： ${state.models || ALL_TYPES}， ${state.pailian || ALL_DISPLACEMENTS}， ${state.jiage || ALL_PRICES}`,
+  )
+
+  const toIntroduction = () => nav.push(INTRODUCTION_ROUTE, { id: state.id, brandName: state.brand_name })
+  const toModel = (model: HotModel) => nav.push(MODEL_ROUTE, { id: model.id, ppname: model.ppname, title: model.title })
+
+  const Pro = () => (state.isPrompt = !state.isPrompt)
+  const yc = () => (state.isPrompt = false)
+
+  return {
+    state,
+    chartData: chart.chartData,
+    carLists: computed(() => cars.list),
+    totalnum: computed(() => cars.totalnum),
+    maxPerpage: computed(() => cars.maxperpage),
+    carListPage: computed(() => cars.page),
+    summary,
+    load,
+    reachBottom,
+    ableClose: panel.ableClose,
+    closePanel: panel.closePanel,
+    handleClickItem,
+    handleClickPailiang,
+    handleClickJiage,
+    sureClick,
+    reset,
+    toIntroduction,
+    toModel,
+    Pro,
+    yc,
+  }
+}
+
+export type BrandDetailsScreen = ReturnType<typeof createBrandDetailsScreen>

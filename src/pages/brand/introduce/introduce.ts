@@ -1,0 +1,26 @@
+import { reactive } from 'vue'
+import type { BrandRecord, BrandRecordReply } from '@wire/catalogue'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { decodeEntities } from '@/service/entities'
+import { buildQuery } from '@/service/query'
+import { decodeKeepingReserved } from '@/service/uri'
+
+export function createBrandIntroduceScreen({ request, nav }: ScreenDeps) {
+  const state = reactive({ id: '', brandIntroduce: [] as BrandRecord[] })
+
+  function load(query: RouteQuery) {
+    state.id = query.id ?? ''
+    nav.setTitle(decodeKeepingReserved(query.brandName))
+    // The records are taken whatever `ret` says; a reply without them leaves the screen empty.
+    void request<BrandRecordReply>({ url: buildQuery('/brandindex.shtml', { id: state.id }) }).then(({ data }) => {
+      state.brandIntroduce = Array.isArray(data.list) ? data.list : []
+    })
+  }
+
+  /** The introduction as the characters its entities stand for. */
+  const introduction = (record: BrandRecord) => decodeEntities(String(record.content ?? ''))
+
+  return { state, load, introduction }
+}
+
+export type BrandIntroduceScreen = ReturnType<typeof createBrandIntroduceScreen>

@@ -19,6 +19,11 @@ const MAX_FORM_FIELDS = 10
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const ONE_YEAR_SECONDS = 31_536_000
 
+/** Whether an address is one this upload handed out; saved picture addresses must be. */
+export function isStoredPictureAddress(address: string): boolean {
+  return address.startsWith(`${UPLOADS_ROOT}/`) && STORED_NAME.test(address.slice(UPLOADS_ROOT.length + 1))
+}
+
 export const UPLOAD_MSG = {
   noFile: '请选择要上传的图片',
   notImage: '只能上传PNG、JPEG、GIF或WebP格式的图片',

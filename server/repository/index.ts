@@ -11,6 +11,9 @@ import { createSearchRepository, type SearchRepository } from './search'
 import { createModelRepository, type ModelRepository } from './models'
 import { createBrandRepository, type BrandRepository } from './brands'
 import { createVoteRepository, type VoteRepository } from './votes'
+import { createMessageRepository, type MessageRepository } from './messages'
+import { createFeedbackRepository, type FeedbackRepository } from './feedback'
+import { createPersonalRepository, type PersonalRepository } from './personal'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -26,6 +29,9 @@ export interface Repositories {
   models: ModelRepository
   brands: BrandRepository
   votes: VoteRepository
+  personal: PersonalRepository
+  messages: MessageRepository
+  feedback: FeedbackRepository
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -43,5 +49,8 @@ export function createRepositories(db: Db): Repositories {
     models: createModelRepository(db, meta),
     brands: createBrandRepository(db, meta),
     votes: createVoteRepository(db),
+    personal: createPersonalRepository(db),
+    messages: createMessageRepository(db),
+    feedback: createFeedbackRepository(db),
   }
 }

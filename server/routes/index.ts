@@ -1,4 +1,6 @@
 import type { AreaModule } from './registry'
+import { registerAccount } from './account'
+import { registerMessages } from './messages'
 import { registerHits } from './hits'
 import { registerPromotions } from './promotions'
 import { registerRankings } from './rankings'
@@ -20,4 +22,6 @@ export const AREAS: readonly AreaModule[] = [
   registerSearch,
   registerModels,
   registerBrands,
+  registerAccount,
+  registerMessages,
 ]

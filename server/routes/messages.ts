@@ -1,0 +1,31 @@
+import type { LikePageReply, MessageCountReply, NoticePageReply } from '../../wire'
+import type { QueryReader } from '../http/query-reader'
+import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
+import type { MessagePage } from '../repository/messages'
+import type { HandlerContext, ScriptRegistry } from './registry'
+
+function readPage(q: QueryReader): number {
+  return q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
+}
+
+function pageReply<Row>({ rows, total }: MessagePage<Row>) {
+  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+}
+
+function counts(q: QueryReader, ctx: HandlerContext): MessageCountReply {
+  const { likes, notices } = ctx.repos.messages.counts(ctx.requireUser(q).id)
+  return { ret: 0, msg: '', dianzan: likes, xitong: notices }
+}
+
+function likes(q: QueryReader, ctx: HandlerContext): LikePageReply {
+  return pageReply(ctx.repos.messages.likes(ctx.requireUser(q).id, readPage(q)))
+}
+
+function notices(q: QueryReader, ctx: HandlerContext): NoticePageReply {
+  return pageReply(ctx.repos.messages.notices(ctx.requireUser(q).id, readPage(q)))
+}
+
+/** The message centre's counts and its two paged lists. */
+export function registerMessages(scripts: ScriptRegistry): void {
+  scripts.main('/xiaoxi/index.shtml', { tongzhinum: counts, dzsc: likes, xitong: notices })
+}

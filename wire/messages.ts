@@ -1,0 +1,29 @@
+import type { PagedReply, ServiceReply } from './envelope'
+
+/** How many messages of each kind the user has. */
+export interface MessageCountReply extends ServiceReply {
+  dianzan: number
+  xitong: number
+}
+
+/** Somebody reacted to one of the user's reviews. */
+export interface LikeEntry {
+  userface: string
+  realname: string
+  /** "2021/5/11 10:20"; the client shows it with dashes. */
+  adddate: string
+  typestr: string
+  /** The user's own text that was reacted to. */
+  content: string
+  /** The model the review is about, and its name. */
+  infoid: number
+  protitle: string
+}
+
+export interface NoticeEntry {
+  adddate: string
+  note: string
+}
+
+export type LikePageReply = PagedReply<LikeEntry>
+export type NoticePageReply = PagedReply<NoticeEntry>

@@ -12,6 +12,7 @@ import { registerUploads, UPLOAD_PATH, UPLOADS_ROOT } from './http/upload'
 import { parseLegacyQuery } from './legacy-query'
 import { registerMedia } from './media/routes'
 import { registerDevWechat } from './oauth/dev-wechat'
+import { registerRulesSite } from './rules/pages'
 import { createRepositories, type Repositories } from './repository'
 import { AREAS } from './routes'
 import { MOUNTS, ScriptRegistry, type HandlerContext } from './routes/registry'
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/config.json', async (_request, reply) => reply.header('cache-control', 'no-cache').send(config))
   registerMedia(app, repos.media)
   registerDevWechat(app, repos.wechatGrants)
+  registerRulesSite(app)
   await registerUploads(app, options.uploadsDir)
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined

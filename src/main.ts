@@ -12,6 +12,7 @@ import { readSystemInfo } from './platform/system'
 import { createFilePicker } from './platform/picker'
 import { createDevWechatOAuth } from './platform/oauth'
 import { askWechatAuthorisation } from './platform/wechat-sheet'
+import { createSharePanel } from './platform/share'
 import { loadConfig } from './service/config'
 import { createDirectRequest, createMyRequest, createUpload } from './service/request'
 import { StorageKeys } from './service/keys'
@@ -34,6 +35,7 @@ async function start() {
     system: readSystemInfo(),
     picker: createFilePicker(),
     oauth: createDevWechatOAuth(http, askWechatAuthorisation),
+    share: createSharePanel(),
   }
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)

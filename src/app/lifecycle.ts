@@ -7,6 +7,7 @@ import type { Clock } from '@/platform/clock'
 import type { SystemInfo } from '@/platform/system'
 import type { Picker } from '@/platform/picker'
 import type { OAuthService } from '@/platform/oauth'
+import type { SharePanel } from '@/platform/share'
 import type { QueryInput } from './route-url'
 import type { RouteQuery } from './stack'
 
@@ -39,6 +40,8 @@ export interface AppDeps {
   picker: Picker
   /** The platform's sign-in with other accounts (WeChat). */
   oauth: OAuthService
+  /** The system share panel, or our own where the browser has none. */
+  share: SharePanel
 }
 
 export interface ScreenDeps extends AppDeps {

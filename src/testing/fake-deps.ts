@@ -1,12 +1,12 @@
 import type { ServiceReply } from '@wire/envelope'
 import { DEFAULT_CONFIG } from '@/service/config'
-import type { Reply } from '@/service/request'
+import type { Reply, UploadOutcome } from '@/service/request'
 import { NETWORK_FAILURE_TEXT, TRANSPORT_FAILURE_RET } from '@/service/request'
-import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
-import { createCredentialStore, memoryKeyHolder } from '@/platform/credentials'
+import { createKeyValueStore, memoryTextStore, type ProtectedStore } from '@/platform/storage'
 import { systemClock } from '@/platform/clock'
 import { StorageKeys } from '@/service/keys'
 import type { PickedPicture, PickOptions } from '@/platform/picker'
+import type { ShareContent } from '@/platform/share'
 import type { Nav, ScreenDeps } from '@/app/lifecycle'
 import type { QueryInput } from '@/app/route-url'
 
@@ -38,6 +38,9 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   let picked: PickedPicture[] = [fakePicture('picked-1')]
   /** What the fake WeChat layer offers; a grant of undefined means the user declines. */
   const oauth: { providers: string[]; grant: string | undefined } = { providers: ['weixin'], grant: 'grant-1' }
+  const shares: ShareContent[] = []
+  const uploads: Blob[] = []
+  let uploadOutcome: UploadOutcome = { ok: true, address: '/uploads/test.jpg' }
 
   async function answer(url: string): Promise<ServiceReply | 'fail'> {
     const key = Object.keys(answers)
@@ -85,7 +88,16 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     hideTabBar: () => void nav.push({ kind: 'hideTabBar' }),
   }
 
-  const storage = createKeyValueStore(texts, new Set([StorageKeys.userInfo]), createCredentialStore(texts, memoryKeyHolder()))
+  // The sign-in record is kept apart as on the phone, but in memory: the real sealing answers on a later
+  // turn of the event loop, which a test's settle() cannot wait for reliably (storage.test covers it).
+  const vault = new Map<string, unknown>()
+  const protectedStore: ProtectedStore = {
+    read: async (key) => vault.get(key),
+    write: async (key, value) => void vault.set(key, structuredClone(value)),
+    remove: async (key) => void vault.delete(key),
+    clear: async () => vault.clear(),
+  }
+  const storage = createKeyValueStore(texts, new Set([StorageKeys.userInfo]), protectedStore)
 
   const deps: ScreenDeps = {
     request: async <R extends ServiceReply>({ url }: { url: string }): Promise<Reply<R>> => {
@@ -104,7 +116,10 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
       if (reply === 'fail') throw new Error('transport failure')
       return { data: reply as R }
     },
-    upload: async () => ({ ok: true, address: '/uploads/test.jpg' }),
+    upload: async (file) => {
+      uploads.push(file)
+      return uploadOutcome
+    },
     config: DEFAULT_CONFIG,
     storage,
     feedback,
@@ -123,6 +138,12 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
         return { unionid: oauth.grant }
       },
     },
+    share: {
+      async share(content) {
+        shares.push(content)
+        return 'shared'
+      },
+    },
     nav: navigation,
   }
 
@@ -139,6 +160,12 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     oauth,
     texts,
     picks,
+    shares,
+    uploads,
+    /** What the next uploads answer. */
+    setUpload(outcome: UploadOutcome) {
+      uploadOutcome = outcome
+    },
     /** What the next picks return; an empty list is a cancelled pick. */
     setPicked(pictures: PickedPicture[]) {
       picked = pictures

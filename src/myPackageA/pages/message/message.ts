@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import type { MessageCountReply } from '@wire/messages'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { isSuccess } from '@/service/request'
+import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
+import { messageQuery } from './message-list'
+
+export const LIKES_ROUTE = 'myPackageA/pages/message/give_like/give_like'
+export const NOTICES_ROUTE = 'myPackageA/pages/message/notice_message/notice_message'
+
+/** The message centre: two rows whose counts are read again each time it is shown. */
+export function createMessageScreen({ request, storage, feedback, nav }: ScreenDeps) {
+  const credentials: Credentials = { ...SIGNED_OUT }
+  const state = reactive({ dianzan: 0, xitong: 0 })
+
+  async function show() {
+    await readCredentials(storage, credentials)
+    feedback.showLoading()
+    const { data } = await request<MessageCountReply>({ url: messageQuery('tongzhinum', credentials) })
+    feedback.hideLoading()
+    if (!isSuccess(data)) {
+      feedback.toast(data.msg)
+      return
+    }
+    state.dianzan = Number(data.dianzan) || 0
+    state.xitong = Number(data.xitong) || 0
+  }
+
+  return {
+    state,
+    show: () => void show(),
+    toLikes: () => nav.push(LIKES_ROUTE),
+    toNotices: () => nav.push(NOTICES_ROUTE),
+  }
+}

@@ -1,0 +1,32 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/lifecycle'
+
+/** The reasons in the order shown; their text is what travels on. */
+export const CANCELLATION_REASONS = [
+  { value: 'duoyu', text: '有多的账户，需要注销多余的账号' },
+  { value: 'anqun', text: '安全隐私顾虑' },
+  { value: 'xing', text: '注销后重新注册新用户' },
+  { value: 'qit', text: '其他原因' },
+] as const
+export const NO_REASON_HINT = '请选择注销账户的原因！'
+export const CANCELLATION_TWO_ROUTE = 'pages/profile_list_details/cancellation_two/cancellation_two'
+
+export function createCancellationOneScreen({ feedback, nav }: ScreenDeps) {
+  const state = reactive({ zxyy: '', disabled: true })
+
+  function radioChange(reason: string) {
+    state.zxyy = reason
+    state.disabled = reason === ''
+  }
+
+  function next() {
+    if (state.zxyy === '') {
+      state.disabled = true
+      feedback.toast(NO_REASON_HINT)
+      return
+    }
+    nav.push(CANCELLATION_TWO_ROUTE, { zzyy: state.zxyy })
+  }
+
+  return { state, reasons: CANCELLATION_REASONS, radioChange, next }
+}

@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import type { PersonalDataReply } from '@wire/account'
+import type { ScreenDeps } from '@/app/lifecycle'
+import type { PickedPicture } from '@/platform/picker'
+import { isSuccess } from '@/service/request'
+import { isSignedIn, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
+import { userinfoQuery } from '@/service/account'
+
+export const SEX_LIST = ['男', '女'] as const
+export const UNBOUND_PHONE = '未绑定'
+export const RESET_NAME_ROUTE = 'pages/profile_list_details/reset_name/reset_name'
+export const MODIFY_PHONE_ROUTE = 'pages/profile_list_details/modifyPhone/modifyPhone'
+const MALE = 0
+const FEMALE = 1
+
+/** 0, "0" and an empty text all mean "男"; anything else, a missing value too, means "女". */
+export function sexIndexOf(sex: unknown): number {
+  if (sex === undefined || sex === null) return FEMALE
+  return typeof sex !== 'object' && Number(sex) === MALE ? MALE : FEMALE
+}
+
+export function createPersonalDataScreen({ request, storage, upload, picker, feedback, nav }: ScreenDeps) {
+  const credentials: Credentials = { ...SIGNED_OUT }
+  const state = reactive({
+    HeadPortrait: '',
+    realname: '',
+    sexList: [...SEX_LIST],
+    sexIndex: MALE,
+    phone: UNBOUND_PHONE,
+    /** The picture being cropped; the crop overlay is open while it is set. */
+    cropPath: '',
+    /** An avatar or sex change is on its way; a second one waits for its answer. */
+    saving: false,
+  })
+
+  async function getUserInfo() {
+    const { data } = await request<PersonalDataReply>({ url: userinfoQuery(credentials, 'getuserinfo') })
+    if (!isSuccess(data)) {
+      feedback.toast(data.msg)
+      return
+    }
+    state.realname = String(data.realname ?? '')
+    state.phone = String(data.mobile ?? '')
+    state.HeadPortrait = String(data.userface ?? '')
+    state.sexIndex = sexIndexOf(data.sex)
+  }
+
+  async function load() {
+    await readCredentials(storage, credentials)
+    if (isSignedIn(credentials)) await getUserInfo()
+  }
+
+  async function chooseImage() {
+    if (state.saving) return
+    const [first] = await picker.pick({ count: 1, sources: ['camera', 'album'], sizes: ['original', 'compressed'] })
+    if (!first) return
+    state.cropPath = first.path
+  }
+
+  function cancelCrop() {
+    state.cropPath = ''
+  }
+
+  async function confirmCrop(cropped: PickedPicture) {
+    state.cropPath = ''
+    await saveAvatar(cropped)
+  }
+
+  async function saveAvatar(picture: PickedPicture) {
+    if (state.saving) return
+    state.saving = true
+    try {
+      const outcome = await upload(picture.file, picture.name)
+      if (!outcome.ok) {
+        if (outcome.message !== '') feedback.toast(outcome.message)
+        return
+      }
+      // The new picture shows at once; the service keeps the old one if it refuses the save.
+      state.HeadPortrait = outcome.address
+      const { data } = await request({ url: userinfoQuery(credentials, 'facesave', { userface: outcome.address }) })
+      feedback.toast(data.msg)
+    } finally {
+      state.saving = false
+    }
+  }
+
+  async function changeSex(index: number) {
+    if (state.saving || (index !== MALE && index !== FEMALE)) return
+    state.saving = true
+    state.sexIndex = index
+    try {
+      const { data } = await request({ url: userinfoQuery(credentials, 'sexsave', { sex: index }) })
+      feedback.toast(data.msg)
+      await getUserInfo()
+    } finally {
+      state.saving = false
+    }
+  }
+
+  return {
+    state,
+    load: () => void load(),
+    getUserInfo,
+    chooseImage,
+    cancelCrop,
+    confirmCrop,
+    changeSex,
+    toName: () => nav.push(RESET_NAME_ROUTE),
+    toPhone: () => nav.push(MODIFY_PHONE_ROUTE),
+  }
+}

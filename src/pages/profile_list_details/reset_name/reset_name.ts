@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { isSuccess } from '@/service/request'
+import { text } from '@/service/query'
+import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
+import { PERSONAL_DATA_ROUTE, userinfoQuery } from '@/service/account'
+
+export const NAME_LENGTH_HINT = '请输入2-8个字符'
+const NAME_MIN_LENGTH = 2
+const NAME_MAX_LENGTH = 8
+/** The saved name's message stays this long before the fresh personal data screen replaces this one. */
+export const NAME_SAVED_DELAY_MS = 1000
+
+/** Counted in characters, so a name of Chinese characters or emoji counts as the user sees it. */
+export function isNameLengthValid(name: string): boolean {
+  const length = [...name.trim()].length
+  return length >= NAME_MIN_LENGTH && length <= NAME_MAX_LENGTH
+}
+
+export function createResetNameScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+  const credentials: Credentials = { ...SIGNED_OUT }
+  const state = reactive({
+    youName: '',
+    disabled: true,
+    /** The save is on its way, or done and about to leave: a second tap sends nothing. */
+    saving: false,
+  })
+
+  function onInput(value: string) {
+    state.youName = value
+    state.disabled = value === ''
+  }
+
+  async function submit() {
+    if (state.disabled || state.saving) return
+    if (!isNameLengthValid(state.youName)) {
+      feedback.toast(NAME_LENGTH_HINT)
+      return
+    }
+    state.saving = true
+    const { data } = await request({ url: userinfoQuery(credentials, 'reasave', { realname: text(state.youName) }) })
+    feedback.toast(data.msg)
+    if (isSuccess(data)) clock.setTimeout(() => nav.replace(PERSONAL_DATA_ROUTE), NAME_SAVED_DELAY_MS)
+    else state.saving = false
+  }
+
+  return {
+    state,
+    load: () => void readCredentials(storage, credentials),
+    onInput,
+    submit,
+  }
+}

@@ -3,6 +3,7 @@ import { BadInput } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
 import { isStoredPictureAddress } from '../http/upload'
 import type { HandlerContext, ScriptRegistry } from './registry'
+import { consumeCode, readPhone } from './signin'
 
 export const NAME_MIN_LENGTH = 2
 export const NAME_MAX_LENGTH = 8
@@ -11,6 +12,7 @@ const CONTACT_MAX_LENGTH = 100
 const MAX_FEEDBACK_PICTURES = 4
 const PICTURE_SEPARATOR = '|'
 const CONTROL_CHARACTERS = /\p{Cc}/u
+const REASON_MAX_LENGTH = 100
 
 export const ACCOUNT_MSG = {
   faceSaved: '头像修改成功',
@@ -20,6 +22,12 @@ export const ACCOUNT_MSG = {
   badPicture: '图片地址不正确',
   feedbackEmpty: '请输入问题描述',
   feedbackSaved: '提交成功，感谢您的反馈',
+  samePhone: '新手机号与当前绑定的手机号相同',
+  phoneTaken: '该手机号已绑定其他账号',
+  phoneSaved: '手机号修改成功',
+  reasonMissing: '请选择注销账户的原因！',
+  notOwnPhone: '手机号与账号绑定的手机号不一致',
+  cancelled: '账号已注销',
 } as const
 
 const done = (msg: string): ServiceReply => ({ ret: 0, msg })
@@ -70,7 +78,31 @@ function saveFeedback(q: QueryReader, ctx: HandlerContext): ServiceReply {
   return done(ACCOUNT_MSG.feedbackSaved)
 }
 
-/** Personal data and feedback, on the script that also serves the personal centre. */
+/** Binds another phone: the code sent to the new number proves it is the user's. */
+function savePhone(q: QueryReader, ctx: HandlerContext): ServiceReply {
+  const user = ctx.requireUser(q)
+  const phone = readPhone(q, 'phone')
+  if (phone === user.mobile) throw new BadInput(ACCOUNT_MSG.samePhone)
+  // The code is checked first, so nobody learns which numbers are registered by trying them.
+  consumeCode(q, phone, ctx)
+  if (ctx.repos.personal.mobileTaken(phone, user.id)) throw new BadInput(ACCOUNT_MSG.phoneTaken)
+  ctx.repos.personal.setMobile(user.id, phone)
+  return done(ACCOUNT_MSG.phoneSaved)
+}
+
+/** Cancels the account, confirmed by a code sent to its own phone number. */
+function cancelAccount(q: QueryReader, ctx: HandlerContext): ServiceReply {
+  const user = ctx.requireUser(q)
+  const reason = q.text('zxyy', { maxLength: REASON_MAX_LENGTH, label: '注销原因' }).trim()
+  if (reason === '') throw new BadInput(ACCOUNT_MSG.reasonMissing)
+  const phone = readPhone(q, 'phone')
+  if (phone !== user.mobile) throw new BadInput(ACCOUNT_MSG.notOwnPhone)
+  consumeCode(q, phone, ctx)
+  ctx.repos.personal.cancel(user.id, reason, new Date().toISOString())
+  return done(ACCOUNT_MSG.cancelled)
+}
+
+/** Personal data, phone change, cancellation and feedback, on the script that also serves the personal centre. */
 export function registerAccount(scripts: ScriptRegistry): void {
   scripts.main('/userinfo.shtml', {
     getuserinfo: personalData,
@@ -78,5 +110,7 @@ export function registerAccount(scripts: ScriptRegistry): void {
     sexsave: saveSex,
     reasave: saveName,
     savefeedback: saveFeedback,
+    phonesave: savePhone,
+    savezhzx: cancelAccount,
   })
 }

@@ -7,5 +7,4 @@ export function userinfoQuery(credentials: Credentials, method: string, pairs: R
 }
 
 export const PERSONAL_DATA_ROUTE = 'pages/profile_list_details/personal_data/personal_data'
-export const PROFILE_ROUTE = 'pages/profile/profile'
 export const HOME_ROUTE = 'pages/index/index'

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { LOGIN_ROUTE } from '@/service/session'
-import { PROFILE_ROUTE } from '@/service/account'
+import { LOGIN_ROUTE, PROFILE_ROUTE } from '@/service/session'
 import { createInstallScreen, LINK_ROWS, RULES_ROUTE, SHARE_SUMMARY } from './install'
 
 async function setup(signedIn = true) {

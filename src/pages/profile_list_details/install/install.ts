@@ -1,8 +1,7 @@
 import type { ScreenDeps } from '@/app/lifecycle'
 import { APP_NAME, APP_VERSION } from '@/service/config'
 import { StorageKeys } from '@/service/keys'
-import { isSignedIn, LOGIN_ROUTE, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
-import { PROFILE_ROUTE } from '@/service/account'
+import { isSignedIn, LOGIN_ROUTE, PROFILE_ROUTE, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 import shareIcon from '@/static/launch.svg'
 
 export const RULES_ROUTE = 'myPackageA/disanfSdk/disanfSdk'

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, scrollToEnd, topScreen, watchErrors } from './helpers'
+import { openApp, scrollToEnd, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /** The title bar's text without blanks: the ranking writes "brand model", the model screen "brandmodel". */
 const barTitle = (page: Page) => async () => (await page.locator('.bar-title:visible').textContent())?.replace(/\s+/g, '')
@@ -48,6 +48,28 @@ test('signed out, a like leads to the login screen and counts nothing', async ({
   await expect(page).toHaveURL(/pages\/login\/login/)
   await page.goBack()
   await expect(topScreen(page).locator('.comment').first().getByRole('button', { name: '赞' })).toHaveText(count!)
+  expect(errors).toEqual([])
+})
+
+test('signed in, a like counts once and lights up; going back to the model keeps it', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInWithPhone(page)
+  await page.getByRole('tab', { name: 'Corvana' }).click()
+  await topScreen(page).locator('.rank-row').nth(1).click()
+  const like = topScreen(page).locator('.comment').first().getByRole('button', { name: '赞' })
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  const before = Number(await like.textContent())
+  await like.click()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await expect(like).toHaveText(String(before + 1))
+  await like.click()
+  await expect(like).toHaveText(String(before + 1))
+
+  await topScreen(page).getByRole('button', { name: '看配置' }).click()
+  await page.goBack()
+  const again = topScreen(page).locator('.comment').first().getByRole('button', { name: '赞' })
+  await expect(again).toHaveAttribute('aria-pressed', 'true')
+  await expect(again).toHaveText(String(before + 1))
   expect(errors).toEqual([])
 })
 

@@ -1,3 +1,4 @@
+import type { FilterOption } from '@wire/ranking'
 import type { Clock, TimerHandle } from '@/platform/clock'
 
 /** The panel may be closed this long after it opened, and closes this long after it was asked. */
@@ -39,4 +40,17 @@ export function createPanelToggle(state: PanelState, clock: Clock, hooks: PanelH
   }
   const ableClose = () => (state.ifshow ? closePanel() : openPanel())
   return { openPanel, closePanel, ableClose }
+}
+
+/**
+ * A chip tap: stores the option's name and value in the two given fields of the screen's state and
+ * requests nothing; the choice takes effect at the next "确定".
+ */
+export function chooser<N extends string, V extends string>(state: Record<N, string> & Record<V, number>, nameField: N, valueField: V) {
+  return (option: FilterOption) => {
+    const names: Record<N, string> = state
+    const values: Record<V, number> = state
+    names[nameField] = option.name
+    values[valueField] = option.value
+  }
 }

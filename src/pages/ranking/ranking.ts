@@ -7,7 +7,7 @@ import { isSuccess } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
 import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
-import { createPanelToggle } from '@/components/screening-panel/panel'
+import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 
 export { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
 export const ALL_TYPES = '全部车型'
@@ -134,14 +134,8 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     state.time_class = option.value
     getCarList()
   }
-  function handleClickItem(option: FilterOption) {
-    state.models = option.name
-    state.car_class = option.value
-  }
-  function handleClickPailiang(option: FilterOption) {
-    state.pailian = option.name
-    state.pailiang_class = option.value
-  }
+  const handleClickItem = chooser(state, 'models', 'car_class')
+  const handleClickPailiang = chooser(state, 'pailian', 'pailiang_class')
 
   const { closePanel, ableClose } = createPanelToggle(state, clock)
 

@@ -3,7 +3,7 @@ import { TREND_OF_BRAND, type BrandModel, type BrandModelPage, type BrandRecordR
 import type { FilterOption, FilterReply } from '@wire/ranking'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
-import { createPanelToggle } from '@/components/screening-panel/panel'
+import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 import { createTrendChart } from '@/components/trend-chart/trend'
 import { hideLoadingSoon } from '@/service/loading'
 import { createPagedList } from '@/service/paging'
@@ -120,18 +120,9 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     state.flagbb = true
   }
 
-  function handleClickItem(option: FilterOption) {
-    state.models = option.name
-    state.car_class = option.value
-  }
-  function handleClickPailiang(option: FilterOption) {
-    state.pailian = option.name
-    state.pailiang_class = option.value
-  }
-  function handleClickJiage(option: FilterOption) {
-    state.jiage = option.name
-    state.jiage_class = option.value
-  }
+  const handleClickItem = chooser(state, 'models', 'car_class')
+  const handleClickPailiang = chooser(state, 'pailian', 'pailiang_class')
+  const handleClickJiage = chooser(state, 'jiage', 'jiage_class')
   function sureClick() {
     state.isOptions = true
     state.ispiaoti = false

@@ -2,7 +2,7 @@ import type { SpecRecord } from '@wire/catalogue'
 
 /** Outer dimensions joined by "×" in the sheet. */
 const DIMENSION_JOINER = '×'
-export const MISSING = '--'
+const MISSING = '--'
 
 export interface SheetRow {
   label: string
@@ -25,9 +25,9 @@ type Sheet = Partial<SpecRecord>
 const raw = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A value shown with "--" when it is empty, missing or zero. */
-export function orMissing(value: unknown): string {
-  const shown = raw(value).trim()
-  return shown === '' || Number(shown) === 0 ? MISSING : raw(value)
+function orMissing(value: unknown): string {
+  const text = raw(value).trim()
+  return text === '' || Number(text) === 0 ? MISSING : raw(value)
 }
 
 /** The dimension labels: length, width and height from `ckg`, ground clearance from `gjxc`. */
@@ -37,51 +37,48 @@ export function dimensionsOf(first: Sheet | undefined): Dimensions {
   return { carLong, carWide, carHigh, carUnderg, zuodiangao: raw(first?.zuodiangao) }
 }
 
+type Field = Exclude<keyof SpecRecord, 'id'>
+type Line = readonly [label: string, read: (sheet: Sheet) => string]
+
+/** The field's value, "--" when it is empty, missing or zero. */
+const shown = (field: Field) => (sheet: Sheet) => orMissing(sheet[field])
+/** The field's value as it is, empty included. */
+const asIs = (field: Field) => (sheet: Sheet) => raw(sheet[field])
+/** Kind, gears and "档" with no fallback: with both empty it reads "档" alone. */
+const gearbox = (sheet: Sheet) => `${raw(sheet.qhfs)}${raw(sheet.BXQXH)}档`
+
+const KEY_FIGURES: readonly Line[] = [
+  ['车型', shown('chexing')], ['能源', shown('nylx')], ['排量(cc)', shown('pailiang')],
+  ['压缩比', shown('yasuobi')], ['整备质量(kg)', shown('zhengbeizhiliang')], ['油箱容量(L)', shown('youxiangrongliang')],
+]
+
+const GROUPS: ReadonlyArray<{ title: string; lines: readonly Line[] }> = [
+  {
+    title: '动力参数',
+    lines: [
+      ['排量(cc)：', shown('pailiang')], ['缸数：', shown('gangshu')], ['最大功率(kw/rpm)：', shown('zuidagonglv')],
+      ['最大扭矩(N·m/rpm)：', shown('zuidaniuju')], ['冷却方式：', shown('lenquefangshi')], ['环保标准：', shown('HBBZ')],
+      ['官方油耗：', shown('jingjihaoyou')],
+    ],
+  },
+  { title: '动力传输', lines: [['变速器：', gearbox], ['离合器模式：', shown('lhqxs')], ['传动方式：', shown('cdfs')]] },
+  {
+    title: '车轮参数',
+    lines: [
+      ['前轮规格：', shown('QLGZ')], ['后轮规格：', asIs('HLGZ')], ['后制动系统：', shown('zdxth')],
+      ['前制动系统：', shown('zdxtq')], ['前悬挂系统：', shown('bzxtq')], ['后悬挂系统：', shown('bzxth')],
+    ],
+  },
+]
+
+const rowsOf = (sheet: Sheet, lines: readonly Line[]): SheetRow[] => lines.map(([label, read]) => ({ label, value: read(sheet) }))
+
 /** The six key figures, two rows of three. */
 export function keyFigures(sheet: Sheet): SheetRow[] {
-  return [
-    { label: '车型', value: orMissing(sheet.chexing) },
-    { label: '能源', value: orMissing(sheet.nylx) },
-    { label: '排量(cc)', value: orMissing(sheet.pailiang) },
-    { label: '压缩比', value: orMissing(sheet.yasuobi) },
-    { label: '整备质量(kg)', value: orMissing(sheet.zhengbeizhiliang) },
-    { label: '油箱容量(L)', value: orMissing(sheet.youxiangrongliang) },
-  ]
+  return rowsOf(sheet, KEY_FIGURES)
 }
 
 /** The parameter groups under the outline pictures, row by row as the sheet is read. */
 export function parameterGroups(sheet: Sheet): SheetGroup[] {
-  return [
-    {
-      title: '动力参数',
-      rows: [
-        { label: '排量(cc)：', value: orMissing(sheet.pailiang) },
-        { label: '缸数：', value: orMissing(sheet.gangshu) },
-        { label: '最大功率(kw/rpm)：', value: orMissing(sheet.zuidagonglv) },
-        { label: '最大扭矩(N·m/rpm)：', value: orMissing(sheet.zuidaniuju) },
-        { label: '冷却方式：', value: orMissing(sheet.lenquefangshi) },
-        { label: '环保标准：', value: orMissing(sheet.HBBZ) },
-        { label: '官方油耗：', value: orMissing(sheet.jingjihaoyou) },
-      ],
-    },
-    {
-      title: '动力传输',
-      rows: [
-        { label: '变速器：', value: `${raw(sheet.qhfs)}${raw(sheet.BXQXH)}档` },
-        { label: '离合器模式：', value: orMissing(sheet.lhqxs) },
-        { label: '传动方式：', value: orMissing(sheet.cdfs) },
-      ],
-    },
-    {
-      title: '车轮参数',
-      rows: [
-        { label: '前轮规格：', value: orMissing(sheet.QLGZ) },
-        { label: '后轮规格：', value: raw(sheet.HLGZ) },
-        { label: '后制动系统：', value: orMissing(sheet.zdxth) },
-        { label: '前制动系统：', value: orMissing(sheet.zdxtq) },
-        { label: '前悬挂系统：', value: orMissing(sheet.bzxtq) },
-        { label: '后悬挂系统：', value: orMissing(sheet.bzxth) },
-      ],
-    },
-  ]
+  return GROUPS.map(({ title, lines }) => ({ title, rows: rowsOf(sheet, lines) }))
 }

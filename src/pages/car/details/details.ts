@@ -199,8 +199,6 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     state,
     chartDataHalvex: chart.chartData,
     carComments: computed(() => comments.list),
-    totalnum: computed(() => comments.totalnum),
-    maxPerpage: computed(() => comments.maxperpage),
     commentPage: computed(() => comments.page),
     load,
     show: reloadComments,

@@ -8,7 +8,7 @@ import { mountScripts, UNKNOWN_REQUEST } from './http/dispatch'
 import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
 import { redactUrl } from './http/redact'
 import { registerSecurityHeaders } from './http/security-headers'
-import { registerUploads, UPLOAD_PATH, UPLOADS_ROOT } from './http/upload'
+import { isIssuedUpload, registerUploads, UPLOAD_PATH, UPLOADS_ROOT } from './http/upload'
 import { parseLegacyQuery } from './legacy-query'
 import { registerMedia } from './media/routes'
 import { registerDevWechat } from './oauth/dev-wechat'
@@ -94,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (!account) throw new NotSignedIn()
       return account
     },
+    isIssuedUpload: (address) => isIssuedUpload(options.uploadsDir, address),
     log: app.log,
   }
   const registry = new ScriptRegistry()

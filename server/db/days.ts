@@ -13,8 +13,11 @@ export function parseDay(day: string): number {
   return ms
 }
 
+/** A real calendar day: the parser rolls "2021-02-30" over into March, so the day must come back unchanged. */
 export function isIsoDay(text: string): boolean {
-  return ISO_DAY.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`))
+  if (!ISO_DAY.test(text)) return false
+  const ms = Date.parse(`${text}T00:00:00Z`)
+  return !Number.isNaN(ms) && new Date(ms).toISOString().slice(0, 10) === text
 }
 
 /** "2024-05-11" as the service writes dates for people: "2024/5/11". */

@@ -34,6 +34,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     requireUser: () => {
       throw new NotSignedIn()
     },
+    isIssuedUpload: () => false,
     log: app.log,
   }
   const scripts = new ScriptRegistry()

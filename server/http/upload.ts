@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createReadStream } from 'node:fs'
+import { createReadStream, statSync } from 'node:fs'
 import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServiceReply } from '../../wire'
@@ -85,6 +85,22 @@ export async function registerUploads(app: FastifyInstance, uploadsDir: string):
       .header('x-content-type-options', 'nosniff')
       .send(createReadStream(path))
   })
+}
+
+/**
+ * Whether an address is one this upload issued and still holds: a generated name under /uploads whose
+ * file exists. Saving calls accept no other picture address.
+ */
+export function isIssuedUpload(uploadsDir: string, address: string): boolean {
+  const prefix = `${UPLOADS_ROOT}/`
+  if (!address.startsWith(prefix)) return false
+  const name = address.slice(prefix.length)
+  if (!STORED_NAME.test(name)) return false
+  try {
+    return statSync(join(uploadsDir, name)).isFile()
+  } catch {
+    return false
+  }
 }
 
 async function store(dir: string, bytes: Buffer, kind: ImageKind): Promise<string> {

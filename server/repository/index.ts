@@ -14,6 +14,8 @@ import { createVoteRepository, type VoteRepository } from './votes'
 import { createMessageRepository, type MessageRepository } from './messages'
 import { createFeedbackRepository, type FeedbackRepository } from './feedback'
 import { createPersonalRepository, type PersonalRepository } from './personal'
+import { createGarageRepository, type GarageRepository } from './garage'
+import { createReviewWritingRepository, type ReviewWritingRepository } from './review-writing'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -32,6 +34,8 @@ export interface Repositories {
   personal: PersonalRepository
   messages: MessageRepository
   feedback: FeedbackRepository
+  garage: GarageRepository
+  reviewWriting: ReviewWritingRepository
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -52,5 +56,7 @@ export function createRepositories(db: Db): Repositories {
     personal: createPersonalRepository(db),
     messages: createMessageRepository(db),
     feedback: createFeedbackRepository(db),
+    garage: createGarageRepository(db),
+    reviewWriting: createReviewWritingRepository(db),
   }
 }

@@ -10,6 +10,8 @@ import { registerHome } from './home'
 import { registerSearch } from './search'
 import { registerModels } from './models'
 import { registerBrands } from './brands'
+import { registerGarage } from './garage'
+import { registerReviewWriting } from './review-writing'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
@@ -24,4 +26,6 @@ export const AREAS: readonly AreaModule[] = [
   registerBrands,
   registerAccount,
   registerMessages,
+  registerGarage,
+  registerReviewWriting,
 ]

@@ -19,6 +19,8 @@ export interface HandlerContext {
   deliverCode(phone: string, code: string): void
   /** The signed-in account named by the query's `username` and `password`; refuses with "请先登录". */
   requireUser(q: QueryReader): Account
+  /** Whether a picture address is one the upload issued (and still holds). */
+  isIssuedUpload(address: string): boolean
   log: FastifyBaseLogger
 }
 

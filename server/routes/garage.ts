@@ -1,0 +1,92 @@
+import type { ArchiveReply, BrandGroupsReply, PickerModelsReply, ServiceReply } from '../../wire'
+import { PLATE_NUMBER_PATTERN, PLATE_PROVINCES, VEHICLE_CODE_PATTERN, VEHICLE_TEXT_MAX_LENGTH } from '../../wire'
+import { isIsoDay } from '../db/days'
+import { BadInput } from '../http/errors'
+import type { QueryReader } from '../http/query-reader'
+import type { HandlerContext, ScriptRegistry } from './registry'
+
+/** The registration dates the form's date picker offers. */
+const FIRST_REGISTRATION_DAY = '2000-06-01'
+const LAST_REGISTRATION_DAY = '2030-06-01'
+const MAX_ADDRESS_LENGTH = 200
+
+export const GARAGE_MSG = {
+  certified: '提交成功，请等待审核',
+  duplicatePlate: '该车牌已提交过认证，请勿重复提交',
+  wrongModel: '请选择车型',
+  wrongProvince: '车牌省份不正确',
+  wrongPlate: '请输入正确的车牌号',
+  wrongEngine: '发动机号只能包含字母、数字和-',
+  wrongFrame: '车辆识别号只能包含字母、数字和-',
+  wrongDate: '上牌时间不正确',
+  wrongPicture: '请重新上传认证照片',
+  deleted: '删除成功',
+  notYours: '该车辆不存在或已删除',
+  noBrand: '该品牌不存在',
+} as const
+
+function brandGroups(_q: QueryReader, { repos }: HandlerContext): BrandGroupsReply {
+  return { ret: 0, msg: '', list: repos.garage.brandGroups() }
+}
+
+/** Every model of a brand in one reply: the picker sends `page` empty and shows one reply's rows. */
+function brandModels(q: QueryReader, { repos }: HandlerContext): PickerModelsReply {
+  const brandId = q.id('id', { label: '品牌' })
+  if (!repos.garage.brandExists(brandId)) throw new BadInput(GARAGE_MSG.noBrand)
+  return { ret: 0, msg: '', list: repos.garage.models(brandId) }
+}
+
+function vehicleCode(q: QueryReader, name: string, label: string, message: string): string {
+  const value = q.text(name, { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label })
+  if (!VEHICLE_CODE_PATTERN.test(value)) throw new BadInput(message)
+  return value
+}
+
+function picture(q: QueryReader, ctx: HandlerContext, name: string): string {
+  const address = q.text(name, { required: true, maxLength: MAX_ADDRESS_LENGTH, label: '认证照片' })
+  if (!ctx.isIssuedUpload(address)) throw new BadInput(GARAGE_MSG.wrongPicture)
+  return address
+}
+
+function certify(q: QueryReader, ctx: HandlerContext): ServiceReply {
+  const user = ctx.requireUser(q)
+  const brandId = q.int('ppid', { min: 1, default: 0, label: '品牌' })
+  const modelId = q.int('proid', { min: 1, default: 0, label: '车型' })
+  if (!ctx.repos.garage.modelOfBrand(modelId, brandId)) throw new BadInput(GARAGE_MSG.wrongModel)
+  const registeredOn = q.text('spdate', { label: '上牌时间' })
+  if (registeredOn !== '' && !(isIsoDay(registeredOn) && registeredOn >= FIRST_REGISTRATION_DAY && registeredOn <= LAST_REGISTRATION_DAY)) {
+    throw new BadInput(GARAGE_MSG.wrongDate)
+  }
+  const province = q.text('hpss', { required: true, label: '车牌省份' })
+  if (!(PLATE_PROVINCES as readonly string[]).includes(province)) throw new BadInput(GARAGE_MSG.wrongProvince)
+  const plateNumber = q.text('hphm', { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label: '车牌号' }).toUpperCase()
+  if (!PLATE_NUMBER_PATTERN.test(plateNumber)) throw new BadInput(GARAGE_MSG.wrongPlate)
+  const engineNumber = vehicleCode(q, 'fdjh', '发动机号', GARAGE_MSG.wrongEngine)
+  const frameNumber = vehicleCode(q, 'cjh', '车辆识别号', GARAGE_MSG.wrongFrame)
+  const platePhotoUrl = picture(q, ctx, 'sjphotourl')
+  const licencePhotoUrl = picture(q, ctx, 'xszphotourl')
+  if (ctx.repos.garage.hasPlate(user.id, province, plateNumber)) throw new BadInput(GARAGE_MSG.duplicatePlate)
+  ctx.repos.garage.certify({
+    userId: user.id, brandId, modelId, province, plateNumber, registeredOn, engineNumber, frameNumber,
+    platePhotoUrl, licencePhotoUrl,
+  })
+  return { ret: 0, msg: GARAGE_MSG.certified }
+}
+
+function archive(q: QueryReader, ctx: HandlerContext): ArchiveReply {
+  const user = ctx.requireUser(q)
+  return { ret: 0, msg: '', list: ctx.repos.garage.archive(user.id) }
+}
+
+function removeVehicle(q: QueryReader, ctx: HandlerContext): ServiceReply {
+  const user = ctx.requireUser(q)
+  const id = q.id('id', { label: '车辆' })
+  if (!ctx.repos.garage.remove(user.id, id)) throw new BadInput(GARAGE_MSG.notYours)
+  return { ret: 0, msg: GARAGE_MSG.deleted }
+}
+
+/** The owner's garage: the brand and model picker, certification and the car archive. */
+export function registerGarage(scripts: ScriptRegistry): void {
+  scripts.main('/brandindex.shtml', { brandall: brandGroups, getmotor: brandModels })
+  scripts.main('/carrz.shtml', { saverz: certify, rzlist: archive, deltrz: removeVehicle })
+}

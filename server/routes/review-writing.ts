@@ -1,0 +1,51 @@
+import type { MyReviewsReply, ServiceReply } from '../../wire'
+import { REVIEW_SCORE_MAX, REVIEW_SCORE_MIN, REVIEW_TEXT_MAX_LENGTH } from '../../wire'
+import { PAGE_SIZE, MAX_PAGE } from '../catalogue/paging'
+import { BadInput } from '../http/errors'
+import type { QueryReader } from '../http/query-reader'
+import type { HandlerContext, ScriptRegistry } from './registry'
+
+export const REVIEW_MSG = {
+  created: '评价成功',
+  updated: '评价已更新',
+  noText: '请填写您的看法',
+  tooLong: `评价内容不能超过${REVIEW_TEXT_MAX_LENGTH}字`,
+  noModel: '该车型不存在',
+} as const
+
+function score(q: QueryReader, name: string, label: string): number {
+  return q.int(name, { min: REVIEW_SCORE_MIN, max: REVIEW_SCORE_MAX, label })
+}
+
+function saveReview(q: QueryReader, ctx: HandlerContext): ServiceReply {
+  const user = ctx.requireUser(q)
+  const modelId = q.id('id', { label: '车型' })
+  if (!ctx.repos.reviewWriting.modelExists(modelId)) throw new BadInput(REVIEW_MSG.noModel)
+  const content = q.text('content', { maxLength: Number.MAX_SAFE_INTEGER }).trim()
+  if (content === '') throw new BadInput(REVIEW_MSG.noText)
+  // Counted in characters as the user sees them, not in UTF-16 units.
+  if ([...content].length > REVIEW_TEXT_MAX_LENGTH) throw new BadInput(REVIEW_MSG.tooLong)
+  const outcome = ctx.repos.reviewWriting.save({
+    userId: user.id,
+    modelId,
+    content,
+    overall: score(q, 'ztscore', '整体评分'),
+    looks: score(q, 'wgscore', '外观评分'),
+    handling: score(q, 'ckscore', '操控评分'),
+    price: score(q, 'jgscore', '价格评分'),
+  })
+  return { ret: 0, msg: REVIEW_MSG[outcome] }
+}
+
+function myReviews(q: QueryReader, ctx: HandlerContext): MyReviewsReply {
+  const user = ctx.requireUser(q)
+  const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
+  const { rows, total } = ctx.repos.reviewWriting.byUser(user.id, page)
+  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+}
+
+/** Writing a review of a model, and the list of the user's own reviews. */
+export function registerReviewWriting(scripts: ScriptRegistry): void {
+  scripts.main('/motorindex.shtml', { savepl: saveReview })
+  scripts.main('/userinfo.shtml', { getpllist: myReviews })
+}

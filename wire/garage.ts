@@ -1,0 +1,93 @@
+import type { ListReply, PagedReply } from './envelope'
+
+/** Plate province abbreviations of the certification form, in display order; ids count from 1. */
+export const PLATE_PROVINCES = [
+  '京', '沪', '浙', '苏', '粤', '鲁', '晋', '冀', '豫', '川', '渝', '辽', '吉', '黑', '皖', '鄂',
+  '湘', '赣', '闽', '陕', '甘', '宁', '蒙', '津', '贵', '云', '桂', '琼', '青', '新', '藏',
+] as const
+
+/** Longest plate number, engine number and frame number the form takes. */
+export const VEHICLE_TEXT_MAX_LENGTH = 30
+/**
+ * Engine and frame numbers travel raw in the query, so only characters that need no escaping are
+ * allowed in them; anything else would cut the query.
+ */
+export const VEHICLE_CODE_PATTERN = /^[A-Za-z0-9-]+$/
+/** A plate number after its province: letters and digits. */
+export const PLATE_NUMBER_PATTERN = /^[A-Za-z0-9]+$/
+
+/** One brand of the picker's letter list; other fields travel along untouched. */
+export interface PickerBrand {
+  id: number
+  title: string
+  photourl: string
+  [other: string]: unknown
+}
+
+/** The brands under one initial letter. */
+export interface BrandGroup {
+  ppzm: string
+  pplist: PickerBrand[]
+}
+
+export type BrandGroupsReply = ListReply<BrandGroup>
+
+/** One model of a brand in the picker. */
+export interface PickerModel {
+  id: number
+  title: string
+  photourl: string
+  price: string
+}
+
+export type PickerModelsReply = ListReply<PickerModel>
+
+/** One vehicle of the car archive. `isjj` is 1 when the certification was rejected. */
+export interface ArchivedVehicle {
+  id: number
+  title: string
+  hpss: string
+  hphm: string
+  hbbz: string
+  rzzt: string
+  isjj: number
+  jjyy: string
+}
+
+/** The user's vehicles of one brand. */
+export interface ArchiveGroup {
+  ppid: number
+  pphotourl: string
+  ppname: string
+  carlist: ArchivedVehicle[]
+}
+
+export type ArchiveReply = ListReply<ArchiveGroup>
+
+/** The archive's texts for the three certification states. */
+export const CERTIFICATION_STATES = {
+  pending: '审核中',
+  certified: '已认证',
+  rejected: '认证失败',
+} as const
+
+/** Scores of a review: twice the number of stars of a five-star row. */
+export const REVIEW_SCORE_MIN = 2
+export const REVIEW_SCORE_MAX = 10
+export const REVIEW_TEXT_MAX_LENGTH = 100
+
+/** One of the user's own reviews. */
+export interface MyReviewRow {
+  id: number
+  proid: number
+  title: string
+  photourl: string
+  price: string
+  content: string
+  /** "2025/06/01" */
+  adddate: string
+  ding: number
+  cai: number
+}
+
+export type MyReviewsReply = PagedReply<MyReviewRow>

@@ -91,3 +91,10 @@ export interface MyReviewRow {
 }
 
 export type MyReviewsReply = PagedReply<MyReviewRow>
+
+/** Why a plate, engine or frame number is refused for its characters. */
+export const VEHICLE_FIELD_MESSAGES = {
+  plate: '请输入正确的车牌号',
+  engine: '发动机号只能包含字母、数字和-',
+  frame: '车辆识别号只能包含字母、数字和-',
+} as const

@@ -1,5 +1,5 @@
 import type { ArchiveReply, BrandGroupsReply, PickerModelsReply, ServiceReply } from '../../wire'
-import { PLATE_NUMBER_PATTERN, PLATE_PROVINCES, VEHICLE_CODE_PATTERN, VEHICLE_TEXT_MAX_LENGTH } from '../../wire'
+import { PLATE_NUMBER_PATTERN, PLATE_PROVINCES, VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES, VEHICLE_TEXT_MAX_LENGTH } from '../../wire'
 import { isIsoDay } from '../db/days'
 import { BadInput } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
@@ -15,9 +15,9 @@ export const GARAGE_MSG = {
   duplicatePlate: '该车牌已提交过认证，请勿重复提交',
   wrongModel: '请选择车型',
   wrongProvince: '车牌省份不正确',
-  wrongPlate: '请输入正确的车牌号',
-  wrongEngine: '发动机号只能包含字母、数字和-',
-  wrongFrame: '车辆识别号只能包含字母、数字和-',
+  wrongPlate: VEHICLE_FIELD_MESSAGES.plate,
+  wrongEngine: VEHICLE_FIELD_MESSAGES.engine,
+  wrongFrame: VEHICLE_FIELD_MESSAGES.frame,
   wrongDate: '上牌时间不正确',
   wrongPicture: '请重新上传认证照片',
   deleted: '删除成功',

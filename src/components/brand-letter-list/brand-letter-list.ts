@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import type { BrandGroup, BrandGroupsReply, PickerBrand } from '@wire/garage'
+import type { AppDeps } from '@/app/lifecycle'
+import type { TimerHandle } from '@/platform/clock'
+import { isSuccess } from '@/service/request'
+
+/** The letter bubble stays this long after the finger leaves the index. */
+export const LETTER_BUBBLE_MS = 1000
+export const BRANDS_FAILED_TEXT = '幻灯数据\t请求接口失败'
+export const NAMELESS_BRAND = '无'
+const FIRST_LETTER_CODE = 65
+const ONE_LETTER = /^[A-Z]$/
+
+/**
+ * Labels of the groups: each group's own letter when every group has a distinct one, otherwise the
+ * letters by position (A, B, C…), so that a list skipping a letter is still labelled correctly.
+ */
+export function groupLabels(groups: readonly BrandGroup[]): string[] {
+  const own = groups.map((group) => String(group.ppzm ?? '').toUpperCase())
+  const usable = own.every((letter) => ONE_LETTER.test(letter)) && new Set(own).size === own.length
+  return usable ? own : groups.map((_, i) => String.fromCharCode(FIRST_LETTER_CODE + i))
+}
+
+/** The whole catalogue's brands by initial letter, with the bubble shown while the index is dragged. */
+export function createBrandLetterList({ direct, config, feedback, clock }: Pick<AppDeps, 'direct' | 'config' | 'feedback' | 'clock'>) {
+  const state = reactive({
+    cityList: [] as PickerBrand[][],
+    labels: [] as string[],
+    showLetter: '',
+    isShowLetter: false,
+    hideTimer: undefined as TimerHandle | undefined,
+  })
+
+  async function getBrandList() {
+    feedback.showLoading()
+    try {
+      const { data } = await direct<BrandGroupsReply>(`${config.mainServiceRoot}/brandindex.shtml?method=brandall`)
+      if (!isSuccess(data)) return feedback.toast(data.msg)
+      feedback.hideLoading()
+      const groups = Array.isArray(data.list) ? data.list : []
+      state.cityList = groups.map((group) => (Array.isArray(group.pplist) ? group.pplist : []))
+      state.labels = groupLabels(groups)
+    } catch {
+      feedback.toast(BRANDS_FAILED_TEXT)
+    }
+  }
+
+  /** The index reports a letter under the finger. */
+  function selectLetter(letter: string) {
+    clock.clearTimeout(state.hideTimer)
+    state.hideTimer = undefined
+    state.showLetter = letter
+    state.isShowLetter = true
+  }
+
+  function touchEnd() {
+    if (!state.isShowLetter) return
+    clock.clearTimeout(state.hideTimer)
+    state.hideTimer = clock.setTimeout(() => {
+      state.isShowLetter = false
+      state.hideTimer = undefined
+    }, LETTER_BUBBLE_MS)
+  }
+
+  const brandName = (brand: PickerBrand) => (brand.title ? brand.title : NAMELESS_BRAND)
+
+  return { state, getBrandList, selectLetter, touchEnd, brandName }
+}
+
+export type BrandLetterList = ReturnType<typeof createBrandLetterList>

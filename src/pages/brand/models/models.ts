@@ -1,0 +1,50 @@
+import { reactive } from 'vue'
+import type { PickerBrand, PickerModel, PickerModelsReply } from '@wire/garage'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { buildQuery } from '@/service/query'
+import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
+import { BRAND_LIST_ROUTE, saveModelChoice, VEHICLE_CERTIFICATION_ROUTE } from '@/service/vehicle-form'
+
+/** The brand handed over by the brand list, or undefined when the value is not a brand's JSON. */
+export function parseBrand(data: string | undefined): PickerBrand | undefined {
+  if (data === undefined) return undefined
+  try {
+    const value: unknown = JSON.parse(data)
+    if (value === null || typeof value !== 'object') return undefined
+    const id = (value as { id?: unknown }).id
+    const valid = (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && /^\d+$/.test(id))
+    return valid ? (value as PickerBrand) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The picker's second step: one of the brand's models, which goes back to the form. */
+export function createModelListScreen({ request, storage, feedback, nav }: ScreenDeps) {
+  const state = reactive({ ppid: '' as string | number, list: [] as PickerModel[] })
+
+  async function getModels() {
+    feedback.showLoading()
+    const { data } = await request<PickerModelsReply>({
+      url: buildQuery('/brandindex.shtml?method=getmotor', { id: state.ppid, page: '' }),
+    })
+    feedback.hideLoading()
+    if (isSuccess(data)) state.list.push(...(Array.isArray(data.list) ? data.list : []))
+    else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg)
+  }
+
+  function load(query: RouteQuery) {
+    const brand = parseBrand(query.data)
+    // A brand that did not arrive whole cannot be asked for: the user picks one again.
+    if (!brand) return nav.replace(BRAND_LIST_ROUTE)
+    state.ppid = brand.id
+    void getModels()
+  }
+
+  async function chooseModel(model: PickerModel) {
+    await saveModelChoice(storage, state.ppid, model.id)
+    nav.replace(VEHICLE_CERTIFICATION_ROUTE, { id: model.id, ppid: state.ppid, title: model.title })
+  }
+
+  return { state, load, chooseModel, back: () => nav.replace(BRAND_LIST_ROUTE) }
+}

@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import type { ArchiveGroup, ArchiveReply, ArchivedVehicle } from '@wire/garage'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { buildQuery } from '@/service/query'
+import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
+import { credentialsQuery, readSignInRecord, type Credentials } from '@/service/session'
+import { PROFILE_ROUTE, VEHICLE_CERTIFICATION_ROUTE } from '@/service/vehicle-form'
+
+/** After a refused list the profile tab takes over this long after the message. */
+export const LEAVE_DELAY_MS = 500
+export const DELETE_QUESTION = '删除后不可恢复，是否要删除？'
+const NO_BUBBLE = -1
+const REJECTED = 1
+
+/** The red line under a rejected vehicle, or nothing. */
+export function rejectionText(vehicle: ArchivedVehicle): string {
+  return vehicle.isjj === REJECTED ? `因${vehicle.jjyy}认证失败，请删除后重新上传认证` : ''
+}
+
+export function createCarArchivesScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+  const state = reactive({
+    carArchivesData: [] as ArchiveGroup[],
+    eleId: NO_BUBBLE,
+    tooltipShow: true,
+  })
+  const credentials: Credentials = { username: '', password: '' }
+
+  const toastIfAny = (message: unknown) => {
+    if (typeof message === 'string' && message !== '') feedback.toast(message)
+  }
+
+  async function getList() {
+    const { data } = await request<ArchiveReply>({
+      url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'rzlist' }),
+    })
+    if (isSuccess(data)) {
+      state.carArchivesData = Array.isArray(data.list) ? data.list : []
+      return toastIfAny(data.msg)
+    }
+    // A lost connection was reported by the request itself; the screen keeps what it shows.
+    if (retValue(data) === TRANSPORT_FAILURE_RET) return
+    toastIfAny(data.msg)
+    clock.setTimeout(() => nav.switchTab(PROFILE_ROUTE), LEAVE_DELAY_MS)
+  }
+
+  async function show() {
+    const record = await readSignInRecord(storage)
+    if (!record) return
+    credentials.username = String(record.username ?? '')
+    credentials.password = String(record.password ?? '')
+    await getList()
+  }
+
+  function closeBubble() {
+    state.tooltipShow = true
+    state.eleId = NO_BUBBLE
+  }
+
+  /** While a bubble is open, any row's "..." closes it rather than opening another. */
+  function toggleBubble(vehicle: ArchivedVehicle) {
+    if (state.tooltipShow) {
+      state.tooltipShow = false
+      state.eleId = vehicle.id
+    } else {
+      closeBubble()
+    }
+  }
+
+  async function deleteVehicle(vehicle: ArchivedVehicle) {
+    if (!(await feedback.confirm(DELETE_QUESTION))) return closeBubble()
+    state.tooltipShow = true
+    state.eleId = vehicle.id
+    const { data } = await request({
+      url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'deltrz', id: vehicle.id }),
+    })
+    if (retValue(data) === TRANSPORT_FAILURE_RET) return
+    toastIfAny(data.msg)
+    if (isSuccess(data)) await getList()
+  }
+
+  return {
+    state,
+    show,
+    getList,
+    closeBubble,
+    toggleBubble,
+    deleteVehicle,
+    rejectionText,
+    back: () => nav.relaunch(PROFILE_ROUTE),
+    addCar: () => nav.replace(VEHICLE_CERTIFICATION_ROUTE),
+  }
+}

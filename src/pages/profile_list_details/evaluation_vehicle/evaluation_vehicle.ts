@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import type { MyReviewRow } from '@wire/garage'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { createPagedList } from '@/service/paging'
+import { buildQuery } from '@/service/query'
+import { retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
+import { MODEL_ROUTE } from '@/service/promotions'
+import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials, type Credentials } from '@/service/session'
+
+export const ALL_LOADED_TEXT = '数据加载完了'
+export const LIST_SHOWN = 1
+export const EMPTY_SHOWN = 0
+
+/** "2025/06/01" as this screen shows dates. */
+export const dashedDate = (date: string) => String(date ?? '').replaceAll('/', '-')
+
+export function createEvaluationVehicleScreen({ request, storage, feedback, nav }: ScreenDeps) {
+  const state = reactive({ youzhi: EMPTY_SHOWN as number })
+  const credentials = reactive<Credentials>({ username: '', password: '' })
+
+  const reviews = createPagedList<MyReviewRow>({
+    fetchPage: async (page) =>
+      (
+        await request({
+          url: buildQuery('/userinfo.shtml?method=getpllist', { ...credentialsQuery(credentials), page }),
+        })
+      ).data,
+    onSettled(reply, outcome) {
+      if (outcome === 'applied') state.youzhi = LIST_SHOWN
+      else if (outcome === 'refused' && retValue(reply) !== TRANSPORT_FAILURE_RET) {
+        feedback.toast(reply.msg)
+        state.youzhi = EMPTY_SHOWN
+      }
+    },
+  })
+
+  async function load() {
+    await readCredentials(storage, credentials)
+    if (!isSignedIn(credentials)) nav.push(LOGIN_ROUTE)
+    await reviews.restart()
+  }
+
+  function reachBottom() {
+    if (reviews.loading) return
+    if (reviews.page > 0 && !reviews.hasMore) return feedback.toast(ALL_LOADED_TEXT)
+    void reviews.loadNext()
+  }
+
+  const openModel = (row: MyReviewRow) => nav.push(MODEL_ROUTE, { id: row.proid, title: row.title })
+
+  return { state, reviews, load, reachBottom, openModel, dashedDate }
+}

@@ -1,0 +1,131 @@
+import { computed, reactive } from 'vue'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { buildQuery, text } from '@/service/query'
+import { isSuccess, retValue } from '@/service/request'
+import { credentialsQuery, readCredentials, type Credentials } from '@/service/session'
+
+/** After the service took the review, its message shows this long before going back. */
+export const BACK_DELAY_MS = 1000
+export const REVIEW_TEXT_LIMIT = 100
+const FULL_STARS = 5
+const REFUSED = 1
+
+export const itemTxt = [
+  { name: '外观好看', id: 0 },
+  { name: '价格公道', id: 1 },
+  { name: '机械盘', id: 2 },
+  { name: '想买', id: 3 },
+  { name: '动力杠杠的', id: 4 },
+] as const
+
+export type QuickTag = (typeof itemTxt)[number]
+
+/** The four rating rows: title, the score's query name, and the captions of scores 10, 8, 6, 4 and 2. */
+export const RATING_ROWS = [
+  { title: '整体评分', key: 'ztscore', captions: ['果断买', '还不错', '考虑下', '算了吧', '准后悔'] },
+  { title: '外观', key: 'wgscore', captions: ['别犹豫，拧起来', '还不赖，挺好看', '一般般，没亮点', '有点丑，不喜欢', '太丑了，算了吧'] },
+  { title: '操控', key: 'ckscore', captions: ['非常好', '不错哟', '一般般', '没感觉', '非常差'] },
+  { title: '价格', key: 'jgscore', captions: ['太友好了', '比较友好', '还能接受', '可再少点', '直接劝退'] },
+] as const
+
+/** A score is twice the stars; scores 10, 8, 6 and 4 have their own caption, any other the last one. */
+export function captionOf(captions: readonly string[], score: number): string {
+  const position = [10, 8, 6, 4].indexOf(score)
+  return captions[position === -1 ? captions.length - 1 : position]
+}
+
+/** Characters as the user sees them: a character outside the basic plane counts once. */
+export const characterCount = (value: string) => [...value].length
+
+export function createReviewScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+  const state = reactive({
+    id: '' as string,
+    carName: '',
+    carImg: '',
+    carPrice: '',
+    restSelect: [] as number[],
+    Text: '',
+    words: 0,
+    /** Stars of the four rows, in the order of RATING_ROWS. */
+    stars: RATING_ROWS.map(() => FULL_STARS),
+    /** True from a send until its reply, so a second tap cannot send the review twice. */
+    sending: false,
+  })
+  const credentials = reactive<Credentials>({ username: '', password: '' })
+
+  const disabled = computed(() => state.words === 0 || state.sending)
+  const scores = computed(() => state.stars.map((stars) => 2 * stars))
+  const captions = computed(() => RATING_ROWS.map((row, i) => captionOf(row.captions, scores.value[i])))
+
+  async function load(query: RouteQuery) {
+    state.id = query.id ?? ''
+    state.carName = `${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`
+    state.carImg = query.photourl ?? ''
+    state.carPrice = query.price ?? ''
+    nav.setTitle(state.carName)
+    await readCredentials(storage, credentials)
+  }
+
+  const count = () => (state.words = characterCount(state.Text))
+
+  function clickItem(tag: QuickTag) {
+    if (!state.restSelect.includes(tag.id)) {
+      state.restSelect.push(tag.id)
+      state.Text += `${tag.name},`
+    }
+    count()
+  }
+
+  function descInput(value: string) {
+    state.Text = value
+    count()
+  }
+
+  /** The star widget of a row reports a new value. */
+  function ceshiChange(row: number, stars: number) {
+    state.stars[row] = stars
+  }
+
+  async function submit() {
+    if (disabled.value) return
+    state.sending = true
+    const [ztscore, wgscore, ckscore, jgscore] = scores.value
+    const { data } = await request({
+      url: buildQuery('/motorindex.shtml', {
+        ...credentialsQuery(credentials),
+        id: state.id,
+        content: text(state.Text),
+        method: 'savepl',
+        ztscore,
+        wgscore,
+        ckscore,
+        jgscore,
+      }),
+    })
+    if (isSuccess(data)) {
+      // The button stays inactive while the screen is leaving.
+      feedback.toast(data.msg)
+      clock.setTimeout(() => nav.back(1), BACK_DELAY_MS)
+      return
+    }
+    state.sending = false
+    // What the user wrote stays, so a refusal can be put right.
+    if (retValue(data) === REFUSED) feedback.toast(data.msg)
+  }
+
+  return {
+    state,
+    disabled,
+    scores,
+    captions,
+    itemTxt,
+    RATING_ROWS,
+    load,
+    clickItem,
+    descInput,
+    ceshiChange,
+    submit,
+  }
+}
+
+export type ReviewScreen = ReturnType<typeof createReviewScreen>

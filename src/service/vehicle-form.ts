@@ -1,0 +1,65 @@
+import type { KeyValueStore } from '@/platform/storage'
+import { StorageKeys, VEHICLE_FORM_KEYS } from './keys'
+
+/**
+ * The vehicle form as it travels through storage between the certification form, the brand and model
+ * picker and owner certification: the six form values plus the brand and model the picker chose.
+ */
+export interface VehicleForm {
+  cityItem: string
+  carNumberText: string
+  carNameText: string
+  engineNumberText: string
+  IdentificationNumberText: string
+  timestamp: string
+  ppid: string
+  proid: string
+}
+
+export type FormValues = Omit<VehicleForm, 'ppid' | 'proid'>
+
+/** Which key holds which value. */
+export const FORM_KEY_OF: Readonly<Record<keyof VehicleForm, string>> = {
+  cityItem: StorageKeys.plateProvince,
+  carNumberText: StorageKeys.plateNumber,
+  carNameText: StorageKeys.modelName,
+  engineNumberText: StorageKeys.engineNumber,
+  IdentificationNumberText: StorageKeys.frameNumber,
+  timestamp: StorageKeys.registrationDate,
+  ppid: StorageKeys.brandId,
+  proid: StorageKeys.modelId,
+}
+
+const FORM_FIELDS = Object.keys(FORM_KEY_OF) as Array<keyof VehicleForm>
+const SAVED_FIELDS = FORM_FIELDS.filter((field) => field !== 'ppid' && field !== 'proid') as Array<keyof FormValues>
+
+/** Writes the six form values in one go; the picker's two are written by the picker alone. */
+export async function saveVehicleForm(storage: KeyValueStore, form: FormValues): Promise<void> {
+  await Promise.all(SAVED_FIELDS.map((field) => storage.set(FORM_KEY_OF[field], form[field])))
+}
+
+/** Reads the eight values into `into`; a key that is not stored leaves its value as it was. */
+export async function restoreVehicleForm(storage: KeyValueStore, into: VehicleForm): Promise<void> {
+  const values = await Promise.all(FORM_FIELDS.map((field) => storage.get<unknown>(FORM_KEY_OF[field])))
+  FORM_FIELDS.forEach((field, i) => {
+    const value = values[i]
+    if (value !== undefined && value !== null) into[field] = String(value)
+  })
+}
+
+/** After a certification is accepted the six form values go; the picker's choice stays. */
+export async function clearVehicleForm(storage: KeyValueStore): Promise<void> {
+  await Promise.all(VEHICLE_FORM_KEYS.map((key) => storage.remove(key)))
+}
+
+/** Remembers the picker's choice before the form reads it. */
+export async function saveModelChoice(storage: KeyValueStore, brandId: number | string, modelId: number | string): Promise<void> {
+  await Promise.all([storage.set(StorageKeys.brandId, brandId), storage.set(StorageKeys.modelId, modelId)])
+}
+
+export const VEHICLE_CERTIFICATION_ROUTE = 'pages/profile_list_details/vehicle_certification/vehicle_certification'
+export const BRAND_LIST_ROUTE = 'pages/brand/list/list'
+export const MODEL_LIST_ROUTE = 'pages/brand/models/models'
+export const OWNER_CERTIFICATION_ROUTE = 'myPackageA/pages/czrz/czrz'
+export const CAR_ARCHIVE_ROUTE = 'pages/profile_list_details/car_archives/car_archives'
+export const PROFILE_ROUTE = 'pages/profile/profile'

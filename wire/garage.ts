@@ -42,7 +42,7 @@ export interface PickerModel {
 
 export type PickerModelsReply = ListReply<PickerModel>
 
-/** One vehicle of the car archive. `isjj` is 1 when the certification was rejected. */
+/** One vehicle of the car archive. Only the number 1 in `isjj` marks a rejected certification. */
 export interface ArchivedVehicle {
   id: number
   title: string
@@ -50,7 +50,7 @@ export interface ArchivedVehicle {
   hphm: string
   hbbz: string
   rzzt: string
-  isjj: number
+  isjj: number | string
   jjyy: string
 }
 

@@ -35,7 +35,7 @@ describe('car archive', () => {
     [vehicle(2, 0), ''],
     [vehicle(3, '1', 'x'), ''],
   ])('gives the rejection line only for isjj the number 1', (car, line) => {
-    expect(createCarArchivesScreen(fakeDeps().deps).rejectionText(car as never)).toBe(line)
+    expect(createCarArchivesScreen(fakeDeps().deps).rejectionText(car)).toBe(line)
   })
 
   it('sends nothing without a sign-in record', async () => {

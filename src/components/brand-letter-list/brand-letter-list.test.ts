@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeDeps, settle } from '@/testing/fake-deps'
+import { fakeDeps } from '@/testing/fake-deps'
 import { BRANDS_FAILED_TEXT, createBrandLetterList, groupLabels, LETTER_BUBBLE_MS } from './brand-letter-list'
 
 beforeEach(() => vi.useFakeTimers())
@@ -46,21 +46,25 @@ describe('brand letter list', () => {
     expect(createBrandLetterList(fakeDeps().deps).brandName(brand(1, ''))).toBe('无')
   })
 
-  it('shows the letter under the finger and hides it a second after the finger lifts', async () => {
+  it('shows the letter under the finger and hides it a second after the finger lifts', () => {
     const letters = createBrandLetterList(fakeDeps().deps)
-    letters.selectLetter('B')
+    letters.touchStart('B')
     letters.selectLetter('C')
+    vi.advanceTimersByTime(LETTER_BUBBLE_MS * 3)
     expect(letters.state).toMatchObject({ isShowLetter: true, showLetter: 'C' })
     letters.touchEnd()
     vi.advanceTimersByTime(LETTER_BUBBLE_MS - 1)
     expect(letters.state.isShowLetter).toBe(true)
-    // Touching again before it hides keeps it.
-    letters.selectLetter('D')
-    vi.advanceTimersByTime(LETTER_BUBBLE_MS)
-    expect(letters.state.isShowLetter).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(letters.state.isShowLetter).toBe(false)
+  })
+
+  it('hides the letter of a tap a second later, also when the tap ends before its letter is reported', () => {
+    const letters = createBrandLetterList(fakeDeps().deps)
     letters.touchEnd()
+    letters.selectLetter('D')
+    expect(letters.state).toMatchObject({ isShowLetter: true, showLetter: 'D' })
     vi.advanceTimersByTime(LETTER_BUBBLE_MS)
-    await settle()
     expect(letters.state.isShowLetter).toBe(false)
   })
 })

@@ -45,16 +45,9 @@ export function createBrandLetterList({ direct, config, feedback, clock }: Pick<
     }
   }
 
-  /** The index reports a letter under the finger. */
-  function selectLetter(letter: string) {
-    clock.clearTimeout(state.hideTimer)
-    state.hideTimer = undefined
-    state.showLetter = letter
-    state.isShowLetter = true
-  }
+  let touching = false
 
-  function touchEnd() {
-    if (!state.isShowLetter) return
+  function scheduleHide() {
     clock.clearTimeout(state.hideTimer)
     state.hideTimer = clock.setTimeout(() => {
       state.isShowLetter = false
@@ -62,9 +55,29 @@ export function createBrandLetterList({ direct, config, feedback, clock }: Pick<
     }, LETTER_BUBBLE_MS)
   }
 
+  /** A letter of the index is under the finger (or was tapped without one). */
+  function selectLetter(letter: string) {
+    clock.clearTimeout(state.hideTimer)
+    state.hideTimer = undefined
+    state.showLetter = letter
+    state.isShowLetter = true
+    if (!touching) scheduleHide()
+  }
+
+  /** A finger lands on the index: the bubble stays while it is down. */
+  function touchStart(letter: string) {
+    touching = true
+    selectLetter(letter)
+  }
+
+  function touchEnd() {
+    touching = false
+    if (state.isShowLetter) scheduleHide()
+  }
+
   const brandName = (brand: PickerBrand) => (brand.title ? brand.title : NAMELESS_BRAND)
 
-  return { state, getBrandList, selectLetter, touchEnd, brandName }
+  return { state, getBrandList, selectLetter, touchStart, touchEnd, brandName }
 }
 
 export type BrandLetterList = ReturnType<typeof createBrandLetterList>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
+import { signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /** Draws a picture in the page and hands it over as PNG bytes, as a camera would. */
 async function generatedPicture(page: Page, colour: string): Promise<Buffer> {
@@ -103,16 +103,18 @@ test('the archive deletes a vehicle after confirmation and its back arrow leads 
   expect(errors).toEqual([])
 })
 
-test('a review written for a model is listed in "我评价过的车辆"', async ({ page }) => {
+test('a review written from a model shows on the model and in "我评价过的车辆"', async ({ page }) => {
   const errors = watchErrors(page)
   await signInWithPhone(page)
   const text = `周末跑山很稳 ${Date.now() % 1000}`
-  const route = '#/pages/review/review?id=5&ppname=%E5%A5%A5%E6%9C%B5%E6%8B%89&fupinpai=&title=Test%20250&photourl=%2Fmedia%2Fmodel%2F5.svg&price=25800'
-  // The model details screen opens review writing with these values; a fresh load goes straight there.
-  await page.goto('about:blank')
-  await openApp(page, route)
+  await page.getByRole('tab', { name: 'Corvana' }).click()
+  await topScreen(page).locator('.rank-row').first().click()
+  const details = topScreen(page)
+  await expect(details).toHaveAttribute('data-route', 'pages/car/details/details')
+  await details.getByRole('button', { name: '去评价' }).click()
+
   const review = topScreen(page)
-  await expect(review.locator('.name')).toHaveText('奥朵拉Test 250')
+  await expect(review).toHaveAttribute('data-route', 'pages/review/review')
   const send = review.getByRole('button', { name: '提交评论' })
   await expect(send).toBeDisabled()
   await review.getByRole('button', { name: '外观好看' }).click()
@@ -122,8 +124,11 @@ test('a review written for a model is listed in "我评价过的车辆"', async 
   await expect(review.getByText('有点丑，不喜欢')).toBeVisible()
   await send.click()
   await expect(page.getByText('评价成功')).toBeVisible()
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
 
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/car/details/details')
+  await expect(topScreen(page).locator('.comment .content', { hasText: text })).toBeVisible()
+
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
   await page.getByRole('tab', { name: '我的' }).click()
   await topScreen(page).getByText('我评价过的车辆').click()
   const mine = topScreen(page)

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '@wire/envelope'
-import { fakeDeps } from '@/testing/fake-deps'
+import { fakeDeps, settle } from '@/testing/fake-deps'
+import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
+import { StorageKeys } from '@/service/keys'
+import { COMMENTS_DELAY_MS, createModelDetailsScreen } from '@/pages/car/details/details'
 import { BACK_DELAY_MS, createReviewScreen, itemTxt } from './review'
 
 beforeEach(() => vi.useFakeTimers())
@@ -115,3 +118,45 @@ describe('review writing', () => {
 })
 
 type Screen = ReturnType<typeof createReviewScreen>
+
+describe('a review written from the model details screen', () => {
+  it('is among the comments the details screen loads again when it is shown after the review closes', async () => {
+    const head = { id: 7, photourl: '/m/7.svg', daypm: 3, ppname: '奥朵拉', fupinpai: '', title: 'Arc 250', price: '26400' }
+    const saved: string[] = []
+    const comment = (id: number, content: string) => ({
+      id, userface: '', realname: '车友', protitle: '', content, adddate: '2025/6/1', isdianzan: 0, ding: 0, iscai: 0, cai: 0,
+    })
+    const fake = fakeDeps({
+      '/motorindex.shtml?username': (url) => (saved.push(unescape(url.split('content=')[1].split('&')[0])), { ret: 0, msg: '评价成功' }),
+      '/motorindex.shtml?id=7&method=indexpl': () => ({ ret: 0, msg: '', list: saved.map((text, i) => comment(i + 1, text)), totalnum: saved.length, maxperpage: 10 }),
+      '/motorindex.shtml?id=7&method=': { ret: 0, msg: '', list: [] },
+      '/motorindex.shtml?id=7': { ret: 0, msg: '', list: [head] },
+      '/content.shtml': { ret: 1, msg: '' },
+    })
+    fake.deps.storage = createKeyValueStore(memoryTextStore())
+    await fake.deps.storage.set(StorageKeys.userInfo, { username: '骑士', password: 'pw', mobile: '' })
+    const details = createModelDetailsScreen(fake.deps)
+    details.load({ id: '7', title: 'Arc 250' })
+    details.show()
+    await settle()
+    vi.advanceTimersByTime(COMMENTS_DELAY_MS)
+    await settle()
+    expect(details.carComments.value).toEqual([])
+
+    details.goReview(head)
+    const opened = fake.nav.at(-1)!
+    expect(opened).toMatchObject({ kind: 'push', route: 'pages/review/review' })
+    const review = createReviewScreen(fake.deps)
+    await review.load(Object.fromEntries(Object.entries(opened.query!).map(([k, v]) => [k, String(v)])))
+    review.descInput('值得买')
+    await review.submit()
+    vi.advanceTimersByTime(BACK_DELAY_MS)
+    expect(fake.nav.at(-1)).toEqual({ kind: 'back', value: 1 })
+
+    details.show()
+    await settle()
+    vi.advanceTimersByTime(COMMENTS_DELAY_MS)
+    await settle()
+    expect(details.carComments.value.map((c) => c.content)).toEqual(['值得买'])
+  })
+})

@@ -4,7 +4,7 @@ import { StorageKeys } from '@/service/keys'
 import { VEHICLE_FIELD_MESSAGES } from '@wire/garage'
 import { createBrandListScreen } from '@/pages/brand/list/list'
 import { createModelListScreen } from '@/pages/brand/models/models'
-import { PANEL_DELAY_MS } from '@/components/timed-panel/timed-panel'
+import { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
 import { createVehicleCertificationScreen, SAVED_TEXT, type VehicleCertificationScreen } from './vehicle_certification'
 
 beforeEach(() => vi.useFakeTimers())

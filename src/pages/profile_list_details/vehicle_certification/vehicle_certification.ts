@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { ListReply } from '@wire/envelope'
+import type { ModelHeader } from '@wire/catalogue'
 import { PLATE_NUMBER_PATTERN, PLATE_PROVINCES, VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES } from '@wire/garage'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
-import { createTimedPanel } from '@/components/timed-panel/timed-panel'
+import { createPanelToggle } from '@/components/screening-panel/panel'
 import { buildQuery } from '@/service/query'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, LOGIN_ROUTE, readCredentials, type Credentials } from '@/service/session'
@@ -33,7 +34,7 @@ const FORMATS: ReadonlyArray<[keyof VehicleForm, RegExp, string]> = [
   ['IdentificationNumberText', VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES.frame],
 ]
 
-type HeaderReply = ListReply<{ ppname: string; title: string }>
+type HeaderReply = ListReply<Pick<ModelHeader, 'ppname' | 'title'>>
 
 export function createVehicleCertificationScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const state = reactive({
@@ -51,7 +52,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
     timer: undefined as TimerHandle | undefined,
   })
   const credentials = reactive<Credentials>({ username: '', password: '' })
-  const panel = createTimedPanel(state, clock)
+  const { ableClose } = createPanelToggle(state, clock)
 
   /** "下一步" needs the model, the province, the plate and both numbers; the date may stay empty. */
   const disabled = computed(
@@ -96,7 +97,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
   const handleCity = (city: { id: number; name: string }) => {
     state.cityItem = city.name
     state.add_class = city.id
-    panel.toggle()
+    ableClose()
   }
 
   async function handleSaveBox() {
@@ -128,7 +129,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
     load,
     show,
     getCar,
-    ableClose: panel.toggle,
+    ableClose,
     handleCity,
     handleSaveBox,
     xuanzheCarxing,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signInWithPhone, topScreen, watchErrors } from './helpers'
+import { DEMO_RIDER_PHONE, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /** Draws a picture in the page and hands it over as PNG bytes, as a camera would. */
 async function generatedPicture(page: Page, colour: string): Promise<Buffer> {
@@ -77,26 +77,34 @@ test('a new user certifies a motorcycle through the picker and sees it in the ca
   await expect(row).toContainText('川A7E2E9')
   await expect(row).toContainText('审核中')
   await expect(archive.locator('.brand', { hasText: brandName })).toBeVisible()
-  expect(errors).toEqual([])
-})
 
-test('the archive deletes a vehicle after confirmation and its back arrow leads to the profile tab', async ({ page }) => {
-  const errors = watchErrors(page)
-  await signInWithPhone(page, '13900000001')
-  await topScreen(page).getByText('车主认证').click()
-  const archive = topScreen(page)
-  await expect(archive).toHaveAttribute('data-route', 'pages/profile_list_details/car_archives/car_archives')
-  const rows = archive.locator('.vehicle')
-  await expect(rows.first()).toBeVisible()
-  const count = await rows.count()
-  await expect(archive.getByText(/认证失败，请删除后重新上传认证/)).toBeVisible()
-
-  await rows.first().getByRole('button', { name: '更多' }).click()
+  await row.getByRole('button', { name: '更多' }).click()
   await archive.getByRole('button', { name: '删除' }).click()
   await expect(page.getByText('删除后不可恢复，是否要删除？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
-  await expect(rows).toHaveCount(count - 1)
+  await expect(archive.locator('.vehicle')).toHaveCount(0)
+  await expect(archive.getByRole('button', { name: '新增爱车' })).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the demo rider\'s archive shows each state, says why one was refused, and its back arrow leads to the profile tab', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInWithPhone(page, DEMO_RIDER_PHONE)
+  await topScreen(page).getByText('车主认证').click()
+  const archive = topScreen(page)
+  await expect(archive).toHaveAttribute('data-route', 'pages/profile_list_details/car_archives/car_archives')
+  for (const state of ['已认证', '认证失败', '审核中']) {
+    await expect(archive.locator('.vehicle .state', { hasText: state })).toHaveCount(1)
+  }
+  await expect(archive.getByText(/^因.+认证失败，请删除后重新上传认证$/)).toBeVisible()
+
+  // One bubble at a time: a second "..." closes the open bubble.
+  const more = archive.getByRole('button', { name: '更多' })
+  await more.nth(0).click()
+  await expect(archive.getByRole('button', { name: '删除' })).toHaveCount(1)
+  await more.nth(1).click()
+  await expect(archive.getByRole('button', { name: '删除' })).toHaveCount(0)
 
   await archive.getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/profile/profile')

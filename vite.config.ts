@@ -30,16 +30,6 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     manifest: true,
-    rollupOptions: {
-      output: {
-        // The two sub-packages load as one chunk each, on first use.
-        manualChunks(id) {
-          if (id.includes('/src/myPackageA/')) return 'myPackageA'
-          if (id.includes('/src/guidePackage/')) return 'guidePackage'
-          return undefined
-        },
-      },
-    },
   },
   // The dev server forwards every service root to a running embedded service (npm run serve).
   server: {

@@ -1,35 +1,128 @@
 import { execFileSync } from 'node:child_process'
+import type { Page } from 'playwright-core'
 import { measureSizes } from './sizes'
-import { measureLatency } from './latency'
+import { startService } from './service-process'
+import { bareRoute, load } from './load'
+import { coldPaints, launchBrowser, scrollPages, tapToContent } from './browser'
+import { readHomeData, writeStaticHome } from './static-home'
+import { lighthouseScore } from './lighthouse'
 
 const KB = 1024
 const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8399)
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000)
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50)
-const RANKING_PAGES = [1, 2, 3, 4, 5].flatMap((page) => [
-  `/main/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=${page}&sj=&plb=-1`,
-  `/main/brandtop.shtml?sj=3&page=${page}`,
-])
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 9)
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5)
+const CONNECTIONS = 50
+const FIRST_RENDER_BUDGET = 60 * KB
+const ONE_FRAME_MS = 1000 / 60
+const SCROLL_PAGES = 10
+const PER_PAGE = 10
 
-const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`
+/** The service calls a user waits for most, as the screens send them. */
+const SERVICE_CALLS: [string, string][] = [
+  ['ranking page', '/main/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=2&sj=&plb=-1'],
+  ['model header', '/main/motorindex.shtml?id=1'],
+  ['search', '/main/search/index.shtml?key=%u8857%u8F66&page=1'],
+  ['comments', '/main/motorindex.shtml?id=1&method=indexpl&username=&page=1'],
+]
 
-function table(title: string, rows: [string, string][]): void {
-  const width = Math.max(...rows.map(([name]) => name.length), title.length)
-  console.log(`\n${title}`)
-  for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`)
+type Line = [name: string, ours: string, baseline: string, ratio: string]
+const lines: Line[] = []
+const ms = (value: number) => `${value.toFixed(1)} ms`
+const ratio = (ours: number, baseline: number) => (baseline > 0 ? `${(ours / baseline).toFixed(2)}×` : '–')
+const add = (name: string, ours: string, baseline: string, r: string) => lines.push([name, ours, baseline, r])
+
+async function attempt(name: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work()
+  } catch (error) {
+    add(name, 'failed', '–', '–')
+    console.error(`${name}: ${error instanceof Error ? error.message : error}`)
+  }
+}
+
+function print(): void {
+  const header: Line = ['figure', 'ours', 'baseline', 'ratio']
+  const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i].length)))
+  const row = (line: Line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
+  console.log('\n' + row(header))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const line of lines) console.log(row(line))
 }
 
 if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 
 const sizes = measureSizes('dist')
-const firstRenderTotal = sizes.firstRender.reduce((sum, file) => sum + file.gzip, 0)
-table('Home tab first render (gzip)', [...sizes.firstRender.map((f): [string, string] => [f.file, kb(f.gzip)]), ['total', kb(firstRenderTotal)]])
-table('Lazy chunks (gzip)', sizes.lazy.map((f): [string, string] => [`${f.file}${f.from ? `  (${f.from})` : ''}`, kb(f.gzip)]))
+const firstRender = sizes.firstRender.reduce((sum, file) => sum + file.gzip, 0)
+add('home first-render bytes (gzip)', `${(firstRender / KB).toFixed(1)} KB`, `${FIRST_RENDER_BUDGET / KB} KB budget`, ratio(firstRender, FIRST_RENDER_BUDGET))
 
-const latency = await measureLatency({ port: BENCH_PORT, requests: REQUESTS, concurrency: CONCURRENCY, paths: RANKING_PAGES })
-table(`Ranking pages: ${latency.requests} requests, ${latency.concurrency} at a time, on loopback`, [
-  ['median', `${latency.medianMs.toFixed(2)} ms`],
-  ['99th percentile', `${latency.p99Ms.toFixed(2)} ms`],
-  ['throughput', `${latency.perSecond.toFixed(0)} req/s`],
-  ['errors', String(latency.errors)],
-])
+const service = await startService(BENCH_PORT)
+const browser = await launchBrowser()
+try {
+  await attempt('home paint', async () => {
+    const staticPath = writeStaticHome('dist', await readHomeData(service.base))
+    const app = await coldPaints(browser, service.base + '/', COLD_LOADS)
+    const page = await coldPaints(browser, service.base + staticPath, COLD_LOADS)
+    add(`home FCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`, ms(app.fcp), ms(page.fcp), ratio(app.fcp, page.fcp))
+    add(`home LCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`, ms(app.lcp), ms(page.lcp), ratio(app.lcp, page.lcp))
+  })
+
+  const openHome = async (page: Page) => {
+    await page.goto(service.base + '/')
+    await page.waitForSelector('#launch', { state: 'detached' })
+    await page.waitForLoadState('networkidle')
+  }
+  const openRanking = async (page: Page) => {
+    await openHome(page)
+    await page.tap('[role=tab]:has-text("Corvana")')
+    await page.waitForSelector('section[data-route="pages/ranking/ranking"] .rank-row')
+  }
+  await attempt('tap Corvana tab', async () => {
+    const tap = await tapToContent(browser, { prepare: openHome, tap: '[role=tab]:has-text("Corvana")', done: 'section[data-route="pages/ranking/ranking"] .rank-row' }, TAP_RUNS)
+    add('tap "Corvana" tab → ranking drawn, 4× CPU', ms(tap.ours), `${ms(tap.floor)} empty tap`, ratio(tap.ours, tap.floor))
+  })
+  await attempt('tap ranking row', async () => {
+    const tap = await tapToContent(
+      browser,
+      { prepare: openRanking, tap: 'section[data-route="pages/ranking/ranking"] .rank-row >> nth=0', done: 'section[data-route="pages/car/details/details"] .screen-scroll img' },
+      TAP_RUNS,
+    )
+    add('tap ranking row → model drawn, 4× CPU', ms(tap.ours), `${ms(tap.floor)} empty tap`, ratio(tap.ours, tap.floor))
+  })
+  await attempt('long list', async () => {
+    const scroll = await scrollPages(browser, openRanking, 'section[data-route="pages/ranking/ranking"] .rank-row', PER_PAGE, SCROLL_PAGES)
+    add(`ranking scrolled to page ${SCROLL_PAGES}: longest frame, 4× CPU`, ms(scroll.longestFrameMs), `${ms(ONE_FRAME_MS)} one frame`, ratio(scroll.longestFrameMs, ONE_FRAME_MS))
+    add('ranking scrolled: JS heap growth per page', `${scroll.heapGrowthPerPageKb.toFixed(1)} KB`, '–', '–')
+  })
+} finally {
+  await browser.close()
+}
+
+try {
+  for (const [name, path] of SERVICE_CALLS) {
+    await attempt(name, async () => {
+      const body = await (await fetch(service.base + path)).text()
+      const bare = await bareRoute(body)
+      try {
+        const ours = await load(service.base + path, CONNECTIONS, LOAD_SECONDS)
+        const floor = await load(bare.url, CONNECTIONS, LOAD_SECONDS)
+        add(`service ${name}: requests/s at ${CONNECTIONS} connections`, ours.perSecond.toFixed(0), `${floor.perSecond.toFixed(0)} bare route`, ratio(ours.perSecond, floor.perSecond))
+        add(`service ${name}: p99 latency${ours.errors ? ` (${ours.errors} errors)` : ''}`, ms(ours.p99Ms), ms(floor.p99Ms), ratio(ours.p99Ms, floor.p99Ms))
+      } finally {
+        await bare.close()
+      }
+    })
+  }
+  if (!process.argv.includes('--no-lighthouse')) {
+    await attempt('lighthouse', async () => {
+      const score = lighthouseScore(service.base + '/')
+      add('lighthouse mobile performance, home', String(score), '95 aim', ratio(score, 95))
+    })
+  }
+} finally {
+  service.stop()
+}
+
+print()
+console.log('\nLazy chunks (gzip), loaded on first use:')
+for (const chunk of sizes.lazy) console.log(`  ${(chunk.gzip / KB).toFixed(1).padStart(6)} KB  ${chunk.file}${chunk.from ? `  ← ${chunk.from}` : ''}`)

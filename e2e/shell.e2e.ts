@@ -22,6 +22,9 @@ test('the ranking tab screens by vehicle type and pages on scroll', async ({ pag
   await expect(rows).toHaveCount(10)
   await scrollToEnd(page)
   await expect(rows).toHaveCount(20)
+  // A jump straight to the new end (a fast fling) asks for the next page too.
+  await scrollToEnd(page)
+  await expect(rows).toHaveCount(30)
 
   await topScreen(page).getByRole('button', { name: '筛选' }).click()
   const chips = topScreen(page).locator('.panel .chip')

@@ -22,6 +22,8 @@ export interface Nav {
   switchTab(route: string): void
   back(delta?: number): void
   setTitle(title: string): void
+  /** Brings the screen's content back to its start, as after a list restarted with new choices. */
+  scrollToTop(): void
   showTabBar(): void
   hideTabBar(): void
 }
@@ -69,6 +71,8 @@ export class ScreenContext {
   readonly title: Ref<string>
   /** Set once the view has rendered its first frame. */
   readonly rendered = ref(false)
+  /** Counts the screen's requests to scroll back to the start; the frame scrolls on each change. */
+  readonly scrollResets = ref(0)
   private model: ScreenModel | undefined
   private pending: LifeEvent[] = []
   private closed = false

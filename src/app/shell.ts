@@ -52,6 +52,10 @@ export function createShell(deps: AppDeps): Shell {
         if (context) context.title.value = title
         if (ui.topKey === entry.key) document.title = title || 'Corvana'
       },
+      scrollToTop() {
+        const context = contexts.get(entry.key)
+        if (context) context.scrollResets.value++
+      },
       showTabBar: () => void (ui.tabBarVisible = true),
       hideTabBar: () => void (ui.tabBarVisible = false),
     }

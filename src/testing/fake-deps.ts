@@ -14,7 +14,7 @@ import type { QueryInput } from '@/app/route-url'
 export type Answer = ServiceReply | 'fail' | ((url: string) => ServiceReply | 'fail' | Promise<ServiceReply | 'fail'>)
 
 export interface NavCall {
-  kind: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'showTabBar' | 'hideTabBar'
+  kind: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'scrollToTop' | 'showTabBar' | 'hideTabBar'
   route?: string
   query?: QueryInput
   value?: string | number
@@ -84,6 +84,7 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     switchTab: (route) => void nav.push({ kind: 'switchTab', route }),
     back: (delta = 1) => void nav.push({ kind: 'back', value: delta }),
     setTitle: (title) => void nav.push({ kind: 'setTitle', value: title }),
+    scrollToTop: () => void nav.push({ kind: 'scrollToTop' }),
     showTabBar: () => void nav.push({ kind: 'showTabBar' }),
     hideTabBar: () => void nav.push({ kind: 'hideTabBar' }),
   }

@@ -178,6 +178,17 @@ describe('ranking screen', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
+  it.each<[string, (screen: ReturnType<typeof setup>['screen']) => void]>([
+    ['a main tab', (screen) => screen.checkListIndex(1)],
+    ['a brand period', (screen) => screen.checkbaranIndex(2)],
+    ['a model period', (screen) => screen.handleClickTime({ name: '周榜', value: 0 })],
+    ['the screening confirm', (screen) => screen.sureClick()],
+  ])('shows a list restarted from %s from its first row', (_case, restart) => {
+    const { fake, screen } = setup()
+    restart(screen)
+    expect(fake.nav).toContainEqual({ kind: 'scrollToTop' })
+  })
+
   it('toggles the rules note and hides it on a tap elsewhere', () => {
     const { screen } = setup()
     screen.Pro()

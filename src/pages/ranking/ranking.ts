@@ -114,25 +114,31 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     }
   }
 
+  /** A list the user restarted is shown from its first row. */
+  function restartFromTop(list: PagedList<RankRow> | undefined) {
+    nav.scrollToTop()
+    void list?.restart()
+  }
+
   function checkListIndex(index: number) {
     state.listIndex = index
     if (index === BRAND_TAB) {
       state.barListIndex = 0
-      getBrandListAll()
+      restartFromTop(brandsAll)
     } else {
-      getCarList()
+      restartFromTop(cars)
     }
   }
 
   function checkbaranIndex(index: number) {
     state.barListIndex = index
-    void brands[index]?.restart()
+    restartFromTop(brands[index])
   }
 
   function handleClickTime(option: FilterOption) {
     state.time = option.name
     state.time_class = option.value
-    getCarList()
+    restartFromTop(cars)
   }
   const handleClickItem = chooser(state, 'models', 'car_class')
   const handleClickPailiang = chooser(state, 'pailian', 'pailiang_class')
@@ -140,7 +146,7 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
   const { closePanel, ableClose } = createPanelToggle(state, clock)
 
   function sureClick() {
-    getCarList()
+    restartFromTop(cars)
     closePanel()
   }
   function reset() {

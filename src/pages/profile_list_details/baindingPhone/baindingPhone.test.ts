@@ -121,10 +121,11 @@ describe('the resend countdown', () => {
 describe('completing the code', () => {
   it('signs in with the current phone and the code as typed, stores the record, then relaunches the profile tab', async () => {
     const { fake, form } = setUp({ [SIGN_IN_URL]: { ret: 0, msg: '登录成功', userinfo: record } })
-    const sealedAtRelaunch: boolean[] = []
+    // The protected store looks its value up when asked, so this read shows what was stored at the relaunch.
+    const storedAtRelaunch: Promise<unknown>[] = []
     const relaunch = fake.deps.nav.relaunch
     fake.deps.nav.relaunch = (route, query) => {
-      sealedAtRelaunch.push(fake.texts.keys().some((key) => key.endsWith(StorageKeys.userInfo)))
+      storedAtRelaunch.push(fake.deps.storage.get(StorageKeys.userInfo))
       relaunch(route, query)
     }
     await requestCode(form)
@@ -136,7 +137,7 @@ describe('completing the code', () => {
     await vi.waitFor(() => expect(fake.nav).toHaveLength(1))
     expect(await fake.deps.storage.get(StorageKeys.userInfo)).toEqual(record)
     expect(fake.nav).toEqual([{ kind: 'relaunch', route: 'pages/profile/profile', query: undefined }])
-    expect(sealedAtRelaunch).toEqual([true])
+    expect(await Promise.all(storedAtRelaunch)).toEqual([record])
   })
 
   it('shows a refusal and stores nothing; a second completion sends again', async () => {

@@ -1,0 +1,165 @@
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { findChromium } from '../scripts/chromium-path.mjs'
+
+export const CPU_SLOWDOWN = 4
+/** Slow 4G as the usual mobile audits define it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const SETTLE_MS = 500
+/** A journey whose content never shows is reported as failed rather than waited for. */
+const TAP_TIMEOUT_MS = 20_000
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium() })
+}
+
+async function throttledPage(browser: Browser, network: boolean): Promise<Page> {
+  const context = await browser.newContext(PHONE)
+  // The bench runs through tsx, which names functions with a helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn)' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return page
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export interface PaintTimes {
+  fcp: number
+  lcp: number
+}
+
+/** First and largest contentful paint of cold loads (a fresh cache each time), median of `runs`. */
+export async function coldPaints(browser: Browser, url: string, runs: number): Promise<PaintTimes> {
+  const fcp: number[] = []
+  const lcp: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await throttledPage(browser, true)
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(SETTLE_MS)
+    const times = await page.evaluate(
+      () =>
+        new Promise<PaintTimes>((resolve) => {
+          let largest = 0
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) largest = entry.startTime
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => resolve({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, lcp: largest }), 50)
+        }),
+    )
+    fcp.push(times.fcp)
+    lcp.push(times.lcp)
+    await page.context().close()
+  }
+  return { fcp: median(fcp), lcp: median(lcp) }
+}
+
+/**
+ * Time from the finger touching `tapSelector` to the frame after `doneSelector` is in the DOM. With
+ * doneSelector null, the time to the frame after the tap's own (empty) click handler: the floor.
+ */
+async function timeTap(page: Page, tapSelector: string, doneSelector: string | null): Promise<number> {
+  const pending = page.evaluate((done) => {
+    return new Promise<number>((resolve) => {
+      let start = 0
+      const frameAfter = () => requestAnimationFrame(() => resolve(performance.now() - start))
+      addEventListener('touchstart', (event) => (start = event.timeStamp), { capture: true, once: true })
+      if (done === null) {
+        addEventListener('click', frameAfter, { capture: true, once: true })
+        return
+      }
+      const observer = new MutationObserver(() => {
+        if (start && document.querySelector(done)) {
+          observer.disconnect()
+          frameAfter()
+        }
+      })
+      observer.observe(document.body, { subtree: true, childList: true })
+    })
+  }, doneSelector)
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${doneSelector} did not appear after the tap`)), TAP_TIMEOUT_MS)
+  })
+  try {
+    const [elapsed] = await Promise.race([Promise.all([pending, page.tap(tapSelector)]), timeout])
+    return elapsed
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface TapJourney {
+  /** Opens the page and gets it to the state where the tap happens. */
+  prepare(page: Page): Promise<void>
+  tap: string
+  done: string
+}
+
+/** Median tap-to-content of a journey over fresh pages, beside an empty tap handler on the same page. */
+export async function tapToContent(browser: Browser, journey: TapJourney, runs: number): Promise<{ ours: number; floor: number }> {
+  const ours: number[] = []
+  const floor: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await throttledPage(browser, false)
+    await journey.prepare(page)
+    await page.evaluate(() => {
+      const button = document.createElement('button')
+      button.id = 'bench-empty-tap'
+      button.style.cssText = 'position:fixed;right:0;top:200px;width:40px;height:40px;z-index:99999;opacity:0'
+      button.addEventListener('click', () => undefined)
+      document.body.append(button)
+    })
+    floor.push(await timeTap(page, '#bench-empty-tap', null))
+    ours.push(await timeTap(page, journey.tap, journey.done))
+    await page.context().close()
+  }
+  return { ours: median(ours), floor: median(floor) }
+}
+
+export interface ScrollFigures {
+  longestFrameMs: number
+  heapGrowthPerPageKb: number
+}
+
+/** Scrolls a paged list screen to its `pages`th page, keeping the longest frame and the heap growth. */
+export async function scrollPages(browser: Browser, prepare: (page: Page) => Promise<void>, rowSelector: string, perPage: number, pages: number): Promise<ScrollFigures> {
+  const page = await throttledPage(browser, false)
+  await prepare(page)
+  const cdp = await page.context().newCDPSession(page)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  }
+  await page.evaluate(() => {
+    const w = window as unknown as { longestFrame: number }
+    w.longestFrame = 0
+    let last = performance.now()
+    const tick = (now: number) => {
+      w.longestFrame = Math.max(w.longestFrame, now - last)
+      last = now
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const startHeap = await heap()
+  for (let n = 2; n <= pages; n++) {
+    await page.locator('section.screen:visible .screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction(([selector, count]) => document.querySelectorAll(selector as string).length >= (count as number), [rowSelector, n * perPage] as const)
+    await page.waitForTimeout(SETTLE_MS / 5)
+  }
+  const endHeap = await heap()
+  const longestFrameMs = await page.evaluate(() => (window as unknown as { longestFrame: number }).longestFrame)
+  await page.context().close()
+  return { longestFrameMs, heapGrowthPerPageKb: (endHeap - startHeap) / 1024 / (pages - 1) }
+}

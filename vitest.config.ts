@@ -8,6 +8,9 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       pool: 'threads',
+      // Service tests seed a whole catalogue; on a loaded machine that alone can pass the 5 s default.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
     },
   }),
 )

@@ -46,19 +46,28 @@ interface CommentRow extends Omit<ModelComment, 'adddate'> {
 }
 
 export function createModelRepository(db: Db, meta: MetaRepository): ModelRepository {
-  const header = db.prepare<{ id: number; today: string }, ModelHeader>(`
-    WITH today AS (
-      SELECT m.id AS id, ${ATTENTION} AS hits
-      FROM models m LEFT JOIN model_attention_daily a ON a.model_id = m.id AND a.day = @today
-      GROUP BY m.id),
-    ranked AS (SELECT id, ROW_NUMBER() OVER (ORDER BY hits DESC, id ASC) AS place FROM today)
-    SELECT m.id AS id, m.photo_url AS photourl, r.place AS daypm, b.name AS ppname,
+  const dayOrder = db.prepare<{ today: string }, { id: number }>(`
+    SELECT m.id AS id
+    FROM models m LEFT JOIN model_attention_daily a ON a.model_id = m.id AND a.day = @today
+    GROUP BY m.id
+    ORDER BY ${ATTENTION} DESC, m.id ASC`)
+  const header = db.prepare<{ id: number }, Omit<ModelHeader, 'daypm'>>(`
+    SELECT m.id AS id, m.photo_url AS photourl, b.name AS ppname,
       COALESCE(sb.name, '') AS fupinpai, m.name AS title, CAST(m.guide_price AS TEXT) AS price
     FROM models m
     JOIN brands b ON b.id = m.brand_id
     LEFT JOIN brands sb ON sb.id = m.sub_brand_id
-    JOIN ranked r ON r.id = m.id
     WHERE m.id = @id`)
+
+  // Today's places only change with the day, and every model screen asks for one: rank the day once.
+  let placesOfDay: { today: string; places: Map<number, number> } | undefined
+  const placeToday = (id: number): number | undefined => {
+    const today = meta.today()
+    if (placesOfDay?.today !== today) {
+      placesOfDay = { today, places: new Map(dayOrder.all({ today }).map((row, i) => [row.id, i + 1])) }
+    }
+    return placesOfDay.places.get(id)
+  }
 
   // The model's own articles first, then those about other models of its brand.
   const related = db.prepare<{ id: number; kind: string; limit: number }, Omit<ModelReview, 'imglist'> & { photourl: string }>(`
@@ -109,7 +118,11 @@ export function createModelRepository(db: Db, meta: MetaRepository): ModelReposi
   const NO_VIEWER = 0
 
   return {
-    header: (id) => header.get({ id, today: meta.today() }),
+    header(id) {
+      const record = header.get({ id })
+      const daypm = record && placeToday(id)
+      return record && daypm !== undefined ? { ...record, daypm } : undefined
+    },
     related(id, kind) {
       return related.all({ id, kind, limit: RELATED_ARTICLE_LIMIT }).map((row) => {
         const { id: articleId, userface, realname, protitle, photourl, title, hits, ks_dianzan } = row

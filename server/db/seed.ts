@@ -6,6 +6,7 @@ import {
   PRICE_CLASSES, REVIEW_PHRASES, RIDER_TITLES, SEARCH_SUGGESTIONS, VEHICLE_TYPES,
 } from './seed-data'
 import { mediaUrl } from '../media/urls'
+import { articleBody } from './seed-articles'
 
 /**
  * The fictional catalogue every fresh database starts with. It is a pure function of SEED and of the
@@ -23,6 +24,7 @@ const COMMENTER_COUNT = 48
 const NEWS_COUNT = 60
 const TEST_COUNT = 40
 const PICTURES_PER_TEST = 3
+const PHRASES_PER_ARTICLE = 6
 const DEMO_REVIEW_COUNT = 25
 const DEMO_LIKE_MESSAGES = 25
 const DEMO_NOTICES = 23
@@ -298,7 +300,10 @@ class Seeder {
         id, kind, title: titles[id - 1], author: this.userNames.get(authorId) ?? '', face: mediaUrl.avatar(authorId),
         authorTitle: kind === 'test' ? 'Corvana测评员' : this.rng.pick(RIDER_TITLES),
         published: this.moment(this.rng.int(0, 360)),
-        body: this.articleBody(id, titles[id - 1], other, titles[other - 1]),
+        body: articleBody({
+          id, title: titles[id - 1], related: { id: other, title: titles[other - 1] },
+          phrases: this.rng.sample(REVIEW_PHRASES, PHRASES_PER_ARTICLE),
+        }),
         editor: this.personName(), photo: mediaUrl.article(id, 1),
         hits: Math.round(Math.exp(this.rng.between(4, 11.5))), likes: this.rng.int(0, 900),
       })
@@ -308,20 +313,6 @@ class Seeder {
       }
     }
     return Array.from({ length: total }, (_, i) => i + 1)
-  }
-
-  private articleBody(id: number, title: string, otherId: number, otherTitle: string): string {
-    const phrases = this.rng.sample(REVIEW_PHRASES, 6)
-    return [
-      `<p style="text-indent:2em;">${escapeHtml(title)}：这是一篇由编辑部整理的文章，内容与数据均为演示用途。</p>`,
-      `<p>试驾当天天气晴朗，我们从城区出发，先后经过快速路与山路。车辆给人的第一印象是${phrases[0]}，${phrases[1]}。</p>`,
-      `<p><img src="${mediaUrl.article(id, 1)}" alt="图1"></p>`,
-      `<h1 class="section-title">骑行感受</h1>`,
-      `<p class="lead">在连续弯道中，车身姿态稳定，${phrases[2]}；回到城市道路，${phrases[3]}。&nbsp;整体而言，${phrases[4]}。</p>`,
-      `<p><img src="${mediaUrl.article(id, 2)}" alt="图2"></p>`,
-      `<p><span style="color:#666;">小结：${phrases[5]}，适合日常通勤与周末出游。</span></p>`,
-      `<p>相关阅读：<a href="https://www.corvana.example/news/${otherId}.html">${escapeHtml(otherTitle)}</a></p>`,
-    ].join('\n')
   }
 
   private reviewsAndVotes(): void {
@@ -432,8 +423,4 @@ function introduction(name: string, latin: string, country: string, founded: num
     `${name}（${latin}）创立于${founded}年，总部位于${country}。&nbsp;品牌以&ldquo;骑行即自由&rdquo;为理念，` +
     `产品覆盖通勤、运动与旅行等多个细分市场。本介绍为演示数据，品牌与车型均为虚构。`
   )
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }

@@ -16,6 +16,7 @@ import { createFeedbackRepository, type FeedbackRepository } from './feedback'
 import { createPersonalRepository, type PersonalRepository } from './personal'
 import { createGarageRepository, type GarageRepository } from './garage'
 import { createReviewWritingRepository, type ReviewWritingRepository } from './review-writing'
+import { createArticleRepository, type ArticleRepository } from './articles'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -36,6 +37,7 @@ export interface Repositories {
   feedback: FeedbackRepository
   garage: GarageRepository
   reviewWriting: ReviewWritingRepository
+  articles: ArticleRepository
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -58,5 +60,6 @@ export function createRepositories(db: Db): Repositories {
     feedback: createFeedbackRepository(db),
     garage: createGarageRepository(db),
     reviewWriting: createReviewWritingRepository(db),
+    articles: createArticleRepository(db),
   }
 }

@@ -12,6 +12,7 @@ import { registerModels } from './models'
 import { registerBrands } from './brands'
 import { registerGarage } from './garage'
 import { registerReviewWriting } from './review-writing'
+import { registerArticles } from './articles'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
@@ -28,4 +29,5 @@ export const AREAS: readonly AreaModule[] = [
   registerMessages,
   registerGarage,
   registerReviewWriting,
+  registerArticles,
 ]

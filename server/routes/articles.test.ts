@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ArticleReply } from '../../wire'
+import { getReply, seededApp } from '../test-support'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await seededApp()
+})
+afterAll(async () => {
+  await app.close()
+})
+
+const ARTICLE_FIELDS = ['adddate', 'articlecontent', 'inputer', 'msg', 'photourl', 'realname', 'ret', 'title', 'userface']
+
+describe('the article script', () => {
+  it('answers one article with its fields beside ret', async () => {
+    const reply = await getReply<ArticleReply>(app, '/main/content.shtml?id=1')
+    expect(reply.ret).toBe(0)
+    expect(Object.keys(reply).sort()).toEqual(ARTICLE_FIELDS)
+    expect(reply.adddate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await app.inject(reply.photourl!)).statusCode).toBe(200)
+    expect((await app.inject(reply.userface!)).statusCode).toBe(200)
+  })
+
+  it('sends a body an editor of the desktop site would write', async () => {
+    const body = (await getReply<ArticleReply>(app, '/main/content.shtml?id=2')).articlecontent!
+    expect(body).toMatch(/<p style="[^"]+">/)
+    expect(body).toMatch(/<p class="lead" style="[^"]+">/)
+    expect(body).toMatch(/<h1[ >]/)
+    expect(body).toMatch(/<table [^>]*style="[^"]+">[\s\S]*<td>/)
+    expect(body).toMatch(/<span style="[^"]+">/)
+    expect(body).toMatch(/<a href="https:\/\/www\.corvana\.example\/news\/\d+\.html">/)
+    expect(body).toMatch(/<a href="https:\/\/www\.corvana\.example\/news\/">/)
+    expect(body).toMatch(/<a href="https:\/\/www\.ridesafe\.example\.org\//)
+    expect(body).toMatch(/<a href="tel:/)
+    for (const [, picture] of body.matchAll(/<img src="([^"]+)"/g)) expect((await app.inject(picture)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['an unknown article', '/main/content.shtml?id=99999', '文章不存在或已下线'],
+    ['no id', '/main/content.shtml', undefined],
+    ['an id that is not a number', '/main/content.shtml?id=abc', undefined],
+  ])('refuses %s with a message', async (_case, url, msg) => {
+    const reply = await getReply(app, url)
+    expect(reply.ret).toBe(1)
+    expect(reply.msg).toEqual(msg ?? expect.stringMatching(/文章编号/))
+  })
+})

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { MediaRepository } from '../repository/media'
 import { MEDIA_ROOT } from './urls'
 import { homePicture } from './home-pictures'
+import { appPicture } from './app-pictures'
 import { articlePicture, avatar, banner, brandLogo, hueOf, modelPicture, type BannerShape } from './svg'
 
 const ONE_DAY_SECONDS = 86_400
@@ -40,6 +41,7 @@ export function registerMedia(app: FastifyInstance, media: MediaRepository): voi
       return user && avatar(user.realname, hueOf(id, 45))
     }),
     home: homePicture,
+    app: (file) => appPicture(`${MEDIA_ROOT}/app/${file}`),
     article: (file) => {
       const match = ARTICLE_FILE.exec(file)
       return match ? articlePicture(hueOf(Number(match[1]) * 7 + Number(match[2]), 15)) : undefined

@@ -104,6 +104,21 @@ describe('browser history', () => {
     expect(stack.top?.query).toEqual({ title: '涨价5%', id: '7' })
   })
 
+  it('puts the home tab under a screen opened straight from a link, so back and relaunch stay in the app', async () => {
+    const { browser, stack, routes } = setup('#/guidePackage/guide/guide')
+    expect(browser.urls()).toEqual(['#/pages/index/index', '#/guidePackage/guide/guide'])
+    stack.relaunch('pages/index/index')
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(browser.urls()).toEqual(['#/pages/index/index'])
+
+    const opened = setup('#/myPackageA/pages/rich-text/rich-text?id=3&title=x')
+    opened.browser.pressBack()
+    await settle()
+    expect(opened.routes()).toEqual(['pages/index/index'])
+    expect(opened.browser.urls()).toEqual(['#/pages/index/index'])
+  })
+
   it('opens a tab screen named by the address with its query', () => {
     const { stack, routes } = setup('#/pages/ranking/ranking?index=1&barListIndex=2')
     expect(routes()).toEqual(['pages/ranking/ranking'])

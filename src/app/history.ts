@@ -31,7 +31,8 @@ export class HistorySync {
   /** Opens the screen the address names (a reload) or the entry screen. */
   start(): void {
     const { route, query } = hashToRoute(this.win.location.hash)
-    const depth = stateOf(this.win.history.state)?.depth ?? 0
+    const recorded = stateOf(this.win.history.state)
+    const depth = recorded?.depth ?? 0
     this.applyingPop = true
     try {
       if (!findRoute(route) || isTabRoute(route)) {
@@ -46,7 +47,14 @@ export class HistorySync {
     }
     const top = this.stack.top!
     this.lastDepth = this.historyDepth
-    this.write('replace', routeToHash(top.route, top.query), this.lastDepth)
+    if (!recorded && this.lastDepth > 0) {
+      // Opened straight on a deep address (a shared link): the home tab under it gets its own entry,
+      // so that going back, or a relaunch, lands on home instead of leaving the app.
+      this.write('replace', routeToHash(ENTRY_ROUTE), 0)
+      this.write('push', routeToHash(top.route, top.query), this.lastDepth)
+    } else {
+      this.write('replace', routeToHash(top.route, top.query), this.lastDepth)
+    }
   }
 
   private get historyDepth(): number {

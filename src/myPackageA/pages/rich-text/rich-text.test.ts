@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleReply } from '@wire/article'
-import { fakeDeps, settle } from '@/testing/fake-deps'
+import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import type { ShareOutcome } from '@/platform/share'
 import { NETWORK_FAILURE_TEXT } from '@/service/request'
 import {
@@ -20,7 +20,7 @@ const ARTICLE: ArticleReply = {
   photourl: '/media/article/1-1.svg',
 }
 
-function setup(answer: Parameters<typeof fakeDeps>[0][string] = ARTICLE, device: { copies?: boolean; shares?: ShareOutcome } = {}) {
+function setup(answer: Answer = ARTICLE, device: { copies?: boolean; shares?: ShareOutcome } = {}) {
   const fake = fakeDeps({ '/content.shtml?id=': answer })
   const copied: string[] = []
   const shared: ArticleShare[] = []

@@ -1,0 +1,22 @@
+import { computed, reactive } from 'vue'
+import { APP_PICTURES } from '@wire/app-pictures'
+import type { ScreenDeps } from '@/app/lifecycle'
+
+export const HOME_ROUTE = 'pages/index/index'
+const LAST_STEP = APP_PICTURES.guide.length
+
+/** The two-picture guide: each tap shows the next picture; a tap on the last one starts the app afresh on home. */
+export function createGuideScreen({ nav }: ScreenDeps) {
+  const state = reactive({ step: 1 })
+
+  function load() {
+    state.step = 1
+  }
+
+  function tap() {
+    if (state.step < LAST_STEP) state.step++
+    else nav.relaunch(HOME_ROUTE)
+  }
+
+  return { state, load, picture: computed(() => APP_PICTURES.guide[state.step - 1]), tap }
+}

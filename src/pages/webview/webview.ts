@@ -1,0 +1,29 @@
+import { reactive } from 'vue'
+import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { webViewAddress } from '@/service/web-address'
+
+export const REFUSED_ADDRESS_TEXT = '不支持打开该网页'
+
+/** A web page inside the app; `pageOrigin` is where the app itself is served from. */
+export function createWebviewScreen({ config, feedback, nav }: ScreenDeps, pageOrigin: string) {
+  const state = reactive({
+    url: '',
+    /** What the embedded view loads: the address once it passed the check, empty otherwise. */
+    src: '',
+    refused: false,
+  })
+
+  function load(query: RouteQuery) {
+    state.url = query.url ?? ''
+    nav.setTitle(query.nav ?? '')
+    const allowed = webViewAddress(state.url, config, pageOrigin)
+    if (allowed === undefined) {
+      state.refused = true
+      feedback.toast(REFUSED_ADDRESS_TEXT)
+    } else {
+      state.src = allowed
+    }
+  }
+
+  return { state, load }
+}

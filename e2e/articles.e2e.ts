@@ -10,12 +10,26 @@ async function openArticle(page: Page): Promise<void> {
   await expect(topScreen(page).locator('.reader .heading')).toBeVisible()
 }
 
+/** Opens the article of the first home slide. */
+async function openSlideArticle(page: Page): Promise<string> {
+  await openApp(page)
+  await expect(topScreen(page).getByRole('heading', { name: '品牌月榜' })).toBeVisible()
+  await page.getByRole('button', { name: '关闭弹窗' }).click()
+  const slide = topScreen(page).locator('.slide').first()
+  const caption = (await slide.locator('.caption').textContent())!.trim()
+  await slide.click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', READER)
+  return caption
+}
+
 test.describe('article reader', () => {
-  test('follows an own-site link to another article and comes back', async ({ page }) => {
+  test('opens from a home slide, follows an own-site link to another article and comes back', async ({ page }) => {
     const errors = watchErrors(page)
-    await openArticle(page)
+    const caption = await openSlideArticle(page)
     const reader = topScreen(page)
-    const heading = (await reader.locator('.heading').textContent())!
+    await expect(reader.locator('.system-bar .bar-title')).toHaveText(caption)
+    await expect(reader.locator('.reader .heading')).toHaveText(caption)
+    const heading = caption
     await expect(reader.locator('.editor')).toHaveText(/^编辑：.+/)
     await expect(reader.locator('.rich-text p.text._p').first()).toBeVisible()
     const pictureWidth = await reader.locator('.rich-text img').first().evaluate((img) => img.getBoundingClientRect().width)
@@ -90,7 +104,10 @@ const HOSTILE_BODIES: Array<[string, string]> = [
 test.describe('a hostile article body', () => {
   for (const [name, body] of HOSTILE_BODIES) {
     test(`leaves nothing executable: ${name}`, async ({ page }) => {
-      const errors = watchErrors(page)
+      // The content policy may report the handlers the sanitiser's inert parse met; only a page error
+      // or a handler that ran would be a fault.
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
       await page.route('**/main/content.shtml?id=4242', (route) =>
         route.fulfill({
           contentType: 'application/json',

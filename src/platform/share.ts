@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ShareSheet, showToast } from 'vant'
 import 'vant/es/share-sheet/style'
 import 'vant/es/toast/style'
+import { copyText } from './clipboard'
 
 /** What a share carries: a link with its title, a line of text and a picture. */
 export interface ShareContent {
@@ -26,25 +27,6 @@ const CANCEL_TEXT = '取消'
 /** An address on this site made whole, so that it still works outside the app. */
 export function absoluteLink(href: string, base: string): string {
   return new URL(href, base).href
-}
-
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    // Without clipboard permission (older browsers, plain http) the selection route still works.
-    const area = document.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.position = 'fixed'
-    area.style.opacity = '0'
-    document.body.append(area)
-    area.select()
-    const copied = document.execCommand('copy')
-    area.remove()
-    return copied
-  }
 }
 
 /** Vant's share sheet with one "copy link" channel, mounted for one share and removed after. */

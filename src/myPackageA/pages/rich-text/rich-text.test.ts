@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleReply } from '@wire/article'
 import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
-import type { ShareOutcome } from '@/platform/share'
 import { NETWORK_FAILURE_TEXT } from '@/service/request'
 import {
-  COPIED_TEXT, COPY_FAILED_TEXT, createRichTextScreen, LINK_COPY_RESET_MS, OUTSIDE_LINK_TEXT, SHARE_LINK_COPIED_TEXT,
-  type ArticleShare,
+  COPIED_TEXT, COPY_FAILED_TEXT, createRichTextScreen, LINK_COPY_RESET_MS, OUTSIDE_LINK_TEXT,
 } from './rich-text'
 
 const ARTICLE: ArticleReply = {
@@ -20,22 +18,17 @@ const ARTICLE: ArticleReply = {
   photourl: '/media/article/1-1.svg',
 }
 
-function setup(answer: Answer = ARTICLE, device: { copies?: boolean; shares?: ShareOutcome } = {}) {
+function setup(answer: Answer = ARTICLE, device: { copies?: boolean } = {}) {
   const fake = fakeDeps({ '/content.shtml?id=': answer })
   const copied: string[] = []
-  const shared: ArticleShare[] = []
   const screen = createRichTextScreen(fake.deps, {
     copyText: async (text) => {
       copied.push(text)
       return device.copies ?? true
     },
-    share: async (data) => {
-      shared.push(data)
-      return device.shares ?? 'shared'
-    },
     sanitize: (html) => `[safe]${html}`,
   })
-  return { fake, screen, copied, shared }
+  return { fake, screen, copied }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -131,16 +124,22 @@ describe('article reader', () => {
     expect(screen.state.copyLink).toBe(false)
   })
 
-  it.each<[ShareOutcome, string[]]>([
-    ['shared', []],
-    ['cancelled', []],
-    ['copied', [SHARE_LINK_COPIED_TEXT]],
-  ])('shares the decoded title, the id query and the article picture (%s)', async (outcome, toasts) => {
-    const { fake, screen, shared } = setup(ARTICLE, { shares: outcome })
+  it('shares the decoded title, a link back to this article and its picture', async () => {
+    const { fake, screen } = setup()
     screen.load({ id: '12', title: encodeURIComponent('山路试驾') })
     await settle()
-    await screen.titleButton()
-    expect(shared).toEqual([{ title: '山路试驾', query: 'id=12', picture: '/media/article/1-1.svg' }])
-    expect(fake.toasts).toEqual(toasts)
+    screen.titleButton()
+    expect(fake.shares).toEqual([
+      { href: '#/myPackageA/pages/rich-text/rich-text?id=12', title: '山路试驾', summary: '新车速递｜山路试驾', imageUrl: '/media/article/1-1.svg' },
+    ])
+  })
+
+  it('names itself after the article when the link carried no title', async () => {
+    const { fake, screen } = setup()
+    screen.load({ id: '12' })
+    await settle()
+    expect(fake.nav.at(-1)).toEqual({ kind: 'setTitle', value: '新车速递｜山路试驾' })
+    screen.titleButton()
+    expect(fake.shares[0]?.title).toBe('新车速递｜山路试驾')
   })
 })

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { Article, ArticleReply } from '@wire/article'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import type { CopyText } from '@/platform/clipboard'
-import type { ShareOutcome } from '@/platform/share'
 import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { ARTICLE_ROUTE } from '@/service/promotions'
@@ -13,28 +12,17 @@ import { linkAction } from './link-rules'
 export const OUTSIDE_LINK_TEXT = '不支持打开站外链接，是否复制链接到浏览器打开'
 export const COPIED_TEXT = '已复制！'
 export const COPY_FAILED_TEXT = '复制失败，请长按链接手动复制'
-export const SHARE_LINK_COPIED_TEXT = '链接已复制，可粘贴分享给好友'
-export const SHARE_FAILED_TEXT = '分享失败'
 /** The link-copy option stays on this long after a confirmed copy. */
 export const LINK_COPY_RESET_MS = 500
-
-/** What the reader offers the share panel. */
-export interface ArticleShare {
-  title: string
-  /** The reader's route query that reopens this article. */
-  query: string
-  picture: string
-}
 
 /** What the reader needs of the device besides the common deps. */
 export interface ReaderDevice {
   copyText: CopyText
-  share(data: ArticleShare): Promise<ShareOutcome>
   /** Makes the cleaned body safe to render. */
   sanitize(html: string): string
 }
 
-export function createRichTextScreen({ request, feedback, clock, nav, config }: ScreenDeps, device: ReaderDevice) {
+export function createRichTextScreen({ request, feedback, clock, nav, config, share }: ScreenDeps, device: ReaderDevice) {
   const state = reactive({
     id: '',
     shareTitle: '',
@@ -56,6 +44,11 @@ export function createRichTextScreen({ request, feedback, clock, nav, config }: 
       if (isSuccess(data)) {
         state.article = articleOf(data)
         state.body = device.sanitize(cleanArticleBody(state.article.articlecontent))
+        // A shared link carries only the id: the article's own title then names the screen.
+        if (state.shareTitle === '') {
+          state.shareTitle = state.article.title
+          nav.setTitle(state.shareTitle)
+        }
       } else if (retValue(data) !== TRANSPORT_FAILURE_RET) {
         feedback.toast(data.msg)
       }
@@ -89,10 +82,14 @@ export function createRichTextScreen({ request, feedback, clock, nav, config }: 
     }
   }
 
-  async function titleButton() {
-    const outcome = await device.share({ title: state.shareTitle, query: `id=${state.id}`, picture: state.article?.photourl ?? '' })
-    if (outcome === 'copied') feedback.toast(SHARE_LINK_COPIED_TEXT)
-    else if (outcome === 'failed') feedback.toast(SHARE_FAILED_TEXT)
+  /** The share link reopens this reader with "id=" and the article id; the panel reports its own outcome. */
+  function titleButton() {
+    void share.share({
+      href: `#/${ARTICLE_ROUTE}?id=${encodeURIComponent(state.id)}`,
+      title: state.shareTitle,
+      summary: state.article?.title ?? '',
+      imageUrl: state.article?.photourl ?? '',
+    })
   }
 
   return { state, load, onLinkTap, titleButton }

@@ -62,7 +62,7 @@ test.describe('article reader', () => {
     const outside = reader.getByRole('link', { name: '骑行安全指南' })
     const address = (await outside.getAttribute('href'))!
     await outside.click()
-    const dialog = page.getByRole('dialog')
+    const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('不支持打开站外链接，是否复制链接到浏览器打开')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('已复制！')).toBeVisible()
@@ -72,7 +72,7 @@ test.describe('article reader', () => {
     // The copy option is off again once the toast has gone; a cancelled dialog then copies nothing.
     await expect(page.getByText('已复制！')).toBeHidden()
     await reader.getByRole('link', { name: '新闻频道' }).click()
-    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
     expect(errors).toEqual([])
   })

@@ -89,14 +89,20 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     hideTabBar: () => void nav.push({ kind: 'hideTabBar' }),
   }
 
-  // The sign-in record is kept apart as on the phone, but in memory: the real sealing answers on a later
-  // turn of the event loop, which a test's settle() cannot wait for reliably (storage.test covers it).
-  const vault = new Map<string, unknown>()
+  // The sign-in record is kept apart under its own prefix, as on the device, but not encrypted: the
+  // real sealing answers on a later turn of the event loop, which settle() cannot wait for reliably
+  // (storage.test covers the sealing itself).
+  const SEALED_PREFIX = 'corvana-sealed:'
   const protectedStore: ProtectedStore = {
-    read: async (key) => vault.get(key),
-    write: async (key, value) => void vault.set(key, structuredClone(value)),
-    remove: async (key) => void vault.delete(key),
-    clear: async () => vault.clear(),
+    read: async (key) => {
+      const stored = texts.getItem(SEALED_PREFIX + key)
+      return stored === null ? undefined : JSON.parse(stored)
+    },
+    write: async (key, value) => texts.setItem(SEALED_PREFIX + key, JSON.stringify(value)),
+    remove: async (key) => texts.removeItem(SEALED_PREFIX + key),
+    clear: async () => {
+      for (const key of texts.keys()) if (key.startsWith(SEALED_PREFIX)) texts.removeItem(key)
+    },
   }
   const storage = createKeyValueStore(texts, new Set([StorageKeys.userInfo]), protectedStore)
 

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { REVIEW_TEXT_MAX_LENGTH } from '@wire/garage'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, retValue } from '@/service/request'
@@ -6,7 +7,7 @@ import { credentialsQuery, readCredentials, type Credentials } from '@/service/s
 
 /** After the service took the review, its message shows this long before going back. */
 export const BACK_DELAY_MS = 1000
-export const REVIEW_TEXT_LIMIT = 100
+export const REVIEW_TEXT_LIMIT = REVIEW_TEXT_MAX_LENGTH
 const FULL_STARS = 5
 const REFUSED = 1
 
@@ -28,9 +29,12 @@ export const RATING_ROWS = [
   { title: '价格', key: 'jgscore', captions: ['太友好了', '比较友好', '还能接受', '可再少点', '直接劝退'] },
 ] as const
 
-/** A score is twice the stars; scores 10, 8, 6 and 4 have their own caption, any other the last one. */
+/** The scores with a caption of their own, in the order of each row's captions; any other has the last. */
+const CAPTIONED_SCORES = [10, 8, 6, 4]
+
+/** A score is twice the stars; its caption is looked up by the score. */
 export function captionOf(captions: readonly string[], score: number): string {
-  const position = [10, 8, 6, 4].indexOf(score)
+  const position = CAPTIONED_SCORES.indexOf(score)
   return captions[position === -1 ? captions.length - 1 : position]
 }
 

@@ -21,7 +21,7 @@ export function parseBrand(data: string | undefined): PickerBrand | undefined {
 
 /** The picker's second step: one of the brand's models, which goes back to the form. */
 export function createModelListScreen({ request, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive({ ppid: '' as string | number, list: [] as PickerModel[] })
+  const state = reactive({ ppid: '' as string | number, list: [] as PickerModel[], loaded: false })
 
   async function getModels() {
     feedback.showLoading()
@@ -29,7 +29,10 @@ export function createModelListScreen({ request, storage, feedback, nav }: Scree
       url: buildQuery('/brandindex.shtml?method=getmotor', { id: state.ppid, page: '' }),
     })
     feedback.hideLoading()
-    if (isSuccess(data)) state.list.push(...(Array.isArray(data.list) ? data.list : []))
+    if (isSuccess(data)) {
+      state.list.push(...(Array.isArray(data.list) ? data.list : []))
+      state.loaded = true
+    }
     else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg)
   }
 

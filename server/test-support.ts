@@ -25,3 +25,10 @@ export async function getReply<T extends ServiceReply = ServiceReply>(app: Fasti
   if (response.statusCode !== 200) throw new Error(`${url} answered HTTP ${response.statusCode}`)
   return response.json<T>()
 }
+
+/** `username=…&password=…` of a fresh session for a seeded account, as a signed-in client sends them. */
+export function credentialsOf(app: FastifyInstance, userId: number): string {
+  const account = app.repos.accounts.byId(userId)
+  if (!account) throw new Error(`no account ${userId}`)
+  return `username=${account.username}&password=${app.repos.accounts.issueSession(userId)}`
+}

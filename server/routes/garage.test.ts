@@ -4,7 +4,7 @@ import type { ArchiveReply, BrandGroupsReply, PickerModelsReply, ServiceReply } 
 import { MSG_SIGN_IN_FIRST } from '../http/errors'
 import { UPLOAD_PATH } from '../http/upload'
 import { legacyEscapeForTests as esc } from '../test-escape'
-import { getReply, seededApp } from '../test-support'
+import { credentialsOf, getReply, seededApp } from '../test-support'
 import { GARAGE_MSG } from './garage'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 3)])
@@ -16,8 +16,8 @@ let rider: string
 let guest: string
 beforeAll(async () => {
   app = await seededApp()
-  rider = `username=demo_rider&password=${app.repos.accounts.issueSession(1)}`
-  guest = `username=demo_guest&password=${app.repos.accounts.issueSession(2)}`
+  rider = credentialsOf(app, 1)
+  guest = credentialsOf(app, 2)
 })
 afterAll(async () => {
   await app.close()

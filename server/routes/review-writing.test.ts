@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MyReviewsReply } from '../../wire'
 import { MSG_SIGN_IN_FIRST } from '../http/errors'
 import { legacyEscapeForTests as esc } from '../test-escape'
-import { getReply, seededApp } from '../test-support'
+import { credentialsOf, getReply, seededApp } from '../test-support'
 import { REVIEW_MSG } from './review-writing'
 
 let app: FastifyInstance
@@ -11,8 +11,8 @@ let guest: string
 let rider: string
 beforeAll(async () => {
   app = await seededApp()
-  rider = `username=demo_rider&password=${app.repos.accounts.issueSession(1)}`
-  guest = `username=demo_guest&password=${app.repos.accounts.issueSession(2)}`
+  rider = credentialsOf(app, 1)
+  guest = credentialsOf(app, 2)
 })
 afterAll(async () => {
   await app.close()

@@ -12,7 +12,7 @@ const QUERY_NAMES = [
   'username', 'password', 'content', 'contents', 'information', 'realname', 'zxyy', 'key', 'cx', 'sj', 'hpss', 'hphm',
   'phones', 'phone', 'verificcode', 'id', 'ppid', 'proid', 'infoid', 'ID', 'page', 'plb', 'jgb', 'sex', 'channelid',
   'logtype', 'tp', 'openid', 'spdate', 'fdjh', 'cjh', 'userface', 'sjphotourl', 'xszphotourl', 'imglist', 'title',
-  'type', 'zzyy', 'pf1', 'pf2', 'pf3', 'pf4', 'bq', 'nickname', 'x', '__proto__', 'constructor',
+  'type', 'ids', 'zzyy', 'pf1', 'pf2', 'pf3', 'pf4', 'bq', 'nickname', 'x', '__proto__', 'constructor',
 ]
 
 const HOSTILE_VALUES = [

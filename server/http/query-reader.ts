@@ -25,6 +25,8 @@ export interface IntOptions extends Labelled {
 }
 
 const WHOLE_NUMBER = /^-?\d+$/
+const POSITIVE_WHOLE_NUMBER = /^[1-9]\d*$/
+const ID_LIST_JOINER = ','
 
 /**
  * Typed access to the decoded query. Values are read by name, the first occurrence winning; every
@@ -77,6 +79,25 @@ export class QueryReader {
   /** A record id: a whole number from 1 up. */
   id(name: string, options: Labelled = {}): number {
     return this.int(name, { min: 1, label: options.label ?? `参数${name}` })
+  }
+
+  /**
+   * Record ids joined by ","; each a whole number from 1 up, none twice, at least one and at most
+   * `max`. The order is kept.
+   */
+  idList(name: string, options: Labelled & { max: number }): number[] {
+    const label = labelOf(name, options)
+    const value = this.values.get(name)?.trim()
+    if (value === undefined || value === '') throw new BadInput(`缺少${label}`)
+    const pieces = value.split(ID_LIST_JOINER)
+    if (pieces.length > options.max) throw new BadInput(`${label}最多${options.max}个`)
+    const ids = pieces.map((piece) => {
+      const id = piece.trim()
+      if (!POSITIVE_WHOLE_NUMBER.test(id) || !Number.isSafeInteger(Number(id))) throw new BadInput(`${label}不正确`)
+      return Number(id)
+    })
+    if (new Set(ids).size !== ids.length) throw new BadInput(`${label}重复`)
+    return ids
   }
 
   /** A value that must be one of a fixed set of texts; absent gives `default` when one is given. */

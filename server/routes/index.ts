@@ -13,6 +13,7 @@ import { registerBrands } from './brands'
 import { registerGarage } from './garage'
 import { registerReviewWriting } from './review-writing'
 import { registerArticles } from './articles'
+import { registerCompare } from './compare'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
@@ -30,4 +31,5 @@ export const AREAS: readonly AreaModule[] = [
   registerGarage,
   registerReviewWriting,
   registerArticles,
+  registerCompare,
 ]

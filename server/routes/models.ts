@@ -11,7 +11,7 @@ import type { VoteKind } from '../repository/votes'
 import type { HandlerContext, ScriptRegistry } from './registry'
 import { readPage } from './rankings'
 
-const MSG_NO_MODEL = '车型不存在'
+export const MSG_NO_MODEL = '车型不存在'
 const MAX_USERNAME_LENGTH = 64
 
 const modelIdOf = (q: QueryReader) => q.id('id', { label: '车型编号' })

@@ -61,6 +61,8 @@ const ROWS: Row[] = [
   ['myPackageA/czrzapp/czrzapp', '', 'system'],
   ['guidePackage/guide/guide', '', 'system'],
   ['guidePackage/myHelp/myHelp', '帮助', 'system'],
+  // Beyond the screens above: models side by side.
+  ['pages/models/compare/compare', '车型对比', 'system'],
 ]
 
 function packageOf(path: string): PackageName {

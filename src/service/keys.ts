@@ -11,6 +11,8 @@ export const StorageKeys = {
   registrationDate: 'timestamp',
   brandId: 'ppid',
   modelId: 'proid',
+  /** The models put side by side, oldest first: `{ id, name }` records. */
+  compareBasket: 'compareList',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

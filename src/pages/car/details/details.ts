@@ -6,6 +6,7 @@ import {
 } from '@wire/catalogue'
 import type { Promotion, PromotionReply } from '@wire/promotion'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { createTrendChart } from '@/components/trend-chart/trend'
 import { createPagedList } from '@/service/paging'
 import { ARTICLE_ROUTE, hasPromotion, openPromotion } from '@/service/promotions'
@@ -51,6 +52,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     isPrompt: false,
   })
   const chart = createTrendChart(deps, TREND_OF_MODEL)
+  const compare = createCompareEntry(deps)
 
   const comments = createPagedList<ModelComment>({
     fetchPage(page) {
@@ -185,6 +187,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   function goConfiguration(head: ModelHeader) {
     nav.push(CONFIGURATION_ROUTE, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
   }
+  const toggleCompare = (head: ModelHeader) => compare.toggleCompare({ id: head.id, name: `${head.ppname}${head.title}` })
   const openArticle = (entry: ModelReview | ModelArticle) => nav.push(ARTICLE_ROUTE, { id: entry.id, title: entry.title })
 
   function tapPromotion() {
@@ -201,13 +204,18 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     carComments: computed(() => comments.list),
     commentPage: computed(() => comments.page),
     load,
-    show: reloadComments,
+    show() {
+      compare.refreshCompare()
+      reloadComments()
+    },
     unload: () => void (closed = true),
     reachBottom,
     changeFavorable,
     changeBadReview,
     goReview,
     goConfiguration,
+    ...compare,
+    toggleCompare,
     openArticle,
     tapPromotion,
     closePromotion,

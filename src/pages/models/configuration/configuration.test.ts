@@ -60,3 +60,17 @@ describe('model configuration screen', () => {
     })
   })
 })
+
+describe('加入对比 on the sheet', () => {
+  it('is offered once the sheet is there and adds the model under its brand and name', async () => {
+    const fake = fakeDeps({ '/motorindex.shtml?method=csdb&id=9': { ret: 0, msg: '', list: [SHEET] } })
+    const screen = createConfigurationScreen(fake.deps)
+    screen.load({ id: '9', ppname: '奥朵拉', fupinpai: '', title: 'Arc 250' })
+    expect(screen.canCompare()).toBe(false)
+    await settle()
+    expect(screen.canCompare()).toBe(true)
+    screen.toggleCompare()
+    expect(screen.inCompare()).toBe(true)
+    expect(fake.texts.getItem('corvana:compareList')).toBe(JSON.stringify([{ id: 9, name: '奥朵拉Arc 250' }]))
+  })
+})

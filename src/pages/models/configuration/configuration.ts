@@ -1,12 +1,17 @@
 import { reactive } from 'vue'
 import type { SpecRecord, SpecReply } from '@wire/catalogue'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { buildQuery } from '@/service/query'
 import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from './sheet'
 
-export function createConfigurationScreen({ request, nav }: ScreenDeps) {
+export function createConfigurationScreen(deps: ScreenDeps) {
+  const { request, nav } = deps
+  const compare = createCompareEntry(deps)
   const state = reactive({
     id: '',
+    /** The name the model goes into the comparison basket with. */
+    modelName: '',
     CarParamConfig: [] as SpecRecord[],
     ...dimensionsOf(undefined),
   })
@@ -14,6 +19,7 @@ export function createConfigurationScreen({ request, nav }: ScreenDeps) {
   function load(query: RouteQuery) {
     state.id = query.id ?? ''
     nav.setTitle(`${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`)
+    state.modelName = `${query.ppname ?? ''}${query.title ?? ''}`
     // The sheet is taken whatever `ret` says; a reply without one leaves the screen empty.
     void request<SpecReply>({ url: buildQuery('/motorindex.shtml?method=csdb', { id: state.id }) }).then(({ data }) => {
       state.CarParamConfig = Array.isArray(data.list) ? data.list : []
@@ -21,7 +27,22 @@ export function createConfigurationScreen({ request, nav }: ScreenDeps) {
     })
   }
 
-  return { state, load, keyFigures, parameterGroups }
+  const modelId = () => Number(state.id)
+  const toggleCompare = () => compare.toggleCompare({ id: modelId(), name: state.modelName })
+  /** Only a sheet that arrived can be compared. */
+  const canCompare = () => state.CarParamConfig.length > 0 && Number.isSafeInteger(modelId()) && modelId() > 0
+
+  return {
+    state,
+    load,
+    show: compare.refreshCompare,
+    keyFigures,
+    parameterGroups,
+    ...compare,
+    canCompare,
+    inCompare: () => compare.inCompare(modelId()),
+    toggleCompare,
+  }
 }
 
 export type ConfigurationScreen = ReturnType<typeof createConfigurationScreen>

@@ -1,0 +1,94 @@
+import { computed, reactive } from 'vue'
+import type { CompareReply, CompareSheet } from '@wire/compare'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { createCompareBasket } from '@/service/compare-basket'
+import { MODEL_ROUTE } from '@/service/promotions'
+import { buildQuery } from '@/service/query'
+import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
+import { compareGroups, visibleGroups } from './rows'
+
+/** Fewer models than this leave nothing to compare. */
+export const MIN_TO_COMPARE = 2
+export const CLEAR_QUESTION = '确定清空全部对比车型吗？'
+const ID_JOINER = ','
+
+type Status = 'idle' | 'loading' | 'ready' | 'failed'
+
+export function createCompareScreen({ request, storage, feedback, nav }: ScreenDeps) {
+  const basket = createCompareBasket(storage)
+  const state = reactive({
+    sheets: [] as CompareSheet[],
+    onlyDifferent: false,
+    status: 'idle' as Status,
+  })
+  /** The ids of the sheets asked for last, so that showing again refetches only after a change. */
+  let asked = ''
+  let asking = 0
+
+  const idsOf = () => basket.state.models.map((model) => model.id).join(ID_JOINER)
+
+  function getSheets() {
+    asked = idsOf()
+    const thisAsk = ++asking
+    if (basket.state.models.length < MIN_TO_COMPARE) {
+      state.sheets = []
+      state.status = 'idle'
+      return
+    }
+    state.status = 'loading'
+    feedback.showLoading()
+    void request<CompareReply>({ url: buildQuery('/motorindex.shtml?method=csdbs', { ids: asked }) }).then(({ data }) => {
+      feedback.hideLoading()
+      if (thisAsk !== asking) return
+      if (!isSuccess(data) || !Array.isArray(data.list)) {
+        // A lost connection has been reported already.
+        if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)
+        state.status = 'failed'
+        return
+      }
+      state.sheets = data.list
+      state.status = 'ready'
+    })
+  }
+
+  function show() {
+    basket.refresh()
+    if (idsOf() !== asked) getSheets()
+  }
+
+  /** A removed column goes at once; the others are still the sheets asked for. */
+  function removeModel(id: number) {
+    basket.remove(id)
+    asked = idsOf()
+    asking++
+    state.sheets = state.sheets.filter((sheet) => sheet.id !== id)
+    if (basket.state.models.length < MIN_TO_COMPARE) {
+      state.sheets = []
+      state.status = 'idle'
+    }
+  }
+
+  async function clearAll() {
+    if (!(await feedback.confirm(CLEAR_QUESTION))) return
+    basket.clear()
+    getSheets()
+  }
+
+  const openModel = (sheet: CompareSheet) => nav.push(MODEL_ROUTE, { id: sheet.id, title: `${sheet.ppname}${sheet.title}` })
+
+  return {
+    state,
+    models: computed(() => basket.state.models),
+    groups: computed(() => visibleGroups(compareGroups(state.sheets), state.onlyDifferent)),
+    canCompare: computed(() => basket.state.models.length >= MIN_TO_COMPARE),
+    load: getSheets,
+    show,
+    retry: getSheets,
+    toggleOnlyDifferent: () => void (state.onlyDifferent = !state.onlyDifferent),
+    removeModel,
+    clearAll,
+    openModel,
+  }
+}
+
+export type CompareScreen = ReturnType<typeof createCompareScreen>

@@ -2,7 +2,7 @@ import type { SpecRecord } from '@wire/catalogue'
 
 /** Outer dimensions joined by "×" in the sheet. */
 const DIMENSION_JOINER = '×'
-const MISSING = '--'
+export const MISSING = '--'
 
 export interface SheetRow {
   label: string
@@ -25,7 +25,7 @@ type Sheet = Partial<SpecRecord>
 const raw = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A value shown with "--" when it is empty, missing or zero. */
-function orMissing(value: unknown): string {
+export function orMissing(value: unknown): string {
   const text = raw(value).trim()
   return text === '' || Number(text) === 0 ? MISSING : raw(value)
 }

@@ -28,7 +28,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    // Pictures stay files of their own: cached across releases and fetched beside the script, not inside it.
+    assetsInlineLimit: 0,
     manifest: true,
   },
   // The dev server forwards every service root to a running embedded service (npm run serve).

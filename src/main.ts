@@ -1,6 +1,8 @@
 import { createApp, h, watch } from 'vue'
 import Shell from './app/Shell.vue'
 import { createShell } from './app/shell'
+import { bundledScreens, ENTRY_ROUTE } from './app/routes'
+import EntryScreen from './pages/index/index.vue'
 import { HistorySync } from './app/history'
 import type { AppDeps } from './app/lifecycle'
 import { createHttp } from './platform/http'
@@ -9,14 +11,17 @@ import { createKeyValueStore, webTextStore } from './platform/storage'
 import { createCredentialStore, indexedDbKeyHolder } from './platform/credentials'
 import { systemClock } from './platform/clock'
 import { readSystemInfo } from './platform/system'
-import { createFilePicker } from './platform/picker'
-import { createDevWechatOAuth } from './platform/oauth'
-import { askWechatAuthorisation } from './platform/wechat-sheet'
-import { createSharePanel } from './platform/share'
+import { loadOnFirstUse } from './platform/lazy'
+import type { Picker } from './platform/picker'
+import type { OAuthService } from './platform/oauth'
+import type { SharePanel } from './platform/share'
 import { loadConfig } from './service/config'
 import { createDirectRequest, createMyRequest, createUpload } from './service/request'
 import { StorageKeys } from './service/keys'
 import './app/base.css'
+
+// The entry screen ships inside the first chunk: no second round trip before the first render.
+bundledScreens.set(ENTRY_ROUTE, EntryScreen)
 
 async function start() {
   const http = createHttp()
@@ -33,9 +38,13 @@ async function start() {
     feedback,
     clock: systemClock,
     system: readSystemInfo(),
-    picker: createFilePicker(),
-    oauth: createDevWechatOAuth(http, askWechatAuthorisation),
-    share: createSharePanel(),
+    // These load on first use: the first screen needs none of them.
+    picker: loadOnFirstUse<Picker>(() => import('./platform/picker').then((m) => m.createFilePicker()), ['pick']),
+    oauth: loadOnFirstUse<OAuthService>(
+      () => Promise.all([import('./platform/oauth'), import('./platform/wechat-sheet')]).then(([o, sheet]) => o.createDevWechatOAuth(http, sheet.askWechatAuthorisation)),
+      ['getProviders', 'login'],
+    ),
+    share: loadOnFirstUse<SharePanel>(() => import('./platform/share').then((m) => m.createSharePanel()), ['share']),
   }
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)

@@ -90,13 +90,19 @@ export function isTabRoute(path: string): boolean {
   return findRoute(path)?.tab !== undefined
 }
 
-export type ScreenLoader = () => Promise<{ default: Component }>
+export type ScreenLoader = () => Promise<Component | { default: Component }>
 
 // Each screen lives at src/<route>.vue; routes whose screen is not written yet open a plain screen.
-const screenModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/myPackageA/**/*.vue', '/src/guidePackage/**/*.vue'])
+const screenModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/index/index.vue', '/src/myPackageA/**/*.vue', '/src/guidePackage/**/*.vue'])
 
 const placeholder: ScreenLoader = () => import('./PlaceholderScreen.vue')
 
+/** Screens that ship inside the first chunk instead of loading on demand (start-up adds the entry screen). */
+export const bundledScreens = new Map<string, Component>()
+
 export function screenLoader(path: string): ScreenLoader {
+  const bundled = bundledScreens.get(path)
+  // The view is handed over as itself: an async component takes a plain { default } record for the view.
+  if (bundled) return async () => bundled
   return screenModules[`/src/${path}.vue`] ?? placeholder
 }

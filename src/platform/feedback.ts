@@ -1,6 +1,12 @@
-import { showLoadingToast, showToast, closeToast, showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { showLoadingToast, showToast, closeToast } from 'vant'
+// The toast's own styles without the icon font's class list: every toast of the app is plain text.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+
+const dialogs = () => import('./dialogs')
 
 /** What a screen may show the user besides its own content. */
 export interface Feedback {
@@ -36,7 +42,8 @@ export function createVantFeedback(): Feedback {
       loadingShown = false
       showToast({ message, type: 'text', wordBreak: 'break-word' })
     },
-    confirm(message, options = {}) {
+    async confirm(message, options = {}) {
+      const { showConfirmDialog } = await dialogs()
       return showConfirmDialog({
         title: CONFIRM_TITLE,
         message,
@@ -48,7 +55,8 @@ export function createVantFeedback(): Feedback {
         () => false,
       )
     },
-    alert(message) {
+    async alert(message) {
+      const { showDialog } = await dialogs()
       return showDialog({ message, confirmButtonText: '确定', confirmButtonColor: '#f59a23' }).then(() => undefined)
     },
   }

@@ -9,9 +9,8 @@ import { StorageKeys } from '@/service/keys'
 import {
   ARTICLE_ROUTE, BRAND_ROUTE, MODEL_ROUTE, PROMOTION_CLOSE_DELAY_MS, hasPromotion, openPromotedModel, openPromotion,
 } from '@/service/promotions'
-import { BRAND_TAB, MODEL_TAB } from '@/pages/ranking/ranking'
+import { BRAND_TAB, MODEL_TAB, RANKING_ROUTE } from '@/service/ranking-route'
 
-export const RANKING_ROUTE = 'pages/ranking/ranking'
 export const SEARCH_ROUTE = 'pages/search/search'
 /** The promoted keywords in the search box move on this often. */
 export const KEYWORD_INTERVAL_MS = 4000

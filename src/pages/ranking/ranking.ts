@@ -7,6 +7,7 @@ import { isSuccess } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
 import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
+import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-route'
 import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 
 export { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
@@ -18,8 +19,6 @@ const HOME_TYPE_PERIOD = '月榜'
 const NONE = -1
 const DEFAULT_TIME_CLASS = 2
 
-export const MODEL_TAB = 0
-export const BRAND_TAB = 1
 /** `sj` of the brand rankings: all-time, year, month. */
 const BRAND_PERIODS = [1, 2, 3] as const
 

@@ -1,7 +1,7 @@
 import { createApp, h, watch } from 'vue'
 import Shell from './app/Shell.vue'
 import { createShell } from './app/shell'
-import { bundledScreens, ENTRY_ROUTE } from './app/routes'
+import { bundledScreens, ENTRY_ROUTE, TAB_ROUTES, screenLoader } from './app/routes'
 import EntryScreen from './pages/index/index.vue'
 import { HistorySync } from './app/history'
 import type { AppDeps } from './app/lifecycle'
@@ -23,6 +23,16 @@ import './app/base.css'
 // The entry screen ships inside the first chunk: no second round trip before the first render.
 bundledScreens.set(ENTRY_ROUTE, EntryScreen)
 
+/** Where the browser cannot say when it is idle, the other tabs' code is fetched this long after the first screen. */
+const IDLE_FALLBACK_MS = 1000
+
+/** Once the first screen is up and the page is idle, the other tabs' code is fetched, so a tab tap only waits for data. */
+function prefetchTabScreens(): void {
+  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, IDLE_FALLBACK_MS))
+  whenIdle(() => {
+    for (const tab of TAB_ROUTES) if (tab.path !== ENTRY_ROUTE) void screenLoader(tab.path)().catch(() => undefined)
+  })
+}
 async function start() {
   const http = createHttp()
   const feedback = createVantFeedback()
@@ -59,6 +69,7 @@ async function start() {
       if (!rendered) return
       document.getElementById('launch')?.remove()
       stop()
+      prefetchTabScreens()
     },
     { immediate: true },
   )

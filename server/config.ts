@@ -1,17 +1,7 @@
 import { readFileSync } from 'node:fs'
-import type { ServiceConfig } from '../wire'
+import { DEFAULT_CONFIG, type ServiceConfig } from '../wire'
 
-export type { ServiceConfig }
-
-export const DEFAULT_CONFIG: ServiceConfig = {
-  mainServiceRoot: '/main',
-  auxServiceRoot: '/aux',
-  uploadUrl: '/upload/app/uploadwx.ashx',
-  hitCounterUrl: '/hits/GetHits.shtml',
-  modelHitCounterUrl: '/hits2/GetHits.shtml',
-  rulesSiteRoot: '/rules',
-  ownSiteLabel: 'corvana',
-}
+export { DEFAULT_CONFIG, type ServiceConfig }
 
 const KEYS = Object.keys(DEFAULT_CONFIG) as Array<keyof ServiceConfig>
 

@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from 'playwright-core'
 import { measureSizes } from './sizes'
-import { startService } from './service-process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startService } from '../server/service-process'
 import { bareRoute, load } from './load'
 import { coldPaints, launchBrowser, scrollPages, tapToContent } from './browser'
 import { readHomeData, writeStaticHome } from './static-home'
@@ -56,7 +59,8 @@ const sizes = measureSizes('dist')
 const firstRender = sizes.firstRender.reduce((sum, file) => sum + file.gzip, 0)
 add('home first-render bytes (gzip)', `${(firstRender / KB).toFixed(1)} KB`, `${FIRST_RENDER_BUDGET / KB} KB budget`, ratio(firstRender, FIRST_RENDER_BUDGET))
 
-const service = await startService(BENCH_PORT)
+const serviceDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'))
+const service = await startService(serviceDir, { port: BENCH_PORT })
 const browser = await launchBrowser()
 try {
   await attempt('home paint', async () => {
@@ -120,7 +124,8 @@ try {
     })
   }
 } finally {
-  service.stop()
+  await service.stop('SIGTERM')
+  rmSync(serviceDir, { recursive: true, force: true })
 }
 
 print()

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { createReadStream, statSync } from 'node:fs'
-import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServiceReply } from '../../wire'
 import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
@@ -17,6 +17,7 @@ const NAME_BYTES = 16
 const MAX_FORM_FIELDS = 10
 /** Stored names are exactly what the service generates; anything else is not one of ours. */
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const TEMP_NAME = /^\.[0-9a-f]{32}\.(png|jpg|gif|webp)\.tmp$/
 const ONE_YEAR_SECONDS = 31_536_000
 
 /** Whether an address is one this upload handed out; saved picture addresses must be. */
@@ -42,6 +43,7 @@ function refuse(msg: string): ServiceReply {
  */
 export async function registerUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
   await mkdir(uploadsDir, { recursive: true })
+  await sweepTemporaries(uploadsDir)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FORM_FIELDS } })
 
   app.post(UPLOAD_PATH, async (request): Promise<ServiceReply> => {
@@ -103,9 +105,21 @@ export function isIssuedUpload(uploadsDir: string, address: string): boolean {
   }
 }
 
+/**
+ * A service stopped while it wrote a picture leaves its temporary file behind. It was never
+ * acknowledged nor served, and this service is the folder's only writer, so it goes at start.
+ */
+async function sweepTemporaries(dir: string): Promise<void> {
+  for (const name of await readdir(dir)) if (TEMP_NAME.test(name)) await unlink(join(dir, name)).catch(() => undefined)
+}
+
+function temporaryName(name: string): string {
+  return `.${name}.tmp`
+}
+
 async function store(dir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
   const name = `${randomBytes(NAME_BYTES).toString('hex')}.${kind}`
-  const temp = join(dir, `.${name}.tmp`)
+  const temp = join(dir, temporaryName(name))
   try {
     await writeFile(temp, bytes, { flag: 'wx' })
     await rename(temp, join(dir, name))

@@ -1,0 +1,99 @@
+import autocannon, { type RequestSpec } from 'autocannon'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { FIXED_CODE, startService } from '../server/service-process'
+
+/**
+ * A bounded load on loopback: 100 connections for 30 seconds of mixed catalogue reads and phone
+ * sign-ins against the real service process. Passes with zero errors and a memory figure that stops
+ * growing once the service is warm; prints the figures either way.
+ */
+
+const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 100)
+const DURATION_S = Number(process.env.LOAD_SECONDS ?? 30)
+const SAMPLE_EVERY_MS = 1000
+const MB = 1024 * 1024
+/** Memory may grow this much over the second half of the run (SQLite's page cache, new accounts). */
+const STEADY_GROWTH_LIMIT = 0.2
+
+const READS = [
+  '/main/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=1&sj=&plb=-1',
+  '/main/brandtop.shtml?sj=3&page=2',
+  '/main/index.shtml?method=getindexlist',
+  '/main/index.shtml?method=indexbrand',
+  '/main/motorindex.shtml?id=3',
+  '/main/motorindex.shtml?id=3&method=indexpl&username=&page=1',
+  '/main/motorindex.shtml?id=5&method=csdb',
+  '/main/brandindex.shtml?id=2',
+  '/main/search/index.shtml?key=%u8F66&page=1',
+]
+
+/** Fresh numbers for every sign-in, so each one really asks for a code and opens an account. */
+let phoneSerial = 0
+const PHONE_DIGITS = 9
+const nextPhone = () => `15${String(phoneSerial++).padStart(PHONE_DIGITS, '0')}`
+
+let refused = 0
+const refusals = new Map<string, number>()
+const expectSuccess = (status: number, body: string) => {
+  try {
+    if (status === 200 && Number((JSON.parse(body) as { ret: unknown }).ret) === 0) return
+  } catch {
+    // counted below
+  }
+  refused++
+  const key = `${status} ${body.slice(0, 80)}`
+  refusals.set(key, (refusals.get(key) ?? 0) + 1)
+}
+
+const requests: RequestSpec[] = [
+  ...READS.map((path) => ({ path, onResponse: expectSuccess })),
+  {
+    setupRequest: (request, context) => {
+      context.phone = nextPhone()
+      return { ...request, path: `/main/userajaxxcx.shtml?method=getverfic&phones=${String(context.phone)}` }
+    },
+    onResponse: expectSuccess,
+  },
+  {
+    setupRequest: (request, context) => ({
+      ...request,
+      path: `/main/login/index.shtml?phones=${String(context.phone)}&verificcode=${FIXED_CODE}&logtype=1`,
+    }),
+    onResponse: expectSuccess,
+  },
+]
+
+const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
+const service = await startService(dir)
+const memory: number[] = []
+const sampler = setInterval(() => void service.rss().then((bytes) => memory.push(bytes)), SAMPLE_EVERY_MS)
+try {
+  const result = await autocannon({ url: service.base, connections: CONNECTIONS, duration: DURATION_S, requests })
+  clearInterval(sampler)
+  const half = memory[Math.floor(memory.length / 2)]
+  const last = memory[memory.length - 1]
+  const growth = (last - half) / half
+  const errors = result.errors + result.timeouts + result.non2xx + refused
+  const rows: Array<[string, string]> = [
+    ['requests', `${result.requests.total} (${result.requests.average.toFixed(0)} req/s)`],
+    ['sign-ins', String(phoneSerial)],
+    ['latency median / p99 / max', `${result.latency.p50} / ${result.latency.p99} / ${result.latency.max} ms`],
+    ['errors', `${errors} (connection ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, refused ${refused})`],
+    ['memory first / middle / last / peak', [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / ')],
+    ['growth over the second half', `${(growth * 100).toFixed(1)} %`],
+  ]
+  console.log(`\nLoad: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins`)
+  for (const [name, value] of rows) console.log(`  ${name.padEnd(36)}  ${value}`)
+  for (const [what, count] of refusals) console.log(`  refused ${count}×: ${what}`)
+  const steady = growth <= STEADY_GROWTH_LIMIT
+  if (errors > 0 || !steady) {
+    console.log(errors > 0 ? '\nFAILED: the service answered with errors' : '\nFAILED: memory kept growing')
+    process.exitCode = 1
+  }
+} finally {
+  clearInterval(sampler)
+  await service.stop('SIGTERM')
+  rmSync(dir, { recursive: true, force: true })
+}

@@ -1,0 +1,221 @@
+import Database from 'better-sqlite3'
+import { createHash, randomBytes } from 'node:crypto'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMMENT_VOTE_CHANNEL, type ServiceReply, type SignInReply, type UserInfo } from '../wire'
+import { legacyEscape } from '../src/service/escape'
+import { DEMO_ACCOUNTS } from './db/seed'
+import { FIXED_CODE, startService, type ServiceProcess } from './service-process'
+
+/**
+ * The real service process is killed with SIGKILL while saves and uploads are in flight, then started
+ * again on the same files. What it acknowledged must all be there, whole; nothing half-done may show.
+ */
+
+/** Writes acknowledged before the kill; enough that every kind has had its turn several times. */
+const KILL_AFTER_ACKS = 80
+/** Request loops per kind of write, so several of each are in flight when the kill comes. */
+const LOOPS_PER_KIND = 3
+const SIGNED_IN_USERS = 4
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const KB = 1024
+/** Pictures up to a megabyte, so a kill can land while one is being written. */
+const MAX_PICTURE_BYTES = KB * KB
+/** Waiting for the restarted service and the checks, on a slow machine. */
+const TEST_TIMEOUT_MS = 120_000
+
+interface Signed {
+  username: string
+  password: string
+}
+
+/** Something the service acknowledged, with the check that it survived. */
+type Survives = (service: ServiceProcess, db: Database.Database) => Promise<void>
+
+interface Storm {
+  service: ServiceProcess
+  users: Signed[]
+  reviewIds: number[]
+  /** Every picture sent, acknowledged or not, by content hash. */
+  sentPictures: Map<string, number>
+}
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+const who = (user: Signed) => `username=${legacyEscape(user.username)}&password=${user.password}`
+
+async function get<T extends ServiceReply = ServiceReply>(service: ServiceProcess, path: string): Promise<T> {
+  const response = await fetch(service.base + path)
+  if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`)
+  return (await response.json()) as T
+}
+
+let phoneSerial = 0
+const nextPhone = () => `1370${String(process.pid % 1000).padStart(3, '0')}${String(phoneSerial++).padStart(4, '0')}`
+
+async function signIn(service: ServiceProcess, phone = nextPhone()): Promise<UserInfo | undefined> {
+  await get(service, `/main/userajaxxcx.shtml?method=getverfic&phones=${phone}`)
+  const reply = await get<SignInReply>(service, `/main/login/index.shtml?phones=${phone}&verificcode=${FIXED_CODE}&logtype=1`)
+  return reply.ret === 0 ? reply.userinfo : undefined
+}
+
+function picture(): Buffer {
+  const size = PNG_MAGIC.length + Math.floor(Math.random() * MAX_PICTURE_BYTES)
+  return Buffer.concat([PNG_MAGIC, randomBytes(size - PNG_MAGIC.length)])
+}
+
+const signedIn = (service: ServiceProcess, user: Signed) => get(service, `/main/userinfo.shtml?${who(user)}`)
+
+/** One kind of write: performs its i-th write and answers the check for it when it was acknowledged. */
+interface WriteKind {
+  name: string
+  write(storm: Storm, i: number): Promise<Survives | undefined>
+}
+
+const WRITE_KINDS: WriteKind[] = [
+  {
+    name: 'phone sign-in',
+    async write(storm) {
+      const userinfo = await signIn(storm.service)
+      if (!userinfo) return undefined
+      return async (service) => expect((await signedIn(service, userinfo)).ret, 'an acknowledged sign-in still works').toBe(0)
+    },
+  },
+  {
+    name: 'comment like',
+    async write(storm, i) {
+      const user = storm.users[i % storm.users.length]
+      const review = storm.reviewIds[Math.floor(i / storm.users.length) % storm.reviewIds.length]
+      const reply = await get(storm.service, `/main/dianzan.shtml?method=adddz&${who(user)}&channelid=${COMMENT_VOTE_CHANNEL}&infoid=${review}`)
+      if (reply.ret !== 0) return undefined
+      return async (_service, db) => {
+        const vote = db.prepare<[number, string]>(
+          "SELECT 1 FROM review_votes WHERE review_id = ? AND kind = 'like' AND user_id = (SELECT id FROM users WHERE username = ?)",
+        )
+        expect(vote.get(review, user.username), `like of ${review}`).toBeDefined()
+      }
+    },
+  },
+  {
+    name: 'picture upload',
+    async write(storm) {
+      const bytes = picture()
+      storm.sentPictures.set(sha(bytes), bytes.length)
+      const form = new FormData()
+      form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'p.png')
+      const response = await fetch(`${storm.service.base}/upload/app/uploadwx.ashx`, { method: 'POST', body: form })
+      const reply = (await response.json()) as ServiceReply
+      if (reply.ret !== 0) return undefined
+      const address = String(reply.msg)
+      return async (service) => {
+        const served = await fetch(service.base + address)
+        expect(served.status, address).toBe(200)
+        expect(sha(new Uint8Array(await served.arrayBuffer())), address).toBe(sha(bytes))
+      }
+    },
+  },
+  {
+    name: 'default vehicle',
+    async write(storm, i) {
+      const demo = storm.users[0]
+      const vehicles = await get<ServiceReply & { list: Array<{ id: number }> }>(storm.service, `/main/carrz.shtml?${who(demo)}&method=ytglist`)
+      const target = vehicles.list[i % vehicles.list.length]
+      const reply = await get(storm.service, `/main/carrz.shtml?${who(demo)}&method=setmr&id=${target.id}`)
+      return reply.ret === 0 ? async () => undefined : undefined
+    },
+  },
+]
+
+let dir: string
+let storm: Storm
+const survivors: Array<{ kind: string; survives: Survives }> = []
+let likesBefore: Map<number, number>
+
+function openDb(): Database.Database {
+  return new Database(join(dir, 'c.db'), { readonly: true, fileMustExist: true })
+}
+
+function likeCounts(db: Database.Database, ids: number[]): Map<number, { likes: number; votes: number }> {
+  const row = db.prepare<[number], { likes: number; votes: number }>(
+    "SELECT likes, (SELECT COUNT(*) FROM review_votes v WHERE v.review_id = r.id AND v.kind = 'like') AS votes FROM reviews r WHERE id = ?",
+  )
+  return new Map(ids.map((id) => [id, row.get(id)!]))
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'corvana-crash-'))
+  const service = await startService(dir)
+  const demo = await signIn(service, DEMO_ACCOUNTS[0].mobile)
+  const users: Signed[] = [demo!]
+  while (users.length < SIGNED_IN_USERS) users.push((await signIn(service))!)
+  const db = openDb()
+  const reviewIds = db.prepare<[], { id: number }>('SELECT id FROM reviews ORDER BY id LIMIT 40').all().map((r) => r.id)
+  likesBefore = new Map([...likeCounts(db, reviewIds)].map(([id, c]) => [id, c.likes - c.votes]))
+  db.close()
+  storm = { service, users, reviewIds, sentPictures: new Map() }
+
+  let acks = 0
+  let killed = false
+  const loop = async (kind: WriteKind, start: number) => {
+    for (let i = start; !killed; i += LOOPS_PER_KIND) {
+      try {
+        const survives = await kind.write(storm, i)
+        if (survives && !killed) {
+          survivors.push({ kind: kind.name, survives })
+          if (++acks >= KILL_AFTER_ACKS) {
+            killed = true
+            await service.stop('SIGKILL')
+          }
+        }
+      } catch {
+        // A request cut off by the kill was never acknowledged.
+        if (killed) return
+        throw new Error(`${kind.name} failed before the kill`)
+      }
+    }
+  }
+  await Promise.all(WRITE_KINDS.flatMap((kind) => Array.from({ length: LOOPS_PER_KIND }, (_, n) => loop(kind, n))))
+}, TEST_TIMEOUT_MS)
+
+afterAll(async () => {
+  await storm?.service.stop('SIGTERM')
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+
+describe('a service killed in the middle of saves and uploads', () => {
+  it('left a database that is whole, with every counter matching its rows', () => {
+    const db = openDb()
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+      expect(db.pragma('foreign_key_check')).toEqual([])
+      for (const [id, counts] of likeCounts(db, storm.reviewIds)) expect(counts.likes - counts.votes, `review ${id}`).toBe(likesBefore.get(id))
+      expect(db.prepare('SELECT COUNT(*) AS n FROM certifications WHERE is_default = 1 AND user_id = (SELECT id FROM users WHERE username = ?)').get(storm.users[0].username)).toEqual({ n: 1 })
+    } finally {
+      db.close()
+    }
+  })
+
+  it('serves after a restart everything it acknowledged before the kill', async () => {
+    const uploads = join(dir, 'up')
+    // What a kill during a picture's write leaves: a hidden, partly written temporary file.
+    const torn = `.${randomBytes(16).toString('hex')}.png.tmp`
+    writeFileSync(join(uploads, torn), PNG_MAGIC)
+    storm.service = await startService(dir)
+    expect(new Set(survivors.map((s) => s.kind))).toEqual(new Set(WRITE_KINDS.map((k) => k.name)))
+    const db = openDb()
+    try {
+      for (const { survives } of survivors) await survives(storm.service, db)
+    } finally {
+      db.close()
+    }
+
+    expect((await fetch(`${storm.service.base}/uploads/${torn}`)).status).toBe(404)
+    expect(readdirSync(uploads).filter((name) => name.startsWith('.')), 'temporary files are swept at start').toEqual([])
+    for (const name of readdirSync(uploads)) {
+      const bytes = readFileSync(join(uploads, name))
+      expect(storm.sentPictures.get(sha(bytes)), `${name} is a whole picture that was sent`).toBe(bytes.length)
+    }
+    expect(await signIn(storm.service), 'signs in again').toBeDefined()
+  }, TEST_TIMEOUT_MS)
+})

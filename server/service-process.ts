@@ -1,0 +1,115 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { once } from 'node:events'
+import { readFile } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+
+/** How long a fresh start (migrations and the seed) may take before the caller gives up. */
+const STARTUP_TIMEOUT_MS = 60_000
+const POLL_MS = 200
+const KB = 1024
+/** The catalogue day of every service started this way, so runs compare. */
+const SERVICE_TODAY = '2025-06-01'
+export const FIXED_CODE = '246810'
+
+/** The real service in its own process, as `npx tsx server/main.ts` starts it, on its own files and port. */
+export interface ServiceProcess {
+  base: string
+  pid: number
+  /** Resident memory of the service process itself, in bytes (Linux). */
+  rss(): Promise<number>
+  /** Sends the signal to the whole process group and waits until the service is gone. */
+  stop(signal: NodeJS.Signals): Promise<void>
+}
+
+/** A port nobody listens on right now; several worktrees run tests on one machine at once. */
+export async function freePort(): Promise<number> {
+  const probe = createServer()
+  probe.listen(0, '127.0.0.1')
+  await once(probe, 'listening')
+  const address = probe.address()
+  probe.close()
+  if (address === null || typeof address === 'string') throw new Error('no port')
+  return address.port
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function waitUntilUp(base: string, service: ChildProcess): Promise<void> {
+  const deadline = Date.now() + STARTUP_TIMEOUT_MS
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) throw new Error(`the service exited with ${service.exitCode}`)
+    try {
+      if ((await fetch(`${base}/config.json`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await sleep(POLL_MS)
+  }
+  throw new Error('the service did not start')
+}
+
+/** A process that ended but was not reaped yet ("Z") holds no files any more. */
+async function isRunning(pid: number): Promise<boolean> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '')
+  return status !== '' && !/^State:\s+Z/m.test(status)
+}
+
+/** The node process that runs main.ts: the last descendant of the npx wrapper. */
+async function serverPid(wrapperPid: number): Promise<number> {
+  let pid = wrapperPid
+  for (;;) {
+    const children = await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8').catch(() => '')
+    const first = children.trim().split(/\s+/).find((c) => c !== '')
+    if (first === undefined) return pid
+    pid = Number(first)
+  }
+}
+
+/**
+ * Starts the service on `dir`/c.db and `dir`/up with the fixed verification code and no resend wait;
+ * a second call on the same dir is a restart on the same data.
+ */
+export async function startService(dir: string, options: { port?: number; env?: Record<string, string> } = {}): Promise<ServiceProcess> {
+  const port = options.port ?? (await freePort())
+  const base = `http://127.0.0.1:${port}`
+  const service = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      CORVANA_DB: join(dir, 'c.db'),
+      CORVANA_UPLOADS: join(dir, 'up'),
+      CORVANA_FIXED_CODE: FIXED_CODE,
+      CORVANA_CODE_RESEND_SECONDS: '0',
+      CORVANA_TODAY: SERVICE_TODAY,
+      ...options.env,
+    },
+    stdio: 'ignore',
+    detached: true,
+  })
+  const exited = once(service, 'exit')
+  const pid = service.pid
+  if (pid === undefined) throw new Error('the service did not spawn')
+  try {
+    await waitUntilUp(base, service)
+  } catch (error) {
+    process.kill(-pid, 'SIGKILL')
+    throw error
+  }
+  const node = await serverPid(pid)
+  return {
+    base,
+    pid: node,
+    async rss() {
+      const status = await readFile(`/proc/${node}/status`, 'utf8')
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * KB
+    },
+    async stop(signal) {
+      if (service.exitCode === null && service.signalCode === null) process.kill(-pid, signal)
+      await exited
+      // The wrapper can be reaped before the server itself; its files are only free once it is gone.
+      while (await isRunning(node)) await sleep(POLL_MS)
+    },
+  }
+}

@@ -1,0 +1,143 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
+
+/**
+ * Every screen with the service failing in each of the ways a real network fails: the loading
+ * indicator goes, the user is told (a toast, or the screen's own failure text), and no error
+ * escapes into the page.
+ */
+
+const NETWORK_FAILURE = '网络连接失败，请稍后重试'
+const REFUSAL = '服务暂时不可用（测试）'
+/** The client gives up on a transfer after a minute. */
+const TRANSFER_TIMEOUT_MS = 60_000
+const SERVICE_CALLS = /\/(main|aux)\//
+
+type Fault = 'HTTP 500' | 'not JSON' | 'ret 1' | 'no answer'
+const FAULTS: readonly Fault[] = ['HTTP 500', 'not JSON', 'ret 1', 'no answer']
+
+const ANSWER: Record<Exclude<Fault, 'no answer'>, (route: Route) => Promise<void>> = {
+  'HTTP 500': (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
+  'not JSON': (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' }),
+  'ret 1': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ret: 1, msg: REFUSAL }) }),
+}
+
+/** What the user is told: one of these toasts, a text the screen shows, or nothing by design. */
+type Told = { toast: readonly string[] } | { text: string } | 'nothing'
+
+interface ScreenCase {
+  name: string
+  /** The screen's address. */
+  hash: string
+  signedIn?: boolean
+  /** What the user does on the screen to make the call that fails (when loading it makes none). */
+  act?: (page: Page) => Promise<void>
+  /** What the user is told when no usable answer came; the network toast unless given. */
+  transport?: Told
+  /** What the user is told when the service refused; the service's msg as a toast unless given. */
+  refused?: Told
+}
+
+const TRANSPORT_DEFAULT: Told = { toast: [NETWORK_FAILURE] }
+const REFUSED_DEFAULT: Told = { toast: [REFUSAL] }
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'home',
+    hash: '',
+    transport: { toast: ['幻灯数据\t请求接口失败', '品牌榜数据请求接口失败', '获取全部车型数据失败'] },
+    // The home lists take what comes and say nothing of a refusal; the blocks stay empty.
+    refused: 'nothing',
+  },
+  { name: 'ranking', hash: '#/pages/ranking/ranking' },
+  // The search lists, the sheet and the introduction take whatever comes; a refusal leaves them empty.
+  { name: 'search', hash: '#/pages/search/search', refused: 'nothing' },
+  { name: 'search results', hash: `#/pages/search_results/search_results?searchResults=${encodeURIComponent('车')}` },
+  { name: 'brand details', hash: '#/pages/brand/details/details?id=1' },
+  { name: 'brand introduction', hash: '#/pages/brand/introduce/introduce?id=1&brandName=x', refused: 'nothing' },
+  { name: 'model details', hash: '#/pages/car/details/details?id=1&title=x' },
+  { name: 'model specification sheet', hash: '#/pages/models/configuration/configuration?id=1&title=x', refused: 'nothing' },
+  {
+    name: 'phone sign-in',
+    hash: '#/pages/profile_list_details/baindingPhone/baindingPhone',
+    act: async (page) => {
+      await topScreen(page).getByLabel('手机号').fill(freshPhone())
+      await topScreen(page).getByRole('button', { name: '发送验证码' }).click()
+    },
+    transport: { toast: ['获取验证码接口失败'] },
+  },
+  // The profile tab keeps its header as it was when the service refuses, without a message.
+  { name: 'profile', hash: '#/pages/profile/profile', signedIn: true, refused: 'nothing' },
+]
+
+const loadingIndicator = (page: Page) => page.locator('.van-toast--loading')
+
+declare global {
+  interface Window {
+    shownToasts?: string[]
+  }
+}
+
+/**
+ * Notes the text of every toast as it appears. Only one toast shows at a time and a later loading
+ * indicator takes its place, so asking what is on screen afterwards would miss a refusal shown first.
+ */
+function recordToasts(): void {
+  const shown: string[] = (window.shownToasts = [])
+  let last = ''
+  new MutationObserver(() => {
+    const text = document.querySelector('.van-toast--text:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
+    if (text !== '' && text !== last) shown.push(text)
+    last = text
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+}
+
+async function expectTold(page: Page, told: Told, answered: () => number): Promise<void> {
+  if (told === 'nothing') await expect.poll(answered).toBeGreaterThan(0)
+  else if ('text' in told) await expect(topScreen(page).getByText(told.text)).toBeVisible()
+  else {
+    const shown = async () => (await page.evaluate(() => window.shownToasts ?? [])).filter((text) => told.toast.includes(text))
+    await expect.poll(shown, `one of ${told.toast.join(' / ')}`).not.toEqual([])
+  }
+  await expect(loadingIndicator(page)).toBeHidden()
+}
+
+/** Opens the screen afresh (a full page load, as after a restart) with every service call failing. */
+async function openFailing(page: Page, screen: ScreenCase, fault: Fault): Promise<() => number> {
+  let answered = 0
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  // A call that never gets an answer: the route is held until the client itself gives up.
+  await page.route(SERVICE_CALLS, async (route) => {
+    if (fault === 'no answer') return
+    await ANSWER[fault](route)
+    answered++
+  })
+  await page.goto('about:blank')
+  await openApp(page, screen.hash)
+  const giveUp = () => (fault === 'no answer' ? page.clock.runFor(TRANSFER_TIMEOUT_MS) : Promise.resolve())
+  if (screen.act) {
+    // The home tab loads underneath; its indicator blocks every touch until its own calls give up.
+    await giveUp()
+    await screen.act(page)
+  }
+  await giveUp()
+  return () => answered
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: with the service failing, the indicator goes, the user is told and nothing breaks`, async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.addInitScript(recordToasts)
+    await page.clock.install()
+    if (screen.signedIn) await signInWithPhone(page)
+    for (const fault of FAULTS) {
+      await test.step(fault, async () => {
+        const answered = await openFailing(page, screen, fault)
+        await expectTold(page, fault === 'ret 1' ? (screen.refused ?? REFUSED_DEFAULT) : (screen.transport ?? TRANSPORT_DEFAULT), answered)
+        expect(errors, fault).toEqual([])
+      })
+    }
+  })
+}

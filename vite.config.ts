@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
+import { precompress } from './build/precompress.ts'
 
 const DESIGN_WIDTH = 375
 const SERVICE_PORT = Number(process.env.PORT ?? 8080)
@@ -14,6 +15,8 @@ export default defineConfig({
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/corvana-fonts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Last, so it also compresses what the plugins before it wrote.
+    precompress(),
   ],
   resolve: {
     alias: {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -89,5 +90,34 @@ describe('response headers', () => {
 
   it.each(['/config.json', '/main/brandtop.shtml?sj=1&page=1', '/media/brand/1.svg'])('marks %s nosniff', async (url) => {
     expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('serving the built client', () => {
+  const built = mkdtempSync(join(tmpdir(), 'corvana-built-'))
+  let served: FastifyInstance
+  beforeAll(async () => {
+    mkdirSync(join(built, 'assets'))
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>Corvana</title>')
+    writeFileSync(join(built, 'assets', 'index-AbCd1234.js'), 'console.log("entry")'.repeat(100))
+    writeFileSync(join(built, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync('console.log("entry")'.repeat(100)))
+    served = await seededApp({ clientDir: built })
+  })
+  afterAll(async () => {
+    await served.close()
+  })
+
+  it('sends the compressed copy of a build file to a browser that takes it', async () => {
+    const response = await served.inject({ url: '/assets/index-AbCd1234.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(response.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe('console.log("entry")'.repeat(100))
+  })
+
+  it.each([
+    ['/assets/index-AbCd1234.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['/assets/index-AbCd1234.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/', 'identity', 'no-cache'],
+  ])('caches %s sent as %s with %s', async (url, encoding, policy) => {
+    expect((await served.inject({ url, headers: { 'accept-encoding': encoding } })).headers['cache-control']).toBe(policy)
   })
 })

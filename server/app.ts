@@ -58,6 +58,10 @@ function isServicePath(url: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix) || path + '/' === prefix)
 }
 
+/** Files of the build whose name carries their content hash. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
+const ONE_YEAR_SECONDS = 31_536_000
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const config = options.config ?? DEFAULT_CONFIG
   const app = Fastify({
@@ -108,7 +112,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerUploads(app, options.uploadsDir)
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined
-  if (clientDir) await app.register(fastifyStatic, { root: clientDir, wildcard: false, index: ['index.html'] })
+  if (clientDir) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes Brotli and gzip copies beside each text file.
+      preCompressed: true,
+      setHeaders(reply, path) {
+        // Hashed build files never change under their name; everything else is checked on each load.
+        reply.header('cache-control', HASHED_ASSET.test(path) ? `public, max-age=${ONE_YEAR_SECONDS}, immutable` : 'no-cache')
+      },
+    })
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isServicePath(request.url)) return reply.code(200).header('cache-control', 'no-store').send(UNKNOWN_REQUEST)

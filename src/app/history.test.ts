@@ -7,6 +7,7 @@ import { settle } from '@/testing/fake-deps'
 function fakeWindow(startUrl = '#/') {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: startUrl }]
   let index = 0
+  let reloads = 0
   const listeners: ((event: { state: unknown }) => void)[] = []
   const pop = () => queueMicrotask(() => listeners.forEach((listener) => listener({ state: entries[index].state })))
   const win = {
@@ -14,6 +15,7 @@ function fakeWindow(startUrl = '#/') {
       get hash() {
         return entries[index].url
       },
+      reload: () => void reloads++,
     },
     history: {
       get state() {
@@ -41,6 +43,14 @@ function fakeWindow(startUrl = '#/') {
       win.history.go(-1)
     },
     urls: () => entries.slice(0, index + 1).map((entry) => entry.url),
+    /** The user types a new address that differs only after "#": the browser adds a bare entry. */
+    typeAddress(url: string) {
+      entries.splice(index + 1)
+      entries.push({ state: null, url })
+      index++
+      pop()
+    },
+    reloads: () => reloads,
   }
 }
 
@@ -123,6 +133,13 @@ describe('browser history', () => {
     const { stack, routes } = setup('#/pages/ranking/ranking?index=1&barListIndex=2')
     expect(routes()).toEqual(['pages/ranking/ranking'])
     expect(stack.top?.query).toEqual({ index: '1', barListIndex: '2' })
+  })
+
+  it('starts afresh from an address the user typed into the open app', async () => {
+    const { browser } = setup()
+    browser.typeAddress('#/pages/car/details/details?id=9')
+    await settle()
+    expect(browser.reloads()).toBe(1)
   })
 
   it('opens the entry screen for an address that names no screen', () => {

@@ -118,7 +118,12 @@ export class HistorySync {
       this.drain()
       return
     }
-    const target = stateOf(raw)?.depth ?? 0
+    // An entry the app did not write: the user typed or pasted an address. Open it as a fresh start would.
+    if (stateOf(raw) === undefined) {
+      this.win.location.reload()
+      return
+    }
+    const target = stateOf(raw)!.depth
     const current = this.historyDepth
     if (target >= current) {
       // Forward moves cannot recreate closed screens: stay where the app is.

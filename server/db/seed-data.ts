@@ -99,7 +99,7 @@ export const PRICE_CLASSES: ReadonlyArray<readonly [string, number, number | nul
 ]
 
 export const FAMILY_NAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '高']
-export const GIVEN_NAMES = ['子涵', '浩然', '一鸣', '思远', '雨桐', '俊杰', '晓风', '明轩', '若溪', '天宇', '嘉怡', '立诚', '亦凡', '沐阳', '清扬', '乐山']
+export const GIVEN_NAMES = ['子涵', '浩然', '一鸣', '思远', '雨桐', '俊杰', '晓风', '明轩', '若溪', '天宇', '嘉怡', '立诚', '禾风', '沐阳', '清扬', '乐山']
 export const RIDER_TITLES = ['资深骑士', '通勤党', '周末摩旅', '赛道新手', '改装爱好者', '长途骑行者', '城市骑手', '越野玩家']
 
 export const REVIEW_PHRASES = [

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
+import { freshPhone, reopenApp, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /**
  * Every screen with the service failing in each of the ways a real network fails: the loading
@@ -9,6 +9,8 @@ import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './
 
 const NETWORK_FAILURE = '网络连接失败，请稍后重试'
 const REFUSAL = '服务暂时不可用（测试）'
+/** The home slides' failure text, which the brand picker shows too. */
+const SLIDES_FAILURE = '幻灯数据\t请求接口失败'
 /** The client gives up on a transfer after a minute. */
 const TRANSFER_TIMEOUT_MS = 60_000
 const SERVICE_CALLS = /\/(main|aux)\//
@@ -22,8 +24,8 @@ const ANSWER: Record<Exclude<Fault, 'no answer'>, (route: Route) => Promise<void
   'ret 1': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ret: 1, msg: REFUSAL }) }),
 }
 
-/** What the user is told: one of these toasts, a text the screen shows, or nothing by design. */
-type Told = { toast: readonly string[] } | { text: string } | 'nothing'
+/** What the user is told: one of these toasts, a modal message, or nothing by design. */
+type Told = { toast: readonly string[] } | { dialog: string } | 'nothing'
 
 interface ScreenCase {
   name: string
@@ -45,7 +47,7 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'home',
     hash: '',
-    transport: { toast: ['幻灯数据\t请求接口失败', '品牌榜数据请求接口失败', '获取全部车型数据失败'] },
+    transport: { toast: [SLIDES_FAILURE, '品牌榜数据请求接口失败', '获取全部车型数据失败'] },
     // The home lists take what comes and say nothing of a refusal; the blocks stay empty.
     refused: 'nothing',
   },
@@ -68,6 +70,20 @@ const SCREENS: ScreenCase[] = [
   },
   // The profile tab keeps its header as it was when the service refuses, without a message.
   { name: 'profile', hash: '#/pages/profile/profile', signedIn: true, refused: 'nothing' },
+  { name: 'personal data', hash: '#/pages/profile_list_details/personal_data/personal_data', signedIn: true },
+  { name: 'messages', hash: '#/myPackageA/pages/message/message', signedIn: true },
+  { name: 'likes', hash: '#/myPackageA/pages/message/give_like/give_like', signedIn: true },
+  { name: 'notices', hash: '#/myPackageA/pages/message/notice_message/notice_message', signedIn: true },
+  { name: 'my evaluated vehicles', hash: '#/pages/profile_list_details/evaluation_vehicle/evaluation_vehicle', signedIn: true },
+  { name: 'car archive', hash: '#/pages/profile_list_details/car_archives/car_archives', signedIn: true },
+  { name: 'brand picker', hash: '#/pages/brand/list/list', signedIn: true, transport: { toast: [SLIDES_FAILURE] } },
+  {
+    name: 'model picker',
+    hash: `#/pages/brand/models/models?data=${encodeURIComponent(JSON.stringify({ id: 1, name: 'x' }))}`,
+    signedIn: true,
+    refused: { dialog: REFUSAL },
+  },
+  { name: 'article reader', hash: '#/myPackageA/pages/rich-text/rich-text?id=1&title=x' },
 ]
 
 const loadingIndicator = (page: Page) => page.locator('.van-toast--loading')
@@ -94,7 +110,7 @@ function recordToasts(): void {
 
 async function expectTold(page: Page, told: Told, answered: () => number): Promise<void> {
   if (told === 'nothing') await expect.poll(answered).toBeGreaterThan(0)
-  else if ('text' in told) await expect(topScreen(page).getByText(told.text)).toBeVisible()
+  else if ('dialog' in told) await expect(page.getByRole('dialog').getByText(told.dialog)).toBeVisible()
   else {
     const shown = async () => (await page.evaluate(() => window.shownToasts ?? [])).filter((text) => told.toast.includes(text))
     await expect.poll(shown, `one of ${told.toast.join(' / ')}`).not.toEqual([])
@@ -112,8 +128,7 @@ async function openFailing(page: Page, screen: ScreenCase, fault: Fault): Promis
     await ANSWER[fault](route)
     answered++
   })
-  await page.goto('about:blank')
-  await openApp(page, screen.hash)
+  await reopenApp(page, screen.hash)
   const giveUp = () => (fault === 'no answer' ? page.clock.runFor(TRANSFER_TIMEOUT_MS) : Promise.resolve())
   if (screen.act) {
     // The home tab loads underneath; its indicator blocks every touch until its own calls give up.

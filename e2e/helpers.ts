@@ -20,6 +20,12 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   await expect(page.locator('#launch')).toHaveCount(0)
 }
 
+/** A fresh page load at the address, as after a restart; a bare hash change would only move history. */
+export async function reopenApp(page: Page, hash = ''): Promise<void> {
+  await page.goto('about:blank')
+  await openApp(page, hash)
+}
+
 /** Scrolls the top screen to the end of its content, as a finger would. */
 export async function scrollToEnd(page: Page): Promise<void> {
   await topScreen(page)

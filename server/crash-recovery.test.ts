@@ -15,7 +15,7 @@ import { FIXED_CODE, startService, type ServiceProcess } from './service-process
  */
 
 /** Writes acknowledged before the kill; enough that every kind has had its turn several times. */
-const KILL_AFTER_ACKS = 80
+const KILL_AFTER_ACKS = 120
 /** Request loops per kind of write, so several of each are in flight when the kill comes. */
 const LOOPS_PER_KIND = 3
 const SIGNED_IN_USERS = 4
@@ -38,6 +38,8 @@ interface Storm {
   service: ServiceProcess
   users: Signed[]
   reviewIds: number[]
+  /** Models with their brands, for reviews and certifications. */
+  models: Array<{ id: number; brand: number }>
   /** Every picture sent, acknowledged or not, by content hash. */
   sentPictures: Map<string, number>
 }
@@ -60,9 +62,24 @@ async function signIn(service: ServiceProcess, phone = nextPhone()): Promise<Use
   return reply.ret === 0 ? reply.userinfo : undefined
 }
 
-function picture(): Buffer {
-  const size = PNG_MAGIC.length + Math.floor(Math.random() * MAX_PICTURE_BYTES)
+function picture(maxBytes = MAX_PICTURE_BYTES): Buffer {
+  const size = PNG_MAGIC.length + Math.floor(Math.random() * maxBytes)
   return Buffer.concat([PNG_MAGIC, randomBytes(size - PNG_MAGIC.length)])
+}
+
+/** Uploads a picture; answers its address, or undefined when the upload was refused. */
+async function upload(storm: Storm, bytes: Buffer): Promise<string | undefined> {
+  storm.sentPictures.set(sha(bytes), bytes.length)
+  const form = new FormData()
+  form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'p.png')
+  const response = await fetch(`${storm.service.base}/upload/app/uploadwx.ashx`, { method: 'POST', body: form })
+  const reply = (await response.json()) as ServiceReply
+  return reply.ret === 0 ? String(reply.msg) : undefined
+}
+
+/** The check that a row the write made is there after the restart. */
+function rowExists(sql: string, ...values: Array<string | number>): Survives {
+  return async (_service, db) => expect(db.prepare(sql).get(...values), `${sql} ${values.join(', ')}`).toBeDefined()
 }
 
 const signedIn = (service: ServiceProcess, user: Signed) => get(service, `/main/userinfo.shtml?${who(user)}`)
@@ -101,13 +118,8 @@ const WRITE_KINDS: WriteKind[] = [
     name: 'picture upload',
     async write(storm) {
       const bytes = picture()
-      storm.sentPictures.set(sha(bytes), bytes.length)
-      const form = new FormData()
-      form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'p.png')
-      const response = await fetch(`${storm.service.base}/upload/app/uploadwx.ashx`, { method: 'POST', body: form })
-      const reply = (await response.json()) as ServiceReply
-      if (reply.ret !== 0) return undefined
-      const address = String(reply.msg)
+      const address = await upload(storm, bytes)
+      if (address === undefined) return undefined
       return async (service) => {
         const served = await fetch(service.base + address)
         expect(served.status, address).toBe(200)
@@ -123,6 +135,44 @@ const WRITE_KINDS: WriteKind[] = [
       const target = vehicles.list[i % vehicles.list.length]
       const reply = await get(storm.service, `/main/carrz.shtml?${who(demo)}&method=setmr&id=${target.id}`)
       return reply.ret === 0 ? async () => undefined : undefined
+    },
+  },
+  {
+    name: 'review',
+    async write(storm, i) {
+      // One user, one model, one review: every write is a new row, none replaces another.
+      const user = storm.users[i % storm.users.length]
+      const model = storm.models[Math.floor(i / storm.users.length) % storm.models.length]
+      const content = `断电测试评价${i}`
+      const reply = await get(storm.service, `/main/motorindex.shtml?${who(user)}&id=${model.id}&content=${legacyEscape(content)}&method=savepl&ztscore=5&wgscore=4&ckscore=3&jgscore=2`)
+      if (reply.ret !== 0) return undefined
+      return rowExists('SELECT 1 FROM reviews WHERE model_id = ? AND content = ?', model.id, content)
+    },
+  },
+  {
+    name: 'feedback',
+    async write(storm, i) {
+      const contents = `断电测试反馈${i}`
+      const reply = await get(storm.service, `/main/userinfo.shtml?${who(storm.users[i % storm.users.length])}&method=savefeedback&contents=${legacyEscape(contents)}&information=&imglist=`)
+      if (reply.ret !== 0) return undefined
+      return rowExists('SELECT 1 FROM feedback WHERE contents = ?', contents)
+    },
+  },
+  {
+    name: 'certification',
+    async write(storm, i) {
+      const user = storm.users[i % storm.users.length]
+      const model = storm.models[i % storm.models.length]
+      const SMALL_PICTURE_BYTES = 64 * KB
+      const [plate, licence] = [await upload(storm, picture(SMALL_PICTURE_BYTES)), await upload(storm, picture(SMALL_PICTURE_BYTES))]
+      const plateNumber = `K${process.pid % 1000}${i}`
+      const reply = await get(
+        storm.service,
+        `/main/carrz.shtml?${who(user)}&method=saverz&ppid=${model.brand}&proid=${model.id}&spdate=2021-05-06` +
+          `&hpss=${legacyEscape('渝')}&hphm=${plateNumber}&fdjh=E-1234567&cjh=LFV12345678&sjphotourl=${plate}&xszphotourl=${licence}`,
+      )
+      if (reply.ret !== 0) return undefined
+      return rowExists('SELECT 1 FROM certifications WHERE plate_number = ? AND plate_photo_url = ?', plateNumber, String(plate))
     },
   },
 ]
@@ -151,9 +201,10 @@ beforeAll(async () => {
   while (users.length < SIGNED_IN_USERS) users.push((await signIn(service))!)
   const db = openDb()
   const reviewIds = db.prepare<[], { id: number }>('SELECT id FROM reviews ORDER BY id LIMIT 40').all().map((r) => r.id)
+  const models = db.prepare<[], { id: number; brand: number }>('SELECT id, brand_id AS brand FROM models ORDER BY id LIMIT 60').all()
   likesBefore = new Map([...likeCounts(db, reviewIds)].map(([id, c]) => [id, c.likes - c.votes]))
   db.close()
-  storm = { service, users, reviewIds, sentPictures: new Map() }
+  storm = { service, users, reviewIds, models, sentPictures: new Map() }
 
   let acks = 0
   let killed = false

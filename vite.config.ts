@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
@@ -9,12 +10,43 @@ import { precompress } from './build/precompress.ts'
 
 const DESIGN_WIDTH = 375
 const SERVICE_PORT = Number(process.env.PORT ?? 8080)
+const ACCENT = '#f59a23'
+const SCREEN_BACKGROUND = '#f8f8f8'
 
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/corvana-fonts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Installable and usable offline: the worker (src/sw) keeps the built app and the last good
+    // catalogue answers; the app registers it itself once the first screen is up.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'service-worker.ts',
+      injectRegister: false,
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,woff2}'] },
+      includeAssets: [],
+      manifest: {
+        name: 'Corvana',
+        short_name: 'Corvana',
+        description: '摩托车关注度排行、车型与品牌资料',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: ACCENT,
+        background_color: SCREEN_BACKGROUND,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
     // Last, so it also compresses what the plugins before it wrote.
     precompress(),
   ],

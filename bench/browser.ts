@@ -39,13 +39,27 @@ export interface PaintTimes {
 }
 
 /** First and largest contentful paint of cold loads (a fresh cache each time), median of `runs`. */
-export async function coldPaints(browser: Browser, url: string, runs: number): Promise<PaintTimes> {
+export function coldPaints(browser: Browser, url: string, runs: number): Promise<PaintTimes> {
+  return paints(browser, url, runs, false)
+}
+
+/** The same for the second load of a fresh browser, once the app's service worker serves the app. */
+export function warmPaints(browser: Browser, url: string, runs: number): Promise<PaintTimes> {
+  return paints(browser, url, runs, true)
+}
+
+async function paints(browser: Browser, url: string, runs: number, warm: boolean): Promise<PaintTimes> {
   const fcp: number[] = []
   const lcp: number[] = []
   for (let i = 0; i < runs; i++) {
     const page = await throttledPage(browser, true)
     await page.goto(url, { waitUntil: 'load' })
     await page.waitForLoadState('networkidle')
+    if (warm) {
+      await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))
+      await page.reload({ waitUntil: 'load' })
+      await page.waitForLoadState('networkidle')
+    }
     await page.waitForTimeout(SETTLE_MS)
     const times = await page.evaluate(
       () =>

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startService } from '../server/service-process'
 import { bareRoute, load } from './load'
-import { coldPaints, launchBrowser, scrollPages, tapToContent } from './browser'
+import { coldPaints, launchBrowser, scrollPages, tapToContent, warmPaints } from './browser'
 import { readHomeData, writeStaticHome } from './static-home'
 import { lighthouseScore } from './lighthouse'
 
@@ -69,6 +69,9 @@ try {
     const page = await coldPaints(browser, service.base + staticPath, COLD_LOADS)
     add(`home FCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`, ms(app.fcp), ms(page.fcp), ratio(app.fcp, page.fcp))
     add(`home LCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`, ms(app.lcp), ms(page.lcp), ratio(app.lcp, page.lcp))
+    const warm = await warmPaints(browser, service.base + '/', COLD_LOADS)
+    add('home FCP, warm (second load, from the service worker)', ms(warm.fcp), `${ms(app.fcp)} cold`, ratio(warm.fcp, app.fcp))
+    add('home LCP, warm (second load, from the service worker)', ms(warm.lcp), `${ms(app.lcp)} cold`, ratio(warm.lcp, app.lcp))
   })
 
   const openHome = async (page: Page) => {

@@ -15,6 +15,7 @@ import { loadOnFirstUse } from './platform/lazy'
 import type { Picker } from './platform/picker'
 import type { OAuthService } from './platform/oauth'
 import type { SharePanel } from './platform/share'
+import { registerOfflineWorker } from './platform/offline-worker'
 import { loadConfig } from './service/config'
 import { createDirectRequest, createMyRequest, createUpload } from './service/request'
 import { StorageKeys } from './service/keys'
@@ -70,6 +71,7 @@ async function start() {
       document.getElementById('launch')?.remove()
       stop()
       prefetchTabScreens()
+      registerOfflineWorker()
     },
     { immediate: true },
   )

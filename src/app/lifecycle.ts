@@ -71,6 +71,8 @@ export class ScreenContext {
   readonly title: Ref<string>
   /** Set once the view has rendered its first frame. */
   readonly rendered = ref(false)
+  /** Set once a reply came from the offline store instead of the service: the screen shows "离线". */
+  readonly servedFromCache = ref(false)
   /** Counts the screen's requests to scroll back to the start; the frame scrolls on each change. */
   readonly scrollResets = ref(0)
   private model: ScreenModel | undefined

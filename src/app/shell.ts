@@ -3,6 +3,7 @@ import { findRoute } from './routes'
 import { ScreenStack, type ScreenEntry, type ScreenHost } from './stack'
 import { toRouteQuery } from './route-url'
 import { ScreenContext, type AppDeps, type Nav } from './lifecycle'
+import { noticingStoredReplies } from './offline'
 
 export interface Shell {
   stack: ScreenStack
@@ -25,7 +26,8 @@ export function createShell(deps: AppDeps): Shell {
 
   const host: ScreenHost = {
     create(entry) {
-      const context = markRaw(new ScreenContext({ ...deps, nav: navFor(entry) }, findRoute(entry.route)?.title ?? ''))
+      const requests = noticingStoredReplies(deps, () => (context.servedFromCache.value = true))
+      const context = markRaw(new ScreenContext({ ...deps, ...requests, nav: navFor(entry) }, findRoute(entry.route)?.title ?? ''))
       contexts.set(entry.key, context)
       context.deliver({ name: 'load', query: entry.query })
     },

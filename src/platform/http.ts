@@ -1,3 +1,5 @@
+import { SERVED_FROM_CACHE_HEADER, SERVED_FROM_CACHE_VALUE } from './cache-marker'
+
 /** Every transfer gives up after a minute without an answer. */
 export const TRANSFER_TIMEOUT_MS = 60000
 
@@ -15,6 +17,14 @@ export interface Http {
   postForJson(url: string, body: BodyInit): Promise<unknown>
 }
 
+/** Parsed bodies that the service worker answered from its cache: the network had failed. */
+const cachedBodies = new WeakSet<object>()
+
+/** Whether a parsed reply is a stored earlier answer rather than one the service just sent. */
+export function servedFromCache(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && cachedBodies.has(body)
+}
+
 export function createHttp(fetchImpl: FetchLike = (input, init) => fetch(input, init)): Http {
   async function send(url: string, init: RequestInit): Promise<unknown> {
     const abort = new AbortController()
@@ -22,12 +32,17 @@ export function createHttp(fetchImpl: FetchLike = (input, init) => fetch(input, 
     try {
       const response = await fetchImpl(url, { ...init, signal: abort.signal })
       if (!response.ok) throw new TransportError(`HTTP ${response.status}`)
-      const body = await response.text()
+      const text = await response.text()
+      let body: unknown
       try {
-        return JSON.parse(body)
+        body = JSON.parse(text)
       } catch {
         throw new TransportError('reply is not JSON')
       }
+      if (response.headers.get(SERVED_FROM_CACHE_HEADER) === SERVED_FROM_CACHE_VALUE && typeof body === 'object' && body !== null) {
+        cachedBodies.add(body)
+      }
+      return body
     } catch (error) {
       throw error instanceof TransportError ? error : new TransportError(error instanceof Error ? error.message : String(error))
     } finally {

@@ -1,0 +1,18 @@
+import type { ServiceReply } from '@wire/envelope'
+import { servedFromCache } from '@/platform/http'
+import type { DirectRequest, MyRequest, Reply } from '@/service/request'
+import type { AppDeps } from './lifecycle'
+
+/**
+ * One screen's requests, unchanged, except that a reply the service worker answered from its cache
+ * (the network had failed) is reported, so that the screen can say it shows stored content.
+ */
+export function noticingStoredReplies(deps: Pick<AppDeps, 'request' | 'direct'>, onStored: () => void): Pick<AppDeps, 'request' | 'direct'> {
+  const notice = <R extends ServiceReply>(reply: Reply<R>): Reply<R> => {
+    if (servedFromCache(reply.data)) onStored()
+    return reply
+  }
+  const request: MyRequest = <R extends ServiceReply>(options: { url: string }) => deps.request<R>(options).then(notice)
+  const direct: DirectRequest = <R extends ServiceReply>(url: string) => deps.direct<R>(url).then(notice)
+  return { request, direct }
+}

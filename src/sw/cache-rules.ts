@@ -1,0 +1,71 @@
+/**
+ * What the service worker may keep. Only catalogue reads are stored: answers that are the same for
+ * every user. A request that names a user (`username` or `password`, even empty) is never stored, and
+ * writes are not GETs of these scripts, so they always go to the network and fail there when it fails.
+ */
+
+/** Every method of the script is a catalogue read. */
+const ALL = 'all'
+
+/** The main root's catalogue scripts and their read methods ('' is the script without a method). */
+const CATALOGUE_READS: Readonly<Record<string, typeof ALL | readonly string[]>> = {
+  // home slides and top lists
+  '/main/index.shtml': ALL,
+  // rankings and their screening options
+  '/main/motortop.shtml': ALL,
+  '/main/brandtop.shtml': ALL,
+  // a model's header, evaluations, news, attention series, sheet and comparison; not its comments
+  '/main/motorindex.shtml': ['', 'indexcepin', 'indexnews', 'getsjsj', 'csdb', 'csdbs'],
+  // a brand's record, hot models and screened list
+  '/main/brandindex.shtml': ['', 'gettop5cx'],
+  '/main/brandcarlist.shtml': ALL,
+  // articles, the promoted-model strip and the model screen's picture
+  '/main/content.shtml': ['', 'indexcxgg', 'contentgg'],
+  // the home search box's keywords
+  '/main/search/index.shtml': ['sskwzgg'],
+}
+
+const PERSONAL_NAMES: ReadonlySet<string> = new Set(['username', 'password'])
+const METHOD = 'method'
+
+/** The query's names with their first values, undecoded: names and methods are plain ASCII. */
+function queryPairs(search: string): Map<string, string> {
+  const pairs = new Map<string, string>()
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    if (pair === '') continue
+    const cut = pair.indexOf('=')
+    const name = cut < 0 ? pair : pair.slice(0, cut)
+    if (!pairs.has(name)) pairs.set(name, cut < 0 ? '' : pair.slice(cut + 1))
+  }
+  return pairs
+}
+
+/** A GET of a catalogue read on this origin that carries nothing of a user. */
+export function isCatalogueRead(url: URL, method: string, origin: string): boolean {
+  if (method !== 'GET' || url.origin !== origin) return false
+  const reads = CATALOGUE_READS[url.pathname]
+  if (reads === undefined) return false
+  const query = queryPairs(url.search)
+  for (const name of query.keys()) if (PERSONAL_NAMES.has(name)) return false
+  return reads === ALL || reads.includes(query.get(METHOD) ?? '')
+}
+
+/** The generated pictures of the catalogue (models, brands, articles); never a user's upload. */
+export function isCataloguePicture(url: URL, method: string, origin: string): boolean {
+  return method === 'GET' && url.origin === origin && url.pathname.startsWith('/media/')
+}
+
+export const CONFIG_PATH = '/config.json'
+
+/** Only an answer the service gave with `ret` 0 is worth keeping as the last good one. */
+export function isGoodAnswer(body: string): boolean {
+  try {
+    const reply = JSON.parse(body) as { ret?: unknown } | null
+    return reply !== null && typeof reply === 'object' && String(reply.ret ?? '').trim() !== '' && Number(reply.ret) === 0
+  } catch {
+    return false
+  }
+}
+
+/** The app's own pages: the shell is one page, and every other path is the service's. */
+export const APP_PAGES: readonly RegExp[] = [/^\/$/, /^\/index\.html$/]

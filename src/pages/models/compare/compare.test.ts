@@ -62,6 +62,15 @@ describe('comparison screen', () => {
     expect(createCompareBasket(fake.deps.storage).state.models).toEqual([{ id: 3, name: '车型3' }])
   })
 
+  it('asks again for the rest when a model the service refused is taken out', async () => {
+    const { fake, screen } = await openWith([1, 99, 2], (url) => (url.includes('99') ? { ret: 1, msg: '车型不存在' } : sheetsService(url)))
+    expect(screen.state.status).toBe('failed')
+    screen.removeModel(99)
+    await settle()
+    expect(fake.requests.at(-1)).toBe('/motorindex.shtml?method=csdbs&ids=1,2')
+    expect(screen.state.status).toBe('ready')
+  })
+
   it('clears the basket only once the user confirms', async () => {
     const { fake, screen } = await openWith([1, 2])
     fake.setConfirm(false)

@@ -56,16 +56,13 @@ export function createCompareScreen({ request, storage, feedback, nav }: ScreenD
     if (idsOf() !== asked) getSheets()
   }
 
-  /** A removed column goes at once; the others are still the sheets asked for. */
+  /** A removed column goes at once, the others being the sheets asked for; otherwise the rest is asked again. */
   function removeModel(id: number) {
     basket.remove(id)
+    if (state.status !== 'ready' || basket.state.models.length < MIN_TO_COMPARE) return getSheets()
     asked = idsOf()
     asking++
     state.sheets = state.sheets.filter((sheet) => sheet.id !== id)
-    if (basket.state.models.length < MIN_TO_COMPARE) {
-      state.sheets = []
-      state.status = 'idle'
-    }
   }
 
   async function clearAll() {

@@ -20,11 +20,6 @@ const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const TEMP_NAME = /^\.[0-9a-f]{32}\.(png|jpg|gif|webp)\.tmp$/
 const ONE_YEAR_SECONDS = 31_536_000
 
-/** Whether an address is one this upload handed out; saved picture addresses must be. */
-export function isStoredPictureAddress(address: string): boolean {
-  return address.startsWith(`${UPLOADS_ROOT}/`) && STORED_NAME.test(address.slice(UPLOADS_ROOT.length + 1))
-}
-
 export const UPLOAD_MSG = {
   noFile: '请选择要上传的图片',
   notImage: '只能上传PNG、JPEG、GIF或WebP格式的图片',
@@ -95,9 +90,8 @@ export async function registerUploads(app: FastifyInstance, uploadsDir: string):
  */
 export function isIssuedUpload(uploadsDir: string, address: string): boolean {
   const prefix = `${UPLOADS_ROOT}/`
-  if (!address.startsWith(prefix)) return false
   const name = address.slice(prefix.length)
-  if (!STORED_NAME.test(name)) return false
+  if (!address.startsWith(prefix) || !STORED_NAME.test(name)) return false
   try {
     return statSync(join(uploadsDir, name)).isFile()
   } catch {

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonalDataReply, ServiceReply } from '../../wire'
 import { DEMO_ACCOUNTS } from '../db/seed'
@@ -9,11 +12,18 @@ import { ACCOUNT_MSG } from './account'
 
 let app: FastifyInstance
 let user: string
-const PICTURE = `/uploads/${'a'.repeat(32)}.jpg`
-const OTHER_PICTURE = `/uploads/${'b'.repeat(32)}.png`
+const PICTURE_NAME = `${'a'.repeat(32)}.jpg`
+const OTHER_PICTURE_NAME = `${'b'.repeat(32)}.png`
+const PICTURE = `/uploads/${PICTURE_NAME}`
+const OTHER_PICTURE = `/uploads/${OTHER_PICTURE_NAME}`
+/** Well-formed like a stored picture, but the upload never wrote it. */
+const UNISSUED_PICTURE = `/uploads/${'c'.repeat(32)}.jpg`
 
 beforeAll(async () => {
-  app = await seededApp()
+  // Saved addresses must name pictures the upload stored, so the two used here exist.
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'corvana-account-uploads-'))
+  for (const name of [PICTURE_NAME, OTHER_PICTURE_NAME]) writeFileSync(join(uploadsDir, name), 'picture')
+  app = await seededApp({ uploadsDir })
   const demo = DEMO_ACCOUNTS[1]
   const id = (app.db.prepare('SELECT id FROM users WHERE username = ?').get(demo.username) as { id: number }).id
   user = `username=${escape(demo.username)}&password=${app.repos.accounts.issueSession(id)}`
@@ -44,6 +54,7 @@ describe('personal data', () => {
     ['a sex other than 0 or 1', 'method=sexsave&sex=2', '性别不正确'],
     ['an avatar from elsewhere', `method=facesave&userface=${escape('https://elsewhere.example/x.jpg')}`, ACCOUNT_MSG.badPicture],
     ['an avatar path that climbs out', `method=facesave&userface=${escape('/uploads/../secret.jpg')}`, ACCOUNT_MSG.badPicture],
+    ['an avatar the upload never stored', `method=facesave&userface=${escape(UNISSUED_PICTURE)}`, ACCOUNT_MSG.badPicture],
   ])('refuses %s', async (_case, query, msg) => {
     expect(await call(query)).toEqual({ ret: 1, msg })
   })

@@ -1,7 +1,6 @@
 import { SEX_FEMALE, SEX_MALE, type PersonalDataReply, type ServiceReply } from '../../wire'
 import { BadInput } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
-import { isStoredPictureAddress } from '../http/upload'
 import type { HandlerContext, ScriptRegistry } from './registry'
 import { consumeCode, readPhone } from './signin'
 
@@ -41,7 +40,7 @@ function saveFace(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const user = ctx.requireUser(q)
   const address = q.text('userface', { required: true, label: '头像' })
   // Only pictures this service stored may become an avatar that other users' screens will load.
-  if (!isStoredPictureAddress(address)) throw new BadInput(ACCOUNT_MSG.badPicture)
+  if (!ctx.isIssuedUpload(address)) throw new BadInput(ACCOUNT_MSG.badPicture)
   ctx.repos.personal.setFace(user.id, address)
   return done(ACCOUNT_MSG.faceSaved)
 }
@@ -61,10 +60,10 @@ function saveName(q: QueryReader, ctx: HandlerContext): ServiceReply {
   return done(ACCOUNT_MSG.nameSaved)
 }
 
-function pictureList(joined: string): string {
+function pictureList(joined: string, ctx: HandlerContext): string {
   if (joined === '') return ''
   const addresses = joined.split(PICTURE_SEPARATOR)
-  if (addresses.length > MAX_FEEDBACK_PICTURES || !addresses.every(isStoredPictureAddress)) throw new BadInput(ACCOUNT_MSG.badPicture)
+  if (addresses.length > MAX_FEEDBACK_PICTURES || !addresses.every((address) => ctx.isIssuedUpload(address))) throw new BadInput(ACCOUNT_MSG.badPicture)
   return joined
 }
 
@@ -73,7 +72,7 @@ function saveFeedback(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const contents = q.text('contents', { maxLength: FEEDBACK_MAX_LENGTH, label: '问题描述' }).trim()
   if (contents === '') throw new BadInput(ACCOUNT_MSG.feedbackEmpty)
   const information = q.text('information', { maxLength: CONTACT_MAX_LENGTH, label: '联系方式' }).trim()
-  const imglist = pictureList(q.text('imglist', { label: '图片' }))
+  const imglist = pictureList(q.text('imglist', { label: '图片' }), ctx)
   ctx.repos.feedback.save(user.id, { contents, information, imglist }, new Date().toISOString())
   return done(ACCOUNT_MSG.feedbackSaved)
 }

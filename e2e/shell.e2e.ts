@@ -75,3 +75,15 @@ test('a reload keeps the current screen with its route values', async ({ page })
   await page.goBack()
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 })
+
+test('a screen opened from an address is not blocked while the home tab under it still loads', async ({ page }) => {
+  const errors = watchErrors(page)
+  // The home lists never answer; only the screen on top may hold the touch-blocking indicator.
+  await page.route('**/main/index.shtml**', () => undefined)
+  await page.goto('/#/pages/search/search')
+  const box = topScreen(page).getByPlaceholder('请输入搜索内容')
+  await box.fill('拉斯')
+  await expect(box).toHaveValue('拉斯')
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

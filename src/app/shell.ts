@@ -4,6 +4,7 @@ import { ScreenStack, type ScreenEntry, type ScreenHost } from './stack'
 import { toRouteQuery } from './route-url'
 import { ScreenContext, type AppDeps, type Nav } from './lifecycle'
 import { noticingStoredReplies } from './offline'
+import { ScreenFeedback } from './screen-feedback'
 
 export interface Shell {
   stack: ScreenStack
@@ -22,12 +23,15 @@ export function createShell(deps: AppDeps): Shell {
   const sync = () => {
     screens.splice(0, screens.length, ...stack.alive)
     ui.topKey = stack.top?.key
+    feedback.topChanged()
   }
 
   const host: ScreenHost = {
     create(entry) {
       const requests = noticingStoredReplies(deps, () => (context.servedFromCache.value = true))
-      const context = markRaw(new ScreenContext({ ...deps, ...requests, nav: navFor(entry) }, findRoute(entry.route)?.title ?? ''))
+      const context = markRaw(
+        new ScreenContext({ ...deps, ...requests, nav: navFor(entry), feedback: feedback.forScreen(entry.key) }, findRoute(entry.route)?.title ?? ''),
+      )
       contexts.set(entry.key, context)
       context.deliver({ name: 'load', query: entry.query })
     },
@@ -40,6 +44,7 @@ export function createShell(deps: AppDeps): Shell {
   }
 
   const stack = new ScreenStack(host)
+  const feedback = new ScreenFeedback(deps.feedback, () => stack.top?.key)
   stack.onChange(sync)
 
   function navFor(entry: ScreenEntry): Nav {

@@ -66,6 +66,8 @@ export default defineConfig({
     // Pictures stay files of their own: cached across releases and fetched beside the script, not inside it.
     assetsInlineLimit: 0,
     manifest: true,
+    // Browsers without module preloading simply load chunks a moment later; none of them needs the shim.
+    modulePreload: { polyfill: false },
   },
   // The dev server forwards every service root to a running embedded service (npm run serve).
   server: {

@@ -7,8 +7,7 @@ import { HistorySync } from './app/history'
 import type { AppDeps } from './app/lifecycle'
 import { createHttp } from './platform/http'
 import { createVantFeedback } from './platform/feedback'
-import { createKeyValueStore, webTextStore } from './platform/storage'
-import { createCredentialStore, indexedDbKeyHolder } from './platform/credentials'
+import { createKeyValueStore, webTextStore, type ProtectedStore } from './platform/storage'
 import { systemClock } from './platform/clock'
 import { readSystemInfo } from './platform/system'
 import { loadOnFirstUse } from './platform/lazy'
@@ -45,7 +44,15 @@ async function start() {
     direct: createDirectRequest(http),
     upload: createUpload(config, http),
     config,
-    storage: createKeyValueStore(texts, new Set([StorageKeys.userInfo]), createCredentialStore(texts, indexedDbKeyHolder)),
+    storage: createKeyValueStore(
+      texts,
+      new Set([StorageKeys.userInfo]),
+      // The sign-in record's sealing loads with its first read; the home tab never reads it.
+      loadOnFirstUse<ProtectedStore>(
+        () => import('./platform/credentials').then((m) => m.createCredentialStore(texts, m.indexedDbKeyHolder)),
+        ['read', 'write', 'remove', 'clear'],
+      ),
+    ),
     feedback,
     clock: systemClock,
     system: readSystemInfo(),

@@ -1,6 +1,5 @@
 import type { HotSearch, SearchResult, SearchSuggestion } from '../../wire'
 import { RESULT_BRAND, RESULT_MODEL } from '../../wire'
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
 
@@ -36,47 +35,33 @@ export function createSearchRepository(db: Db): SearchRepository {
     JOIN brands b ON b.id = m.brand_id
     ORDER BY h.position, h.id`)
 
-  const matchAll = (haystack: string, count: number) =>
-    Array.from({ length: count }, (_, i) => `instr(${haystack}, @t${i}) > 0`).join(' AND ')
-  const found = (count: number) => `
-    SELECT ${RESULT_BRAND} AS lx, b.id AS id, b.name AS title, b.logo_url AS photourl
+  // Every brand, then every model, with the names a search may match. The catalogue's names do not
+  // change while the service runs, so they are read once and each search filters them in memory.
+  const searchable = db.prepare<[], SearchResult & { haystack: string }>(`
+    SELECT ${RESULT_BRAND} AS lx, b.id AS id, b.name AS title, b.logo_url AS photourl,
+      b.name || ' ' || b.latin_name AS haystack
     FROM brands b
-    WHERE ${matchAll("lower(b.name || ' ' || b.latin_name)", count)}
     UNION ALL
-    SELECT ${RESULT_MODEL}, m.id, b.name || ' ' || m.name, m.photo_url
+    SELECT ${RESULT_MODEL}, m.id, b.name || ' ' || m.name, m.photo_url,
+      b.name || ' ' || b.latin_name || ' ' || COALESCE(s.name || ' ' || s.latin_name, '') || ' ' || m.name
     FROM models m
     JOIN brands b ON b.id = m.brand_id
     LEFT JOIN brands s ON s.id = m.sub_brand_id
-    WHERE ${matchAll("lower(b.name || ' ' || b.latin_name || ' ' || COALESCE(s.name || ' ' || s.latin_name, '') || ' ' || m.name)", count)}`
-
-  interface Statements {
-    page: Statement<Record<string, string | number>, SearchResult>
-    count: Statement<Record<string, string>, { n: number }>
-  }
-  // One statement pair per number of terms: the SQL text depends on that count only, never on input.
-  const byTermCount = new Map<number, Statements>()
-  const statements = (count: number): Statements => {
-    let pair = byTermCount.get(count)
-    if (!pair) {
-      pair = {
-        page: db.prepare(`SELECT id, title, photourl, lx FROM (${found(count)}) ORDER BY lx, id LIMIT @limit OFFSET @offset`),
-        count: db.prepare(`SELECT COUNT(*) AS n FROM (${found(count)})`),
-      }
-      byTermCount.set(count, pair)
-    }
-    return pair
-  }
+    ORDER BY lx, id`)
+  let entries: { row: SearchResult; haystack: string }[] | undefined
+  const catalogue = () =>
+    (entries ??= searchable.all().map(({ haystack, ...row }) => ({ row, haystack: foldLatin(haystack) })))
 
   return {
     suggestions: () => suggestions.all(),
     hot: () => hot.all(),
     find(terms, page) {
       if (terms.length === 0 || terms.length > MAX_SEARCH_TERMS) throw new Error(`a search holds 1 to ${MAX_SEARCH_TERMS} terms`)
-      const params = Object.fromEntries(terms.map((term, i) => [`t${i}`, foldLatin(term)]))
-      const { page: pageStatement, count } = statements(terms.length)
+      const folded = terms.map(foldLatin)
+      const matches = catalogue().filter(({ haystack }) => folded.every((term) => haystack.includes(term)))
       return {
-        rows: pageStatement.all({ ...params, limit: PAGE_SIZE, offset: offsetOf(page) }),
-        total: count.get(params)?.n ?? 0,
+        rows: matches.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE).map(({ row }) => row),
+        total: matches.length,
       }
     },
   }

@@ -92,10 +92,8 @@ export function isTabRoute(path: string): boolean {
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
-// Each screen lives at src/<route>.vue; routes whose screen is not written yet open a plain screen.
+// Each screen lives at src/<route>.vue and loads on first use; the entry screen ships with start-up instead.
 const screenModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/index/index.vue', '/src/myPackageA/**/*.vue', '/src/guidePackage/**/*.vue'])
-
-const placeholder: ScreenLoader = () => import('./PlaceholderScreen.vue')
 
 /** Screens that ship inside the first chunk instead of loading on demand (start-up adds the entry screen). */
 export const bundledScreens = new Map<string, Component>()
@@ -104,5 +102,7 @@ export function screenLoader(path: string): ScreenLoader {
   const bundled = bundledScreens.get(path)
   // The view is handed over as itself: an async component takes a plain { default } record for the view.
   if (bundled) return async () => bundled
-  return screenModules[`/src/${path}.vue`] ?? placeholder
+  const loader = screenModules[`/src/${path}.vue`]
+  if (!loader) throw new Error(`no screen is written for ${path}`)
+  return loader
 }

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { ENTRY_ROUTE, ROUTES, TAB_ROUTES, findRoute, isTabRoute, screenLoader } from './routes'
+
+describe('screen registry', () => {
+  it.each([...ROUTES.keys()].filter((path) => path !== ENTRY_ROUTE))('has a screen written for %s', (path) => {
+    expect(() => screenLoader(path)).not.toThrow()
+  })
+
+  it('lists the three tabs in their bar order', () => {
+    expect(TAB_ROUTES.map((route) => route.path)).toEqual(['pages/index/index', 'pages/ranking/ranking', 'pages/profile/profile'])
+  })
+
+  it.each([
+    ['pages/profile_list_details/car_archives/car_archives', 'own', '爱车档案'],
+    ['pages/brand/list/list', 'own', '品牌'],
+    ['pages/brand/models/models', 'own', '车型'],
+    ['pages/login/login', 'system', ''],
+    ['myPackageA/bandingPhoe/bandingPhoe', 'system', '绑定手机号'],
+  ])('draws %s with a %s bar titled %j', (path, bar, title) => {
+    expect(findRoute(path)).toMatchObject({ bar, title })
+  })
+
+  it.each([
+    ['myPackageA/pages/rich-text/rich-text', 'myPackageA'],
+    ['guidePackage/myHelp/myHelp', 'guidePackage'],
+    ['pages/search/search', 'main'],
+  ])('puts %s in the %s package', (path, name) => {
+    expect(findRoute(path)?.package).toBe(name)
+  })
+
+  it('finds a route with or without its leading slash, and tells tab screens apart', () => {
+    expect(findRoute('/pages/ranking/ranking')?.tab).toBe(2)
+    expect(isTabRoute('pages/car/details/details')).toBe(false)
+  })
+})

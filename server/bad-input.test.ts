@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { legacyEscape } from '../src/service/escape'
+import { legacyEscapeForTests as legacyEscape } from './test-escape'
 import { MSG_BUSY } from './http/errors'
 import { AREAS } from './routes'
 import { MOUNTS, ScriptRegistry } from './routes/registry'

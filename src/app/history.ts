@@ -119,11 +119,12 @@ export class HistorySync {
       return
     }
     // An entry the app did not write: the user typed or pasted an address. Open it as a fresh start would.
-    if (stateOf(raw) === undefined) {
+    const state = stateOf(raw)
+    if (state === undefined) {
       this.win.location.reload()
       return
     }
-    const target = stateOf(raw)!.depth
+    const target = state.depth
     const current = this.historyDepth
     if (target >= current) {
       // Forward moves cannot recreate closed screens: stay where the app is.

@@ -58,7 +58,9 @@ export default defineConfig({
   },
   css: {
     postcss: {
-      plugins: [pxToViewport({ viewportWidth: DESIGN_WIDTH, unitPrecision: 4, minPixelValue: 1, selectorBlackList: ['no-vw'] })],
+      plugins: [
+        pxToViewport({ viewportWidth: DESIGN_WIDTH, unitPrecision: 4, minPixelValue: 1, selectorBlackList: ['no-vw'] }),
+      ],
     },
   },
   build: {
@@ -72,10 +74,9 @@ export default defineConfig({
   // The dev server forwards every service root to a running embedded service (npm run serve).
   server: {
     proxy: Object.fromEntries(
-      ['/main', '/aux', '/upload', '/uploads', '/hits', '/hits2', '/rules', '/media', '/config.json', '/oauth'].map((root) => [
-        root,
-        `http://127.0.0.1:${SERVICE_PORT}`,
-      ]),
+      ['/main', '/aux', '/upload', '/uploads', '/hits', '/hits2', '/rules', '/media', '/config.json', '/oauth'].map(
+        (root) => [root, `http://127.0.0.1:${SERVICE_PORT}`],
+      ),
     ),
   },
 })

@@ -3,8 +3,19 @@ import { findChromium } from '../scripts/chromium-path.mjs'
 
 export const CPU_SLOWDOWN = 4
 /** Slow 4G as the usual mobile audits define it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
 const SETTLE_MS = 500
 /** A journey whose content never shows is reported as failed rather than waited for. */
 const TAP_TIMEOUT_MS = 20_000
@@ -68,7 +79,11 @@ async function paints(browser: Browser, url: string, runs: number, warm: boolean
           new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) largest = entry.startTime
           }).observe({ type: 'largest-contentful-paint', buffered: true })
-          setTimeout(() => resolve({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, lcp: largest }), 50)
+          setTimeout(
+            () =>
+              resolve({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0, lcp: largest }),
+            50,
+          )
         }),
     )
     fcp.push(times.fcp)
@@ -121,7 +136,11 @@ export interface TapJourney {
 }
 
 /** Median tap-to-content of a journey over fresh pages, beside an empty tap handler on the same page. */
-export async function tapToContent(browser: Browser, journey: TapJourney, runs: number): Promise<{ ours: number; floor: number }> {
+export async function tapToContent(
+  browser: Browser,
+  journey: TapJourney,
+  runs: number,
+): Promise<{ ours: number; floor: number }> {
   const ours: number[] = []
   const floor: number[] = []
   for (let i = 0; i < runs; i++) {
@@ -147,7 +166,13 @@ export interface ScrollFigures {
 }
 
 /** Scrolls a paged list screen to its `pages`th page, keeping the longest frame and the heap growth. */
-export async function scrollPages(browser: Browser, prepare: (page: Page) => Promise<void>, rowSelector: string, perPage: number, pages: number): Promise<ScrollFigures> {
+export async function scrollPages(
+  browser: Browser,
+  prepare: (page: Page) => Promise<void>,
+  rowSelector: string,
+  perPage: number,
+  pages: number,
+): Promise<ScrollFigures> {
   const page = await throttledPage(browser, false)
   await prepare(page)
   const cdp = await page.context().newCDPSession(page)
@@ -169,7 +194,10 @@ export async function scrollPages(browser: Browser, prepare: (page: Page) => Pro
   const startHeap = await heap()
   for (let n = 2; n <= pages; n++) {
     await page.locator('section.screen:visible .screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction(([selector, count]) => document.querySelectorAll(selector as string).length >= (count as number), [rowSelector, n * perPage] as const)
+    await page.waitForFunction(
+      ([selector, count]) => document.querySelectorAll(selector as string).length >= (count as number),
+      [rowSelector, n * perPage] as const,
+    )
     await page.waitForTimeout(SETTLE_MS / 5)
   }
   const endHeap = await heap()

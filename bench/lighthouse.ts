@@ -6,7 +6,15 @@ export function lighthouseScore(url: string): number {
   const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ')
   const out = execFileSync(
     'npx',
-    ['lighthouse', url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${flags}`],
+    [
+      'lighthouse',
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      `--chrome-flags=${flags}`,
+    ],
     { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
   )
   const report = JSON.parse(out.toString()) as { categories: { performance: { score: number | null } } }

@@ -80,8 +80,14 @@ try {
     ['requests', `${result.requests.total} (${result.requests.average.toFixed(0)} req/s)`],
     ['sign-ins', String(phoneSerial)],
     ['latency median / p99 / max', `${result.latency.p50} / ${result.latency.p99} / ${result.latency.max} ms`],
-    ['errors', `${errors} (connection ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, refused ${refused})`],
-    ['memory first / middle / last / peak', [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / ')],
+    [
+      'errors',
+      `${errors} (connection ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, refused ${refused})`,
+    ],
+    [
+      'memory first / middle / last / peak',
+      [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / '),
+    ],
     ['growth over the second half', `${(growth * 100).toFixed(1)} %`],
   ]
   console.log(`\nLoad: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins`)

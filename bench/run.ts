@@ -47,17 +47,24 @@ async function attempt(name: string, work: () => Promise<void>): Promise<void> {
 function print(): void {
   const header: Line = ['figure', 'ours', 'baseline', 'ratio']
   const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i].length)))
-  const row = (line: Line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
+  const row = (line: Line) =>
+    line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
   console.log('\n' + row(header))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const line of lines) console.log(row(line))
 }
 
-if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+if (!process.argv.includes('--no-build'))
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 
 const sizes = measureSizes('dist')
 const firstRender = sizes.firstRender.reduce((sum, file) => sum + file.gzip, 0)
-add('home first-render bytes (gzip)', `${(firstRender / KB).toFixed(1)} KB`, `${FIRST_RENDER_BUDGET / KB} KB budget`, ratio(firstRender, FIRST_RENDER_BUDGET))
+add(
+  'home first-render bytes (gzip)',
+  `${(firstRender / KB).toFixed(1)} KB`,
+  `${FIRST_RENDER_BUDGET / KB} KB budget`,
+  ratio(firstRender, FIRST_RENDER_BUDGET),
+)
 
 const serviceDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'))
 const service = await startService(serviceDir, { port: BENCH_PORT })
@@ -67,11 +74,31 @@ try {
     const staticPath = writeStaticHome('dist', await readHomeData(service.base))
     const app = await coldPaints(browser, service.base + '/', COLD_LOADS)
     const page = await coldPaints(browser, service.base + staticPath, COLD_LOADS)
-    add(`home FCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`, ms(app.fcp), ms(page.fcp), ratio(app.fcp, page.fcp))
-    add(`home LCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`, ms(app.lcp), ms(page.lcp), ratio(app.lcp, page.lcp))
+    add(
+      `home FCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`,
+      ms(app.fcp),
+      ms(page.fcp),
+      ratio(app.fcp, page.fcp),
+    )
+    add(
+      `home LCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`,
+      ms(app.lcp),
+      ms(page.lcp),
+      ratio(app.lcp, page.lcp),
+    )
     const warm = await warmPaints(browser, service.base + '/', COLD_LOADS)
-    add('home FCP, warm (second load, from the service worker)', ms(warm.fcp), `${ms(app.fcp)} cold`, ratio(warm.fcp, app.fcp))
-    add('home LCP, warm (second load, from the service worker)', ms(warm.lcp), `${ms(app.lcp)} cold`, ratio(warm.lcp, app.lcp))
+    add(
+      'home FCP, warm (second load, from the service worker)',
+      ms(warm.fcp),
+      `${ms(app.fcp)} cold`,
+      ratio(warm.fcp, app.fcp),
+    )
+    add(
+      'home LCP, warm (second load, from the service worker)',
+      ms(warm.lcp),
+      `${ms(app.lcp)} cold`,
+      ratio(warm.lcp, app.lcp),
+    )
   })
 
   const openHome = async (page: Page) => {
@@ -85,20 +112,48 @@ try {
     await page.waitForSelector('section[data-route="pages/ranking/ranking"] .rank-row')
   }
   await attempt('tap Corvana tab', async () => {
-    const tap = await tapToContent(browser, { prepare: openHome, tap: '[role=tab]:has-text("Corvana")', done: 'section[data-route="pages/ranking/ranking"] .rank-row' }, TAP_RUNS)
-    add('tap "Corvana" tab → ranking drawn, 4× CPU', ms(tap.ours), `${ms(tap.floor)} empty tap`, ratio(tap.ours, tap.floor))
+    const tap = await tapToContent(
+      browser,
+      {
+        prepare: openHome,
+        tap: '[role=tab]:has-text("Corvana")',
+        done: 'section[data-route="pages/ranking/ranking"] .rank-row',
+      },
+      TAP_RUNS,
+    )
+    add(
+      'tap "Corvana" tab → ranking drawn, 4× CPU',
+      ms(tap.ours),
+      `${ms(tap.floor)} empty tap`,
+      ratio(tap.ours, tap.floor),
+    )
   })
   await attempt('tap ranking row', async () => {
     const tap = await tapToContent(
       browser,
-      { prepare: openRanking, tap: 'section[data-route="pages/ranking/ranking"] .rank-row >> nth=0', done: 'section[data-route="pages/car/details/details"] .screen-scroll img' },
+      {
+        prepare: openRanking,
+        tap: 'section[data-route="pages/ranking/ranking"] .rank-row >> nth=0',
+        done: 'section[data-route="pages/car/details/details"] .screen-scroll img',
+      },
       TAP_RUNS,
     )
     add('tap ranking row → model drawn, 4× CPU', ms(tap.ours), `${ms(tap.floor)} empty tap`, ratio(tap.ours, tap.floor))
   })
   await attempt('long list', async () => {
-    const scroll = await scrollPages(browser, openRanking, 'section[data-route="pages/ranking/ranking"] .rank-row', PER_PAGE, SCROLL_PAGES)
-    add(`ranking scrolled to page ${SCROLL_PAGES}: longest frame, 4× CPU`, ms(scroll.longestFrameMs), `${ms(ONE_FRAME_MS)} one frame`, ratio(scroll.longestFrameMs, ONE_FRAME_MS))
+    const scroll = await scrollPages(
+      browser,
+      openRanking,
+      'section[data-route="pages/ranking/ranking"] .rank-row',
+      PER_PAGE,
+      SCROLL_PAGES,
+    )
+    add(
+      `ranking scrolled to page ${SCROLL_PAGES}: longest frame, 4× CPU`,
+      ms(scroll.longestFrameMs),
+      `${ms(ONE_FRAME_MS)} one frame`,
+      ratio(scroll.longestFrameMs, ONE_FRAME_MS),
+    )
     add('ranking scrolled: JS heap growth per page', `${scroll.heapGrowthPerPageKb.toFixed(1)} KB`, '–', '–')
   })
 } finally {
@@ -113,8 +168,18 @@ try {
       try {
         const ours = await load(service.base + path, CONNECTIONS, LOAD_SECONDS)
         const floor = await load(bare.url, CONNECTIONS, LOAD_SECONDS)
-        add(`service ${name}: requests/s at ${CONNECTIONS} connections`, ours.perSecond.toFixed(0), `${floor.perSecond.toFixed(0)} bare route`, ratio(ours.perSecond, floor.perSecond))
-        add(`service ${name}: p99 latency${ours.errors ? ` (${ours.errors} errors)` : ''}`, ms(ours.p99Ms), ms(floor.p99Ms), ratio(ours.p99Ms, floor.p99Ms))
+        add(
+          `service ${name}: requests/s at ${CONNECTIONS} connections`,
+          ours.perSecond.toFixed(0),
+          `${floor.perSecond.toFixed(0)} bare route`,
+          ratio(ours.perSecond, floor.perSecond),
+        )
+        add(
+          `service ${name}: p99 latency${ours.errors ? ` (${ours.errors} errors)` : ''}`,
+          ms(ours.p99Ms),
+          ms(floor.p99Ms),
+          ratio(ours.p99Ms, floor.p99Ms),
+        )
       } finally {
         await bare.close()
       }
@@ -133,4 +198,5 @@ try {
 
 print()
 console.log('\nLazy chunks (gzip), loaded on first use:')
-for (const chunk of sizes.lazy) console.log(`  ${(chunk.gzip / KB).toFixed(1).padStart(6)} KB  ${chunk.file}${chunk.from ? `  ← ${chunk.from}` : ''}`)
+for (const chunk of sizes.lazy)
+  console.log(`  ${(chunk.gzip / KB).toFixed(1).padStart(6)} KB  ${chunk.file}${chunk.from ? `  ← ${chunk.from}` : ''}`)

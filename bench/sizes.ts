@@ -26,7 +26,10 @@ function gzipSize(path: string): number {
  * CSS, and the home screen's own chunk with its static imports. Every other chunk loads later.
  */
 export function measureSizes(distDir: string): SizeReport {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
   const needed = new Set<string>()
   const visit = (key: string) => {
     const chunk = manifest[key]

@@ -32,7 +32,10 @@ export function precompress(): Plugin {
         if (!COMPRESSIBLE.test(path)) continue
         const source = readFileSync(path)
         if (source.length < MIN_BYTES) continue
-        writeFileSync(`${path}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }))
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+        )
         writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }))
       }
     },

@@ -5,7 +5,10 @@ import { DEMO_RIDER_PHONE, openApp, scrollToEnd, signInWithPhone, TEST_CODE, top
 const PICTURE = {
   name: 'screenshot.png',
   mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
 }
 
 async function openMenu(page: Page, row: string) {
@@ -44,7 +47,10 @@ test('feedback goes out with one uploaded screenshot', async ({ page }) => {
   const chooser = page.waitForEvent('filechooser')
   await topScreen(page).getByLabel('添加图片').click()
   await (await chooser).setFiles(PICTURE)
-  await expect(topScreen(page).locator('.van-uploader__preview img')).toHaveAttribute('src', /^\/uploads\/[0-9a-f]{32}\.jpg$/)
+  await expect(topScreen(page).locator('.van-uploader__preview img')).toHaveAttribute(
+    'src',
+    /^\/uploads\/[0-9a-f]{32}\.jpg$/,
+  )
 
   await topScreen(page).getByPlaceholder('QQ,邮箱,手机').fill('QQ 10086')
   await send.click()
@@ -64,7 +70,10 @@ test('cancelling the account clears the device and restarts signed out on the ho
   await expect(next).toBeDisabled()
   await topScreen(page).getByText('注销后重新注册新用户').click()
   await next.click()
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/profile_list_details/cancellation_two/cancellation_two')
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    'pages/profile_list_details/cancellation_two/cancellation_two',
+  )
   await topScreen(page).getByRole('button', { name: '获取验证码' }).click()
   await topScreen(page).getByLabel('验证码').fill(TEST_CODE)
   await topScreen(page).getByRole('button', { name: '确认注销' }).click()

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp, scrollToEnd, topScreen, watchErrors } from './helpers'
 
 const READER = 'myPackageA/pages/rich-text/rich-text'
-const readerHash = (id: number, title: string) => `#/${READER}?id=${id}&title=${encodeURIComponent(encodeURIComponent(title))}`
+const readerHash = (id: number, title: string) =>
+  `#/${READER}?id=${id}&title=${encodeURIComponent(encodeURIComponent(title))}`
 
 /** Opens the first article straight from its address, as a shared link does. */
 async function openArticle(page: Page): Promise<void> {
@@ -32,7 +33,10 @@ test.describe('article reader', () => {
     const heading = caption
     await expect(reader.locator('.editor')).toHaveText(/^编辑：.+/)
     await expect(reader.locator('.rich-text p.text._p').first()).toBeVisible()
-    const pictureWidth = await reader.locator('.rich-text img').first().evaluate((img) => img.getBoundingClientRect().width)
+    const pictureWidth = await reader
+      .locator('.rich-text img')
+      .first()
+      .evaluate((img) => img.getBoundingClientRect().width)
     const bodyWidth = await reader.locator('.rich-text').evaluate((el) => el.getBoundingClientRect().width)
     expect(pictureWidth).toBeCloseTo(bodyWidth, 0)
 
@@ -49,7 +53,10 @@ test.describe('article reader', () => {
     expect(errors).toEqual([])
   })
 
-  test('copies an outside link to the clipboard once confirmed and ignores a telephone link', async ({ page, context }) => {
+  test('copies an outside link to the clipboard once confirmed and ignores a telephone link', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const errors = watchErrors(page)
     await openArticle(page)
@@ -111,7 +118,17 @@ test.describe('a hostile article body', () => {
       await page.route('**/main/content.shtml?id=4242', (route) =>
         route.fulfill({
           contentType: 'application/json',
-          body: JSON.stringify({ ret: 0, msg: '', title: '测试', userface: '', realname: '编辑部', adddate: '2025-01-01', articlecontent: body, inputer: '测试', photourl: '' }),
+          body: JSON.stringify({
+            ret: 0,
+            msg: '',
+            title: '测试',
+            userface: '',
+            realname: '编辑部',
+            adddate: '2025-01-01',
+            articlecontent: body,
+            inputer: '测试',
+            photourl: '',
+          }),
         }),
       )
       await openApp(page, readerHash(4242, '测试'))
@@ -119,13 +136,17 @@ test.describe('a hostile article body', () => {
       await expect(topScreen(page).locator('.reader .editor')).toBeVisible()
       const { html, handlers } = await rendered.evaluate((el) => ({
         html: el.innerHTML,
-        handlers: [...el.querySelectorAll('*')].flatMap((node) => [...node.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')),
+        handlers: [...el.querySelectorAll('*')]
+          .flatMap((node) => [...node.attributes].map((a) => a.name))
+          .filter((n) => n.startsWith('on')),
       }))
       expect(handlers).toEqual([])
       expect(html).not.toMatch(/<script|<iframe|<style|javascript:/i)
       const link = rendered.getByRole('link')
       if ((await link.count()) > 0) await link.first().click()
-      await rendered.evaluate((el) => el.querySelectorAll('*').forEach((node) => node.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))))
+      await rendered.evaluate((el) =>
+        el.querySelectorAll('*').forEach((node) => node.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))),
+      )
       expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
       await expect(page.locator('body')).toBeVisible()
       expect(errors).toEqual([])
@@ -135,7 +156,10 @@ test.describe('a hostile article body', () => {
 
 test.describe('web page screen', () => {
   test('shows a page of the service titled from nav', async ({ page }) => {
-    await openApp(page, `#/pages/webview/webview?url=${encodeURIComponent('/media/app/help-1.svg')}&nav=${encodeURIComponent('帮助图')}`)
+    await openApp(
+      page,
+      `#/pages/webview/webview?url=${encodeURIComponent('/media/app/help-1.svg')}&nav=${encodeURIComponent('帮助图')}`,
+    )
     await expect(topScreen(page).locator('.system-bar .bar-title')).toHaveText('帮助图')
     await expect(topScreen(page).locator('iframe.web-view')).toHaveAttribute('src', /\/media\/app\/help-1\.svg$/)
   })

@@ -2,9 +2,12 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp, scrollToEnd, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /** The title bar's text without blanks: the ranking writes "brand model", the model screen "brandmodel". */
-const barTitle = (page: Page) => async () => (await page.locator('.bar-title:visible').textContent())?.replace(/\s+/g, '')
+const barTitle = (page: Page) => async () =>
+  (await page.locator('.bar-title:visible').textContent())?.replace(/\s+/g, '')
 
-test('a ranking row opens the model with its chart and comments, its sheet, and comes back as it was left', async ({ page }) => {
+test('a ranking row opens the model with its chart and comments, its sheet, and comes back as it was left', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await openApp(page)
   await page.getByRole('tab', { name: 'Corvana' }).click()
@@ -27,7 +30,8 @@ test('a ranking row opens the model with its chart and comments, its sheet, and 
   await model.getByRole('button', { name: '看配置' }).click()
   const sheet = topScreen(page)
   await expect(sheet).toHaveAttribute('data-route', 'pages/models/configuration/configuration')
-  for (const group of ['外观', '动力参数', '动力传输', '车轮参数']) await expect(sheet.getByRole('heading', { name: group })).toBeVisible()
+  for (const group of ['外观', '动力参数', '动力传输', '车轮参数'])
+    await expect(sheet.getByRole('heading', { name: group })).toBeVisible()
   await expect(sheet.getByText('最大扭矩(N·m/rpm)：')).toBeVisible()
 
   await page.goBack()

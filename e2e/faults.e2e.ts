@@ -19,9 +19,11 @@ type Fault = 'HTTP 500' | 'not JSON' | 'ret 1' | 'no answer'
 const FAULTS: readonly Fault[] = ['HTTP 500', 'not JSON', 'ret 1', 'no answer']
 
 const ANSWER: Record<Exclude<Fault, 'no answer'>, (route: Route) => Promise<void>> = {
-  'HTTP 500': (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
+  'HTTP 500': (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
   'not JSON': (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>维护中</html>' }),
-  'ret 1': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ret: 1, msg: REFUSAL }) }),
+  'ret 1': (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ret: 1, msg: REFUSAL }) }),
 }
 
 /** What the user is told: one of these toasts, a modal message, or nothing by design. */
@@ -58,7 +60,11 @@ const SCREENS: ScreenCase[] = [
   { name: 'brand details', hash: '#/pages/brand/details/details?id=1' },
   { name: 'brand introduction', hash: '#/pages/brand/introduce/introduce?id=1&brandName=x', refused: 'nothing' },
   { name: 'model details', hash: '#/pages/car/details/details?id=1&title=x' },
-  { name: 'model specification sheet', hash: '#/pages/models/configuration/configuration?id=1&title=x', refused: 'nothing' },
+  {
+    name: 'model specification sheet',
+    hash: '#/pages/models/configuration/configuration?id=1&title=x',
+    refused: 'nothing',
+  },
   {
     name: 'phone sign-in',
     hash: '#/pages/profile_list_details/baindingPhone/baindingPhone',
@@ -74,7 +80,11 @@ const SCREENS: ScreenCase[] = [
   { name: 'messages', hash: '#/myPackageA/pages/message/message', signedIn: true },
   { name: 'likes', hash: '#/myPackageA/pages/message/give_like/give_like', signedIn: true },
   { name: 'notices', hash: '#/myPackageA/pages/message/notice_message/notice_message', signedIn: true },
-  { name: 'my evaluated vehicles', hash: '#/pages/profile_list_details/evaluation_vehicle/evaluation_vehicle', signedIn: true },
+  {
+    name: 'my evaluated vehicles',
+    hash: '#/pages/profile_list_details/evaluation_vehicle/evaluation_vehicle',
+    signedIn: true,
+  },
   { name: 'car archive', hash: '#/pages/profile_list_details/car_archives/car_archives', signedIn: true },
   { name: 'brand picker', hash: '#/pages/brand/list/list', signedIn: true, transport: { toast: [SLIDES_FAILURE] } },
   {
@@ -102,7 +112,8 @@ function recordToasts(): void {
   const shown: string[] = (window.shownToasts = [])
   let last = ''
   new MutationObserver(() => {
-    const text = document.querySelector('.van-toast--text:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
+    const text =
+      document.querySelector('.van-toast--text:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
     if (text !== '' && text !== last) shown.push(text)
     last = text
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
@@ -112,7 +123,8 @@ async function expectTold(page: Page, told: Told, answered: () => number): Promi
   if (told === 'nothing') await expect.poll(answered).toBeGreaterThan(0)
   else if ('dialog' in told) await expect(page.getByRole('dialog').getByText(told.dialog)).toBeVisible()
   else {
-    const shown = async () => (await page.evaluate(() => window.shownToasts ?? [])).filter((text) => told.toast.includes(text))
+    const shown = async () =>
+      (await page.evaluate(() => window.shownToasts ?? [])).filter((text) => told.toast.includes(text))
     await expect.poll(shown, `one of ${told.toast.join(' / ')}`).not.toEqual([])
   }
   await expect(loadingIndicator(page)).toBeHidden()
@@ -142,7 +154,9 @@ async function openFailing(page: Page, screen: ScreenCase, fault: Fault): Promis
 test.describe.configure({ mode: 'parallel' })
 
 for (const screen of SCREENS) {
-  test(`${screen.name}: with the service failing, the indicator goes, the user is told and nothing breaks`, async ({ page }) => {
+  test(`${screen.name}: with the service failing, the indicator goes, the user is told and nothing breaks`, async ({
+    page,
+  }) => {
     const errors = watchErrors(page)
     await page.addInitScript(recordToasts)
     await page.clock.install()
@@ -150,7 +164,11 @@ for (const screen of SCREENS) {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         const answered = await openFailing(page, screen, fault)
-        await expectTold(page, fault === 'ret 1' ? (screen.refused ?? REFUSED_DEFAULT) : (screen.transport ?? TRANSPORT_DEFAULT), answered)
+        await expectTold(
+          page,
+          fault === 'ret 1' ? (screen.refused ?? REFUSED_DEFAULT) : (screen.transport ?? TRANSPORT_DEFAULT),
+          answered,
+        )
         expect(errors, fault).toEqual([])
       })
     }

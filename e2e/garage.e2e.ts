@@ -32,7 +32,10 @@ test('a new user certifies a motorcycle through the picker and sees it in the ca
   await signInWithPhone(page)
   await topScreen(page).getByText('车主认证').click()
   const form = topScreen(page)
-  await expect(form).toHaveAttribute('data-route', 'pages/profile_list_details/vehicle_certification/vehicle_certification')
+  await expect(form).toHaveAttribute(
+    'data-route',
+    'pages/profile_list_details/vehicle_certification/vehicle_certification',
+  )
   await expect(form.getByText('填写车辆信息')).toBeVisible()
   await expect(form.getByRole('button', { name: '下一步' })).toBeDisabled()
 
@@ -54,7 +57,10 @@ test('a new user certifies a motorcycle through the picker and sees it in the ca
   await model.click()
 
   const back = topScreen(page)
-  await expect(back).toHaveAttribute('data-route', 'pages/profile_list_details/vehicle_certification/vehicle_certification')
+  await expect(back).toHaveAttribute(
+    'data-route',
+    'pages/profile_list_details/vehicle_certification/vehicle_certification',
+  )
   await expect(back.getByText(`${brandName}${modelName}`)).toBeVisible()
   await expect(back.getByPlaceholder('请输入车牌号')).toHaveValue('A7E2E9')
   await expect(back.getByPlaceholder('请填写发动机号')).toHaveValue('EN-2024-77')
@@ -88,7 +94,9 @@ test('a new user certifies a motorcycle through the picker and sees it in the ca
   expect(errors).toEqual([])
 })
 
-test('the demo rider\'s archive shows each state, says why one was refused, and its back arrow leads to the profile tab', async ({ page }) => {
+test("the demo rider's archive shows each state, says why one was refused, and its back arrow leads to the profile tab", async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await signInWithPhone(page, DEMO_RIDER_PHONE)
   await topScreen(page).getByText('车主认证').click()

@@ -10,7 +10,9 @@ async function openHome(page: Page) {
   return home
 }
 
-test('home shows its slides, banners, brand and class lists, and a heading opens the ranking tab on its tab', async ({ page }) => {
+test('home shows its slides, banners, brand and class lists, and a heading opens the ranking tab on its tab', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   const home = await openHome(page)
   await expect(home.locator('.slide').first()).toBeVisible()

@@ -42,16 +42,27 @@ async function expectShownAsText(place: Locator, text: string): Promise<void> {
   expect(await place.locator('img[src="x"], script, svg[onload], i:not([class]), b:not([class])').count()).toBe(0)
 }
 
-test('names and reviews carrying markup and script are shown as text on every screen that shows them', async ({ page }) => {
+test('names and reviews carrying markup and script are shown as text on every screen that shows them', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await openApp(page)
   const demo = await signInCapturing(page, DEMO_RIDER_PHONE)
   const demoReviews = await call<MyReviewsReply>(page, demo, '/userinfo.shtml?method=getpllist', 'page=1')
   const user = await signInCapturing(page)
   await call(page, user, '/userinfo.shtml?method=reasave', `realname=${legacyEscape(HOSTILE_NAME)}`)
-  await call(page, user, '/motorindex.shtml?method=savepl', `id=${MODEL_ID}&content=${legacyEscape(HOSTILE_REVIEW)}&ztscore=5&wgscore=4&ckscore=4&jgscore=3`)
+  await call(
+    page,
+    user,
+    '/motorindex.shtml?method=savepl',
+    `id=${MODEL_ID}&content=${legacyEscape(HOSTILE_REVIEW)}&ztscore=5&wgscore=4&ckscore=4&jgscore=3`,
+  )
   // The demo rider is told who liked their review: the name goes into their message list.
-  await call(page, user, `/dianzan.shtml?method=adddz&channelid=${COMMENT_VOTE_CHANNEL}&infoid=${demoReviews.list[0].id}`)
+  await call(
+    page,
+    user,
+    `/dianzan.shtml?method=adddz&channelid=${COMMENT_VOTE_CHANNEL}&infoid=${demoReviews.list[0].id}`,
+  )
 
   await page.reload()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/profile/profile')

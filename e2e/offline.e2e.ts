@@ -3,14 +3,17 @@ import { freshPhone, openApp, topScreen, watchErrors } from './helpers'
 
 /** The app's worker has taken over the page, so that what it loads from now on is kept. */
 async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined)
+  await page.waitForFunction(
+    () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined,
+  )
 }
 
 /** Every address the worker has stored, in all of its caches. */
 function storedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const urls: string[] = []
-    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
     return urls
   })
 }
@@ -51,7 +54,10 @@ test('the home tab and a model seen before come back without a network, marked o
   expect(errors).toEqual([])
 })
 
-test('offline, a sign-in fails as it does on a lost connection and nothing of it is stored', async ({ page, context }) => {
+test('offline, a sign-in fails as it does on a lost connection and nothing of it is stored', async ({
+  page,
+  context,
+}) => {
   await openApp(page)
   await workerInCharge(page)
   await context.setOffline(true)

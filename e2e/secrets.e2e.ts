@@ -24,7 +24,7 @@ async function storedText(page: Page): Promise<string> {
     for (const storage of [localStorage, sessionStorage]) {
       for (let i = 0; i < storage.length; i++) parts.push(storage.key(i)!, storage.getItem(storage.key(i)!) ?? '')
     }
-    const read = <T,>(request: IDBRequest<T>) =>
+    const read = <T>(request: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result)
         request.onerror = () => reject(request.error)

@@ -25,7 +25,9 @@ test('the login screen stays locked until the agreement box is ticked', async ({
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 
-test('the demo rider sees the default vehicle, the unread mark and the certification status, and sets the default', async ({ page }) => {
+test('the demo rider sees the default vehicle, the unread mark and the certification status, and sets the default', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await openApp(page)
   await signInWithPhone(page, DEMO_RIDER_PHONE)

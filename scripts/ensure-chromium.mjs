@@ -6,7 +6,10 @@ if (findChromium()) process.exit(0)
 if (process.getuid?.() === 0) {
   console.log('chromium is missing: installing it with apt-get')
   execFileSync('apt-get', ['update'], { stdio: 'inherit' })
-  execFileSync('apt-get', ['install', '-y', 'chromium', 'fonts-wqy-zenhei'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+  execFileSync('apt-get', ['install', '-y', 'chromium', 'fonts-wqy-zenhei'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  })
   if (findChromium()) process.exit(0)
 }
 console.error('The browser tests need Chromium. Install it with: sudo apt-get install -y chromium fonts-wqy-zenhei')

@@ -70,12 +70,14 @@ describe('generated pictures', () => {
     expect((await app.inject('/media/brand/3.svg')).body).toContain('viewBox="0 0 200 200"')
   })
 
-  it.each([['/media/model/99999.svg'], ['/media/brand/abc.svg'], ['/media/nosuch/1.svg'], ['/media/constructor/1.svg']])(
-    '%s is not found',
-    async (url) => {
-      expect((await app.inject(url)).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    ['/media/model/99999.svg'],
+    ['/media/brand/abc.svg'],
+    ['/media/nosuch/1.svg'],
+    ['/media/constructor/1.svg'],
+  ])('%s is not found', async (url) => {
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
 })
 
 describe('response headers', () => {
@@ -88,9 +90,12 @@ describe('response headers', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it.each(['/config.json', '/main/brandtop.shtml?sj=1&page=1', '/media/brand/1.svg'])('marks %s nosniff', async (url) => {
-    expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff')
-  })
+  it.each(['/config.json', '/main/brandtop.shtml?sj=1&page=1', '/media/brand/1.svg'])(
+    'marks %s nosniff',
+    async (url) => {
+      expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff')
+    },
+  )
 })
 
 describe('serving the built client', () => {
@@ -108,7 +113,10 @@ describe('serving the built client', () => {
   })
 
   it('sends the compressed copy of a build file to a browser that takes it', async () => {
-    const response = await served.inject({ url: '/assets/index-AbCd1234.js', headers: { 'accept-encoding': 'br, gzip' } })
+    const response = await served.inject({
+      url: '/assets/index-AbCd1234.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
     expect(response.headers['content-encoding']).toBe('br')
     expect(brotliDecompressSync(response.rawPayload).toString()).toBe('console.log("entry")'.repeat(100))
   })
@@ -118,6 +126,8 @@ describe('serving the built client', () => {
     ['/assets/index-AbCd1234.js', 'br', 'public, max-age=31536000, immutable'],
     ['/', 'identity', 'no-cache'],
   ])('caches %s sent as %s with %s', async (url, encoding, policy) => {
-    expect((await served.inject({ url, headers: { 'accept-encoding': encoding } })).headers['cache-control']).toBe(policy)
+    expect((await served.inject({ url, headers: { 'accept-encoding': encoding } })).headers['cache-control']).toBe(
+      policy,
+    )
   })
 })

@@ -121,7 +121,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       setHeaders(reply, path) {
         // Hashed build files never change under their name; everything else is checked on each load.
-        reply.header('cache-control', HASHED_ASSET.test(path) ? `public, max-age=${ONE_YEAR_SECONDS}, immutable` : 'no-cache')
+        reply.header(
+          'cache-control',
+          HASHED_ASSET.test(path) ? `public, max-age=${ONE_YEAR_SECONDS}, immutable` : 'no-cache',
+        )
       },
     })
   }
@@ -140,7 +143,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
-    return reply.code(status >= 400 && status < 600 ? status : 500).send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' })
+    return reply
+      .code(status >= 400 && status < 600 ? status : 500)
+      .send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' })
   })
 
   return app

@@ -9,17 +9,92 @@ import { seededApp } from './test-support'
 
 /** Every query name the client sends somewhere, plus names no script knows. */
 const QUERY_NAMES = [
-  'username', 'password', 'content', 'contents', 'information', 'realname', 'zxyy', 'key', 'cx', 'sj', 'hpss', 'hphm',
-  'phones', 'phone', 'verificcode', 'id', 'ppid', 'proid', 'infoid', 'ID', 'page', 'plb', 'jgb', 'sex', 'channelid',
-  'logtype', 'tp', 'openid', 'spdate', 'fdjh', 'cjh', 'userface', 'sjphotourl', 'xszphotourl', 'imglist', 'title',
-  'type', 'ids', 'zzyy', 'pf1', 'pf2', 'pf3', 'pf4', 'bq', 'nickname', 'x', '__proto__', 'constructor',
+  'username',
+  'password',
+  'content',
+  'contents',
+  'information',
+  'realname',
+  'zxyy',
+  'key',
+  'cx',
+  'sj',
+  'hpss',
+  'hphm',
+  'phones',
+  'phone',
+  'verificcode',
+  'id',
+  'ppid',
+  'proid',
+  'infoid',
+  'ID',
+  'page',
+  'plb',
+  'jgb',
+  'sex',
+  'channelid',
+  'logtype',
+  'tp',
+  'openid',
+  'spdate',
+  'fdjh',
+  'cjh',
+  'userface',
+  'sjphotourl',
+  'xszphotourl',
+  'imglist',
+  'title',
+  'type',
+  'ids',
+  'zzyy',
+  'pf1',
+  'pf2',
+  'pf3',
+  'pf4',
+  'bq',
+  'nickname',
+  'x',
+  '__proto__',
+  'constructor',
 ]
 
 const HOSTILE_VALUES = [
-  "' OR '1'='1", '1; DROP TABLE users; --', '1 UNION SELECT password FROM sessions', '%', '_', '%%', '\\', '"',
-  '../../etc/passwd', '..%2F..%2Fserver%2Fapp.ts', '/uploads/../server/app.ts', '%00', 'a%00b', '%u0000',
-  '%u12', '%G1', '%', '%u', '%uZZZZ', '%E9%', '1e309', '99999999999999999999999', '-1', '0', '1.5', 'NaN', 'Infinity',
-  '0x10', ' 1', '', '<script>alert(1)</script>', 'null', 'undefined', '[]', '{}',
+  "' OR '1'='1",
+  '1; DROP TABLE users; --',
+  '1 UNION SELECT password FROM sessions',
+  '%',
+  '_',
+  '%%',
+  '\\',
+  '"',
+  '../../etc/passwd',
+  '..%2F..%2Fserver%2Fapp.ts',
+  '/uploads/../server/app.ts',
+  '%00',
+  'a%00b',
+  '%u0000',
+  '%u12',
+  '%G1',
+  '%',
+  '%u',
+  '%uZZZZ',
+  '%E9%',
+  '1e309',
+  '99999999999999999999999',
+  '-1',
+  '0',
+  '1.5',
+  'NaN',
+  'Infinity',
+  '0x10',
+  ' 1',
+  '',
+  '<script>alert(1)</script>',
+  'null',
+  'undefined',
+  '[]',
+  '{}',
 ]
 
 const value = fc.oneof(
@@ -28,13 +103,19 @@ const value = fc.oneof(
   fc.integer({ min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }).map(String),
   fc.string({ unit: 'binary', minLength: 500, maxLength: 3000 }).map(legacyEscape),
 )
-const pairs = fc.array(fc.tuple(fc.oneof(fc.constantFrom(...QUERY_NAMES), fc.stringMatching(/^[a-z]{1,8}$/)), value), { maxLength: 12 })
+const pairs = fc.array(fc.tuple(fc.oneof(fc.constantFrom(...QUERY_NAMES), fc.stringMatching(/^[a-z]{1,8}$/)), value), {
+  maxLength: 12,
+})
 
 let app: FastifyInstance
 const registry = new ScriptRegistry()
 for (const area of AREAS) area(registry)
 const targets = registry.all().flatMap((script) =>
-  [...script.methods.keys()].map((method) => ({ url: MOUNTS[script.root] + script.path, selector: script.selector, method })),
+  [...script.methods.keys()].map((method) => ({
+    url: MOUNTS[script.root] + script.path,
+    selector: script.selector,
+    method,
+  })),
 )
 
 beforeAll(async () => {
@@ -56,17 +137,20 @@ async function envelope(url: string) {
 }
 
 describe('bad input to every script', () => {
-  it.each(targets)('$url $selector=$method answers an envelope, whatever the query', async ({ url, selector, method }) => {
-    await fc.assert(
-      fc.asyncProperty(pairs, fc.boolean(), async (extra, repeatSelector) => {
-        const head = method === '' ? [] : [`${selector}=${method}`]
-        if (repeatSelector && method !== '') head.push(`${selector}=${method}x`)
-        const query = [...head, ...extra.map(([name, v]) => `${name}=${v}`)].join('&')
-        await envelope(`${url}?${query}`)
-      }),
-      { numRuns: 25 },
-    )
-  })
+  it.each(targets)(
+    '$url $selector=$method answers an envelope, whatever the query',
+    async ({ url, selector, method }) => {
+      await fc.assert(
+        fc.asyncProperty(pairs, fc.boolean(), async (extra, repeatSelector) => {
+          const head = method === '' ? [] : [`${selector}=${method}`]
+          if (repeatSelector && method !== '') head.push(`${selector}=${method}x`)
+          const query = [...head, ...extra.map(([name, v]) => `${name}=${v}`)].join('&')
+          await envelope(`${url}?${query}`)
+        }),
+        { numRuns: 25 },
+      )
+    },
+  )
 
   it('still answers the ranking as before after all of it', async () => {
     const body = (await envelope('/main/brandtop.shtml?sj=1&page=1')) as { ret: number; list?: unknown[] }
@@ -89,12 +173,15 @@ describe('classic payloads change nothing', () => {
     expect(await envelope('/main/brandtop.shtml?sj=1&page=1')).toEqual(before)
   })
 
-  it.each(['/uploads/../server/app.ts', '/uploads/%2e%2e/server/app.ts', '/uploads/..%2Fpackage.json', '/media/../server/app.ts', '/uploads/a%00.png'])(
-    'serves nothing outside the uploads for %s',
-    async (url) => {
-      const response = await app.inject({ method: 'GET', url })
-      expect(response.body).not.toContain('buildApp')
-      expect(response.body).not.toContain('"name": "corvana"')
-    },
-  )
+  it.each([
+    '/uploads/../server/app.ts',
+    '/uploads/%2e%2e/server/app.ts',
+    '/uploads/..%2Fpackage.json',
+    '/media/../server/app.ts',
+    '/uploads/a%00.png',
+  ])('serves nothing outside the uploads for %s', async (url) => {
+    const response = await app.inject({ method: 'GET', url })
+    expect(response.body).not.toContain('buildApp')
+    expect(response.body).not.toContain('"name": "corvana"')
+  })
 })

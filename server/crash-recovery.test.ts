@@ -58,7 +58,10 @@ const nextPhone = () => `1370${String(process.pid % 1000).padStart(3, '0')}${Str
 
 async function signIn(service: ServiceProcess, phone = nextPhone()): Promise<UserInfo | undefined> {
   await get(service, `/main/userajaxxcx.shtml?method=getverfic&phones=${phone}`)
-  const reply = await get<SignInReply>(service, `/main/login/index.shtml?phones=${phone}&verificcode=${FIXED_CODE}&logtype=1`)
+  const reply = await get<SignInReply>(
+    service,
+    `/main/login/index.shtml?phones=${phone}&verificcode=${FIXED_CODE}&logtype=1`,
+  )
   return reply.ret === 0 ? reply.userinfo : undefined
 }
 
@@ -96,7 +99,8 @@ const WRITE_KINDS: WriteKind[] = [
     async write(storm) {
       const userinfo = await signIn(storm.service)
       if (!userinfo) return undefined
-      return async (service) => expect((await signedIn(service, userinfo)).ret, 'an acknowledged sign-in still works').toBe(0)
+      return async (service) =>
+        expect((await signedIn(service, userinfo)).ret, 'an acknowledged sign-in still works').toBe(0)
     },
   },
   {
@@ -104,7 +108,10 @@ const WRITE_KINDS: WriteKind[] = [
     async write(storm, i) {
       const user = storm.users[i % storm.users.length]
       const review = storm.reviewIds[Math.floor(i / storm.users.length) % storm.reviewIds.length]
-      const reply = await get(storm.service, `/main/dianzan.shtml?method=adddz&${who(user)}&channelid=${COMMENT_VOTE_CHANNEL}&infoid=${review}`)
+      const reply = await get(
+        storm.service,
+        `/main/dianzan.shtml?method=adddz&${who(user)}&channelid=${COMMENT_VOTE_CHANNEL}&infoid=${review}`,
+      )
       if (reply.ret !== 0) return undefined
       return async (_service, db) => {
         const vote = db.prepare<[number, string]>(
@@ -131,7 +138,10 @@ const WRITE_KINDS: WriteKind[] = [
     name: 'default vehicle',
     async write(storm, i) {
       const demo = storm.users[0]
-      const vehicles = await get<ServiceReply & { list: Array<{ id: number }> }>(storm.service, `/main/carrz.shtml?${who(demo)}&method=ytglist`)
+      const vehicles = await get<ServiceReply & { list: Array<{ id: number }> }>(
+        storm.service,
+        `/main/carrz.shtml?${who(demo)}&method=ytglist`,
+      )
       const target = vehicles.list[i % vehicles.list.length]
       const reply = await get(storm.service, `/main/carrz.shtml?${who(demo)}&method=setmr&id=${target.id}`)
       return reply.ret === 0 ? async () => undefined : undefined
@@ -144,7 +154,10 @@ const WRITE_KINDS: WriteKind[] = [
       const user = storm.users[i % storm.users.length]
       const model = storm.models[Math.floor(i / storm.users.length) % storm.models.length]
       const content = `断电测试评价${i}`
-      const reply = await get(storm.service, `/main/motorindex.shtml?${who(user)}&id=${model.id}&content=${legacyEscape(content)}&method=savepl&ztscore=5&wgscore=4&ckscore=3&jgscore=2`)
+      const reply = await get(
+        storm.service,
+        `/main/motorindex.shtml?${who(user)}&id=${model.id}&content=${legacyEscape(content)}&method=savepl&ztscore=5&wgscore=4&ckscore=3&jgscore=2`,
+      )
       if (reply.ret !== 0) return undefined
       return rowExists('SELECT 1 FROM reviews WHERE model_id = ? AND content = ?', model.id, content)
     },
@@ -153,7 +166,10 @@ const WRITE_KINDS: WriteKind[] = [
     name: 'feedback',
     async write(storm, i) {
       const contents = `断电测试反馈${i}`
-      const reply = await get(storm.service, `/main/userinfo.shtml?${who(storm.users[i % storm.users.length])}&method=savefeedback&contents=${legacyEscape(contents)}&information=&imglist=`)
+      const reply = await get(
+        storm.service,
+        `/main/userinfo.shtml?${who(storm.users[i % storm.users.length])}&method=savefeedback&contents=${legacyEscape(contents)}&information=&imglist=`,
+      )
       if (reply.ret !== 0) return undefined
       return rowExists('SELECT 1 FROM feedback WHERE contents = ?', contents)
     },
@@ -164,7 +180,10 @@ const WRITE_KINDS: WriteKind[] = [
       const user = storm.users[i % storm.users.length]
       const model = storm.models[i % storm.models.length]
       const SMALL_PICTURE_BYTES = 64 * KB
-      const [plate, licence] = [await upload(storm, picture(SMALL_PICTURE_BYTES)), await upload(storm, picture(SMALL_PICTURE_BYTES))]
+      const [plate, licence] = [
+        await upload(storm, picture(SMALL_PICTURE_BYTES)),
+        await upload(storm, picture(SMALL_PICTURE_BYTES)),
+      ]
       const plateNumber = `K${process.pid % 1000}${i}`
       const reply = await get(
         storm.service,
@@ -172,7 +191,11 @@ const WRITE_KINDS: WriteKind[] = [
           `&hpss=${legacyEscape('渝')}&hphm=${plateNumber}&fdjh=E-1234567&cjh=LFV12345678&sjphotourl=${plate}&xszphotourl=${licence}`,
       )
       if (reply.ret !== 0) return undefined
-      return rowExists('SELECT 1 FROM certifications WHERE plate_number = ? AND plate_photo_url = ?', plateNumber, String(plate))
+      return rowExists(
+        'SELECT 1 FROM certifications WHERE plate_number = ? AND plate_photo_url = ?',
+        plateNumber,
+        String(plate),
+      )
     },
   },
 ]
@@ -200,8 +223,13 @@ beforeAll(async () => {
   const users: Signed[] = [demo!]
   while (users.length < SIGNED_IN_USERS) users.push((await signIn(service))!)
   const db = openDb()
-  const reviewIds = db.prepare<[], { id: number }>('SELECT id FROM reviews ORDER BY id LIMIT 40').all().map((r) => r.id)
-  const models = db.prepare<[], { id: number; brand: number }>('SELECT id, brand_id AS brand FROM models ORDER BY id LIMIT 60').all()
+  const reviewIds = db
+    .prepare<[], { id: number }>('SELECT id FROM reviews ORDER BY id LIMIT 40')
+    .all()
+    .map((r) => r.id)
+  const models = db
+    .prepare<[], { id: number; brand: number }>('SELECT id, brand_id AS brand FROM models ORDER BY id LIMIT 60')
+    .all()
   likesBefore = new Map([...likeCounts(db, reviewIds)].map(([id, c]) => [id, c.likes - c.votes]))
   db.close()
   storm = { service, users, reviewIds, models, sentPictures: new Map() }
@@ -240,33 +268,47 @@ describe('a service killed in the middle of saves and uploads', () => {
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
       expect(db.pragma('foreign_key_check')).toEqual([])
-      for (const [id, counts] of likeCounts(db, storm.reviewIds)) expect(counts.likes - counts.votes, `review ${id}`).toBe(likesBefore.get(id))
-      expect(db.prepare('SELECT COUNT(*) AS n FROM certifications WHERE is_default = 1 AND user_id = (SELECT id FROM users WHERE username = ?)').get(storm.users[0].username)).toEqual({ n: 1 })
+      for (const [id, counts] of likeCounts(db, storm.reviewIds))
+        expect(counts.likes - counts.votes, `review ${id}`).toBe(likesBefore.get(id))
+      expect(
+        db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM certifications WHERE is_default = 1 AND user_id = (SELECT id FROM users WHERE username = ?)',
+          )
+          .get(storm.users[0].username),
+      ).toEqual({ n: 1 })
     } finally {
       db.close()
     }
   })
 
-  it('serves after a restart everything it acknowledged before the kill', async () => {
-    const uploads = join(dir, 'up')
-    // What a kill during a picture's write leaves: a hidden, partly written temporary file.
-    const torn = `.${randomBytes(16).toString('hex')}.png.tmp`
-    writeFileSync(join(uploads, torn), PNG_MAGIC)
-    storm.service = await startService(dir)
-    expect(new Set(survivors.map((s) => s.kind))).toEqual(new Set(WRITE_KINDS.map((k) => k.name)))
-    const db = openDb()
-    try {
-      for (const { survives } of survivors) await survives(storm.service, db)
-    } finally {
-      db.close()
-    }
+  it(
+    'serves after a restart everything it acknowledged before the kill',
+    async () => {
+      const uploads = join(dir, 'up')
+      // What a kill during a picture's write leaves: a hidden, partly written temporary file.
+      const torn = `.${randomBytes(16).toString('hex')}.png.tmp`
+      writeFileSync(join(uploads, torn), PNG_MAGIC)
+      storm.service = await startService(dir)
+      expect(new Set(survivors.map((s) => s.kind))).toEqual(new Set(WRITE_KINDS.map((k) => k.name)))
+      const db = openDb()
+      try {
+        for (const { survives } of survivors) await survives(storm.service, db)
+      } finally {
+        db.close()
+      }
 
-    expect((await fetch(`${storm.service.base}/uploads/${torn}`)).status).toBe(404)
-    expect(readdirSync(uploads).filter((name) => name.startsWith('.')), 'temporary files are swept at start').toEqual([])
-    for (const name of readdirSync(uploads)) {
-      const bytes = readFileSync(join(uploads, name))
-      expect(storm.sentPictures.get(sha(bytes)), `${name} is a whole picture that was sent`).toBe(bytes.length)
-    }
-    expect(await signIn(storm.service), 'signs in again').toBeDefined()
-  }, TEST_TIMEOUT_MS)
+      expect((await fetch(`${storm.service.base}/uploads/${torn}`)).status).toBe(404)
+      expect(
+        readdirSync(uploads).filter((name) => name.startsWith('.')),
+        'temporary files are swept at start',
+      ).toEqual([])
+      for (const name of readdirSync(uploads)) {
+        const bytes = readFileSync(join(uploads, name))
+        expect(storm.sentPictures.get(sha(bytes)), `${name} is a whole picture that was sent`).toBe(bytes.length)
+      }
+      expect(await signIn(storm.service), 'signs in again').toBeDefined()
+    },
+    TEST_TIMEOUT_MS,
+  )
 })

@@ -23,7 +23,10 @@ const WECHAT_PHONE = '13787654321'
 
 async function signInByPhone(phone: string): Promise<UserInfo> {
   await getReply(app, `/main/userajaxxcx.shtml?method=getverfic&phones=${phone}`)
-  const reply = await getReply<SignInReply>(app, `/main/login/index.shtml?phones=${phone}&verificcode=${codes.at(-1)}&logtype=1`)
+  const reply = await getReply<SignInReply>(
+    app,
+    `/main/login/index.shtml?phones=${phone}&verificcode=${codes.at(-1)}&logtype=1`,
+  )
   return reply.userinfo!
 }
 
@@ -33,7 +36,10 @@ beforeAll(async () => {
   const authorised = await app.inject({ method: 'POST', url: DEV_WECHAT_AUTHORIZE_PATH })
   grant = authorised.json<WechatGrantReply>().unionid!
   await getReply(app, `/main/userajaxxcx.shtml?method=getverfic&phones=${WECHAT_PHONE}`)
-  const bound = await getReply<SignInReply>(app, `/aux/login/indexapp.shtml?phones=${WECHAT_PHONE}&openid=${grant}&logtype=2&verificcode=${codes.at(-1)}`)
+  const bound = await getReply<SignInReply>(
+    app,
+    `/aux/login/indexapp.shtml?phones=${WECHAT_PHONE}&openid=${grant}&logtype=2&verificcode=${codes.at(-1)}`,
+  )
   wechatUser = bound.userinfo!
 })
 afterAll(async () => {
@@ -63,8 +69,8 @@ describe('secrets the service handed out', () => {
   })
 
   it.each([
-    ['the phone user\'s session secret', () => phoneUser.password],
-    ['the WeChat user\'s session secret', () => wechatUser.password],
+    ["the phone user's session secret", () => phoneUser.password],
+    ["the WeChat user's session secret", () => wechatUser.password],
     ['the WeChat grant', () => grant],
   ])('are stored nowhere in the database in the clear: %s', (_what, secret) => {
     expect(columnsHolding(secret())).toEqual([])
@@ -79,13 +85,23 @@ describe('secrets the service handed out', () => {
   const registry = new ScriptRegistry()
   for (const area of AREAS) area(registry)
   const calls = registry.all().flatMap((script) =>
-    [...script.methods.keys()].map((method) => ({ url: MOUNTS[script.root] + script.path, selector: script.selector, method })),
+    [...script.methods.keys()].map((method) => ({
+      url: MOUNTS[script.root] + script.path,
+      selector: script.selector,
+      method,
+    })),
   )
 
   it.each(calls)('never come back in an answer of $url $selector=$method', async ({ url, selector, method }) => {
     for (const user of [phoneUser, wechatUser]) {
       const head = method === '' ? [] : [`${selector}=${method}`]
-      const query = [...head, `username=${legacyEscape(user.username)}`, `password=${user.password}`, 'id=1', 'page=1'].join('&')
+      const query = [
+        ...head,
+        `username=${legacyEscape(user.username)}`,
+        `password=${user.password}`,
+        'id=1',
+        'page=1',
+      ].join('&')
       const response = await app.inject({ method: 'GET', url: `${url}?${query}` })
       // The sign-in scripts refuse here (the code was used up), so only the first sign-in ever answered a secret.
       expect(response.body).not.toContain(user.password)

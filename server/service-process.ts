@@ -60,7 +60,10 @@ async function serverPid(wrapperPid: number): Promise<number> {
   let pid = wrapperPid
   for (;;) {
     const children = await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8').catch(() => '')
-    const first = children.trim().split(/\s+/).find((c) => c !== '')
+    const first = children
+      .trim()
+      .split(/\s+/)
+      .find((c) => c !== '')
     if (first === undefined) return pid
     pid = Number(first)
   }
@@ -70,7 +73,10 @@ async function serverPid(wrapperPid: number): Promise<number> {
  * Starts the service on `dir`/c.db and `dir`/up with the fixed verification code and no resend wait;
  * a second call on the same dir is a restart on the same data.
  */
-export async function startService(dir: string, options: { port?: number; env?: Record<string, string> } = {}): Promise<ServiceProcess> {
+export async function startService(
+  dir: string,
+  options: { port?: number; env?: Record<string, string> } = {},
+): Promise<ServiceProcess> {
   const port = options.port ?? (await freePort())
   const base = `http://127.0.0.1:${port}`
   const service = spawn('npx', ['tsx', 'server/main.ts'], {

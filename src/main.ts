@@ -59,7 +59,10 @@ async function start() {
     // These load on first use: the first screen needs none of them.
     picker: loadOnFirstUse<Picker>(() => import('./platform/picker').then((m) => m.createFilePicker()), ['pick']),
     oauth: loadOnFirstUse<OAuthService>(
-      () => Promise.all([import('./platform/oauth'), import('./platform/wechat-sheet')]).then(([o, sheet]) => o.createDevWechatOAuth(http, sheet.askWechatAuthorisation)),
+      () =>
+        Promise.all([import('./platform/oauth'), import('./platform/wechat-sheet')]).then(([o, sheet]) =>
+          o.createDevWechatOAuth(http, sheet.askWechatAuthorisation),
+        ),
       ['getProviders', 'login'],
     ),
     share: loadOnFirstUse<SharePanel>(() => import('./platform/share').then((m) => m.createSharePanel()), ['share']),

@@ -21,7 +21,10 @@ describe('migrate', () => {
     const db = new Database(':memory:')
     expect(migrate(db, dir)).toBe(2)
     expect(migrate(db, dir)).toBe(2)
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual([{ version: 1 }, { version: 2 }])
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual([
+      { version: 1 },
+      { version: 2 },
+    ])
     writeFileSync(join(dir, '003_index.sql'), 'CREATE INDEX t_b ON t(b);')
     expect(migrate(db, dir)).toBe(3)
   })

@@ -13,9 +13,36 @@ export interface BrandSeed {
 }
 
 const LATIN_SERIES = [
-  'Arc', 'Nova', 'Pulse', 'Ridge', 'Drift', 'Trail', 'Cirrus', 'Vale', 'Echo', 'Flint', 'Glide', 'Halo',
-  'Ion', 'Kite', 'Lark', 'Mesa', 'Nimbus', 'Onyx', 'Prism', 'Quest', 'Rune', 'Sable', 'Tide', 'Umbra',
-  'Vista', 'Wren', 'Sol', 'Brisa', 'Corsa', 'Dune',
+  'Arc',
+  'Nova',
+  'Pulse',
+  'Ridge',
+  'Drift',
+  'Trail',
+  'Cirrus',
+  'Vale',
+  'Echo',
+  'Flint',
+  'Glide',
+  'Halo',
+  'Ion',
+  'Kite',
+  'Lark',
+  'Mesa',
+  'Nimbus',
+  'Onyx',
+  'Prism',
+  'Quest',
+  'Rune',
+  'Sable',
+  'Tide',
+  'Umbra',
+  'Vista',
+  'Wren',
+  'Sol',
+  'Brisa',
+  'Corsa',
+  'Dune',
 ]
 const CHINESE_SERIES = ['逐风', '追光', '行云', '破晓', '疾影', '远山', '星河', '长空', '烈焰', '流萤', '青峰', '踏浪']
 
@@ -24,18 +51,36 @@ function series(offset: number, count: number, words: readonly string[] = LATIN_
 }
 
 export const BRANDS: readonly BrandSeed[] = [
-  { name: '奥朵拉', latin: 'Aldora', country: '意大利', series: series(0, 4), subBrand: { name: '奥朵拉竞技', latin: 'Aldora Corse' } },
+  {
+    name: '奥朵拉',
+    latin: 'Aldora',
+    country: '意大利',
+    series: series(0, 4),
+    subBrand: { name: '奥朵拉竞技', latin: 'Aldora Corse' },
+  },
   { name: '布雷维克', latin: 'Brevik', country: '瑞典', series: series(1, 3) },
   { name: '卡尔翠', latin: 'Caltrix', country: '德国', series: series(2, 4) },
   { name: '德拉沃', latin: 'Dravo', country: '西班牙', series: series(3, 3) },
-  { name: '恩伯兰', latin: 'Emberline', country: '英国', series: series(4, 4), subBrand: { name: '恩伯兰经典', latin: 'Emberline Heritage' } },
+  {
+    name: '恩伯兰',
+    latin: 'Emberline',
+    country: '英国',
+    series: series(4, 4),
+    subBrand: { name: '恩伯兰经典', latin: 'Emberline Heritage' },
+  },
   { name: '费洛克斯', latin: 'Ferrox', country: '奥地利', series: series(5, 3) },
   { name: '加尔万', latin: 'Galvane', country: '法国', series: series(6, 3) },
   { name: '赫斯特尔', latin: 'Hestrel', country: '德国', series: series(8, 4) },
   { name: '伊尔瓦勒', latin: 'Irvale', country: '意大利', series: series(9, 3) },
   { name: '乔尔塔里', latin: 'Joltari', country: '日本', series: series(10, 4) },
   { name: '凯斯特罗', latin: 'Kestrelo', country: '日本', series: series(11, 3) },
-  { name: '卢纳瓦', latin: 'Lunavar', country: '美国', series: series(12, 3), subBrand: { name: '卢纳瓦路霸', latin: 'Lunavar Roadline' } },
+  {
+    name: '卢纳瓦',
+    latin: 'Lunavar',
+    country: '美国',
+    series: series(12, 3),
+    subBrand: { name: '卢纳瓦路霸', latin: 'Lunavar Roadline' },
+  },
   { name: '莫尔万', latin: 'Morvane', country: '英国', series: series(13, 3) },
   { name: '诺德克', latin: 'Nordeck', country: '德国', series: series(14, 3) },
   { name: '奥瓦斯托', latin: 'Orvasto', country: '意大利', series: series(15, 3) },
@@ -50,7 +95,13 @@ export const BRANDS: readonly BrandSeed[] = [
   { name: '泽兰迪', latin: 'Xerandi', country: '巴西', series: series(24, 3) },
   { name: '伊文科', latin: 'Yvenko', country: '波兰', series: series(25, 3) },
   { name: '泽弗兰', latin: 'Zephrane', country: '法国', series: series(26, 3) },
-  { name: '雷岩', latin: 'Leiyan', country: '中国', series: series(0, 4, CHINESE_SERIES), subBrand: { name: '雷岩电驱', latin: 'Leiyan Volt' } },
+  {
+    name: '雷岩',
+    latin: 'Leiyan',
+    country: '中国',
+    series: series(0, 4, CHINESE_SERIES),
+    subBrand: { name: '雷岩电驱', latin: 'Leiyan Volt' },
+  },
   { name: '云驹', latin: 'Yunju', country: '中国', series: series(3, 4, CHINESE_SERIES) },
   { name: '铁翼', latin: 'Tieyi', country: '中国', series: series(5, 3, CHINESE_SERIES) },
   { name: '赤隼', latin: 'Chisun', country: '中国', series: series(7, 3, CHINESE_SERIES) },
@@ -98,16 +149,86 @@ export const PRICE_CLASSES: ReadonlyArray<readonly [string, number, number | nul
   ['20万以上', 200_000, null],
 ]
 
-export const FAMILY_NAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '高']
-export const GIVEN_NAMES = ['子涵', '浩然', '一鸣', '思远', '雨桐', '俊杰', '晓风', '明轩', '若溪', '天宇', '嘉怡', '立诚', '禾风', '沐阳', '清扬', '乐山']
-export const RIDER_TITLES = ['资深骑士', '通勤党', '周末摩旅', '赛道新手', '改装爱好者', '长途骑行者', '城市骑手', '越野玩家']
-
-export const REVIEW_PHRASES = [
-  '外观好看', '价格公道', '动力充沛', '油耗很低', '座高友好', '做工扎实', '刹车给力', '减震偏硬',
-  '低速有点抖', '通勤很方便', '跑高速很稳', '弯道信心足', '仪表信息丰富', '后座舒适', '声浪好听', '保养便宜',
+export const FAMILY_NAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '赵',
+  '黄',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '马',
+  '朱',
+  '胡',
+  '郭',
+  '何',
+  '林',
+  '罗',
+  '高',
+]
+export const GIVEN_NAMES = [
+  '子涵',
+  '浩然',
+  '一鸣',
+  '思远',
+  '雨桐',
+  '俊杰',
+  '晓风',
+  '明轩',
+  '若溪',
+  '天宇',
+  '嘉怡',
+  '立诚',
+  '禾风',
+  '沐阳',
+  '清扬',
+  '乐山',
+]
+export const RIDER_TITLES = [
+  '资深骑士',
+  '通勤党',
+  '周末摩旅',
+  '赛道新手',
+  '改装爱好者',
+  '长途骑行者',
+  '城市骑手',
+  '越野玩家',
 ]
 
-export const NEWS_TOPICS = ['新车发布', '长测报告', '骑行攻略', '保养指南', '赛事速递', '改装案例', '选购建议', '摩旅故事']
+export const REVIEW_PHRASES = [
+  '外观好看',
+  '价格公道',
+  '动力充沛',
+  '油耗很低',
+  '座高友好',
+  '做工扎实',
+  '刹车给力',
+  '减震偏硬',
+  '低速有点抖',
+  '通勤很方便',
+  '跑高速很稳',
+  '弯道信心足',
+  '仪表信息丰富',
+  '后座舒适',
+  '声浪好听',
+  '保养便宜',
+]
+
+export const NEWS_TOPICS = [
+  '新车发布',
+  '长测报告',
+  '骑行攻略',
+  '保养指南',
+  '赛事速递',
+  '改装案例',
+  '选购建议',
+  '摩旅故事',
+]
 
 export const NOTICE_TEXTS = [
   '您的车主认证资料已收到，我们将在三个工作日内完成审核，审核结果会通过消息通知您。',

@@ -46,7 +46,9 @@ describe('the seeded catalogue', () => {
       count(db, 'SELECT MIN(n) AS n FROM (SELECT COUNT(*) AS n FROM model_attention_daily GROUP BY model_id)'),
     ).toBe(ATTENTION_DAYS)
     expect(count(db, 'SELECT COUNT(*) AS n FROM models WHERE id NOT IN (SELECT model_id FROM spec_values)')).toBe(0)
-    expect(count(db, 'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM reviews GROUP BY model_id)')).toBeGreaterThan(20)
+    expect(count(db, 'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM reviews GROUP BY model_id)')).toBeGreaterThan(
+      20,
+    )
   })
 
   it('ends its attention figures on the catalogue day', () => {
@@ -71,6 +73,6 @@ describe('the seeded catalogue', () => {
   it('gives the demo accounts no usable session', () => {
     const db = seeded()
     expect(count(db, 'SELECT COUNT(*) AS n FROM sessions')).toBe(0)
-    expect(count(db, "SELECT COUNT(*) AS n FROM users WHERE mobile IS NOT NULL")).toBeGreaterThan(0)
+    expect(count(db, 'SELECT COUNT(*) AS n FROM users WHERE mobile IS NOT NULL')).toBeGreaterThan(0)
   })
 })

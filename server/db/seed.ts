@@ -2,8 +2,18 @@ import type { Db } from './database'
 import { addDays } from './days'
 import { Prng } from './prng'
 import {
-  BRANDS, DISPLACEMENT_CLASSES, FAMILY_NAMES, GIVEN_NAMES, LIKE_TYPES, NEWS_TOPICS, NOTICE_TEXTS,
-  PRICE_CLASSES, REVIEW_PHRASES, RIDER_TITLES, SEARCH_SUGGESTIONS, VEHICLE_TYPES,
+  BRANDS,
+  DISPLACEMENT_CLASSES,
+  FAMILY_NAMES,
+  GIVEN_NAMES,
+  LIKE_TYPES,
+  NEWS_TOPICS,
+  NOTICE_TEXTS,
+  PRICE_CLASSES,
+  REVIEW_PHRASES,
+  RIDER_TITLES,
+  SEARCH_SUGGESTIONS,
+  VEHICLE_TYPES,
 } from './seed-data'
 import { mediaUrl } from '../media/urls'
 import { articleBody } from './seed-articles'
@@ -131,16 +141,29 @@ class Seeder {
       const id = index + 1
       const founded = this.rng.int(1908, 2015)
       brand.run({
-        id, name: b.name, latin: b.latin, letter: b.latin[0].toUpperCase(), logo: mediaUrl.brand(id),
-        intro: introduction(b.name, b.latin, b.country, founded), country: b.country, parent: null, founded,
+        id,
+        name: b.name,
+        latin: b.latin,
+        letter: b.latin[0].toUpperCase(),
+        logo: mediaUrl.brand(id),
+        intro: introduction(b.name, b.latin, b.country, founded),
+        country: b.country,
+        parent: null,
+        founded,
       })
       let sub: number | null = null
       if (b.subBrand) {
         sub = ++subBrandId
         brand.run({
-          id: sub, name: b.subBrand.name, latin: b.subBrand.latin, letter: b.subBrand.latin[0].toUpperCase(),
-          logo: mediaUrl.brand(sub), intro: `${b.subBrand.name}是${b.name}旗下的子品牌。`, country: b.country,
-          parent: id, founded: founded + this.rng.int(5, 40),
+          id: sub,
+          name: b.subBrand.name,
+          latin: b.subBrand.latin,
+          letter: b.subBrand.latin[0].toUpperCase(),
+          logo: mediaUrl.brand(sub),
+          intro: `${b.subBrand.name}是${b.name}旗下的子品牌。`,
+          country: b.country,
+          parent: id,
+          founded: founded + this.rng.int(5, 40),
         })
       }
       const count = MODELS_PER_BRAND_BASE + (index % MODELS_PER_BRAND_SPREAD)
@@ -160,8 +183,15 @@ class Seeder {
         const id = ++modelId
         const electric = b.subBrand?.latin.endsWith('Volt') === true && j % 3 === 0
         model.run({
-          id, brand: index + 1, sub: sub !== null && j % 3 === 0 ? sub : null, name, type: typeIndex + 1, cc,
-          energy: electric ? '油电混动' : '汽油', price: this.price(cc, type.priceFactor), photo: mediaUrl.model(id),
+          id,
+          brand: index + 1,
+          sub: sub !== null && j % 3 === 0 ? sub : null,
+          name,
+          type: typeIndex + 1,
+          cc,
+          energy: electric ? '油电混动' : '汽油',
+          price: this.price(cc, type.priceFactor),
+          photo: mediaUrl.model(id),
           since: addDays(this.today, -this.rng.int(60, 2000)),
         })
         this.models.push({ id, brandId: index + 1, popularity: Math.exp(this.rng.between(0, 3)) })
@@ -207,9 +237,19 @@ class Seeder {
       ['动力传输', 'qhfs', '换挡方式', scooter && typeName === '踏板' ? '无级变速' : '脚踏式'],
       ['动力传输', 'BXQXH', '档位数', gears],
       ['动力传输', 'lhqxs', '离合器', scooter ? '离心式' : r.pick(['湿式多片', '湿式多片滑动'])],
-      ['动力传输', 'cdfs', '传动方式', typeName === '踏板' ? '皮带' : typeName === '旅行' && r.chance(0.5) ? '轴传动' : '链条'],
+      [
+        '动力传输',
+        'cdfs',
+        '传动方式',
+        typeName === '踏板' ? '皮带' : typeName === '旅行' && r.chance(0.5) ? '轴传动' : '链条',
+      ],
       ['车轮参数', 'QLGZ', '前轮规格', scooter ? '110/70-12' : r.pick(['110/70-17', '120/70-17', '90/90-21'])],
-      ['车轮参数', 'HLGZ', '后轮规格', scooter ? '130/70-12' : r.pick(['140/70-17', '160/60-17', '180/55-17', '140/80-18'])],
+      [
+        '车轮参数',
+        'HLGZ',
+        '后轮规格',
+        scooter ? '130/70-12' : r.pick(['140/70-17', '160/60-17', '180/55-17', '140/80-18']),
+      ],
       ['车轮参数', 'zdxtq', '前制动', cc >= 400 ? '双碟刹 ABS' : '单碟刹 ABS'],
       ['车轮参数', 'zdxth', '后制动', '单碟刹'],
       ['车轮参数', 'bzxtq', '前悬挂', cc >= 300 ? '倒置式液压减震' : '正置式液压减震'],
@@ -249,8 +289,15 @@ class Seeder {
     for (const demo of DEMO_ACCOUNTS) {
       id++
       insert.run({
-        id, username: demo.username, realname: demo.realname, mobile: demo.mobile, unionid: demo.wechatUnionId,
-        sex: 0, face: mediaUrl.avatar(id), score: this.rng.int(100, 900), title: this.rng.pick(RIDER_TITLES),
+        id,
+        username: demo.username,
+        realname: demo.realname,
+        mobile: demo.mobile,
+        unionid: demo.wechatUnionId,
+        sex: 0,
+        face: mediaUrl.avatar(id),
+        score: this.rng.int(100, 900),
+        title: this.rng.pick(RIDER_TITLES),
         created: this.moment(this.rng.int(100, 300)),
       })
       this.userNames.set(id, demo.realname)
@@ -260,9 +307,16 @@ class Seeder {
       id++
       const realname = this.personName()
       insert.run({
-        id, username: `rider_${String(id).padStart(4, '0')}`, realname, mobile: null, unionid: null,
-        sex: this.rng.chance(0.3) ? 1 : 0, face: mediaUrl.avatar(id), score: this.rng.int(0, 3000),
-        title: this.rng.pick(RIDER_TITLES), created: this.moment(this.rng.int(30, 900)),
+        id,
+        username: `rider_${String(id).padStart(4, '0')}`,
+        realname,
+        mobile: null,
+        unionid: null,
+        sex: this.rng.chance(0.3) ? 1 : 0,
+        face: mediaUrl.avatar(id),
+        score: this.rng.int(0, 3000),
+        title: this.rng.pick(RIDER_TITLES),
+        created: this.moment(this.rng.int(30, 900)),
       })
       this.commenters.push(id)
       this.userNames.set(id, realname)
@@ -271,7 +325,9 @@ class Seeder {
 
   private modelDisplayName(modelId: number): string {
     const row = this.db
-      .prepare('SELECT b.name AS brand, m.name AS model FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?')
+      .prepare(
+        'SELECT b.name AS brand, m.name AS model FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
+      )
       .get(modelId) as { brand: string; model: string }
     return `${row.brand} ${row.model}`
   }
@@ -297,15 +353,23 @@ class Seeder {
       const authorId = this.rng.pick(this.commenters)
       const other = ((id + this.rng.int(1, total - 2)) % total) + 1
       insert.run({
-        id, kind, title: titles[id - 1], author: this.userNames.get(authorId) ?? '', face: mediaUrl.avatar(authorId),
+        id,
+        kind,
+        title: titles[id - 1],
+        author: this.userNames.get(authorId) ?? '',
+        face: mediaUrl.avatar(authorId),
         authorTitle: kind === 'test' ? 'Corvana测评员' : this.rng.pick(RIDER_TITLES),
         published: this.moment(this.rng.int(0, 360)),
         body: articleBody({
-          id, title: titles[id - 1], related: { id: other, title: titles[other - 1] },
+          id,
+          title: titles[id - 1],
+          related: { id: other, title: titles[other - 1] },
           phrases: this.rng.sample(REVIEW_PHRASES, PHRASES_PER_ARTICLE),
         }),
-        editor: this.personName(), photo: mediaUrl.article(id, 1),
-        hits: Math.round(Math.exp(this.rng.between(4, 11.5))), likes: this.rng.int(0, 900),
+        editor: this.personName(),
+        photo: mediaUrl.article(id, 1),
+        hits: Math.round(Math.exp(this.rng.between(4, 11.5))),
+        likes: this.rng.int(0, 900),
       })
       for (const modelId of related[id - 1]) relate.run(id, modelId)
       if (kind === 'test') {
@@ -320,20 +384,33 @@ class Seeder {
       `INSERT INTO reviews (model_id, user_id, overall_score, looks_score, handling_score, price_score, tags, content, created_at, likes, dislikes)
        VALUES (@model, @user, @overall, @looks, @handling, @price, @tags, @content, @created, @likes, @dislikes)`,
     )
-    const vote = this.db.prepare('INSERT OR IGNORE INTO review_votes (review_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)')
+    const vote = this.db.prepare(
+      'INSERT OR IGNORE INTO review_votes (review_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)',
+    )
     const write = (model: number, user: number) => {
       const tags = this.rng.sample(REVIEW_PHRASES, this.rng.int(1, 3))
       const score = () => this.rng.int(2, 5) * 2
       const info = insert.run({
-        model, user, overall: score(), looks: score(), handling: score(), price: score(), tags: tags.join(','),
+        model,
+        user,
+        overall: score(),
+        looks: score(),
+        handling: score(),
+        price: score(),
+        tags: tags.join(','),
         content: `${tags.join(',')},${this.rng.pick(['骑了半年，整体满意。', '提车一个月，跑了两千公里。', '对比了几款同级车后选了它。', '周末摩旅的好伙伴。'])}`,
-        created: this.moment(this.rng.int(0, 300)), likes: this.rng.int(0, 60), dislikes: this.rng.int(0, 12),
+        created: this.moment(this.rng.int(0, 300)),
+        likes: this.rng.int(0, 60),
+        dislikes: this.rng.int(0, 12),
       })
       return Number(info.lastInsertRowid)
     }
     const REVIEWS_PER_POPULARITY = 2
     for (const m of this.models) {
-      const count = Math.min(MAX_REVIEWS_PER_MODEL, Math.floor(m.popularity * REVIEWS_PER_POPULARITY) + this.rng.int(0, 4))
+      const count = Math.min(
+        MAX_REVIEWS_PER_MODEL,
+        Math.floor(m.popularity * REVIEWS_PER_POPULARITY) + this.rng.int(0, 4),
+      )
       for (let i = 0; i < count; i++) {
         const reviewId = write(m.id, this.rng.pick(this.commenters))
         if (this.rng.chance(0.15)) vote.run(reviewId, this.demoUserId, 'like', this.moment(this.rng.int(0, 30)))
@@ -351,32 +428,57 @@ class Seeder {
          @status, @reason, @isDefault, @created)`,
     )
     const states: Array<['certified' | 'pending' | 'rejected', string]> = [
-      ['certified', ''], ['pending', ''], ['rejected', '行驶证照片不清晰，请重新上传'],
+      ['certified', ''],
+      ['pending', ''],
+      ['rejected', '行驶证照片不清晰，请重新上传'],
     ]
     this.rng.sample(this.models, states.length).forEach((m, i) => {
       cert.run({
-        user: this.demoUserId, brand: m.brandId, model: m.id, province: this.rng.pick(['渝', '川', '粤', '京']),
-        plate: `A${this.rng.int(10000, 99999)}`, registered: addDays(this.today, -this.rng.int(100, 900)),
-        engine: `E${this.rng.int(10_000_000, 99_999_999)}`, frame: `LF${this.rng.int(100_000_000, 999_999_999)}`,
-        platePhoto: mediaUrl.model(m.id), licencePhoto: mediaUrl.model(m.id), status: states[i][0], reason: states[i][1],
-        isDefault: i === 0 ? 1 : 0, created: this.moment(this.rng.int(10, 90)),
+        user: this.demoUserId,
+        brand: m.brandId,
+        model: m.id,
+        province: this.rng.pick(['渝', '川', '粤', '京']),
+        plate: `A${this.rng.int(10000, 99999)}`,
+        registered: addDays(this.today, -this.rng.int(100, 900)),
+        engine: `E${this.rng.int(10_000_000, 99_999_999)}`,
+        frame: `LF${this.rng.int(100_000_000, 999_999_999)}`,
+        platePhoto: mediaUrl.model(m.id),
+        licencePhoto: mediaUrl.model(m.id),
+        status: states[i][0],
+        reason: states[i][1],
+        isDefault: i === 0 ? 1 : 0,
+        created: this.moment(this.rng.int(10, 90)),
       })
     })
     const message = this.db.prepare(
       `INSERT INTO messages (user_id, kind, actor_id, review_id, typestr, note, created_at, is_read)
        VALUES (@user, @kind, @actor, @review, @typestr, @note, @created, @read)`,
     )
-    const own = this.db.prepare('SELECT id FROM reviews WHERE user_id = ? ORDER BY id').all(this.demoUserId) as Array<{ id: number }>
+    const own = this.db.prepare('SELECT id FROM reviews WHERE user_id = ? ORDER BY id').all(this.demoUserId) as Array<{
+      id: number
+    }>
     for (let i = 0; i < DEMO_LIKE_MESSAGES; i++) {
       message.run({
-        user: this.demoUserId, kind: 'like', actor: this.rng.pick(this.commenters), review: this.rng.pick(own).id,
-        typestr: this.rng.pick(LIKE_TYPES), note: '', created: this.moment(i), read: i < 3 ? 0 : 1,
+        user: this.demoUserId,
+        kind: 'like',
+        actor: this.rng.pick(this.commenters),
+        review: this.rng.pick(own).id,
+        typestr: this.rng.pick(LIKE_TYPES),
+        note: '',
+        created: this.moment(i),
+        read: i < 3 ? 0 : 1,
       })
     }
     for (let i = 0; i < DEMO_NOTICES; i++) {
       message.run({
-        user: this.demoUserId, kind: 'notice', actor: null, review: null, typestr: '',
-        note: NOTICE_TEXTS[i % NOTICE_TEXTS.length], created: this.moment(i * 2), read: i < 2 ? 0 : 1,
+        user: this.demoUserId,
+        kind: 'notice',
+        actor: null,
+        review: null,
+        typestr: '',
+        note: NOTICE_TEXTS[i % NOTICE_TEXTS.length],
+        created: this.moment(i * 2),
+        read: i < 2 ? 0 : 1,
       })
     }
   }
@@ -391,13 +493,23 @@ class Seeder {
     let id = 0
     const add = (slot: string, zxlb: number, infoid: number, title: string, position: number) => {
       id++
-      insert.run({ id, slot, zxlb, infoid, title, photo: slot === 'slide' ? mediaUrl.slide(id) : mediaUrl.promo(id), position })
+      insert.run({
+        id,
+        slot,
+        zxlb,
+        infoid,
+        title,
+        photo: slot === 'slide' ? mediaUrl.slide(id) : mediaUrl.promo(id),
+        position,
+      })
       return id
     }
     const popular = [...this.models].sort((a, b) => b.popularity - a.popularity || a.id - b.id)
     add('popup', MODEL, popular[0].id, this.modelDisplayName(popular[0].id), 0)
     const strip = add('strip', 0, 0, '新车速递', 0)
-    const stripModel = this.db.prepare('INSERT INTO promotion_models (promotion_id, model_id, position) VALUES (?, ?, ?)')
+    const stripModel = this.db.prepare(
+      'INSERT INTO promotion_models (promotion_id, model_id, position) VALUES (?, ?, ?)',
+    )
     popular.slice(1, 1 + STRIP_MODEL_COUNT).forEach((m, i) => stripModel.run(strip, m.id, i))
     popular.slice(0, 5).forEach((m, i) => add('keyword', MODEL, m.id, this.modelDisplayName(m.id), i))
     add('search', ARTICLE, articleIds[0], this.articleTitle(articleIds[0]), 0)
@@ -412,7 +524,9 @@ class Seeder {
 
   private searchLists(): void {
     const hot = this.db.prepare('INSERT INTO hot_searches (model_id, position, plzt) VALUES (?, ?, ?)')
-    this.rng.sample(this.models, HOT_SEARCH_COUNT).forEach((m, i) => hot.run(m.id, i, i < 3 ? 1 : this.rng.pick([0, 0, 2])))
+    this.rng
+      .sample(this.models, HOT_SEARCH_COUNT)
+      .forEach((m, i) => hot.run(m.id, i, i < 3 ? 1 : this.rng.pick([0, 0, 2])))
     const suggestion = this.db.prepare('INSERT INTO search_suggestions (title, position) VALUES (?, ?)')
     SEARCH_SUGGESTIONS.forEach((title, i) => suggestion.run(title, i))
   }

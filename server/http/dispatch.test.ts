@@ -47,7 +47,10 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
 describe('script dispatch', () => {
   it('selects the handler by method, with "" for a query without one, merging contributions of two areas', async () => {
     const { app } = await serve((scripts) => {
-      scripts.main('/userajaxxcx.shtml', { '': () => ({ ret: 0, msg: 'none' }), getverfic: () => ({ ret: 0, msg: 'code' }) })
+      scripts.main('/userajaxxcx.shtml', {
+        '': () => ({ ret: 0, msg: 'none' }),
+        getverfic: () => ({ ret: 0, msg: 'code' }),
+      })
       scripts.main('/userajaxxcx.shtml', { savezhzx: (q) => ({ ret: 0, msg: q.text('zxyy') }) })
     })
     const get = async (url: string) => (await app.inject(url)).json()

@@ -13,12 +13,17 @@ function refusal(read: () => unknown): string {
 }
 
 describe('QueryReader.int', () => {
-  it.each([['page=0'], ['page=abc'], ['page=1e30'], ['page=1.5'], ['page=99999999999999999999'], ['page=-3'], ['page=0x10']])(
-    'refuses %s as a page',
-    (query) => {
-      expect(refusal(() => new QueryReader(query).int('page', { min: 1, default: 1, label: '页码' }))).toBe('页码不正确')
-    },
-  )
+  it.each([
+    ['page=0'],
+    ['page=abc'],
+    ['page=1e30'],
+    ['page=1.5'],
+    ['page=99999999999999999999'],
+    ['page=-3'],
+    ['page=0x10'],
+  ])('refuses %s as a page', (query) => {
+    expect(refusal(() => new QueryReader(query).int('page', { min: 1, default: 1, label: '页码' }))).toBe('页码不正确')
+  })
 
   it.each([
     ['page=7', 7],
@@ -37,14 +42,18 @@ describe('QueryReader.int', () => {
 
 describe('QueryReader.text', () => {
   it('decodes the legacy escape and keeps "+" and SQL-looking text as plain text', () => {
-    const q = new QueryReader("cx=%27%20OR%201%3D1--%25+&key=%u5168%u90E8")
+    const q = new QueryReader('cx=%27%20OR%201%3D1--%25+&key=%u5168%u90E8')
     expect(q.text('cx')).toBe("' OR 1=1--%+")
     expect(q.text('key')).toBe('全部')
   })
 
   it('refuses a text longer than its limit and an empty required one', () => {
-    expect(refusal(() => new QueryReader('content=abcdef').text('content', { maxLength: 5, label: '内容' }))).toBe('内容过长')
-    expect(refusal(() => new QueryReader('content=').text('content', { required: true, label: '内容' }))).toBe('缺少内容')
+    expect(refusal(() => new QueryReader('content=abcdef').text('content', { maxLength: 5, label: '内容' }))).toBe(
+      '内容过长',
+    )
+    expect(refusal(() => new QueryReader('content=').text('content', { required: true, label: '内容' }))).toBe(
+      '缺少内容',
+    )
   })
 })
 

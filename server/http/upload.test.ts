@@ -9,7 +9,12 @@ import { MAX_UPLOAD_BYTES, UPLOAD_MSG, UPLOAD_PATH } from './upload'
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const tinyPng = Buffer.concat([PNG_SIGNATURE, Buffer.from('0000000d49484452', 'hex'), Buffer.alloc(32, 7)])
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
-const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(24)])
+const webp = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x24, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(24),
+])
 
 let app: FastifyInstance
 const uploadsDir = mkdtempSync(join(tmpdir(), 'corvana-up-'))
@@ -66,7 +71,13 @@ describe('picture upload', () => {
     ['an SVG', 'files', 'x.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), UPLOAD_MSG.notImage],
     ['an empty file', 'files', 'x.png', Buffer.alloc(0), UPLOAD_MSG.noFile],
     ['a file in another field', 'picture', 'x.png', tinyPng, UPLOAD_MSG.noFile],
-    ['an oversized PNG', 'files', 'big.png', Buffer.concat([tinyPng, Buffer.alloc(MAX_UPLOAD_BYTES)]), UPLOAD_MSG.tooLarge],
+    [
+      'an oversized PNG',
+      'files',
+      'big.png',
+      Buffer.concat([tinyPng, Buffer.alloc(MAX_UPLOAD_BYTES)]),
+      UPLOAD_MSG.tooLarge,
+    ],
   ])('refuses %s', async (_case, field, name, bytes, msg) => {
     const before = readdirSync(uploadsDir).length
     expect(await upload(field, name, bytes)).toEqual({ ret: 1, msg })

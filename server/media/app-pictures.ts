@@ -37,7 +37,10 @@ function icon(): string {
 
 function guide(title: string, lines: readonly [string, string], bars: readonly number[]): string {
   const chart = bars
-    .map((h, i) => `<rect x="${190 + i * 80}" y="${860 - h}" width="48" height="${h}" rx="10" fill="${i === bars.length - 1 ? ACCENT : '#ffd8a6'}"/>`)
+    .map(
+      (h, i) =>
+        `<rect x="${190 + i * 80}" y="${860 - h}" width="48" height="${h}" rx="10" fill="${i === bars.length - 1 ? ACCENT : '#ffd8a6'}"/>`,
+    )
     .join('')
   return svg(
     PHONE_WIDTH,
@@ -76,9 +79,12 @@ function phone(detail: string): string {
 
 const DRAWINGS: Readonly<Record<string, () => string>> = {
   [APP_PICTURES.icon]: icon,
-  [APP_PICTURES.guide[0]]: () => guide('关注度榜单', ['文章点击、评论与分享', '实时汇成每款车的关注度'], [120, 200, 160, 260]),
-  [APP_PICTURES.guide[1]]: () => guide('车主评价', ['认证爱车，写下真实体验', '和车友一起选好车'], [180, 140, 220, 300]),
-  [APP_PICTURES.helpSteps[0]]: () => phone(`<circle cx="422" cy="88" r="30" fill="none" stroke="${ACCENT}" stroke-width="5"/>`),
+  [APP_PICTURES.guide[0]]: () =>
+    guide('关注度榜单', ['文章点击、评论与分享', '实时汇成每款车的关注度'], [120, 200, 160, 260]),
+  [APP_PICTURES.guide[1]]: () =>
+    guide('车主评价', ['认证爱车，写下真实体验', '和车友一起选好车'], [180, 140, 220, 300]),
+  [APP_PICTURES.helpSteps[0]]: () =>
+    phone(`<circle cx="422" cy="88" r="30" fill="none" stroke="${ACCENT}" stroke-width="5"/>`),
   [APP_PICTURES.helpSteps[1]]: () =>
     phone(
       `<rect x="136" y="60" width="328" height="604" rx="16" fill="#000" opacity=".35"/>` +

@@ -82,7 +82,8 @@ function pointer(): string {
 /** Step two, across the bottom: what the three tabs hold. */
 function tabsExplained(): string {
   const tab = (x: number, title: string, caption: string) =>
-    text(x, 90, 30, '#fff', title, 'text-anchor="middle" font-weight="700"') + text(x, 136, 22, '#fff', caption, 'text-anchor="middle" opacity=".8"')
+    text(x, 90, 30, '#fff', title, 'text-anchor="middle" font-weight="700"') +
+    text(x, 136, 22, '#fff', caption, 'text-anchor="middle" opacity=".8"')
   return svg(
     750,
     220,

@@ -15,10 +15,12 @@ type Draw = (file: string) => string | undefined
 
 /** Serves the generated pictures under /media/<kind>/<file>.svg; unknown records answer 404. */
 export function registerMedia(app: FastifyInstance, media: MediaRepository): void {
-  const byId = (draw: (id: number) => string | undefined): Draw => (file) => {
-    const match = ID_FILE.exec(file)
-    return match ? draw(Number(match[1])) : undefined
-  }
+  const byId =
+    (draw: (id: number) => string | undefined): Draw =>
+    (file) => {
+      const match = ID_FILE.exec(file)
+      return match ? draw(Number(match[1])) : undefined
+    }
   const kinds: Readonly<Record<string, Draw>> = {
     brand: byId((id) => {
       const brand = media.brand(id)

@@ -27,7 +27,8 @@ export function initialsOf(latin: string): string {
   return (words[0] ?? '?').slice(0, 2).toUpperCase()
 }
 
-export const FONT = "font-family=\"'Helvetica Neue',Arial,'PingFang SC','Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif\""
+export const FONT =
+  "font-family=\"'Helvetica Neue',Arial,'PingFang SC','Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif\""
 
 export function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`

@@ -26,7 +26,9 @@ function cookieValue(header: string | undefined, name: string): string | undefin
 }
 
 export function unionIdOfDevice(deviceId: string): string {
-  return UNIONID_PREFIX + createHash('sha256').update(`unionid:${deviceId}`).digest('base64url').slice(0, UNIONID_LENGTH)
+  return (
+    UNIONID_PREFIX + createHash('sha256').update(`unionid:${deviceId}`).digest('base64url').slice(0, UNIONID_LENGTH)
+  )
 }
 
 export function registerDevWechat(app: FastifyInstance, grants: WechatGrantRepository): void {

@@ -21,7 +21,9 @@ describe('sessions', () => {
     const secret = accounts.issueSession(demo.id)
     expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(accounts.authenticate(demo.username, secret)?.id).toBe(demo.id)
-    expect(accounts.authenticate(demo.username, secret.slice(0, -1) + (secret.endsWith('A') ? 'B' : 'A'))).toBeUndefined()
+    expect(
+      accounts.authenticate(demo.username, secret.slice(0, -1) + (secret.endsWith('A') ? 'B' : 'A')),
+    ).toBeUndefined()
     expect(accounts.authenticate(demo.username, '')).toBeUndefined()
     expect(accounts.authenticate('nobody', secret)).toBeUndefined()
     expect(accounts.authenticate(DEMO_ACCOUNTS[1].username, secret)).toBeUndefined()
@@ -33,7 +35,9 @@ describe('sessions', () => {
     const stored = db.prepare('SELECT * FROM sessions').all()
     expect(JSON.stringify(stored)).not.toContain(secret)
     const bytes = Buffer.concat(
-      (db.prepare('SELECT secret_hash FROM sessions').all() as Array<{ secret_hash: Buffer }>).map((r) => r.secret_hash),
+      (db.prepare('SELECT secret_hash FROM sessions').all() as Array<{ secret_hash: Buffer }>).map(
+        (r) => r.secret_hash,
+      ),
     )
     expect(bytes.includes(Buffer.from(secret))).toBe(false)
   })

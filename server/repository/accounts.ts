@@ -48,15 +48,21 @@ export function createAccountRepository(db: Db): AccountRepository {
   const byUsername = db.prepare<[string], Account>(
     `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE username = ? AND cancelled_at IS NULL`,
   )
-  const byId = db.prepare<[number], Account>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ? AND cancelled_at IS NULL`)
-  const sessionHashes = db.prepare<[number], { secret_hash: Buffer }>('SELECT secret_hash FROM sessions WHERE user_id = ?')
+  const byId = db.prepare<[number], Account>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ? AND cancelled_at IS NULL`,
+  )
+  const sessionHashes = db.prepare<[number], { secret_hash: Buffer }>(
+    'SELECT secret_hash FROM sessions WHERE user_id = ?',
+  )
   const insertSession = db.prepare<[number, Buffer, string]>(
     'INSERT INTO sessions (user_id, secret_hash, created_at) VALUES (?, ?, ?)',
   )
   const pruneSessions = db.prepare<[number, number, number]>(`
     DELETE FROM sessions WHERE user_id = ? AND id NOT IN (
       SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`)
-  const byMobile = db.prepare<[string], Account>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE mobile = ? AND cancelled_at IS NULL`)
+  const byMobile = db.prepare<[string], Account>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE mobile = ? AND cancelled_at IS NULL`,
+  )
   const byUnionId = db.prepare<[string], Account>(
     `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE wechat_unionid = ? AND cancelled_at IS NULL`,
   )
@@ -64,7 +70,9 @@ export function createAccountRepository(db: Db): AccountRepository {
   const insertUser = db.prepare<[string, string, string, string | null, string]>(
     'INSERT INTO users (username, realname, mobile, wechat_unionid, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const bindUnion = db.prepare<[string, number]>('UPDATE users SET wechat_unionid = ? WHERE id = ? AND wechat_unionid IS NULL')
+  const bindUnion = db.prepare<[string, number]>(
+    'UPDATE users SET wechat_unionid = ? WHERE id = ? AND wechat_unionid IS NULL',
+  )
   const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
   // Compared against when the user name is unknown, so both failures cost the same.
   const decoy = hashSecret(randomBytes(SESSION_SECRET_BYTES).toString('base64url'))

@@ -83,7 +83,11 @@ export function createBrandRepository(db: Db, meta: MetaRepository): BrandReposi
     hotModels: (brand) => hot.all({ brand, since: addDays(meta.today(), -HOT_WINDOW_DAYS), limit: HOT_MODEL_COUNT }),
     models({ brandId, typeName, displacementClass, priceClass, page: pageNumber }) {
       const filter = { brand: brandId, type: typeName, cc: displacementClass, price: priceClass }
-      const rows = page.all({ ...filter, limit: BRAND_MODELS_PER_PAGE, offset: offsetOf(pageNumber, BRAND_MODELS_PER_PAGE) })
+      const rows = page.all({
+        ...filter,
+        limit: BRAND_MODELS_PER_PAGE,
+        offset: offsetOf(pageNumber, BRAND_MODELS_PER_PAGE),
+      })
       return { rows, total: count.get(filter)?.n ?? 0 }
     },
   }

@@ -55,7 +55,9 @@ export function createGarageRepository(db: Db): GarageRepository {
   const models = db.prepare<[number], { id: number; title: string; photourl: string; price: number }>(`
     SELECT id, name AS title, photo_url AS photourl, guide_price AS price FROM models
     WHERE brand_id = ? ORDER BY name, id`)
-  const modelOfBrand = db.prepare<[number, number], { id: number }>('SELECT id FROM models WHERE id = ? AND brand_id = ?')
+  const modelOfBrand = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM models WHERE id = ? AND brand_id = ?',
+  )
   const plate = db.prepare<[number, string, string], { id: number }>(
     'SELECT id FROM certifications WHERE user_id = ? AND plate_province = ? AND upper(plate_number) = upper(?)',
   )
@@ -102,10 +104,17 @@ export function createGarageRepository(db: Db): GarageRepository {
       const groups = new Map<number, ArchiveGroup>()
       for (const row of archive.all(userId)) {
         let group = groups.get(row.ppid)
-        if (!group) groups.set(row.ppid, (group = { ppid: row.ppid, pphotourl: row.pphotourl, ppname: row.ppname, carlist: [] }))
+        if (!group)
+          groups.set(row.ppid, (group = { ppid: row.ppid, pphotourl: row.pphotourl, ppname: row.ppname, carlist: [] }))
         group.carlist.push({
-          id: row.id, title: row.title, hpss: row.hpss, hphm: row.hphm, hbbz: row.hbbz,
-          rzzt: CERTIFICATION_STATES[row.status], isjj: row.status === 'rejected' ? 1 : 0, jjyy: row.jjyy,
+          id: row.id,
+          title: row.title,
+          hpss: row.hpss,
+          hphm: row.hphm,
+          hbbz: row.hbbz,
+          rzzt: CERTIFICATION_STATES[row.status],
+          isjj: row.status === 'rejected' ? 1 : 0,
+          jjyy: row.jjyy,
         })
       }
       return [...groups.values()]

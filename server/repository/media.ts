@@ -16,7 +16,9 @@ export function createMediaRepository(db: Db): MediaRepository {
     SELECT m.name AS name, b.latin_name AS brand, t.name AS type
     FROM models m JOIN brands b ON b.id = m.brand_id JOIN vehicle_types t ON t.id = m.type_id
     WHERE m.id = ?`)
-  const promotion = db.prepare<[number], { title: string; slot: string }>('SELECT title, slot FROM promotions WHERE id = ?')
+  const promotion = db.prepare<[number], { title: string; slot: string }>(
+    'SELECT title, slot FROM promotions WHERE id = ?',
+  )
   const user = db.prepare<[number], { realname: string }>('SELECT realname FROM users WHERE id = ?')
   return {
     brand: (id) => brand.get(id),

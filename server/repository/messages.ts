@@ -30,7 +30,9 @@ export function createMessageRepository(db: Db): MessageRepository {
   const count = db.prepare<[number], { likes: number; notices: number }>(`
     SELECT COALESCE(SUM(kind = 'like'), 0) AS likes, COALESCE(SUM(kind = 'notice'), 0) AS notices
     FROM messages WHERE user_id = ?`)
-  const total = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = ?')
+  const total = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = ?',
+  )
   // A reactor whose account has gone is shown without a name or picture rather than dropped.
   const likes = db.prepare<[number, number, number], Stored<LikeEntry>>(`
     SELECT COALESCE(a.userface, '') AS userface, COALESCE(a.realname, '') AS realname, m.created_at, m.typestr,

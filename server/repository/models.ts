@@ -36,9 +36,31 @@ export interface ModelRepository {
 const ATTENTION = 'COALESCE(SUM(a.clicks + a.comments + a.shares), 0)'
 
 const SPEC_KEYS = [
-  'chexing', 'nylx', 'pailiang', 'yasuobi', 'zhengbeizhiliang', 'youxiangrongliang', 'ckg', 'gjxc', 'zuodiangao',
-  'gangshu', 'zuidagonglv', 'zuidaniuju', 'lenquefangshi', 'HBBZ', 'jingjihaoyou', 'qhfs', 'BXQXH', 'lhqxs', 'cdfs',
-  'QLGZ', 'HLGZ', 'zdxtq', 'zdxth', 'bzxtq', 'bzxth',
+  'chexing',
+  'nylx',
+  'pailiang',
+  'yasuobi',
+  'zhengbeizhiliang',
+  'youxiangrongliang',
+  'ckg',
+  'gjxc',
+  'zuodiangao',
+  'gangshu',
+  'zuidagonglv',
+  'zuidaniuju',
+  'lenquefangshi',
+  'HBBZ',
+  'jingjihaoyou',
+  'qhfs',
+  'BXQXH',
+  'lhqxs',
+  'cdfs',
+  'QLGZ',
+  'HLGZ',
+  'zdxtq',
+  'zdxth',
+  'bzxtq',
+  'bzxth',
 ] as const
 
 interface CommentRow extends Omit<ModelComment, 'adddate'> {
@@ -70,7 +92,10 @@ export function createModelRepository(db: Db, meta: MetaRepository): ModelReposi
   }
 
   // The model's own articles first, then those about other models of its brand.
-  const related = db.prepare<{ id: number; kind: string; limit: number }, Omit<ModelReview, 'imglist'> & { photourl: string }>(`
+  const related = db.prepare<
+    { id: number; kind: string; limit: number },
+    Omit<ModelReview, 'imglist'> & { photourl: string }
+  >(`
     SELECT a.id AS id, a.author_face AS userface, a.author_name AS realname, a.author_title AS protitle,
       a.title AS title, a.photo_url AS photourl, a.hits AS hits, a.likes AS ks_dianzan
     FROM articles a
@@ -111,8 +136,12 @@ export function createModelRepository(db: Db, meta: MetaRepository): ModelReposi
   const specValues = db.prepare<[number], { param_key: string; value: string }>(
     'SELECT param_key, value FROM spec_values WHERE model_id = ?',
   )
-  const price = db.prepare<[number], { price: string }>('SELECT CAST(guide_price AS TEXT) AS price FROM models WHERE id = ?')
-  const userByName = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ? AND cancelled_at IS NULL')
+  const price = db.prepare<[number], { price: string }>(
+    'SELECT CAST(guide_price AS TEXT) AS price FROM models WHERE id = ?',
+  )
+  const userByName = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE username = ? AND cancelled_at IS NULL',
+  )
 
   // A viewer id no account has, so that "no viewer" needs no second query.
   const NO_VIEWER = 0
@@ -127,7 +156,16 @@ export function createModelRepository(db: Db, meta: MetaRepository): ModelReposi
       return related.all({ id, kind, limit: RELATED_ARTICLE_LIMIT }).map((row) => {
         const { id: articleId, userface, realname, protitle, photourl, title, hits, ks_dianzan } = row
         if (kind === 'news') return { id: articleId, photourl, title, hits, ks_dianzan }
-        return { id: articleId, userface, realname, protitle, title, imglist: pictures.all(articleId), hits, ks_dianzan }
+        return {
+          id: articleId,
+          userface,
+          realname,
+          protitle,
+          title,
+          imglist: pictures.all(articleId),
+          hits,
+          ks_dianzan,
+        }
       })
     },
     comments(model, viewer, page) {

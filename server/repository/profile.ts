@@ -28,7 +28,9 @@ export function createProfileRepository(db: Db): ProfileRepository {
   const states = db.prepare<[number], { status: keyof typeof CERTIFICATION_STATUS }>(
     'SELECT DISTINCT status FROM certifications WHERE user_id = ?',
   )
-  const unread = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0')
+  const unread = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0',
+  )
   const vehicles = db.prepare<[number], CertifiedVehicle>(
     `SELECT c.id, ${VEHICLE_TITLE} AS title FROM certifications c
      JOIN models m ON m.id = c.model_id JOIN brands b ON b.id = m.brand_id

@@ -35,7 +35,9 @@ const MAX_CACHED_RANKINGS = 512
 
 export function createRankingRepository(db: Db, meta: MetaRepository): RankingRepository {
   const types = db.prepare<[], FilterOption>('SELECT name, position AS value FROM vehicle_types ORDER BY position')
-  const displacements = db.prepare<[], FilterOption>('SELECT name, position AS value FROM displacement_classes ORDER BY position')
+  const displacements = db.prepare<[], FilterOption>(
+    'SELECT name, position AS value FROM displacement_classes ORDER BY position',
+  )
   const prices = db.prepare<[], FilterOption>('SELECT name, position AS value FROM price_classes ORDER BY position')
 
   // Models in scope: every filter is a parameter; a NULL parameter means "no restriction".
@@ -94,11 +96,17 @@ export function createRankingRepository(db: Db, meta: MetaRepository): RankingRe
     priceClasses: () => prices.all(),
     modelRanking({ typeName, displacementClass, period, page }) {
       const params = { type: typeName, cc: displacementClass, since: sinceOf(period) }
-      return pageOf(ranking(`model|${JSON.stringify(params)}`, () => modelOrder.all(params)), page)
+      return pageOf(
+        ranking(`model|${JSON.stringify(params)}`, () => modelOrder.all(params)),
+        page,
+      )
     },
     brandRanking(period, page) {
       const since = sinceOf(period)
-      return pageOf(ranking(`brand|${since}`, () => brandOrder.all({ since })), page)
+      return pageOf(
+        ranking(`brand|${since}`, () => brandOrder.all({ since })),
+        page,
+      )
     },
   }
 }

@@ -47,7 +47,10 @@ export function createReviewWritingRepository(db: Db): ReviewWritingRepository {
     UPDATE reviews SET overall_score = @overall, looks_score = @looks, handling_score = @handling, price_score = @price,
       content = @content, tags = '', created_at = @created
     WHERE id = @id`)
-  const page = db.prepare<{ user: number; limit: number; offset: number }, Omit<MyReviewRow, 'adddate' | 'price'> & { created: string; price: number }>(`
+  const page = db.prepare<
+    { user: number; limit: number; offset: number },
+    Omit<MyReviewRow, 'adddate' | 'price'> & { created: string; price: number }
+  >(`
     SELECT r.id, r.model_id AS proid, b.name || ' ' || m.name AS title, m.photo_url AS photourl, m.guide_price AS price,
       r.content, r.created_at AS created, r.likes AS ding, r.dislikes AS cai
     FROM reviews r JOIN models m ON m.id = r.model_id JOIN brands b ON b.id = m.brand_id
@@ -71,11 +74,13 @@ export function createReviewWritingRepository(db: Db): ReviewWritingRepository {
     modelExists: (modelId) => model.get(modelId) !== undefined,
     save: (input) => save(input),
     byUser(userId, pageNumber) {
-      const rows = page.all({ user: userId, limit: PAGE_SIZE, offset: offsetOf(pageNumber) }).map(({ created, price, ...row }) => ({
-        ...row,
-        price: String(price),
-        adddate: created.slice(0, 10).replaceAll('-', '/'),
-      }))
+      const rows = page
+        .all({ user: userId, limit: PAGE_SIZE, offset: offsetOf(pageNumber) })
+        .map(({ created, price, ...row }) => ({
+          ...row,
+          price: String(price),
+          adddate: created.slice(0, 10).replaceAll('-', '/'),
+        }))
       return { rows, total: count.get(userId)?.n ?? 0 }
     },
   }

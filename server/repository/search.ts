@@ -56,7 +56,8 @@ export function createSearchRepository(db: Db): SearchRepository {
     suggestions: () => suggestions.all(),
     hot: () => hot.all(),
     find(terms, page) {
-      if (terms.length === 0 || terms.length > MAX_SEARCH_TERMS) throw new Error(`a search holds 1 to ${MAX_SEARCH_TERMS} terms`)
+      if (terms.length === 0 || terms.length > MAX_SEARCH_TERMS)
+        throw new Error(`a search holds 1 to ${MAX_SEARCH_TERMS} terms`)
       const folded = terms.map(foldLatin)
       const matches = catalogue().filter(({ haystack }) => folded.every((term) => haystack.includes(term)))
       return {

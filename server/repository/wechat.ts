@@ -28,7 +28,9 @@ export function createWechatGrantRepository(db: Db): WechatGrantRepository {
   const live = db.prepare<[Buffer, string], { unionid: string }>(
     'SELECT unionid FROM wechat_grants WHERE grant_hash = ? AND used = 0 AND expires_at > ?',
   )
-  const use = db.prepare<[Buffer, string]>('UPDATE wechat_grants SET used = 1 WHERE grant_hash = ? AND used = 0 AND expires_at > ?')
+  const use = db.prepare<[Buffer, string]>(
+    'UPDATE wechat_grants SET used = 1 WHERE grant_hash = ? AND used = 0 AND expires_at > ?',
+  )
 
   return {
     issue(unionid, now) {

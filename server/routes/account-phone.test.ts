@@ -25,20 +25,28 @@ const sendCode = (phone: string) => getReply(app, `/main/userajaxxcx.shtml?metho
 async function newUser() {
   const phone = String(nextPhone++)
   await sendCode(phone)
-  const { userinfo } = await getReply<SignInReply>(app, `/main/login/index.shtml?phones=${phone}&verificcode=${CODE}&logtype=1`)
+  const { userinfo } = await getReply<SignInReply>(
+    app,
+    `/main/login/index.shtml?phones=${phone}&verificcode=${CODE}&logtype=1`,
+  )
   const credentials = `username=${escape(userinfo!.username)}&password=${userinfo!.password}`
   return { phone, credentials, username: userinfo!.username }
 }
 
-const userinfo = (credentials: string, query: string) => getReply<ServiceReply>(app, `/main/userinfo.shtml?${credentials}&${query}`)
-const mobileOf = (username: string) => (app.db.prepare('SELECT mobile FROM users WHERE username = ?').get(username) as { mobile: string }).mobile
+const userinfo = (credentials: string, query: string) =>
+  getReply<ServiceReply>(app, `/main/userinfo.shtml?${credentials}&${query}`)
+const mobileOf = (username: string) =>
+  (app.db.prepare('SELECT mobile FROM users WHERE username = ?').get(username) as { mobile: string }).mobile
 
 describe('phone change', () => {
   it('binds the new number once its code checks out', async () => {
     const user = await newUser()
     const phone = String(nextPhone++)
     await sendCode(phone)
-    expect(await userinfo(user.credentials, `method=phonesave&phone=${phone}&verificcode=${CODE}`)).toEqual({ ret: 0, msg: ACCOUNT_MSG.phoneSaved })
+    expect(await userinfo(user.credentials, `method=phonesave&phone=${phone}&verificcode=${CODE}`)).toEqual({
+      ret: 0,
+      msg: ACCOUNT_MSG.phoneSaved,
+    })
     expect(mobileOf(user.username)).toBe(phone)
   })
 
@@ -57,7 +65,10 @@ describe('phone change', () => {
   it('refuses a number bound to another account, after its code', async () => {
     const [user, other] = [await newUser(), await newUser()]
     await sendCode(other.phone)
-    expect(await userinfo(user.credentials, `method=phonesave&phone=${other.phone}&verificcode=${CODE}`)).toEqual({ ret: 1, msg: ACCOUNT_MSG.phoneTaken })
+    expect(await userinfo(user.credentials, `method=phonesave&phone=${other.phone}&verificcode=${CODE}`)).toEqual({
+      ret: 1,
+      msg: ACCOUNT_MSG.phoneTaken,
+    })
   })
 })
 
@@ -68,20 +79,29 @@ describe('account cancellation', () => {
   it('removes the account and its sessions, frees its number and keeps its reviews under a neutral name', async () => {
     const user = await newUser()
     const id = (app.db.prepare('SELECT id FROM users WHERE username = ?').get(user.username) as { id: number }).id
-    app.db.prepare(`INSERT INTO reviews (model_id, user_id, overall_score, looks_score, handling_score, price_score, content, created_at)
-      VALUES (1, ?, 8, 8, 8, 8, '好车', '2025-05-01')`).run(id)
+    app.db
+      .prepare(
+        `INSERT INTO reviews (model_id, user_id, overall_score, looks_score, handling_score, price_score, content, created_at)
+      VALUES (1, ?, 8, 8, 8, 8, '好车', '2025-05-01')`,
+      )
+      .run(id)
     await sendCode(user.phone)
     expect(await cancel(user)).toEqual({ ret: 0, msg: ACCOUNT_MSG.cancelled })
 
     expect(await userinfo(user.credentials, 'method=getuserinfo')).toEqual({ ret: 1, msg: MSG_SIGN_IN_FIRST })
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id)).toEqual({ n: 0 })
     expect(app.db.prepare('SELECT realname, mobile, cancel_reason FROM users WHERE id = ?').get(id)).toEqual({
-      realname: CANCELLED_NAME, mobile: null, cancel_reason: '其他原因',
+      realname: CANCELLED_NAME,
+      mobile: null,
+      cancel_reason: '其他原因',
     })
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?').get(id)).toEqual({ n: 1 })
     // The same number may open a new account afterwards.
     await sendCode(user.phone)
-    const again = await getReply<SignInReply>(app, `/main/login/index.shtml?phones=${user.phone}&verificcode=${CODE}&logtype=1`)
+    const again = await getReply<SignInReply>(
+      app,
+      `/main/login/index.shtml?phones=${user.phone}&verificcode=${CODE}&logtype=1`,
+    )
     expect(again.ret).toBe(0)
     expect(again.userinfo!.username).not.toBe(user.username)
   })

@@ -32,12 +32,18 @@ afterAll(async () => {
   await app.close()
 })
 
-const call = <R extends ServiceReply = ServiceReply>(query: string) => getReply<R>(app, `/main/userinfo.shtml?${user}&${query}`)
+const call = <R extends ServiceReply = ServiceReply>(query: string) =>
+  getReply<R>(app, `/main/userinfo.shtml?${user}&${query}`)
 
 describe('personal data', () => {
   it('reads the fields the screen shows', async () => {
     const reply = await call<PersonalDataReply>('method=getuserinfo')
-    expect(reply).toMatchObject({ ret: 0, realname: DEMO_ACCOUNTS[1].realname, mobile: DEMO_ACCOUNTS[1].mobile, sex: 0 })
+    expect(reply).toMatchObject({
+      ret: 0,
+      realname: DEMO_ACCOUNTS[1].realname,
+      mobile: DEMO_ACCOUNTS[1].mobile,
+      sex: 0,
+    })
     expect(typeof reply.userface).toBe('string')
   })
 
@@ -45,39 +51,71 @@ describe('personal data', () => {
     expect(await call('method=sexsave&sex=1')).toEqual({ ret: 0, msg: ACCOUNT_MSG.sexSaved })
     expect(await call(`method=reasave&realname=${escape('老 A&B')}`)).toEqual({ ret: 0, msg: ACCOUNT_MSG.nameSaved })
     expect(await call(`method=facesave&userface=${PICTURE}`)).toEqual({ ret: 0, msg: ACCOUNT_MSG.faceSaved })
-    expect(await call<PersonalDataReply>('method=getuserinfo')).toMatchObject({ sex: 1, realname: '老 A&B', userface: PICTURE })
+    expect(await call<PersonalDataReply>('method=getuserinfo')).toMatchObject({
+      sex: 1,
+      realname: '老 A&B',
+      userface: PICTURE,
+    })
   })
 
   it.each([
     ['a one-character name', `method=reasave&realname=${escape('甲')}`, ACCOUNT_MSG.nameLength],
     ['a nine-character name', `method=reasave&realname=${escape('一二三四五六七八九')}`, ACCOUNT_MSG.nameLength],
     ['a sex other than 0 or 1', 'method=sexsave&sex=2', '性别不正确'],
-    ['an avatar from elsewhere', `method=facesave&userface=${escape('https://elsewhere.example/x.jpg')}`, ACCOUNT_MSG.badPicture],
-    ['an avatar path that climbs out', `method=facesave&userface=${escape('/uploads/../secret.jpg')}`, ACCOUNT_MSG.badPicture],
-    ['an avatar the upload never stored', `method=facesave&userface=${escape(UNISSUED_PICTURE)}`, ACCOUNT_MSG.badPicture],
+    [
+      'an avatar from elsewhere',
+      `method=facesave&userface=${escape('https://elsewhere.example/x.jpg')}`,
+      ACCOUNT_MSG.badPicture,
+    ],
+    [
+      'an avatar path that climbs out',
+      `method=facesave&userface=${escape('/uploads/../secret.jpg')}`,
+      ACCOUNT_MSG.badPicture,
+    ],
+    [
+      'an avatar the upload never stored',
+      `method=facesave&userface=${escape(UNISSUED_PICTURE)}`,
+      ACCOUNT_MSG.badPicture,
+    ],
   ])('refuses %s', async (_case, query, msg) => {
     expect(await call(query)).toEqual({ ret: 1, msg })
   })
 
   it('refuses every call without valid credentials', async () => {
-    const reply = await getReply(app, `/main/userinfo.shtml?username=${DEMO_ACCOUNTS[1].username}&password=guess&method=getuserinfo`)
+    const reply = await getReply(
+      app,
+      `/main/userinfo.shtml?username=${DEMO_ACCOUNTS[1].username}&password=guess&method=getuserinfo`,
+    )
     expect(reply).toEqual({ ret: 1, msg: MSG_SIGN_IN_FIRST })
   })
 })
 
 describe('feedback', () => {
-  const saved = () => app.db.prepare('SELECT contents, information, imglist FROM feedback ORDER BY id DESC LIMIT 1').get()
+  const saved = () =>
+    app.db.prepare('SELECT contents, information, imglist FROM feedback ORDER BY id DESC LIMIT 1').get()
 
   it('keeps the text, the contact and the picture addresses', async () => {
     const query = `method=savefeedback&contents=${escape('闪退 & 卡顿=1')}&information=${escape('QQ 123')}&imglist=${PICTURE}|${OTHER_PICTURE}`
     expect(await call(query)).toEqual({ ret: 0, msg: ACCOUNT_MSG.feedbackSaved })
-    expect(saved()).toEqual({ contents: '闪退 & 卡顿=1', information: 'QQ 123', imglist: `${PICTURE}|${OTHER_PICTURE}` })
+    expect(saved()).toEqual({
+      contents: '闪退 & 卡顿=1',
+      information: 'QQ 123',
+      imglist: `${PICTURE}|${OTHER_PICTURE}`,
+    })
   })
 
   it.each([
     ['an empty description', 'method=savefeedback&contents=&information=&imglist=', ACCOUNT_MSG.feedbackEmpty],
-    ['five pictures', `method=savefeedback&contents=a&information=&imglist=${Array(5).fill(PICTURE).join('|')}`, ACCOUNT_MSG.badPicture],
-    ['a picture from elsewhere', `method=savefeedback&contents=a&information=&imglist=${PICTURE}|/media/x.svg`, ACCOUNT_MSG.badPicture],
+    [
+      'five pictures',
+      `method=savefeedback&contents=a&information=&imglist=${Array(5).fill(PICTURE).join('|')}`,
+      ACCOUNT_MSG.badPicture,
+    ],
+    [
+      'a picture from elsewhere',
+      `method=savefeedback&contents=a&information=&imglist=${PICTURE}|/media/x.svg`,
+      ACCOUNT_MSG.badPicture,
+    ],
     ['301 characters', `method=savefeedback&contents=${'a'.repeat(301)}&information=&imglist=`, '问题描述过长'],
   ])('refuses %s', async (_case, query, msg) => {
     expect(await call(query)).toEqual({ ret: 1, msg })

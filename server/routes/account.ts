@@ -55,7 +55,8 @@ function saveName(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const user = ctx.requireUser(q)
   const name = q.text('realname', { label: '名字' }).trim()
   const length = [...name].length
-  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH || CONTROL_CHARACTERS.test(name)) throw new BadInput(ACCOUNT_MSG.nameLength)
+  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH || CONTROL_CHARACTERS.test(name))
+    throw new BadInput(ACCOUNT_MSG.nameLength)
   ctx.repos.personal.setName(user.id, name)
   return done(ACCOUNT_MSG.nameSaved)
 }
@@ -63,7 +64,8 @@ function saveName(q: QueryReader, ctx: HandlerContext): ServiceReply {
 function pictureList(joined: string, ctx: HandlerContext): string {
   if (joined === '') return ''
   const addresses = joined.split(PICTURE_SEPARATOR)
-  if (addresses.length > MAX_FEEDBACK_PICTURES || !addresses.every((address) => ctx.isIssuedUpload(address))) throw new BadInput(ACCOUNT_MSG.badPicture)
+  if (addresses.length > MAX_FEEDBACK_PICTURES || !addresses.every((address) => ctx.isIssuedUpload(address)))
+    throw new BadInput(ACCOUNT_MSG.badPicture)
   return joined
 }
 

@@ -11,7 +11,17 @@ afterAll(async () => {
   await app.close()
 })
 
-const ARTICLE_FIELDS = ['adddate', 'articlecontent', 'inputer', 'msg', 'photourl', 'realname', 'ret', 'title', 'userface']
+const ARTICLE_FIELDS = [
+  'adddate',
+  'articlecontent',
+  'inputer',
+  'msg',
+  'photourl',
+  'realname',
+  'ret',
+  'title',
+  'userface',
+]
 
 describe('the article script', () => {
   it('answers one article with its fields beside ret', async () => {
@@ -34,7 +44,8 @@ describe('the article script', () => {
     expect(body).toMatch(/<a href="https:\/\/www\.corvana\.example\/news\/">/)
     expect(body).toMatch(/<a href="https:\/\/www\.ridesafe\.example\.org\//)
     expect(body).toMatch(/<a href="tel:/)
-    for (const [, picture] of body.matchAll(/<img src="([^"]+)"/g)) expect((await app.inject(picture)).statusCode).toBe(200)
+    for (const [, picture] of body.matchAll(/<img src="([^"]+)"/g))
+      expect((await app.inject(picture)).statusCode).toBe(200)
   })
 
   it.each([

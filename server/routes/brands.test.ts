@@ -53,7 +53,8 @@ describe('brand page', () => {
 
   it('screens by vehicle type, displacement and price, the classes adding up to the whole', async () => {
     const all = await everyModel(3)
-    const options = async (method: string) => (await getReply<FilterReply>(app, `/main/brandcarlist.shtml?method=${method}`)).list
+    const options = async (method: string) =>
+      (await getReply<FilterReply>(app, `/main/brandcarlist.shtml?method=${method}`)).list
     const [types, displacements, prices] = await Promise.all(['chexing', 'pailiang', 'jiage'].map(options))
     expect(prices.length).toBeGreaterThan(2)
     let byType = 0

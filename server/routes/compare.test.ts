@@ -12,17 +12,24 @@ afterAll(async () => {
 })
 
 const compare = (ids: string) => getReply<CompareReply>(app, `/main/motorindex.shtml?method=csdbs&ids=${ids}`)
-const modelIds = (count: number) => app.db.prepare('SELECT id FROM models ORDER BY id LIMIT ?').pluck().all(count) as number[]
+const modelIds = (count: number) =>
+  app.db.prepare('SELECT id FROM models ORDER BY id LIMIT ?').pluck().all(count) as number[]
 
 describe('comparison sheets', () => {
-  it('answers each model\'s sheet, named and pictured as its page heads it, in the order asked', async () => {
+  it("answers each model's sheet, named and pictured as its page heads it, in the order asked", async () => {
     const [a, b, c] = modelIds(3)
     const reply = await compare(`${c},${a},${b}`)
     expect(reply.ret).toBe(0)
     expect(reply.list.map((sheet) => sheet.id)).toEqual([c, a, b])
     const [head] = (await getReply<ModelHeaderReply>(app, `/main/motorindex.shtml?id=${c}`)).list
     const [sheet] = (await getReply<SpecReply>(app, `/main/motorindex.shtml?method=csdb&id=${c}`)).list
-    expect(reply.list[0]).toEqual({ ...sheet, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title, photourl: head.photourl })
+    expect(reply.list[0]).toEqual({
+      ...sheet,
+      ppname: head.ppname,
+      fupinpai: head.fupinpai,
+      title: head.title,
+      photourl: head.photourl,
+    })
   })
 
   it('answers four models, and a single one', async () => {

@@ -25,12 +25,17 @@ afterAll(async () => {
 
 async function uploadPicture(): Promise<string> {
   const payload = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="files"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="files"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     PNG,
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ])
   const response = await app.inject({
-    method: 'POST', url: UPLOAD_PATH, payload, headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    method: 'POST',
+    url: UPLOAD_PATH,
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
   })
   return response.json<ServiceReply>().msg
 }
@@ -57,8 +62,14 @@ interface CertificationValues {
 
 async function certificationValues(overrides: Partial<CertificationValues> = {}): Promise<CertificationValues> {
   return {
-    ...(await someModel()), spdate: '2021-05-06', hpss: '渝', hphm: `B${Math.floor(Math.random() * 1e6)}`,
-    fdjh: 'E-1234567', cjh: 'LFV12345678', sjphotourl: await uploadPicture(), xszphotourl: await uploadPicture(),
+    ...(await someModel()),
+    spdate: '2021-05-06',
+    hpss: '渝',
+    hphm: `B${Math.floor(Math.random() * 1e6)}`,
+    fdjh: 'E-1234567',
+    cjh: 'LFV12345678',
+    sjphotourl: await uploadPicture(),
+    xszphotourl: await uploadPicture(),
     ...overrides,
   }
 }
@@ -83,21 +94,29 @@ describe('the brand and model picker', () => {
     expect(new Set(letters).size).toBe(letters.length)
     for (const group of reply.list) {
       expect(group.pplist.length).toBeGreaterThan(0)
-      for (const brand of group.pplist) expect(brand).toMatchObject({ id: expect.any(Number), title: expect.any(String), photourl: expect.any(String) })
+      for (const brand of group.pplist)
+        expect(brand).toMatchObject({ id: expect.any(Number), title: expect.any(String), photourl: expect.any(String) })
     }
   })
 
-  it('lists a brand\'s models with their guide price as text, and refuses an unknown brand', async () => {
+  it("lists a brand's models with their guide price as text, and refuses an unknown brand", async () => {
     const { ppid } = await someModel()
     const reply = await getReply<PickerModelsReply>(app, `/main/brandindex.shtml?method=getmotor&id=${ppid}&page=`)
     expect(reply.list.length).toBeGreaterThan(0)
-    expect(reply.list[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String), price: expect.stringMatching(/^\d+$/) })
-    expect(await getReply(app, '/main/brandindex.shtml?method=getmotor&id=99999&page=')).toEqual({ ret: 1, msg: GARAGE_MSG.noBrand })
+    expect(reply.list[0]).toMatchObject({
+      id: expect.any(Number),
+      title: expect.any(String),
+      price: expect.stringMatching(/^\d+$/),
+    })
+    expect(await getReply(app, '/main/brandindex.shtml?method=getmotor&id=99999&page=')).toEqual({
+      ret: 1,
+      msg: GARAGE_MSG.noBrand,
+    })
   })
 })
 
 describe('certification', () => {
-  it('stores a pending certification that the archive lists under its brand with the model\'s emission tag', async () => {
+  it("stores a pending certification that the archive lists under its brand with the model's emission tag", async () => {
     const values = await certificationValues({ hphm: 'c12345' })
     expect(await certify(guest, values)).toEqual({ ret: 0, msg: GARAGE_MSG.certified })
     const reply = await archive(guest)
@@ -117,7 +136,11 @@ describe('certification', () => {
 
   it.each([
     ['a picture address the upload did not issue', { sjphotourl: '/media/model/1.svg' }, GARAGE_MSG.wrongPicture],
-    ['an issued-looking address whose file does not exist', { xszphotourl: `/uploads/${'a'.repeat(32)}.png` }, GARAGE_MSG.wrongPicture],
+    [
+      'an issued-looking address whose file does not exist',
+      { xszphotourl: `/uploads/${'a'.repeat(32)}.png` },
+      GARAGE_MSG.wrongPicture,
+    ],
     ['an address outside the uploads', { xszphotourl: 'https://elsewhere.example/p.png' }, GARAGE_MSG.wrongPicture],
     ['an engine number with a space', { fdjh: 'E%2012' }, GARAGE_MSG.wrongEngine],
     ['a frame number with a hash', { cjh: 'L%23F1' }, GARAGE_MSG.wrongFrame],
@@ -125,7 +148,7 @@ describe('certification', () => {
     ['a plate with punctuation', { hphm: 'A-123' }, GARAGE_MSG.wrongPlate],
     ['a model of another brand', { proid: 1, ppid: 2 }, GARAGE_MSG.wrongModel],
     ['no model', { proid: '', ppid: '' }, GARAGE_MSG.wrongModel],
-    ['a date out of the picker\'s range', { spdate: '1999-01-01' }, GARAGE_MSG.wrongDate],
+    ["a date out of the picker's range", { spdate: '1999-01-01' }, GARAGE_MSG.wrongDate],
     ['a date that is no day', { spdate: '2021-02-30' }, GARAGE_MSG.wrongDate],
   ])('refuses %s and stores nothing', async (_case, overrides, msg) => {
     const before = vehicles(await archive(rider)).length
@@ -146,7 +169,7 @@ describe('certification', () => {
 })
 
 describe('car archive', () => {
-  it('shows the rider\'s seeded vehicles with their states; only a rejected one has isjj 1 and its reason', async () => {
+  it("shows the rider's seeded vehicles with their states; only a rejected one has isjj 1 and its reason", async () => {
     const list = vehicles(await archive(rider))
     expect(list.map((v) => v.rzzt)).toEqual(expect.arrayContaining(['已认证', '审核中', '认证失败']))
     const rejected = list.find((v) => v.rzzt === '认证失败')!
@@ -155,14 +178,14 @@ describe('car archive', () => {
     expect(list.filter((v) => v.isjj === 1)).toEqual([rejected])
   })
 
-  it('refuses deleting someone else\'s vehicle and keeps it', async () => {
+  it("refuses deleting someone else's vehicle and keeps it", async () => {
     const [theirs] = vehicles(await archive(rider))
     const reply = await getReply(app, `/main/carrz.shtml?${guest}&method=deltrz&id=${theirs.id}`)
     expect(reply).toEqual({ ret: 1, msg: GARAGE_MSG.notYours })
     expect(vehicles(await archive(rider)).map((v) => v.id)).toContain(theirs.id)
   })
 
-  it('deletes the user\'s own vehicle once', async () => {
+  it("deletes the user's own vehicle once", async () => {
     expect((await certify(guest, await certificationValues())).ret).toBe(0)
     const [mine] = vehicles(await archive(guest))
     const url = `/main/carrz.shtml?${guest}&method=deltrz&id=${mine.id}`
@@ -172,6 +195,9 @@ describe('car archive', () => {
   })
 
   it('refuses the list without a signed-in user', async () => {
-    expect(await getReply(app, '/main/carrz.shtml?username=demo_rider&password=&method=rzlist')).toEqual({ ret: 1, msg: MSG_SIGN_IN_FIRST })
+    expect(await getReply(app, '/main/carrz.shtml?username=demo_rider&password=&method=rzlist')).toEqual({
+      ret: 1,
+      msg: MSG_SIGN_IN_FIRST,
+    })
   })
 })

@@ -1,5 +1,11 @@
 import type { ArchiveReply, BrandGroupsReply, PickerModelsReply, ServiceReply } from '../../wire'
-import { PLATE_NUMBER_PATTERN, PLATE_PROVINCES, VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES, VEHICLE_TEXT_MAX_LENGTH } from '../../wire'
+import {
+  PLATE_NUMBER_PATTERN,
+  PLATE_PROVINCES,
+  VEHICLE_CODE_PATTERN,
+  VEHICLE_FIELD_MESSAGES,
+  VEHICLE_TEXT_MAX_LENGTH,
+} from '../../wire'
 import { isIsoDay } from '../db/days'
 import { BadInput } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
@@ -54,12 +60,17 @@ function certify(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const modelId = q.int('proid', { min: 1, default: 0, label: '车型' })
   if (!ctx.repos.garage.modelOfBrand(modelId, brandId)) throw new BadInput(GARAGE_MSG.wrongModel)
   const registeredOn = q.text('spdate', { label: '上牌时间' })
-  if (registeredOn !== '' && !(isIsoDay(registeredOn) && registeredOn >= FIRST_REGISTRATION_DAY && registeredOn <= LAST_REGISTRATION_DAY)) {
+  if (
+    registeredOn !== '' &&
+    !(isIsoDay(registeredOn) && registeredOn >= FIRST_REGISTRATION_DAY && registeredOn <= LAST_REGISTRATION_DAY)
+  ) {
     throw new BadInput(GARAGE_MSG.wrongDate)
   }
   const province = q.text('hpss', { required: true, label: '车牌省份' })
   if (!(PLATE_PROVINCES as readonly string[]).includes(province)) throw new BadInput(GARAGE_MSG.wrongProvince)
-  const plateNumber = q.text('hphm', { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label: '车牌号' }).toUpperCase()
+  const plateNumber = q
+    .text('hphm', { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label: '车牌号' })
+    .toUpperCase()
   if (!PLATE_NUMBER_PATTERN.test(plateNumber)) throw new BadInput(GARAGE_MSG.wrongPlate)
   const engineNumber = vehicleCode(q, 'fdjh', '发动机号', GARAGE_MSG.wrongEngine)
   const frameNumber = vehicleCode(q, 'cjh', '车辆识别号', GARAGE_MSG.wrongFrame)
@@ -67,8 +78,16 @@ function certify(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const licencePhotoUrl = picture(q, ctx, 'xszphotourl')
   if (ctx.repos.garage.hasPlate(user.id, province, plateNumber)) throw new BadInput(GARAGE_MSG.duplicatePlate)
   ctx.repos.garage.certify({
-    userId: user.id, brandId, modelId, province, plateNumber, registeredOn, engineNumber, frameNumber,
-    platePhotoUrl, licencePhotoUrl,
+    userId: user.id,
+    brandId,
+    modelId,
+    province,
+    plateNumber,
+    registeredOn,
+    engineNumber,
+    frameNumber,
+    platePhotoUrl,
+    licencePhotoUrl,
   })
   return { ret: 0, msg: GARAGE_MSG.certified }
 }

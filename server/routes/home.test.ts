@@ -48,5 +48,4 @@ describe('home lists', () => {
       expect(hits).toEqual([...hits].sort((a, b) => b - a))
     }
   })
-
 })

@@ -28,7 +28,12 @@ function brandTop(_q: unknown, ctx: HandlerContext): BrandTopReply {
 function classTops(_q: unknown, ctx: HandlerContext): ClassTopReply {
   const { rankings } = ctx.repos
   const list = rankings.vehicleTypes().map((type) => {
-    const { rows } = rankings.modelRanking({ typeName: type.name, displacementClass: null, period: DEFAULT_PERIOD, page: FIRST_PAGE })
+    const { rows } = rankings.modelRanking({
+      typeName: type.name,
+      displacementClass: null,
+      period: DEFAULT_PERIOD,
+      page: FIRST_PAGE,
+    })
     return { chexing: type.name, cxlist: rows.slice(0, HOME_MODELS_PER_CLASS).map(topRow) }
   })
   return { ret: 0, msg: '', timestr: monthText(ctx), list: list.filter((block) => block.cxlist.length > 0) }

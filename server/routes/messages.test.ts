@@ -10,7 +10,9 @@ let app: FastifyInstance
 let user: string
 beforeAll(async () => {
   app = await seededApp()
-  const id = (app.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_ACCOUNTS[0].username) as { id: number }).id
+  const id = (
+    app.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_ACCOUNTS[0].username) as { id: number }
+  ).id
   user = `username=${escape(DEMO_ACCOUNTS[0].username)}&password=${app.repos.accounts.issueSession(id)}`
 })
 afterAll(async () => {
@@ -35,14 +37,27 @@ describe('messages', () => {
     const first = await call<LikePageReply>('dzsc', '&page=1')
     const last = await call<LikePageReply>('dzsc', `&page=${Math.ceil(first.totalnum / first.maxperpage)}`)
     expect(first.list).toHaveLength(first.maxperpage)
-    expect(last.list.length).toBe(first.totalnum - (Math.ceil(first.totalnum / first.maxperpage) - 1) * first.maxperpage)
+    expect(last.list.length).toBe(
+      first.totalnum - (Math.ceil(first.totalnum / first.maxperpage) - 1) * first.maxperpage,
+    )
     const entry = first.list[0]
-    expect(Object.keys(entry).sort()).toEqual(['adddate', 'content', 'infoid', 'protitle', 'realname', 'typestr', 'userface'])
+    expect(Object.keys(entry).sort()).toEqual([
+      'adddate',
+      'content',
+      'infoid',
+      'protitle',
+      'realname',
+      'typestr',
+      'userface',
+    ])
     expect(entry.adddate).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}$/)
   })
 
   it('refuses wrong credentials', async () => {
-    const reply = await getReply(app, `/main/xiaoxi/index.shtml?method=xitong&username=${DEMO_ACCOUNTS[0].username}&password=x&page=1`)
+    const reply = await getReply(
+      app,
+      `/main/xiaoxi/index.shtml?method=xitong&username=${DEMO_ACCOUNTS[0].username}&password=x&page=1`,
+    )
     expect(reply.ret).toBe(1)
   })
 

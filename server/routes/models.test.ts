@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type {
-  ModelArticleReply, ModelCommentPage, ModelHeaderReply, ModelReviewReply, RankPageReply, SpecReply, TrendReply, VoteReply,
+  ModelArticleReply,
+  ModelCommentPage,
+  ModelHeaderReply,
+  ModelReviewReply,
+  RankPageReply,
+  SpecReply,
+  TrendReply,
+  VoteReply,
 } from '../../wire'
 import { legacyEscapeForTests as esc } from '../test-escape'
 import { getReply, seededApp } from '../test-support'
@@ -19,16 +26,25 @@ const demo = DEMO_ACCOUNTS[0].username
 const demoId = () => app.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(demo) as number
 /** The model with the most comments, so that its comments page. */
 const busiestModel = () =>
-  app.db.prepare('SELECT model_id FROM reviews GROUP BY model_id ORDER BY COUNT(*) DESC, model_id LIMIT 1').pluck().get() as number
+  app.db
+    .prepare('SELECT model_id FROM reviews GROUP BY model_id ORDER BY COUNT(*) DESC, model_id LIMIT 1')
+    .pluck()
+    .get() as number
 const firstComment = (modelId: number) =>
   app.db.prepare('SELECT id FROM reviews WHERE model_id = ? ORDER BY id LIMIT 1').pluck().get(modelId) as number
 
-function voteUrl(method: 'adddz' | 'addc', username: string, password: string, infoid: number | string, channelid: number | string = 5) {
+function voteUrl(
+  method: 'adddz' | 'addc',
+  username: string,
+  password: string,
+  infoid: number | string,
+  channelid: number | string = 5,
+) {
   return `/main/dianzan.shtml?method=${method}&username=${esc(username)}&password=${password}&channelid=${channelid}&infoid=${infoid}`
 }
 
 describe('model page', () => {
-  it('heads the page with the model, its brand, price and today\'s place in the ranking', async () => {
+  it("heads the page with the model, its brand, price and today's place in the ranking", async () => {
     const top = await getReply<RankPageReply>(app, `/main/motortop.shtml?cx=${esc('全部车型')}&page=1&sj=&plb=-1`)
     const reply = await getReply<ModelHeaderReply>(app, '/main/motorindex.shtml?id=' + top.list[0].id)
     expect(reply.ret).toBe(0)
@@ -49,23 +65,32 @@ describe('model page', () => {
 
   it('lists evaluations with their pictures and news without them', async () => {
     const testedModel = app.db
-      .prepare("SELECT am.model_id FROM article_models am JOIN articles a ON a.id = am.article_id WHERE a.kind = 'test' LIMIT 1")
+      .prepare(
+        "SELECT am.model_id FROM article_models am JOIN articles a ON a.id = am.article_id WHERE a.kind = 'test' LIMIT 1",
+      )
       .pluck()
       .get() as number
     const reviews = await getReply<ModelReviewReply>(app, `/main/motorindex.shtml?id=${testedModel}&method=indexcepin`)
     expect(reviews.list.length).toBeGreaterThan(0)
     expect(reviews.list[0].imglist.every((picture) => picture.photourls.startsWith('/media/'))).toBe(true)
     const news = await getReply<ModelArticleReply>(app, `/main/motorindex.shtml?id=${testedModel}&method=indexnews`)
-    for (const article of news.list) expect(Object.keys(article).sort()).toEqual(['hits', 'id', 'ks_dianzan', 'photourl', 'title'])
+    for (const article of news.list)
+      expect(Object.keys(article).sort()).toEqual(['hits', 'id', 'ks_dianzan', 'photourl', 'title'])
   })
 
   it('pages the comments, newest first, with slash dates', async () => {
     const model = busiestModel()
-    const first = await getReply<ModelCommentPage>(app, `/main/motorindex.shtml?id=${model}&method=indexpl&username=&page=1`)
+    const first = await getReply<ModelCommentPage>(
+      app,
+      `/main/motorindex.shtml?id=${model}&method=indexpl&username=&page=1`,
+    )
     expect(first.totalnum).toBeGreaterThan(first.maxperpage)
     expect(first.list).toHaveLength(first.maxperpage)
     expect(first.list[0].adddate).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2}$/)
-    const second = await getReply<ModelCommentPage>(app, `/main/motorindex.shtml?id=${model}&method=indexpl&username=&page=2`)
+    const second = await getReply<ModelCommentPage>(
+      app,
+      `/main/motorindex.shtml?id=${model}&method=indexpl&username=&page=2`,
+    )
     expect(second.list.map((c) => c.id)).not.toContain(first.list[0].id)
   })
 
@@ -76,12 +101,16 @@ describe('model page', () => {
     expect(reply.timelist.split(',')).toEqual(['06-01', '05-31', '05-30', '05-29', '05-28', '05-27', '05-26'])
   })
 
-  it('sums a brand\'s attention over its models', async () => {
-    const brandModels = app.db.prepare('SELECT id FROM models WHERE brand_id = 1 OR sub_brand_id = 1').pluck().all() as number[]
+  it("sums a brand's attention over its models", async () => {
+    const brandModels = app.db
+      .prepare('SELECT id FROM models WHERE brand_id = 1 OR sub_brand_id = 1')
+      .pluck()
+      .all() as number[]
     const figures = async (url: string) => (await getReply<TrendReply>(app, url)).data.split(',').map(Number)
     const brand = await figures('/main/motorindex.shtml?id=1&method=getsjsj&type=1')
     const sums = Array<number>(7).fill(0)
-    for (const id of brandModels) (await figures(`/main/motorindex.shtml?id=${id}&method=getsjsj&type=0`)).forEach((v, i) => (sums[i] += v))
+    for (const id of brandModels)
+      (await figures(`/main/motorindex.shtml?id=${id}&method=getsjsj&type=0`)).forEach((v, i) => (sums[i] += v))
     expect(brand).toEqual(sums)
   })
 
@@ -90,7 +119,17 @@ describe('model page', () => {
     const [sheet] = reply.list
     expect(sheet.ckg.split('×')).toHaveLength(3)
     expect(sheet.gjxc.split('×')).toHaveLength(2)
-    for (const key of ['pailiang', 'zuidagonglv', 'zuidaniuju', 'zhengbeizhiliang', 'zuodiangao', 'youxiangrongliang', 'zdxtq', 'QLGZ', 'price'] as const) {
+    for (const key of [
+      'pailiang',
+      'zuidagonglv',
+      'zuidaniuju',
+      'zhengbeizhiliang',
+      'zuodiangao',
+      'youxiangrongliang',
+      'zdxtq',
+      'QLGZ',
+      'price',
+    ] as const) {
       expect(sheet[key], key).not.toBe('')
     }
   })
@@ -102,7 +141,9 @@ describe('comment votes', () => {
     const model = busiestModel()
     const comment = firstComment(model)
     const before = app.db.prepare('SELECT likes FROM reviews WHERE id = ?').pluck().get(comment) as number
-    app.db.prepare("DELETE FROM review_votes WHERE review_id = ? AND user_id = ? AND kind = 'like'").run(comment, demoId())
+    app.db
+      .prepare("DELETE FROM review_votes WHERE review_id = ? AND user_id = ? AND kind = 'like'")
+      .run(comment, demoId())
     const first = await getReply<VoteReply>(app, voteUrl('adddz', demo, password, comment))
     const again = await getReply<VoteReply>(app, voteUrl('adddz', demo, password, comment))
     expect(first).toMatchObject({ ret: 0, dianzan: before + 1 })
@@ -110,7 +151,12 @@ describe('comment votes', () => {
 
     const pages: ModelCommentPage[] = []
     for (let page = 1; pages.length === 0 || pages.at(-1)!.list.length > 0; page++) {
-      pages.push(await getReply<ModelCommentPage>(app, `/main/motorindex.shtml?id=${model}&method=indexpl&username=${esc(demo)}&page=${page}`))
+      pages.push(
+        await getReply<ModelCommentPage>(
+          app,
+          `/main/motorindex.shtml?id=${model}&method=indexpl&username=${esc(demo)}&page=${page}`,
+        ),
+      )
     }
     const listed = pages.flatMap((p) => p.list).find((c) => c.id === comment)
     expect(listed).toMatchObject({ isdianzan: 1, ding: before + 1 })
@@ -120,15 +166,21 @@ describe('comment votes', () => {
     const password = app.repos.accounts.issueSession(demoId())
     const comment = firstComment(busiestModel()) + 1
     const dislikes = app.db.prepare('SELECT dislikes FROM reviews WHERE id = ?').pluck().get(comment) as number
-    app.db.prepare("DELETE FROM review_votes WHERE review_id = ? AND user_id = ? AND kind = 'dislike'").run(comment, demoId())
+    app.db
+      .prepare("DELETE FROM review_votes WHERE review_id = ? AND user_id = ? AND kind = 'dislike'")
+      .run(comment, demoId())
     const reply = await getReply<VoteReply>(app, voteUrl('addc', demo, password, comment))
     expect(reply).toMatchObject({ ret: 0, cai: dislikes + 1 })
   })
 
-  it('tells the comment\'s author about a new like once', async () => {
+  it("tells the comment's author about a new like once", async () => {
     const password = app.repos.accounts.issueSession(demoId())
-    const comment = app.db.prepare('SELECT id FROM reviews WHERE user_id <> ? ORDER BY id DESC LIMIT 1').pluck().get(demoId()) as number
-    const messages = () => app.db.prepare("SELECT COUNT(*) FROM messages WHERE review_id = ? AND kind = 'like'").pluck().get(comment)
+    const comment = app.db
+      .prepare('SELECT id FROM reviews WHERE user_id <> ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(demoId()) as number
+    const messages = () =>
+      app.db.prepare("SELECT COUNT(*) FROM messages WHERE review_id = ? AND kind = 'like'").pluck().get(comment)
     await getReply(app, voteUrl('adddz', demo, password, comment))
     const after = messages()
     await getReply(app, voteUrl('adddz', demo, password, comment))

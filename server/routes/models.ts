@@ -1,7 +1,14 @@
 import {
-  COMMENT_VOTE_CHANNEL, TREND_OF_BRAND, TREND_OF_MODEL,
-  type ModelArticleReply, type ModelCommentPage, type ModelHeaderReply, type ModelReviewReply, type SpecReply,
-  type TrendReply, type VoteReply,
+  COMMENT_VOTE_CHANNEL,
+  TREND_OF_BRAND,
+  TREND_OF_MODEL,
+  type ModelArticleReply,
+  type ModelCommentPage,
+  type ModelHeaderReply,
+  type ModelReviewReply,
+  type SpecReply,
+  type TrendReply,
+  type VoteReply,
 } from '../../wire'
 import { PAGE_SIZE } from '../catalogue/paging'
 import { BadInput, Refusal } from '../http/errors'
@@ -51,7 +58,8 @@ function trend(q: QueryReader, { repos }: HandlerContext): TrendReply {
   const type = q.choice('type', [String(TREND_OF_MODEL), String(TREND_OF_BRAND)], { label: '统计类型' })
   const id = q.id('id', { label: '编号' })
   const ofBrand = type === String(TREND_OF_BRAND)
-  if (ofBrand ? !repos.brands.record(id) : !repos.models.header(id)) throw new Refusal(ofBrand ? '品牌不存在' : MSG_NO_MODEL)
+  if (ofBrand ? !repos.brands.record(id) : !repos.models.header(id))
+    throw new Refusal(ofBrand ? '品牌不存在' : MSG_NO_MODEL)
   const { days, values } = repos.models.trend(ofBrand ? 'brand' : 'model', id)
   return { ret: 0, msg: '', data: values.join(','), timelist: days.map(dayLabel).join(',') }
 }

@@ -1,4 +1,10 @@
-import type { Promotion, PromotedKeywordReply, PromotedStripReply, PromotionListReply, PromotionReply } from '../../wire'
+import type {
+  Promotion,
+  PromotedKeywordReply,
+  PromotedStripReply,
+  PromotionListReply,
+  PromotionReply,
+} from '../../wire'
 import { REFUSED } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'

@@ -36,7 +36,7 @@ const mine = (credentials: string, page = 1) =>
   getReply<MyReviewsReply>(app, `/main/userinfo.shtml?method=getpllist&${credentials}&page=${page}`)
 
 describe('saving a review', () => {
-  it('stores the text and lists it first among the user\'s reviews, with the model and a slashed date', async () => {
+  it("stores the text and lists it first among the user's reviews, with the model and a slashed date", async () => {
     expect(await save(guest, 3, '外观好看,价格公道,周末跑山 & 通勤')).toEqual({ ret: 0, msg: REVIEW_MSG.created })
     const [row] = (await mine(guest)).list
     expect(row).toMatchObject({ proid: 3, content: '外观好看,价格公道,周末跑山 & 通勤', ding: 0, cai: 0 })
@@ -83,7 +83,7 @@ describe('saving a review', () => {
 })
 
 describe('my reviews', () => {
-  it('pages the rider\'s seeded reviews ten at a time, every review once', async () => {
+  it("pages the rider's seeded reviews ten at a time, every review once", async () => {
     const first = await mine(rider)
     expect(first.maxperpage).toBe(10)
     expect(first.totalnum).toBeGreaterThan(20)

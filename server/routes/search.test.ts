@@ -12,12 +12,14 @@ afterAll(async () => {
   await app.close()
 })
 
-const search = (key: string, page: number | string = 1) => getReply<SearchReply>(app, `/main/search/index.shtml?key=${esc(key)}&page=${page}`)
+const search = (key: string, page: number | string = 1) =>
+  getReply<SearchReply>(app, `/main/search/index.shtml?key=${esc(key)}&page=${page}`)
 
 async function everyTitle(key: string): Promise<string[]> {
   const first = await search(key)
   const titles = first.list.map((row) => row.title)
-  for (let page = 2; page <= Math.ceil(first.totalnum / first.MaxPerPage); page++) titles.push(...(await search(key, page)).list.map((row) => row.title))
+  for (let page = 2; page <= Math.ceil(first.totalnum / first.MaxPerPage); page++)
+    titles.push(...(await search(key, page)).list.map((row) => row.title))
   return titles
 }
 

@@ -33,11 +33,16 @@ const lastCode = () => sent.at(-1)!.code
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 async function grant(cookie?: string): Promise<{ grant: string; cookie: string }> {
-  const response = await app.inject({ method: 'POST', url: DEV_WECHAT_AUTHORIZE_PATH, headers: cookie ? { cookie } : {} })
+  const response = await app.inject({
+    method: 'POST',
+    url: DEV_WECHAT_AUTHORIZE_PATH,
+    headers: cookie ? { cookie } : {},
+  })
   const device = cookie ?? String(response.headers['set-cookie']).split(';')[0]
   return { grant: response.json<WechatGrantReply>().unionid!, cookie: device }
 }
-const wechatSignIn = (openid: string) => getReply<SignInReply>(app, `/aux/login/indexapp.shtml?openid=${openid}&logtype=2`)
+const wechatSignIn = (openid: string) =>
+  getReply<SignInReply>(app, `/aux/login/indexapp.shtml?openid=${openid}&logtype=2`)
 const bind = (phone: string, openid: string, code: string) =>
   getReply<SignInReply>(app, `/aux/login/indexapp.shtml?phones=${phone}&openid=${openid}&logtype=2&verificcode=${code}`)
 
@@ -57,10 +62,13 @@ describe('verification codes', () => {
     expect(sent).toHaveLength(3)
   })
 
-  it.each([['12345'], ['1380013800a'], ['12800138000'], ['138001380001'], ['']])('refuse the phone number "%s"', async (phone) => {
-    expect(await askCode(phone)).toMatchObject({ ret: 1, msg: expect.any(String) })
-    expect(sent).toEqual([])
-  })
+  it.each([['12345'], ['1380013800a'], ['12800138000'], ['138001380001'], ['']])(
+    'refuse the phone number "%s"',
+    async (phone) => {
+      expect(await askCode(phone)).toMatchObject({ ret: 1, msg: expect.any(String) })
+      expect(sent).toEqual([])
+    },
+  )
 
   it('work once', async () => {
     await askCode('13800138000')
@@ -88,7 +96,8 @@ describe('verification codes', () => {
     await askCode('13800138000')
     const right = lastCode()
     const wrong = right === '000000' ? '000001' : '000000'
-    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) expect(await phoneSignIn('13800138000', wrong)).toEqual({ ret: 1, msg: MSG.wrongCode })
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++)
+      expect(await phoneSignIn('13800138000', wrong)).toEqual({ ret: 1, msg: MSG.wrongCode })
     expect(await phoneSignIn('13800138000', right)).toEqual({ ret: 1, msg: MSG.expiredCode })
   })
 
@@ -129,18 +138,21 @@ describe('calls made for a user', () => {
   it('answer the signed-in user and refuse a wrong or missing secret', async () => {
     await askCode(DEMO.mobile)
     const { userinfo } = await phoneSignIn(DEMO.mobile, lastCode())
-    const centre = (password: string) => getReply<PersonalCentreReply>(app, `/main/userinfo.shtml?username=${DEMO.username}&password=${password}`)
+    const centre = (password: string) =>
+      getReply<PersonalCentreReply>(app, `/main/userinfo.shtml?username=${DEMO.username}&password=${password}`)
     const mine = await centre(userinfo!.password)
     expect(mine.userinfo![0]).toMatchObject({ realname: DEMO.realname, rzstatus: '已认证', isread: 1 })
     expect(await centre(userinfo!.password.slice(1))).toEqual({ ret: 1, msg: '请先登录' })
     expect(await centre('')).toEqual({ ret: 1, msg: '请先登录' })
-    expect(await getReply(app, `/main/userinfo.shtml?username=${DEMO_ACCOUNTS[1].username}&password=${userinfo!.password}`)).toEqual({
+    expect(
+      await getReply(app, `/main/userinfo.shtml?username=${DEMO_ACCOUNTS[1].username}&password=${userinfo!.password}`),
+    ).toEqual({
       ret: 1,
       msg: '请先登录',
     })
   })
 
-  it('set only one of the user\'s own certified vehicles as the default', async () => {
+  it("set only one of the user's own certified vehicles as the default", async () => {
     await askCode(DEMO.mobile)
     const { userinfo } = await phoneSignIn(DEMO.mobile, lastCode())
     const who = `username=${DEMO.username}&password=${userinfo!.password}`
@@ -150,7 +162,8 @@ describe('calls made for a user', () => {
     expect((await getReply(app, `/main/carrz.shtml?${who}&method=setmr&id=${target.id}`)).ret).toBe(0)
     const after = await getReply<VehicleListReply>(app, `/main/carrz.shtml?${who}&method=ytglist`)
     expect(after.list![0]).toEqual(target)
-    const others = app.db.prepare('SELECT id FROM certifications WHERE user_id != 1 LIMIT 1').get() as { id: number } | undefined
+    const others = app.db.prepare('SELECT id FROM certifications WHERE user_id != 1 LIMIT 1').get() as
+      { id: number } | undefined
     expect((await getReply(app, `/main/carrz.shtml?${who}&method=setmr&id=${others?.id ?? 999999}`)).ret).toBe(1)
   })
 })

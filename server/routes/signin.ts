@@ -70,7 +70,8 @@ function signInAs(account: Account, ctx: HandlerContext): SignInReply {
 function phoneSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
   const phone = readPhone(q)
   consumeCode(q, phone, ctx)
-  const account = ctx.repos.accounts.byMobile(phone) ?? ctx.repos.accounts.create({ mobile: phone, now: new Date().toISOString() })
+  const account =
+    ctx.repos.accounts.byMobile(phone) ?? ctx.repos.accounts.create({ mobile: phone, now: new Date().toISOString() })
   return signInAs(account, ctx)
 }
 

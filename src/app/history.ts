@@ -9,7 +9,9 @@ interface HistoryState {
 }
 
 function stateOf(value: unknown): HistoryState | undefined {
-  return value !== null && typeof value === 'object' && (value as HistoryState).corvana === true ? (value as HistoryState) : undefined
+  return value !== null && typeof value === 'object' && (value as HistoryState).corvana === true
+    ? (value as HistoryState)
+    : undefined
 }
 
 /**

@@ -61,7 +61,8 @@ export interface ScreenModel {
   titleButton?(): void
 }
 
-type LifeEvent = { name: 'load'; query: RouteQuery } | { name: 'show' | 'hide' | 'reachBottom' | 'unload' | 'titleButton' }
+type LifeEvent =
+  { name: 'load'; query: RouteQuery } | { name: 'show' | 'hide' | 'reachBottom' | 'unload' | 'titleButton' }
 
 /**
  * One screen instance's link between the stack and its model. The view mounts after its chunk has

@@ -4,7 +4,13 @@ import { createHttp, servedFromCache } from '@/platform/http'
 import { createDirectRequest, createMyRequest } from '@/service/request'
 import { noticingStoredReplies } from './offline'
 
-const silent = { showLoading() {}, hideLoading() {}, toast() {}, confirm: async () => true, alert: async () => undefined }
+const silent = {
+  showLoading() {},
+  hideLoading() {},
+  toast() {},
+  confirm: async () => true,
+  alert: async () => undefined,
+}
 
 /** A network where answers to paths containing "stored" come back marked by the service worker. */
 const http = createHttp(async (url) => {
@@ -22,7 +28,7 @@ function screenRequests() {
 }
 
 describe('replies answered from the offline store', () => {
-  it('are told apart from fresh ones by the worker\'s mark', async () => {
+  it("are told apart from fresh ones by the worker's mark", async () => {
     expect(servedFromCache(await http.getJson('/main/stored'))).toBe(true)
     expect(servedFromCache(await http.getJson('/main/fresh'))).toBe(false)
     expect(servedFromCache({ ret: 0 })).toBe(false)

@@ -7,7 +7,10 @@ import type { AppDeps } from './lifecycle'
  * One screen's requests, unchanged, except that a reply the service worker answered from its cache
  * (the network had failed) is reported, so that the screen can say it shows stored content.
  */
-export function noticingStoredReplies(deps: Pick<AppDeps, 'request' | 'direct'>, onStored: () => void): Pick<AppDeps, 'request' | 'direct'> {
+export function noticingStoredReplies(
+  deps: Pick<AppDeps, 'request' | 'direct'>,
+  onStored: () => void,
+): Pick<AppDeps, 'request' | 'direct'> {
   const notice = <R extends ServiceReply>(reply: Reply<R>): Reply<R> => {
     if (servedFromCache(reply.data)) onStored()
     return reply

@@ -5,7 +5,8 @@ export type QueryInput = Record<string, string | number | boolean | undefined | 
 /** Route values as texts; absent values are left out. */
 export function toRouteQuery(query: QueryInput = {}): RouteQuery {
   const out: RouteQuery = {}
-  for (const [name, value] of Object.entries(query)) if (value !== undefined && value !== null) out[name] = String(value)
+  for (const [name, value] of Object.entries(query))
+    if (value !== undefined && value !== null) out[name] = String(value)
   return out
 }
 

@@ -7,7 +7,11 @@ describe('screen registry', () => {
   })
 
   it('lists the three tabs in their bar order', () => {
-    expect(TAB_ROUTES.map((route) => route.path)).toEqual(['pages/index/index', 'pages/ranking/ranking', 'pages/profile/profile'])
+    expect(TAB_ROUTES.map((route) => route.path)).toEqual([
+      'pages/index/index',
+      'pages/ranking/ranking',
+      'pages/profile/profile',
+    ])
   })
 
   it.each([

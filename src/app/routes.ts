@@ -93,7 +93,12 @@ export function isTabRoute(path: string): boolean {
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
 // Each screen lives at src/<route>.vue and loads on first use; the entry screen ships with start-up instead.
-const screenModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/index/index.vue', '/src/myPackageA/**/*.vue', '/src/guidePackage/**/*.vue'])
+const screenModules = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '!/src/pages/index/index.vue',
+  '/src/myPackageA/**/*.vue',
+  '/src/guidePackage/**/*.vue',
+])
 
 /** Screens that ship inside the first chunk instead of loading on demand (start-up adds the entry screen). */
 export const bundledScreens = new Map<string, Component>()

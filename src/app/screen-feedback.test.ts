@@ -19,11 +19,36 @@ const MODEL = 2
 
 describe('screen feedback', () => {
   it.each<[string, (f: ScreenFeedback, go: (top: number) => void) => void, string[]]>([
-    ['the top screen shows and hides its indicator', (f) => (f.forScreen(HOME).showLoading(), f.forScreen(HOME).hideLoading()), ['show', 'hide']],
-    ['a covered screen that starts loading does not block the top one', (f, go) => (go(MODEL), f.forScreen(HOME).showLoading()), []],
-    ['a screen covered while loading takes its indicator with it', (f, go) => (f.forScreen(HOME).showLoading(), go(MODEL)), ['show', 'hide']],
-    ['a late hide from the covered screen leaves the new top alone', (f, go) => (f.forScreen(HOME).showLoading(), go(MODEL), f.forScreen(MODEL).showLoading(), f.forScreen(HOME).hideLoading()), ['show', 'hide', 'show']],
-    ['a toast takes the place of the indicator, so a later hide closes nothing', (f) => (f.forScreen(HOME).showLoading(), f.forScreen(HOME).toast('失败'), f.forScreen(HOME).hideLoading()), ['show', 'toast 失败']],
+    [
+      'the top screen shows and hides its indicator',
+      (f) => (f.forScreen(HOME).showLoading(), f.forScreen(HOME).hideLoading()),
+      ['show', 'hide'],
+    ],
+    [
+      'a covered screen that starts loading does not block the top one',
+      (f, go) => (go(MODEL), f.forScreen(HOME).showLoading()),
+      [],
+    ],
+    [
+      'a screen covered while loading takes its indicator with it',
+      (f, go) => (f.forScreen(HOME).showLoading(), go(MODEL)),
+      ['show', 'hide'],
+    ],
+    [
+      'a late hide from the covered screen leaves the new top alone',
+      (f, go) => (
+        f.forScreen(HOME).showLoading(),
+        go(MODEL),
+        f.forScreen(MODEL).showLoading(),
+        f.forScreen(HOME).hideLoading()
+      ),
+      ['show', 'hide', 'show'],
+    ],
+    [
+      'a toast takes the place of the indicator, so a later hide closes nothing',
+      (f) => (f.forScreen(HOME).showLoading(), f.forScreen(HOME).toast('失败'), f.forScreen(HOME).hideLoading()),
+      ['show', 'toast 失败'],
+    ],
   ])('%s', (_case, act, expected) => {
     const { window, seen } = windowFeedback()
     let top = HOME

@@ -30,7 +30,10 @@ export function createShell(deps: AppDeps): Shell {
     create(entry) {
       const requests = noticingStoredReplies(deps, () => (context.servedFromCache.value = true))
       const context = markRaw(
-        new ScreenContext({ ...deps, ...requests, nav: navFor(entry), feedback: feedback.forScreen(entry.key) }, findRoute(entry.route)?.title ?? ''),
+        new ScreenContext(
+          { ...deps, ...requests, nav: navFor(entry), feedback: feedback.forScreen(entry.key) },
+          findRoute(entry.route)?.title ?? '',
+        ),
       )
       contexts.set(entry.key, context)
       context.deliver({ name: 'load', query: entry.query })

@@ -30,12 +30,28 @@ describe('screen stack', () => {
   it.each<{ name: string; moves: (stack: ScreenStack) => void; after: string[] }>([
     { name: 'push grows the stack by one', moves: (s) => s.push(MODEL, { id: '1' }), after: [HOME, MODEL] },
     { name: 'replace swaps the top screen', moves: (s) => (s.push(MODEL), s.replace(BRAND)), after: [HOME, BRAND] },
-    { name: 'go back closes the top screen', moves: (s) => (s.push(MODEL), s.push(BRAND), s.back()), after: [HOME, MODEL] },
-    { name: 'relaunch leaves only its target', moves: (s) => (s.push(MODEL), s.relaunch(RANKING, { index: '1' })), after: [RANKING] },
-    { name: 'switch tab closes the pushed screens', moves: (s) => (s.push(MODEL), s.push(BRAND), s.push(SEARCH), s.switchTab(PROFILE)), after: [PROFILE] },
+    {
+      name: 'go back closes the top screen',
+      moves: (s) => (s.push(MODEL), s.push(BRAND), s.back()),
+      after: [HOME, MODEL],
+    },
+    {
+      name: 'relaunch leaves only its target',
+      moves: (s) => (s.push(MODEL), s.relaunch(RANKING, { index: '1' })),
+      after: [RANKING],
+    },
+    {
+      name: 'switch tab closes the pushed screens',
+      moves: (s) => (s.push(MODEL), s.push(BRAND), s.push(SEARCH), s.switchTab(PROFILE)),
+      after: [PROFILE],
+    },
     { name: 'a tab screen is never pushed', moves: (s) => s.push(RANKING), after: [HOME] },
     { name: 'an unknown route changes nothing', moves: (s) => s.push('pages/nowhere/nowhere'), after: [HOME] },
-    { name: 'switch tab to a screen that is no tab changes nothing', moves: (s) => (s.push(MODEL), s.switchTab(BRAND)), after: [HOME, MODEL] },
+    {
+      name: 'switch tab to a screen that is no tab changes nothing',
+      moves: (s) => (s.push(MODEL), s.switchTab(BRAND)),
+      after: [HOME, MODEL],
+    },
   ])('$name', ({ moves, after }) => {
     const { stack, routes } = recorded()
     stack.relaunch(HOME)
@@ -48,7 +64,15 @@ describe('screen stack', () => {
     stack.relaunch(HOME)
     stack.push(MODEL)
     stack.back()
-    expect(events).toEqual(['load index#1', 'show index#1', 'hide index#1', 'load details#2', 'show details#2', 'unload details#2', 'show index#1'])
+    expect(events).toEqual([
+      'load index#1',
+      'show index#1',
+      'hide index#1',
+      'load details#2',
+      'show details#2',
+      'unload details#2',
+      'show index#1',
+    ])
   })
 
   it('keeps tab screens alive across tab switches and shows them again without a load', () => {
@@ -56,7 +80,15 @@ describe('screen stack', () => {
     stack.relaunch(HOME)
     stack.switchTab(RANKING)
     stack.switchTab(HOME)
-    expect(events).toEqual(['load index#1', 'show index#1', 'hide index#1', 'load ranking#2', 'show ranking#2', 'hide ranking#2', 'show index#1'])
+    expect(events).toEqual([
+      'load index#1',
+      'show index#1',
+      'hide index#1',
+      'load ranking#2',
+      'show ranking#2',
+      'hide ranking#2',
+      'show index#1',
+    ])
     expect(stack.alive.map((e) => e.route)).toEqual([HOME, RANKING])
   })
 
@@ -78,7 +110,13 @@ describe('screen stack', () => {
     stack.push(SEARCH)
     events.length = 0
     stack.switchTab(PROFILE)
-    expect(events).toEqual(['unload search#4', 'unload details#3', 'unload details#2', 'load profile#5', 'show profile#5'])
+    expect(events).toEqual([
+      'unload search#4',
+      'unload details#3',
+      'unload details#2',
+      'load profile#5',
+      'show profile#5',
+    ])
     expect(stack.depth).toBe(0)
     expect(stack.back()).toBe(false)
     expect(stack.screens.map((e) => e.route)).toEqual([PROFILE])

@@ -27,7 +27,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes
 }
 
-export function createCredentialStore(texts: TextStore, keys: KeyHolder, subtle: SubtleCrypto = crypto.subtle): ProtectedStore {
+export function createCredentialStore(
+  texts: TextStore,
+  keys: KeyHolder,
+  subtle: SubtleCrypto = crypto.subtle,
+): ProtectedStore {
   let keyPromise: Promise<CryptoKey> | undefined
   const key = () =>
     (keyPromise ??= keys.load().then(async (existing) => {
@@ -52,7 +56,11 @@ export function createCredentialStore(texts: TextStore, keys: KeyHolder, subtle:
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(JSON.stringify(value)))
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(JSON.stringify(value)),
+      )
       texts.setItem(SEALED_PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`)
     },
     async remove(name) {

@@ -39,12 +39,18 @@ export function createHttp(fetchImpl: FetchLike = (input, init) => fetch(input, 
       } catch {
         throw new TransportError('reply is not JSON')
       }
-      if (response.headers.get(SERVED_FROM_CACHE_HEADER) === SERVED_FROM_CACHE_VALUE && typeof body === 'object' && body !== null) {
+      if (
+        response.headers.get(SERVED_FROM_CACHE_HEADER) === SERVED_FROM_CACHE_VALUE &&
+        typeof body === 'object' &&
+        body !== null
+      ) {
         cachedBodies.add(body)
       }
       return body
     } catch (error) {
-      throw error instanceof TransportError ? error : new TransportError(error instanceof Error ? error.message : String(error))
+      throw error instanceof TransportError
+        ? error
+        : new TransportError(error instanceof Error ? error.message : String(error))
     } finally {
       clearTimeout(timer)
     }

@@ -20,7 +20,10 @@ describe('loadOnFirstUse', () => {
   })
 
   it('passes a failure of the service on to the caller', async () => {
-    const greeter = loadOnFirstUse<Greeter>(async () => ({ greet: async () => Promise.reject(new Error('declined')), count: async () => 0 }), ['greet', 'count'])
+    const greeter = loadOnFirstUse<Greeter>(
+      async () => ({ greet: async () => Promise.reject(new Error('declined')), count: async () => 0 }),
+      ['greet', 'count'],
+    )
     await expect(greeter.greet('x')).rejects.toThrow('declined')
   })
 })

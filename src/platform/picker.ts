@@ -84,7 +84,9 @@ function chooseFiles(options: PickOptions): Promise<File[]> {
 export function createFilePicker(): Picker {
   return {
     async pick(options = {}) {
-      const files = (await chooseFiles(options)).filter((file) => file.type.startsWith('image/')).slice(0, options.count ?? 1)
+      const files = (await chooseFiles(options))
+        .filter((file) => file.type.startsWith('image/'))
+        .slice(0, options.count ?? 1)
       const keepOriginal = (options.sizes ?? ['original', 'compressed']).includes('original')
       const pictures: PickedPicture[] = []
       for (const file of files) {

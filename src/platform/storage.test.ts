@@ -45,7 +45,10 @@ describe('protected credential store', () => {
   it('never leaves the password readable in web storage', async () => {
     const { store, texts } = device()
     await store.set('userinfo', record)
-    const stored = texts.keys().map((key) => texts.getItem(key)).join('\n')
+    const stored = texts
+      .keys()
+      .map((key) => texts.getItem(key))
+      .join('\n')
     expect(stored).not.toContain(record.password)
     expect(stored).not.toContain('13800000000')
     expect(await store.get('userinfo')).toEqual(record)

@@ -61,7 +61,11 @@ export interface ProtectedStore {
   clear(): Promise<void>
 }
 
-export function createKeyValueStore(texts: TextStore, protectedKeys: ReadonlySet<string> = new Set(), vault?: ProtectedStore): KeyValueStore {
+export function createKeyValueStore(
+  texts: TextStore,
+  protectedKeys: ReadonlySet<string> = new Set(),
+  vault?: ProtectedStore,
+): KeyValueStore {
   const isProtected = (key: string) => vault !== undefined && protectedKeys.has(key)
   const ignoreFailure = (work: () => void) => {
     try {

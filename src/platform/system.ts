@@ -5,7 +5,10 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
-export function readSystemInfo(nav: Pick<Navigator, 'userAgent'> = navigator, win: Pick<Window, 'innerHeight'> = window): SystemInfo {
+export function readSystemInfo(
+  nav: Pick<Navigator, 'userAgent'> = navigator,
+  win: Pick<Window, 'innerHeight'> = window,
+): SystemInfo {
   const agent = nav.userAgent
   const platform = /Android/i.test(agent) ? 'android' : /iPhone|iPad|iPod/i.test(agent) ? 'ios' : 'other'
   return { platform, windowHeight: win.innerHeight, statusBarHeight: 0 }

@@ -23,7 +23,8 @@ function readStored(storage: KeyValueStore): BasketModel[] {
   if (!Array.isArray(stored)) return []
   const models: BasketModel[] = []
   for (const entry of stored) {
-    if (isBasketModel(entry) && !models.some((model) => model.id === entry.id)) models.push({ id: entry.id, name: entry.name })
+    if (isBasketModel(entry) && !models.some((model) => model.id === entry.id))
+      models.push({ id: entry.id, name: entry.name })
   }
   return models.slice(0, COMPARE_LIMIT)
 }

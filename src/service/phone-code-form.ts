@@ -18,7 +18,10 @@ export interface PhoneCodeFormOptions {
  * The phone number and code form shared by the phone sign-in, binding and phone change screens:
  * number entry, the checked code request with its countdown, and the code area.
  */
-export function createPhoneCodeForm(deps: Pick<ScreenDeps, 'direct' | 'config' | 'feedback' | 'clock'>, options: PhoneCodeFormOptions) {
+export function createPhoneCodeForm(
+  deps: Pick<ScreenDeps, 'direct' | 'config' | 'feedback' | 'clock'>,
+  options: PhoneCodeFormOptions,
+) {
   const state = reactive({ phone: '', isShow: false, test: '', filled: false })
   const countdown = createCountdown(deps.clock, {
     startText: options.startText,

@@ -24,6 +24,10 @@ describe('promotions', () => {
     const fake = fakeDeps()
     openPromotedModel(fake.deps, 500, { id: 42, title: '街车 42', photourl: '' })
     expect(fake.directs).toEqual(['/hits/GetHits.shtml?Action=Count&GetFlag=0&m=126&ID=500'])
-    expect(fake.nav[0]).toEqual({ kind: 'push', route: 'pages/car/details/details', query: { id: 42, title: '街车 42' } })
+    expect(fake.nav[0]).toEqual({
+      kind: 'push',
+      route: 'pages/car/details/details',
+      query: { id: 42, title: '街车 42' },
+    })
   })
 })

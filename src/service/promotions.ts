@@ -18,7 +18,8 @@ export interface RouteTarget {
 /** Where a promotion leads: an article, a model or, for any other kind, a brand. */
 export function promotionTarget(promotion: Pick<Promotion, 'zxlb' | 'infoid' | 'title'>): RouteTarget {
   const kind = Number(promotion.zxlb)
-  if (kind === PROMOTION_ARTICLE) return { route: ARTICLE_ROUTE, query: { id: promotion.infoid, title: promotion.title } }
+  if (kind === PROMOTION_ARTICLE)
+    return { route: ARTICLE_ROUTE, query: { id: promotion.infoid, title: promotion.title } }
   if (kind === PROMOTION_MODEL) return { route: MODEL_ROUTE, query: { id: promotion.infoid, title: promotion.title } }
   return { route: BRAND_ROUTE, query: { id: promotion.infoid, name: promotion.title } }
 }

@@ -81,10 +81,13 @@ describe('upload', () => {
 
   it('sends one part named "files" and keeps the address of a ret 0 reply', async () => {
     let sent: FormData | undefined
-    const upload = createUpload({ uploadUrl: '/upload/app/uploadwx.ashx' }, createHttp(async (_url, init) => {
-      sent = init?.body as FormData
-      return new Response('{"ret":0,"msg":"/uploads/abc.png"}')
-    }))
+    const upload = createUpload(
+      { uploadUrl: '/upload/app/uploadwx.ashx' },
+      createHttp(async (_url, init) => {
+        sent = init?.body as FormData
+        return new Response('{"ret":0,"msg":"/uploads/abc.png"}')
+      }),
+    )
     expect(await upload(picture, 'a.png')).toEqual({ ok: true, address: '/uploads/abc.png' })
     expect([...sent!.keys()]).toEqual(['files'])
   })

@@ -46,7 +46,11 @@ export function createDirectRequest(http: Http): DirectRequest {
  * goes, a toast says the network failed, and the caller still gets a reply it treats as refused —
  * its own continuation runs and nothing waits forever.
  */
-export function createMyRequest(config: Pick<ServiceConfig, 'mainServiceRoot'>, http: Http, feedback: Feedback): MyRequest {
+export function createMyRequest(
+  config: Pick<ServiceConfig, 'mainServiceRoot'>,
+  http: Http,
+  feedback: Feedback,
+): MyRequest {
   return async <R extends ServiceReply>({ url }: { url: string }) => {
     try {
       return { data: asReply(await http.getJson(config.mainServiceRoot + url)) as R }

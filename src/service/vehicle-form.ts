@@ -53,7 +53,11 @@ export async function clearVehicleForm(storage: KeyValueStore): Promise<void> {
 }
 
 /** Remembers the picker's choice before the form reads it. */
-export async function saveModelChoice(storage: KeyValueStore, brandId: number | string, modelId: number | string): Promise<void> {
+export async function saveModelChoice(
+  storage: KeyValueStore,
+  brandId: number | string,
+  modelId: number | string,
+): Promise<void> {
   await Promise.all([storage.set(StorageKeys.brandId, brandId), storage.set(StorageKeys.modelId, modelId)])
 }
 

@@ -18,9 +18,14 @@ export function isValidPhone(phone: string): boolean {
  * Asks the service to send a code to the phone. Answers true when a code is on its way (the countdown
  * should start); the service's message, or the failure text, has been shown either way.
  */
-export async function getVerfic({ direct, config, feedback }: Pick<ScreenDeps, 'direct' | 'config' | 'feedback'>, phone: string): Promise<boolean> {
+export async function getVerfic(
+  { direct, config, feedback }: Pick<ScreenDeps, 'direct' | 'config' | 'feedback'>,
+  phone: string,
+): Promise<boolean> {
   try {
-    const { data } = await direct(buildQuery(`${config.mainServiceRoot}/userajaxxcx.shtml?method=getverfic`, { phones: phone }))
+    const { data } = await direct(
+      buildQuery(`${config.mainServiceRoot}/userajaxxcx.shtml?method=getverfic`, { phones: phone }),
+    )
     if (retValue(data) === TRANSPORT_FAILURE_RET) {
       feedback.toast(CODE_REQUEST_FAILED_TEXT)
       return false

@@ -3,14 +3,38 @@ import { DEFAULT_CONFIG } from './config'
 import { webViewAddress } from './web-address'
 
 const APP = 'http://127.0.0.1:8080'
-const REMOTE = { ...DEFAULT_CONFIG, mainServiceRoot: 'https://api.corvana.example/main', rulesSiteRoot: 'https://rules.corvana.example' }
+const REMOTE = {
+  ...DEFAULT_CONFIG,
+  mainServiceRoot: 'https://api.corvana.example/main',
+  rulesSiteRoot: 'https://rules.corvana.example',
+}
 
 describe('what the web view may load', () => {
   it.each([
-    ['a page of the embedded service', '/rules/apprules/zelindex.html', DEFAULT_CONFIG, `${APP}/rules/apprules/zelindex.html`],
-    ['the same page spelt out', `${APP}/rules/apprules/zeldisanf.html`, DEFAULT_CONFIG, `${APP}/rules/apprules/zeldisanf.html`],
-    ['an https page on a configured root host', 'https://rules.corvana.example/apprules/zelindex.html', REMOTE, 'https://rules.corvana.example/apprules/zelindex.html'],
-    ['another path on a configured host', 'https://api.corvana.example/help.html', REMOTE, 'https://api.corvana.example/help.html'],
+    [
+      'a page of the embedded service',
+      '/rules/apprules/zelindex.html',
+      DEFAULT_CONFIG,
+      `${APP}/rules/apprules/zelindex.html`,
+    ],
+    [
+      'the same page spelt out',
+      `${APP}/rules/apprules/zeldisanf.html`,
+      DEFAULT_CONFIG,
+      `${APP}/rules/apprules/zeldisanf.html`,
+    ],
+    [
+      'an https page on a configured root host',
+      'https://rules.corvana.example/apprules/zelindex.html',
+      REMOTE,
+      'https://rules.corvana.example/apprules/zelindex.html',
+    ],
+    [
+      'another path on a configured host',
+      'https://api.corvana.example/help.html',
+      REMOTE,
+      'https://api.corvana.example/help.html',
+    ],
   ])('loads %s', (_case, address, config, expected) => {
     expect(webViewAddress(address, config, APP)).toBe(expected)
   })

@@ -1,7 +1,14 @@
 import type { ServiceConfig } from '@wire/config'
 
 /** The configured addresses whose hosts the app's web view may show. */
-const ROOT_NAMES = ['mainServiceRoot', 'auxServiceRoot', 'uploadUrl', 'hitCounterUrl', 'modelHitCounterUrl', 'rulesSiteRoot'] as const
+const ROOT_NAMES = [
+  'mainServiceRoot',
+  'auxServiceRoot',
+  'uploadUrl',
+  'hitCounterUrl',
+  'modelHitCounterUrl',
+  'rulesSiteRoot',
+] as const
 
 /**
  * The address the web view may load, or undefined. Only pages on the hosts of the configured roots
@@ -9,11 +16,17 @@ const ROOT_NAMES = ['mainServiceRoot', 'auxServiceRoot', 'uploadUrl', 'hitCounte
  * app itself runs. A script or data address, another site, an empty or unreadable address is never
  * loaded.
  */
-export function webViewAddress(address: string, config: Pick<ServiceConfig, (typeof ROOT_NAMES)[number]>, pageOrigin: string): string | undefined {
+export function webViewAddress(
+  address: string,
+  config: Pick<ServiceConfig, (typeof ROOT_NAMES)[number]>,
+  pageOrigin: string,
+): string | undefined {
   if (address.trim() === '') return undefined
   const target = parse(address, pageOrigin)
   if (!target || (target.protocol !== 'https:' && target.protocol !== 'http:')) return undefined
-  const hosts = new Set(ROOT_NAMES.map((name) => parse(config[name], pageOrigin)?.host).filter((host) => host !== undefined))
+  const hosts = new Set(
+    ROOT_NAMES.map((name) => parse(config[name], pageOrigin)?.host).filter((host) => host !== undefined),
+  )
   if (!hosts.has(target.host)) return undefined
   return target.protocol === 'https:' || target.origin === pageOrigin ? target.href : undefined
 }

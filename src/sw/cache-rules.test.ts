@@ -28,7 +28,7 @@ describe('what the service worker keeps', () => {
     ['a read that carries a password alone', '/main/content.shtml?id=12&password=x'],
     ['a like', '/main/dianzan.shtml?method=adddz&username=a&password=b&channelid=5&infoid=1'],
     ['a phone sign-in', '/main/login/index.shtml?phones=13800000000&verificcode=246810'],
-    ['the picker\'s brand list of the garage', '/main/brandindex.shtml?method=brandall'],
+    ["the picker's brand list of the garage", '/main/brandindex.shtml?method=brandall'],
     ['a search', '/main/search/index.shtml?key=abc&page=1'],
     ['the second root', '/aux/login/indexapp.shtml?openid=x'],
     ['a method no read has', '/main/motorindex.shtml?method=unknown&id=1'],

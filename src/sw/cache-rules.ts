@@ -61,7 +61,9 @@ export const CONFIG_PATH = '/config.json'
 export function isGoodAnswer(body: string): boolean {
   try {
     const reply = JSON.parse(body) as { ret?: unknown } | null
-    return reply !== null && typeof reply === 'object' && String(reply.ret ?? '').trim() !== '' && Number(reply.ret) === 0
+    return (
+      reply !== null && typeof reply === 'object' && String(reply.ret ?? '').trim() !== '' && Number(reply.ret) === 0
+    )
   } catch {
     return false
   }

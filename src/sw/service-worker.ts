@@ -1,7 +1,12 @@
 /// <reference lib="webworker" />
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core'
 import { ExpirationPlugin } from 'workbox-expiration'
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, NetworkFirst } from 'workbox-strategies'
 import { SERVED_FROM_CACHE_HEADER, SERVED_FROM_CACHE_VALUE } from '@/platform/cache-marker'
@@ -38,7 +43,11 @@ const markStoredAnswers: WorkboxPlugin = {
     if (!cachedResponse) return null
     const headers = new Headers(cachedResponse.headers)
     headers.set(SERVED_FROM_CACHE_HEADER, SERVED_FROM_CACHE_VALUE)
-    return new Response(await cachedResponse.blob(), { status: cachedResponse.status, statusText: cachedResponse.statusText, headers })
+    return new Response(await cachedResponse.blob(), {
+      status: cachedResponse.status,
+      statusText: cachedResponse.statusText,
+      headers,
+    })
   },
 }
 
@@ -55,7 +64,9 @@ registerRoute(
   ({ url, request }) => isCataloguePicture(url, request.method, self.location.origin),
   new CacheFirst({
     cacheName: 'corvana-pictures',
-    plugins: [new ExpirationPlugin({ maxEntries: MAX_STORED_PICTURES, maxAgeSeconds: PICTURE_KEEP_DAYS * DAY_SECONDS })],
+    plugins: [
+      new ExpirationPlugin({ maxEntries: MAX_STORED_PICTURES, maxAgeSeconds: PICTURE_KEEP_DAYS * DAY_SECONDS }),
+    ],
   }),
 )
 

@@ -14,7 +14,8 @@ import type { QueryInput } from '@/app/route-url'
 export type Answer = ServiceReply | 'fail' | ((url: string) => ServiceReply | 'fail' | Promise<ServiceReply | 'fail'>)
 
 export interface NavCall {
-  kind: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'scrollToTop' | 'showTabBar' | 'hideTabBar'
+  kind:
+    'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'scrollToTop' | 'showTabBar' | 'hideTabBar'
   route?: string
   query?: QueryInput
   value?: string | number

@@ -22,7 +22,12 @@ export function groupLabels(groups: readonly BrandGroup[]): string[] {
 }
 
 /** The whole catalogue's brands by initial letter, with the bubble shown while the index is dragged. */
-export function createBrandLetterList({ direct, config, feedback, clock }: Pick<AppDeps, 'direct' | 'config' | 'feedback' | 'clock'>) {
+export function createBrandLetterList({
+  direct,
+  config,
+  feedback,
+  clock,
+}: Pick<AppDeps, 'direct' | 'config' | 'feedback' | 'clock'>) {
   const state = reactive({
     cityList: [] as PickerBrand[][],
     labels: [] as string[],

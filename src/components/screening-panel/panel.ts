@@ -46,7 +46,11 @@ export function createPanelToggle(state: PanelState, clock: Clock, hooks: PanelH
  * A chip tap: stores the option's name and value in the two given fields of the screen's state and
  * requests nothing; the choice takes effect at the next "确定".
  */
-export function chooser<N extends string, V extends string>(state: Record<N, string> & Record<V, number>, nameField: N, valueField: V) {
+export function chooser<N extends string, V extends string>(
+  state: Record<N, string> & Record<V, number>,
+  nameField: N,
+  valueField: V,
+) {
   return (option: FilterOption) => {
     const names: Record<N, string> = state
     const values: Record<V, number> = state

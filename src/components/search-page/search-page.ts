@@ -32,7 +32,10 @@ export interface SearchPageOptions {
 }
 
 /** The search widget's own logic: the field, its button and the history kept on the device. */
-export function createSearchPage({ storage, feedback }: { storage: KeyValueStore; feedback: Feedback }, options: SearchPageOptions) {
+export function createSearchPage(
+  { storage, feedback }: { storage: KeyValueStore; feedback: Feedback },
+  options: SearchPageOptions,
+) {
   const state = reactive({
     value: options.defaultText,
     history: readHistory(storage),
@@ -40,7 +43,10 @@ export function createSearchPage({ storage, feedback }: { storage: KeyValueStore
 
   function remember(text: string) {
     const stored = storage.getSync<unknown>(StorageKeys.searchHistory)
-    storage.setSync(StorageKeys.searchHistory, Array.isArray(stored) ? addToHistory(readHistory(storage), text, options.hMax) : [text])
+    storage.setSync(
+      StorageKeys.searchHistory,
+      Array.isArray(stored) ? addToHistory(readHistory(storage), text, options.hMax) : [text],
+    )
     state.history = readHistory(storage)
   }
 

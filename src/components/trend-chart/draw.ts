@@ -65,7 +65,11 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
     ctx.textAlign = 'center'
     values.forEach((value, i) => {
       if (value === null) return
-      ctx.fillText(String(value), u.valToPos(i, 'x', true), u.valToPos(value, 'y', true) - LABEL_LIFT_PX * uPlot.pxRatio)
+      ctx.fillText(
+        String(value),
+        u.valToPos(i, 'x', true),
+        u.valToPos(value, 'y', true) - LABEL_LIFT_PX * uPlot.pxRatio,
+      )
     })
     ctx.restore()
   }
@@ -80,7 +84,10 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
       scales: {
         x: { time: false, range: () => [-X_MARGIN, Math.max(xs.length - 1, 0) + X_MARGIN] },
         y: {
-          range: (_u, _min, max) => [yMin, max > yMin ? uPlot.rangeNum(yMin, max * Y_HEADROOM, 0.1, true)[1] : EMPTY_SCALE_MAX],
+          range: (_u, _min, max) => [
+            yMin,
+            max > yMin ? uPlot.rangeNum(yMin, max * Y_HEADROOM, 0.1, true)[1] : EMPTY_SCALE_MAX,
+          ],
         },
       },
       axes: [

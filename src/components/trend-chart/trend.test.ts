@@ -43,7 +43,9 @@ describe('attention series', () => {
   })
 
   it('asks for a brand series and draws it one second after the reply', async () => {
-    const fake = fakeDeps({ '/motorindex.shtml?id=4&method=getsjsj&type=1': { ret: 0, msg: '', data: '5,3,8', timelist: 'a,b,c' } })
+    const fake = fakeDeps({
+      '/motorindex.shtml?id=4&method=getsjsj&type=1': { ret: 0, msg: '', data: '5,3,8', timelist: 'a,b,c' },
+    })
     const chart = createTrendChart(fake.deps, 1)
     chart.getChartDataHalvex('4')
     expect(fake.loading.visible).toBe(true)

@@ -86,7 +86,9 @@ export function parseFigure(piece: string): Figure {
  * over as the reply gave them, whatever their lengths.
  */
 export function parseTrend(reply: Pick<TrendReply, 'data' | 'timelist'>): { categories: string[]; values: Figure[] } {
-  const values = String(reply.data ?? '').split(',').map(parseFigure)
+  const values = String(reply.data ?? '')
+    .split(',')
+    .map(parseFigure)
   const categories = String(reply.timelist ?? '').split(',')
   return { categories: categories.reverse(), values: values.reverse() }
 }
@@ -103,15 +105,17 @@ export function createTrendChart({ request, feedback, clock }: TrendDeps, type: 
 
   function getChartDataHalvex(id: string | number): void {
     feedback.showLoading()
-    void request<TrendReply>({ url: buildQuery('/motorindex.shtml', { id, method: 'getsjsj', type }) }).then(({ data }) => {
-      feedback.hideLoading()
-      if (!isSuccess(data)) return
-      const { categories, values } = parseTrend(data)
-      clock.setTimeout(() => {
-        chartData.categories = categories
-        chartData.series[0].data = values
-      }, CHART_DRAW_DELAY_MS)
-    })
+    void request<TrendReply>({ url: buildQuery('/motorindex.shtml', { id, method: 'getsjsj', type }) }).then(
+      ({ data }) => {
+        feedback.hideLoading()
+        if (!isSuccess(data)) return
+        const { categories, values } = parseTrend(data)
+        clock.setTimeout(() => {
+          chartData.categories = categories
+          chartData.series[0].data = values
+        }, CHART_DRAW_DELAY_MS)
+      },
+    )
   }
 
   return { chartData, getChartDataHalvex }

@@ -13,12 +13,20 @@ export function createBindingScreen(deps: ScreenDeps) {
   const getLogin = (phone: string, code: string) =>
     deps
       .direct<SignInReply>(
-        buildQuery(`${deps.config.auxServiceRoot}/login/indexapp.shtml`, { phones: phone, openid: state.openid, logtype: WECHAT_LOGTYPE, verificcode: code }),
+        buildQuery(`${deps.config.auxServiceRoot}/login/indexapp.shtml`, {
+          phones: phone,
+          openid: state.openid,
+          logtype: WECHAT_LOGTYPE,
+          verificcode: code,
+        }),
       )
       .then(({ data }) => finishPhoneSignIn(deps, data))
       .catch(() => undefined)
 
-  const form = createPhoneCodeForm(deps, { ...SIGN_IN_BUTTON_TEXTS, complete: (phone, code) => void getLogin(phone, code) })
+  const form = createPhoneCodeForm(deps, {
+    ...SIGN_IN_BUTTON_TEXTS,
+    complete: (phone, code) => void getLogin(phone, code),
+  })
 
   function load(query: RouteQuery) {
     state.openid = query.openid ?? ''

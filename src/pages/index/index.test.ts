@@ -6,7 +6,13 @@ import { PROMOTION_CLOSE_DELAY_MS } from '@/service/promotions'
 import type { SystemInfo } from '@/platform/system'
 import { createHomeScreen, KEYWORD_INTERVAL_MS } from './index'
 
-const row = (id: number) => ({ id, title: `名称${id}`, photourl: `/media/model/${id}.svg`, totalhits: 1000 - id, totalss: 7 })
+const row = (id: number) => ({
+  id,
+  title: `名称${id}`,
+  photourl: `/media/model/${id}.svg`,
+  totalhits: 1000 - id,
+  totalss: 7,
+})
 
 const STRIP_MODEL = { id: 61, title: '车型甲', photourl: '/m/61.svg' }
 
@@ -21,16 +27,41 @@ const URLS = {
 type Call = keyof typeof URLS
 
 const REPLIES: Record<Call, ServiceReply> = {
-  slides: { ret: 0, msg: '', list: [{ id: 7, title: '新车首发', photourl: '/media/slide/1.svg' }, { id: 8, title: '试驾', photourl: '/media/slide/2.svg' }] },
+  slides: {
+    ret: 0,
+    msg: '',
+    list: [
+      { id: 7, title: '新车首发', photourl: '/media/slide/1.svg' },
+      { id: 8, title: '试驾', photourl: '/media/slide/2.svg' },
+    ],
+  },
   brands: { ret: 0, msg: '', timestr: '05.03-06.01', list: [row(1), row(2)] },
-  classes: { ret: 0, msg: '', timestr: '05.03-06.01', list: [{ chexing: '跑车', cxlist: [row(11)] }, { chexing: '踏板', cxlist: [row(12), row(13)] }] },
-  keywords: { ret: 0, msg: '', list: [{ id: 31, title: '关键词一' }, { id: 32, title: '关键词二' }, { id: 33, title: '关键词三' }] },
+  classes: {
+    ret: 0,
+    msg: '',
+    timestr: '05.03-06.01',
+    list: [
+      { chexing: '跑车', cxlist: [row(11)] },
+      { chexing: '踏板', cxlist: [row(12), row(13)] },
+    ],
+  },
+  keywords: {
+    ret: 0,
+    msg: '',
+    list: [
+      { id: 31, title: '关键词一' },
+      { id: 32, title: '关键词二' },
+      { id: 33, title: '关键词三' },
+    ],
+  },
   popup: { ret: 0, msg: '', id: 41, zxlb: 5, infoid: 9, title: '品牌推广', photourl: '/media/promo/41.svg' },
   strip: { ret: 0, msg: '', ggid: 51, ggtitle: '新车速递', prolist: [STRIP_MODEL] },
 }
 
 function setup(overrides: Partial<Record<Call, Answer>> = {}, system?: Partial<SystemInfo>) {
-  const answers = Object.fromEntries((Object.keys(URLS) as Call[]).map((call) => [URLS[call], overrides[call] ?? REPLIES[call]]))
+  const answers = Object.fromEntries(
+    (Object.keys(URLS) as Call[]).map((call) => [URLS[call], overrides[call] ?? REPLIES[call]]),
+  )
   const fake = fakeDeps(answers)
   if (system) fake.deps.system = { ...fake.deps.system, ...system }
   const screen = createHomeScreen(fake.deps)
@@ -68,7 +99,8 @@ describe('home screen', () => {
   it.each(ORDERS)('draws the same screen whatever order the replies come in (%s first)', async (...order) => {
     const release: Partial<Record<Call, () => void>> = {}
     const held: Partial<Record<Call, Answer>> = {}
-    for (const call of order) held[call] = () => new Promise<ServiceReply>((resolve) => (release[call] = () => resolve(REPLIES[call])))
+    for (const call of order)
+      held[call] = () => new Promise<ServiceReply>((resolve) => (release[call] = () => resolve(REPLIES[call])))
     const { screen } = setup(held)
     screen.load()
     await settle()
@@ -95,7 +127,9 @@ describe('home screen', () => {
   })
 
   it('shows no class blocks and no message when the class lists are refused, and hides the indicator', async () => {
-    const { fake, screen } = setup({ classes: { ret: 1, msg: '暂无数据', list: [{ chexing: 'x', cxlist: [] }], timestr: 't' } })
+    const { fake, screen } = setup({
+      classes: { ret: 1, msg: '暂无数据', list: [{ chexing: 'x', cxlist: [] }], timestr: 't' },
+    })
     screen.load()
     await settle()
     vi.advanceTimersByTime(100)
@@ -120,7 +154,11 @@ describe('home screen', () => {
     expect(shown()).toBe('关键词一')
     vi.advanceTimersByTime(KEYWORD_INTERVAL_MS)
     screen.openKeyword()
-    expect(fake.nav.at(-1)).toEqual({ kind: 'push', route: 'pages/search/search', query: { title: '关键词二', id: 32 } })
+    expect(fake.nav.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/search/search',
+      query: { title: '关键词二', id: 32 },
+    })
     screen.unload()
     vi.advanceTimersByTime(KEYWORD_INTERVAL_MS)
     expect(shown()).toBe('关键词二')
@@ -185,7 +223,11 @@ describe('home screen', () => {
     screen.openModel(row(11))
     screen.openSlide({ id: 7, title: '新车首发', photourl: '' })
     expect(fake.nav).toEqual([
-      { kind: 'push', route: 'pages/brand/details/details', query: { id: 1, name: '名称1', imgUrl: '/media/model/1.svg' } },
+      {
+        kind: 'push',
+        route: 'pages/brand/details/details',
+        query: { id: 1, name: '名称1', imgUrl: '/media/model/1.svg' },
+      },
       { kind: 'push', route: 'pages/car/details/details', query: { id: 11, title: '名称11' } },
       { kind: 'push', route: 'myPackageA/pages/rich-text/rich-text', query: { id: 7, title: '新车首发' } },
     ])
@@ -193,7 +235,8 @@ describe('home screen', () => {
 })
 
 describe('first-run guide', () => {
-  const tabBar = (nav: { kind: string }[]) => nav.filter((call) => call.kind === 'showTabBar' || call.kind === 'hideTabBar').map((call) => call.kind)
+  const tabBar = (nav: { kind: string }[]) =>
+    nav.filter((call) => call.kind === 'showTabBar' || call.kind === 'hideTabBar').map((call) => call.kind)
 
   it.each([
     ['ios', undefined, ['showTabBar'], undefined],

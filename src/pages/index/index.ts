@@ -1,13 +1,26 @@
 import { reactive } from 'vue'
 import type { BrandTopReply, ClassBlock, ClassTopReply, Slide, SlideReply, TopRow } from '@wire/home'
-import type { Promotion, PromotedKeyword, PromotedKeywordReply, PromotedModel, PromotedStripReply, PromotionReply } from '@wire/promotion'
+import type {
+  Promotion,
+  PromotedKeyword,
+  PromotedKeywordReply,
+  PromotedModel,
+  PromotedStripReply,
+  PromotionReply,
+} from '@wire/promotion'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
 import { StorageKeys } from '@/service/keys'
 import {
-  ARTICLE_ROUTE, BRAND_ROUTE, MODEL_ROUTE, PROMOTION_CLOSE_DELAY_MS, hasPromotion, openPromotedModel, openPromotion,
+  ARTICLE_ROUTE,
+  BRAND_ROUTE,
+  MODEL_ROUTE,
+  PROMOTION_CLOSE_DELAY_MS,
+  hasPromotion,
+  openPromotedModel,
+  openPromotion,
 } from '@/service/promotions'
 import { BRAND_TAB, MODEL_TAB, RANKING_ROUTE } from '@/service/ranking-route'
 
@@ -63,7 +76,8 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
       ({ data }) => {
         state.slides = listOf<Slide>(data)
         state.slideIndex = 0
-        if (state.slides.length > 1) repeat(SLIDE_INTERVAL_MS, () => (state.slideIndex = (state.slideIndex + 1) % state.slides.length))
+        if (state.slides.length > 1)
+          repeat(SLIDE_INTERVAL_MS, () => (state.slideIndex = (state.slideIndex + 1) % state.slides.length))
       },
       () => failed(FAILURE_TEXTS.slides),
     )
@@ -104,7 +118,8 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
       if (!isSuccess(data)) return
       state.keywords = listOf<PromotedKeyword>(data)
       state.keywordIndex = 0
-      if (state.keywords.length > 1) repeat(KEYWORD_INTERVAL_MS, () => (state.keywordIndex = (state.keywordIndex + 1) % state.keywords.length))
+      if (state.keywords.length > 1)
+        repeat(KEYWORD_INTERVAL_MS, () => (state.keywordIndex = (state.keywordIndex + 1) % state.keywords.length))
     }, ignore)
   }
 

@@ -39,7 +39,9 @@ describe('the agreement box', () => {
     const { fake, screen } = setUp()
     screen.checkboxChange()
     screen.phoneLogin()
-    expect(fake.nav).toEqual([{ kind: 'push', route: 'pages/profile_list_details/baindingPhone/baindingPhone', query: undefined }])
+    expect(fake.nav).toEqual([
+      { kind: 'push', route: 'pages/profile_list_details/baindingPhone/baindingPhone', query: undefined },
+    ])
   })
 
   it('leaves the agreement links open whether or not it is ticked', () => {
@@ -55,10 +57,25 @@ describe('the agreement box', () => {
 
 describe('WeChat sign-in', () => {
   it.each([
-    ['0 stores the record and goes back one screen', { ret: 0, msg: '登录成功', userinfo: record }, [{ kind: 'back', value: 1 }], record],
+    [
+      '0 stores the record and goes back one screen',
+      { ret: 0, msg: '登录成功', userinfo: record },
+      [{ kind: 'back', value: 1 }],
+      record,
+    ],
     ['"0" counts as 0', { ret: '0', msg: '登录成功', userinfo: record }, [{ kind: 'back', value: 1 }], record],
-    ['1 asks, and confirm opens phone sign-in', { ret: 1, msg: '' }, [{ kind: 'push', route: 'pages/profile_list_details/baindingPhone/baindingPhone', query: undefined }], undefined],
-    ['2 opens the binding screen with the grant', { ret: 2, msg: '请先绑定手机号' }, [{ kind: 'push', route: 'myPackageA/bandingPhoe/bandingPhoe', query: { openid: 'grant-1' } }], undefined],
+    [
+      '1 asks, and confirm opens phone sign-in',
+      { ret: 1, msg: '' },
+      [{ kind: 'push', route: 'pages/profile_list_details/baindingPhone/baindingPhone', query: undefined }],
+      undefined,
+    ],
+    [
+      '2 opens the binding screen with the grant',
+      { ret: 2, msg: '请先绑定手机号' },
+      [{ kind: 'push', route: 'myPackageA/bandingPhoe/bandingPhoe', query: { openid: 'grant-1' } }],
+      undefined,
+    ],
   ])('ret %s', async (_case, reply, nav, stored) => {
     const { fake, screen } = setUp({ [WECHAT_URL]: reply })
     screen.checkboxChange()

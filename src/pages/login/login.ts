@@ -40,7 +40,9 @@ export function createLoginScreen({ oauth, direct, config, storage, feedback, na
     try {
       if (!(await oauth.getProviders()).includes(WEIXIN)) return
       const { unionid } = await oauth.login(WEIXIN)
-      const { data } = await direct<SignInReply>(buildQuery(`${config.auxServiceRoot}/login/indexapp.shtml`, { openid: unionid, logtype: WECHAT_LOGTYPE }))
+      const { data } = await direct<SignInReply>(
+        buildQuery(`${config.auxServiceRoot}/login/indexapp.shtml`, { openid: unionid, logtype: WECHAT_LOGTYPE }),
+      )
       await handleReply(data, unionid)
     } catch (error) {
       console.warn('WeChat sign-in did not complete', error instanceof Error ? error.name : error)

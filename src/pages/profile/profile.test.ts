@@ -6,7 +6,15 @@ import { createProfileScreen, MENU, NO_VEHICLE_TITLE } from './profile'
 const CENTRE = '/userinfo.shtml?'
 const VEHICLES = '/carrz.shtml?username='
 const credentials = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
-const summary = { realname: '骑士甲', userface: '/media/avatar/1.svg', rzcarstr: '还没有认证的爱车', rzstatus: '已认证', isread: 1, score: 10, userid: 1 }
+const summary = {
+  realname: '骑士甲',
+  userface: '/media/avatar/1.svg',
+  rzcarstr: '还没有认证的爱车',
+  rzstatus: '已认证',
+  isread: 1,
+  score: 10,
+  userid: 1,
+}
 const vehicles = [
   { id: 7, title: '雷霆 R1' },
   { id: 9, title: '飞驰 S2' },
@@ -15,7 +23,12 @@ const vehicles = [
 function answers(overrides: Record<string, Answer> = {}): Record<string, Answer> {
   return {
     [CENTRE]: { ret: 0, msg: '', userinfo: [summary] },
-    [VEHICLES]: (url) => (url.includes('method=ytglist') ? { ret: 0, msg: '', list: vehicles } : url.includes('method=rzlist') ? { ret: 0, msg: '', list: [{}, {}] } : { ret: 0, msg: '已设为默认车辆' }),
+    [VEHICLES]: (url) =>
+      url.includes('method=ytglist')
+        ? { ret: 0, msg: '', list: vehicles }
+        : url.includes('method=rzlist')
+          ? { ret: 0, msg: '', list: [{}, {}] }
+          : { ret: 0, msg: '已设为默认车辆' },
     ...overrides,
   }
 }
@@ -55,7 +68,13 @@ describe('signed in', () => {
       `/carrz.shtml?${credentials}&method=ytglist`,
       `/carrz.shtml?${credentials}&method=rzlist`,
     ])
-    expect(s).toMatchObject({ realname: '骑士甲', userface: summary.userface, rzstatus: '已认证', isread: 1, carArchivesDataLeng: 2 })
+    expect(s).toMatchObject({
+      realname: '骑士甲',
+      userface: summary.userface,
+      rzstatus: '已认证',
+      isread: 1,
+      carArchivesDataLeng: 2,
+    })
     expect(fake.loading.visible).toBe(true)
     vi.advanceTimersByTime(LOADING_HIDE_DELAY_MS)
     expect(fake.loading.visible).toBe(false)
@@ -101,7 +120,10 @@ describe('signed in', () => {
     [0, 'pages/profile_list_details/vehicle_certification/vehicle_certification'],
   ])('"车主认证" with %i archive entries opens %s', async (count, route) => {
     const { fake, screen } = await shown({
-      [VEHICLES]: (url) => (url.includes('rzlist') ? { ret: 0, msg: '', list: Array.from({ length: count }, () => ({})) } : { ret: 0, msg: '', list: vehicles }),
+      [VEHICLES]: (url) =>
+        url.includes('rzlist')
+          ? { ret: 0, msg: '', list: Array.from({ length: count }, () => ({})) }
+          : { ret: 0, msg: '', list: vehicles },
     })
     screen.openMenu(MENU.find((row) => row.key === 'certification')!)
     expect(fake.nav).toEqual([{ kind: 'push', route, query: undefined }])

@@ -4,11 +4,40 @@ import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import { createRankingScreen, PANEL_DELAY_MS } from './ranking'
 
 const rows = (from: number, count: number): RankRow[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, Title: `车型${from + i}`, PhotoUrl: `/m/${from + i}.svg`, totalhits: 100 - i, totalss: 5 }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    Title: `车型${from + i}`,
+    PhotoUrl: `/m/${from + i}.svg`,
+    totalhits: 100 - i,
+    totalss: 5,
+  }))
 
-const TYPES = { ret: 0, msg: '', list: [{ name: '全部车型', value: 0 }, { name: '跑车', value: 1 }, { name: '踏板', value: 5 }] }
-const PERIODS = { ret: 0, msg: '', list: [{ name: '周榜', value: 0 }, { name: '季榜', value: 1 }, { name: '月榜', value: 2 }] }
-const DISPLACEMENTS = { ret: 0, msg: '', list: [{ name: '250cc以下', value: 0 }, { name: '250-500cc', value: 1 }] }
+const TYPES = {
+  ret: 0,
+  msg: '',
+  list: [
+    { name: '全部车型', value: 0 },
+    { name: '跑车', value: 1 },
+    { name: '踏板', value: 5 },
+  ],
+}
+const PERIODS = {
+  ret: 0,
+  msg: '',
+  list: [
+    { name: '周榜', value: 0 },
+    { name: '季榜', value: 1 },
+    { name: '月榜', value: 2 },
+  ],
+}
+const DISPLACEMENTS = {
+  ret: 0,
+  msg: '',
+  list: [
+    { name: '250cc以下', value: 0 },
+    { name: '250-500cc', value: 1 },
+  ],
+}
 
 function setup(overrides = {}) {
   const fake = fakeDeps({
@@ -81,7 +110,11 @@ describe('ranking screen', () => {
       screen.reachBottom()
       await settle()
     }
-    expect(carRequests(fake.requests).map((url) => new URL(url, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3'])
+    expect(carRequests(fake.requests).map((url) => new URL(url, 'http://x').searchParams.get('page'))).toEqual([
+      '1',
+      '2',
+      '3',
+    ])
     expect(screen.carList.value.map((row) => row.id)).toEqual(rows(1, 25).map((row) => row.id))
   })
 
@@ -123,7 +156,9 @@ describe('ranking screen', () => {
     screen.handleClickPailiang({ name: '250-500cc', value: 1 })
     screen.handleClickTime({ name: '季榜', value: 1 })
     await settle()
-    expect(carRequests(fake.requests).at(-1)).toBe('/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=1&sj=%u5B63%u699C&plb=1')
+    expect(carRequests(fake.requests).at(-1)).toBe(
+      '/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=1&sj=%u5B63%u699C&plb=1',
+    )
     expect(screen.summary.value).toBe('已选：全部车型， 250-500cc， 季榜')
   })
 

@@ -58,7 +58,12 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
 
   // The choices are read when a page is asked for, so a restart goes out with the current ones.
   const cars = rankingList((page) =>
-    buildQuery('/motortop.shtml', { cx: text(state.models || ALL_TYPES), page, sj: text(state.time), plb: state.pailiang_class }),
+    buildQuery('/motortop.shtml', {
+      cx: text(state.models || ALL_TYPES),
+      page,
+      sj: text(state.time),
+      plb: state.pailiang_class,
+    }),
   )
   const brands = BRAND_PERIODS.map((sj) => rankingList((page) => buildQuery('/brandtop.shtml', { sj, page })))
   const [brandsAll, brandsYear, brandsMonth] = brands
@@ -166,7 +171,10 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
   const carNavigator = (row: RankRow) => nav.push(MODEL_ROUTE, { id: row.id, title: row.Title })
   const toBrandDetails = (row: RankRow) => nav.push(BRAND_ROUTE, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
 
-  const summary = computed(() => `已选：${state.models || ALL_TYPES}， ${state.pailian || ALL_DISPLACEMENTS}， ${state.time || DEFAULT_PERIOD}`)
+  const summary = computed(
+    () =>
+      `已选：${state.models || ALL_TYPES}， ${state.pailian || ALL_DISPLACEMENTS}， ${state.time || DEFAULT_PERIOD}`,
+  )
 
   return {
     state,

@@ -9,7 +9,14 @@ import { BACK_DELAY_MS, createReviewScreen, itemTxt } from './review'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const ROUTE = { id: '17', ppname: '奥朵拉', fupinpai: '竞技', title: 'Strada 250', photourl: '/m/17.svg', price: '25800' }
+const ROUTE = {
+  id: '17',
+  ppname: '奥朵拉',
+  fupinpai: '竞技',
+  title: 'Strada 250',
+  photourl: '/m/17.svg',
+  price: '25800',
+}
 
 async function open(answer: Parameters<typeof fakeDeps>[0] = { '/motorindex.shtml': { ret: 0, msg: '评价成功' } }) {
   const fake = fakeDeps(answer)
@@ -68,7 +75,7 @@ describe('review writing', () => {
     expect(screen.captions.value[1]).toBe(caption)
   })
 
-  it('sends the review in the service\'s order with the text escaped, then goes back a second later', async () => {
+  it("sends the review in the service's order with the text escaped, then goes back a second later", async () => {
     const { fake, screen } = await open()
     screen.descInput('好车 & 稳,值')
     screen.ceshiChange(1, 2)
@@ -105,7 +112,9 @@ describe('review writing', () => {
 
   it('sends once however often the button is tapped before the reply', async () => {
     let release: (reply: ServiceReply) => void = () => undefined
-    const { fake, screen } = await open({ '/motorindex.shtml': () => new Promise<ServiceReply>((resolve) => (release = resolve)) })
+    const { fake, screen } = await open({
+      '/motorindex.shtml': () => new Promise<ServiceReply>((resolve) => (release = resolve)),
+    })
     screen.descInput('好')
     const first = screen.submit()
     await screen.submit()
@@ -121,14 +130,40 @@ type Screen = ReturnType<typeof createReviewScreen>
 
 describe('a review written from the model details screen', () => {
   it('is among the comments the details screen loads again when it is shown after the review closes', async () => {
-    const head = { id: 7, photourl: '/m/7.svg', daypm: 3, ppname: '奥朵拉', fupinpai: '', title: 'Arc 250', price: '26400' }
+    const head = {
+      id: 7,
+      photourl: '/m/7.svg',
+      daypm: 3,
+      ppname: '奥朵拉',
+      fupinpai: '',
+      title: 'Arc 250',
+      price: '26400',
+    }
     const saved: string[] = []
     const comment = (id: number, content: string) => ({
-      id, userface: '', realname: '车友', protitle: '', content, adddate: '2025/6/1', isdianzan: 0, ding: 0, iscai: 0, cai: 0,
+      id,
+      userface: '',
+      realname: '车友',
+      protitle: '',
+      content,
+      adddate: '2025/6/1',
+      isdianzan: 0,
+      ding: 0,
+      iscai: 0,
+      cai: 0,
     })
     const fake = fakeDeps({
-      '/motorindex.shtml?username': (url) => (saved.push(unescape(url.split('content=')[1].split('&')[0])), { ret: 0, msg: '评价成功' }),
-      '/motorindex.shtml?id=7&method=indexpl': () => ({ ret: 0, msg: '', list: saved.map((text, i) => comment(i + 1, text)), totalnum: saved.length, maxperpage: 10 }),
+      '/motorindex.shtml?username': (url) => (
+        saved.push(unescape(url.split('content=')[1].split('&')[0])),
+        { ret: 0, msg: '评价成功' }
+      ),
+      '/motorindex.shtml?id=7&method=indexpl': () => ({
+        ret: 0,
+        msg: '',
+        list: saved.map((text, i) => comment(i + 1, text)),
+        totalnum: saved.length,
+        maxperpage: 10,
+      }),
       '/motorindex.shtml?id=7&method=': { ret: 0, msg: '', list: [] },
       '/motorindex.shtml?id=7': { ret: 0, msg: '', list: [head] },
       '/content.shtml': { ret: 1, msg: '' },

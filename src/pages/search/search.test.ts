@@ -14,7 +14,11 @@ const PROMOTIONS = {
 function setup(promotions: object = PROMOTIONS) {
   const fake = fakeDeps({
     '/search/index.shtml?method=rsb': { ret: 0, msg: '', list: [{ title: '踏板车' }] },
-    '/search/index.shtml?method=rscx': { ret: 0, msg: '', list: [{ id: 9, title: '热门车', photourl: '/m/9.svg', plzt: 1 }] },
+    '/search/index.shtml?method=rscx': {
+      ret: 0,
+      msg: '',
+      list: [{ id: 9, title: '热门车', photourl: '/m/9.svg', plzt: 1 }],
+    },
     '/search/index.shtml?method=ssytpgg': promotions as never,
   })
   return { fake, screen: createSearchScreen(fake.deps) }
@@ -25,7 +29,11 @@ describe('search screen', () => {
     const { fake, screen } = setup()
     screen.load({ title: '关键词', id: '31' })
     await settle()
-    expect(fake.requests).toEqual(['/search/index.shtml?method=rsb', '/search/index.shtml?method=rscx', '/search/index.shtml?method=ssytpgg'])
+    expect(fake.requests).toEqual([
+      '/search/index.shtml?method=rsb',
+      '/search/index.shtml?method=rscx',
+      '/search/index.shtml?method=ssytpgg',
+    ])
     expect(fake.loading.shown).toBe(0)
     expect(screen.state).toMatchObject({ defaultText: '关键词', promotionsShown: true })
     expect(screen.state.recommended).toEqual([{ title: '踏板车' }])

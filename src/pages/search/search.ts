@@ -22,8 +22,12 @@ export function createSearchScreen({ request, direct, config, nav }: ScreenDeps)
 
   function load(query: RouteQuery) {
     state.defaultText = query.title ?? ''
-    void request<SuggestionReply>({ url: '/search/index.shtml?method=rsb' }).then(({ data }) => (state.recommended = listOf(data)))
-    void request<HotSearchReply>({ url: '/search/index.shtml?method=rscx' }).then(({ data }) => (state.hotList = listOf(data)))
+    void request<SuggestionReply>({ url: '/search/index.shtml?method=rsb' }).then(
+      ({ data }) => (state.recommended = listOf(data)),
+    )
+    void request<HotSearchReply>({ url: '/search/index.shtml?method=rscx' }).then(
+      ({ data }) => (state.hotList = listOf(data)),
+    )
     void request<PromotionListReply>({ url: '/search/index.shtml?method=ssytpgg' }).then(({ data }) => {
       if (!isSuccess(data)) return
       state.promotions = listOf(data)

@@ -4,14 +4,25 @@ import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { createSearchResultsScreen, END_OF_RESULTS_TEXT, REFUSED_BACK_DELAY_MS } from './search_results'
 
 const rows = (from: number, count: number): SearchResult[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `结果${from + i}`, photourl: `/p/${from + i}.svg`, lx: i === 0 ? 1 : 2 }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `结果${from + i}`,
+    photourl: `/p/${from + i}.svg`,
+    lx: i === 0 ? 1 : 2,
+  }))
 
 /** A service of `total` results at `size` a page, its page size named the way this reply names it. */
 function service(total: number, size: number) {
   return (url: string) => {
     const page = Number(new URL(url, 'http://x').searchParams.get('page'))
     const from = (page - 1) * size + 1
-    return { ret: 0, msg: '', list: rows(from, Math.max(0, Math.min(size, total - from + 1))), totalnum: total, MaxPerPage: size }
+    return {
+      ret: 0,
+      msg: '',
+      list: rows(from, Math.max(0, Math.min(size, total - from + 1))),
+      totalnum: total,
+      MaxPerPage: size,
+    }
   }
 }
 

@@ -17,7 +17,9 @@ export function createSearchResultsScreen({ request, feedback, clock, nav }: Scr
     perPageField: 'MaxPerPage',
     fetchPage(page) {
       feedback.showLoading()
-      return request({ url: buildQuery('/search/index.shtml', { key: text(state.searchText), page }) }).then((reply) => reply.data)
+      return request({ url: buildQuery('/search/index.shtml', { key: text(state.searchText), page }) }).then(
+        (reply) => reply.data,
+      )
     },
     onSettled(reply, outcome) {
       feedback.hideLoading()

@@ -14,12 +14,15 @@ describe('web page screen', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'https://evil.example/', ''])('refuses %j with a toast and loads nothing', (url) => {
-    const fake = fakeDeps()
-    const screen = createWebviewScreen(fake.deps, APP)
-    screen.load({ url, nav: '页面' })
-    expect(screen.state.src).toBe('')
-    expect(screen.state.refused).toBe(true)
-    expect(fake.toasts).toEqual([REFUSED_ADDRESS_TEXT])
-  })
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'https://evil.example/', ''])(
+    'refuses %j with a toast and loads nothing',
+    (url) => {
+      const fake = fakeDeps()
+      const screen = createWebviewScreen(fake.deps, APP)
+      screen.load({ url, nav: '页面' })
+      expect(screen.state.src).toBe('')
+      expect(screen.state.refused).toBe(true)
+      expect(fake.toasts).toEqual([REFUSED_ADDRESS_TEXT])
+    },
+  )
 })

@@ -18,7 +18,10 @@ const FORM: Array<[string, string | number]> = [
   [StorageKeys.modelId, 7],
 ]
 
-async function open(variant: CertificationVariant, answer: Parameters<typeof fakeDeps>[0] = { '/carrz.shtml': { ret: 0, msg: '提交成功，请等待审核' } }) {
+async function open(
+  variant: CertificationVariant,
+  answer: Parameters<typeof fakeDeps>[0] = { '/carrz.shtml': { ret: 0, msg: '提交成功，请等待审核' } },
+) {
   const fake = fakeDeps(answer)
   await fake.signIn('骑士', 'pw')
   for (const [key, value] of FORM) await fake.deps.storage.set(key, value)
@@ -64,7 +67,10 @@ describe('owner certification', () => {
     screen.cancelCrop(0)
     fake.setPicked([])
     await screen.pick(1)
-    expect(screen.slots.map((s) => [s.uploaded, s.tempFilePath])).toEqual([[false, ''], [false, '']])
+    expect(screen.slots.map((s) => [s.uploaded, s.tempFilePath])).toEqual([
+      [false, ''],
+      [false, ''],
+    ])
     expect(uploads).toEqual([])
   })
 
@@ -102,11 +108,15 @@ describe('owner certification', () => {
     vi.advanceTimersByTime(ARCHIVE_DELAY_MS - 1)
     expect(fake.nav).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.nav).toEqual([{ kind: 'replace', route: 'pages/profile_list_details/car_archives/car_archives', query: undefined }])
+    expect(fake.nav).toEqual([
+      { kind: 'replace', route: 'pages/profile_list_details/car_archives/car_archives', query: undefined },
+    ])
   })
 
   it('keeps everything when the certification is refused, and lets the user send again', async () => {
-    const { fake, screen } = await open('direct', { '/carrz.shtml': { ret: 1, msg: '该车牌已提交过认证，请勿重复提交' } })
+    const { fake, screen } = await open('direct', {
+      '/carrz.shtml': { ret: 1, msg: '该车牌已提交过认证，请勿重复提交' },
+    })
     await screen.pick(0)
     await screen.pick(1)
     await screen.submit()

@@ -32,10 +32,19 @@ const SLOTS = [
 export function createOwnerCertificationScreen(deps: ScreenDeps, variant: CertificationVariant) {
   const { request, upload, picker, storage, feedback, clock, nav } = deps
   const form = reactive<VehicleForm>({
-    ppid: '', proid: '', carNameText: '', carNumberText: '', cityItem: '', timestamp: '', engineNumberText: '', IdentificationNumberText: '',
+    ppid: '',
+    proid: '',
+    carNameText: '',
+    carNumberText: '',
+    cityItem: '',
+    timestamp: '',
+    engineNumberText: '',
+    IdentificationNumberText: '',
   })
   const credentials = reactive<Credentials>({ username: '', password: '' })
-  const slots = reactive<PictureSlot[]>(SLOTS.map((slot) => ({ ...slot, address: '', uploaded: false, tempFilePath: '' })))
+  const slots = reactive<PictureSlot[]>(
+    SLOTS.map((slot) => ({ ...slot, address: '', uploaded: false, tempFilePath: '' })),
+  )
   const state = reactive({ sending: false })
 
   const disabled = computed(() => !slots.every((slot) => slot.uploaded) || state.sending)

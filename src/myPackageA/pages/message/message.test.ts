@@ -10,11 +10,17 @@ import { createNoticeMessageScreen } from './notice_message/notice_message'
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 
 const like = (n: number): LikeEntry => ({
-  userface: `/media/avatar/${n}.svg`, realname: `车友${n}`, adddate: '2021/5/11 10:20', typestr: '赞了你的评论',
-  content: `评论${n}`, infoid: 100 + n, protitle: `车型${n}`,
+  userface: `/media/avatar/${n}.svg`,
+  realname: `车友${n}`,
+  adddate: '2021/5/11 10:20',
+  typestr: '赞了你的评论',
+  content: `评论${n}`,
+  infoid: 100 + n,
+  protitle: `车型${n}`,
 })
 const notice = (n: number): NoticeEntry => ({ adddate: '2021/5/11 10:20', note: `通知${n}` })
-const rows = <Row>(make: (n: number) => Row, from: number, count: number) => Array.from({ length: count }, (_, i) => make(from + i))
+const rows = <Row>(make: (n: number) => Row, from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => make(from + i))
 
 describe('message centre', () => {
   it.each([
@@ -28,7 +34,10 @@ describe('message centre', () => {
     await settle()
     screen.show()
     await settle()
-    expect(fake.requests).toEqual([`/xiaoxi/index.shtml?method=tongzhinum&${USER}`, `/xiaoxi/index.shtml?method=tongzhinum&${USER}`])
+    expect(fake.requests).toEqual([
+      `/xiaoxi/index.shtml?method=tongzhinum&${USER}`,
+      `/xiaoxi/index.shtml?method=tongzhinum&${USER}`,
+    ])
     expect(screen.state).toEqual({ dianzan, xitong })
     expect(fake.loading).toMatchObject({ shown: 2, visible: false })
   })
@@ -53,7 +62,13 @@ describe('message centre', () => {
 
 describe.each([
   ['likes', 'dzsc', createGiveLikeScreen, like, (s: ReturnType<typeof createGiveLikeScreen>) => s.giveLikeData.value],
-  ['notices', 'xitong', createNoticeMessageScreen, notice, (s: ReturnType<typeof createNoticeMessageScreen>) => s.messageData.value],
+  [
+    'notices',
+    'xitong',
+    createNoticeMessageScreen,
+    notice,
+    (s: ReturnType<typeof createNoticeMessageScreen>) => s.messageData.value,
+  ],
 ] as const)('the %s list', (_name, method, create, make, entriesOf) => {
   async function open(answer: (url: string) => object) {
     const fake = fakeDeps({ [`/xiaoxi/index.shtml?method=${method}`]: answer as never })
@@ -66,7 +81,9 @@ describe.each([
   const pageOf = (url: string) => Number(/&page=(\d+)$/.exec(url)?.[1])
 
   it('asks for exactly pages 1 to 3 of 25 entries, ten a page', async () => {
-    const { fake, screen } = await open((url) => page(rows(make as (n: number) => object, (pageOf(url) - 1) * 10, pageOf(url) === 3 ? 5 : 10), 25))
+    const { fake, screen } = await open((url) =>
+      page(rows(make as (n: number) => object, (pageOf(url) - 1) * 10, pageOf(url) === 3 ? 5 : 10), 25),
+    )
     for (let i = 0; i < 4; i++) {
       screen.reachBottom()
       await settle()
@@ -86,7 +103,9 @@ describe.each([
 
   it('asks for a refused page again on the next scroll', async () => {
     let refuse = true
-    const { fake, screen } = await open(() => (refuse ? { ret: 1, msg: '服务繁忙' } : page(rows(make as (n: number) => object, 0, 10), 25)))
+    const { fake, screen } = await open(() =>
+      refuse ? { ret: 1, msg: '服务繁忙' } : page(rows(make as (n: number) => object, 0, 10), 25),
+    )
     expect(fake.toasts).toEqual(['服务繁忙'])
     refuse = false
     screen.reachBottom()

@@ -1,8 +1,6 @@
 /** What a tap on a link inside an article leads to. */
 export type LinkAction =
-  | { kind: 'ignore' }
-  | { kind: 'article'; id: string; title: string }
-  | { kind: 'outside'; address: string }
+  { kind: 'ignore' } | { kind: 'article'; id: string; title: string } | { kind: 'outside'; address: string }
 
 /**
  * The rules for a tapped link: plain "http:" is read as "https:"; a scheme without an "s" (tel:,

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleReply } from '@wire/article'
 import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { NETWORK_FAILURE_TEXT } from '@/service/request'
-import {
-  COPIED_TEXT, COPY_FAILED_TEXT, createRichTextScreen, LINK_COPY_RESET_MS, OUTSIDE_LINK_TEXT,
-} from './rich-text'
+import { COPIED_TEXT, COPY_FAILED_TEXT, createRichTextScreen, LINK_COPY_RESET_MS, OUTSIDE_LINK_TEXT } from './rich-text'
 
 const ARTICLE: ArticleReply = {
   ret: 0,
@@ -130,7 +128,12 @@ describe('article reader', () => {
     await settle()
     screen.titleButton()
     expect(fake.shares).toEqual([
-      { href: '#/myPackageA/pages/rich-text/rich-text?id=12', title: '山路试驾', summary: '新车速递｜山路试驾', imageUrl: '/media/article/1-1.svg' },
+      {
+        href: '#/myPackageA/pages/rich-text/rich-text?id=12',
+        title: '山路试驾',
+        summary: '新车速递｜山路试驾',
+        imageUrl: '/media/article/1-1.svg',
+      },
     ])
   })
 

@@ -22,7 +22,10 @@ export interface ReaderDevice {
   sanitize(html: string): string
 }
 
-export function createRichTextScreen({ request, feedback, clock, nav, config, share }: ScreenDeps, device: ReaderDevice) {
+export function createRichTextScreen(
+  { request, feedback, clock, nav, config, share }: ScreenDeps,
+  device: ReaderDevice,
+) {
   const state = reactive({
     id: '',
     shareTitle: '',

@@ -5,15 +5,32 @@ import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import { LIST_END_TEXT, createBrandDetailsScreen } from './details'
 
 const models = (from: number, count: number): BrandModel[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, ppname: '奥朵拉', title: `Arc ${from + i}`, photourl: '', price: '26400' }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    ppname: '奥朵拉',
+    title: `Arc ${from + i}`,
+    photourl: '',
+    price: '26400',
+  }))
 const pageOf = (url: string) => Number(new URL(url, 'http://x').searchParams.get('page'))
 
 const ANSWERS = {
-  '/brandindex.shtml?id=': { ret: 0, msg: '', list: [{ id: 1, photourl: '%2Fmedia%2Fbrand%2F1.svg', title: 'R%26D%20Moto', content: '' }] },
+  '/brandindex.shtml?id=': {
+    ret: 0,
+    msg: '',
+    list: [{ id: 1, photourl: '%2Fmedia%2Fbrand%2F1.svg', title: 'R%26D%20Moto', content: '' }],
+  },
   '/brandindex.shtml?method=gettop5cx': { ret: 0, msg: '', list: models(90, 5) },
   // 25 models at 10 a page.
   '/brandcarlist.shtml?id=': (url: string) => page(models((pageOf(url) - 1) * 10 + 1, pageOf(url) === 3 ? 5 : 10), 25),
-  '/brandcarlist.shtml?method=chexing': { ret: 0, msg: '', list: [{ name: '全部车型', value: 0 }, { name: '跑车', value: 1 }] },
+  '/brandcarlist.shtml?method=chexing': {
+    ret: 0,
+    msg: '',
+    list: [
+      { name: '全部车型', value: 0 },
+      { name: '跑车', value: 1 },
+    ],
+  },
   '/brandcarlist.shtml?method=pailiang': { ret: 0, msg: '', list: [{ name: '250cc以下', value: 0 }] },
   '/brandcarlist.shtml?method=jiage': { ret: 0, msg: '', list: [{ name: '3万以下', value: 0 }] },
   '/motorindex.shtml': { ret: 0, msg: '', data: '1,2', timelist: 'a,b' },
@@ -96,7 +113,9 @@ describe('brand details screen', () => {
     expect(screen.carLists.value).toHaveLength(10)
     screen.sureClick()
     await settle()
-    expect(listRequests(fake.requests).at(-1)).toBe('/brandcarlist.shtml?id=1&cx=%u5168%u90E8%u8F66%u578B&plb=-1&jgb=-1&page=1')
+    expect(listRequests(fake.requests).at(-1)).toBe(
+      '/brandcarlist.shtml?id=1&cx=%u5168%u90E8%u8F66%u578B&plb=-1&jgb=-1&page=1',
+    )
   })
 
   it('hides the chart and pins the list header while the panel is open, and brings both back 300 ms after closing', async () => {

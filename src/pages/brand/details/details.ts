@@ -1,5 +1,12 @@
 import { computed, reactive } from 'vue'
-import { TREND_OF_BRAND, type BrandModel, type BrandModelPage, type BrandRecordReply, type HotModel, type HotModelReply } from '@wire/catalogue'
+import {
+  TREND_OF_BRAND,
+  type BrandModel,
+  type BrandModelPage,
+  type BrandRecordReply,
+  type HotModel,
+  type HotModelReply,
+} from '@wire/catalogue'
 import type { FilterOption, FilterReply } from '@wire/ranking'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
@@ -89,9 +96,11 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     })
   }
   function getHotCarList() {
-    void request<HotModelReply>({ url: buildQuery('/brandindex.shtml?method=gettop5cx', { id: state.id }) }).then(({ data }) => {
-      state.Hot_carList = Array.isArray(data.list) ? data.list : []
-    })
+    void request<HotModelReply>({ url: buildQuery('/brandindex.shtml?method=gettop5cx', { id: state.id }) }).then(
+      ({ data }) => {
+        state.Hot_carList = Array.isArray(data.list) ? data.list : []
+      },
+    )
   }
   function options(url: string, into: 'screening' | 'pailiang' | 'jiages', checked: boolean) {
     void request<FilterReply>({ url }).then(({ data }) => {

@@ -3,7 +3,12 @@ import { fakeDeps, settle } from '@/testing/fake-deps'
 import { decodeEntities } from '@/service/entities'
 import { createBrandIntroduceScreen } from './introduce'
 
-const RECORD = { id: 3, photourl: '%2Flogo.svg', title: 'R%26D', content: '创立于1990年。&nbsp;&lt;骑行&gt;&ldquo;自由&rdquo;' }
+const RECORD = {
+  id: 3,
+  photourl: '%2Flogo.svg',
+  title: 'R%26D',
+  content: '创立于1990年。&nbsp;&lt;骑行&gt;&ldquo;自由&rdquo;',
+}
 
 describe('brand introduction screen', () => {
   it('titles itself with the decoded brand name and shows the records as they arrive', async () => {

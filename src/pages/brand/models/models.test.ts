@@ -21,7 +21,7 @@ describe('model list', () => {
     expect(parseBrand(JSON.stringify(brand))).toEqual(brand)
   })
 
-  it('asks for the brand\'s models with an empty page and lists them', async () => {
+  it("asks for the brand's models with an empty page and lists them", async () => {
     const rows = [{ id: 40, title: 'X 125', photourl: '/m.svg', price: '9800' }]
     const fake = fakeDeps({ '/brandindex.shtml?method=getmotor': { ret: 0, msg: '', list: rows } })
     const screen = createModelListScreen(fake.deps)

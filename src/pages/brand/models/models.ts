@@ -12,7 +12,8 @@ export function parseBrand(data: string | undefined): PickerBrand | undefined {
     const value: unknown = JSON.parse(data)
     if (value === null || typeof value !== 'object') return undefined
     const id = (value as { id?: unknown }).id
-    const valid = (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && /^\d+$/.test(id))
+    const valid =
+      (typeof id === 'number' && Number.isInteger(id) && id > 0) || (typeof id === 'string' && /^\d+$/.test(id))
     return valid ? (value as PickerBrand) : undefined
   } catch {
     return undefined
@@ -32,8 +33,7 @@ export function createModelListScreen({ request, storage, feedback, nav }: Scree
     if (isSuccess(data)) {
       state.list.push(...(Array.isArray(data.list) ? data.list : []))
       state.loaded = true
-    }
-    else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg)
+    } else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg)
   }
 
   function load(query: RouteQuery) {

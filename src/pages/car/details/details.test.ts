@@ -6,10 +6,27 @@ import { StorageKeys } from '@/service/keys'
 import { COMMENTS_DELAY_MS, COMMENTS_END_TEXT, LOGIN_PUSH_DELAY_MS, createModelDetailsScreen } from './details'
 import { viewsAndLikes } from './format'
 
-const HEAD = { id: 7, photourl: '/m/7.svg', daypm: 3, ppname: '奥朵拉', fupinpai: '竞技', title: 'Arc 250', price: '26400' }
+const HEAD = {
+  id: 7,
+  photourl: '/m/7.svg',
+  daypm: 3,
+  ppname: '奥朵拉',
+  fupinpai: '竞技',
+  title: 'Arc 250',
+  price: '26400',
+}
 const comment = (id: number, marks: Partial<ModelComment> = {}): ModelComment => ({
-  id, userface: '', realname: `车友${id}`, protitle: '', content: '好车', adddate: '2025/6/1',
-  isdianzan: 0, ding: 3, iscai: 0, cai: 1, ...marks,
+  id,
+  userface: '',
+  realname: `车友${id}`,
+  protitle: '',
+  content: '好车',
+  adddate: '2025/6/1',
+  isdianzan: 0,
+  ding: 3,
+  iscai: 0,
+  cai: 1,
+  ...marks,
 })
 const commentsFrom = (from: number, count: number) => Array.from({ length: count }, (_, i) => comment(from + i))
 const pageOf = (url: string) => Number(new URL(url, 'http://x').searchParams.get('page'))
@@ -26,7 +43,15 @@ const ANSWERS = {
   '/motorindex.shtml?id=7&method=getsjsj': { ret: 0, msg: '', data: '5,3,8', timelist: 'a,b,c' },
   '/motorindex.shtml?id=7&method=indexpl': commentPages,
   '/motorindex.shtml?id=7': { ret: 0, msg: '', list: [HEAD] },
-  '/content.shtml?method=contentgg': { ret: 0, msg: '', id: 31, zxlb: 12, infoid: 99, title: '推广车型', photourl: '/p/31.svg' },
+  '/content.shtml?method=contentgg': {
+    ret: 0,
+    msg: '',
+    id: 31,
+    zxlb: 12,
+    infoid: 99,
+    title: '推广车型',
+    photourl: '/p/31.svg',
+  },
   '/main/dianzan.shtml': { ret: 0, msg: '', dianzan: 9, cai: 4 },
 }
 
@@ -42,7 +67,10 @@ function setup(overrides = {}) {
 const signIn = (fake: ReturnType<typeof fakeDeps>, username = '骑士 A&B', password = 'secret-1') =>
   fake.deps.storage.set(StorageKeys.userInfo, { username, password, mobile: '' })
 
-async function open(screen: ReturnType<typeof setup>['screen'], query: Record<string, string> = { id: '7', title: 'Arc%20250' }) {
+async function open(
+  screen: ReturnType<typeof setup>['screen'],
+  query: Record<string, string> = { id: '7', title: 'Arc%20250' },
+) {
   screen.load(query)
   screen.show()
   await settle()
@@ -71,7 +99,10 @@ describe('model details screen', () => {
     vi.advanceTimersByTime(COMMENTS_DELAY_MS)
     await settle()
     expect(commentRequests(fake.requests)).toEqual(['/motorindex.shtml?id=7&method=indexpl&username=&page=1'])
-    expect(fake.nav.filter((call) => call.kind === 'setTitle').map((call) => call.value)).toEqual(['Arc 250', '奥朵拉Arc 250'])
+    expect(fake.nav.filter((call) => call.kind === 'setTitle').map((call) => call.value)).toEqual([
+      'Arc 250',
+      '奥朵拉Arc 250',
+    ])
     expect(screen.state.ppname_).toBe('奥朵拉')
     expect(screen.state.isguangao).toBe(true)
     expect(screen.carComments.value).toHaveLength(10)
@@ -79,16 +110,25 @@ describe('model details screen', () => {
 
   it('gives the same screen whatever order the six replies arrive in', async () => {
     const screens = []
-    for (const order of [[0, 1, 2, 3, 4, 5], [5, 4, 3, 2, 1, 0], [3, 0, 5, 1, 4, 2]]) {
+    for (const order of [
+      [0, 1, 2, 3, 4, 5],
+      [5, 4, 3, 2, 1, 0],
+      [3, 0, 5, 1, 4, 2],
+    ]) {
       const releases: Array<() => void> = []
       const held = (answer: (url: string) => unknown) => (url: string) =>
         new Promise((resolve) => releases.push(() => resolve(answer(url))))
       const prefixes = Object.keys(ANSWERS).filter((key) => key !== '/main/dianzan.shtml')
       const { screen } = setup(
-        Object.fromEntries(prefixes.map((key) => [key, held((url) => {
-          const answer = ANSWERS[key as keyof typeof ANSWERS]
-          return typeof answer === 'function' ? answer(url) : answer
-        })])),
+        Object.fromEntries(
+          prefixes.map((key) => [
+            key,
+            held((url) => {
+              const answer = ANSWERS[key as keyof typeof ANSWERS]
+              return typeof answer === 'function' ? answer(url) : answer
+            }),
+          ]),
+        ),
       )
       await open(screen)
       expect(releases).toHaveLength(6)
@@ -161,7 +201,9 @@ describe('model details screen', () => {
     await settle()
     vi.advanceTimersByTime(COMMENTS_DELAY_MS)
     await settle()
-    expect(commentRequests(fake.requests).at(-1)).toBe('/motorindex.shtml?id=7&method=indexpl&username=%u9A91%u58EB%20A%26B&page=1')
+    expect(commentRequests(fake.requests).at(-1)).toBe(
+      '/motorindex.shtml?id=7&method=indexpl&username=%u9A91%u58EB%20A%26B&page=1',
+    )
     expect(screen.carComments.value).toHaveLength(10)
     expect(screen.commentPage.value).toBe(1)
   })
@@ -171,7 +213,8 @@ describe('model details screen', () => {
     await signIn(fake, 'late_rider')
     const read = fake.deps.storage.get.bind(fake.deps.storage)
     let release: () => void = () => undefined
-    fake.deps.storage.get = <T>(key: string) => new Promise<T | undefined>((resolve) => (release = () => void read<T>(key).then(resolve)))
+    fake.deps.storage.get = <T>(key: string) =>
+      new Promise<T | undefined>((resolve) => (release = () => void read<T>(key).then(resolve)))
     screen.load({ id: '7' })
     screen.show()
     vi.advanceTimersByTime(COMMENTS_DELAY_MS * 5)
@@ -190,25 +233,35 @@ describe('model details screen', () => {
     vi.advanceTimersByTime(LOGIN_PUSH_DELAY_MS - 1)
     expect(fake.nav.filter((call) => call.kind === 'push')).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.nav.filter((call) => call.kind === 'push').map((call) => call.route)).toEqual(['pages/login/login', 'pages/login/login'])
+    expect(fake.nav.filter((call) => call.kind === 'push').map((call) => call.route)).toEqual([
+      'pages/login/login',
+      'pages/login/login',
+    ])
     expect(fake.directs).toEqual([])
   })
 
   it.each([
     ['like', 'changeFavorable', 'adddz', { isdianzan: 1, ding: 9, iscai: 0, cai: 1 }],
     ['dislike', 'changeBadReview', 'addc', { isdianzan: 0, ding: 3, iscai: 1, cai: 4 }],
-  ] as const)('a signed-in %s marks the comment with the count the service gives', async (_kind, operation, method, marks) => {
-    const { fake, screen } = setup()
-    await signIn(fake, '骑士 A&B', 'p+w/1')
-    await open(screen)
-    screen[operation](2)
-    await settle()
-    expect(fake.directs).toEqual([`/main/dianzan.shtml?method=${method}&username=%u9A91%u58EB%20A%26B&password=p+w/1&channelid=5&infoid=3`])
-    expect(screen.carComments.value[2]).toMatchObject(marks)
-  })
+  ] as const)(
+    'a signed-in %s marks the comment with the count the service gives',
+    async (_kind, operation, method, marks) => {
+      const { fake, screen } = setup()
+      await signIn(fake, '骑士 A&B', 'p+w/1')
+      await open(screen)
+      screen[operation](2)
+      await settle()
+      expect(fake.directs).toEqual([
+        `/main/dianzan.shtml?method=${method}&username=%u9A91%u58EB%20A%26B&password=p+w/1&channelid=5&infoid=3`,
+      ])
+      expect(screen.carComments.value[2]).toMatchObject(marks)
+    },
+  )
 
   it('sends a like on a comment already liked and keeps its count', async () => {
-    const { fake, screen } = setup({ '/motorindex.shtml?id=7&method=indexpl': page([comment(1, { isdianzan: 1, ding: 5 })], 1) })
+    const { fake, screen } = setup({
+      '/motorindex.shtml?id=7&method=indexpl': page([comment(1, { isdianzan: 1, ding: 5 })], 1),
+    })
     await signIn(fake)
     await open(screen)
     screen.changeFavorable(0)
@@ -241,8 +294,16 @@ describe('model details screen', () => {
     screen.goConfiguration(HEAD)
     expect(fake.nav.filter((call) => call.kind === 'push')).toEqual([
       { kind: 'push', route: 'pages/login/login', query: undefined },
-      { kind: 'push', route: 'pages/review/review', query: { id: '7', ppname: '奥朵拉', fupinpai: '竞技', title: 'Arc 250', photourl: '/m/7.svg', price: '26400' } },
-      { kind: 'push', route: 'pages/models/configuration/configuration', query: { id: '7', ppname: '奥朵拉', fupinpai: '竞技', title: 'Arc 250' } },
+      {
+        kind: 'push',
+        route: 'pages/review/review',
+        query: { id: '7', ppname: '奥朵拉', fupinpai: '竞技', title: 'Arc 250', photourl: '/m/7.svg', price: '26400' },
+      },
+      {
+        kind: 'push',
+        route: 'pages/models/configuration/configuration',
+        query: { id: '7', ppname: '奥朵拉', fupinpai: '竞技', title: 'Arc 250' },
+      },
     ])
   })
 
@@ -251,7 +312,11 @@ describe('model details screen', () => {
     await open(screen)
     screen.tapPromotion()
     expect(fake.directs).toEqual(['/hits2/GetHits.shtml?Action=Count&GetFlag=0&m=126&ID=31'])
-    expect(fake.nav.at(-1)).toEqual({ kind: 'push', route: 'pages/car/details/details', query: { id: 99, title: '推广车型' } })
+    expect(fake.nav.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/car/details/details',
+      query: { id: 99, title: '推广车型' },
+    })
     screen.closePromotion()
     expect(screen.state.isguangao).toBe(false)
   })
@@ -259,7 +324,9 @@ describe('model details screen', () => {
   it('opens an article or review in the reader', () => {
     const { fake, screen } = setup()
     screen.openArticle({ id: 12, title: '测评', photourl: '', hits: 1, ks_dianzan: 0 })
-    expect(fake.nav).toEqual([{ kind: 'push', route: 'myPackageA/pages/rich-text/rich-text', query: { id: 12, title: '测评' } }])
+    expect(fake.nav).toEqual([
+      { kind: 'push', route: 'myPackageA/pages/rich-text/rich-text', query: { id: 12, title: '测评' } },
+    ])
   })
 })
 

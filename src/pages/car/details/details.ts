@@ -1,8 +1,16 @@
 import { computed, reactive } from 'vue'
 import {
-  COMMENT_VOTE_CHANNEL, TREND_OF_MODEL,
-  type ModelArticle, type ModelArticleReply, type ModelComment, type ModelCommentPage, type ModelHeader,
-  type ModelHeaderReply, type ModelReview, type ModelReviewReply, type VoteReply,
+  COMMENT_VOTE_CHANNEL,
+  TREND_OF_MODEL,
+  type ModelArticle,
+  type ModelArticleReply,
+  type ModelComment,
+  type ModelCommentPage,
+  type ModelHeader,
+  type ModelHeaderReply,
+  type ModelReview,
+  type ModelReviewReply,
+  type VoteReply,
 } from '@wire/catalogue'
 import type { Promotion, PromotionReply } from '@wire/promotion'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
@@ -57,7 +65,12 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   const comments = createPagedList<ModelComment>({
     fetchPage(page) {
       feedback.showLoading()
-      const url = buildQuery('/motorindex.shtml', { id: state.id, method: 'indexpl', username: text(state.username), page })
+      const url = buildQuery('/motorindex.shtml', {
+        id: state.id,
+        method: 'indexpl',
+        username: text(state.username),
+        page,
+      })
       return request<ModelCommentPage>({ url }).then(({ data }) => {
         feedback.hideLoading()
         return data
@@ -163,7 +176,12 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     const spec = VOTES[kind]
     const url =
       config.mainServiceRoot +
-      buildQuery('/dianzan.shtml', { method: spec.method, ...credentialsQuery(state), channelid: COMMENT_VOTE_CHANNEL, infoid: votedOn.id })
+      buildQuery('/dianzan.shtml', {
+        method: spec.method,
+        ...credentialsQuery(state),
+        channelid: COMMENT_VOTE_CHANNEL,
+        infoid: votedOn.id,
+      })
     direct<VoteReply>(url).then(
       ({ data }) => {
         if (!isSuccess(data)) return feedback.toast(data.msg)
@@ -187,8 +205,10 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   function goConfiguration(head: ModelHeader) {
     nav.push(CONFIGURATION_ROUTE, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
   }
-  const toggleCompare = (head: ModelHeader) => compare.toggleCompare({ id: head.id, name: `${head.ppname}${head.title}` })
-  const openArticle = (entry: ModelReview | ModelArticle) => nav.push(ARTICLE_ROUTE, { id: entry.id, title: entry.title })
+  const toggleCompare = (head: ModelHeader) =>
+    compare.toggleCompare({ id: head.id, name: `${head.ppname}${head.title}` })
+  const openArticle = (entry: ModelReview | ModelArticle) =>
+    nav.push(ARTICLE_ROUTE, { id: entry.id, title: entry.title })
 
   function tapPromotion() {
     if (state.guanguanshuju) openPromotion({ direct, config, nav }, state.guanguanshuju, 'model')

@@ -6,11 +6,22 @@ import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { createCompareScreen } from './compare'
 
 const sheetOf = (id: number, values: Partial<CompareSheet> = {}) =>
-  ({ id, ppname: '品牌', fupinpai: '', title: `车型${id}`, photourl: `/media/${id}.svg`, price: '20000', gangshu: '2', ...values }) as CompareSheet
+  ({
+    id,
+    ppname: '品牌',
+    fupinpai: '',
+    title: `车型${id}`,
+    photourl: `/media/${id}.svg`,
+    price: '20000',
+    gangshu: '2',
+    ...values,
+  }) as CompareSheet
 
 /** A service that answers the sheets of whatever ids it is asked for. */
 const sheetsService: Answer = (url) => {
-  const ids = decodeURIComponent(new URL(url, 'http://x').searchParams.get('ids') ?? '').split(',').map(Number)
+  const ids = decodeURIComponent(new URL(url, 'http://x').searchParams.get('ids') ?? '')
+    .split(',')
+    .map(Number)
   return { ret: 0, msg: '', list: ids.map((id) => sheetOf(id, { gangshu: String(id % 2) })) }
 }
 
@@ -63,7 +74,9 @@ describe('comparison screen', () => {
   })
 
   it('asks again for the rest when a model the service refused is taken out', async () => {
-    const { fake, screen } = await openWith([1, 99, 2], (url) => (url.includes('99') ? { ret: 1, msg: '车型不存在' } : sheetsService(url)))
+    const { fake, screen } = await openWith([1, 99, 2], (url) =>
+      url.includes('99') ? { ret: 1, msg: '车型不存在' } : sheetsService(url),
+    )
     expect(screen.state.status).toBe('failed')
     screen.removeModel(99)
     await settle()
@@ -108,6 +121,10 @@ describe('comparison screen', () => {
   it('opens a model from its column head', async () => {
     const { fake, screen } = await openWith([1, 2])
     screen.openModel(screen.state.sheets[1])
-    expect(fake.nav.at(-1)).toEqual({ kind: 'push', route: 'pages/car/details/details', query: { id: 2, title: '品牌车型2' } })
+    expect(fake.nav.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/car/details/details',
+      query: { id: 2, title: '品牌车型2' },
+    })
   })
 })

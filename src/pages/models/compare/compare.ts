@@ -37,18 +37,20 @@ export function createCompareScreen({ request, storage, feedback, nav }: ScreenD
     }
     state.status = 'loading'
     feedback.showLoading()
-    void request<CompareReply>({ url: buildQuery('/motorindex.shtml?method=csdbs', { ids: asked }) }).then(({ data }) => {
-      feedback.hideLoading()
-      if (thisAsk !== asking) return
-      if (!isSuccess(data) || !Array.isArray(data.list)) {
-        // A lost connection has been reported already.
-        if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)
-        state.status = 'failed'
-        return
-      }
-      state.sheets = data.list
-      state.status = 'ready'
-    })
+    void request<CompareReply>({ url: buildQuery('/motorindex.shtml?method=csdbs', { ids: asked }) }).then(
+      ({ data }) => {
+        feedback.hideLoading()
+        if (thisAsk !== asking) return
+        if (!isSuccess(data) || !Array.isArray(data.list)) {
+          // A lost connection has been reported already.
+          if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)
+          state.status = 'failed'
+          return
+        }
+        state.sheets = data.list
+        state.status = 'ready'
+      },
+    )
   }
 
   function show() {
@@ -71,7 +73,8 @@ export function createCompareScreen({ request, storage, feedback, nav }: ScreenD
     getSheets()
   }
 
-  const openModel = (sheet: CompareSheet) => nav.push(MODEL_ROUTE, { id: sheet.id, title: `${sheet.ppname}${sheet.title}` })
+  const openModel = (sheet: CompareSheet) =>
+    nav.push(MODEL_ROUTE, { id: sheet.id, title: `${sheet.ppname}${sheet.title}` })
 
   return {
     state,

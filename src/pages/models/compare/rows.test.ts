@@ -13,7 +13,7 @@ describe('the difference rule', () => {
     ['numbers written with trailing zeros', ['249', '249.0'], '排量(cc)', false],
     ['numbers inside a text', ['11.2:1', '11.20:1'], '压缩比', false],
     ['different numbers', ['249', '250'], '排量(cc)', true],
-    ['the row\'s own unit written or left out', ['165', '165kg', '165 KG'], '整备质量(kg)', false],
+    ["the row's own unit written or left out", ['165', '165kg', '165 KG'], '整备质量(kg)', false],
     ['the same number with different units', ['165kg', '165lb'], '整备质量(kg)', true],
     ['a unit the row does not name', ['2.8', '2.8L/100km'], '官方油耗', true],
     ['three models, one apart', ['2', '2', '1'], '缸数', true],
@@ -24,8 +24,18 @@ describe('the difference rule', () => {
 })
 
 const sheet = (values: Partial<CompareSheet>): Partial<CompareSheet> => ({
-  chexing: '街车', nylx: '汽油', pailiang: '249', ckg: '2000×800×1100', gjxc: '1380×160', zuodiangao: '790', gangshu: '2',
-  qhfs: '国际', BXQXH: '6', lhqxs: '湿式多片', price: '26400', ...values,
+  chexing: '街车',
+  nylx: '汽油',
+  pailiang: '249',
+  ckg: '2000×800×1100',
+  gjxc: '1380×160',
+  zuodiangao: '790',
+  gangshu: '2',
+  qhfs: '国际',
+  BXQXH: '6',
+  lhqxs: '湿式多片',
+  price: '26400',
+  ...values,
 })
 
 describe('the comparison table', () => {

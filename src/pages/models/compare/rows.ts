@@ -29,7 +29,8 @@ function unitOf(label: string): string {
 function canonical(value: string, unit: string): string {
   const compact = value.replace(/\s+/g, '').toLowerCase()
   if (compact === '' || compact === MISSING) return ''
-  const withoutUnit = unit !== '' && compact.endsWith(unit) && compact.length > unit.length ? compact.slice(0, -unit.length) : compact
+  const withoutUnit =
+    unit !== '' && compact.endsWith(unit) && compact.length > unit.length ? compact.slice(0, -unit.length) : compact
   return withoutUnit.replace(NUMBER, (number) => String(Number(number)))
 }
 
@@ -63,7 +64,9 @@ function groupsOf(sheet: Sheet): { title: string; rows: SheetRow[] }[] {
   const groups = parameterGroups(sheet).map((group) => ({
     title: group.title,
     // The sheet repeats the displacement under "动力参数"; one row of it is enough here.
-    rows: group.rows.map((row) => ({ label: bare(row.label), value: row.value })).filter((row) => !shown.has(row.label)),
+    rows: group.rows
+      .map((row) => ({ label: bare(row.label), value: row.value }))
+      .filter((row) => !shown.has(row.label)),
   }))
   return [{ title: '基本参数', rows: basics }, { title: '外观', rows: dimensionRows(sheet) }, ...groups]
 }
@@ -84,5 +87,7 @@ export function compareGroups(sheets: readonly Sheet[]): CompareGroup[] {
 /** With "只看不同" on, only the rows the models differ on, and only groups that keep a row. */
 export function visibleGroups(groups: readonly CompareGroup[], onlyDifferent: boolean): CompareGroup[] {
   if (!onlyDifferent) return [...groups]
-  return groups.map((group) => ({ ...group, rows: group.rows.filter((row) => row.differs) })).filter((group) => group.rows.length > 0)
+  return groups
+    .map((group) => ({ ...group, rows: group.rows.filter((row) => row.differs) }))
+    .filter((group) => group.rows.length > 0)
 }

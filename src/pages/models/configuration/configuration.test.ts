@@ -5,15 +5,40 @@ import { createConfigurationScreen } from './configuration'
 import { keyFigures, parameterGroups } from './sheet'
 
 const SHEET: SpecRecord = {
-  id: 1, chexing: '街车', nylx: '汽油', pailiang: '249', yasuobi: '11.2:1', zhengbeizhiliang: '0', youxiangrongliang: '',
-  ckg: 'a×b×c', gjxc: 'd×e', zuodiangao: 's', gangshu: '2', zuidagonglv: '20.5/9000', zuidaniuju: '22/7000',
-  lenquefangshi: '水冷', HBBZ: '国四', jingjihaoyou: '2.8L/100km', qhfs: '', BXQXH: '', lhqxs: '湿式多片', cdfs: '链条',
-  QLGZ: '', HLGZ: '', zdxtq: '双碟刹 ABS', zdxth: '单碟刹', bzxtq: '倒置式液压减震', bzxth: '中置单减震', price: '26400',
+  id: 1,
+  chexing: '街车',
+  nylx: '汽油',
+  pailiang: '249',
+  yasuobi: '11.2:1',
+  zhengbeizhiliang: '0',
+  youxiangrongliang: '',
+  ckg: 'a×b×c',
+  gjxc: 'd×e',
+  zuodiangao: 's',
+  gangshu: '2',
+  zuidagonglv: '20.5/9000',
+  zuidaniuju: '22/7000',
+  lenquefangshi: '水冷',
+  HBBZ: '国四',
+  jingjihaoyou: '2.8L/100km',
+  qhfs: '',
+  BXQXH: '',
+  lhqxs: '湿式多片',
+  cdfs: '链条',
+  QLGZ: '',
+  HLGZ: '',
+  zdxtq: '双碟刹 ABS',
+  zdxth: '单碟刹',
+  bzxtq: '倒置式液压减震',
+  bzxth: '中置单减震',
+  price: '26400',
 }
 
 describe('model configuration screen', () => {
   it('titles itself with brand, sub-brand and model and labels the outlines from the first record', async () => {
-    const fake = fakeDeps({ '/motorindex.shtml?method=csdb&id=9': { ret: 0, msg: '', list: [SHEET, { ...SHEET, ckg: 'x×y×z' }] } })
+    const fake = fakeDeps({
+      '/motorindex.shtml?method=csdb&id=9': { ret: 0, msg: '', list: [SHEET, { ...SHEET, ckg: 'x×y×z' }] },
+    })
     const screen = createConfigurationScreen(fake.deps)
     screen.load({ id: '9', ppname: '奥朵拉', title: 'Arc 250' })
     await settle()
@@ -33,7 +58,12 @@ describe('model configuration screen', () => {
 
   it('draws six key figures with "--" for empty and zero values', () => {
     expect(keyFigures(SHEET).map((figure) => `${figure.value}/${figure.label}`)).toEqual([
-      '街车/车型', '汽油/能源', '249/排量(cc)', '11.2:1/压缩比', '--/整备质量(kg)', '--/油箱容量(L)',
+      '街车/车型',
+      '汽油/能源',
+      '249/排量(cc)',
+      '11.2:1/压缩比',
+      '--/整备质量(kg)',
+      '--/油箱容量(L)',
     ])
   })
 

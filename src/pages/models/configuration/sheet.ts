@@ -48,30 +48,50 @@ const asIs = (field: Field) => (sheet: Sheet) => raw(sheet[field])
 const gearbox = (sheet: Sheet) => `${raw(sheet.qhfs)}${raw(sheet.BXQXH)}档`
 
 const KEY_FIGURES: readonly Line[] = [
-  ['车型', shown('chexing')], ['能源', shown('nylx')], ['排量(cc)', shown('pailiang')],
-  ['压缩比', shown('yasuobi')], ['整备质量(kg)', shown('zhengbeizhiliang')], ['油箱容量(L)', shown('youxiangrongliang')],
+  ['车型', shown('chexing')],
+  ['能源', shown('nylx')],
+  ['排量(cc)', shown('pailiang')],
+  ['压缩比', shown('yasuobi')],
+  ['整备质量(kg)', shown('zhengbeizhiliang')],
+  ['油箱容量(L)', shown('youxiangrongliang')],
 ]
 
 const GROUPS: ReadonlyArray<{ title: string; lines: readonly Line[] }> = [
   {
     title: '动力参数',
     lines: [
-      ['排量(cc)：', shown('pailiang')], ['缸数：', shown('gangshu')], ['最大功率(kw/rpm)：', shown('zuidagonglv')],
-      ['最大扭矩(N·m/rpm)：', shown('zuidaniuju')], ['冷却方式：', shown('lenquefangshi')], ['环保标准：', shown('HBBZ')],
+      ['排量(cc)：', shown('pailiang')],
+      ['缸数：', shown('gangshu')],
+      ['最大功率(kw/rpm)：', shown('zuidagonglv')],
+      ['最大扭矩(N·m/rpm)：', shown('zuidaniuju')],
+      ['冷却方式：', shown('lenquefangshi')],
+      ['环保标准：', shown('HBBZ')],
       ['官方油耗：', shown('jingjihaoyou')],
     ],
   },
-  { title: '动力传输', lines: [['变速器：', gearbox], ['离合器模式：', shown('lhqxs')], ['传动方式：', shown('cdfs')]] },
+  {
+    title: '动力传输',
+    lines: [
+      ['变速器：', gearbox],
+      ['离合器模式：', shown('lhqxs')],
+      ['传动方式：', shown('cdfs')],
+    ],
+  },
   {
     title: '车轮参数',
     lines: [
-      ['前轮规格：', shown('QLGZ')], ['后轮规格：', asIs('HLGZ')], ['后制动系统：', shown('zdxth')],
-      ['前制动系统：', shown('zdxtq')], ['前悬挂系统：', shown('bzxtq')], ['后悬挂系统：', shown('bzxth')],
+      ['前轮规格：', shown('QLGZ')],
+      ['后轮规格：', asIs('HLGZ')],
+      ['后制动系统：', shown('zdxth')],
+      ['前制动系统：', shown('zdxtq')],
+      ['前悬挂系统：', shown('bzxtq')],
+      ['后悬挂系统：', shown('bzxth')],
     ],
   },
 ]
 
-const rowsOf = (sheet: Sheet, lines: readonly Line[]): SheetRow[] => lines.map(([label, read]) => ({ label, value: read(sheet) }))
+const rowsOf = (sheet: Sheet, lines: readonly Line[]): SheetRow[] =>
+  lines.map(([label, read]) => ({ label, value: read(sheet) }))
 
 /** The six key figures, two rows of three. */
 export function keyFigures(sheet: Sheet): SheetRow[] {

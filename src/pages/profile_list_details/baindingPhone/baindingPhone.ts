@@ -10,11 +10,20 @@ const PHONE_LOGTYPE = 1
 export function createPhoneSignInScreen(deps: ScreenDeps) {
   const getLogin = (phone: string, code: string) =>
     deps
-      .direct<SignInReply>(buildQuery(`${deps.config.mainServiceRoot}/login/index.shtml`, { phones: phone, verificcode: code, logtype: PHONE_LOGTYPE }))
+      .direct<SignInReply>(
+        buildQuery(`${deps.config.mainServiceRoot}/login/index.shtml`, {
+          phones: phone,
+          verificcode: code,
+          logtype: PHONE_LOGTYPE,
+        }),
+      )
       .then(({ data }) => finishPhoneSignIn(deps, data))
       // A lost answer shows nothing: the code can be completed again.
       .catch(() => undefined)
 
-  const form = createPhoneCodeForm(deps, { ...SIGN_IN_BUTTON_TEXTS, complete: (phone, code) => void getLogin(phone, code) })
+  const form = createPhoneCodeForm(deps, {
+    ...SIGN_IN_BUTTON_TEXTS,
+    complete: (phone, code) => void getLogin(phone, code),
+  })
   return { form, getLogin, unload: form.unload }
 }

@@ -10,7 +10,11 @@ const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 const CODE_URL = '/main/userajaxxcx.shtml?method=getverfic&phones='
 
 async function setup(answers: Record<string, Answer> = {}) {
-  const fake = fakeDeps({ [CODE_URL]: { ret: 0, msg: '验证码已发送' }, '/userinfo.shtml': { ret: 0, msg: '账号已注销' }, ...answers })
+  const fake = fakeDeps({
+    [CODE_URL]: { ret: 0, msg: '验证码已发送' },
+    '/userinfo.shtml': { ret: 0, msg: '账号已注销' },
+    ...answers,
+  })
   await fake.signIn()
   const screen = createCancellationTwoScreen(fake.deps)
   screen.load({ zzyy: '其他原因' })
@@ -18,7 +22,10 @@ async function setup(answers: Record<string, Answer> = {}) {
   return { fake, screen }
 }
 
-const phases = (screen: Awaited<ReturnType<typeof setup>>['screen']) => ({ isShow: screen.state.isShow, isShowyym: screen.state.isShowyym })
+const phases = (screen: Awaited<ReturnType<typeof setup>>['screen']) => ({
+  isShow: screen.state.isShow,
+  isShowyym: screen.state.isShowyym,
+})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -46,7 +53,11 @@ describe('account cancellation, step two', () => {
   })
 
   it.each([
-    ['a refused code request toasts its message', { ret: 1, msg: '请60秒后再获取验证码' } as Answer, '请60秒后再获取验证码'],
+    [
+      'a refused code request toasts its message',
+      { ret: 1, msg: '请60秒后再获取验证码' } as Answer,
+      '请60秒后再获取验证码',
+    ],
     ['a lost code request toasts the fixed text', 'fail' as Answer, CODE_REQUEST_FAILED_TEXT],
   ])('%s and changes nothing else', async (_case, answer, toast) => {
     const { fake, screen } = await setup({ [CODE_URL]: answer })
@@ -76,7 +87,9 @@ describe('account cancellation, step two', () => {
     screen.onCode('246810')
     await screen.confirm()
 
-    expect(fake.requests).toEqual([`/userinfo.shtml?${USER}&method=savezhzx&zxyy=%u5176%u4ED6%u539F%u56E0&phone=13800000000&verificcode=246810`])
+    expect(fake.requests).toEqual([
+      `/userinfo.shtml?${USER}&method=savezhzx&zxyy=%u5176%u4ED6%u539F%u56E0&phone=13800000000&verificcode=246810`,
+    ])
     for (const key of Object.values(StorageKeys)) expect(await storage.get(key)).toBeUndefined()
     expect(fake.toasts.at(-1)).toBe('账号已注销')
     vi.advanceTimersByTime(CANCELLED_RELAUNCH_DELAY_MS - 1)
@@ -101,7 +114,9 @@ describe('account cancellation, step two', () => {
 
   it('sends the cancellation once however often "确认注销" is tapped', async () => {
     let release: (reply: object) => void = () => undefined
-    const { fake, screen } = await setup({ '/userinfo.shtml': () => new Promise((resolve) => (release = resolve as never)) })
+    const { fake, screen } = await setup({
+      '/userinfo.shtml': () => new Promise((resolve) => (release = resolve as never)),
+    })
     await screen.getCode()
     screen.onCode('246810')
     const first = screen.confirm()

@@ -58,7 +58,11 @@ export function createCancellationTwoScreen(deps: ScreenDeps) {
       return
     }
     state.cancelling = true
-    const url = userinfoQuery(credentials, 'savezhzx', { zxyy: text(state.zxyy), phone: state.phone, verificcode: state.test })
+    const url = userinfoQuery(credentials, 'savezhzx', {
+      zxyy: text(state.zxyy),
+      phone: state.phone,
+      verificcode: state.test,
+    })
     const { data } = await request({ url })
     if (!isSuccess(data)) {
       state.cancelling = false

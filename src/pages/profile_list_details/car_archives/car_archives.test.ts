@@ -7,7 +7,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const vehicle = (id: number, isjj: number | string = 0, jjyy = '') => ({
-  id, title: `车型${id}`, hpss: '渝', hphm: `A${id}`, hbbz: '国四', rzzt: isjj === 1 ? '认证失败' : '审核中', isjj, jjyy,
+  id,
+  title: `车型${id}`,
+  hpss: '渝',
+  hphm: `A${id}`,
+  hbbz: '国四',
+  rzzt: isjj === 1 ? '认证失败' : '审核中',
+  isjj,
+  jjyy,
 })
 const GROUPS: ArchiveGroup[] = [
   { ppid: 1, pphotourl: '/b1.svg', ppname: '奥朵拉', carlist: [vehicle(11), vehicle(12, 1, '照片不清晰')] },
@@ -97,7 +104,8 @@ describe('car archive', () => {
 
   it('keeps the vehicle when the delete is refused', async () => {
     const { fake, screen } = await open({
-      '/carrz.shtml?username': (url) => (url.includes('deltrz') ? { ret: 1, msg: '该车辆不存在或已删除' } : { ret: 0, msg: '', list: GROUPS }),
+      '/carrz.shtml?username': (url) =>
+        url.includes('deltrz') ? { ret: 1, msg: '该车辆不存在或已删除' } : { ret: 0, msg: '', list: GROUPS },
     })
     await screen.deleteVehicle(GROUPS[0].carlist[0])
     expect(fake.toasts).toEqual(['该车辆不存在或已删除'])
@@ -111,7 +119,11 @@ describe('car archive', () => {
     screen.addCar()
     expect(fake.nav).toEqual([
       { kind: 'relaunch', route: 'pages/profile/profile', query: undefined },
-      { kind: 'replace', route: 'pages/profile_list_details/vehicle_certification/vehicle_certification', query: undefined },
+      {
+        kind: 'replace',
+        route: 'pages/profile_list_details/vehicle_certification/vehicle_certification',
+        query: undefined,
+      },
     ])
   })
 })

@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
-import { ALL_LOADED_TEXT, createEvaluationVehicleScreen, dashedDate, EMPTY_SHOWN, LIST_SHOWN } from './evaluation_vehicle'
+import {
+  ALL_LOADED_TEXT,
+  createEvaluationVehicleScreen,
+  dashedDate,
+  EMPTY_SHOWN,
+  LIST_SHOWN,
+} from './evaluation_vehicle'
 
 const row = (id: number) => ({
-  id, proid: 100 + id, title: `奥朵拉 车型${id}`, photourl: '', price: '9800', content: '好', adddate: '2025/06/01', ding: 1, cai: 0,
+  id,
+  proid: 100 + id,
+  title: `奥朵拉 车型${id}`,
+  photourl: '',
+  price: '9800',
+  content: '好',
+  adddate: '2025/06/01',
+  ding: 1,
+  cai: 0,
 })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
 
@@ -28,7 +42,9 @@ describe('my evaluated vehicles', () => {
       screen.reachBottom()
       await settle()
     }
-    expect(fake.requests).toEqual([1, 2, 3].map((n) => `/userinfo.shtml?method=getpllist&username=%u9A91%u58EB&password=pw&page=${n}`))
+    expect(fake.requests).toEqual(
+      [1, 2, 3].map((n) => `/userinfo.shtml?method=getpllist&username=%u9A91%u58EB&password=pw&page=${n}`),
+    )
     expect(screen.reviews.list).toHaveLength(25)
     expect(fake.toasts).toEqual([ALL_LOADED_TEXT])
     screen.reachBottom()
@@ -69,7 +85,11 @@ describe('my evaluated vehicles', () => {
   it('opens the reviewed model and shows dates with dashes', async () => {
     const { fake, screen } = await open({ '/userinfo.shtml': page(rows(0, 1), 1) })
     screen.openModel(screen.reviews.list[0])
-    expect(fake.nav.at(-1)).toEqual({ kind: 'push', route: 'pages/car/details/details', query: { id: 100, title: '奥朵拉 车型0' } })
+    expect(fake.nav.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/car/details/details',
+      query: { id: 100, title: '奥朵拉 车型0' },
+    })
     expect(dashedDate('2025/06/01')).toBe('2025-06-01')
   })
 })

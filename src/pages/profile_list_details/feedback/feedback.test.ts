@@ -14,7 +14,11 @@ async function setup(reply: object | (() => Promise<object>) = { ret: 0, msg: 'æ
   return { fake, screen }
 }
 
-async function addPicture(fake: Awaited<ReturnType<typeof setup>>['fake'], screen: Awaited<ReturnType<typeof setup>>['screen'], address: string) {
+async function addPicture(
+  fake: Awaited<ReturnType<typeof setup>>['fake'],
+  screen: Awaited<ReturnType<typeof setup>>['screen'],
+  address: string,
+) {
   fake.setUpload({ ok: true, address })
   await screen.chooseFile(['blob:x'], [fakePicture(address)])
 }

@@ -3,7 +3,14 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import type { PickedPicture } from '@/platform/picker'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess } from '@/service/request'
-import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
+import {
+  credentialsQuery,
+  isSignedIn,
+  LOGIN_ROUTE,
+  readCredentials,
+  SIGNED_OUT,
+  type Credentials,
+} from '@/service/session'
 
 export const FEEDBACK_MAX_LENGTH = 300
 const PICTURE_SEPARATOR = '|'

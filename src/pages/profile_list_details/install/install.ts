@@ -1,7 +1,14 @@
 import type { ScreenDeps } from '@/app/lifecycle'
 import { APP_NAME, APP_VERSION } from '@/service/config'
 import { StorageKeys } from '@/service/keys'
-import { isSignedIn, LOGIN_ROUTE, PROFILE_ROUTE, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
+import {
+  isSignedIn,
+  LOGIN_ROUTE,
+  PROFILE_ROUTE,
+  readCredentials,
+  SIGNED_OUT,
+  type Credentials,
+} from '@/service/session'
 import shareIcon from '@/static/launch.svg'
 
 export const RULES_ROUTE = 'myPackageA/disanfSdk/disanfSdk'
@@ -29,7 +36,12 @@ export function createInstallScreen({ storage, config, share, nav }: ScreenDeps)
 
   /** The panel closes itself when the share has a result; nothing goes to the service. */
   function shareApp() {
-    void share.share({ href: config.rulesSiteRoot + SHARE_PAGE, title: APP_NAME, summary: SHARE_SUMMARY, imageUrl: shareIcon })
+    void share.share({
+      href: config.rulesSiteRoot + SHARE_PAGE,
+      title: APP_NAME,
+      summary: SHARE_SUMMARY,
+      imageUrl: shareIcon,
+    })
   }
 
   /** Only the sign-in record goes; the search history and every other key stay. */

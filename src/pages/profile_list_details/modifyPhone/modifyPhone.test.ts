@@ -9,7 +9,10 @@ const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 const NEW_PHONE = '15912345678'
 
 async function setup(saveReply: object = { ret: 0, msg: '手机号修改成功' }) {
-  const fake = fakeDeps({ '/main/userajaxxcx.shtml': { ret: 0, msg: '验证码已发送' }, '/userinfo.shtml': saveReply as never })
+  const fake = fakeDeps({
+    '/main/userajaxxcx.shtml': { ret: 0, msg: '验证码已发送' },
+    '/userinfo.shtml': saveReply as never,
+  })
   await fake.signIn()
   const screen = createModifyPhoneScreen(fake.deps)
   screen.load()
@@ -41,7 +44,11 @@ describe('phone change', () => {
     await settle()
     expect(fake.requests).toEqual([`/userinfo.shtml?${USER}&method=phonesave&phone=${NEW_PHONE}&verificcode=246810`])
     expect(fake.toasts).toEqual(['手机号修改成功'])
-    expect(await fake.deps.storage.get(StorageKeys.userInfo)).toMatchObject({ username: '骑士 A&B', password: 'secret-1', mobile: NEW_PHONE })
+    expect(await fake.deps.storage.get(StorageKeys.userInfo)).toMatchObject({
+      username: '骑士 A&B',
+      password: 'secret-1',
+      mobile: NEW_PHONE,
+    })
     vi.advanceTimersByTime(PHONE_SAVED_DELAY_MS - 1)
     expect(fake.nav).toEqual([])
     vi.advanceTimersByTime(1)

@@ -2,7 +2,14 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import type { UserInfo } from '@wire/user'
 import { createPhoneCodeForm } from '@/service/phone-code-form'
 import { isSuccess } from '@/service/request'
-import { PROFILE_ROUTE, readCredentials, readSignInRecord, SIGNED_OUT, writeSignInRecord, type Credentials } from '@/service/session'
+import {
+  PROFILE_ROUTE,
+  readCredentials,
+  readSignInRecord,
+  SIGNED_OUT,
+  writeSignInRecord,
+  type Credentials,
+} from '@/service/session'
 import { userinfoQuery } from '@/service/account'
 
 export const PHONE_CHANGE_TEXTS = { startText: '确定', endText: '确定' } as const
@@ -30,7 +37,10 @@ export function createModifyPhoneScreen(deps: ScreenDeps) {
     clock.setTimeout(() => nav.switchTab(PROFILE_ROUTE), PHONE_SAVED_DELAY_MS)
   }
 
-  const form = createPhoneCodeForm(deps, { ...PHONE_CHANGE_TEXTS, complete: (phone, code) => void savePhone(phone, code) })
+  const form = createPhoneCodeForm(deps, {
+    ...PHONE_CHANGE_TEXTS,
+    complete: (phone, code) => void savePhone(phone, code),
+  })
   return {
     form,
     savePhone,

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, fakePicture, settle } from '@/testing/fake-deps'
 import type { UploadOutcome } from '@/service/request'
-import { createPersonalDataScreen, MODIFY_PHONE_ROUTE, RESET_NAME_ROUTE, sexIndexOf, UNBOUND_PHONE } from './personal_data'
+import {
+  createPersonalDataScreen,
+  MODIFY_PHONE_ROUTE,
+  RESET_NAME_ROUTE,
+  sexIndexOf,
+  UNBOUND_PHONE,
+} from './personal_data'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 const DATA = { ret: 0, msg: '', realname: '阿骑', sex: 1, mobile: '13800000000', userface: '/uploads/old.jpg' }
@@ -19,7 +25,12 @@ describe('personal data', () => {
   it('reads the data for the signed-in user and shows them', async () => {
     const { fake, screen } = await setup()
     expect(fake.requests).toEqual([`/userinfo.shtml?${USER}&method=getuserinfo`])
-    expect(screen.state).toMatchObject({ realname: '阿骑', phone: '13800000000', HeadPortrait: '/uploads/old.jpg', sexIndex: 1 })
+    expect(screen.state).toMatchObject({
+      realname: '阿骑',
+      phone: '13800000000',
+      HeadPortrait: '/uploads/old.jpg',
+      sexIndex: 1,
+    })
   })
 
   it('reads nothing without a sign-in record and keeps the initial rows', async () => {
@@ -56,13 +67,18 @@ describe('personal data', () => {
     })
     fake.requests.length = 0
     await screen.changeSex(1)
-    expect(fake.requests).toEqual([`/userinfo.shtml?${USER}&method=sexsave&sex=1`, `/userinfo.shtml?${USER}&method=getuserinfo`])
+    expect(fake.requests).toEqual([
+      `/userinfo.shtml?${USER}&method=sexsave&sex=1`,
+      `/userinfo.shtml?${USER}&method=getuserinfo`,
+    ])
     expect(fake.toasts).toEqual(['性别修改成功'])
   })
 
   it('ignores a second sex change while the first is on its way', async () => {
     let release: (value: { ret: number; msg: string }) => void = () => undefined
-    const { fake, screen } = await setup({ [`/userinfo.shtml?${USER}&method=sexsave`]: () => new Promise((r) => (release = r)) })
+    const { fake, screen } = await setup({
+      [`/userinfo.shtml?${USER}&method=sexsave`]: () => new Promise((r) => (release = r)),
+    })
     fake.requests.length = 0
     const first = screen.changeSex(1)
     await screen.changeSex(0)
@@ -87,7 +103,9 @@ describe('personal data', () => {
     })
 
     it('uploads the cropped picture, shows its address at once and saves it', async () => {
-      const { fake, screen } = await pickAndCrop({ [`/userinfo.shtml?${USER}&method=facesave`]: { ret: 1, msg: '保存失败' } })
+      const { fake, screen } = await pickAndCrop({
+        [`/userinfo.shtml?${USER}&method=facesave`]: { ret: 1, msg: '保存失败' },
+      })
       const cropped = fakePicture('cropped')
       await screen.confirmCrop(cropped)
       expect(fake.uploads).toEqual([cropped.file])
@@ -98,7 +116,11 @@ describe('personal data', () => {
     })
 
     it.each([
-      ['a refused upload toasts its message', { ok: false, message: '只能上传图片' } as UploadOutcome, ['只能上传图片']],
+      [
+        'a refused upload toasts its message',
+        { ok: false, message: '只能上传图片' } as UploadOutcome,
+        ['只能上传图片'],
+      ],
       ['a failed transfer shows nothing', { ok: false, message: '' } as UploadOutcome, []],
     ])('%s and keeps the old avatar unsaved', async (_case, result, toasts) => {
       const { fake, screen } = await pickAndCrop()

@@ -56,16 +56,41 @@ async function pickThrough(
   const model = models.state.list.find((m) => m.id === modelOfBrand(brand.id))!
   await models.chooseModel(model)
   const back = fake.nav.at(-1)!
-  expect(back).toMatchObject({ kind: 'replace', route: 'pages/profile_list_details/vehicle_certification/vehicle_certification' })
+  expect(back).toMatchObject({
+    kind: 'replace',
+    route: 'pages/profile_list_details/vehicle_certification/vehicle_certification',
+  })
   const query = Object.fromEntries(Object.entries(back.query!).map(([k, v]) => [k, String(v)]))
   return openForm(fake, query)
 }
 
 describe('vehicle form hand-off through the picker', () => {
   it.each([
-    ['a plain brand', { id: 3, title: '卡尔翠', photourl: '/media/brand/3.svg' }, { carNumberText: 'A12345', engineNumberText: 'E-778899', IdentificationNumberText: 'LFV000111', timestamp: '2021-05-06', city: 11, cityName: '渝' }],
-    ['a brand whose name and logo hold & # %', { id: 3, title: 'B&#%牌', photourl: '/logo.svg?a=1&b=%23#x' }, { carNumberText: 'B7', engineNumberText: 'E1', IdentificationNumberText: 'F1', timestamp: '', city: 1, cityName: '京' }],
-  ])('%s: all eight values are back on the form, with the picked model\'s name', async (_case, brand, values) => {
+    [
+      'a plain brand',
+      { id: 3, title: '卡尔翠', photourl: '/media/brand/3.svg' },
+      {
+        carNumberText: 'A12345',
+        engineNumberText: 'E-778899',
+        IdentificationNumberText: 'LFV000111',
+        timestamp: '2021-05-06',
+        city: 11,
+        cityName: '渝',
+      },
+    ],
+    [
+      'a brand whose name and logo hold & # %',
+      { id: 3, title: 'B&#%牌', photourl: '/logo.svg?a=1&b=%23#x' },
+      {
+        carNumberText: 'B7',
+        engineNumberText: 'E1',
+        IdentificationNumberText: 'F1',
+        timestamp: '',
+        city: 1,
+        cityName: '京',
+      },
+    ],
+  ])("%s: all eight values are back on the form, with the picked model's name", async (_case, brand, values) => {
     const fake = service()
     await fake.signIn()
     const form = await openForm(fake)
@@ -124,7 +149,7 @@ describe('vehicle form hand-off through the picker', () => {
     expect(fake.nav).toContainEqual({ kind: 'push', route: 'pages/login/login', query: undefined })
   })
 
-  it('sends the model header with the route\'s id and hides the indicator on a refusal', async () => {
+  it("sends the model header with the route's id and hides the indicator on a refusal", async () => {
     const fake = service()
     await fake.signIn()
     await openForm(fake)
@@ -134,11 +159,18 @@ describe('vehicle form hand-off through the picker', () => {
 })
 
 describe('"下一步"', () => {
-  async function filledForm(values: Partial<Record<'carNumberText' | 'engineNumberText' | 'IdentificationNumberText', string>> = {}) {
+  async function filledForm(
+    values: Partial<Record<'carNumberText' | 'engineNumberText' | 'IdentificationNumberText', string>> = {},
+  ) {
     const fake = service()
     await fake.signIn()
     const form = await openForm(fake, { id: '7', ppid: '1' })
-    Object.assign(form.state, { carNumberText: 'A12345', engineNumberText: 'E-1', IdentificationNumberText: 'LFV1', ...values })
+    Object.assign(form.state, {
+      carNumberText: 'A12345',
+      engineNumberText: 'E-1',
+      IdentificationNumberText: 'LFV1',
+      ...values,
+    })
     return { fake, form }
   }
 

@@ -9,7 +9,11 @@ import { buildQuery } from '@/service/query'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, LOGIN_ROUTE, readCredentials, type Credentials } from '@/service/session'
 import {
-  BRAND_LIST_ROUTE, OWNER_CERTIFICATION_ROUTE, restoreVehicleForm, saveVehicleForm, type VehicleForm,
+  BRAND_LIST_ROUTE,
+  OWNER_CERTIFICATION_ROUTE,
+  restoreVehicleForm,
+  saveVehicleForm,
+  type VehicleForm,
 } from '@/service/vehicle-form'
 
 export const DEFAULT_PROVINCE = '渝'
@@ -57,7 +61,13 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
   /** "下一步" needs the model, the province, the plate and both numbers; the date may stay empty. */
   const disabled = computed(
     () =>
-      !(state.carNameText && state.cityItem && state.carNumberText && state.engineNumberText && state.IdentificationNumberText),
+      !(
+        state.carNameText &&
+        state.cityItem &&
+        state.carNumberText &&
+        state.engineNumberText &&
+        state.IdentificationNumberText
+      ),
   )
 
   const formValues = () => ({

@@ -4,18 +4,21 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { DEFAULT_CONFIG, type ServiceConfig } from './config'
 import { openDatabase, type Db } from './db/database'
-import { mountScripts, UNKNOWN_REQUEST } from './http/dispatch'
+import proxyAddr from '@fastify/proxy-addr'
+import { mountScripts } from './http/dispatch'
 import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
 import { redactUrl } from './http/redact'
 import { registerSecurityHeaders } from './http/security-headers'
-import { isIssuedUpload, registerUploads, UPLOAD_PATH, UPLOADS_ROOT } from './http/upload'
+import { BUILD_ASSETS_PREFIX, isServicePath, UNKNOWN_REQUEST } from './http/service-paths'
+import { capConnectionsPerAddress, PHONE_APP_TRANSPORT, transportOptions, type TransportLimits } from './http/transport'
+import { isIssuedUpload, registerUploads, UPLOADS_ROOT } from './http/upload'
 import { parseLegacyQuery } from './legacy-query'
 import { registerMedia } from './media/routes'
 import { registerDevWechat } from './oauth/dev-wechat'
 import { registerRulesSite } from './rules/pages'
 import { createRepositories, type Repositories } from './repository'
 import { AREAS } from './routes'
-import { MOUNTS, ScriptRegistry, type HandlerContext } from './routes/registry'
+import { ScriptRegistry, type HandlerContext } from './routes/registry'
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
@@ -33,6 +36,13 @@ export interface AppOptions {
   config?: ServiceConfig
   /** Runs once the schema is in place and before the first request, e.g. to seed. */
   prepare?: (db: Db) => void
+  /** Time-outs and the connection cap; a phone app's unless a test asks for others. */
+  transport?: TransportLimits
+  /**
+   * Addresses (or CIDR ranges, comma-separated) of reverse proxies in front of the service: their
+   * X-Forwarded-For names the client, and they are not held to one client's connection cap.
+   */
+  trustedProxies?: string
 }
 
 declare module 'fastify' {
@@ -50,21 +60,20 @@ function printCode(phone: string, code: string): void {
   console.log(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`)
 }
 
-/** Paths whose answers are service envelopes, never pages or 404s. */
-const SERVICE_PREFIXES = [...Object.values(MOUNTS), UPLOAD_PATH].map((p) => p + '/')
-
-function isServicePath(url: string): boolean {
-  const path = url.split('?')[0]
-  return SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix) || path + '/' === prefix)
-}
-
 /** Files of the build whose name carries their content hash. */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
 const ONE_YEAR_SECONDS = 31_536_000
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const config = options.config ?? DEFAULT_CONFIG
+  const transport = options.transport ?? PHONE_APP_TRANSPORT
+  const proxies = (options.trustedProxies ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '')
   const app = Fastify({
+    ...transportOptions(transport),
+    trustProxy: proxies.length > 0 ? proxies : false,
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } }
       : false,
@@ -77,6 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   })
+
+  const isTrustedProxy = proxyAddr.compile(proxies)
+  capConnectionsPerAddress(app.server, transport.connectionsPerAddress, (address) => isTrustedProxy(address, 0))
 
   const db = openDatabase(options.dbPath)
   options.prepare?.(db)
@@ -131,17 +143,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isServicePath(request.url)) return reply.code(200).header('cache-control', 'no-store').send(UNKNOWN_REQUEST)
-    const wantsPage = request.method === 'GET' && !request.url.startsWith(UPLOADS_ROOT + '/')
+    const wantsPage =
+      request.method === 'GET' &&
+      !request.url.startsWith(UPLOADS_ROOT + '/') &&
+      !request.url.startsWith(BUILD_ASSETS_PREFIX)
     if (clientDir && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html')
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
   app.setErrorHandler(async (error, request, reply) => {
+    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
     if (isServicePath(request.url)) {
+      // A body the parser refused is the client's fault, not the service's: no alarm in the log.
+      if (status >= 400 && status < 500)
+        return reply.code(200).header('cache-control', 'no-store').send(UNKNOWN_REQUEST)
       request.log.error({ err: error }, 'service request failed')
       return reply.code(200).send({ ret: REFUSED, msg: MSG_BUSY })
     }
-    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     return reply
       .code(status >= 400 && status < 600 ? status : 500)

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     codeResendIntervalMs: resendIntervalMs(),
     logger: process.env.CORVANA_LOG === '1',
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
+    trustedProxies: process.env.CORVANA_TRUSTED_PROXIES,
     prepare: (db) => {
       seedCatalogue(db, { today: catalogueToday() })
     },

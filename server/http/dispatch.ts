@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceReply } from '../../wire'
 import { rawQueryOf } from '../legacy-query'
 import { MOUNTS, type HandlerContext, type Script, type ScriptRegistry } from '../routes/registry'
-import { MSG_BUSY, MSG_UNKNOWN_REQUEST, REFUSED, Refusal } from './errors'
+import { MSG_BUSY, REFUSED, Refusal } from './errors'
 import { QueryReader } from './query-reader'
-
-export const UNKNOWN_REQUEST: ServiceReply = { ret: REFUSED, msg: MSG_UNKNOWN_REQUEST }
+import { UNKNOWN_REQUEST } from './service-paths'
 
 /**
  * Mounts every registered script as a GET route. Whatever a handler does, the answer is an envelope

@@ -32,3 +32,4 @@ export const REFUSED = 1
 export const MSG_SIGN_IN_FIRST = '请先登录'
 export const MSG_UNKNOWN_REQUEST = '未知的请求'
 export const MSG_BUSY = '服务繁忙，请稍后再试'
+export const MSG_TIMEOUT = '网络不稳定，请求超时，请重试'

@@ -1,5 +1,6 @@
 import { parseLegacyQuery } from '../legacy-query'
 import { BadInput } from './errors'
+import { hasUnshowableCharacters, type TextShape } from './rider-text'
 
 /** Longest free text a query value may carry unless the handler asks for another limit. */
 export const DEFAULT_MAX_TEXT_LENGTH = 2000
@@ -15,6 +16,11 @@ export interface TextOptions extends Labelled {
   /** Used when the value is absent (not when it is present and empty). */
   default?: string
   maxLength?: number
+  /**
+   * The value is stored and shown to others as the rider wrote it: one that carries characters a reader
+   * would not see as typed is refused.
+   */
+  shown?: TextShape
 }
 
 export interface IntOptions extends Labelled {
@@ -58,6 +64,7 @@ export class QueryReader {
       return value ?? options.default ?? ''
     }
     if (value.length > (options.maxLength ?? DEFAULT_MAX_TEXT_LENGTH)) throw new BadInput(`${label}过长`)
+    if (options.shown && hasUnshowableCharacters(value, options.shown)) throw new BadInput(`${label}包含无法显示的字符`)
     return value
   }
 

@@ -1,5 +1,6 @@
 import { SEX_FEMALE, SEX_MALE, type PersonalDataReply, type ServiceReply } from '../../wire'
 import { BadInput } from '../http/errors'
+import { hasUnshowableCharacters } from '../http/rider-text'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 import { consumeCode, readPhone } from './signin'
@@ -10,7 +11,6 @@ export const FEEDBACK_MAX_LENGTH = 300
 const CONTACT_MAX_LENGTH = 100
 const MAX_FEEDBACK_PICTURES = 4
 const PICTURE_SEPARATOR = '|'
-const CONTROL_CHARACTERS = /\p{Cc}/u
 const REASON_MAX_LENGTH = 100
 
 export const ACCOUNT_MSG = {
@@ -55,7 +55,7 @@ function saveName(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const user = ctx.requireUser(q)
   const name = q.text('realname', { label: '名字' }).trim()
   const length = [...name].length
-  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH || CONTROL_CHARACTERS.test(name))
+  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH || hasUnshowableCharacters(name, 'one-line'))
     throw new BadInput(ACCOUNT_MSG.nameLength)
   ctx.repos.personal.setName(user.id, name)
   return done(ACCOUNT_MSG.nameSaved)
@@ -71,9 +71,11 @@ function pictureList(joined: string, ctx: HandlerContext): string {
 
 function saveFeedback(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const user = ctx.requireUser(q)
-  const contents = q.text('contents', { maxLength: FEEDBACK_MAX_LENGTH, label: '问题描述' }).trim()
+  const contents = q.text('contents', { maxLength: FEEDBACK_MAX_LENGTH, label: '问题描述', shown: 'multi-line' }).trim()
   if (contents === '') throw new BadInput(ACCOUNT_MSG.feedbackEmpty)
-  const information = q.text('information', { maxLength: CONTACT_MAX_LENGTH, label: '联系方式' }).trim()
+  const information = q
+    .text('information', { maxLength: CONTACT_MAX_LENGTH, label: '联系方式', shown: 'one-line' })
+    .trim()
   const imglist = pictureList(q.text('imglist', { label: '图片' }), ctx)
   ctx.repos.feedback.save(user.id, { contents, information, imglist }, new Date().toISOString())
   return done(ACCOUNT_MSG.feedbackSaved)
@@ -94,7 +96,7 @@ function savePhone(q: QueryReader, ctx: HandlerContext): ServiceReply {
 /** Cancels the account, confirmed by a code sent to its own phone number. */
 function cancelAccount(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const user = ctx.requireUser(q)
-  const reason = q.text('zxyy', { maxLength: REASON_MAX_LENGTH, label: '注销原因' }).trim()
+  const reason = q.text('zxyy', { maxLength: REASON_MAX_LENGTH, label: '注销原因', shown: 'one-line' }).trim()
   if (reason === '') throw new BadInput(ACCOUNT_MSG.reasonMissing)
   const phone = readPhone(q, 'phone')
   if (phone !== user.mobile) throw new BadInput(ACCOUNT_MSG.notOwnPhone)

@@ -21,7 +21,9 @@ function saveReview(q: QueryReader, ctx: HandlerContext): ServiceReply {
   const user = ctx.requireUser(q)
   const modelId = q.id('id', { label: '车型' })
   if (!ctx.repos.reviewWriting.modelExists(modelId)) throw new BadInput(REVIEW_MSG.noModel)
-  const content = q.text('content', { maxLength: Number.MAX_SAFE_INTEGER }).trim()
+  const content = q
+    .text('content', { maxLength: Number.MAX_SAFE_INTEGER, label: '评价内容', shown: 'multi-line' })
+    .trim()
   if (content === '') throw new BadInput(REVIEW_MSG.noText)
   // Counted in characters as the user sees them, not in UTF-16 units.
   if ([...content].length > REVIEW_TEXT_MAX_LENGTH) throw new BadInput(REVIEW_MSG.tooLong)

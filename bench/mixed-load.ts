@@ -23,7 +23,7 @@ const READS = [
   '/main/index.shtml?method=getindexlist',
   '/main/index.shtml?method=indexbrand',
   '/main/motorindex.shtml?id=3',
-  '/main/motorindex.shtml?id=3&method=indexpl&username=&page=1',
+  '/main/motorindex.shtml?id=3&method=indexpl&username=&page=1&password=',
   '/main/motorindex.shtml?id=5&method=csdb',
   '/main/brandindex.shtml?id=2',
   '/main/search/index.shtml?key=%u8F66&page=1',

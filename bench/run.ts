@@ -26,7 +26,7 @@ const SERVICE_CALLS: [string, string][] = [
   ['ranking page', '/main/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=2&sj=&plb=-1'],
   ['model header', '/main/motorindex.shtml?id=1'],
   ['search', '/main/search/index.shtml?key=%u62C9%u65AF&page=1'],
-  ['comments', '/main/motorindex.shtml?id=1&method=indexpl&username=&page=1'],
+  ['comments', '/main/motorindex.shtml?id=1&method=indexpl&username=&page=1&password='],
 ]
 
 type Line = [name: string, ours: string, baseline: string, ratio: string]

@@ -29,8 +29,6 @@ export interface ModelRepository {
   /** Attention of a model (or of every model of a brand) over the last days, newest first. */
   trend(scope: 'model' | 'brand', id: number): DaySeries
   spec(modelId: number): SpecRecord | undefined
-  /** The id of the active account with this user name; no credentials are checked. */
-  userIdByName(username: string): number | undefined
 }
 
 const ATTENTION = 'COALESCE(SUM(a.clicks + a.comments + a.shares), 0)'
@@ -139,9 +137,6 @@ export function createModelRepository(db: Db, meta: MetaRepository): ModelReposi
   const price = db.prepare<[number], { price: string }>(
     'SELECT CAST(guide_price AS TEXT) AS price FROM models WHERE id = ?',
   )
-  const userByName = db.prepare<[string], { id: number }>(
-    'SELECT id FROM users WHERE username = ? AND cancelled_at IS NULL',
-  )
 
   // A viewer id no account has, so that "no viewer" needs no second query.
   const NO_VIEWER = 0
@@ -194,6 +189,5 @@ export function createModelRepository(db: Db, meta: MetaRepository): ModelReposi
       for (const key of SPEC_KEYS) record[key] = values.get(key) ?? ''
       return record
     },
-    userIdByName: (username) => (username === '' ? undefined : userByName.get(username)?.id),
   }
 }

@@ -135,6 +135,20 @@ describe('model page', () => {
   })
 })
 
+/** The comment as the list shows it to the viewer the credentials name, whichever page it is on. */
+async function listedComment(model: number, comment: number, credentials: string) {
+  const pages: ModelCommentPage[] = []
+  for (let page = 1; pages.length === 0 || pages.at(-1)!.list.length > 0; page++) {
+    pages.push(
+      await getReply<ModelCommentPage>(
+        app,
+        `/main/motorindex.shtml?id=${model}&method=indexpl&${credentials}&page=${page}`,
+      ),
+    )
+  }
+  return pages.flatMap((p) => p.list).find((c) => c.id === comment)
+}
+
 describe('comment votes', () => {
   it('counts one like per user however often it is sent, and marks it in the comment list', async () => {
     const password = app.repos.accounts.issueSession(demoId())
@@ -149,17 +163,24 @@ describe('comment votes', () => {
     expect(first).toMatchObject({ ret: 0, dianzan: before + 1 })
     expect(again).toMatchObject({ ret: 0, dianzan: before + 1 })
 
-    const pages: ModelCommentPage[] = []
-    for (let page = 1; pages.length === 0 || pages.at(-1)!.list.length > 0; page++) {
-      pages.push(
-        await getReply<ModelCommentPage>(
-          app,
-          `/main/motorindex.shtml?id=${model}&method=indexpl&username=${esc(demo)}&page=${page}`,
-        ),
-      )
-    }
-    const listed = pages.flatMap((p) => p.list).find((c) => c.id === comment)
-    expect(listed).toMatchObject({ isdianzan: 1, ding: before + 1 })
+    expect(await listedComment(model, comment, `username=${esc(demo)}&password=${password}`)).toMatchObject({
+      isdianzan: 1,
+      ding: before + 1,
+    })
+  })
+
+  it.each([
+    ['the name alone', () => `username=${esc(demo)}`],
+    ['the name with an empty password', () => `username=${esc(demo)}&password=`],
+    ['the name with a wrong password', () => `username=${esc(demo)}&password=not-the-secret`],
+  ])("does not show a user's votes to a viewer who sends %s", async (_case, viewer) => {
+    const password = app.repos.accounts.issueSession(demoId())
+    const model = busiestModel()
+    const comment = firstComment(model)
+    await getReply<VoteReply>(app, voteUrl('adddz', demo, password, comment))
+    const listed = await listedComment(model, comment, viewer())
+    expect(listed).toMatchObject({ isdianzan: 0, iscai: 0 })
+    expect(listed?.ding).toBeGreaterThan(0)
   })
 
   it('counts likes and dislikes apart', async () => {

@@ -43,11 +43,15 @@ function articles(q: QueryReader, ctx: HandlerContext): ModelArticleReply {
   return { ret: 0, msg: '', list: ctx.repos.models.related(id, 'news') as ModelArticle[] }
 }
 
-/** The user name only marks the viewer's own votes; it grants nothing, so no password is asked for. */
+/**
+ * Anyone may read the comments; the viewer's own votes are marked only for the viewer, so a user name
+ * without its session secret gets the list unmarked rather than someone else's votes.
+ */
 function comments(q: QueryReader, ctx: HandlerContext): ModelCommentPage {
   const { id } = existingModel(q, ctx)
-  const viewer = ctx.repos.models.userIdByName(q.text('username', { maxLength: MAX_USERNAME_LENGTH, label: '用户名' }))
-  const { rows, total } = ctx.repos.models.comments(id, viewer ?? null, readPage(q))
+  const username = q.text('username', { maxLength: MAX_USERNAME_LENGTH, label: '用户名' })
+  const viewer = username === '' ? undefined : ctx.repos.accounts.authenticate(username, q.raw('password') ?? '')
+  const { rows, total } = ctx.repos.models.comments(id, viewer?.id ?? null, readPage(q))
   return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
 }
 

@@ -22,7 +22,7 @@ describe('what the service worker keeps', () => {
   })
 
   it.each([
-    ['comments, which carry the viewer', '/main/motorindex.shtml?id=7&method=indexpl&username=&page=1'],
+    ['comments, which carry the viewer', '/main/motorindex.shtml?id=7&method=indexpl&username=&page=1&password='],
     ['a review being saved', '/main/motorindex.shtml?method=savepl&username=a&password=b&id=7'],
     ['a read that names a user first', '/main/index.shtml?username=a&method=getindexlist'],
     ['a read that carries a password alone', '/main/content.shtml?id=12&password=x'],

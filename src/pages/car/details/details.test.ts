@@ -98,7 +98,7 @@ describe('model details screen', () => {
     ])
     vi.advanceTimersByTime(COMMENTS_DELAY_MS)
     await settle()
-    expect(commentRequests(fake.requests)).toEqual(['/motorindex.shtml?id=7&method=indexpl&username=&page=1'])
+    expect(commentRequests(fake.requests)).toEqual(['/motorindex.shtml?id=7&method=indexpl&username=&page=1&password='])
     expect(fake.nav.filter((call) => call.kind === 'setTitle').map((call) => call.value)).toEqual([
       'Arc 250',
       '奥朵拉Arc 250',
@@ -202,7 +202,7 @@ describe('model details screen', () => {
     vi.advanceTimersByTime(COMMENTS_DELAY_MS)
     await settle()
     expect(commentRequests(fake.requests).at(-1)).toBe(
-      '/motorindex.shtml?id=7&method=indexpl&username=%u9A91%u58EB%20A%26B&page=1',
+      '/motorindex.shtml?id=7&method=indexpl&username=%u9A91%u58EB%20A%26B&page=1&password=secret-1',
     )
     expect(screen.carComments.value).toHaveLength(10)
     expect(screen.commentPage.value).toBe(1)
@@ -222,7 +222,9 @@ describe('model details screen', () => {
     expect(commentRequests(fake.requests)).toEqual([])
     release()
     await settle()
-    expect(commentRequests(fake.requests)).toEqual(['/motorindex.shtml?id=7&method=indexpl&username=late_rider&page=1'])
+    expect(commentRequests(fake.requests)).toEqual([
+      '/motorindex.shtml?id=7&method=indexpl&username=late_rider&page=1&password=secret-1',
+    ])
   })
 
   it('sends nothing and opens the login screen 800 ms after a signed-out like or dislike', async () => {

@@ -70,6 +70,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
         method: 'indexpl',
         username: text(state.username),
         page,
+        // The service marks the viewer's own votes only for the session the name comes with.
+        password: state.password,
       })
       return request<ModelCommentPage>({ url }).then(({ data }) => {
         feedback.hideLoading()

@@ -25,15 +25,16 @@ afterAll(async () => {
   await app.close()
 })
 
-function multipart(field: string, filename: string, content: Buffer, type = 'image/png') {
+function multipart(field: string, filename: string, content: Buffer, type = 'image/png', copies = 1) {
   const boundary = '----corvana-test-boundary'
-  const body = Buffer.concat([
+  const part = Buffer.concat([
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
     ),
     content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
+    Buffer.from('\r\n'),
   ])
+  const body = Buffer.concat([...Array<Buffer>(copies).fill(part), Buffer.from(`--${boundary}--\r\n`)])
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body }
 }
 
@@ -83,6 +84,20 @@ describe('picture upload', () => {
     expect(await upload(field, name, bytes)).toEqual({ ret: 1, msg })
     expect(readdirSync(uploadsDir)).toHaveLength(before)
   })
+
+  it.each([2, 100])(
+    'refuses %i pictures sent in one upload, saying one is the most, and stores none',
+    async (count) => {
+      const before = readdirSync(uploadsDir).length
+      const response = await app.inject({
+        method: 'POST',
+        url: UPLOAD_PATH,
+        ...multipart('files', 'x.png', tinyPng, 'image/png', count),
+      })
+      expect(response.json()).toEqual({ ret: 1, msg: UPLOAD_MSG.tooMany })
+      expect(readdirSync(uploadsDir)).toHaveLength(before)
+    },
+  )
 
   it('refuses a request that is not multipart', async () => {
     const response = await app.inject({ method: 'POST', url: UPLOAD_PATH, payload: { files: 'x' } })

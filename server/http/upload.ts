@@ -24,6 +24,7 @@ export const UPLOAD_MSG = {
   noFile: '请选择要上传的图片',
   notImage: '只能上传PNG、JPEG、GIF或WebP格式的图片',
   tooLarge: '图片不能超过8MB',
+  tooMany: '每次只能上传一张图片',
   failed: '上传失败，请稍后再试',
 } as const
 
@@ -55,7 +56,7 @@ export async function registerUploads(app: FastifyInstance, uploadsDir: string):
       }
     } catch (error) {
       if (error instanceof app.multipartErrors.RequestFileTooLargeError) return refuse(UPLOAD_MSG.tooLarge)
-      if (error instanceof app.multipartErrors.FilesLimitError) return refuse(UPLOAD_MSG.noFile)
+      if (error instanceof app.multipartErrors.FilesLimitError) return refuse(UPLOAD_MSG.tooMany)
       request.log.warn({ err: error }, 'upload could not be read')
       return refuse(UPLOAD_MSG.failed)
     }

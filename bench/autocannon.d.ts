@@ -2,7 +2,10 @@
 declare module 'autocannon' {
   export interface RequestSpec {
     path?: string
-    setupRequest?: (request: { path: string }, context: Record<string, unknown>) => { path: string }
+    setupRequest?: (
+      request: { path: string; headers?: Record<string, string> },
+      context: Record<string, unknown>,
+    ) => { path: string; headers?: Record<string, string> }
     onResponse?: (status: number, body: string, context: Record<string, unknown>) => void
   }
   export interface Options {

@@ -8,6 +8,10 @@ import { FIXED_CODE, startService } from '../server/service-process'
  * A bounded load on loopback: 100 connections for 30 seconds of mixed catalogue reads and phone
  * sign-ins against the real service process. Passes with zero errors and a memory figure that stops
  * growing once the service is warm; prints the figures either way.
+ *
+ * The 100 connections stand for a reverse proxy carrying many riders, as in a deployment: the service
+ * trusts loopback as its proxy, and each sign-in comes from a rider address of its own, so the load
+ * runs with every limit on and none of them refuses normal use.
  */
 
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 100)
@@ -33,6 +37,12 @@ const READS = [
 let phoneSerial = 0
 const PHONE_DIGITS = 9
 const nextPhone = () => `15${String(phoneSerial++).padStart(PHONE_DIGITS, '0')}`
+const PROXY = '127.0.0.1'
+const OCTET = 256
+/** The address the proxy names for the rider of one sign-in: 10.0.0.0/8 has room for every one of them. */
+const riderAddress = (serial: number) =>
+  `10.${Math.floor(serial / OCTET / OCTET) % OCTET}.${Math.floor(serial / OCTET) % OCTET}.${serial % OCTET}`
+const fromRider = (context: Record<string, unknown>) => ({ 'x-forwarded-for': String(context.address) })
 
 let refused = 0
 const refusals = new Map<string, number>()
@@ -51,14 +61,20 @@ const requests: RequestSpec[] = [
   ...READS.map((path) => ({ path, onResponse: expectSuccess })),
   {
     setupRequest: (request, context) => {
+      context.address = riderAddress(phoneSerial)
       context.phone = nextPhone()
-      return { ...request, path: `/main/userajaxxcx.shtml?method=getverfic&phones=${String(context.phone)}` }
+      return {
+        ...request,
+        headers: { ...request.headers, ...fromRider(context) },
+        path: `/main/userajaxxcx.shtml?method=getverfic&phones=${String(context.phone)}`,
+      }
     },
     onResponse: expectSuccess,
   },
   {
     setupRequest: (request, context) => ({
       ...request,
+      headers: { ...request.headers, ...fromRider(context) },
       path: `/main/login/index.shtml?phones=${String(context.phone)}&verificcode=${FIXED_CODE}&logtype=1`,
     }),
     onResponse: expectSuccess,
@@ -66,7 +82,7 @@ const requests: RequestSpec[] = [
 ]
 
 const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
-const service = await startService(dir)
+const service = await startService(dir, { env: { CORVANA_TRUSTED_PROXIES: PROXY } })
 const memory: number[] = []
 const sampler = setInterval(() => void service.rss().then((bytes) => memory.push(bytes)), SAMPLE_EVERY_MS)
 try {

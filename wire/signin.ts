@@ -6,6 +6,13 @@ export interface SignInReply extends ServiceReply {
   userinfo?: UserInfo
 }
 
+/** WeChat sign-in: a phone of this account is registered already; the user is asked to sign in with it. */
+export const RET_PHONE_REGISTERED = 1
+/** WeChat sign-in: no phone is bound to this WeChat account yet; the binding screen follows. */
+export const RET_UNBOUND = 2
+/** WeChat sign-in: the grant was made up, used up or expired; `msg` tells the user to authorise again. */
+export const RET_GRANT_REJECTED = 3
+
 /** What the development WeChat provider answers when the user allowed the sign-in. */
 export interface WechatGrantReply extends ServiceReply {
   /** A one-time grant standing for the browser's union id; it travels as the `openid` query value. */

@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PersonalCentreReply, SignInReply, VehicleListReply, WechatGrantReply } from '../../wire'
+import {
+  RET_GRANT_REJECTED,
+  RET_UNBOUND,
+  type PersonalCentreReply,
+  type SignInReply,
+  type VehicleListReply,
+  type WechatGrantReply,
+} from '../../wire'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../repository/codes'
 import { GRANT_LIFETIME_MS } from '../repository/wechat'
 import { DEV_WECHAT_AUTHORIZE_PATH } from '../oauth/dev-wechat'
 import { getReply, seededApp } from '../test-support'
-import { MSG, RET_UNBOUND } from './signin'
+import { MSG } from './signin'
 
 const RESEND_MS = 60_000
 const START = Date.parse('2025-06-01T08:00:00Z')
@@ -197,8 +204,8 @@ describe('WeChat sign-in', () => {
     ['a bare union id', 'demo-wechat-unionid'],
     ['a made-up grant', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['nothing', ''],
-  ])('refuses %s as openid', async (_case, openid) => {
-    expect(await wechatSignIn(openid)).toEqual({ ret: 1, msg: MSG.badGrant })
+  ])('refuses %s as openid with an answer of its own, not the registered-phone question', async (_case, openid) => {
+    expect(await wechatSignIn(openid)).toEqual({ ret: RET_GRANT_REJECTED, msg: MSG.badGrant })
   })
 
   it('refuses a grant replayed after it signed someone in, or after it expired', async () => {
@@ -206,11 +213,13 @@ describe('WeChat sign-in', () => {
     await askCode('13800138000')
     const code = lastCode()
     expect((await bind('13800138000', first.grant, code)).ret).toBe(0)
-    expect(await wechatSignIn(first.grant)).toEqual({ ret: 1, msg: MSG.badGrant })
+    expect(await wechatSignIn(first.grant)).toEqual({ ret: RET_GRANT_REJECTED, msg: MSG.badGrant })
 
     const second = await grant(first.cookie)
     later(GRANT_LIFETIME_MS)
-    expect(await wechatSignIn(second.grant)).toEqual({ ret: 1, msg: MSG.badGrant })
+    expect(await wechatSignIn(second.grant)).toEqual({ ret: RET_GRANT_REJECTED, msg: MSG.badGrant })
+    await askCode('13900139000')
+    expect(await bind('13900139000', second.grant, lastCode())).toEqual({ ret: 1, msg: MSG.badGrant })
   })
 
   it('gives each browser its own WeChat account', async () => {

@@ -1,4 +1,4 @@
-import type { ServiceReply, SignInReply, UserInfo } from '../../wire'
+import { RET_GRANT_REJECTED, RET_UNBOUND, type ServiceReply, type SignInReply, type UserInfo } from '../../wire'
 import { BadInput, Refusal } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
 import type { Account } from '../repository/accounts'
@@ -9,8 +9,6 @@ import type { HandlerContext, ScriptRegistry } from './registry'
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 const CODE_FORMAT = /^\d{6}$/
 const MS_PER_SECOND = 1000
-/** `ret` of a WeChat sign-in whose account has no phone bound yet. */
-export const RET_UNBOUND = 2
 
 export const MSG = {
   badPhone: '请输入正确的手机号码',
@@ -75,16 +73,20 @@ function phoneSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
   return signInAs(account, ctx)
 }
 
-/** The union id a grant stands for. The grant is checked, never taken as the id itself. */
-function unionIdOf(q: QueryReader, ctx: HandlerContext): { grant: string; unionid: string } {
+/**
+ * The union id a grant stands for. The grant is checked, never taken as the id itself. A rejected
+ * grant answers `rejectedRet`: the sign-in needs a value of its own, since its `ret` 1 means
+ * "this phone is registered"; the binding screen shows any refusal's `msg`.
+ */
+function unionIdOf(q: QueryReader, ctx: HandlerContext, rejectedRet?: number): { grant: string; unionid: string } {
   const grant = q.raw('openid') ?? ''
   const unionid = ctx.repos.wechatGrants.peek(grant, Date.now())
-  if (unionid === undefined) throw new Refusal(MSG.badGrant)
+  if (unionid === undefined) throw new Refusal(MSG.badGrant, rejectedRet)
   return { grant, unionid }
 }
 
-function redeem(grant: string, ctx: HandlerContext): void {
-  if (!ctx.repos.wechatGrants.redeem(grant, Date.now())) throw new Refusal(MSG.badGrant)
+function redeem(grant: string, ctx: HandlerContext, rejectedRet?: number): void {
+  if (!ctx.repos.wechatGrants.redeem(grant, Date.now())) throw new Refusal(MSG.badGrant, rejectedRet)
 }
 
 /**
@@ -92,10 +94,10 @@ function redeem(grant: string, ctx: HandlerContext): void {
  * screen can use it; one that signed somebody in is used up.
  */
 function wechatSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
-  const { grant, unionid } = unionIdOf(q, ctx)
+  const { grant, unionid } = unionIdOf(q, ctx, RET_GRANT_REJECTED)
   const account = ctx.repos.accounts.byUnionId(unionid)
   if (!account) return { ret: RET_UNBOUND, msg: MSG.unbound }
-  redeem(grant, ctx)
+  redeem(grant, ctx, RET_GRANT_REJECTED)
   return signInAs(account, ctx)
 }
 

@@ -97,6 +97,16 @@ describe('WeChat sign-in', () => {
     expect(fake.nav).toEqual([])
   })
 
+  it('shows a rejected grant as that failure, neither asking about the phone nor opening the binding', async () => {
+    const { fake, screen } = setUp({ [WECHAT_URL]: { ret: 3, msg: '微信授权已失效，请重新授权' } })
+    screen.checkboxChange()
+    screen.wechatLogin()
+    await vi.waitFor(() => expect(fake.toasts).toEqual(['微信授权已失效，请重新授权']))
+    expect(fake.confirms).toEqual([])
+    expect(fake.nav).toEqual([])
+    expect(await fake.deps.storage.get(StorageKeys.userInfo)).toBeUndefined()
+  })
+
   it.each([
     ['no WeChat provider', (fake: ReturnType<typeof fakeDeps>) => void (fake.oauth.providers = ['qq'])],
     ['the user declining', (fake: ReturnType<typeof fakeDeps>) => void (fake.oauth.grant = undefined)],

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { SignInReply } from '@wire/signin'
+import { RET_GRANT_REJECTED, RET_PHONE_REGISTERED, type SignInReply } from '@wire/signin'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { WEIXIN } from '@/platform/oauth'
 import { buildQuery } from '@/service/query'
@@ -13,7 +13,6 @@ export const USER_AGREEMENT_ROUTE = 'pages/profile_list_details/user_agreement/u
 export const PRIVACY_ROUTE = 'pages/profile_list_details/user_privacy/user_privacy'
 const WECHAT_LOGTYPE = 2
 const RET_SIGNED_IN = 0
-const RET_PHONE_REGISTERED = 1
 
 /** The login screen: WeChat quick sign-in or the way to phone sign-in, both behind the agreement box. */
 export function createLoginScreen({ oauth, direct, config, storage, feedback, nav }: ScreenDeps) {
@@ -30,6 +29,8 @@ export function createLoginScreen({ oauth, direct, config, storage, feedback, na
       nav.back(1)
     } else if (ret === RET_PHONE_REGISTERED) {
       if (await feedback.confirm(REGISTERED_PHONE_TEXT)) nav.push(PHONE_SIGN_IN_ROUTE)
+    } else if (ret === RET_GRANT_REJECTED) {
+      feedback.toast(reply.msg)
     } else if (ret !== RET_SIGNED_IN) {
       nav.push(BINDING_ROUTE, { openid: unionid })
     }

@@ -32,7 +32,7 @@ export class ScreenFeedback {
         this.window.toast(message)
       },
       confirm: (message, options) => this.window.confirm(message, options),
-      alert: (message) => this.window.alert(message),
+      alert: (message, options) => this.window.alert(message, options),
     }
   }
 

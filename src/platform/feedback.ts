@@ -5,6 +5,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import { CONFIRM_TITLE, dialogTexts, type ConfirmOptions, type DialogTextOptions } from './dialog-texts'
 
 const dialogs = () => import('./dialogs')
 
@@ -17,13 +18,12 @@ export interface Feedback {
   /** A plain-text toast, never with an icon. */
   toast(message: string): void
   /** A modal "提示" dialog; resolves true on confirm. */
-  confirm(message: string, options?: { confirmText?: string; cancelText?: string }): Promise<boolean>
+  confirm(message: string, options?: ConfirmOptions): Promise<boolean>
   /** A modal message without a title and with only a confirm button; resolves when it is closed. */
-  alert(message: string): Promise<void>
+  alert(message: string, options?: DialogTextOptions): Promise<void>
 }
 
 export const LOADING_TEXT = '加载中'
-export const CONFIRM_TITLE = '提示'
 
 export function createVantFeedback(): Feedback {
   // Vant shows one toast at a time; a toast replaces the indicator, so a late hide must not close it.
@@ -45,8 +45,7 @@ export function createVantFeedback(): Feedback {
     async confirm(message, options = {}) {
       const { showConfirmDialog } = await dialogs()
       return showConfirmDialog({
-        title: CONFIRM_TITLE,
-        message,
+        ...dialogTexts(message, options, CONFIRM_TITLE),
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#f59a23',
@@ -55,9 +54,13 @@ export function createVantFeedback(): Feedback {
         () => false,
       )
     },
-    async alert(message) {
+    async alert(message, options = {}) {
       const { showDialog } = await dialogs()
-      return showDialog({ message, confirmButtonText: '确定', confirmButtonColor: '#f59a23' }).then(() => undefined)
+      return showDialog({
+        ...dialogTexts(message, options),
+        confirmButtonText: '确定',
+        confirmButtonColor: '#f59a23',
+      }).then(() => undefined)
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ServiceReply } from '@wire/envelope'
-import { createPagedList, lastPage } from './paging'
+import { createPagedList, lastPage, refusedOnlyByOne } from './paging'
 
 interface Pending {
   page: number
@@ -92,5 +92,21 @@ describe('paged list', () => {
     void list.restart()
     await answer(0, { ret: '0', msg: '', list: [7], totalnum: 1, maxperpage: 10 })
     expect(list.list).toEqual([7])
+  })
+
+  it.each([
+    ['0 applies', 0, true],
+    ['2 applies', 2, true],
+    ['"7" applies', '7', true],
+    ['1 is refused', 1, false],
+    ['"1" is refused', '1', false],
+    ['a lost connection is refused', -1, false],
+  ])('where only ret 1 refuses, %s', async (_case, ret, applied) => {
+    const list = createPagedList<number>({
+      fetchPage: async () => ({ ret, msg: '', list: [1, 2], totalnum: 2, maxperpage: 10 }),
+      refuses: refusedOnlyByOne,
+    })
+    expect(await list.restart()).toBe(applied ? 'applied' : 'refused')
+    expect(list.list).toEqual(applied ? [1, 2] : [])
   })
 })

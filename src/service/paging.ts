@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ServiceReply } from '@wire/envelope'
-import { isSuccess } from './request'
+import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from './request'
 
 export const FIRST_PAGE = 1
 /** Rows per page assumed before a list's first reply. */
@@ -17,6 +17,19 @@ export interface PagedListOptions<Row> {
   rowsOf?(reply: ServiceReply): Row[]
   /** The name the per-page figure has in this list's replies. */
   perPageField?: string
+  /** Whether a reply is refused rather than applied; every `ret` but 0 by default. */
+  refuses?(reply: ServiceReply): boolean
+}
+
+const REFUSED = 1
+
+/**
+ * For the lists whose replies are judged by `ret` 1 alone: any other status applies its rows. A lost
+ * connection brings no rows, so it is refused like 1.
+ */
+export function refusedOnlyByOne(reply: ServiceReply): boolean {
+  const ret = retValue(reply)
+  return ret === REFUSED || ret === TRANSPORT_FAILURE_RET
 }
 
 export interface PagedList<Row> {
@@ -51,6 +64,7 @@ function toCount(value: unknown, fallback: number): number {
 export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const rowsOf = options.rowsOf ?? ((reply: ServiceReply) => (Array.isArray(reply.list) ? (reply.list as Row[]) : []))
   const perPageField = options.perPageField ?? 'maxperpage'
+  const refuses = options.refuses ?? ((reply: ServiceReply) => !isSuccess(reply))
   let generation = 0
   const state = reactive({
     list: [] as Row[],
@@ -69,7 +83,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
       return 'stale'
     }
     state.loading = false
-    if (!isSuccess(reply)) {
+    if (refuses(reply)) {
       options.onSettled?.(reply, 'refused')
       return 'refused'
     }

@@ -31,6 +31,9 @@ describe('envelope', () => {
     [{ ret: '1' }, false],
     [{ ret: 2 }, false],
     [{ ret: '' }, false],
+    [{ ret: null }, false],
+    [{ ret: false }, false],
+    [{}, false],
     [undefined, false],
   ])('%j is success: %s', (reply, expected) => {
     expect(isSuccess(reply as { ret: number | string } | undefined)).toBe(expected)
@@ -55,6 +58,8 @@ describe('myRequest', () => {
     ['an HTTP 500', respond('oops', 500)],
     ['a body that is not JSON', respond('<html>gateway</html>')],
     ['JSON that is no envelope', respond('[1,2]')],
+    ['an envelope whose ret is null', respond('{"ret":null,"msg":"","list":[]}')],
+    ['an envelope without ret', respond('{"msg":"","list":[]}')],
   ])('reports %s with a toast, hides the indicator and completes as refused', async (_case, fetchImpl) => {
     const { feedback, seen } = recordingFeedback()
     const request = createMyRequest({ mainServiceRoot: '/main' }, createHttp(fetchImpl), feedback)
@@ -70,7 +75,7 @@ describe('direct request', () => {
     await expect(direct('/main/index.shtml')).rejects.toBeInstanceOf(TransportError)
   })
 
-  it.each(['not json', '"text"', 'null'])('rejects the body %j', async (body) => {
+  it.each(['not json', '"text"', 'null', '{"ret":null,"msg":""}'])('rejects the body %j', async (body) => {
     const direct = createDirectRequest(createHttp(respond(body)))
     await expect(direct('/main/index.shtml')).rejects.toBeInstanceOf(TransportError)
   })

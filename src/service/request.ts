@@ -17,9 +17,14 @@ export type MyRequest = <R extends ServiceReply = ServiceReply>(options: { url: 
  */
 export type DirectRequest = <R extends ServiceReply = ServiceReply>(url: string) => Promise<Reply<R>>
 
+/** A `ret` given as a number or a numeric text; `null`, `true` or nothing at all is no status. */
+function hasStatus(ret: unknown): ret is number | string {
+  return (typeof ret === 'number' || typeof ret === 'string') && String(ret).trim() !== ''
+}
+
 /** `ret` 0 means success whether it came as a number or as a numeric text. */
 export function isSuccess(reply: Pick<ServiceReply, 'ret'> | undefined | null): boolean {
-  return reply !== undefined && reply !== null && Number(reply.ret) === 0 && String(reply.ret).trim() !== ''
+  return reply !== undefined && reply !== null && hasStatus(reply.ret) && Number(reply.ret) === 0
 }
 
 /** `ret` as a number, for the calls whose other values mean something (WeChat sign-in answers 2). */
@@ -31,9 +36,13 @@ export const NETWORK_FAILURE_TEXT = '网络连接失败，请稍后重试'
 /** The `ret` of the reply myRequest completes with when no answer came; no service sends it. */
 export const TRANSPORT_FAILURE_RET = -1
 
-/** A body without the envelope is as useless as no body: it counts as a transport failure. */
+/**
+ * A body without the envelope is as useless as no body: it counts as a transport failure. So does an
+ * envelope whose `ret` is null or missing, which no caller may read as success or as a refusal.
+ */
 function asReply(body: unknown): ServiceReply {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'ret' in body) return body as ServiceReply
+  if (body !== null && typeof body === 'object' && !Array.isArray(body) && hasStatus((body as { ret?: unknown }).ret))
+    return body as ServiceReply
   throw new TransportError('reply is not a service envelope')
 }
 

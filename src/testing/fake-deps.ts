@@ -7,6 +7,7 @@ import { systemClock } from '@/platform/clock'
 import { StorageKeys } from '@/service/keys'
 import type { PickedPicture, PickOptions } from '@/platform/picker'
 import type { ShareContent } from '@/platform/share'
+import { CONFIRM_TITLE, dialogTexts, type ConfirmOptions, type DialogTextOptions } from '@/platform/dialog-texts'
 import type { Nav, ScreenDeps } from '@/app/lifecycle'
 import type { QueryInput } from '@/app/route-url'
 
@@ -33,6 +34,8 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   const loading = { shown: 0, hidden: 0, visible: false }
   const confirms: string[] = []
   const alerts: string[] = []
+  /** Every dialog as the user sees it: its title and the message under it. */
+  const dialogs: { title: string | undefined; message: string }[] = []
   let confirmAnswer = true
   const texts = memoryTextStore()
   const picks: PickOptions[] = []
@@ -65,12 +68,14 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
       loading.visible = false
       toasts.push(message)
     },
-    async confirm(message: string) {
+    async confirm(message: string, options: ConfirmOptions = {}) {
       confirms.push(message)
+      dialogs.push(dialogTexts(message, options, CONFIRM_TITLE))
       return confirmAnswer
     },
-    async alert(message: string) {
+    async alert(message: string, options: DialogTextOptions = {}) {
       alerts.push(message)
+      dialogs.push(dialogTexts(message, options))
     },
   }
 
@@ -165,6 +170,7 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     loading,
     confirms,
     alerts,
+    dialogs,
     oauth,
     texts,
     picks,

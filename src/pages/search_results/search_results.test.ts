@@ -96,6 +96,15 @@ describe('search results', () => {
     expect(fake.nav).toEqual([{ kind: 'back', value: 1 }])
   })
 
+  it('appends the rows of a reply whose ret is neither 0 nor 1, and stays', async () => {
+    const { fake, screen } = setup({ ...service(2, 10)('/search/index.shtml?key=a&page=1'), ret: 2 })
+    await settle()
+    vi.advanceTimersByTime(REFUSED_BACK_DELAY_MS)
+    expect(screen.rows.value.map((row) => row.id)).toEqual([1, 2])
+    expect(fake.toasts).toEqual([])
+    expect(fake.nav).toEqual([])
+  })
+
   it('does not close itself after a transport failure', async () => {
     const { fake } = setup('fail')
     await settle()

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { RESULT_BRAND, type SearchResult } from '@wire/search'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import { buildQuery, text } from '@/service/query'
-import { createPagedList } from '@/service/paging'
+import { createPagedList, refusedOnlyByOne } from '@/service/paging'
 import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
 
 export const END_OF_RESULTS_TEXT = '数据加载完了！'
@@ -15,6 +15,7 @@ export function createSearchResultsScreen({ request, feedback, clock, nav }: Scr
 
   const results = createPagedList<SearchResult>({
     perPageField: 'MaxPerPage',
+    refuses: refusedOnlyByOne,
     fetchPage(page) {
       feedback.showLoading()
       return request({ url: buildQuery('/search/index.shtml', { key: text(state.searchText), page }) }).then(

@@ -160,6 +160,14 @@ describe('brand details screen', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
+  it('appends the rows of a model page whose ret is neither 0 nor 1', async () => {
+    const { fake, screen } = setup({ '/brandcarlist.shtml?id=': { ...page(models(1, 3), 3), ret: 2 } })
+    screen.load({ id: '1' })
+    await settle()
+    expect(screen.carLists.value.map((model) => model.id)).toEqual([1, 2, 3])
+    expect(fake.toasts).toEqual([])
+  })
+
   it('leaves the header empty when the brand is refused, and opens its introduction and models', async () => {
     const { fake, screen } = setup({ '/brandindex.shtml?id=': { ret: 1, msg: '品牌不存在' } })
     screen.load({ id: '1' })

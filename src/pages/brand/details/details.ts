@@ -13,10 +13,10 @@ import type { TimerHandle } from '@/platform/clock'
 import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 import { createTrendChart } from '@/components/trend-chart/trend'
 import { hideLoadingSoon } from '@/service/loading'
-import { createPagedList } from '@/service/paging'
+import { createPagedList, refusedOnlyByOne } from '@/service/paging'
 import { MODEL_ROUTE } from '@/service/promotions'
 import { buildQuery, text } from '@/service/query'
-import { isSuccess } from '@/service/request'
+import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeKeepingReserved, decodeTitle } from '@/service/uri'
 
 export const ALL_TYPES = '全部车型'
@@ -57,6 +57,7 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
 
   // The choices are read when a page is asked for, so "确定" restarts with the current ones.
   const cars = createPagedList<BrandModel>({
+    refuses: refusedOnlyByOne,
     fetchPage(page) {
       feedback.showLoading()
       const url = buildQuery('/brandcarlist.shtml', {
@@ -70,7 +71,8 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     },
     onSettled(reply, outcome) {
       if (outcome === 'stale') return
-      if (outcome === 'refused') feedback.toast(reply.msg)
+      // A lost connection was reported by the request itself.
+      if (outcome === 'refused' && retValue(reply) !== TRANSPORT_FAILURE_RET) feedback.toast(reply.msg)
       hideLoadingSoon(feedback, clock)
     },
   })

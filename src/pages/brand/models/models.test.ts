@@ -32,12 +32,12 @@ describe('model list', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('shows a refusal in a modal and lists nothing', async () => {
+  it('shows a refusal in a modal titled with its message and lists nothing', async () => {
     const fake = fakeDeps({ '/brandindex.shtml': { ret: 1, msg: '该品牌不存在' } })
     const screen = createModelListScreen(fake.deps)
     screen.load({ data: '{"id":4}' })
     await settle()
-    expect(fake.alerts).toEqual(['该品牌不存在'])
+    expect(fake.dialogs).toEqual([{ title: '该品牌不存在', message: '' }])
     expect(screen.state.list).toEqual([])
     expect(fake.loading.visible).toBe(false)
   })

@@ -33,7 +33,7 @@ export function createModelListScreen({ request, storage, feedback, nav }: Scree
     if (isSuccess(data)) {
       state.list.push(...(Array.isArray(data.list) ? data.list : []))
       state.loaded = true
-    } else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg)
+    } else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg, { asTitle: true })
   }
 
   function load(query: RouteQuery) {

@@ -86,7 +86,7 @@ describe('car archive', () => {
         url.includes('method=deltrz') ? ((list = []), { ret: 0, msg: '删除成功' }) : { ret: 0, msg: '', list },
     })
     await screen.deleteVehicle(GROUPS[0].carlist[0])
-    expect(fake.confirms).toEqual([DELETE_QUESTION])
+    expect(fake.dialogs).toEqual([{ title: DELETE_QUESTION, message: '' }])
     expect(fake.requests[1]).toBe('/carrz.shtml?username=%u9A91%u58EB%20A%26B&password=s3cret&method=deltrz&id=11')
     expect(fake.toasts).toEqual(['删除成功'])
     expect(fake.requests).toHaveLength(3)

@@ -67,7 +67,7 @@ export function createCarArchivesScreen({ request, storage, feedback, clock, nav
   }
 
   async function deleteVehicle(vehicle: ArchivedVehicle) {
-    if (!(await feedback.confirm(DELETE_QUESTION))) return closeBubble()
+    if (!(await feedback.confirm(DELETE_QUESTION, { asTitle: true }))) return closeBubble()
     state.tooltipShow = true
     state.eleId = vehicle.id
     const { data } = await request({

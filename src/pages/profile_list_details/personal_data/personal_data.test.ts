@@ -131,6 +131,25 @@ describe('personal data', () => {
       expect(fake.toasts).toEqual(toasts)
     })
 
+    it('lets a sex change go out while the avatar save is on its way, and the reverse', async () => {
+      let releaseAvatar: (value: { ret: number; msg: string }) => void = () => undefined
+      const { fake, screen } = await pickAndCrop({
+        [`/userinfo.shtml?${USER}&method=facesave`]: () => new Promise((r) => (releaseAvatar = r)),
+        [`/userinfo.shtml?${USER}&method=sexsave`]: { ret: 0, msg: '性别修改成功' },
+      })
+      const avatar = screen.confirmCrop(fakePicture('cropped'))
+      await settle()
+      await screen.changeSex(0)
+      releaseAvatar({ ret: 0, msg: '头像修改成功' })
+      await avatar
+      expect(fake.requests.map((url) => new URL(url, 'http://x').searchParams.get('method'))).toEqual([
+        'facesave',
+        'sexsave',
+        'getuserinfo',
+      ])
+      expect(fake.toasts).toEqual(['性别修改成功', '头像修改成功'])
+    })
+
     it('a cancelled crop uploads nothing', async () => {
       const { fake, screen } = await pickAndCrop()
       screen.cancelCrop()

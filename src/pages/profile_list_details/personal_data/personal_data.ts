@@ -29,8 +29,10 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
     phone: UNBOUND_PHONE,
     /** The picture being cropped; the crop overlay is open while it is set. */
     cropPath: '',
-    /** An avatar or sex change is on its way; a second one waits for its answer. */
-    saving: false,
+    /** An avatar change is on its way; another avatar waits for its answer. */
+    savingAvatar: false,
+    /** A sex change is on its way; another sex waits for its answer. The two saves may overlap. */
+    savingSex: false,
   })
 
   async function getUserInfo() {
@@ -51,7 +53,7 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
   }
 
   async function chooseImage() {
-    if (state.saving) return
+    if (state.savingAvatar) return
     const [first] = await picker.pick({ count: 1, sources: ['camera', 'album'], sizes: ['original', 'compressed'] })
     if (!first) return
     state.cropPath = first.path
@@ -67,8 +69,8 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
   }
 
   async function saveAvatar(picture: PickedPicture) {
-    if (state.saving) return
-    state.saving = true
+    if (state.savingAvatar) return
+    state.savingAvatar = true
     try {
       const outcome = await upload(picture.file, picture.name)
       if (!outcome.ok) {
@@ -80,20 +82,20 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
       const { data } = await request({ url: userinfoQuery(credentials, 'facesave', { userface: outcome.address }) })
       feedback.toast(data.msg)
     } finally {
-      state.saving = false
+      state.savingAvatar = false
     }
   }
 
   async function changeSex(index: number) {
-    if (state.saving || (index !== MALE && index !== FEMALE)) return
-    state.saving = true
+    if (state.savingSex || (index !== MALE && index !== FEMALE)) return
+    state.savingSex = true
     state.sexIndex = index
     try {
       const { data } = await request({ url: userinfoQuery(credentials, 'sexsave', { sex: index }) })
       feedback.toast(data.msg)
       await getUserInfo()
     } finally {
-      state.saving = false
+      state.savingSex = false
     }
   }
 

@@ -42,7 +42,7 @@ export function articleBody({ id, title, related, phrases }: ArticleBodyInput): 
   const speed = rng.int(TOP_SPEED.min, TOP_SPEED.max)
   const temperature = rng.int(TEMPERATURE.min, TEMPERATURE.max)
   return [
-    `<p style="text-indent:2em;">${escapeHtml(title)}：这是一篇由编辑部整理的文章，内容与数据均为演示用途。</p>`,
+    `<p style="text-indent:2em;">${escapeHtml(title)}：这是一篇由编辑部整理的试驾文章。</p>`,
     `<p class="lead" style="color:#333333;font-size:15px;">试驾当天${rng.pick(WEATHERS)}，气温${temperature}℃，我们从${route}出发，` +
       `车辆给人的第一印象是${phrases[0]}，${phrases[1]}。</p>`,
     `<p style="text-align:center;"><img src="${mediaUrl.article(id, 1)}" alt="图1" width="640" height="400"></p>`,

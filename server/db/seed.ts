@@ -535,6 +535,6 @@ class Seeder {
 function introduction(name: string, latin: string, country: string, founded: number): string {
   return (
     `${name}（${latin}）创立于${founded}年，总部位于${country}。&nbsp;品牌以&ldquo;骑行即自由&rdquo;为理念，` +
-    `产品覆盖通勤、运动与旅行等多个细分市场。本介绍为演示数据，品牌与车型均为虚构。`
+    `产品覆盖通勤、运动与旅行等多个细分市场。`
   )
 }

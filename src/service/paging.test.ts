@@ -109,4 +109,21 @@ describe('paged list', () => {
     expect(await list.restart()).toBe(applied ? 'applied' : 'refused')
     expect(list.list).toEqual(applied ? [1, 2] : [])
   })
+
+  it('marks a page that got no answer as failed until a later page is answered', async () => {
+    const { list, page, answer } = harness()
+    void list.restart()
+    await answer(0, { ret: -1, msg: '网络连接失败，请稍后重试' })
+    expect(list.failed).toBe(true)
+    void list.restart()
+    await answer(1, page([1]))
+    expect(list.failed).toBe(false)
+  })
+
+  it('does not take a refusal for a failed network', async () => {
+    const { list, answer } = harness()
+    void list.restart()
+    await answer(0, { ret: 1, msg: '服务繁忙' })
+    expect(list.failed).toBe(false)
+  })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ServiceReply } from '@wire/envelope'
-import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from './request'
+import { isSuccess, isTransportFailure, retValue } from './request'
 
 export const FIRST_PAGE = 1
 /** Rows per page assumed before a list's first reply. */
@@ -28,8 +28,7 @@ const REFUSED = 1
  * connection brings no rows, so it is refused like 1.
  */
 export function refusedOnlyByOne(reply: ServiceReply): boolean {
-  const ret = retValue(reply)
-  return ret === REFUSED || ret === TRANSPORT_FAILURE_RET
+  return retValue(reply) === REFUSED || isTransportFailure(reply)
 }
 
 export interface PagedList<Row> {
@@ -39,6 +38,8 @@ export interface PagedList<Row> {
   readonly totalnum: number
   readonly maxperpage: number
   readonly loading: boolean
+  /** The last page asked for got no answer because the network failed (not because it was refused). */
+  readonly failed: boolean
   /** Whether a page beyond the last applied one exists by the last reply's totals. */
   readonly hasMore: boolean
   /** Empties the list and asks for page 1; replies still in flight from before are dropped. */
@@ -72,6 +73,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     totalnum: 0,
     maxperpage: DEFAULT_PER_PAGE,
     loading: false,
+    failed: false,
   })
 
   async function request(page: number): Promise<PageOutcome> {
@@ -83,6 +85,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
       return 'stale'
     }
     state.loading = false
+    state.failed = isTransportFailure(reply)
     if (refuses(reply)) {
       options.onSettled?.(reply, 'refused')
       return 'refused'
@@ -110,6 +113,9 @@ export function createPagedList<Row>(options: PagedListOptions<Row>): PagedList<
     },
     get loading() {
       return state.loading
+    },
+    get failed() {
+      return state.failed
     },
     get hasMore() {
       return state.page < lastPage(state.totalnum, state.maxperpage)

@@ -36,6 +36,11 @@ export const NETWORK_FAILURE_TEXT = '网络连接失败，请稍后重试'
 /** The `ret` of the reply myRequest completes with when no answer came; no service sends it. */
 export const TRANSPORT_FAILURE_RET = -1
 
+/** Whether a reply of myRequest stands for no answer at all: the network failed, the service did not refuse. */
+export function isTransportFailure(reply: Pick<ServiceReply, 'ret'>): boolean {
+  return retValue(reply) === TRANSPORT_FAILURE_RET
+}
+
 /**
  * A body without the envelope is as useless as no body: it counts as a transport failure. So does an
  * envelope whose `ret` is null or missing, which no caller may read as success or as a refusal.

@@ -1,8 +1,5 @@
 import uPlot from 'uplot'
-import type { ChartData, Figure, TrendChartOptions } from './trend'
-
-/** The chart box is 350/750 of its width high. */
-export const CHART_ASPECT = 350 / 750
+import { CHART_ASPECT, type ChartData, type Figure, type TrendChartOptions } from './trend'
 /** How strongly the accent shows at the top of the fill; it fades to the last stop at the bottom. */
 const FILL_OPACITY = 0.55
 /** Room beside the first and last day, in days, so their points are not cut at the edges. */
@@ -11,13 +8,17 @@ const X_MARGIN = 0.4
 const Y_HEADROOM = 1.2
 /** A chart whose values are all zero still gets a visible scale. */
 const EMPTY_SCALE_MAX = 10
-const AXIS_FONT = '11px -apple-system, "PingFang SC", "WenQuanYi Zen Hei", sans-serif'
-const LABEL_FONT = '600 11px -apple-system, "PingFang SC", "WenQuanYi Zen Hei", sans-serif'
+const FONT_FAMILY = '-apple-system, "PingFang SC", "WenQuanYi Zen Hei", sans-serif'
+const FONT_SIZE_PX = 11
+/** uPlot scales its axis fonts to the device pixels itself. */
+const AXIS_FONT = `${FONT_SIZE_PX}px ${FONT_FAMILY}`
 const AXIS_COLOUR = '#999'
 const GRID_COLOUR = '#f0f0f0'
 const LABEL_LIFT_PX = 8
 const POINT_SIZE = 7
-const Y_AXIS_SIZE = 44
+/** The narrowest value gutter, and the room on either side of its widest figure. */
+const Y_AXIS_MIN_SIZE = 32
+const Y_AXIS_PADDING = 8
 const X_AXIS_SIZE = 28
 /** Top, right, bottom, left room around the plot, in CSS pixels. */
 const PLOT_PADDING: [number, number, number, number] = [18, 10, 0, 0]
@@ -25,6 +26,27 @@ const PLOT_PADDING: [number, number, number, number] = [18, 10, 0, 0]
 function withOpacity(hex: string, opacity: number): string {
   const value = Number.parseInt(hex.replace('#', ''), 16)
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`
+}
+
+/** The point labels are drawn straight onto the canvas, whose pixels are the device's. */
+export function labelFont(pxRatio: number): string {
+  return `600 ${FONT_SIZE_PX * pxRatio}px ${FONT_FAMILY}`
+}
+
+/** A value gutter as wide as its widest figure ("1,200,000" included), in CSS pixels. */
+export function valueGutter(figureWidths: number[]): number {
+  return Math.max(Y_AXIS_MIN_SIZE, Math.ceil(Math.max(0, ...figureWidths)) + 2 * Y_AXIS_PADDING)
+}
+
+function measureFigures(u: uPlot, figures: string[] | null): number[] {
+  if (!figures) return []
+  const { ctx } = u
+  ctx.save()
+  ctx.font = AXIS_FONT
+  // measureText answers in the font's own pixels, whatever the canvas is scaled to.
+  const widths = figures.map((figure) => ctx.measureText(figure).width)
+  ctx.restore()
+  return widths
 }
 
 /**
@@ -60,7 +82,7 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
   const valueLabels = (u: uPlot) => {
     const { ctx } = u
     ctx.save()
-    ctx.font = LABEL_FONT
+    ctx.font = labelFont(uPlot.pxRatio)
     ctx.fillStyle = line
     ctx.textAlign = 'center'
     values.forEach((value, i) => {
@@ -103,7 +125,7 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
         {
           stroke: AXIS_COLOUR,
           font: AXIS_FONT,
-          size: Y_AXIS_SIZE,
+          size: (u, figures) => valueGutter(measureFigures(u, figures)),
           grid: { stroke: GRID_COLOUR, width: 1 },
           ticks: { show: false },
         },

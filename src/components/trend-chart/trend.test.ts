@@ -53,15 +53,17 @@ describe('attention series', () => {
     expect(fake.loading.visible).toBe(false)
     vi.advanceTimersByTime(CHART_DRAW_DELAY_MS - 1)
     expect(chart.chartData.series[0].data).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(chart.status.value).toBe('waiting')
     vi.advanceTimersByTime(1)
     expect(chart.chartData.categories).toEqual(['c', 'b', 'a'])
     expect(chart.chartData.series[0].data).toEqual([8, 3, 5])
+    expect(chart.status.value).toBe('drawn')
   })
 
   it.each([
-    ['refused', { ret: 1, msg: '暂无数据' }],
-    ['lost', 'fail' as const],
-  ])('keeps its starting data when the series is %s', async (_case, answer) => {
+    ['refused', { ret: 1, msg: '暂无数据' }, 'refused'],
+    ['lost', 'fail' as const, 'failed'],
+  ])('keeps its starting data undrawn when the series is %s', async (_case, answer, status) => {
     const fake = fakeDeps({ '/motorindex.shtml': answer })
     const chart = createTrendChart(fake.deps, 0)
     chart.getChartDataHalvex(7)
@@ -70,5 +72,27 @@ describe('attention series', () => {
     expect(fake.loading.visible).toBe(false)
     expect(chart.chartData.categories).toEqual([])
     expect(chart.chartData.series[0].data).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(chart.status.value).toBe(status)
+  })
+
+  it('asks for the same series again on a retry after a lost reply, and draws it', async () => {
+    let lost = true
+    const fake = fakeDeps({
+      '/motorindex.shtml': () => (lost ? 'fail' : { ret: 0, msg: '', data: '2,1', timelist: 'b,a' }),
+    })
+    const chart = createTrendChart(fake.deps, 0)
+    chart.getChartDataHalvex(7)
+    await settle()
+    lost = false
+    chart.retry()
+    expect(chart.status.value).toBe('waiting')
+    await settle()
+    vi.advanceTimersByTime(CHART_DRAW_DELAY_MS)
+    expect(fake.requests).toEqual([
+      '/motorindex.shtml?id=7&method=getsjsj&type=0',
+      '/motorindex.shtml?id=7&method=getsjsj&type=0',
+    ])
+    expect(chart.chartData.series[0].data).toEqual([1, 2])
+    expect(chart.status.value).toBe('drawn')
   })
 })

@@ -1,9 +1,9 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import type { TrendReply } from '@wire/catalogue'
 import type { Clock } from '@/platform/clock'
 import type { Feedback } from '@/platform/feedback'
 import { buildQuery } from '@/service/query'
-import { isSuccess, type MyRequest } from '@/service/request'
+import { isSuccess, isTransportFailure, type MyRequest } from '@/service/request'
 
 /** The series is drawn this long after its reply was read. */
 export const CHART_DRAW_DELAY_MS = 1000
@@ -47,6 +47,9 @@ export const TREND_CHART_OPTIONS = {
 } as const
 
 export type TrendChartOptions = typeof TREND_CHART_OPTIONS
+
+/** The chart box is 350/750 of its width high. */
+export const CHART_ASPECT = 350 / 750
 
 export function startingChartData(): ChartData {
   return {
@@ -99,24 +102,38 @@ export interface TrendDeps {
   clock: Clock
 }
 
+/**
+ * Whether the chart may be drawn. Its starting data are no figures of the service, so nothing is
+ * drawn until a series has arrived: a refused series leaves the box empty, a lost one offers a retry.
+ */
+export type TrendStatus = 'waiting' | 'drawn' | 'refused' | 'failed'
+
 /** The attention chart of one screen: its data and the request that fills it. */
 export function createTrendChart({ request, feedback, clock }: TrendDeps, type: number) {
   const chartData = reactive(startingChartData())
+  const status = ref<TrendStatus>('waiting')
+  let askedFor: string | number = ''
 
   function getChartDataHalvex(id: string | number): void {
+    askedFor = id
+    status.value = 'waiting'
     feedback.showLoading()
     void request<TrendReply>({ url: buildQuery('/motorindex.shtml', { id, method: 'getsjsj', type }) }).then(
       ({ data }) => {
         feedback.hideLoading()
-        if (!isSuccess(data)) return
+        if (!isSuccess(data)) {
+          status.value = isTransportFailure(data) ? 'failed' : 'refused'
+          return
+        }
         const { categories, values } = parseTrend(data)
         clock.setTimeout(() => {
           chartData.categories = categories
           chartData.series[0].data = values
+          status.value = 'drawn'
         }, CHART_DRAW_DELAY_MS)
       },
     )
   }
 
-  return { chartData, getChartDataHalvex }
+  return { chartData, status, getChartDataHalvex, retry: () => getChartDataHalvex(askedFor) }
 }

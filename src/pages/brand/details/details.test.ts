@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrandModel } from '@wire/catalogue'
 import { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
-import { LIST_END_TEXT, createBrandDetailsScreen } from './details'
+import { LIST_END_TEXT, NO_MODELS_TEXT, NO_SCREENED_MODELS_TEXT, createBrandDetailsScreen } from './details'
 
 const models = (from: number, count: number): BrandModel[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -132,14 +132,43 @@ describe('brand details screen', () => {
     expect(screen.state).toMatchObject({ ifshow: false, isUp: false, isData: true, iftoggle: false })
   })
 
-  it('shows nothing for an empty list and says it is all loaded on the next scroll', async () => {
+  it('says why an empty list is empty, and a scroll end over it neither toasts nor draws the bottom line', async () => {
     const { fake, screen } = setup({ '/brandcarlist.shtml?id=': page([], 0) })
     screen.load({ id: '1' })
+    expect(screen.listEmptyText.value).toBe('')
     await settle()
     expect(screen.carLists.value).toEqual([])
-    expect(fake.toasts).toEqual([])
+    expect(screen.listEmptyText.value).toBe(NO_MODELS_TEXT)
     screen.reachBottom()
-    expect(fake.toasts).toEqual([LIST_END_TEXT])
+    expect(fake.toasts).toEqual([])
+    expect(screen.state.flagbb).toBe(false)
+    screen.handleClickItem({ name: '跑车', value: 1 })
+    screen.sureClick()
+    await settle()
+    expect(screen.listEmptyText.value).toBe(NO_SCREENED_MODELS_TEXT)
+  })
+
+  it('offers to load again when the model list got no answer, and a retry asks for everything', async () => {
+    let lost = true
+    const answers = Object.fromEntries(
+      Object.entries(ANSWERS).map(([prefix, answer]) => [
+        prefix,
+        (url: string) => (lost ? 'fail' : typeof answer === 'function' ? answer(url) : answer),
+      ]),
+    )
+    const { fake, screen } = setup(answers)
+    screen.load({ id: '1' })
+    await settle()
+    expect(screen.networkFailed.value).toBe(true)
+    expect(screen.listEmptyText.value).toBe('')
+    lost = false
+    fake.requests.length = 0
+    screen.retry()
+    await settle()
+    expect(fake.requests).toHaveLength(7)
+    expect(screen.networkFailed.value).toBe(false)
+    expect(screen.carLists.value).toHaveLength(10)
+    expect(screen.state.brand_name).toBe('R%26D Moto')
   })
 
   it('toasts a refused page and keeps its rows; a refused price list leaves its section empty', async () => {

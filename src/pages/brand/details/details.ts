@@ -25,6 +25,8 @@ export const ALL_PRICES = '全部价格'
 export const UNSCREENED_SUMMARY = '关注总榜'
 export const LIST_END_TEXT = '数据加载完了！'
 export const INTRODUCTION_ROUTE = 'pages/brand/introduce/introduce'
+export const NO_MODELS_TEXT = '该品牌暂无车型'
+export const NO_SCREENED_MODELS_TEXT = '没有符合筛选条件的车型'
 const NONE = -1
 
 export function createBrandDetailsScreen(deps: ScreenDeps) {
@@ -114,6 +116,10 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
 
   function load(query: RouteQuery) {
     state.id = query.id ?? ''
+    getEverything()
+  }
+
+  function getEverything() {
     getBrandIntroduce()
     getHotCarList()
     getCarLists()
@@ -124,8 +130,9 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
   }
 
   function reachBottom() {
-    // Before the first page has arrived there is no page count to go by.
-    if (cars.loading || cars.page === 0) return
+    // Before the first page has arrived there is no page count to go by; an empty list has no end
+    // to reach (a screening that left nothing shrinks the page, which scrolls without the user).
+    if (cars.loading || cars.page === 0 || cars.list.length === 0) return
     if (cars.hasMore) return void cars.loadNext()
     feedback.toast(LIST_END_TEXT)
     state.flagbb = true
@@ -166,7 +173,18 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
   return {
     state,
     chartData: chart.chartData,
+    chartStatus: chart.status,
+    retryChart: chart.retry,
     carLists: computed(() => cars.list),
+    /** The model list's place when it holds nothing: why, or nothing while a page is on its way. */
+    listEmptyText: computed(() => {
+      if (cars.loading || cars.page === 0 || cars.list.length > 0) return ''
+      return state.isOptions ? NO_SCREENED_MODELS_TEXT : NO_MODELS_TEXT
+    }),
+    /** The model list never arrived because the network failed. */
+    networkFailed: computed(() => cars.failed && cars.list.length === 0),
+    /** Asks for everything again after a lost connection. */
+    retry: getEverything,
     summary,
     load,
     reachBottom,

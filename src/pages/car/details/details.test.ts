@@ -155,6 +155,43 @@ describe('model details screen', () => {
     expect(titles).toEqual(['R%26D 250', '涨价5%', ''])
   })
 
+  it('offers to load again after a lost connection, and then loads every section and the comments', async () => {
+    let lost = true
+    const answers = Object.fromEntries(
+      Object.entries(ANSWERS).map(([prefix, answer]) => [
+        prefix,
+        (url: string) => (lost ? 'fail' : typeof answer === 'function' ? answer(url) : answer),
+      ]),
+    )
+    const { fake, screen } = setup(answers)
+    await open(screen)
+    expect(screen.state.networkFailed).toBe(true)
+    expect(screen.chartStatus.value).toBe('failed')
+    expect(new Set(fake.toasts)).toEqual(new Set(['网络连接失败，请稍后重试']))
+    lost = false
+    fake.requests.length = 0
+    screen.retry()
+    expect(screen.state.networkFailed).toBe(false)
+    await settle()
+    vi.advanceTimersByTime(COMMENTS_DELAY_MS)
+    await settle()
+    expect(fake.requests.map((url) => url.split('&page')[0])).toEqual([
+      '/motorindex.shtml?id=7',
+      '/motorindex.shtml?id=7&method=indexcepin',
+      '/motorindex.shtml?id=7&method=indexnews',
+      '/motorindex.shtml?id=7&method=getsjsj&type=0',
+      '/motorindex.shtml?id=7&method=indexpl&username=',
+    ])
+    expect(screen.state.carDsta).toEqual([HEAD])
+    expect(screen.carComments.value).toHaveLength(10)
+  })
+
+  it('takes a refused header for a refusal, not a lost connection', async () => {
+    const { screen } = setup({ '/motorindex.shtml?id=7': { ret: 1, msg: '车型不存在' } })
+    await open(screen)
+    expect(screen.state.networkFailed).toBe(false)
+  })
+
   it('hides a refused section and shows "暂无数据" for empty articles and comments', async () => {
     const { screen } = setup({
       '/motorindex.shtml?id=7&method=indexcepin': { ret: 1, msg: '无' },

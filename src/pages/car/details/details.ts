@@ -19,7 +19,7 @@ import { createTrendChart } from '@/components/trend-chart/trend'
 import { createPagedList } from '@/service/paging'
 import { ARTICLE_ROUTE, hasPromotion, openPromotion } from '@/service/promotions'
 import { buildQuery, text } from '@/service/query'
-import { isSuccess } from '@/service/request'
+import { isSuccess, isTransportFailure } from '@/service/request'
 import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials } from '@/service/session'
 import { decodeKeepingReserved } from '@/service/uri'
 
@@ -58,6 +58,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     isguangao: false,
     guanguanshuju: undefined as Promotion | undefined,
     isPrompt: false,
+    /** The header never arrived because the network failed: the screen offers to load again. */
+    networkFailed: false,
   })
   const chart = createTrendChart(deps, TREND_OF_MODEL)
   const compare = createCompareEntry(deps)
@@ -97,6 +99,9 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
 
   function getCar() {
     void section<ModelHeaderReply>(undefined).then((data) => {
+      // A lost connection was reported by the request itself.
+      state.networkFailed = isTransportFailure(data)
+      if (state.networkFailed) return
       if (!isSuccess(data)) return feedback.toast(data.msg)
       state.carDsta = Array.isArray(data.list) ? data.list : []
       const [head] = state.carDsta
@@ -146,15 +151,26 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     })
   }
 
-  function load(query: RouteQuery) {
-    state.id = query.id ?? ''
-    void readCredentials(storage, state).catch(() => undefined)
+  function getSections() {
     getCar()
     getReview()
     getCarArticle()
     chart.getChartDataHalvex(state.id)
+  }
+
+  function load(query: RouteQuery) {
+    state.id = query.id ?? ''
+    void readCredentials(storage, state).catch(() => undefined)
+    getSections()
     nav.setTitle(decodeKeepingReserved(query.title))
     getggwei()
+  }
+
+  /** After a lost connection: every section is asked for again, the comments too. */
+  function retry() {
+    state.networkFailed = false
+    getSections()
+    reloadComments()
   }
 
   function reachBottom() {
@@ -223,6 +239,9 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   return {
     state,
     chartDataHalvex: chart.chartData,
+    chartStatus: chart.status,
+    retryChart: chart.retry,
+    retry,
     carComments: computed(() => comments.list),
     commentPage: computed(() => comments.page),
     load,

@@ -126,6 +126,32 @@ describe('home screen', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
+  it('makes way for a retry after a lost top list, which asks for the three lists again and not the promotions', async () => {
+    let lost = true
+    const { fake, screen } = setup({ brands: () => (lost ? 'fail' : REPLIES.brands) })
+    screen.load()
+    await settle()
+    expect(screen.state.networkFailed).toBe(true)
+    lost = false
+    fake.directs.length = 0
+    screen.retry()
+    expect(screen.state.networkFailed).toBe(false)
+    await settle()
+    expect(fake.directs).toEqual([URLS.slides, URLS.brands, URLS.classes])
+    expect(screen.state.brandList).toHaveLength(2)
+    expect(screen.state.networkFailed).toBe(false)
+  })
+
+  it.each([['slides'], ['keywords'], ['popup']] as const)(
+    'does not offer a retry when only the %s got no answer',
+    async (call) => {
+      const { screen } = setup({ [call]: 'fail' })
+      screen.load()
+      await settle()
+      expect(screen.state.networkFailed).toBe(false)
+    },
+  )
+
   it('shows no class blocks and no message when the class lists are refused, and hides the indicator', async () => {
     const { fake, screen } = setup({
       classes: { ret: 1, msg: '暂无数据', list: [{ chexing: 'x', cxlist: [] }], timestr: 't' },

@@ -61,14 +61,21 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
     guideOn: false,
     guideStep: 1 as GuideStep,
     scrollLock: false,
+    /** A top list got no answer: the lists make way for the offer to load them again. */
+    networkFailed: false,
   })
   // The carousels tick until the screen goes; the promotions' close timers may outlive it harmlessly.
   const intervals: TimerHandle[] = []
+  let slideTicker: TimerHandle | undefined
   const main = (path: string) => config.mainServiceRoot + path
 
   function failed(text: string) {
     feedback.hideLoading()
     feedback.toast(text)
+  }
+  function listFailed(text: string) {
+    failed(text)
+    state.networkFailed = true
   }
 
   function getSlides() {
@@ -76,8 +83,12 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
       ({ data }) => {
         state.slides = listOf<Slide>(data)
         state.slideIndex = 0
+        if (slideTicker !== undefined) clock.clearInterval(slideTicker)
         if (state.slides.length > 1)
-          repeat(SLIDE_INTERVAL_MS, () => (state.slideIndex = (state.slideIndex + 1) % state.slides.length))
+          slideTicker = repeat(
+            SLIDE_INTERVAL_MS,
+            () => (state.slideIndex = (state.slideIndex + 1) % state.slides.length),
+          )
       },
       () => failed(FAILURE_TEXTS.slides),
     )
@@ -91,7 +102,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
         state.brandTime = String(data.timestr ?? '')
         hideLoadingSoon(feedback, clock)
       },
-      () => failed(FAILURE_TEXTS.brands),
+      () => listFailed(FAILURE_TEXTS.brands),
     )
   }
 
@@ -105,12 +116,14 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
         }
         hideLoadingSoon(feedback, clock)
       },
-      () => failed(FAILURE_TEXTS.classes),
+      () => listFailed(FAILURE_TEXTS.classes),
     )
   }
 
-  function repeat(interval: number, tick: () => void) {
-    intervals.push(clock.setInterval(tick, interval))
+  function repeat(interval: number, tick: () => void): TimerHandle {
+    const handle = clock.setInterval(tick, interval)
+    intervals.push(handle)
+    return handle
   }
 
   function getKeywords() {
@@ -170,10 +183,14 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
     else endGuide()
   }
 
-  function load() {
+  function getLists() {
     getSlides()
     getBrandList()
     getClassList()
+  }
+
+  function load() {
+    getLists()
     checkGuide()
     getKeywords()
     getPopup()
@@ -187,10 +204,17 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
 
   const promotionDeps = { direct, config, nav }
 
+  /** After a lost connection the three lists are asked for again; the promotions are not. */
+  function retry() {
+    state.networkFailed = false
+    getLists()
+  }
+
   return {
     state,
     load,
     unload,
+    retry,
     tapGuide,
     /** The slide the carousel shows after a swipe by the user. */
     showSlide: (index: number) => (state.slideIndex = index),

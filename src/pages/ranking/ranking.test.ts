@@ -195,11 +195,38 @@ describe('ranking screen', () => {
     screen.reachBottom()
     await settle()
     expect(fake.loading.visible).toBe(false)
-    expect(fake.toasts).toHaveLength(2)
+    // The request reports the lost connection; the screen adds no text of its own.
+    expect(fake.toasts).toEqual(['网络连接失败，请稍后重试'])
+    expect(screen.networkFailed.value).toBe(false)
     fail = false
     screen.reachBottom()
     await settle()
     expect(screen.carList.value).toHaveLength(20)
+  })
+
+  it('offers to load again when the list on show got no answer, and a retry asks for it and the lost choices', async () => {
+    let lost = true
+    const answers = {
+      '/motortop.shtml?method=chexing': () => (lost ? 'fail' : TYPES),
+      '/motortop.shtml?method=shijian': PERIODS,
+      '/motortop.shtml?cx=': () => (lost ? 'fail' : page(rows(1, 10), 25)),
+      '/brandtop.shtml': () => (lost ? 'fail' : page(rows(500, 10), 30)),
+    }
+    const { fake, screen } = setup(answers)
+    screen.load({})
+    await settle()
+    expect(screen.networkFailed.value).toBe(true)
+    lost = false
+    fake.requests.length = 0
+    screen.retry()
+    await settle()
+    expect(fake.requests).toEqual([
+      '/motortop.shtml?method=chexing',
+      '/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=1&sj=&plb=-1',
+    ])
+    expect(screen.networkFailed.value).toBe(false)
+    expect(screen.carList.value).toHaveLength(10)
+    expect(screen.state.fromCarItem).toHaveLength(3)
   })
 
   it('hides the indicator 100 ms after the rows are applied', async () => {

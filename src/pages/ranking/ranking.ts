@@ -3,7 +3,7 @@ import type { FilterOption, FilterReply, RankRow } from '@wire/ranking'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { buildQuery, text } from '@/service/query'
-import { isSuccess } from '@/service/request'
+import { isSuccess, isTransportFailure } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
 import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
@@ -51,7 +51,8 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
       },
       onSettled(reply, outcome) {
         if (outcome === 'applied') hideLoadingSoon(feedback, clock)
-        else if (outcome === 'refused') feedback.toast(reply.msg)
+        // A lost connection was reported by the request itself.
+        else if (outcome === 'refused' && !isTransportFailure(reply)) feedback.toast(reply.msg)
       },
     })
   }
@@ -168,6 +169,14 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
   const shownList = () => (state.listIndex === MODEL_TAB ? cars : brands[state.barListIndex])
   const reachBottom = () => void shownList()?.loadNext()
 
+  /** After a lost connection: the list on show from its start, and the choices that did not come. */
+  function retry() {
+    if (state.fromCarItem.length === 0) getModelsScreening()
+    if (state.times.length === 0) getTimes()
+    if (state.pailiang.length === 0) getPailiang()
+    void shownList()?.restart()
+  }
+
   const carNavigator = (row: RankRow) => nav.push(MODEL_ROUTE, { id: row.id, title: row.Title })
   const toBrandDetails = (row: RankRow) => nav.push(BRAND_ROUTE, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
 
@@ -185,6 +194,12 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     brandListYear: computed(() => brandsYear.list),
     brandListMonth: computed(() => brandsMonth.list),
     shownRows: computed(() => shownList()?.list ?? []),
+    /** The list on show never arrived because the network failed. */
+    networkFailed: computed(() => {
+      const shown = shownList()
+      return shown !== undefined && shown.failed && shown.list.length === 0
+    }),
+    retry,
     summary,
     load,
     reachBottom,

@@ -105,12 +105,20 @@ describe('search results', () => {
     expect(fake.nav).toEqual([])
   })
 
-  it('does not close itself after a transport failure', async () => {
-    const { fake } = setup('fail')
+  it('does not close itself after a transport failure, and a retry asks for page 1 again', async () => {
+    let lost = true
+    const { fake, screen } = setup((url) => (lost ? 'fail' : service(3, 10)(url)))
     await settle()
     vi.advanceTimersByTime(REFUSED_BACK_DELAY_MS)
     expect(fake.nav).toEqual([])
     expect(fake.loading.visible).toBe(false)
+    expect(screen.networkFailed.value).toBe(true)
+    lost = false
+    screen.retry()
+    await settle()
+    expect(pagesAsked(fake.requests)).toEqual(['1', '1'])
+    expect(screen.rows.value).toHaveLength(3)
+    expect(screen.networkFailed.value).toBe(false)
   })
 
   it('opens a brand row as the brand and any other row as the model', () => {

@@ -53,6 +53,9 @@ export function createSearchResultsScreen({ request, feedback, clock, nav }: Scr
     results,
     rows: computed(() => results.list),
     isEmpty: computed(() => state.answered && !results.loading && results.list.length === 0),
+    /** The first page never arrived because the network failed. */
+    networkFailed: computed(() => results.failed && results.list.length === 0),
+    retry: () => void results.restart(),
     load,
     reachBottom,
     open,

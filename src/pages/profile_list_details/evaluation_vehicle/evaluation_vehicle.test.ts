@@ -76,6 +76,18 @@ describe('my evaluated vehicles', () => {
     expect(screen.reviews.list).toHaveLength(10)
   })
 
+  it('offers to load again after a lost first page, and a retry asks for page 1 again', async () => {
+    let lost = true
+    const { fake, screen } = await open({ '/userinfo.shtml': () => (lost ? 'fail' : page(rows(1, 2), 2)) })
+    expect(screen.networkFailed.value).toBe(true)
+    lost = false
+    screen.retry()
+    await settle()
+    expect(fake.requests.map((url) => url.split('page=')[1])).toEqual(['1', '1'])
+    expect(screen.networkFailed.value).toBe(false)
+    expect(screen.reviews.list).toHaveLength(2)
+  })
+
   it('pushes the login screen when signed out and still asks for page 1', async () => {
     const { fake } = await open({ '/userinfo.shtml': { ret: 1, msg: '请先登录' } }, false)
     expect(fake.nav).toEqual([{ kind: 'push', route: 'pages/login/login', query: undefined }])

@@ -1,15 +1,17 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { MyReviewRow } from '@wire/garage'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createPagedList } from '@/service/paging'
 import { buildQuery } from '@/service/query'
-import { retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
+import { isTransportFailure } from '@/service/request'
 import { MODEL_ROUTE } from '@/service/promotions'
 import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials, type Credentials } from '@/service/session'
 
 export const ALL_LOADED_TEXT = '数据加载完了'
 export const LIST_SHOWN = 1
 export const EMPTY_SHOWN = 0
+/** What an answered list without a single review says, where a blank page would stand otherwise. */
+export const NO_REVIEWS_TEXT = '还没有评价过车辆'
 
 /** "2025/06/01" as this screen shows dates. */
 export const dashedDate = (date: string) => String(date ?? '').replaceAll('/', '-')
@@ -27,7 +29,7 @@ export function createEvaluationVehicleScreen({ request, storage, feedback, nav 
       ).data,
     onSettled(reply, outcome) {
       if (outcome === 'applied') state.youzhi = LIST_SHOWN
-      else if (outcome === 'refused' && retValue(reply) !== TRANSPORT_FAILURE_RET) {
+      else if (outcome === 'refused' && !isTransportFailure(reply)) {
         feedback.toast(reply.msg)
         state.youzhi = EMPTY_SHOWN
       }
@@ -48,5 +50,15 @@ export function createEvaluationVehicleScreen({ request, storage, feedback, nav 
 
   const openModel = (row: MyReviewRow) => nav.push(MODEL_ROUTE, { id: row.proid, title: row.title })
 
-  return { state, reviews, load, reachBottom, openModel, dashedDate }
+  return {
+    state,
+    reviews,
+    /** The first page never arrived because the network failed. */
+    networkFailed: computed(() => reviews.failed && reviews.list.length === 0),
+    retry: () => void reviews.restart(),
+    load,
+    reachBottom,
+    openModel,
+    dashedDate,
+  }
 }

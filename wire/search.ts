@@ -32,3 +32,14 @@ export interface SearchReply extends ServiceReply {
   totalnum: number
   MaxPerPage: number
 }
+
+/** A part of a suggestion's title that matched what is typed: UTF-16 offsets, start inclusive, end exclusive. */
+export type MarkedSpan = [start: number, end: number]
+
+/** A brand or model offered while the rider types (`method=sslx`). */
+export interface TypingSuggestion extends SearchResult {
+  /** The parts of `title` the typed text matched, in order; drawn in the accent colour. */
+  hl: MarkedSpan[]
+}
+
+export type TypingSuggestionReply = ListReply<TypingSuggestion>

@@ -44,6 +44,14 @@ const STRIP_MODEL_COUNT = 6
 const SLIDE_COUNT = 5
 const PRICE_STEP = 100
 const DAYS_PER_YEAR = 365
+/** Twin front discs from this size up; below the smallest ABS size the front disc has none. */
+const TWIN_DISC_CC = 400
+const ABS_FROM_CC = 150
+
+function frontBrake(cc: number): string {
+  if (cc >= TWIN_DISC_CC) return '双碟刹 ABS'
+  return cc >= ABS_FROM_CC ? '单碟刹 ABS' : '单碟刹'
+}
 
 export interface SeedOptions {
   /** The catalogue's "today", an ISO day. */
@@ -250,7 +258,7 @@ class Seeder {
         '后轮规格',
         scooter ? '130/70-12' : r.pick(['140/70-17', '160/60-17', '180/55-17', '140/80-18']),
       ],
-      ['车轮参数', 'zdxtq', '前制动', cc >= 400 ? '双碟刹 ABS' : '单碟刹 ABS'],
+      ['车轮参数', 'zdxtq', '前制动', frontBrake(cc)],
       ['车轮参数', 'zdxth', '后制动', '单碟刹'],
       ['车轮参数', 'bzxtq', '前悬挂', cc >= 300 ? '倒置式液压减震' : '正置式液压减震'],
       ['车轮参数', 'bzxth', '后悬挂', scooter ? '双侧减震' : '中置单减震'],

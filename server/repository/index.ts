@@ -17,6 +17,8 @@ import { createPersonalRepository, type PersonalRepository } from './personal'
 import { createGarageRepository, type GarageRepository } from './garage'
 import { createReviewWritingRepository, type ReviewWritingRepository } from './review-writing'
 import { createArticleRepository, type ArticleRepository } from './articles'
+import { createCatalogueFacts } from './catalogue-facts'
+import { createConditionPickRepository, type ConditionPickRepository } from './condition-pick'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -38,10 +40,12 @@ export interface Repositories {
   garage: GarageRepository
   reviewWriting: ReviewWritingRepository
   articles: ArticleRepository
+  conditionPick: ConditionPickRepository
 }
 
 export function createRepositories(db: Db): Repositories {
   const meta = createMetaRepository(db)
+  const catalogueFacts = createCatalogueFacts(db)
   return {
     meta,
     accounts: createAccountRepository(db),
@@ -51,7 +55,7 @@ export function createRepositories(db: Db): Repositories {
     codes: createCodeRepository(db),
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
-    search: createSearchRepository(db),
+    search: createSearchRepository(db, catalogueFacts),
     models: createModelRepository(db, meta),
     brands: createBrandRepository(db, meta),
     votes: createVoteRepository(db),
@@ -61,5 +65,6 @@ export function createRepositories(db: Db): Repositories {
     garage: createGarageRepository(db),
     reviewWriting: createReviewWritingRepository(db),
     articles: createArticleRepository(db),
+    conditionPick: createConditionPickRepository(db, meta, catalogueFacts),
   }
 }

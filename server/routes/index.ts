@@ -14,6 +14,7 @@ import { registerGarage } from './garage'
 import { registerReviewWriting } from './review-writing'
 import { registerArticles } from './articles'
 import { registerCompare } from './compare'
+import { registerConditionPick } from './condition-pick'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
@@ -32,4 +33,5 @@ export const AREAS: readonly AreaModule[] = [
   registerReviewWriting,
   registerArticles,
   registerCompare,
+  registerConditionPick,
 ]

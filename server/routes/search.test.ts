@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { HotSearchReply, SearchReply, SuggestionReply } from '../../wire'
+import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
 import { legacyEscapeForTests as esc } from '../test-escape'
 import { getReply, seededApp } from '../test-support'
 
@@ -32,6 +32,71 @@ describe('search lists', () => {
     expect(hot.list.length).toBeGreaterThan(3)
     expect(Object.keys(hot.list[0]).sort()).toEqual(['id', 'photourl', 'plzt', 'title'])
     expect(hot.list.slice(0, 3).every((item) => item.plzt === 1)).toBe(true)
+  })
+})
+
+describe('what a search finds in the seeded catalogue', () => {
+  it.each<[string, string[], string[]]>([
+    ['踏板车', ['拉斯托瓦 Wren 400', '奥朵拉 Lark 300'], ['拉斯托瓦 Prism 800']],
+    ['复古街车', ['雷岩 流萤 500', '奥朵拉 Vale 250'], ['奥朵拉 Arc 500']],
+    ['入门跑车', ['云驹 破晓 300', '雷岩 流萤 400'], ['拉斯托瓦 Prism 800', '奥朵拉 Arc 250']],
+    ['长途旅行', ['云驹 青峰 650'], ['云驹 青峰 300']],
+    ['250cc', ['奥朵拉 Arc 250', '云驹 破晓 250'], ['奥朵拉 Arc 500', '拉斯托瓦 Pulse 180']],
+    ['越野', ['拉斯托瓦 Prism 300', '雷岩 行云 300'], ['拉斯托瓦 Prism 800']],
+    ['通勤弯梁', ['雷岩 逐风 110', '拉斯托瓦 Prism 50'], ['雷岩 逐风 110R', '拉斯托瓦 Prism 800']],
+    ['ABS', ['拉斯托瓦 Prism 800', '云驹 青峰 150'], ['拉斯托瓦 Prism 50', '雷岩 逐风 110']],
+    ['跑车', ['拉斯托瓦 Prism 800', '雷岩 流萤 400'], ['雷岩 流萤 500']],
+    ['lasituowa', ['拉斯托瓦', '拉斯托瓦 Prism 800'], ['奥朵拉']],
+    ['lstw', ['拉斯托瓦', '拉斯托瓦 Wren 50'], ['奥朵拉', '雷岩 逐风 110']],
+    ['zhufeng', ['雷岩 逐风 110', '云驹 逐风 800'], ['雷岩 长空 50']],
+    ['拉斯托瓦Prism 800', ['拉斯托瓦 Prism 800'], ['拉斯托瓦 Prism 300', '拉斯托瓦 Prism 50']],
+    ['拉斯托瓦Prism800', ['拉斯托瓦 Prism 800'], ['拉斯托瓦 Prism 300']],
+    ['ＰＲＩＳＭ\u3000８００', ['拉斯托瓦 Prism 800'], ['拉斯托瓦 Prism 300']],
+    ['水冷', ['拉斯托瓦 Prism 800'], ['拉斯托瓦 Prism 50']],
+  ])('%j finds %j and not %j', async (key, found, notFound) => {
+    const titles = await everyTitle(key)
+    for (const title of found) expect(titles).toContain(title)
+    for (const title of notFound) expect(titles).not.toContain(title)
+  })
+
+  it('every recommended search the service offers finds models', async () => {
+    const recommended = await getReply<SuggestionReply>(app, '/main/search/index.shtml?method=rsb')
+    for (const { title } of recommended.list) {
+      const reply = await search(title)
+      expect(reply.list.filter((row) => row.lx === 2).length, title).toBeGreaterThan(0)
+    }
+  })
+
+  it('lists the brand a pinyin names first, then its models', async () => {
+    const reply = await search('lstw')
+    expect(reply.list[0]).toMatchObject({ lx: 1, title: '拉斯托瓦' })
+    expect(reply.list.slice(1).every((row) => row.lx === 2 && row.title.startsWith('拉斯托瓦 '))).toBe(true)
+  })
+})
+
+const typing = (key: string) =>
+  getReply<TypingSuggestionReply>(app, `/main/search/index.shtml?method=sslx&key=${esc(key)}`)
+
+describe('suggestions while typing', () => {
+  it('offers a brand and its models for three letters of its pinyin, marking what matched', async () => {
+    const reply = await typing('las')
+    expect(reply.ret).toBe(0)
+    expect(reply.list[0]).toMatchObject({ lx: 1, title: '拉斯托瓦', hl: [[0, 2]] })
+    expect(reply.list.length).toBeLessThanOrEqual(8)
+    expect(reply.list.slice(1).every((row) => row.title.startsWith('拉斯托瓦') || row.lx === 1)).toBe(true)
+  })
+
+  it('offers at most eight, names only: a class word suggests nothing', async () => {
+    expect((await typing('a')).list).toHaveLength(8)
+    expect((await typing('跑车')).list).toEqual([])
+  })
+
+  it.each(['', '   ', '%', '_', "'", '"'])('answers %j with no suggestions', async (key) => {
+    expect(await typing(key)).toEqual({ ret: 0, msg: '', list: [] })
+  })
+
+  it('refuses a key past the longest search', async () => {
+    expect(await typing('x'.repeat(51))).toEqual({ ret: 1, msg: '搜索内容过长' })
   })
 })
 

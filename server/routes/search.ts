@@ -1,4 +1,4 @@
-import type { HotSearchReply, SearchReply, SuggestionReply } from '../../wire'
+import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
 import { BadInput } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
@@ -20,16 +20,30 @@ export function searchTerms(key: string): string[] {
   return key.split(/\s+/u).filter((term) => term !== '')
 }
 
-function search(q: QueryReader, { repos }: HandlerContext): SearchReply {
+function readTerms(q: QueryReader): string[] {
   const terms = searchTerms(q.text('key', { maxLength: MAX_KEY_LENGTH, label: '搜索内容' }))
-  if (terms.length === 0) throw new BadInput('请输入搜索内容')
   if (terms.length > MAX_SEARCH_TERMS) throw new BadInput(`搜索词最多${MAX_SEARCH_TERMS}个`)
+  return terms
+}
+
+function search(q: QueryReader, { repos }: HandlerContext): SearchReply {
+  const terms = readTerms(q)
+  if (terms.length === 0) throw new BadInput('请输入搜索内容')
   const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
   const { rows, total } = repos.search.find(terms, page)
   return { ret: 0, msg: '', list: rows, totalnum: total, MaxPerPage: PAGE_SIZE }
 }
 
-/** Keyword search over brands and models, with the recommended texts and the hot list of models. */
+/** Brands and models for what is typed so far; nothing typed yet is nothing to suggest, not a mistake. */
+function typing(q: QueryReader, { repos }: HandlerContext): TypingSuggestionReply {
+  const terms = readTerms(q)
+  return { ret: 0, msg: '', list: terms.length === 0 ? [] : repos.search.typing(terms) }
+}
+
+/**
+ * Keyword search over brands and models, the suggestions offered while typing, the recommended texts and
+ * the hot list of models.
+ */
 export function registerSearch(scripts: ScriptRegistry): void {
-  scripts.main('/search/index.shtml', { '': search, rsb: suggestions, rscx: hot })
+  scripts.main('/search/index.shtml', { '': search, rsb: suggestions, rscx: hot, sslx: typing })
 }

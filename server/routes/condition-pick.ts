@@ -1,0 +1,63 @@
+import type { FilterOption, PickOptionsReply, PickPageReply } from '../../wire'
+import { ABS_ONLY, PickOrder } from '../../wire'
+import { BadInput } from '../http/errors'
+import type { QueryReader } from '../http/query-reader'
+import { PAGE_SIZE } from '../catalogue/paging'
+import { ORDER_OPTIONS, SEAT_CLASSES, WEIGHT_CLASSES, type RangeClass } from '../catalogue/condition-pick'
+import { readClass, readPage, readTypeName, vehicleTypes } from './rankings'
+import type { HandlerContext, ScriptRegistry } from './registry'
+
+/** Seat heights a rider can reach lie well inside this, in mm. */
+const MIN_REACH_MM = 400
+const MAX_REACH_MM = 1200
+/** `zgmax` absent or 0: no height given. */
+const NO_REACH = 0
+
+const optionsOf = (classes: readonly RangeClass[]): FilterOption[] =>
+  classes.map(({ name, value }) => ({ name, value }))
+
+function options(q: QueryReader, ctx: HandlerContext): PickOptionsReply {
+  const pick = ctx.repos.conditionPick
+  return {
+    ret: 0,
+    msg: '',
+    jiage: optionsOf(pick.priceClasses()),
+    chexing: vehicleTypes(q, ctx).list,
+    pailiang: optionsOf(pick.displacementClasses()),
+    zuogao: optionsOf(SEAT_CLASSES),
+    zhiliang: optionsOf(WEIGHT_CLASSES),
+    paixu: [...ORDER_OPTIONS],
+  }
+}
+
+/** The range of the class chosen under `name`, or null when none (-1) is. */
+function readRange(q: QueryReader, name: string, label: string, classes: readonly RangeClass[]) {
+  const value = readClass(q, name, label, optionsOf(classes))
+  return value === null ? null : (classes.find((c) => c.value === value)?.range ?? null)
+}
+
+function pick(q: QueryReader, ctx: HandlerContext): PickPageReply {
+  const repo = ctx.repos.conditionPick
+  const px = q.int('px', { default: PickOrder.attention, label: '排序' })
+  const order = Object.values(PickOrder).find((value) => value === px)
+  if (order === undefined) throw new BadInput('排序不正确')
+  const reach = q.int('zgmax', { min: 0, max: MAX_REACH_MM, default: NO_REACH, label: '身高' })
+  if (reach !== NO_REACH && reach < MIN_REACH_MM) throw new BadInput('身高不正确')
+  const { rows, total } = repo.pick({
+    typeName: readTypeName(q, ctx),
+    price: readRange(q, 'jgb', '价格', repo.priceClasses()),
+    displacement: readRange(q, 'plb', '排量', repo.displacementClasses()),
+    seat: readRange(q, 'zgb', '座高', SEAT_CLASSES),
+    weight: readRange(q, 'zlb', '整备质量', WEIGHT_CLASSES),
+    absOnly: q.int('abs', { min: 0, max: ABS_ONLY, default: 0, label: 'ABS' }) === ABS_ONLY,
+    seatReachMm: reach === NO_REACH ? null : reach,
+    order,
+    page: readPage(q),
+  })
+  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+}
+
+/** Choosing a model by price, class, displacement, seat height, weight, ABS and the rider's reach. */
+export function registerConditionPick(scripts: ScriptRegistry): void {
+  scripts.main('/motortop.shtml', { tjxc: pick, tjxctj: options })
+}

@@ -8,7 +8,10 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       pool: 'threads',
-      // Service tests seed a whole catalogue; on a loaded machine that alone can pass the 5 s default.
+      // The catalogue is seeded once per run; each service test starts from a copy of it.
+      globalSetup: ['server/test-global-setup.ts'],
+      // A service test's copy of the catalogue is a new database on PostgreSQL; on a loaded machine the
+      // slowest calls can pass the 5 s default.
       testTimeout: 30_000,
       hookTimeout: 60_000,
     },

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { DEFAULT_CONFIG, type ServiceConfig } from './config'
-import { openDatabase, type Db } from './db/database'
+import { openDatabase, type Database, type DatabaseSource } from './db/database'
 import proxyAddr from '@fastify/proxy-addr'
 import { mountScripts } from './http/dispatch'
 import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
@@ -12,17 +12,18 @@ import { registerSecurityHeaders } from './http/security-headers'
 import { BUILD_ASSETS_PREFIX, isServicePath, UNKNOWN_REQUEST } from './http/service-paths'
 import { capConnectionsPerAddress, PHONE_APP_TRANSPORT, transportOptions, type TransportLimits } from './http/transport'
 import { isIssuedUpload, registerUploads, UPLOADS_ROOT } from './http/upload'
-import { parseLegacyQuery } from './legacy-query'
+import { legacyQuery } from './legacy-query'
 import { registerMedia } from './media/routes'
 import { registerDevWechat } from './oauth/dev-wechat'
 import { registerRulesSite } from './rules/pages'
 import { createRepositories, type Repositories } from './repository'
+import { createKeeper } from './repository/keeper'
 import { AREAS } from './routes'
 import { ScriptRegistry, type HandlerContext } from './routes/registry'
 
 export interface AppOptions {
-  /** SQLite file, or ':memory:'. */
-  dbPath: string
+  /** PostgreSQL (CORVANA_DATABASE_URL) or a SQLite file, ':memory:' or image. */
+  database: DatabaseSource
   uploadsDir: string
   /** The built client to serve; unknown GET paths outside the service fall back to its index.html. */
   clientDir?: string
@@ -35,7 +36,9 @@ export interface AppOptions {
   logger?: boolean
   config?: ServiceConfig
   /** Runs once the schema is in place and before the first request, e.g. to seed. */
-  prepare?: (db: Db) => void
+  prepare?: (database: Database) => Promise<unknown>
+  /** Tells the age of answers kept in memory; the real clock unless a test moves its own. */
+  clock?: () => number
   /** Time-outs and the connection cap; a phone app's unless a test asks for others. */
   transport?: TransportLimits
   /**
@@ -47,7 +50,7 @@ export interface AppOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db
+    database: Database
     repos: Repositories
   }
 }
@@ -77,36 +80,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) } }
       : false,
-    routerOptions: {
-      // Values are written with the legacy escape; the standard decoder would misread them.
-      querystringParser: (raw: string) => {
-        const query: Record<string, string> = {}
-        for (const [name, value] of parseLegacyQuery(raw)) if (!Object.hasOwn(query, name)) query[name] = value
-        return query
-      },
-    },
+    // Values are written with the legacy escape; the standard decoder would misread them. This is the
+    // one place a query is parsed: handlers read `request.query`.
+    routerOptions: { querystringParser: legacyQuery },
   })
 
   const isTrustedProxy = proxyAddr.compile(proxies)
   capConnectionsPerAddress(app.server, transport.connectionsPerAddress, (address) => isTrustedProxy(address, 0))
 
-  const db = openDatabase(options.dbPath)
-  options.prepare?.(db)
-  const repos = createRepositories(db)
-  app.decorate('db', db)
+  const database = await openDatabase(options.database, {
+    warn: (message, error) => app.log.warn({ err: error }, message),
+  })
+  try {
+    await options.prepare?.(database)
+  } catch (error) {
+    await database.close()
+    throw error
+  }
+  const repos = createRepositories(database.db, createKeeper(database.changes, options.clock ?? Date.now))
+  app.decorate('database', database)
   app.decorate('repos', repos)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => database.close())
   registerSecurityHeaders(app, config)
 
   const context: HandlerContext = {
-    db,
+    database,
     repos,
     config,
     fixedCode: options.fixedCode,
     codeResendIntervalMs: options.codeResendIntervalMs ?? CODE_RESEND_INTERVAL_MS,
     deliverCode: options.deliverCode ?? printCode,
-    requireUser(q) {
-      const account = repos.accounts.authenticate(q.text('username'), q.raw('password') ?? '')
+    async requireUser(q) {
+      const account = await repos.accounts.authenticate(q.text('username'), q.raw('password') ?? '')
       if (!account) throw new NotSignedIn()
       return account
     },

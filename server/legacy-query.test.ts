@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { legacyUnescape, parseLegacyQuery, rawQueryOf } from './legacy-query'
+import { legacyQuery, legacyUnescape, parseLegacyQuery } from './legacy-query'
 
 // The built-in is what the clients' encoder imitates; it is the reference here.
 const builtInEscape: (text: string) => string = globalThis.escape
@@ -57,12 +57,20 @@ describe('parseLegacyQuery', () => {
   })
 })
 
-describe('rawQueryOf', () => {
+describe('legacyQuery', () => {
   it.each([
-    ['/main/motortop.shtml?method=chexing', 'method=chexing'],
-    ['/main/motortop.shtml', ''],
-    ['/a?b=1?c#frag', 'b=1?c'],
-  ])('takes the query of %j', (url, query) => {
-    expect(rawQueryOf(url)).toBe(query)
+    ['method=chexing', { method: 'chexing' }],
+    ['', {}],
+    ['b=1?c#frag', { b: '1?c' }],
+    ['page=2&page=3', { page: '2' }],
+  ])('reads %j with the first value of a name winning', (raw, query) => {
+    expect({ ...legacyQuery(raw) }).toEqual(query)
+  })
+
+  it('takes "__proto__" as a plain name', () => {
+    const query = legacyQuery('__proto__=x&constructor=y')
+    expect(Object.getPrototypeOf(query)).toBeNull()
+    expect(query['__proto__']).toBe('x')
+    expect(query.constructor).toBe('y')
   })
 })

@@ -56,11 +56,15 @@ export function parseLegacyQuery(raw: string): Array<[string, string]> {
   return pairs
 }
 
-/** The query part of a request target: everything after the first "?", without any "#fragment". */
-export function rawQueryOf(url: string): string {
-  const q = url.indexOf('?')
-  if (q === -1) return ''
-  const rest = url.slice(q + 1)
-  const hash = rest.indexOf('#')
-  return hash === -1 ? rest : rest.slice(0, hash)
+/**
+ * The query as the service reads it, the first occurrence of a name winning. Fastify hands every
+ * request's query string to this parser once; the handlers read what it made. Anything after a "#"
+ * is not part of the query.
+ */
+export function legacyQuery(raw: string): Record<string, string> {
+  const hash = raw.indexOf('#')
+  const query: Record<string, string> = Object.create(null) as Record<string, string>
+  for (const [name, value] of parseLegacyQuery(hash === -1 ? raw : raw.slice(0, hash)))
+    if (!Object.hasOwn(query, name)) query[name] = value
+  return query
 }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { buildApp } from './app'
 import { loadConfig } from './config'
+import { sourceFromSettings } from './db/database'
 import { isIsoDay } from './db/days'
 import { seedCatalogue } from './db/seed'
 
@@ -30,7 +31,10 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? DEFAULT_PORT)
   const host = process.env.HOST ?? '127.0.0.1'
   const app = await buildApp({
-    dbPath: resolve(process.env.CORVANA_DB ?? 'data/corvana.db'),
+    database: sourceFromSettings(
+      process.env.CORVANA_DATABASE_URL,
+      resolve(process.env.CORVANA_DB ?? 'data/corvana.db'),
+    ),
     uploadsDir: resolve(process.env.CORVANA_UPLOADS ?? 'server/uploads'),
     clientDir: resolve('dist'),
     fixedCode: process.env.CORVANA_FIXED_CODE || undefined,
@@ -38,9 +42,7 @@ async function main(): Promise<void> {
     logger: process.env.CORVANA_LOG === '1',
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
     trustedProxies: process.env.CORVANA_TRUSTED_PROXIES,
-    prepare: (db) => {
-      seedCatalogue(db, { today: catalogueToday() })
-    },
+    prepare: (database) => seedCatalogue(database, { today: catalogueToday() }),
   })
   await app.listen({ port, host })
   console.log(`Corvana is running at http://localhost:${port}/`)

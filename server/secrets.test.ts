@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SignInReply, UserInfo, WechatGrantReply } from '../wire'
@@ -5,7 +6,7 @@ import { legacyEscape } from '../src/service/escape'
 import { DEV_WECHAT_AUTHORIZE_PATH } from './oauth/dev-wechat'
 import { AREAS } from './routes'
 import { MOUNTS, ScriptRegistry } from './routes/registry'
-import { getReply, seededApp } from './test-support'
+import { getReply, rowsOf, seededApp } from './test-support'
 
 /**
  * The session secret, the verification code and the WeChat grant each leave the service once, to the
@@ -46,19 +47,19 @@ afterAll(async () => {
   await app.close()
 })
 
-/** The table.column of every stored value, text or blob, that holds the bytes of the secret. */
-function columnsHolding(secret: string): string[] {
-  const tables = app.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all()
-  return tables.flatMap(({ name }) =>
-    app.db
-      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${name}')`)
-      .all()
-      .filter(({ name: column }) => {
-        const holding = app.db.prepare(`SELECT 1 FROM "${name}" WHERE instr(CAST("${column}" AS BLOB), ?) > 0 LIMIT 1`)
-        return holding.get(Buffer.from(secret)) !== undefined
-      })
-      .map(({ name: column }) => `${name}.${column}`),
-  )
+/** The table.column of every stored value, text or bytes, that holds the bytes of the secret. */
+async function columnsHolding(secret: string): Promise<string[]> {
+  const wanted = Buffer.from(secret)
+  const found = new Set<string>()
+  for (const table of await app.database.db.introspection.getTables({ withInternalKyselyTables: true })) {
+    const rows = await rowsOf(app, sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table.name)}`)
+    for (const row of rows)
+      for (const [column, value] of Object.entries(row)) {
+        const bytes = Buffer.isBuffer(value) ? value : Buffer.from(String(value))
+        if (bytes.includes(wanted)) found.add(`${table.name}.${column}`)
+      }
+  }
+  return [...found]
 }
 
 describe('secrets the service handed out', () => {
@@ -72,12 +73,12 @@ describe('secrets the service handed out', () => {
     ["the phone user's session secret", () => phoneUser.password],
     ["the WeChat user's session secret", () => wechatUser.password],
     ['the WeChat grant', () => grant],
-  ])('are stored nowhere in the database in the clear: %s', (_what, secret) => {
-    expect(columnsHolding(secret())).toEqual([])
+  ])('are stored nowhere in the database in the clear: %s', async (_what, secret) => {
+    expect(await columnsHolding(secret())).toEqual([])
   })
 
-  it('keep no verification code in the clear', () => {
-    const rows = app.db.prepare<[], Record<string, unknown>>('SELECT * FROM verification_codes').all()
+  it('keep no verification code in the clear', async () => {
+    const rows = await rowsOf(app, sql<Record<string, unknown>>`SELECT * FROM verification_codes`)
     expect(rows).toHaveLength(codes.length)
     for (const row of rows) for (const code of codes) expect(Object.values(row).map(String)).not.toContain(code)
   })

@@ -1,22 +1,28 @@
 import type { FastifyInstance } from 'fastify'
+import type { RawBuilder } from 'kysely'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { ServiceReply } from '../wire'
 import { buildApp, type AppOptions } from './app'
-import { seedCatalogue } from './db/seed'
+import { testSource } from './test-database'
 
-/** The catalogue day every service test runs against. */
-export const TEST_TODAY = '2025-06-01'
+export { TEST_TODAY } from './test-database'
 
-/** A service on a fresh in-memory database with the seeded catalogue and its own uploads folder. */
+/**
+ * A service on its own copy of the seeded catalogue, with its own uploads folder, on the engine the
+ * suite runs on (SQLite, or PostgreSQL with CORVANA_TEST_DATABASE_URL). Tests call it the same way on
+ * both.
+ */
 export async function seededApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  return buildApp({
-    dbPath: ':memory:',
+  const { source, drop } = await testSource(true)
+  const app = await buildApp({
+    database: source,
     uploadsDir: mkdtempSync(join(tmpdir(), 'corvana-uploads-')),
-    prepare: (db) => void seedCatalogue(db, { today: TEST_TODAY }),
     ...options,
   })
+  app.addHook('onClose', drop)
+  return app
 }
 
 /** GETs a raw request target (already encoded) and answers the parsed envelope; fails on a non-200. */
@@ -27,8 +33,44 @@ export async function getReply<T extends ServiceReply = ServiceReply>(app: Fasti
 }
 
 /** `username=…&password=…` of a fresh session for a seeded account, as a signed-in client sends them. */
-export function credentialsOf(app: FastifyInstance, userId: number): string {
-  const account = app.repos.accounts.byId(userId)
+export async function credentialsOf(app: FastifyInstance, userId: number): Promise<string> {
+  const account = await app.repos.accounts.byId(userId)
   if (!account) throw new Error(`no account ${userId}`)
-  return `username=${account.username}&password=${app.repos.accounts.issueSession(userId)}`
+  return `username=${account.username}&password=${await app.repos.accounts.issueSession(userId)}`
+}
+
+/**
+ * The rows of a query a test writes with Kysely's `sql` tag; values interpolated into it are sent as
+ * parameters, so one text runs on either engine.
+ */
+export async function rowsOf<Row = Record<string, unknown>>(
+  app: FastifyInstance,
+  query: RawBuilder<unknown>,
+): Promise<Row[]> {
+  return (await query.execute(app.database.db)).rows as Row[]
+}
+
+/** The first row of the query; fails when there is none. */
+export async function rowOf<Row = Record<string, unknown>>(
+  app: FastifyInstance,
+  query: RawBuilder<unknown>,
+): Promise<Row> {
+  const [row] = await rowsOf<Row>(app, query)
+  if (row === undefined) throw new Error(`no row for ${query.compile(app.database.db).sql}`)
+  return row
+}
+
+/** The one value of the first row (a count, an id); fails when there is no row. */
+export async function valueOf<T = unknown>(app: FastifyInstance, query: RawBuilder<unknown>): Promise<T> {
+  return Object.values(await rowOf<Record<string, T>>(app, query))[0]
+}
+
+/** The first value of every row. */
+export async function valuesOf<T = unknown>(app: FastifyInstance, query: RawBuilder<unknown>): Promise<T[]> {
+  return (await rowsOf<Record<string, T>>(app, query)).map((row) => Object.values(row)[0])
+}
+
+/** Runs a statement that answers no rows (a test's own write). */
+export async function run(app: FastifyInstance, query: RawBuilder<unknown>): Promise<void> {
+  await query.execute(app.database.db)
 }

@@ -1,44 +1,136 @@
-import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, inject, it } from 'vitest'
+import { testSource } from '../test-database'
+import { connect, type Db } from './database'
 import { listMigrations, migrate } from './migrate'
 
 function folder(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-migrations-'))
-  for (const [name, sql] of Object.entries(files)) writeFileSync(join(dir, name), sql)
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
   return dir
 }
 
+const cleanUp: Array<() => Promise<void>> = []
+afterEach(async () => {
+  for (const step of cleanUp.splice(0).reverse()) await step()
+})
+
+/** An empty database of the suite's engine, not migrated; `count` connections to it. */
+async function empty(count = 1) {
+  const { source, drop } = await testSource(false)
+  cleanUp.push(drop)
+  // One process holds a SQLite database; on PostgreSQL each instance has its own connections.
+  const first = connect(source)
+  cleanUp.push(first.close)
+  const all = [first]
+  for (let i = 1; i < count; i++) {
+    if (inject('testEngine').engine === 'sqlite') all.push(first)
+    else {
+      const other = connect(source)
+      cleanUp.push(other.close)
+      all.push(other)
+    }
+  }
+  return all
+}
+
+const applied = async (db: Db) =>
+  (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db)).rows.map((r) => r.name)
+
 describe('migrate', () => {
-  it('applies new steps in number order, once', () => {
+  it('applies new steps in number order, once, and records them by name', async () => {
     const dir = folder({
       '002_more.sql': 'ALTER TABLE t ADD COLUMN b TEXT;',
       '001_first.sql': 'CREATE TABLE t (a INTEGER);',
       'notes.txt': 'not a migration',
     })
-    const db = new Database(':memory:')
-    expect(migrate(db, dir)).toBe(2)
-    expect(migrate(db, dir)).toBe(2)
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual([
-      { version: 1 },
-      { version: 2 },
-    ])
+    const [{ db, engine }] = await empty()
+    expect(await migrate(db, engine, dir)).toEqual(['001_first', '002_more'])
+    expect(await migrate(db, engine, dir)).toEqual([])
     writeFileSync(join(dir, '003_index.sql'), 'CREATE INDEX t_b ON t(b);')
-    expect(migrate(db, dir)).toBe(3)
+    expect(await migrate(db, engine, dir)).toEqual(['003_index'])
+    expect(await applied(db)).toEqual(['001_first', '002_more', '003_index'])
   })
 
-  it('leaves the database at the last good step when one fails', () => {
+  it('applies a step of a lower number that landed after higher ones', async () => {
+    const dir = folder({
+      '001_first.sql': 'CREATE TABLE t (a INTEGER);',
+      '165_later.sql': 'CREATE TABLE u (a INTEGER);',
+    })
+    const [{ db, engine }] = await empty()
+    await migrate(db, engine, dir)
+    writeFileSync(join(dir, '040_between.sql'), 'CREATE TABLE v (a INTEGER);')
+    expect(await migrate(db, engine, dir)).toEqual(['040_between'])
+  })
+
+  it('leaves the database as it was when a step fails', async () => {
     const dir = folder({ '001_first.sql': 'CREATE TABLE t (a INTEGER);', '002_bad.sql': 'CREATE TABLE t (a INTEGER);' })
-    const db = new Database(':memory:')
-    expect(() => migrate(db, dir)).toThrow()
-    expect(db.prepare('SELECT MAX(version) AS v FROM schema_version').get()).toEqual({ v: 1 })
+    const [{ db, engine }] = await empty()
+    await expect(migrate(db, engine, dir)).rejects.toThrow()
+    const tables = (await db.introspection.getTables()).map((t) => t.name)
+    expect(tables).not.toContain('t')
   })
 
-  it('finds the real migrations and they apply to an empty database', () => {
+  it('writes the types the engines spell differently as tokens, and takes a step written per engine', async () => {
+    const dir = folder({
+      '001_tokens.sql': 'CREATE TABLE t (id {{id}}, secret {{bytes}} NOT NULL);',
+      '002_own.sqlite.sql': 'CREATE TABLE own (a INTEGER);',
+      '002_own.postgres.sql': 'CREATE TABLE own (a INTEGER);',
+    })
+    const [{ db, engine }] = await empty()
+    await migrate(db, engine, dir)
+    const inserted = await sql<{
+      id: number
+    }>`INSERT INTO t (secret) VALUES (${Buffer.from([0, 1, 2])}) RETURNING id`.execute(db)
+    expect(inserted.rows[0].id).toBe(1)
+    const read = await sql<{ secret: Buffer }>`SELECT secret FROM t`.execute(db)
+    expect([...read.rows[0].secret]).toEqual([0, 1, 2])
+    expect(await applied(db)).toEqual(['001_tokens', '002_own'])
+  })
+
+  it.each([
+    [{ '001_a.sql': 'CREATE TABLE t (a {{number}});' }, 'unknown token'],
+    [{ '001_a.sql': 'CREATE TABLE t (a INTEGER);', '001_b.sql': 'CREATE TABLE u (a INTEGER);' }, 'share version 1'],
+    // On either engine, one of the two steps has no file for it.
+    [
+      { '001_a.sqlite.sql': 'CREATE TABLE t (a INTEGER);', '002_b.postgres.sql': 'CREATE TABLE u (a INTEGER);' },
+      'no file for',
+    ],
+  ])('refuses a folder that is not one set of steps: %j', async (files, message) => {
+    const [{ db, engine }] = await empty()
+    await expect(migrate(db, engine, folder(files))).rejects.toThrow(message)
+  })
+
+  it('takes over the versions a database recorded before, without applying those steps again', async () => {
+    const [{ db, engine }] = await empty()
+    await sql`CREATE TABLE t (a INTEGER)`.execute(db)
+    await sql`CREATE TABLE schema_version (version INTEGER NOT NULL, applied_at TEXT NOT NULL)`.execute(db)
+    await sql`INSERT INTO schema_version (version, applied_at) VALUES (1, '2025-06-01')`.execute(db)
+    const dir = folder({
+      '001_first.sql': 'CREATE TABLE t (a INTEGER);',
+      '002_more.sql': 'ALTER TABLE t ADD COLUMN b TEXT;',
+    })
+    expect(await migrate(db, engine, dir)).toEqual(['002_more'])
+    expect(await applied(db)).toEqual(['001_first', '002_more'])
+  })
+
+  it('applies each step once when several instances start at the same moment', async () => {
+    const dir = folder({
+      '001_first.sql': 'CREATE TABLE t (a INTEGER);',
+      '002_more.sql': 'ALTER TABLE t ADD COLUMN b TEXT;',
+    })
+    const instances = await empty(3)
+    const results = await Promise.all(instances.map(({ db, engine }) => migrate(db, engine, dir)))
+    expect(results.flat().sort()).toEqual(['001_first', '002_more'])
+    expect(await applied(instances[0].db)).toEqual(['001_first', '002_more'])
+  })
+
+  it('finds the real migrations and they apply to an empty database', async () => {
     expect(listMigrations()[0].version).toBe(1)
-    const db = new Database(':memory:')
-    expect(migrate(db)).toBe(listMigrations().at(-1)?.version)
+    const [{ db, engine }] = await empty()
+    expect(await migrate(db, engine)).toEqual(listMigrations().map((m) => m.name))
   })
 })

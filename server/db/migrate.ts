@@ -1,51 +1,116 @@
-import type Database from 'better-sqlite3'
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { AnyDb, ColumnToken, Engine } from './engines/engine'
 
+/**
+ * Migrations are SQL files named `NNN_what.sql`, applied in the order of their number and recorded by
+ * name in `kysely_migration`. Numbers are handed out in ranges so that migrations written on parallel
+ * branches never collide: 001–150 the data layer, 160–169 attention counting, 170–179 the operator
+ * console, 180–189 the next data work, 200–209 hardening, 210–219 search, 220–229 service speed. A
+ * number, once landed, is never reused or renumbered; an applied migration is never edited.
+ *
+ * One file serves both engines. Where a type is spelt differently it is written as a token: `{{id}}`
+ * (an integer primary key the database numbers) and `{{bytes}}` (binary data). Where a statement
+ * differs beyond that, the step is two files, `NNN_what.sqlite.sql` and `NNN_what.postgres.sql`.
+ */
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
-const MIGRATION_FILE = /^(\d{3})_[\w-]+\.sql$/
+const MIGRATION_FILE = /^(\d{3})_([\w-]+?)(?:\.(sqlite|postgres))?\.sql$/
+const TOKEN = /\{\{(\w+)\}\}/g
 
-export interface Migration {
+/** The table the service recorded its versions in before it used Kysely's migrator. */
+const LEGACY_VERSIONS = 'schema_version'
+const MIGRATION_TABLE = 'kysely_migration'
+
+export interface MigrationFile {
+  name: string
   version: number
-  file: string
+  /** The file for each engine; one file serves both unless the step is written per engine. */
+  files: { sqlite?: string; postgres?: string }
 }
 
-/** The migration files in the order they apply, numbered by their three-digit prefix. */
-export function listMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
-  const found: Migration[] = []
+/** The migration steps in order, each with the file of each engine. */
+export function listMigrations(dir: string = MIGRATIONS_DIR): MigrationFile[] {
+  const steps = new Map<number, MigrationFile>()
   for (const file of readdirSync(dir)) {
     const match = MIGRATION_FILE.exec(file)
-    if (match) found.push({ version: Number(match[1]), file })
-  }
-  found.sort((a, b) => a.version - b.version)
-  for (let i = 1; i < found.length; i++) {
-    if (found[i].version === found[i - 1].version) {
-      throw new Error(`two migrations share version ${found[i].version}: ${found[i - 1].file}, ${found[i].file}`)
+    if (!match) continue
+    const version = Number(match[1])
+    const name = `${match[1]}_${match[2]}`
+    const step = steps.get(version) ?? { name, version, files: {} }
+    if (step.name !== name) throw new Error(`two migrations share version ${version}: ${step.name}, ${name}`)
+    const engines = match[3] === undefined ? (['sqlite', 'postgres'] as const) : [match[3] as 'sqlite' | 'postgres']
+    for (const engine of engines) {
+      if (step.files[engine] !== undefined) throw new Error(`migration ${name} has two files for ${engine}`)
+      step.files[engine] = file
     }
+    steps.set(version, step)
   }
-  return found
+  return [...steps.values()].sort((a, b) => a.version - b.version)
+}
+
+function fillTokens(script: string, types: Readonly<Record<ColumnToken, string>>, file: string): string {
+  return script.replace(TOKEN, (_all, token: string) => {
+    if (!Object.hasOwn(types, token)) throw new Error(`${file}: unknown token {{${token}}}`)
+    return types[token as ColumnToken]
+  })
+}
+
+function provider(dir: string, engine: Engine): MigrationProvider {
+  return {
+    async getMigrations() {
+      const migrations: Record<string, Migration> = {}
+      for (const step of listMigrations(dir)) {
+        const file = step.files[engine.name]
+        if (file === undefined) throw new Error(`migration ${step.name} has no file for ${engine.name}`)
+        const script = fillTokens(readFileSync(join(dir, file), 'utf8'), engine.columnTypes, file)
+        migrations[step.name] = { up: (db) => engine.runScript(db as AnyDb, script) }
+      }
+      return migrations
+    },
+  }
 }
 
 /**
- * Applies every migration newer than the database's recorded version, each in its own transaction, so
- * a failing step leaves the database at the last good version.
+ * A database made before the migrator kept its own record names its steps by number only: those steps
+ * are recorded under their names, so that they are not applied a second time.
  */
-export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL, applied_at TEXT NOT NULL)')
-  const current = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
-    version: number | null
+async function adoptLegacyVersions(db: AnyDb, dir: string): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true })
+  const names = new Set(tables.map((t) => t.name))
+  if (!names.has(LEGACY_VERSIONS) || names.has(MIGRATION_TABLE)) return
+  const applied = await sql<{ version: number }>`SELECT version FROM ${sql.table(LEGACY_VERSIONS)}`.execute(db)
+  const versions = new Set(applied.rows.map((r) => Number(r.version)))
+  // Inside the migration run's transaction: only SQLite files are this old.
+  await db.schema
+    .createTable(MIGRATION_TABLE)
+    .addColumn('name', 'varchar(255)', (col) => col.notNull().primaryKey())
+    .addColumn('timestamp', 'varchar(255)', (col) => col.notNull())
+    .execute()
+  for (const step of listMigrations(dir).filter((s) => versions.has(s.version))) {
+    await db.insertInto(MIGRATION_TABLE).values({ name: step.name, timestamp: new Date().toISOString() }).execute()
   }
-  let version = current.version ?? 0
-  const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)')
-  for (const migration of listMigrations(dir)) {
-    if (migration.version <= version) continue
-    const sql = readFileSync(join(dir, migration.file), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(migration.version, new Date().toISOString())
-    })()
-    version = migration.version
-  }
-  return version
+  await db.schema.dropTable(LEGACY_VERSIONS).execute()
+}
+
+/**
+ * Applies every migration the database has not had, all in one transaction under the engine's
+ * migration lock: of several instances starting at once one applies them and the others wait, then
+ * find nothing left to do. A failing step leaves the database as it was.
+ */
+export async function migrate<T>(db: Kysely<T>, engine: Engine, dir: string = MIGRATIONS_DIR): Promise<string[]> {
+  const any = db as unknown as AnyDb
+  return engine.aroundMigrations(async () => {
+    await adoptLegacyVersions(any, dir)
+    const migrator = new Migrator({
+      db: any,
+      provider: provider(dir, engine),
+      // Ranges are landed out of order: 165 may be applied before 040 exists.
+      allowUnorderedMigrations: true,
+    })
+    const { error, results } = await migrator.migrateToLatest()
+    if (error !== undefined) throw error instanceof Error ? error : new Error(String(error))
+    return (results ?? []).map((r) => r.migrationName)
+  })
 }

@@ -1,4 +1,5 @@
-import type { Db } from './database'
+import { sql, type Insertable } from 'kysely'
+import type { Database, Db } from './database'
 import { addDays } from './days'
 import { Prng } from './prng'
 import {
@@ -17,6 +18,7 @@ import {
 } from './seed-data'
 import { mediaUrl } from '../media/urls'
 import { articleBody } from './seed-articles'
+import type { Tables } from './tables'
 
 /**
  * The fictional catalogue every fresh database starts with. It is a pure function of SEED and of the
@@ -71,16 +73,80 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'demo_guest', realname: '试驾新人', mobile: '13900000002', wechatUnionId: null },
 ]
 
-export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM brands').get() as { n: number }
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('brands')
+    .select(sql<number>`COUNT(*)`.as('n'))
+    .executeTakeFirstOrThrow()
   return row.n === 0
 }
 
-/** Seeds an empty database; does nothing (and answers false) when the catalogue is already there. */
-export function seedCatalogue(db: Db, options: SeedOptions): boolean {
-  if (!isEmpty(db)) return false
-  db.transaction(() => new Seeder(db, options.today).run())()
-  return true
+/** Tables whose rows the seed writes with their own ids, in the order their keys need them. */
+const TABLE_ORDER = [
+  'meta',
+  'vehicle_types',
+  'displacement_classes',
+  'price_classes',
+  'brands',
+  'models',
+  'spec_values',
+  'model_attention_daily',
+  'users',
+  'articles',
+  'article_models',
+  'article_pictures',
+  'reviews',
+  'review_votes',
+  'certifications',
+  'messages',
+  'promotions',
+  'promotion_models',
+  'hot_searches',
+  'search_suggestions',
+] as const satisfies ReadonlyArray<keyof Tables>
+type SeededTable = (typeof TABLE_ORDER)[number]
+const IDS_WRITTEN = ['vehicle_types', 'brands', 'models', 'users', 'articles', 'reviews', 'promotions'] as const
+/** Values one insert statement carries: below SQLite's limit of 32766 and PostgreSQL's of 65535. */
+const VALUES_PER_STATEMENT = 30_000
+
+/**
+ * Seeds an empty database; does nothing (and answers false) when the catalogue is already there. Of
+ * several instances starting on one empty database, one seeds and the others find it seeded.
+ */
+export async function seedCatalogue({ db, engine }: Database, options: SeedOptions): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await engine.holdSeedLock(trx)
+    if (!(await isEmpty(trx))) return false
+    const rows = new Seeder(options.today).run()
+    for (const table of TABLE_ORDER) {
+      const all = rows.get(table)
+      if (all.length === 0) continue
+      const perStatement = Math.floor(VALUES_PER_STATEMENT / Object.keys(all[0]).length)
+      for (let i = 0; i < all.length; i += perStatement) {
+        await trx
+          .insertInto(table)
+          .values(all.slice(i, i + perStatement) as never)
+          .execute()
+      }
+    }
+    await engine.continueIds(trx, IDS_WRITTEN)
+    return true
+  })
+}
+
+/** The seed's rows by table, in the order they were made. */
+class SeedRows {
+  private readonly tables = new Map<SeededTable, object[]>()
+
+  add<T extends SeededTable>(table: T, row: Insertable<Tables[T]>): void {
+    let rows = this.tables.get(table)
+    if (!rows) this.tables.set(table, (rows = []))
+    rows.push(row)
+  }
+
+  get(table: SeededTable): object[] {
+    return this.tables.get(table) ?? []
+  }
 }
 
 interface SeededModel {
@@ -91,19 +157,22 @@ interface SeededModel {
 
 class Seeder {
   private readonly rng = new Prng(SEED)
+  private readonly rows = new SeedRows()
   private readonly models: SeededModel[] = []
   private readonly commenters: number[] = []
   private demoUserId = 0
   private readonly userNames = new Map<number, string>()
+  private readonly brandNames = new Map<number, string>()
+  private readonly modelNames = new Map<number, { brand: number; name: string }>()
+  private readonly reviewAuthors: number[] = []
+  private readonly votes = new Set<string>()
+  private readonly articleTitles: string[] = []
 
-  constructor(
-    private readonly db: Db,
-    private readonly today: string,
-  ) {}
+  constructor(private readonly today: string) {}
 
-  run(): void {
-    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(META_TODAY, this.today)
-    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('catalogue_seed', String(SEED))
+  run(): SeedRows {
+    this.rows.add('meta', { key: META_TODAY, value: this.today })
+    this.rows.add('meta', { key: 'catalogue_seed', value: String(SEED) })
     this.classes()
     this.brandsAndModels()
     this.attention()
@@ -113,6 +182,7 @@ class Seeder {
     this.garageAndMessages()
     this.promotions(articleIds)
     this.searchLists()
+    return this.rows
   }
 
   private moment(daysAgo: number): string {
@@ -126,53 +196,48 @@ class Seeder {
   }
 
   private classes(): void {
-    const type = this.db.prepare('INSERT INTO vehicle_types (id, name, position) VALUES (?, ?, ?)')
-    VEHICLE_TYPES.forEach((t, i) => type.run(i + 1, t.name, i))
-    const cc = this.db.prepare('INSERT INTO displacement_classes (name, position, min_cc, max_cc) VALUES (?, ?, ?, ?)')
-    DISPLACEMENT_CLASSES.forEach(([name, min, max], i) => cc.run(name, i, min, max))
-    const price = this.db.prepare('INSERT INTO price_classes (name, position, min_yuan, max_yuan) VALUES (?, ?, ?, ?)')
-    PRICE_CLASSES.forEach(([name, min, max], i) => price.run(name, i, min, max))
+    VEHICLE_TYPES.forEach((t, i) => this.rows.add('vehicle_types', { id: i + 1, name: t.name, position: i }))
+    DISPLACEMENT_CLASSES.forEach(([name, min, max], i) =>
+      this.rows.add('displacement_classes', { name, position: i, min_cc: min, max_cc: max }),
+    )
+    PRICE_CLASSES.forEach(([name, min, max], i) =>
+      this.rows.add('price_classes', { name, position: i, min_yuan: min, max_yuan: max }),
+    )
   }
 
   private brandsAndModels(): void {
-    const brand = this.db.prepare(
-      `INSERT INTO brands (id, name, latin_name, letter, logo_url, introduction, country, parent_id, founded_year)
-       VALUES (@id, @name, @latin, @letter, @logo, @intro, @country, @parent, @founded)`,
-    )
-    const model = this.db.prepare(
-      `INSERT INTO models (id, brand_id, sub_brand_id, name, type_id, displacement_cc, energy, guide_price, photo_url, on_sale_since)
-       VALUES (@id, @brand, @sub, @name, @type, @cc, @energy, @price, @photo, @since)`,
-    )
     let subBrandId = BRANDS.length
     let modelId = 0
     BRANDS.forEach((b, index) => {
       const id = index + 1
       const founded = this.rng.int(1908, 2015)
-      brand.run({
+      this.rows.add('brands', {
         id,
         name: b.name,
-        latin: b.latin,
+        latin_name: b.latin,
         letter: b.latin[0].toUpperCase(),
-        logo: mediaUrl.brand(id),
-        intro: introduction(b.name, b.latin, b.country, founded),
+        logo_url: mediaUrl.brand(id),
+        introduction: introduction(b.name, b.latin, b.country, founded),
         country: b.country,
-        parent: null,
-        founded,
+        parent_id: null,
+        founded_year: founded,
       })
+      this.brandNames.set(id, b.name)
       let sub: number | null = null
       if (b.subBrand) {
         sub = ++subBrandId
-        brand.run({
+        this.rows.add('brands', {
           id: sub,
           name: b.subBrand.name,
-          latin: b.subBrand.latin,
+          latin_name: b.subBrand.latin,
           letter: b.subBrand.latin[0].toUpperCase(),
-          logo: mediaUrl.brand(sub),
-          intro: `${b.subBrand.name}是${b.name}旗下的子品牌。`,
+          logo_url: mediaUrl.brand(sub),
+          introduction: `${b.subBrand.name}是${b.name}旗下的子品牌。`,
           country: b.country,
-          parent: id,
-          founded: founded + this.rng.int(5, 40),
+          parent_id: id,
+          founded_year: founded + this.rng.int(5, 40),
         })
+        this.brandNames.set(sub, b.subBrand.name)
       }
       const count = MODELS_PER_BRAND_BASE + (index % MODELS_PER_BRAND_SPREAD)
       const names = new Set<string>()
@@ -190,24 +255,24 @@ class Seeder {
         names.add(name)
         const id = ++modelId
         const electric = b.subBrand?.latin.endsWith('Volt') === true && j % 3 === 0
-        model.run({
+        this.rows.add('models', {
           id,
-          brand: index + 1,
-          sub: sub !== null && j % 3 === 0 ? sub : null,
+          brand_id: index + 1,
+          sub_brand_id: sub !== null && j % 3 === 0 ? sub : null,
           name,
-          type: typeIndex + 1,
-          cc,
+          type_id: typeIndex + 1,
+          displacement_cc: cc,
           energy: electric ? '油电混动' : '汽油',
-          price: this.price(cc, type.priceFactor),
-          photo: mediaUrl.model(id),
-          since: addDays(this.today, -this.rng.int(60, 2000)),
+          guide_price: this.price(cc, type.priceFactor),
+          photo_url: mediaUrl.model(id),
+          on_sale_since: addDays(this.today, -this.rng.int(60, 2000)),
         })
+        this.modelNames.set(id, { brand: index + 1, name })
         this.models.push({ id, brandId: index + 1, popularity: Math.exp(this.rng.between(0, 3)) })
         this.specSheet(id, type.name, cc, electric)
       }
     })
   }
-
   private price(cc: number, factor: number): number {
     const LARGE_ENGINE_CC = 600
     const perCc = cc > LARGE_ENGINE_CC ? 140 : 70
@@ -216,9 +281,6 @@ class Seeder {
   }
 
   private specSheet(modelId: number, typeName: string, cc: number, hybrid: boolean): void {
-    const insert = this.db.prepare(
-      'INSERT INTO spec_values (model_id, group_name, param_key, label, value, position) VALUES (?, ?, ?, ?, ?, ?)',
-    )
     const r = this.rng
     const scooter = typeName === '踏板' || typeName === '弯梁'
     const cylinders = cc <= 250 ? 1 : cc <= 700 ? 2 : r.pick([2, 3, 4])
@@ -263,13 +325,12 @@ class Seeder {
       ['车轮参数', 'bzxtq', '前悬挂', cc >= 300 ? '倒置式液压减震' : '正置式液压减震'],
       ['车轮参数', 'bzxth', '后悬挂', scooter ? '双侧减震' : '中置单减震'],
     ]
-    rows.forEach(([group, key, label, value], position) => insert.run(modelId, group, key, label, value, position))
+    rows.forEach(([group, key, label, value], position) =>
+      this.rows.add('spec_values', { model_id: modelId, group_name: group, param_key: key, label, value, position }),
+    )
   }
 
   private attention(): void {
-    const insert = this.db.prepare(
-      'INSERT INTO model_attention_daily (model_id, day, clicks, comments, shares, searches) VALUES (?, ?, ?, ?, ?, ?)',
-    )
     const CLICK_BASE = 40
     const WEEK = 7
     for (const m of this.models) {
@@ -283,30 +344,35 @@ class Seeder {
         const comments = Math.round(clicks * this.rng.between(0.02, 0.08))
         const shares = Math.round(clicks * this.rng.between(0.01, 0.04))
         const searches = Math.round(clicks * this.rng.between(0.2, 0.5))
-        insert.run(m.id, addDays(this.today, -ago), clicks, comments, shares, searches)
+        this.rows.add('model_attention_daily', {
+          model_id: m.id,
+          day: addDays(this.today, -ago),
+          clicks,
+          comments,
+          shares,
+          searches,
+        })
       }
     }
   }
 
   private users(): void {
-    const insert = this.db.prepare(
-      `INSERT INTO users (id, username, realname, mobile, wechat_unionid, sex, userface, score, title, created_at)
-       VALUES (@id, @username, @realname, @mobile, @unionid, @sex, @face, @score, @title, @created)`,
-    )
     let id = 0
     for (const demo of DEMO_ACCOUNTS) {
       id++
-      insert.run({
+      this.rows.add('users', {
         id,
         username: demo.username,
         realname: demo.realname,
         mobile: demo.mobile,
-        unionid: demo.wechatUnionId,
+        wechat_unionid: demo.wechatUnionId,
         sex: 0,
-        face: mediaUrl.avatar(id),
+        userface: mediaUrl.avatar(id),
         score: this.rng.int(100, 900),
         title: this.rng.pick(RIDER_TITLES),
-        created: this.moment(this.rng.int(100, 300)),
+        created_at: this.moment(this.rng.int(100, 300)),
+        cancelled_at: null,
+        cancel_reason: null,
       })
       this.userNames.set(id, demo.realname)
     }
@@ -314,17 +380,19 @@ class Seeder {
     for (let i = 0; i < COMMENTER_COUNT; i++) {
       id++
       const realname = this.personName()
-      insert.run({
+      this.rows.add('users', {
         id,
         username: `rider_${String(id).padStart(4, '0')}`,
         realname,
         mobile: null,
-        unionid: null,
+        wechat_unionid: null,
         sex: this.rng.chance(0.3) ? 1 : 0,
-        face: mediaUrl.avatar(id),
+        userface: mediaUrl.avatar(id),
         score: this.rng.int(0, 3000),
         title: this.rng.pick(RIDER_TITLES),
-        created: this.moment(this.rng.int(30, 900)),
+        created_at: this.moment(this.rng.int(30, 900)),
+        cancelled_at: null,
+        cancel_reason: null,
       })
       this.commenters.push(id)
       this.userNames.set(id, realname)
@@ -332,23 +400,14 @@ class Seeder {
   }
 
   private modelDisplayName(modelId: number): string {
-    const row = this.db
-      .prepare(
-        'SELECT b.name AS brand, m.name AS model FROM models m JOIN brands b ON b.id = m.brand_id WHERE m.id = ?',
-      )
-      .get(modelId) as { brand: string; model: string }
-    return `${row.brand} ${row.model}`
+    const model = this.modelNames.get(modelId)
+    if (!model) throw new Error(`no seeded model ${modelId}`)
+    return `${this.brandNames.get(model.brand)} ${model.name}`
   }
 
   private articles(): number[] {
-    const insert = this.db.prepare(
-      `INSERT INTO articles (id, kind, title, author_name, author_face, author_title, published_at, body_html, editor, photo_url, hits, likes)
-       VALUES (@id, @kind, @title, @author, @face, @authorTitle, @published, @body, @editor, @photo, @hits, @likes)`,
-    )
-    const relate = this.db.prepare('INSERT OR IGNORE INTO article_models (article_id, model_id) VALUES (?, ?)')
-    const picture = this.db.prepare('INSERT INTO article_pictures (article_id, position, url) VALUES (?, ?, ?)')
     const total = NEWS_COUNT + TEST_COUNT
-    const titles: string[] = []
+    const titles = this.articleTitles
     const related: number[][] = []
     for (let id = 1; id <= total; id++) {
       const models = this.rng.sample(this.models, this.rng.int(1, 3)).map((m) => m.id)
@@ -360,58 +419,64 @@ class Seeder {
       const kind = id <= NEWS_COUNT ? 'news' : 'test'
       const authorId = this.rng.pick(this.commenters)
       const other = ((id + this.rng.int(1, total - 2)) % total) + 1
-      insert.run({
+      this.rows.add('articles', {
         id,
         kind,
         title: titles[id - 1],
-        author: this.userNames.get(authorId) ?? '',
-        face: mediaUrl.avatar(authorId),
-        authorTitle: kind === 'test' ? 'Corvana测评员' : this.rng.pick(RIDER_TITLES),
-        published: this.moment(this.rng.int(0, 360)),
-        body: articleBody({
+        author_name: this.userNames.get(authorId) ?? '',
+        author_face: mediaUrl.avatar(authorId),
+        author_title: kind === 'test' ? 'Corvana测评员' : this.rng.pick(RIDER_TITLES),
+        published_at: this.moment(this.rng.int(0, 360)),
+        body_html: articleBody({
           id,
           title: titles[id - 1],
           related: { id: other, title: titles[other - 1] },
           phrases: this.rng.sample(REVIEW_PHRASES, PHRASES_PER_ARTICLE),
         }),
         editor: this.personName(),
-        photo: mediaUrl.article(id, 1),
+        photo_url: mediaUrl.article(id, 1),
         hits: Math.round(Math.exp(this.rng.between(4, 11.5))),
         likes: this.rng.int(0, 900),
       })
-      for (const modelId of related[id - 1]) relate.run(id, modelId)
+      for (const modelId of new Set(related[id - 1]))
+        this.rows.add('article_models', { article_id: id, model_id: modelId })
       if (kind === 'test') {
-        for (let n = 1; n <= PICTURES_PER_TEST; n++) picture.run(id, n, mediaUrl.article(id, n))
+        for (let n = 1; n <= PICTURES_PER_TEST; n++)
+          this.rows.add('article_pictures', { article_id: id, position: n, url: mediaUrl.article(id, n) })
       }
     }
     return Array.from({ length: total }, (_, i) => i + 1)
   }
 
+  /** One vote per review, user and kind: a second one of the same is not counted. */
+  private vote(reviewId: number, userId: number, kind: 'like' | 'dislike', created: string): void {
+    const key = `${reviewId}|${userId}|${kind}`
+    if (this.votes.has(key)) return
+    this.votes.add(key)
+    this.rows.add('review_votes', { review_id: reviewId, user_id: userId, kind, created_at: created })
+  }
+
   private reviewsAndVotes(): void {
-    const insert = this.db.prepare(
-      `INSERT INTO reviews (model_id, user_id, overall_score, looks_score, handling_score, price_score, tags, content, created_at, likes, dislikes)
-       VALUES (@model, @user, @overall, @looks, @handling, @price, @tags, @content, @created, @likes, @dislikes)`,
-    )
-    const vote = this.db.prepare(
-      'INSERT OR IGNORE INTO review_votes (review_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)',
-    )
     const write = (model: number, user: number) => {
       const tags = this.rng.sample(REVIEW_PHRASES, this.rng.int(1, 3))
       const score = () => this.rng.int(2, 5) * 2
-      const info = insert.run({
-        model,
-        user,
-        overall: score(),
-        looks: score(),
-        handling: score(),
-        price: score(),
+      this.reviewAuthors.push(user)
+      const id = this.reviewAuthors.length
+      this.rows.add('reviews', {
+        id,
+        model_id: model,
+        user_id: user,
+        overall_score: score(),
+        looks_score: score(),
+        handling_score: score(),
+        price_score: score(),
         tags: tags.join(','),
         content: `${tags.join(',')},${this.rng.pick(['骑了半年，整体满意。', '提车一个月，跑了两千公里。', '对比了几款同级车后选了它。', '周末摩旅的好伙伴。'])}`,
-        created: this.moment(this.rng.int(0, 300)),
+        created_at: this.moment(this.rng.int(0, 300)),
         likes: this.rng.int(0, 60),
         dislikes: this.rng.int(0, 12),
       })
-      return Number(info.lastInsertRowid)
+      return id
     }
     const REVIEWS_PER_POPULARITY = 2
     for (const m of this.models) {
@@ -421,93 +486,79 @@ class Seeder {
       )
       for (let i = 0; i < count; i++) {
         const reviewId = write(m.id, this.rng.pick(this.commenters))
-        if (this.rng.chance(0.15)) vote.run(reviewId, this.demoUserId, 'like', this.moment(this.rng.int(0, 30)))
-        if (this.rng.chance(0.05)) vote.run(reviewId, this.demoUserId, 'dislike', this.moment(this.rng.int(0, 30)))
+        if (this.rng.chance(0.15)) this.vote(reviewId, this.demoUserId, 'like', this.moment(this.rng.int(0, 30)))
+        if (this.rng.chance(0.05)) this.vote(reviewId, this.demoUserId, 'dislike', this.moment(this.rng.int(0, 30)))
       }
     }
     for (const m of this.rng.sample(this.models, DEMO_REVIEW_COUNT)) write(m.id, this.demoUserId)
   }
 
   private garageAndMessages(): void {
-    const cert = this.db.prepare(
-      `INSERT INTO certifications (user_id, brand_id, model_id, plate_province, plate_number, registered_on, engine_number,
-         frame_number, plate_photo_url, licence_photo_url, emission_tag, status, reject_reason, is_default, created_at)
-       VALUES (@user, @brand, @model, @province, @plate, @registered, @engine, @frame, @platePhoto, @licencePhoto, '国四',
-         @status, @reason, @isDefault, @created)`,
-    )
     const states: Array<['certified' | 'pending' | 'rejected', string]> = [
       ['certified', ''],
       ['pending', ''],
       ['rejected', '行驶证照片不清晰，请重新上传'],
     ]
     this.rng.sample(this.models, states.length).forEach((m, i) => {
-      cert.run({
-        user: this.demoUserId,
-        brand: m.brandId,
-        model: m.id,
-        province: this.rng.pick(['渝', '川', '粤', '京']),
-        plate: `A${this.rng.int(10000, 99999)}`,
-        registered: addDays(this.today, -this.rng.int(100, 900)),
-        engine: `E${this.rng.int(10_000_000, 99_999_999)}`,
-        frame: `LF${this.rng.int(100_000_000, 999_999_999)}`,
-        platePhoto: mediaUrl.model(m.id),
-        licencePhoto: mediaUrl.model(m.id),
+      this.rows.add('certifications', {
+        user_id: this.demoUserId,
+        brand_id: m.brandId,
+        model_id: m.id,
+        plate_province: this.rng.pick(['渝', '川', '粤', '京']),
+        plate_number: `A${this.rng.int(10000, 99999)}`,
+        registered_on: addDays(this.today, -this.rng.int(100, 900)),
+        engine_number: `E${this.rng.int(10_000_000, 99_999_999)}`,
+        frame_number: `LF${this.rng.int(100_000_000, 999_999_999)}`,
+        plate_photo_url: mediaUrl.model(m.id),
+        licence_photo_url: mediaUrl.model(m.id),
+        emission_tag: '国四',
         status: states[i][0],
-        reason: states[i][1],
-        isDefault: i === 0 ? 1 : 0,
-        created: this.moment(this.rng.int(10, 90)),
+        reject_reason: states[i][1],
+        is_default: i === 0 ? 1 : 0,
+        created_at: this.moment(this.rng.int(10, 90)),
       })
     })
-    const message = this.db.prepare(
-      `INSERT INTO messages (user_id, kind, actor_id, review_id, typestr, note, created_at, is_read)
-       VALUES (@user, @kind, @actor, @review, @typestr, @note, @created, @read)`,
-    )
-    const own = this.db.prepare('SELECT id FROM reviews WHERE user_id = ? ORDER BY id').all(this.demoUserId) as Array<{
-      id: number
-    }>
+    const own = this.reviewAuthors.flatMap((author, i) => (author === this.demoUserId ? [i + 1] : []))
     for (let i = 0; i < DEMO_LIKE_MESSAGES; i++) {
-      message.run({
-        user: this.demoUserId,
+      this.rows.add('messages', {
+        user_id: this.demoUserId,
         kind: 'like',
-        actor: this.rng.pick(this.commenters),
-        review: this.rng.pick(own).id,
+        actor_id: this.rng.pick(this.commenters),
+        review_id: this.rng.pick(own),
         typestr: this.rng.pick(LIKE_TYPES),
         note: '',
-        created: this.moment(i),
-        read: i < 3 ? 0 : 1,
+        created_at: this.moment(i),
+        is_read: i < 3 ? 0 : 1,
       })
     }
     for (let i = 0; i < DEMO_NOTICES; i++) {
-      message.run({
-        user: this.demoUserId,
+      this.rows.add('messages', {
+        user_id: this.demoUserId,
         kind: 'notice',
-        actor: null,
-        review: null,
+        actor_id: null,
+        review_id: null,
         typestr: '',
         note: NOTICE_TEXTS[i % NOTICE_TEXTS.length],
-        created: this.moment(i * 2),
-        read: i < 2 ? 0 : 1,
+        created_at: this.moment(i * 2),
+        is_read: i < 2 ? 0 : 1,
       })
     }
   }
 
   private promotions(articleIds: number[]): void {
-    const insert = this.db.prepare(
-      `INSERT INTO promotions (id, slot, zxlb, infoid, title, photo_url, position) VALUES (@id, @slot, @zxlb, @infoid, @title, @photo, @position)`,
-    )
     const ARTICLE = 1
     const MODEL = 12
     const BRAND = 5
     let id = 0
-    const add = (slot: string, zxlb: number, infoid: number, title: string, position: number) => {
+    const add = (slot: Tables['promotions']['slot'], zxlb: number, infoid: number, title: string, position: number) => {
       id++
-      insert.run({
+      this.rows.add('promotions', {
         id,
         slot,
         zxlb,
         infoid,
         title,
-        photo: slot === 'slide' ? mediaUrl.slide(id) : mediaUrl.promo(id),
+        photo_url: slot === 'slide' ? mediaUrl.slide(id) : mediaUrl.promo(id),
         position,
       })
       return id
@@ -515,10 +566,9 @@ class Seeder {
     const popular = [...this.models].sort((a, b) => b.popularity - a.popularity || a.id - b.id)
     add('popup', MODEL, popular[0].id, this.modelDisplayName(popular[0].id), 0)
     const strip = add('strip', 0, 0, '新车速递', 0)
-    const stripModel = this.db.prepare(
-      'INSERT INTO promotion_models (promotion_id, model_id, position) VALUES (?, ?, ?)',
-    )
-    popular.slice(1, 1 + STRIP_MODEL_COUNT).forEach((m, i) => stripModel.run(strip, m.id, i))
+    popular
+      .slice(1, 1 + STRIP_MODEL_COUNT)
+      .forEach((m, i) => this.rows.add('promotion_models', { promotion_id: strip, model_id: m.id, position: i }))
     popular.slice(0, 5).forEach((m, i) => add('keyword', MODEL, m.id, this.modelDisplayName(m.id), i))
     add('search', ARTICLE, articleIds[0], this.articleTitle(articleIds[0]), 0)
     add('search', BRAND, popular[2].brandId, BRANDS[popular[2].brandId - 1].name, 1)
@@ -527,16 +577,16 @@ class Seeder {
   }
 
   private articleTitle(id: number): string {
-    return (this.db.prepare('SELECT title FROM articles WHERE id = ?').get(id) as { title: string }).title
+    return this.articleTitles[id - 1]
   }
 
   private searchLists(): void {
-    const hot = this.db.prepare('INSERT INTO hot_searches (model_id, position, plzt) VALUES (?, ?, ?)')
     this.rng
       .sample(this.models, HOT_SEARCH_COUNT)
-      .forEach((m, i) => hot.run(m.id, i, i < 3 ? 1 : this.rng.pick([0, 0, 2])))
-    const suggestion = this.db.prepare('INSERT INTO search_suggestions (title, position) VALUES (?, ?)')
-    SEARCH_SUGGESTIONS.forEach((title, i) => suggestion.run(title, i))
+      .forEach((m, i) =>
+        this.rows.add('hot_searches', { model_id: m.id, position: i, plzt: i < 3 ? 1 : this.rng.pick([0, 0, 2]) }),
+      )
+    SEARCH_SUGGESTIONS.forEach((title, i) => this.rows.add('search_suggestions', { title, position: i }))
   }
 }
 

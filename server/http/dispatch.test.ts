@@ -1,21 +1,27 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/database'
+import type { Database } from '../db/database'
+import { legacyQuery } from '../legacy-query'
 import { createRepositories } from '../repository'
+import { createKeeper } from '../repository/keeper'
+import { testDatabase } from '../test-database'
 import { DEFAULT_CONFIG } from '../config'
 import { ScriptRegistry, type HandlerContext } from '../routes/registry'
 import { mountScripts } from './dispatch'
 import { BadInput, NotSignedIn } from './errors'
 
 const apps: FastifyInstance[] = []
+const databases: Database[] = []
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()))
+  await Promise.all(databases.splice(0).map((database) => database.close()))
 })
 
 async function serve(register: (scripts: ScriptRegistry) => void) {
-  const db = openDatabase(':memory:')
-  const repos = createRepositories(db)
+  const database = await testDatabase({ seeded: false })
+  databases.push(database)
+  const repos = createRepositories(database.db, createKeeper(database.changes, Date.now))
   const lines: string[] = []
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -23,18 +29,16 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
       done()
     },
   })
-  const app = Fastify({ logger: { level: 'error', stream } })
+  const app = Fastify({ logger: { level: 'error', stream }, routerOptions: { querystringParser: legacyQuery } })
   const context: HandlerContext = {
-    db,
+    database,
     repos,
     config: DEFAULT_CONFIG,
     fixedCode: undefined,
     codeResendIntervalMs: 0,
     deliverCode: () => undefined,
-    requireUser: () => {
-      throw new NotSignedIn()
-    },
-    isIssuedUpload: () => false,
+    requireUser: () => Promise.reject(new NotSignedIn()),
+    isIssuedUpload: async () => false,
     log: app.log,
   }
   const scripts = new ScriptRegistry()
@@ -72,7 +76,7 @@ describe('script dispatch', () => {
         bad: () => {
           throw new BadInput('页码不正确')
         },
-        user: (q, ctx) => ({ ret: 0, msg: ctx.requireUser(q).username }),
+        user: async (q, ctx) => ({ ret: 0, msg: (await ctx.requireUser(q)).username }),
         boom: () => {
           throw new Error('disk on fire')
         },

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceReply } from '../../wire'
-import { rawQueryOf } from '../legacy-query'
 import { MOUNTS, type HandlerContext, type Script, type ScriptRegistry } from '../routes/registry'
 import { MSG_BUSY, REFUSED, Refusal } from './errors'
 import { QueryReader } from './query-reader'
@@ -12,9 +11,9 @@ import { UNKNOWN_REQUEST } from './service-paths'
  */
 export function mountScripts(app: FastifyInstance, registry: ScriptRegistry, context: HandlerContext): void {
   for (const script of registry.all()) {
-    app.get(MOUNTS[script.root] + script.path, async (request, reply) => {
+    app.get<{ Querystring: Record<string, string> }>(MOUNTS[script.root] + script.path, async (request, reply) => {
       reply.header('cache-control', 'no-store')
-      const q = new QueryReader(rawQueryOf(request.raw.url ?? ''))
+      const q = new QueryReader(request.query)
       return answer(script, q, { ...context, log: request.log })
     })
   }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { BadInput } from './errors'
+import { legacyQuery } from '../legacy-query'
 import { QueryReader } from './query-reader'
+
+const readerOf = (raw: string) => new QueryReader(legacyQuery(raw))
 
 function refusal(read: () => unknown): string {
   try {
@@ -22,7 +25,7 @@ describe('QueryReader.int', () => {
     ['page=-3'],
     ['page=0x10'],
   ])('refuses %s as a page', (query) => {
-    expect(refusal(() => new QueryReader(query).int('page', { min: 1, default: 1, label: '页码' }))).toBe('页码不正确')
+    expect(refusal(() => readerOf(query).int('page', { min: 1, default: 1, label: '页码' }))).toBe('页码不正确')
   })
 
   it.each([
@@ -32,36 +35,32 @@ describe('QueryReader.int', () => {
     ['page=%37', 7],
     ['page=3&page=9', 3],
   ])('reads %j as %d', (query, page) => {
-    expect(new QueryReader(query).int('page', { min: 1, default: 1 })).toBe(page)
+    expect(readerOf(query).int('page', { min: 1, default: 1 })).toBe(page)
   })
 
   it('refuses a missing value without a default, naming it', () => {
-    expect(refusal(() => new QueryReader('').id('id'))).toBe('缺少参数id')
+    expect(refusal(() => readerOf('').id('id'))).toBe('缺少参数id')
   })
 })
 
 describe('QueryReader.text', () => {
   it('decodes the legacy escape and keeps "+" and SQL-looking text as plain text', () => {
-    const q = new QueryReader('cx=%27%20OR%201%3D1--%25+&key=%u5168%u90E8')
+    const q = readerOf('cx=%27%20OR%201%3D1--%25+&key=%u5168%u90E8')
     expect(q.text('cx')).toBe("' OR 1=1--%+")
     expect(q.text('key')).toBe('全部')
   })
 
   it('refuses a text longer than its limit and an empty required one', () => {
-    expect(refusal(() => new QueryReader('content=abcdef').text('content', { maxLength: 5, label: '内容' }))).toBe(
-      '内容过长',
-    )
-    expect(refusal(() => new QueryReader('content=').text('content', { required: true, label: '内容' }))).toBe(
-      '缺少内容',
-    )
+    expect(refusal(() => readerOf('content=abcdef').text('content', { maxLength: 5, label: '内容' }))).toBe('内容过长')
+    expect(refusal(() => readerOf('content=').text('content', { required: true, label: '内容' }))).toBe('缺少内容')
   })
 })
 
 describe('QueryReader.choice', () => {
   it('accepts only the listed texts', () => {
     const codes = ['1', '2', '3'] as const
-    expect(new QueryReader('sj=2').choice('sj', codes)).toBe('2')
-    expect(refusal(() => new QueryReader('sj=4').choice('sj', codes, { label: '榜单周期' }))).toBe('榜单周期不正确')
-    expect(refusal(() => new QueryReader('').choice('sj', codes, { label: '榜单周期' }))).toBe('缺少榜单周期')
+    expect(readerOf('sj=2').choice('sj', codes)).toBe('2')
+    expect(refusal(() => readerOf('sj=4').choice('sj', codes, { label: '榜单周期' }))).toBe('榜单周期不正确')
+    expect(refusal(() => readerOf('').choice('sj', codes, { label: '榜单周期' }))).toBe('缺少榜单周期')
   })
 })

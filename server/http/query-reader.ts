@@ -1,4 +1,3 @@
-import { parseLegacyQuery } from '../legacy-query'
 import { BadInput } from './errors'
 import { hasUnshowableCharacters, type TextShape } from './rider-text'
 
@@ -41,10 +40,9 @@ const ID_LIST_JOINER = ','
 export class QueryReader {
   private readonly values = new Map<string, string>()
 
-  constructor(rawQuery: string) {
-    for (const [name, value] of parseLegacyQuery(rawQuery)) {
-      if (!this.values.has(name)) this.values.set(name, value)
-    }
+  /** `query` as the legacy parser made it (`legacyQuery`), one value per name. */
+  constructor(query: Readonly<Record<string, string>>) {
+    for (const [name, value] of Object.entries(query)) this.values.set(name, value)
   }
 
   has(name: string): boolean {

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream } from 'node:fs'
 import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServiceReply } from '../../wire'
@@ -89,15 +89,11 @@ export async function registerUploads(app: FastifyInstance, uploadsDir: string):
  * Whether an address is one this upload issued and still holds: a generated name under /uploads whose
  * file exists. Saving calls accept no other picture address.
  */
-export function isIssuedUpload(uploadsDir: string, address: string): boolean {
+export async function isIssuedUpload(uploadsDir: string, address: string): Promise<boolean> {
   const prefix = `${UPLOADS_ROOT}/`
   const name = address.slice(prefix.length)
   if (!address.startsWith(prefix) || !STORED_NAME.test(name)) return false
-  try {
-    return statSync(join(uploadsDir, name)).isFile()
-  } catch {
-    return false
-  }
+  return isFile(join(uploadsDir, name))
 }
 
 /**

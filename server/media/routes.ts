@@ -11,35 +11,35 @@ const ID_FILE = /^(\d{1,9})\.svg$/
 const ARTICLE_FILE = /^(\d{1,9})-(\d{1,2})\.svg$/
 const SHAPE_OF_SLOT: Readonly<Record<string, BannerShape>> = { popup: 'portrait', slide: 'slide' }
 
-type Draw = (file: string) => string | undefined
+type Draw = (file: string) => Promise<string | undefined> | string | undefined
 
 /** Serves the generated pictures under /media/<kind>/<file>.svg; unknown records answer 404. */
 export function registerMedia(app: FastifyInstance, media: MediaRepository): void {
   const byId =
-    (draw: (id: number) => string | undefined): Draw =>
+    (draw: (id: number) => Promise<string | undefined>): Draw =>
     (file) => {
       const match = ID_FILE.exec(file)
       return match ? draw(Number(match[1])) : undefined
     }
   const kinds: Readonly<Record<string, Draw>> = {
-    brand: byId((id) => {
-      const brand = media.brand(id)
+    brand: byId(async (id) => {
+      const brand = await media.brand(id)
       return brand && brandLogo(brand.latin, hueOf(id))
     }),
-    model: byId((id) => {
-      const model = media.model(id)
+    model: byId(async (id) => {
+      const model = await media.model(id)
       return model && modelPicture(`${model.brand} ${model.name}`, hueOf(id, 90))
     }),
-    slide: byId((id) => {
-      const promotion = media.promotion(id)
+    slide: byId(async (id) => {
+      const promotion = await media.promotion(id)
       return promotion && banner(promotion.title, hueOf(id, 180), 'slide')
     }),
-    promo: byId((id) => {
-      const promotion = media.promotion(id)
+    promo: byId(async (id) => {
+      const promotion = await media.promotion(id)
       return promotion && banner(promotion.title, hueOf(id, 200), SHAPE_OF_SLOT[promotion.slot] ?? 'strip')
     }),
-    avatar: byId((id) => {
-      const user = media.user(id)
+    avatar: byId(async (id) => {
+      const user = await media.user(id)
       return user && avatar(user.realname, hueOf(id, 45))
     }),
     home: homePicture,
@@ -52,7 +52,7 @@ export function registerMedia(app: FastifyInstance, media: MediaRepository): voi
 
   app.get<{ Params: { kind: string; file: string } }>(`${MEDIA_ROOT}/:kind/:file`, async (request, reply) => {
     const draw = Object.hasOwn(kinds, request.params.kind) ? kinds[request.params.kind] : undefined
-    const picture = draw?.(request.params.file)
+    const picture = await draw?.(request.params.file)
     if (picture === undefined) return notFound(reply)
     const etag = `"${createHash('sha1').update(picture).digest('base64url')}"`
     reply

@@ -42,6 +42,6 @@ export function registerDevWechat(app: FastifyInstance, grants: WechatGrantRepos
       )
     }
     reply.header('cache-control', 'no-store')
-    return { ret: 0, msg: '', unionid: grants.issue(unionIdOfDevice(deviceId), Date.now()) }
+    return { ret: 0, msg: '', unionid: await grants.issue(unionIdOfDevice(deviceId), Date.now()) }
   })
 }

@@ -1,5 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database'
+import type { Tables } from '../db/tables'
 
 /** Random bytes in a session secret; as a base64url text it needs no escaping in a query. */
 const SESSION_SECRET_BYTES = 32
@@ -17,18 +19,18 @@ export interface Account {
 
 export interface AccountRepository {
   /** The account whose user name and session secret match, or undefined. Never tells which one failed. */
-  authenticate(username: string, password: string): Account | undefined
+  authenticate(username: string, password: string): Promise<Account | undefined>
   /** Starts a session and answers its secret; only the secret's hash is kept. */
-  issueSession(userId: number): string
+  issueSession(userId: number): Promise<string>
   /** Ends every session of the account (sign-out everywhere, cancellation). */
-  endSessions(userId: number): void
-  byId(userId: number): Account | undefined
-  byMobile(mobile: string): Account | undefined
-  byUnionId(unionid: string): Account | undefined
+  endSessions(userId: number): Promise<void>
+  byId(userId: number): Promise<Account | undefined>
+  byMobile(mobile: string): Promise<Account | undefined>
+  byUnionId(unionid: string): Promise<Account | undefined>
   /** Opens an account for a phone number (and the WeChat account it was bound from, if any). */
-  create(fields: { mobile: string; unionid?: string; now: string }): Account
+  create(fields: { mobile: string; unionid?: string; now: string }): Promise<Account>
   /** Binds a WeChat account to an account that has none yet; answers false when it had one. */
-  bindUnionId(userId: number, unionid: string): boolean
+  bindUnionId(userId: number, unionid: string): Promise<boolean>
 }
 
 /** User names of new accounts: a prefix and random letters, so no phone number shows in them. */
@@ -42,73 +44,89 @@ export function hashSecret(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest()
 }
 
-const ACCOUNT_COLUMNS = "id, username, realname, COALESCE(mobile, '') AS mobile, sex, userface"
+/** What an account is read as; a missing phone reads as the empty text. */
+function accountColumns(eb: ExpressionBuilder<Tables, 'users'>) {
+  return [
+    'id',
+    'username',
+    'realname',
+    eb.fn.coalesce('mobile', sql<string>`''`).as('mobile'),
+    'sex',
+    'userface',
+  ] as const
+}
 
 export function createAccountRepository(db: Db): AccountRepository {
-  const byUsername = db.prepare<[string], Account>(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE username = ? AND cancelled_at IS NULL`,
-  )
-  const byId = db.prepare<[number], Account>(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ? AND cancelled_at IS NULL`,
-  )
-  const sessionHashes = db.prepare<[number], { secret_hash: Buffer }>(
-    'SELECT secret_hash FROM sessions WHERE user_id = ?',
-  )
-  const insertSession = db.prepare<[number, Buffer, string]>(
-    'INSERT INTO sessions (user_id, secret_hash, created_at) VALUES (?, ?, ?)',
-  )
-  const pruneSessions = db.prepare<[number, number, number]>(`
-    DELETE FROM sessions WHERE user_id = ? AND id NOT IN (
-      SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`)
-  const byMobile = db.prepare<[string], Account>(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE mobile = ? AND cancelled_at IS NULL`,
-  )
-  const byUnionId = db.prepare<[string], Account>(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE wechat_unionid = ? AND cancelled_at IS NULL`,
-  )
-  const usernameTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-  const insertUser = db.prepare<[string, string, string, string | null, string]>(
-    'INSERT INTO users (username, realname, mobile, wechat_unionid, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const bindUnion = db.prepare<[string, number]>(
-    'UPDATE users SET wechat_unionid = ? WHERE id = ? AND wechat_unionid IS NULL',
-  )
-  const deleteSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
+  const live = () => db.selectFrom('users').select(accountColumns).where('cancelled_at', 'is', null)
   // Compared against when the user name is unknown, so both failures cost the same.
   const decoy = hashSecret(randomBytes(SESSION_SECRET_BYTES).toString('base64url'))
 
-  const issue = db.transaction((userId: number): string => {
-    const secret = randomBytes(SESSION_SECRET_BYTES).toString('base64url')
-    insertSession.run(userId, hashSecret(secret), new Date().toISOString())
-    pruneSessions.run(userId, userId, MAX_SESSIONS_PER_USER)
-    return secret
-  })
-
   return {
-    authenticate(username, password) {
+    async authenticate(username, password) {
       if (username === '' || password === '') return undefined
       const given = hashSecret(password)
-      const account = byUsername.get(username)
-      const stored = account ? sessionHashes.all(account.id).map((s) => s.secret_hash) : [decoy]
+      const account = await live().where('username', '=', username).executeTakeFirst()
+      const stored = account
+        ? (await db.selectFrom('sessions').select('secret_hash').where('user_id', '=', account.id).execute()).map(
+            (s) => s.secret_hash,
+          )
+        : [decoy]
       let matched = false
       for (const hash of stored) {
         if (hash.length === given.length && timingSafeEqual(hash, given)) matched = true
       }
       return account && matched ? account : undefined
     },
-    issueSession: (userId) => issue(userId),
-    endSessions: (userId) => void deleteSessions.run(userId),
-    byId: (userId) => byId.get(userId),
-    byMobile: (mobile) => byMobile.get(mobile),
-    byUnionId: (unionid) => byUnionId.get(unionid),
-    create: db.transaction(({ mobile, unionid, now }: { mobile: string; unionid?: string; now: string }): Account => {
-      let username: string
-      do username = NEW_USERNAME_PREFIX + randomBytes(NEW_USERNAME_BYTES).toString('hex')
-      while (usernameTaken.get(username))
-      const realname = NEW_REALNAME_PREFIX + mobile.slice(-NAME_PHONE_DIGITS)
-      const id = Number(insertUser.run(username, realname, mobile, unionid ?? null, now).lastInsertRowid)
-      return byId.get(id)!
-    }),
-    bindUnionId: (userId, unionid) => bindUnion.run(unionid, userId).changes === 1,
+    issueSession: (userId) =>
+      db.transaction().execute(async (trx) => {
+        const secret = randomBytes(SESSION_SECRET_BYTES).toString('base64url')
+        await trx
+          .insertInto('sessions')
+          .values({ user_id: userId, secret_hash: hashSecret(secret), created_at: new Date().toISOString() })
+          .execute()
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', userId)
+          .where(
+            'id',
+            'not in',
+            trx
+              .selectFrom('sessions')
+              .select('id')
+              .where('user_id', '=', userId)
+              .orderBy('id', 'desc')
+              .limit(MAX_SESSIONS_PER_USER),
+          )
+          .execute()
+        return secret
+      }),
+    async endSessions(userId) {
+      await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
+    },
+    byId: (userId) => live().where('id', '=', userId).executeTakeFirst(),
+    byMobile: (mobile) => live().where('mobile', '=', mobile).executeTakeFirst(),
+    byUnionId: (unionid) => live().where('wechat_unionid', '=', unionid).executeTakeFirst(),
+    create: ({ mobile, unionid, now }) =>
+      db.transaction().execute(async (trx) => {
+        let username: string
+        do username = NEW_USERNAME_PREFIX + randomBytes(NEW_USERNAME_BYTES).toString('hex')
+        while (await trx.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst())
+        const realname = NEW_REALNAME_PREFIX + mobile.slice(-NAME_PHONE_DIGITS)
+        const { id } = await trx
+          .insertInto('users')
+          .values({ username, realname, mobile, wechat_unionid: unionid ?? null, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return trx.selectFrom('users').select(accountColumns).where('id', '=', id).executeTakeFirstOrThrow()
+      }),
+    async bindUnionId(userId, unionid) {
+      const result = await db
+        .updateTable('users')
+        .set({ wechat_unionid: unionid })
+        .where('id', '=', userId)
+        .where('wechat_unionid', 'is', null)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
   }
 }

@@ -1,4 +1,5 @@
 import type { BrandModel, BrandRecord, HotModel } from '../../wire'
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { addDays } from '../db/days'
 import { offsetOf } from '../catalogue/paging'
@@ -30,65 +31,61 @@ export interface BrandModelPage {
 }
 
 export interface BrandRepository {
-  record(brandId: number): BrandRecord | undefined
-  hotModels(brandId: number): HotModel[]
-  models(query: BrandModelQuery): BrandModelPage
+  record(brandId: number): Promise<BrandRecord | undefined>
+  hotModels(brandId: number): Promise<HotModel[]>
+  models(query: BrandModelQuery): Promise<BrandModelPage>
 }
 
-const ATTENTION = 'COALESCE(SUM(a.clicks + a.comments + a.shares), 0)'
-// A sub-brand's models belong to its parent as well.
-const OF_BRAND = '(m.brand_id = @brand OR m.sub_brand_id = @brand)'
+const ATTENTION = sql<number>`COALESCE(SUM(a.clicks + a.comments + a.shares), 0)`
 
 export function createBrandRepository(db: Db, meta: MetaRepository): BrandRepository {
-  const record = db.prepare<[number], BrandRecord>(
-    'SELECT id, logo_url AS photourl, name AS title, introduction AS content FROM brands WHERE id = ?',
-  )
-  const hot = db.prepare<{ brand: number; since: string; limit: number }, HotModel>(`
-    SELECT m.id AS id, b.name AS ppname, m.name AS title, m.photo_url AS photourl
-    FROM models m
-    JOIN brands b ON b.id = m.brand_id
-    LEFT JOIN model_attention_daily a ON a.model_id = m.id AND a.day > @since
-    WHERE ${OF_BRAND}
-    GROUP BY m.id
-    ORDER BY ${ATTENTION} DESC, m.id ASC
-    LIMIT @limit`)
+  // A sub-brand's models belong to its parent as well.
+  const ofBrand = (brand: number) => sql`(m.brand_id = ${brand} OR m.sub_brand_id = ${brand})`
 
-  // Every filter is a parameter; a NULL parameter means "no restriction".
-  const scope = `
-    FROM models m
-    JOIN brands b ON b.id = m.brand_id
-    JOIN vehicle_types t ON t.id = m.type_id
-    LEFT JOIN displacement_classes dc ON dc.position = @cc
-    LEFT JOIN price_classes pc ON pc.position = @price
-    WHERE ${OF_BRAND}
-      AND (@type IS NULL OR t.name = @type)
-      AND (@cc IS NULL OR (m.displacement_cc >= dc.min_cc AND (dc.max_cc IS NULL OR m.displacement_cc < dc.max_cc)))
-      AND (@price IS NULL OR (m.guide_price >= pc.min_yuan AND (pc.max_yuan IS NULL OR m.guide_price < pc.max_yuan)))`
-  interface ScopeParams {
-    brand: number
-    type: string | null
-    cc: number | null
-    price: number | null
+  /** The brand's models within the chosen type and classes; a null filter restricts nothing. */
+  function scope({ brandId, typeName, displacementClass, priceClass }: Omit<BrandModelQuery, 'page'>) {
+    return sql`
+      FROM models m
+      JOIN brands b ON b.id = m.brand_id
+      JOIN vehicle_types t ON t.id = m.type_id
+      ${displacementClass === null ? sql`` : sql`JOIN displacement_classes dc ON dc.position = ${displacementClass}`}
+      ${priceClass === null ? sql`` : sql`JOIN price_classes pc ON pc.position = ${priceClass}`}
+      WHERE ${ofBrand(brandId)}
+        ${typeName === null ? sql`` : sql`AND t.name = ${typeName}`}
+        ${displacementClass === null ? sql`` : sql`AND m.displacement_cc >= dc.min_cc AND (dc.max_cc IS NULL OR m.displacement_cc < dc.max_cc)`}
+        ${priceClass === null ? sql`` : sql`AND m.guide_price >= pc.min_yuan AND (pc.max_yuan IS NULL OR m.guide_price < pc.max_yuan)`}`
   }
-  // Listed by all-time attention, the order the screen's "关注总榜" summary names.
-  const page = db.prepare<ScopeParams & { limit: number; offset: number }, BrandModel>(`
-    SELECT m.id AS id, b.name AS ppname, m.name AS title, m.photo_url AS photourl, CAST(m.guide_price AS TEXT) AS price
-    ${scope}
-    ORDER BY (SELECT ${ATTENTION} FROM model_attention_daily a WHERE a.model_id = m.id) DESC, m.id ASC
-    LIMIT @limit OFFSET @offset`)
-  const count = db.prepare<ScopeParams, { n: number }>(`SELECT COUNT(*) AS n ${scope}`)
 
   return {
-    record: (id) => record.get(id),
-    hotModels: (brand) => hot.all({ brand, since: addDays(meta.today(), -HOT_WINDOW_DAYS), limit: HOT_MODEL_COUNT }),
-    models({ brandId, typeName, displacementClass, priceClass, page: pageNumber }) {
-      const filter = { brand: brandId, type: typeName, cc: displacementClass, price: priceClass }
-      const rows = page.all({
-        ...filter,
-        limit: BRAND_MODELS_PER_PAGE,
-        offset: offsetOf(pageNumber, BRAND_MODELS_PER_PAGE),
-      })
-      return { rows, total: count.get(filter)?.n ?? 0 }
+    record: (id) =>
+      db
+        .selectFrom('brands')
+        .select(['id', 'logo_url as photourl', 'name as title', 'introduction as content'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    async hotModels(brand) {
+      const since = addDays(await meta.today(), -HOT_WINDOW_DAYS)
+      const { rows } = await sql<HotModel>`
+        SELECT m.id AS id, b.name AS ppname, m.name AS title, m.photo_url AS photourl
+        FROM models m
+        JOIN brands b ON b.id = m.brand_id
+        LEFT JOIN model_attention_daily a ON a.model_id = m.id AND a.day > ${since}
+        WHERE ${ofBrand(brand)}
+        GROUP BY m.id, b.name
+        ORDER BY ${ATTENTION} DESC, m.id ASC
+        LIMIT ${HOT_MODEL_COUNT}`.execute(db)
+      return rows
+    },
+    async models(query) {
+      const filtered = scope(query)
+      // Listed by all-time attention, the order the screen's "关注总榜" summary names.
+      const { rows } = await sql<BrandModel>`
+        SELECT m.id AS id, b.name AS ppname, m.name AS title, m.photo_url AS photourl, CAST(m.guide_price AS TEXT) AS price
+        ${filtered}
+        ORDER BY (SELECT ${ATTENTION} FROM model_attention_daily a WHERE a.model_id = m.id) DESC, m.id ASC
+        LIMIT ${BRAND_MODELS_PER_PAGE} OFFSET ${offsetOf(query.page, BRAND_MODELS_PER_PAGE)}`.execute(db)
+      const count = await sql<{ n: number }>`SELECT COUNT(*) AS n ${filtered}`.execute(db)
+      return { rows, total: count.rows[0]?.n ?? 0 }
     },
   }
 }

@@ -2,6 +2,7 @@ import { RESULT_BRAND, RESULT_MODEL } from '../../wire'
 import type { Db } from '../db/database'
 import type { PickFacts, RangeClass } from '../catalogue/condition-pick'
 import type { SearchEntry } from '../catalogue/search-matcher'
+import type { Keeper } from './keeper'
 
 /** What the search and the condition pick know of the catalogue: its names and the figures of its sheets. */
 export interface CatalogueFacts {
@@ -58,50 +59,66 @@ const figure = (value: string | undefined) => {
   return Number.isFinite(number) && number > 0 ? number : 0
 }
 
-function readFacts(db: Db): CatalogueFacts {
-  const brands = db
-    .prepare<[], { id: number; name: string; latin: string; logo: string }>(
-      'SELECT id, name, latin_name AS latin, logo_url AS logo FROM brands ORDER BY id',
-    )
-    .all()
-  const models = db
-    .prepare<[], ModelRow>(
-      `SELECT m.id AS id, b.name AS brand, b.latin_name AS brandLatin, s.name AS sub, s.latin_name AS subLatin,
-        m.name AS name, t.name AS type, m.displacement_cc AS cc, m.guide_price AS price, m.photo_url AS photo
-      FROM models m
-      JOIN brands b ON b.id = m.brand_id
-      LEFT JOIN brands s ON s.id = m.sub_brand_id
-      JOIN vehicle_types t ON t.id = m.type_id
-      ORDER BY m.id`,
-    )
-    .all()
+async function readFacts(db: Db): Promise<CatalogueFacts> {
+  const brands = await db
+    .selectFrom('brands')
+    .select(['id', 'name', 'latin_name as latin', 'logo_url as logo'])
+    .orderBy('id')
+    .execute()
+  const models: ModelRow[] = await db
+    .selectFrom('models as m')
+    .innerJoin('brands as b', 'b.id', 'm.brand_id')
+    .leftJoin('brands as s', 's.id', 'm.sub_brand_id')
+    .innerJoin('vehicle_types as t', 't.id', 'm.type_id')
+    .select([
+      'm.id as id',
+      'b.name as brand',
+      'b.latin_name as brandLatin',
+      's.name as sub',
+      's.latin_name as subLatin',
+      'm.name as name',
+      't.name as type',
+      'm.displacement_cc as cc',
+      'm.guide_price as price',
+      'm.photo_url as photo',
+    ])
+    .orderBy('m.id')
+    .execute()
   const keys = [...SEARCHED_SPEC_KEYS, SEAT_KEY, WEIGHT_KEY]
   const specs = new Map<number, Map<string, string>>()
-  for (const row of db
-    .prepare<string[], { model: number; key: string; value: string }>(
-      `SELECT model_id AS model, param_key AS key, value FROM spec_values
-       WHERE param_key IN (${keys.map(() => '?').join(', ')})`,
-    )
-    .all(...keys)) {
+  const sheetRows = await db
+    .selectFrom('spec_values')
+    .select(['model_id as model', 'param_key as key', 'value'])
+    .where('param_key', 'in', keys)
+    .execute()
+  for (const row of sheetRows) {
     let sheet = specs.get(row.model)
     if (!sheet) specs.set(row.model, (sheet = new Map()))
     sheet.set(row.key, row.value)
   }
   const tags = new Map<number, Set<string>>()
-  for (const row of db
-    .prepare<[], { model: number; tags: string }>("SELECT model_id AS model, tags FROM reviews WHERE tags <> ''")
-    .all()) {
+  const tagRows = await db.selectFrom('reviews').select(['model_id as model', 'tags']).where('tags', '<>', '').execute()
+  for (const row of tagRows) {
     let set = tags.get(row.model)
     if (!set) tags.set(row.model, (set = new Set()))
     for (const tag of row.tags.split(TAG_JOINER)) if (tag.trim() !== '') set.add(tag.trim())
   }
-  const classes = (table: 'price_classes' | 'displacement_classes', min: string, max: string): RangeClass[] =>
-    db
-      .prepare<[], ClassRow>(
-        `SELECT name, position AS value, ${min} AS min, ${max} AS max FROM ${table} ORDER BY position`,
-      )
-      .all()
-      .map(({ name, value, ...range }) => ({ name, value, range }))
+  const rangeClasses = (rows: ClassRow[]): RangeClass[] =>
+    rows.map(({ name, value, ...range }) => ({ name, value, range }))
+  const priceClasses = rangeClasses(
+    await db
+      .selectFrom('price_classes')
+      .select(['name', 'position as value', 'min_yuan as min', 'max_yuan as max'])
+      .orderBy('position')
+      .execute(),
+  )
+  const displacementClasses = rangeClasses(
+    await db
+      .selectFrom('displacement_classes')
+      .select(['name', 'position as value', 'min_cc as min', 'max_cc as max'])
+      .orderBy('position')
+      .execute(),
+  )
 
   const search: SearchEntry[] = [
     ...brands.map((b): SearchEntry => ({
@@ -139,19 +156,13 @@ function readFacts(db: Db): CatalogueFacts {
       abs: BRAKE_KEYS.some((key) => ABS.test(sheet?.get(key) ?? '')) ? 1 : 0,
     }
   })
-  return {
-    search,
-    pick,
-    priceClasses: classes('price_classes', 'min_yuan', 'max_yuan'),
-    displacementClasses: classes('displacement_classes', 'min_cc', 'max_cc'),
-  }
+  return { search, pick, priceClasses, displacementClasses }
 }
 
 /**
- * The facts, read on first use and kept: the catalogue's names and sheets do not change while the
- * service runs, so every search and every condition pick works on them in memory.
+ * The facts, read on first use and kept until the catalogue changes: every search and every condition
+ * pick works on them in memory.
  */
-export function createCatalogueFacts(db: Db): () => CatalogueFacts {
-  let facts: CatalogueFacts | undefined
-  return () => (facts ??= readFacts(db))
+export function createCatalogueFacts(db: Db, keeper: Keeper): () => Promise<CatalogueFacts> {
+  return keeper.one(['catalogue'], () => readFacts(db))
 }

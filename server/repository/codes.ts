@@ -11,11 +11,11 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired'
 
 export interface CodeRepository {
   /** When the last code for this phone was issued (ms), or undefined. */
-  lastIssuedAt(phone: string): number | undefined
+  lastIssuedAt(phone: string): Promise<number | undefined>
   /** Stores a code for the phone; any earlier unused code of that phone stops working. */
-  store(phone: string, code: string, now: number): void
+  store(phone: string, code: string, now: number): Promise<void>
   /** Checks a code and, when it is right, uses it up. */
-  consume(phone: string, code: string, now: number): CodeCheck
+  consume(phone: string, code: string, now: number): Promise<CodeCheck>
 }
 
 /** A random six-digit code, leading zeros allowed. */
@@ -30,41 +30,71 @@ function hashCode(phone: string, code: string): Buffer {
 const iso = (ms: number) => new Date(ms).toISOString()
 
 export function createCodeRepository(db: Db): CodeRepository {
-  const last = db.prepare<[string], { created_at: string }>(
-    'SELECT created_at FROM verification_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
-  )
-  const retire = db.prepare<[string]>('UPDATE verification_codes SET used = 1 WHERE phone = ? AND used = 0')
-  const insert = db.prepare<[string, Buffer, string, string]>(
-    'INSERT INTO verification_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  )
-  const live = db.prepare<[string, string], { id: number; code_hash: Buffer; attempts: number }>(
-    `SELECT id, code_hash, attempts FROM verification_codes
-     WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-  )
-  const miss = db.prepare<[number, number]>(
-    'UPDATE verification_codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?',
-  )
-  const use = db.prepare<[number]>('UPDATE verification_codes SET used = 1 WHERE id = ?')
-
   return {
-    lastIssuedAt(phone) {
-      const row = last.get(phone)
+    async lastIssuedAt(phone) {
+      const row = await db
+        .selectFrom('verification_codes')
+        .select('created_at')
+        .where('phone', '=', phone)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
       return row ? Date.parse(row.created_at) : undefined
     },
-    store: db.transaction((phone: string, code: string, now: number) => {
-      retire.run(phone)
-      insert.run(phone, hashCode(phone, code), iso(now), iso(now + CODE_LIFETIME_MS))
-    }),
-    consume: db.transaction((phone: string, code: string, now: number): CodeCheck => {
-      const row = live.get(phone, iso(now))
+    store: (phone, code, now) =>
+      db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('verification_codes')
+          .set({ used: 1 })
+          .where('phone', '=', phone)
+          .where('used', '=', 0)
+          .execute()
+        await trx
+          .insertInto('verification_codes')
+          .values({
+            phone,
+            code_hash: hashCode(phone, code),
+            created_at: iso(now),
+            expires_at: iso(now + CODE_LIFETIME_MS),
+          })
+          .execute()
+      }),
+    async consume(phone, code, now) {
+      const row = await db
+        .selectFrom('verification_codes')
+        .select(['id', 'code_hash', 'attempts'])
+        .where('phone', '=', phone)
+        .where('used', '=', 0)
+        .where('expires_at', '>', iso(now))
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
       if (!row || row.attempts >= MAX_CODE_ATTEMPTS) return 'expired'
       const given = hashCode(phone, code)
       if (!timingSafeEqual(given, row.code_hash)) {
-        miss.run(MAX_CODE_ATTEMPTS, row.id)
+        await db
+          .updateTable('verification_codes')
+          .set((eb) => ({
+            attempts: eb('attempts', '+', 1),
+            used: eb
+              .case()
+              .when('attempts', '>=', MAX_CODE_ATTEMPTS - 1)
+              .then(1)
+              .else(0)
+              .end(),
+          }))
+          .where('id', '=', row.id)
+          .execute()
         return 'wrong'
       }
-      use.run(row.id)
-      return 'ok'
-    }),
+      // Used up only by the request that flips it: two requests with one code cannot both sign in.
+      const used = await db
+        .updateTable('verification_codes')
+        .set({ used: 1 })
+        .where('id', '=', row.id)
+        .where('used', '=', 0)
+        .executeTakeFirst()
+      return used.numUpdatedRows === 1n ? 'ok' : 'expired'
+    },
   }
 }

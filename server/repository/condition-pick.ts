@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { addDays } from '../db/days'
 import { DEFAULT_PERIOD } from '../catalogue/periods'
@@ -10,6 +11,7 @@ import {
 } from '../catalogue/condition-pick'
 import type { PickRow } from '../../wire'
 import type { CatalogueFacts } from './catalogue-facts'
+import type { Keeper } from './keeper'
 import type { MetaRepository } from './meta'
 
 export interface PickPage {
@@ -18,9 +20,9 @@ export interface PickPage {
 }
 
 export interface ConditionPickRepository {
-  priceClasses(): RangeClass[]
-  displacementClasses(): RangeClass[]
-  pick(conditions: PickConditions): PickPage
+  priceClasses(): Promise<RangeClass[]>
+  displacementClasses(): Promise<RangeClass[]>
+  pick(conditions: PickConditions): Promise<PickPage>
 }
 
 /** Models are listed by the attention of the ranking's default window, the month. */
@@ -29,25 +31,21 @@ const ATTENTION_DAYS = DEFAULT_PERIOD.days ?? 0
 export function createConditionPickRepository(
   db: Db,
   meta: MetaRepository,
-  facts: () => CatalogueFacts,
+  facts: () => Promise<CatalogueFacts>,
+  keeper: Keeper,
 ): ConditionPickRepository {
-  const attentionSince = db.prepare<[string], { id: number; hits: number }>(`
-    SELECT model_id AS id, SUM(clicks + comments + shares) AS hits
-    FROM model_attention_daily WHERE day > ? GROUP BY model_id`)
-  // Attention only changes with a new day: it is summed, and the models put in every order, once a day.
-  let ordered: { today: string; orders: PickOrders } | undefined
-  const ordersToday = () => {
-    const today = meta.today()
-    if (ordered?.today !== today) {
-      const rows = attentionSince.all(addDays(today, -ATTENTION_DAYS))
-      ordered = { today, orders: orderForPicks(facts().pick, new Map(rows.map((row) => [row.id, row.hits]))) }
-    }
-    return ordered.orders
-  }
+  // The month's attention is summed, and the models put in every order, once; kept until it changes.
+  const orders = keeper.one(['attention', 'catalogue', 'today'], async (): Promise<PickOrders> => {
+    const since = addDays(await meta.today(), -ATTENTION_DAYS)
+    const { rows } = await sql<{ id: number; hits: number }>`
+      SELECT model_id AS id, SUM(clicks + comments + shares) AS hits
+      FROM model_attention_daily WHERE day > ${since} GROUP BY model_id`.execute(db)
+    return orderForPicks((await facts()).pick, new Map(rows.map((row) => [row.id, row.hits])))
+  })
 
   return {
-    priceClasses: () => facts().priceClasses,
-    displacementClasses: () => facts().displacementClasses,
-    pick: (conditions) => pickModels(ordersToday(), conditions),
+    priceClasses: async () => (await facts()).priceClasses,
+    displacementClasses: async () => (await facts()).displacementClasses,
+    pick: async (conditions) => pickModels(await orders(), conditions),
   }
 }

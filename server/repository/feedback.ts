@@ -8,14 +8,16 @@ export interface FeedbackEntry {
 }
 
 export interface FeedbackRepository {
-  save(userId: number, entry: FeedbackEntry, at: string): void
+  save(userId: number, entry: FeedbackEntry, at: string): Promise<void>
 }
 
 export function createFeedbackRepository(db: Db): FeedbackRepository {
-  const insert = db.prepare<[number, string, string, string, string]>(
-    'INSERT INTO feedback (user_id, contents, information, imglist, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
   return {
-    save: (userId, entry, at) => void insert.run(userId, entry.contents, entry.information, entry.imglist, at),
+    async save(userId, entry, at) {
+      await db
+        .insertInto('feedback')
+        .values({ user_id: userId, ...entry, created_at: at })
+        .execute()
+    },
   }
 }

@@ -1,5 +1,6 @@
 import type { ArchiveGroup, BrandGroup, PickerModel } from '../../wire'
 import { CERTIFICATION_STATES } from '../../wire'
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 
 export interface NewCertification {
@@ -17,17 +18,17 @@ export interface NewCertification {
 
 export interface GarageRepository {
   /** Top-level brands grouped by initial letter, letters in order. */
-  brandGroups(): BrandGroup[]
+  brandGroups(): Promise<BrandGroup[]>
   /** Whether the brand exists and is a top-level brand. */
-  brandExists(brandId: number): boolean
-  models(brandId: number): PickerModel[]
+  brandExists(brandId: number): Promise<boolean>
+  models(brandId: number): Promise<PickerModel[]>
   /** Whether the model belongs to the brand (as its brand or its sub-brand). */
-  modelOfBrand(modelId: number, brandId: number): boolean
-  hasPlate(userId: number, province: string, plateNumber: string): boolean
-  certify(input: NewCertification): number
-  archive(userId: number): ArchiveGroup[]
+  modelOfBrand(modelId: number, brandId: number): Promise<boolean>
+  hasPlate(userId: number, province: string, plateNumber: string): Promise<boolean>
+  certify(input: NewCertification): Promise<number>
+  archive(userId: number): Promise<ArchiveGroup[]>
   /** Deletes the user's own vehicle; answers false when the user has no vehicle of that id. */
-  remove(userId: number, certificationId: number): boolean
+  remove(userId: number, certificationId: number): Promise<boolean>
 }
 
 type State = keyof typeof CERTIFICATION_STATES
@@ -48,61 +49,100 @@ interface ArchiveRow {
 }
 
 export function createGarageRepository(db: Db): GarageRepository {
-  const brands = db.prepare<[], { id: number; title: string; photourl: string; letter: string }>(
-    'SELECT id, name AS title, logo_url AS photourl, letter FROM brands WHERE parent_id IS NULL ORDER BY letter, latin_name, id',
-  )
-  const brand = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ? AND parent_id IS NULL')
-  const models = db.prepare<[number], { id: number; title: string; photourl: string; price: number }>(`
-    SELECT id, name AS title, photo_url AS photourl, guide_price AS price FROM models
-    WHERE brand_id = ? ORDER BY name, id`)
-  const modelOfBrand = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM models WHERE id = ? AND brand_id = ?',
-  )
-  const plate = db.prepare<[number, string, string], { id: number }>(
-    'SELECT id FROM certifications WHERE user_id = ? AND plate_province = ? AND upper(plate_number) = upper(?)',
-  )
-  const insert = db.prepare<NewCertification & { emission: string; created: string }>(`
-    INSERT INTO certifications (user_id, brand_id, model_id, plate_province, plate_number, registered_on, engine_number,
-      frame_number, plate_photo_url, licence_photo_url, emission_tag, status, created_at)
-    VALUES (@userId, @brandId, @modelId, @province, @plateNumber, @registeredOn, @engineNumber, @frameNumber,
-      @platePhotoUrl, @licencePhotoUrl, @emission, 'pending', @created)`)
-  const emission = db.prepare<[number, string], { value: string }>(
-    'SELECT value FROM spec_values WHERE model_id = ? AND param_key = ?',
-  )
-  const archive = db.prepare<[number], ArchiveRow>(`
-    SELECT c.id, m.name AS title, c.plate_province AS hpss, c.plate_number AS hphm, c.emission_tag AS hbbz,
-      c.status, c.reject_reason AS jjyy, b.id AS ppid, b.logo_url AS pphotourl, b.name AS ppname
-    FROM certifications c JOIN models m ON m.id = c.model_id JOIN brands b ON b.id = c.brand_id
-    WHERE c.user_id = ?
-    ORDER BY c.created_at DESC, c.id DESC`)
-  const remove = db.prepare<[number, number]>('DELETE FROM certifications WHERE id = ? AND user_id = ?')
-
   return {
-    brandGroups() {
+    async brandGroups() {
+      const brands = await db
+        .selectFrom('brands')
+        .select(['id', 'name as title', 'logo_url as photourl', 'letter'])
+        .where('parent_id', 'is', null)
+        .orderBy('letter')
+        .orderBy('latin_name')
+        .orderBy('id')
+        .execute()
       const groups = new Map<string, BrandGroup>()
-      for (const { letter, ...entry } of brands.all()) {
+      for (const { letter, ...entry } of brands) {
         let group = groups.get(letter)
         if (!group) groups.set(letter, (group = { ppzm: letter, pplist: [] }))
         group.pplist.push(entry)
       }
       return [...groups.values()]
     },
-    brandExists: (brandId) => brand.get(brandId) !== undefined,
-    models: (brandId) => models.all(brandId).map((m) => ({ ...m, price: String(m.price) })),
-    modelOfBrand: (modelId, brandId) => modelOfBrand.get(modelId, brandId) !== undefined,
-    hasPlate: (userId, province, plateNumber) => plate.get(userId, province, plateNumber) !== undefined,
-    certify(input) {
-      const info = insert.run({
-        ...input,
-        emission: emission.get(input.modelId, EMISSION_PARAM)?.value ?? '',
-        created: new Date().toISOString(),
-      })
-      return Number(info.lastInsertRowid)
+    async brandExists(brandId) {
+      const row = await db
+        .selectFrom('brands')
+        .select('id')
+        .where('id', '=', brandId)
+        .where('parent_id', 'is', null)
+        .executeTakeFirst()
+      return row !== undefined
     },
-    archive(userId) {
+    async models(brandId) {
+      const rows = await db
+        .selectFrom('models')
+        .select(['id', 'name as title', 'photo_url as photourl', 'guide_price as price'])
+        .where('brand_id', '=', brandId)
+        .orderBy('name')
+        .orderBy('id')
+        .execute()
+      return rows.map((m) => ({ ...m, price: String(m.price) }))
+    },
+    async modelOfBrand(modelId, brandId) {
+      const row = await db
+        .selectFrom('models')
+        .select('id')
+        .where('id', '=', modelId)
+        .where('brand_id', '=', brandId)
+        .executeTakeFirst()
+      return row !== undefined
+    },
+    async hasPlate(userId, province, plateNumber) {
+      const row = await db
+        .selectFrom('certifications')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('plate_province', '=', province)
+        .where(sql`upper(plate_number)`, '=', sql`upper(${plateNumber})`)
+        .executeTakeFirst()
+      return row !== undefined
+    },
+    async certify(input) {
+      const emission = await db
+        .selectFrom('spec_values')
+        .select('value')
+        .where('model_id', '=', input.modelId)
+        .where('param_key', '=', EMISSION_PARAM)
+        .executeTakeFirst()
+      const { id } = await db
+        .insertInto('certifications')
+        .values({
+          user_id: input.userId,
+          brand_id: input.brandId,
+          model_id: input.modelId,
+          plate_province: input.province,
+          plate_number: input.plateNumber,
+          registered_on: input.registeredOn,
+          engine_number: input.engineNumber,
+          frame_number: input.frameNumber,
+          plate_photo_url: input.platePhotoUrl,
+          licence_photo_url: input.licencePhotoUrl,
+          emission_tag: emission?.value ?? '',
+          status: 'pending',
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return id
+    },
+    async archive(userId) {
+      const { rows } = await sql<ArchiveRow>`
+        SELECT c.id AS id, m.name AS title, c.plate_province AS hpss, c.plate_number AS hphm, c.emission_tag AS hbbz,
+          c.status AS status, c.reject_reason AS jjyy, b.id AS ppid, b.logo_url AS pphotourl, b.name AS ppname
+        FROM certifications c JOIN models m ON m.id = c.model_id JOIN brands b ON b.id = c.brand_id
+        WHERE c.user_id = ${userId}
+        ORDER BY c.created_at DESC, c.id DESC`.execute(db)
       // Brands appear in the order of their newest vehicle, so a vehicle just added is at the top.
       const groups = new Map<number, ArchiveGroup>()
-      for (const row of archive.all(userId)) {
+      for (const row of rows) {
         let group = groups.get(row.ppid)
         if (!group)
           groups.set(row.ppid, (group = { ppid: row.ppid, pphotourl: row.pphotourl, ppname: row.ppname, carlist: [] }))
@@ -119,6 +159,13 @@ export function createGarageRepository(db: Db): GarageRepository {
       }
       return [...groups.values()]
     },
-    remove: (userId, certificationId) => remove.run(certificationId, userId).changes > 0,
+    async remove(userId, certificationId) {
+      const result = await db
+        .deleteFrom('certifications')
+        .where('id', '=', certificationId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      return result.numDeletedRows > 0n
+    },
   }
 }

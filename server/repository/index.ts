@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import type { Keeper } from './keeper'
 import { createAccountRepository, type AccountRepository } from './accounts'
 import { createMetaRepository, type MetaRepository } from './meta'
 import { createPromotionRepository, type PromotionRepository } from './promotions'
@@ -43,20 +44,21 @@ export interface Repositories {
   conditionPick: ConditionPickRepository
 }
 
-export function createRepositories(db: Db): Repositories {
-  const meta = createMetaRepository(db)
-  const catalogueFacts = createCatalogueFacts(db)
+/** Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches them. */
+export function createRepositories(db: Db, keeper: Keeper): Repositories {
+  const meta = createMetaRepository(db, keeper)
+  const catalogueFacts = createCatalogueFacts(db, keeper)
   return {
     meta,
     accounts: createAccountRepository(db),
-    rankings: createRankingRepository(db, meta),
+    rankings: createRankingRepository(db, meta, keeper),
     promotions: createPromotionRepository(db),
     media: createMediaRepository(db),
     codes: createCodeRepository(db),
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
-    search: createSearchRepository(db, catalogueFacts),
-    models: createModelRepository(db, meta),
+    search: createSearchRepository(db, catalogueFacts, keeper),
+    models: createModelRepository(db, meta, keeper),
     brands: createBrandRepository(db, meta),
     votes: createVoteRepository(db),
     personal: createPersonalRepository(db),
@@ -65,6 +67,6 @@ export function createRepositories(db: Db): Repositories {
     garage: createGarageRepository(db),
     reviewWriting: createReviewWritingRepository(db),
     articles: createArticleRepository(db),
-    conditionPick: createConditionPickRepository(db, meta, catalogueFacts),
+    conditionPick: createConditionPickRepository(db, meta, catalogueFacts, keeper),
   }
 }

@@ -1,4 +1,5 @@
 import type { LikeEntry, NoticeEntry } from '../../wire'
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { slashDate } from '../db/days'
 import { offsetOf, PAGE_SIZE } from '../catalogue/paging'
@@ -9,9 +10,9 @@ export interface MessagePage<Row> {
 }
 
 export interface MessageRepository {
-  counts(userId: number): { likes: number; notices: number }
-  likes(userId: number, page: number): MessagePage<LikeEntry>
-  notices(userId: number, page: number): MessagePage<NoticeEntry>
+  counts(userId: number): Promise<{ likes: number; notices: number }>
+  likes(userId: number, page: number): Promise<MessagePage<LikeEntry>>
+  notices(userId: number, page: number): Promise<MessagePage<NoticeEntry>>
 }
 
 /** "2025-05-11 10:20:00" as people read it here: "2025/5/11 10:20". */
@@ -27,36 +28,50 @@ function withDates<Row extends { adddate: string }>(rows: Stored<Row>[]): Row[] 
 }
 
 export function createMessageRepository(db: Db): MessageRepository {
-  const count = db.prepare<[number], { likes: number; notices: number }>(`
-    SELECT COALESCE(SUM(kind = 'like'), 0) AS likes, COALESCE(SUM(kind = 'notice'), 0) AS notices
-    FROM messages WHERE user_id = ?`)
-  const total = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = ?',
-  )
-  // A reactor whose account has gone is shown without a name or picture rather than dropped.
-  const likes = db.prepare<[number, number, number], Stored<LikeEntry>>(`
-    SELECT COALESCE(a.userface, '') AS userface, COALESCE(a.realname, '') AS realname, m.created_at, m.typestr,
-           r.content, r.model_id AS infoid, b.name || ' ' || mo.name AS protitle
-    FROM messages m
-    JOIN reviews r ON r.id = m.review_id
-    JOIN models mo ON mo.id = r.model_id
-    JOIN brands b ON b.id = mo.brand_id
-    LEFT JOIN users a ON a.id = m.actor_id
-    WHERE m.user_id = ? AND m.kind = 'like'
-    ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-  const notices = db.prepare<[number, number, number], Stored<NoticeEntry>>(`
-    SELECT created_at, note FROM messages WHERE user_id = ? AND kind = 'notice'
-    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const total = async (userId: number, kind: 'like' | 'notice') =>
+    (
+      await db
+        .selectFrom('messages')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .where('user_id', '=', userId)
+        .where('kind', '=', kind)
+        .executeTakeFirst()
+    )?.n ?? 0
 
   return {
-    counts: (userId) => count.get(userId) ?? { likes: 0, notices: 0 },
-    likes: (userId, page) => ({
-      rows: withDates(likes.all(userId, PAGE_SIZE, offsetOf(page))),
-      total: total.get(userId, 'like')?.n ?? 0,
-    }),
-    notices: (userId, page) => ({
-      rows: withDates(notices.all(userId, PAGE_SIZE, offsetOf(page))),
-      total: total.get(userId, 'notice')?.n ?? 0,
-    }),
+    async counts(userId) {
+      const { rows } = await sql<{ likes: number; notices: number }>`
+        SELECT COALESCE(SUM(CASE WHEN kind = 'like' THEN 1 ELSE 0 END), 0) AS likes,
+          COALESCE(SUM(CASE WHEN kind = 'notice' THEN 1 ELSE 0 END), 0) AS notices
+        FROM messages WHERE user_id = ${userId}`.execute(db)
+      return rows[0] ?? { likes: 0, notices: 0 }
+    },
+    async likes(userId, page) {
+      // A reactor whose account has gone is shown without a name or picture rather than dropped.
+      const { rows } = await sql<Stored<LikeEntry>>`
+        SELECT COALESCE(a.userface, '') AS userface, COALESCE(a.realname, '') AS realname, m.created_at AS created_at,
+          m.typestr AS typestr, r.content AS content, r.model_id AS infoid, b.name || ' ' || mo.name AS protitle
+        FROM messages m
+        JOIN reviews r ON r.id = m.review_id
+        JOIN models mo ON mo.id = r.model_id
+        JOIN brands b ON b.id = mo.brand_id
+        LEFT JOIN users a ON a.id = m.actor_id
+        WHERE m.user_id = ${userId} AND m.kind = 'like'
+        ORDER BY m.created_at DESC, m.id DESC LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(page)}`.execute(db)
+      return { rows: withDates(rows), total: await total(userId, 'like') }
+    },
+    async notices(userId, page) {
+      const rows = await db
+        .selectFrom('messages')
+        .select(['created_at', 'note'])
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'notice')
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(PAGE_SIZE)
+        .offset(offsetOf(page))
+        .execute()
+      return { rows: withDates<NoticeEntry>(rows), total: await total(userId, 'notice') }
+    },
   }
 }

@@ -1,4 +1,5 @@
 import type { CertifiedVehicle, ProfileSummary } from '../../wire'
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 
 /** The line under the name of a user who has no certified vehicle. */
@@ -12,38 +13,28 @@ export const CERTIFICATION_STATUS = {
 } as const
 
 export interface ProfileRepository {
-  summary(userId: number): ProfileSummary | undefined
+  summary(userId: number): Promise<ProfileSummary | undefined>
   /** The certified vehicles, the default one first. */
-  certifiedVehicles(userId: number): CertifiedVehicle[]
+  certifiedVehicles(userId: number): Promise<CertifiedVehicle[]>
   /** Makes one of the user's certified vehicles the default; false when it is not theirs or not certified. */
-  setDefaultVehicle(userId: number, certificationId: number): boolean
+  setDefaultVehicle(userId: number, certificationId: number): Promise<boolean>
 }
 
-const VEHICLE_TITLE = "b.name || ' ' || m.name"
-
 export function createProfileRepository(db: Db): ProfileRepository {
-  const user = db.prepare<[number], { realname: string; userface: string; score: number }>(
-    'SELECT realname, userface, score FROM users WHERE id = ? AND cancelled_at IS NULL',
-  )
-  const states = db.prepare<[number], { status: keyof typeof CERTIFICATION_STATUS }>(
-    'SELECT DISTINCT status FROM certifications WHERE user_id = ?',
-  )
-  const unread = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0',
-  )
-  const vehicles = db.prepare<[number], CertifiedVehicle>(
-    `SELECT c.id, ${VEHICLE_TITLE} AS title FROM certifications c
-     JOIN models m ON m.id = c.model_id JOIN brands b ON b.id = m.brand_id
-     WHERE c.user_id = ? AND c.status = 'certified' ORDER BY c.is_default DESC, c.id`,
-  )
-  const owned = db.prepare<[number, number], { id: number }>(
-    "SELECT id FROM certifications WHERE id = ? AND user_id = ? AND status = 'certified'",
-  )
-  const clearDefault = db.prepare<[number]>('UPDATE certifications SET is_default = 0 WHERE user_id = ?')
-  const markDefault = db.prepare<[number]>('UPDATE certifications SET is_default = 1 WHERE id = ?')
+  const vehicles = (userId: number) =>
+    sql<CertifiedVehicle>`
+      SELECT c.id AS id, b.name || ' ' || m.name AS title FROM certifications c
+      JOIN models m ON m.id = c.model_id JOIN brands b ON b.id = m.brand_id
+      WHERE c.user_id = ${userId} AND c.status = 'certified' ORDER BY c.is_default DESC, c.id`.execute(db)
 
-  function status(userId: number): string {
-    const found = new Set(states.all(userId).map((row) => row.status))
+  async function status(userId: number): Promise<string> {
+    const rows = await db
+      .selectFrom('certifications')
+      .select('status')
+      .distinct()
+      .where('user_id', '=', userId)
+      .execute()
+    const found = new Set(rows.map((row) => row.status))
     if (found.has('certified')) return CERTIFICATION_STATUS.certified
     if (found.has('pending')) return CERTIFICATION_STATUS.pending
     if (found.has('rejected')) return CERTIFICATION_STATUS.rejected
@@ -51,26 +42,45 @@ export function createProfileRepository(db: Db): ProfileRepository {
   }
 
   return {
-    summary(userId) {
-      const row = user.get(userId)
+    async summary(userId) {
+      const row = await db
+        .selectFrom('users')
+        .select(['realname', 'userface', 'score'])
+        .where('id', '=', userId)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst()
       if (!row) return undefined
-      const first = vehicles.get(userId)
+      const [first] = (await vehicles(userId)).rows
+      const unread = await db
+        .selectFrom('messages')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .where('user_id', '=', userId)
+        .where('is_read', '=', 0)
+        .executeTakeFirst()
       return {
         realname: row.realname,
         userface: row.userface,
         rzcarstr: first?.title ?? NO_VEHICLE_LINE,
-        rzstatus: status(userId),
-        isread: (unread.get(userId)?.n ?? 0) > 0 ? 1 : 0,
+        rzstatus: await status(userId),
+        isread: (unread?.n ?? 0) > 0 ? 1 : 0,
         score: row.score,
         userid: userId,
       }
     },
-    certifiedVehicles: (userId) => vehicles.all(userId),
-    setDefaultVehicle: db.transaction((userId: number, certificationId: number): boolean => {
-      if (!owned.get(certificationId, userId)) return false
-      clearDefault.run(userId)
-      markDefault.run(certificationId)
-      return true
-    }),
+    certifiedVehicles: async (userId) => (await vehicles(userId)).rows,
+    setDefaultVehicle: (userId, certificationId) =>
+      db.transaction().execute(async (trx) => {
+        const owned = await trx
+          .selectFrom('certifications')
+          .select('id')
+          .where('id', '=', certificationId)
+          .where('user_id', '=', userId)
+          .where('status', '=', 'certified')
+          .executeTakeFirst()
+        if (!owned) return false
+        await trx.updateTable('certifications').set({ is_default: 0 }).where('user_id', '=', userId).execute()
+        await trx.updateTable('certifications').set({ is_default: 1 }).where('id', '=', certificationId).execute()
+        return true
+      }),
   }
 }

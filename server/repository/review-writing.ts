@@ -1,4 +1,5 @@
 import type { MyReviewRow } from '../../wire'
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
 
@@ -21,13 +22,13 @@ export interface MyReviewsPage {
 }
 
 export interface ReviewWritingRepository {
-  modelExists(modelId: number): boolean
+  modelExists(modelId: number): Promise<boolean>
   /**
    * One review per user and model: a second save rewrites the user's review of that model (its votes
    * stay) and answers 'updated'.
    */
-  save(input: ReviewInput): 'created' | 'updated'
-  byUser(userId: number, page: number): MyReviewsPage
+  save(input: ReviewInput): Promise<'created' | 'updated'>
+  byUser(userId: number, page: number): Promise<MyReviewsPage>
 }
 
 /** Moments as the catalogue writes them ("2025-06-01 14:05:09"), so new reviews sort among the old. */
@@ -35,53 +36,68 @@ function nowMoment(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
+type StoredReviewRow = Omit<MyReviewRow, 'adddate' | 'price'> & { created: string; price: number }
+
 export function createReviewWritingRepository(db: Db): ReviewWritingRepository {
-  const model = db.prepare<[number], { id: number }>('SELECT id FROM models WHERE id = ?')
-  const existing = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM reviews WHERE user_id = ? AND model_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-  )
-  const insert = db.prepare<ReviewInput & { created: string }>(`
-    INSERT INTO reviews (model_id, user_id, overall_score, looks_score, handling_score, price_score, content, created_at)
-    VALUES (@modelId, @userId, @overall, @looks, @handling, @price, @content, @created)`)
-  const update = db.prepare<ReviewScores & { id: number; content: string; created: string }>(`
-    UPDATE reviews SET overall_score = @overall, looks_score = @looks, handling_score = @handling, price_score = @price,
-      content = @content, tags = '', created_at = @created
-    WHERE id = @id`)
-  const page = db.prepare<
-    { user: number; limit: number; offset: number },
-    Omit<MyReviewRow, 'adddate' | 'price'> & { created: string; price: number }
-  >(`
-    SELECT r.id, r.model_id AS proid, b.name || ' ' || m.name AS title, m.photo_url AS photourl, m.guide_price AS price,
-      r.content, r.created_at AS created, r.likes AS ding, r.dislikes AS cai
-    FROM reviews r JOIN models m ON m.id = r.model_id JOIN brands b ON b.id = m.brand_id
-    WHERE r.user_id = @user
-    ORDER BY r.created_at DESC, r.id DESC
-    LIMIT @limit OFFSET @offset`)
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?')
-
-  const save = db.transaction((input: ReviewInput): 'created' | 'updated' => {
-    const created = nowMoment()
-    const found = existing.get(input.userId, input.modelId)
-    if (found) {
-      update.run({ ...input, id: found.id, created })
-      return 'updated'
-    }
-    insert.run({ ...input, created })
-    return 'created'
-  })
-
   return {
-    modelExists: (modelId) => model.get(modelId) !== undefined,
-    save: (input) => save(input),
-    byUser(userId, pageNumber) {
-      const rows = page
-        .all({ user: userId, limit: PAGE_SIZE, offset: offsetOf(pageNumber) })
-        .map(({ created, price, ...row }) => ({
+    async modelExists(modelId) {
+      return (await db.selectFrom('models').select('id').where('id', '=', modelId).executeTakeFirst()) !== undefined
+    },
+    save: (input) =>
+      db.transaction().execute(async (trx) => {
+        const created = nowMoment()
+        const scores = {
+          overall_score: input.overall,
+          looks_score: input.looks,
+          handling_score: input.handling,
+          price_score: input.price,
+          content: input.content,
+          created_at: created,
+        }
+        const found = await trx
+          .selectFrom('reviews')
+          .select('id')
+          .where('user_id', '=', input.userId)
+          .where('model_id', '=', input.modelId)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst()
+        if (found) {
+          await trx
+            .updateTable('reviews')
+            .set({ ...scores, tags: '' })
+            .where('id', '=', found.id)
+            .execute()
+          return 'updated'
+        }
+        await trx
+          .insertInto('reviews')
+          .values({ ...scores, model_id: input.modelId, user_id: input.userId })
+          .execute()
+        return 'created'
+      }),
+    async byUser(userId, pageNumber) {
+      const { rows } = await sql<StoredReviewRow>`
+        SELECT r.id AS id, r.model_id AS proid, b.name || ' ' || m.name AS title, m.photo_url AS photourl,
+          m.guide_price AS price, r.content AS content, r.created_at AS created, r.likes AS ding, r.dislikes AS cai
+        FROM reviews r JOIN models m ON m.id = r.model_id JOIN brands b ON b.id = m.brand_id
+        WHERE r.user_id = ${userId}
+        ORDER BY r.created_at DESC, r.id DESC
+        LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(pageNumber)}`.execute(db)
+      const count = await db
+        .selectFrom('reviews')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      return {
+        rows: rows.map(({ created, price, ...row }) => ({
           ...row,
           price: String(price),
           adddate: created.slice(0, 10).replaceAll('-', '/'),
-        }))
-      return { rows, total: count.get(userId)?.n ?? 0 }
+        })),
+        total: count?.n ?? 0,
+      }
     },
   }
 }

@@ -8,7 +8,7 @@ export interface VoteRepository {
    * Records one user's like or dislike of a comment and answers the comment's count of that kind.
    * A second vote of the same kind by the same user changes nothing. Undefined: no such comment.
    */
-  vote(commentId: number, userId: number, kind: VoteKind): number | undefined
+  vote(commentId: number, userId: number, kind: VoteKind): Promise<number | undefined>
 }
 
 /** What the author's message list says about a vote. */
@@ -19,32 +19,44 @@ function nowText(): string {
 }
 
 export function createVoteRepository(db: Db): VoteRepository {
-  const comment = db.prepare<[number], { user_id: number; likes: number; dislikes: number }>(
-    'SELECT user_id, likes, dislikes FROM reviews WHERE id = ?',
-  )
-  const insertVote = db.prepare<[number, number, string, string]>(
-    'INSERT OR IGNORE INTO review_votes (review_id, user_id, kind, created_at) VALUES (?, ?, ?, ?)',
-  )
-  const bump = {
-    like: db.prepare<[number]>('UPDATE reviews SET likes = likes + 1 WHERE id = ?'),
-    dislike: db.prepare<[number]>('UPDATE reviews SET dislikes = dislikes + 1 WHERE id = ?'),
+  const counts = (trx: Db, commentId: number) =>
+    trx.selectFrom('reviews').select(['user_id', 'likes', 'dislikes']).where('id', '=', commentId).executeTakeFirst()
+  return {
+    vote: (commentId, userId, kind) =>
+      db.transaction().execute(async (trx) => {
+        const target = await counts(trx, commentId)
+        if (!target) return undefined
+        const now = nowText()
+        const added = await trx
+          .insertInto('review_votes')
+          .values({ review_id: commentId, user_id: userId, kind, created_at: now })
+          .onConflict((oc) => oc.doNothing())
+          .executeTakeFirst()
+        if (added.numInsertedOrUpdatedRows === 1n) {
+          const column = kind === 'like' ? 'likes' : 'dislikes'
+          await trx
+            .updateTable('reviews')
+            .set((eb) => ({ [column]: eb(column, '+', 1) }))
+            .where('id', '=', commentId)
+            .execute()
+          if (target.user_id !== userId) {
+            await trx
+              .insertInto('messages')
+              .values({
+                user_id: target.user_id,
+                kind: 'like',
+                actor_id: userId,
+                review_id: commentId,
+                typestr: MESSAGE_TEXT[kind],
+                note: '',
+                created_at: now,
+                is_read: 0,
+              })
+              .execute()
+          }
+        }
+        const after = await counts(trx, commentId)
+        return kind === 'like' ? after?.likes : after?.dislikes
+      }),
   }
-  const tellAuthor = db.prepare<[number, number, number, string, string]>(
-    `INSERT INTO messages (user_id, kind, actor_id, review_id, typestr, note, created_at, is_read)
-     VALUES (?, 'like', ?, ?, ?, '', ?, 0)`,
-  )
-
-  const vote = db.transaction((commentId: number, userId: number, kind: VoteKind): number | undefined => {
-    const target = comment.get(commentId)
-    if (!target) return undefined
-    const now = nowText()
-    if (insertVote.run(commentId, userId, kind, now).changes === 1) {
-      bump[kind].run(commentId)
-      if (target.user_id !== userId) tellAuthor.run(target.user_id, userId, commentId, MESSAGE_TEXT[kind], now)
-    }
-    const after = comment.get(commentId)!
-    return kind === 'like' ? after.likes : after.dislikes
-  })
-
-  return { vote: (commentId, userId, kind) => vote(commentId, userId, kind) }
 }

@@ -7,11 +7,11 @@ const GRANT_BYTES = 32
 
 export interface WechatGrantRepository {
   /** Issues a one-time grant for the union id; the answer is URL-safe. */
-  issue(unionid: string, now: number): string
+  issue(unionid: string, now: number): Promise<string>
   /** The union id a live, unused grant stands for; does not use it up. */
-  peek(grant: string, now: number): string | undefined
+  peek(grant: string, now: number): Promise<string | undefined>
   /** Uses the grant up; answers false when it was no longer live. */
-  redeem(grant: string, now: number): boolean
+  redeem(grant: string, now: number): Promise<boolean>
 }
 
 function hashGrant(grant: string): Buffer {
@@ -21,25 +21,38 @@ function hashGrant(grant: string): Buffer {
 const iso = (ms: number) => new Date(ms).toISOString()
 
 export function createWechatGrantRepository(db: Db): WechatGrantRepository {
-  const insert = db.prepare<[Buffer, string, string, string]>(
-    'INSERT INTO wechat_grants (grant_hash, unionid, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  )
-  const prune = db.prepare<[string]>('DELETE FROM wechat_grants WHERE expires_at <= ?')
-  const live = db.prepare<[Buffer, string], { unionid: string }>(
-    'SELECT unionid FROM wechat_grants WHERE grant_hash = ? AND used = 0 AND expires_at > ?',
-  )
-  const use = db.prepare<[Buffer, string]>(
-    'UPDATE wechat_grants SET used = 1 WHERE grant_hash = ? AND used = 0 AND expires_at > ?',
-  )
-
+  const live = (grant: string, now: number) =>
+    db
+      .selectFrom('wechat_grants')
+      .select('unionid')
+      .where('grant_hash', '=', hashGrant(grant))
+      .where('used', '=', 0)
+      .where('expires_at', '>', iso(now))
   return {
-    issue(unionid, now) {
-      prune.run(iso(now))
+    async issue(unionid, now) {
+      await db.deleteFrom('wechat_grants').where('expires_at', '<=', iso(now)).execute()
       const grant = randomBytes(GRANT_BYTES).toString('base64url')
-      insert.run(hashGrant(grant), unionid, iso(now), iso(now + GRANT_LIFETIME_MS))
+      await db
+        .insertInto('wechat_grants')
+        .values({
+          grant_hash: hashGrant(grant),
+          unionid,
+          created_at: iso(now),
+          expires_at: iso(now + GRANT_LIFETIME_MS),
+        })
+        .execute()
       return grant
     },
-    peek: (grant, now) => (grant === '' ? undefined : live.get(hashGrant(grant), iso(now))?.unionid),
-    redeem: (grant, now) => use.run(hashGrant(grant), iso(now)).changes === 1,
+    peek: async (grant, now) => (grant === '' ? undefined : (await live(grant, now).executeTakeFirst())?.unionid),
+    async redeem(grant, now) {
+      const result = await db
+        .updateTable('wechat_grants')
+        .set({ used: 1 })
+        .where('grant_hash', '=', hashGrant(grant))
+        .where('used', '=', 0)
+        .where('expires_at', '>', iso(now))
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
   }
 }

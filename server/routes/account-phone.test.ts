@@ -1,9 +1,10 @@
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServiceReply, SignInReply } from '../../wire'
 import { MSG_SIGN_IN_FIRST } from '../http/errors'
 import { CANCELLED_NAME } from '../repository/personal'
-import { getReply, seededApp } from '../test-support'
+import { getReply, rowOf, run, seededApp, valueOf } from '../test-support'
 import { legacyEscapeForTests as escape } from '../test-escape'
 import { ACCOUNT_MSG } from './account'
 import { MSG } from './signin'
@@ -35,8 +36,7 @@ async function newUser() {
 
 const userinfo = (credentials: string, query: string) =>
   getReply<ServiceReply>(app, `/main/userinfo.shtml?${credentials}&${query}`)
-const mobileOf = (username: string) =>
-  (app.db.prepare('SELECT mobile FROM users WHERE username = ?').get(username) as { mobile: string }).mobile
+const mobileOf = (username: string) => valueOf<string>(app, sql`SELECT mobile FROM users WHERE username = ${username}`)
 
 describe('phone change', () => {
   it('binds the new number once its code checks out', async () => {
@@ -47,7 +47,7 @@ describe('phone change', () => {
       ret: 0,
       msg: ACCOUNT_MSG.phoneSaved,
     })
-    expect(mobileOf(user.username)).toBe(phone)
+    expect(await mobileOf(user.username)).toBe(phone)
   })
 
   it.each([
@@ -59,7 +59,7 @@ describe('phone change', () => {
     const phone = String(nextPhone++)
     await sendCode(phone)
     expect(await userinfo(user.credentials, query(phone))).toEqual({ ret: 1, msg })
-    expect(mobileOf(user.username)).toBe(user.phone)
+    expect(await mobileOf(user.username)).toBe(user.phone)
   })
 
   it('refuses a number bound to another account, after its code', async () => {
@@ -78,24 +78,23 @@ describe('account cancellation', () => {
 
   it('removes the account and its sessions, frees its number and keeps its reviews under a neutral name', async () => {
     const user = await newUser()
-    const id = (app.db.prepare('SELECT id FROM users WHERE username = ?').get(user.username) as { id: number }).id
-    app.db
-      .prepare(
-        `INSERT INTO reviews (model_id, user_id, overall_score, looks_score, handling_score, price_score, content, created_at)
-      VALUES (1, ?, 8, 8, 8, 8, '好车', '2025-05-01')`,
-      )
-      .run(id)
+    const id = await valueOf<number>(app, sql`SELECT id FROM users WHERE username = ${user.username}`)
+    await run(
+      app,
+      sql`INSERT INTO reviews (model_id, user_id, overall_score, looks_score, handling_score, price_score, content, created_at)
+        VALUES (1, ${id}, 8, 8, 8, 8, '好车', '2025-05-01')`,
+    )
     await sendCode(user.phone)
     expect(await cancel(user)).toEqual({ ret: 0, msg: ACCOUNT_MSG.cancelled })
 
     expect(await userinfo(user.credentials, 'method=getuserinfo')).toEqual({ ret: 1, msg: MSG_SIGN_IN_FIRST })
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id)).toEqual({ n: 0 })
-    expect(app.db.prepare('SELECT realname, mobile, cancel_reason FROM users WHERE id = ?').get(id)).toEqual({
+    expect(await rowOf(app, sql`SELECT COUNT(*) AS n FROM sessions WHERE user_id = ${id}`)).toEqual({ n: 0 })
+    expect(await rowOf(app, sql`SELECT realname, mobile, cancel_reason FROM users WHERE id = ${id}`)).toEqual({
       realname: CANCELLED_NAME,
       mobile: null,
       cancel_reason: '其他原因',
     })
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE user_id = ?').get(id)).toEqual({ n: 1 })
+    expect(await rowOf(app, sql`SELECT COUNT(*) AS n FROM reviews WHERE user_id = ${id}`)).toEqual({ n: 1 })
     // The same number may open a new account afterwards.
     await sendCode(user.phone)
     const again = await getReply<SignInReply>(

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PersonalDataReply, ServiceReply } from '../../wire'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { MSG_SIGN_IN_FIRST } from '../http/errors'
-import { getReply, seededApp } from '../test-support'
+import { getReply, rowOf, seededApp, valueOf } from '../test-support'
 import { legacyEscapeForTests as escape } from '../test-escape'
 import { ACCOUNT_MSG } from './account'
 
@@ -25,8 +26,8 @@ beforeAll(async () => {
   for (const name of [PICTURE_NAME, OTHER_PICTURE_NAME]) writeFileSync(join(uploadsDir, name), 'picture')
   app = await seededApp({ uploadsDir })
   const demo = DEMO_ACCOUNTS[1]
-  const id = (app.db.prepare('SELECT id FROM users WHERE username = ?').get(demo.username) as { id: number }).id
-  user = `username=${escape(demo.username)}&password=${app.repos.accounts.issueSession(id)}`
+  const id = await valueOf<number>(app, sql`SELECT id FROM users WHERE username = ${demo.username}`)
+  user = `username=${escape(demo.username)}&password=${await app.repos.accounts.issueSession(id)}`
 })
 afterAll(async () => {
   await app.close()
@@ -91,13 +92,12 @@ describe('personal data', () => {
 })
 
 describe('feedback', () => {
-  const saved = () =>
-    app.db.prepare('SELECT contents, information, imglist FROM feedback ORDER BY id DESC LIMIT 1').get()
+  const saved = () => rowOf(app, sql`SELECT contents, information, imglist FROM feedback ORDER BY id DESC LIMIT 1`)
 
   it('keeps the text, the contact and the picture addresses', async () => {
     const query = `method=savefeedback&contents=${escape('闪退 & 卡顿=1')}&information=${escape('QQ 123')}&imglist=${PICTURE}|${OTHER_PICTURE}`
     expect(await call(query)).toEqual({ ret: 0, msg: ACCOUNT_MSG.feedbackSaved })
-    expect(saved()).toEqual({
+    expect(await saved()).toEqual({
       contents: '闪退 & 卡顿=1',
       information: 'QQ 123',
       imglist: `${PICTURE}|${OTHER_PICTURE}`,

@@ -31,77 +31,78 @@ export const ACCOUNT_MSG = {
 
 const done = (msg: string): ServiceReply => ({ ret: 0, msg })
 
-function personalData(q: QueryReader, ctx: HandlerContext): PersonalDataReply {
-  const user = ctx.requireUser(q)
+async function personalData(q: QueryReader, ctx: HandlerContext): Promise<PersonalDataReply> {
+  const user = await ctx.requireUser(q)
   return { ret: 0, msg: '', realname: user.realname, sex: user.sex, mobile: user.mobile, userface: user.userface }
 }
 
-function saveFace(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function saveFace(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const address = q.text('userface', { required: true, label: '头像' })
   // Only pictures this service stored may become an avatar that other users' screens will load.
-  if (!ctx.isIssuedUpload(address)) throw new BadInput(ACCOUNT_MSG.badPicture)
-  ctx.repos.personal.setFace(user.id, address)
+  if (!(await ctx.isIssuedUpload(address))) throw new BadInput(ACCOUNT_MSG.badPicture)
+  await ctx.repos.personal.setFace(user.id, address)
   return done(ACCOUNT_MSG.faceSaved)
 }
 
-function saveSex(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
-  ctx.repos.personal.setSex(user.id, q.int('sex', { min: SEX_MALE, max: SEX_FEMALE, label: '性别' }))
+async function saveSex(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
+  await ctx.repos.personal.setSex(user.id, q.int('sex', { min: SEX_MALE, max: SEX_FEMALE, label: '性别' }))
   return done(ACCOUNT_MSG.sexSaved)
 }
 
-function saveName(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function saveName(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const name = q.text('realname', { label: '名字' }).trim()
   const length = [...name].length
   if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH || hasUnshowableCharacters(name, 'one-line'))
     throw new BadInput(ACCOUNT_MSG.nameLength)
-  ctx.repos.personal.setName(user.id, name)
+  await ctx.repos.personal.setName(user.id, name)
   return done(ACCOUNT_MSG.nameSaved)
 }
 
-function pictureList(joined: string, ctx: HandlerContext): string {
+async function pictureList(joined: string, ctx: HandlerContext): Promise<string> {
   if (joined === '') return ''
   const addresses = joined.split(PICTURE_SEPARATOR)
-  if (addresses.length > MAX_FEEDBACK_PICTURES || !addresses.every((address) => ctx.isIssuedUpload(address)))
-    throw new BadInput(ACCOUNT_MSG.badPicture)
+  if (addresses.length > MAX_FEEDBACK_PICTURES) throw new BadInput(ACCOUNT_MSG.badPicture)
+  const issued = await Promise.all(addresses.map((address) => ctx.isIssuedUpload(address)))
+  if (!issued.every(Boolean)) throw new BadInput(ACCOUNT_MSG.badPicture)
   return joined
 }
 
-function saveFeedback(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function saveFeedback(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const contents = q.text('contents', { maxLength: FEEDBACK_MAX_LENGTH, label: '问题描述', shown: 'multi-line' }).trim()
   if (contents === '') throw new BadInput(ACCOUNT_MSG.feedbackEmpty)
   const information = q
     .text('information', { maxLength: CONTACT_MAX_LENGTH, label: '联系方式', shown: 'one-line' })
     .trim()
-  const imglist = pictureList(q.text('imglist', { label: '图片' }), ctx)
-  ctx.repos.feedback.save(user.id, { contents, information, imglist }, new Date().toISOString())
+  const imglist = await pictureList(q.text('imglist', { label: '图片' }), ctx)
+  await ctx.repos.feedback.save(user.id, { contents, information, imglist }, new Date().toISOString())
   return done(ACCOUNT_MSG.feedbackSaved)
 }
 
 /** Binds another phone: the code sent to the new number proves it is the user's. */
-function savePhone(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function savePhone(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const phone = readPhone(q, 'phone')
   if (phone === user.mobile) throw new BadInput(ACCOUNT_MSG.samePhone)
   // The code is checked first, so nobody learns which numbers are registered by trying them.
-  consumeCode(q, phone, ctx)
-  if (ctx.repos.personal.mobileTaken(phone, user.id)) throw new BadInput(ACCOUNT_MSG.phoneTaken)
-  ctx.repos.personal.setMobile(user.id, phone)
+  await consumeCode(q, phone, ctx)
+  if (await ctx.repos.personal.mobileTaken(phone, user.id)) throw new BadInput(ACCOUNT_MSG.phoneTaken)
+  await ctx.repos.personal.setMobile(user.id, phone)
   return done(ACCOUNT_MSG.phoneSaved)
 }
 
 /** Cancels the account, confirmed by a code sent to its own phone number. */
-function cancelAccount(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function cancelAccount(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const reason = q.text('zxyy', { maxLength: REASON_MAX_LENGTH, label: '注销原因', shown: 'one-line' }).trim()
   if (reason === '') throw new BadInput(ACCOUNT_MSG.reasonMissing)
   const phone = readPhone(q, 'phone')
   if (phone !== user.mobile) throw new BadInput(ACCOUNT_MSG.notOwnPhone)
-  consumeCode(q, phone, ctx)
-  ctx.repos.personal.cancel(user.id, reason, new Date().toISOString())
+  await consumeCode(q, phone, ctx)
+  await ctx.repos.personal.cancel(user.id, reason, new Date().toISOString())
   return done(ACCOUNT_MSG.cancelled)
 }
 

@@ -3,8 +3,8 @@ import { REFUSED } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
-function article(q: QueryReader, { repos }: HandlerContext): ArticleReply {
-  const found = repos.articles.byId(q.id('id', { label: '文章编号' }))
+async function article(q: QueryReader, { repos }: HandlerContext): Promise<ArticleReply> {
+  const found = await repos.articles.byId(q.id('id', { label: '文章编号' }))
   return found ? { ret: 0, msg: '', ...found } : { ret: REFUSED, msg: '文章不存在或已下线' }
 }
 

@@ -7,32 +7,32 @@ import { displacementClasses, readClass, readPage, readTypeName, vehicleTypes } 
 
 const brandIdOf = (q: QueryReader) => q.id('id', { label: '品牌编号' })
 
-function existingBrand(q: QueryReader, { repos }: HandlerContext) {
-  const record = repos.brands.record(brandIdOf(q))
+async function existingBrand(q: QueryReader, { repos }: HandlerContext) {
+  const record = await repos.brands.record(brandIdOf(q))
   if (!record) throw new Refusal('品牌不存在')
   return record
 }
 
-function brandRecord(q: QueryReader, ctx: HandlerContext): BrandRecordReply {
-  return { ret: 0, msg: '', list: [existingBrand(q, ctx)] }
+async function brandRecord(q: QueryReader, ctx: HandlerContext): Promise<BrandRecordReply> {
+  return { ret: 0, msg: '', list: [await existingBrand(q, ctx)] }
 }
 
-function hotModels(q: QueryReader, ctx: HandlerContext): HotModelReply {
-  return { ret: 0, msg: '', list: ctx.repos.brands.hotModels(existingBrand(q, ctx).id) }
+async function hotModels(q: QueryReader, ctx: HandlerContext): Promise<HotModelReply> {
+  return { ret: 0, msg: '', list: await ctx.repos.brands.hotModels((await existingBrand(q, ctx)).id) }
 }
 
-function priceClasses(_q: QueryReader, { repos }: HandlerContext): FilterReply {
-  return { ret: 0, msg: '', list: repos.rankings.priceClasses() }
+async function priceClasses(_q: QueryReader, { repos }: HandlerContext): Promise<FilterReply> {
+  return { ret: 0, msg: '', list: await repos.rankings.priceClasses() }
 }
 
-function brandModels(q: QueryReader, ctx: HandlerContext): BrandModelPage {
-  const brandId = existingBrand(q, ctx).id
+async function brandModels(q: QueryReader, ctx: HandlerContext): Promise<BrandModelPage> {
+  const brandId = (await existingBrand(q, ctx)).id
   const { rankings } = ctx.repos
-  const { rows, total } = ctx.repos.brands.models({
+  const { rows, total } = await ctx.repos.brands.models({
     brandId,
-    typeName: readTypeName(q, ctx),
-    displacementClass: readClass(q, 'plb', '排量', rankings.displacementClasses()),
-    priceClass: readClass(q, 'jgb', '价格', rankings.priceClasses()),
+    typeName: await readTypeName(q, ctx),
+    displacementClass: readClass(q, 'plb', '排量', await rankings.displacementClasses()),
+    priceClass: readClass(q, 'jgb', '价格', await rankings.priceClasses()),
     page: readPage(q),
   })
   return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: BRAND_MODELS_PER_PAGE }

@@ -1,7 +1,8 @@
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CompareReply, ModelHeaderReply, SpecReply } from '../../wire'
-import { seededApp, getReply } from '../test-support'
+import { seededApp, getReply, valuesOf } from '../test-support'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -12,12 +13,11 @@ afterAll(async () => {
 })
 
 const compare = (ids: string) => getReply<CompareReply>(app, `/main/motorindex.shtml?method=csdbs&ids=${ids}`)
-const modelIds = (count: number) =>
-  app.db.prepare('SELECT id FROM models ORDER BY id LIMIT ?').pluck().all(count) as number[]
+const modelIds = (count: number) => valuesOf<number>(app, sql`SELECT id FROM models ORDER BY id LIMIT ${count}`)
 
 describe('comparison sheets', () => {
   it("answers each model's sheet, named and pictured as its page heads it, in the order asked", async () => {
-    const [a, b, c] = modelIds(3)
+    const [a, b, c] = await modelIds(3)
     const reply = await compare(`${c},${a},${b}`)
     expect(reply.ret).toBe(0)
     expect(reply.list.map((sheet) => sheet.id)).toEqual([c, a, b])
@@ -33,7 +33,7 @@ describe('comparison sheets', () => {
   })
 
   it('answers four models, and a single one', async () => {
-    const ids = modelIds(4)
+    const ids = await modelIds(4)
     expect((await compare(ids.join(','))).list).toHaveLength(4)
     expect((await compare(String(ids[0]))).list).toHaveLength(1)
   })

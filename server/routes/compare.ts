@@ -5,14 +5,15 @@ import type { HandlerContext, ScriptRegistry } from './registry'
 import { MSG_NO_MODEL } from './models'
 
 /** The sheets of several models, in the order asked; one unknown id refuses the whole answer. */
-function compareSheets(q: QueryReader, { repos }: HandlerContext): CompareReply {
+async function compareSheets(q: QueryReader, { repos }: HandlerContext): Promise<CompareReply> {
   const ids = q.idList('ids', { max: COMPARE_LIMIT, label: '车型编号' })
-  const list = ids.map((id): CompareSheet => {
-    const head = repos.models.header(id)
-    const sheet = repos.models.spec(id)
-    if (!head || !sheet) throw new Refusal(MSG_NO_MODEL)
-    return { ...sheet, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title, photourl: head.photourl }
-  })
+  const list = await Promise.all(
+    ids.map(async (id): Promise<CompareSheet> => {
+      const [head, sheet] = await Promise.all([repos.models.header(id), repos.models.spec(id)])
+      if (!head || !sheet) throw new Refusal(MSG_NO_MODEL)
+      return { ...sheet, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title, photourl: head.photourl }
+    }),
+  )
   return { ret: 0, msg: '', list }
 }
 

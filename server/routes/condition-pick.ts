@@ -16,14 +16,14 @@ const NO_REACH = 0
 const optionsOf = (classes: readonly RangeClass[]): FilterOption[] =>
   classes.map(({ name, value }) => ({ name, value }))
 
-function options(q: QueryReader, ctx: HandlerContext): PickOptionsReply {
+async function options(q: QueryReader, ctx: HandlerContext): Promise<PickOptionsReply> {
   const pick = ctx.repos.conditionPick
   return {
     ret: 0,
     msg: '',
-    jiage: optionsOf(pick.priceClasses()),
-    chexing: vehicleTypes(q, ctx).list,
-    pailiang: optionsOf(pick.displacementClasses()),
+    jiage: optionsOf(await pick.priceClasses()),
+    chexing: (await vehicleTypes(q, ctx)).list,
+    pailiang: optionsOf(await pick.displacementClasses()),
     zuogao: optionsOf(SEAT_CLASSES),
     zhiliang: optionsOf(WEIGHT_CLASSES),
     paixu: [...ORDER_OPTIONS],
@@ -36,17 +36,17 @@ function readRange(q: QueryReader, name: string, label: string, classes: readonl
   return value === null ? null : (classes.find((c) => c.value === value)?.range ?? null)
 }
 
-function pick(q: QueryReader, ctx: HandlerContext): PickPageReply {
+async function pick(q: QueryReader, ctx: HandlerContext): Promise<PickPageReply> {
   const repo = ctx.repos.conditionPick
   const px = q.int('px', { default: PickOrder.attention, label: '排序' })
   const order = Object.values(PickOrder).find((value) => value === px)
   if (order === undefined) throw new BadInput('排序不正确')
   const reach = q.int('zgmax', { min: 0, max: MAX_REACH_MM, default: NO_REACH, label: '身高' })
   if (reach !== NO_REACH && reach < MIN_REACH_MM) throw new BadInput('身高不正确')
-  const { rows, total } = repo.pick({
-    typeName: readTypeName(q, ctx),
-    price: readRange(q, 'jgb', '价格', repo.priceClasses()),
-    displacement: readRange(q, 'plb', '排量', repo.displacementClasses()),
+  const { rows, total } = await repo.pick({
+    typeName: await readTypeName(q, ctx),
+    price: readRange(q, 'jgb', '价格', await repo.priceClasses()),
+    displacement: readRange(q, 'plb', '排量', await repo.displacementClasses()),
     seat: readRange(q, 'zgb', '座高', SEAT_CLASSES),
     weight: readRange(q, 'zlb', '整备质量', WEIGHT_CLASSES),
     absOnly: q.int('abs', { min: 0, max: ABS_ONLY, default: 0, label: 'ABS' }) === ABS_ONLY,

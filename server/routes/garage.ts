@@ -31,15 +31,15 @@ export const GARAGE_MSG = {
   noBrand: '该品牌不存在',
 } as const
 
-function brandGroups(_q: QueryReader, { repos }: HandlerContext): BrandGroupsReply {
-  return { ret: 0, msg: '', list: repos.garage.brandGroups() }
+async function brandGroups(_q: QueryReader, { repos }: HandlerContext): Promise<BrandGroupsReply> {
+  return { ret: 0, msg: '', list: await repos.garage.brandGroups() }
 }
 
 /** Every model of a brand in one reply: the picker sends `page` empty and shows one reply's rows. */
-function brandModels(q: QueryReader, { repos }: HandlerContext): PickerModelsReply {
+async function brandModels(q: QueryReader, { repos }: HandlerContext): Promise<PickerModelsReply> {
   const brandId = q.id('id', { label: '品牌' })
-  if (!repos.garage.brandExists(brandId)) throw new BadInput(GARAGE_MSG.noBrand)
-  return { ret: 0, msg: '', list: repos.garage.models(brandId) }
+  if (!(await repos.garage.brandExists(brandId))) throw new BadInput(GARAGE_MSG.noBrand)
+  return { ret: 0, msg: '', list: await repos.garage.models(brandId) }
 }
 
 function vehicleCode(q: QueryReader, name: string, label: string, message: string): string {
@@ -48,17 +48,17 @@ function vehicleCode(q: QueryReader, name: string, label: string, message: strin
   return value
 }
 
-function picture(q: QueryReader, ctx: HandlerContext, name: string): string {
+async function picture(q: QueryReader, ctx: HandlerContext, name: string): Promise<string> {
   const address = q.text(name, { required: true, maxLength: MAX_ADDRESS_LENGTH, label: '认证照片' })
-  if (!ctx.isIssuedUpload(address)) throw new BadInput(GARAGE_MSG.wrongPicture)
+  if (!(await ctx.isIssuedUpload(address))) throw new BadInput(GARAGE_MSG.wrongPicture)
   return address
 }
 
-function certify(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function certify(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const brandId = q.int('ppid', { min: 1, default: 0, label: '品牌' })
   const modelId = q.int('proid', { min: 1, default: 0, label: '车型' })
-  if (!ctx.repos.garage.modelOfBrand(modelId, brandId)) throw new BadInput(GARAGE_MSG.wrongModel)
+  if (!(await ctx.repos.garage.modelOfBrand(modelId, brandId))) throw new BadInput(GARAGE_MSG.wrongModel)
   const registeredOn = q.text('spdate', { label: '上牌时间' })
   if (
     registeredOn !== '' &&
@@ -74,10 +74,10 @@ function certify(q: QueryReader, ctx: HandlerContext): ServiceReply {
   if (!PLATE_NUMBER_PATTERN.test(plateNumber)) throw new BadInput(GARAGE_MSG.wrongPlate)
   const engineNumber = vehicleCode(q, 'fdjh', '发动机号', GARAGE_MSG.wrongEngine)
   const frameNumber = vehicleCode(q, 'cjh', '车辆识别号', GARAGE_MSG.wrongFrame)
-  const platePhotoUrl = picture(q, ctx, 'sjphotourl')
-  const licencePhotoUrl = picture(q, ctx, 'xszphotourl')
-  if (ctx.repos.garage.hasPlate(user.id, province, plateNumber)) throw new BadInput(GARAGE_MSG.duplicatePlate)
-  ctx.repos.garage.certify({
+  const platePhotoUrl = await picture(q, ctx, 'sjphotourl')
+  const licencePhotoUrl = await picture(q, ctx, 'xszphotourl')
+  if (await ctx.repos.garage.hasPlate(user.id, province, plateNumber)) throw new BadInput(GARAGE_MSG.duplicatePlate)
+  await ctx.repos.garage.certify({
     userId: user.id,
     brandId,
     modelId,
@@ -92,15 +92,15 @@ function certify(q: QueryReader, ctx: HandlerContext): ServiceReply {
   return { ret: 0, msg: GARAGE_MSG.certified }
 }
 
-function archive(q: QueryReader, ctx: HandlerContext): ArchiveReply {
-  const user = ctx.requireUser(q)
-  return { ret: 0, msg: '', list: ctx.repos.garage.archive(user.id) }
+async function archive(q: QueryReader, ctx: HandlerContext): Promise<ArchiveReply> {
+  const user = await ctx.requireUser(q)
+  return { ret: 0, msg: '', list: await ctx.repos.garage.archive(user.id) }
 }
 
-function removeVehicle(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function removeVehicle(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const id = q.id('id', { label: '车辆' })
-  if (!ctx.repos.garage.remove(user.id, id)) throw new BadInput(GARAGE_MSG.notYours)
+  if (!(await ctx.repos.garage.remove(user.id, id))) throw new BadInput(GARAGE_MSG.notYours)
   return { ret: 0, msg: GARAGE_MSG.deleted }
 }
 

@@ -12,31 +12,38 @@ function topRow(row: RankRow): TopRow {
   return { id: row.id, title: row.Title, photourl: row.PhotoUrl, totalhits: row.totalhits, totalss: row.totalss }
 }
 
-const monthText = ({ repos }: HandlerContext) => periodText(DEFAULT_PERIOD, repos.meta.today())
+const monthText = async ({ repos }: HandlerContext) => periodText(DEFAULT_PERIOD, await repos.meta.today())
 
 /** A slide opens its article, so its id is the article's. */
-function slides(_q: unknown, { repos }: HandlerContext): SlideReply {
-  const list = repos.promotions.list('slide').map((p) => ({ id: p.infoid, title: p.title, photourl: p.photourl }))
+async function slides(_q: unknown, { repos }: HandlerContext): Promise<SlideReply> {
+  const list = (await repos.promotions.list('slide')).map((p) => ({
+    id: p.infoid,
+    title: p.title,
+    photourl: p.photourl,
+  }))
   return { ret: 0, msg: '', list }
 }
 
-function brandTop(_q: unknown, ctx: HandlerContext): BrandTopReply {
-  const { rows } = ctx.repos.rankings.brandRanking(DEFAULT_PERIOD, FIRST_PAGE)
-  return { ret: 0, msg: '', timestr: monthText(ctx), list: rows.slice(0, HOME_BRAND_ROWS).map(topRow) }
+async function brandTop(_q: unknown, ctx: HandlerContext): Promise<BrandTopReply> {
+  const { rows } = await ctx.repos.rankings.brandRanking(DEFAULT_PERIOD, FIRST_PAGE)
+  return { ret: 0, msg: '', timestr: await monthText(ctx), list: rows.slice(0, HOME_BRAND_ROWS).map(topRow) }
 }
 
-function classTops(_q: unknown, ctx: HandlerContext): ClassTopReply {
+async function classTops(_q: unknown, ctx: HandlerContext): Promise<ClassTopReply> {
   const { rankings } = ctx.repos
-  const list = rankings.vehicleTypes().map((type) => {
-    const { rows } = rankings.modelRanking({
-      typeName: type.name,
-      displacementClass: null,
-      period: DEFAULT_PERIOD,
-      page: FIRST_PAGE,
-    })
-    return { chexing: type.name, cxlist: rows.slice(0, HOME_MODELS_PER_CLASS).map(topRow) }
-  })
-  return { ret: 0, msg: '', timestr: monthText(ctx), list: list.filter((block) => block.cxlist.length > 0) }
+  const types = await rankings.vehicleTypes()
+  const list = await Promise.all(
+    types.map(async (type) => {
+      const { rows } = await rankings.modelRanking({
+        typeName: type.name,
+        displacementClass: null,
+        period: DEFAULT_PERIOD,
+        page: FIRST_PAGE,
+      })
+      return { chexing: type.name, cxlist: rows.slice(0, HOME_MODELS_PER_CLASS).map(topRow) }
+    }),
+  )
+  return { ret: 0, msg: '', timestr: await monthText(ctx), list: list.filter((block) => block.cxlist.length > 0) }
 }
 
 /** The home tab's slides and its monthly top lists of brands and of each vehicle class. */

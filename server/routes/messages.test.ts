@@ -1,8 +1,9 @@
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LikePageReply, MessageCountReply, NoticePageReply } from '../../wire'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { getReply, seededApp } from '../test-support'
+import { getReply, seededApp, valueOf } from '../test-support'
 import { legacyEscapeForTests as escape } from '../test-escape'
 import { messageDate } from '../repository/messages'
 
@@ -10,10 +11,8 @@ let app: FastifyInstance
 let user: string
 beforeAll(async () => {
   app = await seededApp()
-  const id = (
-    app.db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO_ACCOUNTS[0].username) as { id: number }
-  ).id
-  user = `username=${escape(DEMO_ACCOUNTS[0].username)}&password=${app.repos.accounts.issueSession(id)}`
+  const id = await valueOf<number>(app, sql`SELECT id FROM users WHERE username = ${DEMO_ACCOUNTS[0].username}`)
+  user = `username=${escape(DEMO_ACCOUNTS[0].username)}&password=${await app.repos.accounts.issueSession(id)}`
 })
 afterAll(async () => {
   await app.close()

@@ -12,17 +12,17 @@ function pageReply<Row>({ rows, total }: MessagePage<Row>) {
   return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
 }
 
-function counts(q: QueryReader, ctx: HandlerContext): MessageCountReply {
-  const { likes, notices } = ctx.repos.messages.counts(ctx.requireUser(q).id)
+async function counts(q: QueryReader, ctx: HandlerContext): Promise<MessageCountReply> {
+  const { likes, notices } = await ctx.repos.messages.counts((await ctx.requireUser(q)).id)
   return { ret: 0, msg: '', dianzan: likes, xitong: notices }
 }
 
-function likes(q: QueryReader, ctx: HandlerContext): LikePageReply {
-  return pageReply(ctx.repos.messages.likes(ctx.requireUser(q).id, readPage(q)))
+async function likes(q: QueryReader, ctx: HandlerContext): Promise<LikePageReply> {
+  return pageReply(await ctx.repos.messages.likes((await ctx.requireUser(q)).id, readPage(q)))
 }
 
-function notices(q: QueryReader, ctx: HandlerContext): NoticePageReply {
-  return pageReply(ctx.repos.messages.notices(ctx.requireUser(q).id, readPage(q)))
+async function notices(q: QueryReader, ctx: HandlerContext): Promise<NoticePageReply> {
+  return pageReply(await ctx.repos.messages.notices((await ctx.requireUser(q)).id, readPage(q)))
 }
 
 /** The message centre's counts and its two paged lists. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type {
@@ -11,7 +12,7 @@ import type {
   VoteReply,
 } from '../../wire'
 import { legacyEscapeForTests as esc } from '../test-escape'
-import { getReply, seededApp } from '../test-support'
+import { getReply, run, seededApp, valueOf, valuesOf } from '../test-support'
 import { DEMO_ACCOUNTS } from '../db/seed'
 
 let app: FastifyInstance
@@ -23,15 +24,12 @@ afterAll(async () => {
 })
 
 const demo = DEMO_ACCOUNTS[0].username
-const demoId = () => app.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(demo) as number
+const demoId = () => valueOf<number>(app, sql`SELECT id FROM users WHERE username = ${demo}`)
 /** The model with the most comments, so that its comments page. */
 const busiestModel = () =>
-  app.db
-    .prepare('SELECT model_id FROM reviews GROUP BY model_id ORDER BY COUNT(*) DESC, model_id LIMIT 1')
-    .pluck()
-    .get() as number
+  valueOf<number>(app, sql`SELECT model_id FROM reviews GROUP BY model_id ORDER BY COUNT(*) DESC, model_id LIMIT 1`)
 const firstComment = (modelId: number) =>
-  app.db.prepare('SELECT id FROM reviews WHERE model_id = ? ORDER BY id LIMIT 1').pluck().get(modelId) as number
+  valueOf<number>(app, sql`SELECT id FROM reviews WHERE model_id = ${modelId} ORDER BY id LIMIT 1`)
 
 function voteUrl(
   method: 'adddz' | 'addc',
@@ -64,12 +62,10 @@ describe('model page', () => {
   })
 
   it('lists evaluations with their pictures and news without them', async () => {
-    const testedModel = app.db
-      .prepare(
-        "SELECT am.model_id FROM article_models am JOIN articles a ON a.id = am.article_id WHERE a.kind = 'test' LIMIT 1",
-      )
-      .pluck()
-      .get() as number
+    const testedModel = await valueOf<number>(
+      app,
+      sql`SELECT am.model_id FROM article_models am JOIN articles a ON a.id = am.article_id WHERE a.kind = 'test' LIMIT 1`,
+    )
     const reviews = await getReply<ModelReviewReply>(app, `/main/motorindex.shtml?id=${testedModel}&method=indexcepin`)
     expect(reviews.list.length).toBeGreaterThan(0)
     expect(reviews.list[0].imglist.every((picture) => picture.photourls.startsWith('/media/'))).toBe(true)
@@ -79,7 +75,7 @@ describe('model page', () => {
   })
 
   it('pages the comments, newest first, with slash dates', async () => {
-    const model = busiestModel()
+    const model = await busiestModel()
     const first = await getReply<ModelCommentPage>(
       app,
       `/main/motorindex.shtml?id=${model}&method=indexpl&username=&page=1`,
@@ -102,10 +98,7 @@ describe('model page', () => {
   })
 
   it("sums a brand's attention over its models", async () => {
-    const brandModels = app.db
-      .prepare('SELECT id FROM models WHERE brand_id = 1 OR sub_brand_id = 1')
-      .pluck()
-      .all() as number[]
+    const brandModels = await valuesOf<number>(app, sql`SELECT id FROM models WHERE brand_id = 1 OR sub_brand_id = 1`)
     const figures = async (url: string) => (await getReply<TrendReply>(app, url)).data.split(',').map(Number)
     const brand = await figures('/main/motorindex.shtml?id=1&method=getsjsj&type=1')
     const sums = Array<number>(7).fill(0)
@@ -151,13 +144,14 @@ async function listedComment(model: number, comment: number, credentials: string
 
 describe('comment votes', () => {
   it('counts one like per user however often it is sent, and marks it in the comment list', async () => {
-    const password = app.repos.accounts.issueSession(demoId())
-    const model = busiestModel()
-    const comment = firstComment(model)
-    const before = app.db.prepare('SELECT likes FROM reviews WHERE id = ?').pluck().get(comment) as number
-    app.db
-      .prepare("DELETE FROM review_votes WHERE review_id = ? AND user_id = ? AND kind = 'like'")
-      .run(comment, demoId())
+    const password = await app.repos.accounts.issueSession(await demoId())
+    const model = await busiestModel()
+    const comment = await firstComment(model)
+    const before = await valueOf<number>(app, sql`SELECT likes FROM reviews WHERE id = ${comment}`)
+    await run(
+      app,
+      sql`DELETE FROM review_votes WHERE review_id = ${comment} AND user_id = ${await demoId()} AND kind = 'like'`,
+    )
     const first = await getReply<VoteReply>(app, voteUrl('adddz', demo, password, comment))
     const again = await getReply<VoteReply>(app, voteUrl('adddz', demo, password, comment))
     expect(first).toMatchObject({ ret: 0, dianzan: before + 1 })
@@ -174,9 +168,9 @@ describe('comment votes', () => {
     ['the name with an empty password', () => `username=${esc(demo)}&password=`],
     ['the name with a wrong password', () => `username=${esc(demo)}&password=not-the-secret`],
   ])("does not show a user's votes to a viewer who sends %s", async (_case, viewer) => {
-    const password = app.repos.accounts.issueSession(demoId())
-    const model = busiestModel()
-    const comment = firstComment(model)
+    const password = await app.repos.accounts.issueSession(await demoId())
+    const model = await busiestModel()
+    const comment = await firstComment(model)
     await getReply<VoteReply>(app, voteUrl('adddz', demo, password, comment))
     const listed = await listedComment(model, comment, viewer())
     expect(listed).toMatchObject({ isdianzan: 0, iscai: 0 })
@@ -184,29 +178,30 @@ describe('comment votes', () => {
   })
 
   it('counts likes and dislikes apart', async () => {
-    const password = app.repos.accounts.issueSession(demoId())
-    const comment = firstComment(busiestModel()) + 1
-    const dislikes = app.db.prepare('SELECT dislikes FROM reviews WHERE id = ?').pluck().get(comment) as number
-    app.db
-      .prepare("DELETE FROM review_votes WHERE review_id = ? AND user_id = ? AND kind = 'dislike'")
-      .run(comment, demoId())
+    const password = await app.repos.accounts.issueSession(await demoId())
+    const comment = (await firstComment(await busiestModel())) + 1
+    const dislikes = await valueOf<number>(app, sql`SELECT dislikes FROM reviews WHERE id = ${comment}`)
+    await run(
+      app,
+      sql`DELETE FROM review_votes WHERE review_id = ${comment} AND user_id = ${await demoId()} AND kind = 'dislike'`,
+    )
     const reply = await getReply<VoteReply>(app, voteUrl('addc', demo, password, comment))
     expect(reply).toMatchObject({ ret: 0, cai: dislikes + 1 })
   })
 
   it("tells the comment's author about a new like once", async () => {
-    const password = app.repos.accounts.issueSession(demoId())
-    const comment = app.db
-      .prepare('SELECT id FROM reviews WHERE user_id <> ? ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get(demoId()) as number
+    const password = await app.repos.accounts.issueSession(await demoId())
+    const comment = await valueOf<number>(
+      app,
+      sql`SELECT id FROM reviews WHERE user_id <> ${await demoId()} ORDER BY id DESC LIMIT 1`,
+    )
     const messages = () =>
-      app.db.prepare("SELECT COUNT(*) FROM messages WHERE review_id = ? AND kind = 'like'").pluck().get(comment)
+      valueOf(app, sql`SELECT COUNT(*) AS n FROM messages WHERE review_id = ${comment} AND kind = 'like'`)
     await getReply(app, voteUrl('adddz', demo, password, comment))
-    const after = messages()
+    const after = await messages()
     await getReply(app, voteUrl('adddz', demo, password, comment))
     expect(after).toBe(1)
-    expect(messages()).toBe(1)
+    expect(await messages()).toBe(1)
   })
 
   it.each([
@@ -214,9 +209,9 @@ describe('comment votes', () => {
     ['a wrong password', () => voteUrl('adddz', demo, 'not-the-secret', 1)],
     ['an unknown user', () => voteUrl('addc', 'nobody_here', 'x', 1)],
   ])('refuses a vote with %s and counts nothing', async (_case, url) => {
-    const before = app.db.prepare('SELECT likes + dislikes FROM reviews WHERE id = 1').pluck().get()
+    const before = await valueOf(app, sql`SELECT likes + dislikes AS n FROM reviews WHERE id = 1`)
     expect(await getReply(app, url())).toEqual({ ret: 1, msg: '请先登录' })
-    expect(app.db.prepare('SELECT likes + dislikes FROM reviews WHERE id = 1').pluck().get()).toBe(before)
+    expect(await valueOf(app, sql`SELECT likes + dislikes AS n FROM reviews WHERE id = 1`)).toBe(before)
   })
 
   it.each([
@@ -224,7 +219,7 @@ describe('comment votes', () => {
     ['another channel', 1, 7, '频道不正确'],
     ['a malformed comment id', 'x', 5, '评论编号不正确'],
   ])('refuses a vote on %s', async (_case, infoid, channel, msg) => {
-    const password = app.repos.accounts.issueSession(demoId())
+    const password = await app.repos.accounts.issueSession(await demoId())
     expect(await getReply(app, voteUrl('adddz', demo, password, infoid, channel))).toEqual({ ret: 1, msg })
   })
 })

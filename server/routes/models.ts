@@ -23,62 +23,62 @@ const MAX_USERNAME_LENGTH = 64
 
 const modelIdOf = (q: QueryReader) => q.id('id', { label: '车型编号' })
 
-function existingModel(q: QueryReader, { repos }: HandlerContext) {
-  const header = repos.models.header(modelIdOf(q))
+async function existingModel(q: QueryReader, { repos }: HandlerContext) {
+  const header = await repos.models.header(modelIdOf(q))
   if (!header) throw new Refusal(MSG_NO_MODEL)
   return header
 }
 
-function header(q: QueryReader, ctx: HandlerContext): ModelHeaderReply {
-  return { ret: 0, msg: '', list: [existingModel(q, ctx)] }
+async function header(q: QueryReader, ctx: HandlerContext): Promise<ModelHeaderReply> {
+  return { ret: 0, msg: '', list: [await existingModel(q, ctx)] }
 }
 
-function reviews(q: QueryReader, ctx: HandlerContext): ModelReviewReply {
-  const { id } = existingModel(q, ctx)
-  return { ret: 0, msg: '', list: ctx.repos.models.related(id, 'test') as ModelReview[] }
+async function reviews(q: QueryReader, ctx: HandlerContext): Promise<ModelReviewReply> {
+  const { id } = await existingModel(q, ctx)
+  return { ret: 0, msg: '', list: (await ctx.repos.models.related(id, 'test')) as ModelReview[] }
 }
 
-function articles(q: QueryReader, ctx: HandlerContext): ModelArticleReply {
-  const { id } = existingModel(q, ctx)
-  return { ret: 0, msg: '', list: ctx.repos.models.related(id, 'news') as ModelArticle[] }
+async function articles(q: QueryReader, ctx: HandlerContext): Promise<ModelArticleReply> {
+  const { id } = await existingModel(q, ctx)
+  return { ret: 0, msg: '', list: (await ctx.repos.models.related(id, 'news')) as ModelArticle[] }
 }
 
 /**
  * Anyone may read the comments; the viewer's own votes are marked only for the viewer, so a user name
  * without its session secret gets the list unmarked rather than someone else's votes.
  */
-function comments(q: QueryReader, ctx: HandlerContext): ModelCommentPage {
-  const { id } = existingModel(q, ctx)
+async function comments(q: QueryReader, ctx: HandlerContext): Promise<ModelCommentPage> {
+  const { id } = await existingModel(q, ctx)
   const username = q.text('username', { maxLength: MAX_USERNAME_LENGTH, label: '用户名' })
-  const viewer = username === '' ? undefined : ctx.repos.accounts.authenticate(username, q.raw('password') ?? '')
-  const { rows, total } = ctx.repos.models.comments(id, viewer?.id ?? null, readPage(q))
+  const viewer = username === '' ? undefined : await ctx.repos.accounts.authenticate(username, q.raw('password') ?? '')
+  const { rows, total } = await ctx.repos.models.comments(id, viewer?.id ?? null, readPage(q))
   return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
 }
 
 /** "2025-06-01" as the chart labels its days: "06-01". */
 const dayLabel = (day: string) => day.slice(5)
 
-function trend(q: QueryReader, { repos }: HandlerContext): TrendReply {
+async function trend(q: QueryReader, { repos }: HandlerContext): Promise<TrendReply> {
   const type = q.choice('type', [String(TREND_OF_MODEL), String(TREND_OF_BRAND)], { label: '统计类型' })
   const id = q.id('id', { label: '编号' })
   const ofBrand = type === String(TREND_OF_BRAND)
-  if (ofBrand ? !repos.brands.record(id) : !repos.models.header(id))
+  if (!(await (ofBrand ? repos.brands.record(id) : repos.models.header(id))))
     throw new Refusal(ofBrand ? '品牌不存在' : MSG_NO_MODEL)
-  const { days, values } = repos.models.trend(ofBrand ? 'brand' : 'model', id)
+  const { days, values } = await repos.models.trend(ofBrand ? 'brand' : 'model', id)
   return { ret: 0, msg: '', data: values.join(','), timelist: days.map(dayLabel).join(',') }
 }
 
-function spec(q: QueryReader, { repos }: HandlerContext): SpecReply {
-  const record = repos.models.spec(modelIdOf(q))
+async function spec(q: QueryReader, { repos }: HandlerContext): Promise<SpecReply> {
+  const record = await repos.models.spec(modelIdOf(q))
   if (!record) throw new Refusal(MSG_NO_MODEL)
   return { ret: 0, msg: '', list: [record] }
 }
 
 function voteOn(kind: VoteKind) {
-  return (q: QueryReader, ctx: HandlerContext): VoteReply => {
-    const user = ctx.requireUser(q)
+  return async (q: QueryReader, ctx: HandlerContext): Promise<VoteReply> => {
+    const user = await ctx.requireUser(q)
     if (q.int('channelid', { label: '频道' }) !== COMMENT_VOTE_CHANNEL) throw new BadInput('频道不正确')
-    const count = ctx.repos.votes.vote(q.id('infoid', { label: '评论编号' }), user.id, kind)
+    const count = await ctx.repos.votes.vote(q.id('infoid', { label: '评论编号' }), user.id, kind)
     if (count === undefined) throw new Refusal('评论不存在')
     return kind === 'like' ? { ret: 0, msg: '点赞成功', dianzan: count } : { ret: 0, msg: '操作成功', cai: count }
   }

@@ -18,27 +18,30 @@ function single(promotion: Promotion | undefined): PromotionReply {
   return promotion ? { ret: 0, msg: '', ...promotion } : NOTHING_PROMOTED
 }
 
-function keywords(_q: QueryReader, { repos }: HandlerContext): PromotedKeywordReply {
-  return { ret: 0, msg: '', list: repos.promotions.keywords() }
+async function keywords(_q: QueryReader, { repos }: HandlerContext): Promise<PromotedKeywordReply> {
+  return { ret: 0, msg: '', list: await repos.promotions.keywords() }
 }
 
-function searchPictures(_q: QueryReader, { repos }: HandlerContext): PromotionListReply | PromotionReply {
-  const list = repos.promotions.list('search')
+async function searchPictures(
+  _q: QueryReader,
+  { repos }: HandlerContext,
+): Promise<PromotionListReply | PromotionReply> {
+  const list = await repos.promotions.list('search')
   return list.length > 0 ? { ret: 0, msg: '', list } : NOTHING_PROMOTED
 }
 
-function homePopup(q: QueryReader, { repos }: HandlerContext): PromotionReply {
+async function homePopup(q: QueryReader, { repos }: HandlerContext): Promise<PromotionReply> {
   const kind = q.int('tp', { min: 0, default: HOME_POPUP_KIND, label: '推广类型' })
-  return kind === HOME_POPUP_KIND ? single(repos.promotions.first('popup')) : NOTHING_PROMOTED
+  return kind === HOME_POPUP_KIND ? single(await repos.promotions.first('popup')) : NOTHING_PROMOTED
 }
 
-function modelStrip(_q: QueryReader, { repos }: HandlerContext): PromotedStripReply | PromotionReply {
-  const strip = repos.promotions.strip()
+async function modelStrip(_q: QueryReader, { repos }: HandlerContext): Promise<PromotedStripReply | PromotionReply> {
+  const strip = await repos.promotions.strip()
   return strip ? { ret: 0, msg: '', ...strip } : NOTHING_PROMOTED
 }
 
-function modelDetailsPicture(_q: QueryReader, { repos }: HandlerContext): PromotionReply {
-  return single(repos.promotions.first('model'))
+async function modelDetailsPicture(_q: QueryReader, { repos }: HandlerContext): Promise<PromotionReply> {
+  return single(await repos.promotions.first('model'))
 }
 
 /** The five promotion slots: keywords, pop-up, promoted-model strip, search pictures, model picture. */

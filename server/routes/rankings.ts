@@ -24,8 +24,8 @@ function pageReply({ rows, total }: RankPage): RankPageReply {
  * Vehicle types. "全部车型" comes first so that a user can go back to every type from the chips; the
  * values are the positions, which is what the screen compares its selection with.
  */
-export function vehicleTypes(_q: QueryReader, { repos }: HandlerContext): FilterReply {
-  const types = repos.rankings.vehicleTypes()
+export async function vehicleTypes(_q: QueryReader, { repos }: HandlerContext): Promise<FilterReply> {
+  const types = await repos.rankings.vehicleTypes()
   const list: FilterOption[] = [ALL_TYPES, ...types.map((t) => t.name)].map((name, value) => ({ name, value }))
   return { ret: 0, msg: '', list }
 }
@@ -34,15 +34,15 @@ function periods(): FilterReply {
   return { ret: 0, msg: '', list: PERIODS.map((p, value) => ({ name: p.name, value })) }
 }
 
-export function displacementClasses(_q: QueryReader, { repos }: HandlerContext): FilterReply {
-  return { ret: 0, msg: '', list: repos.rankings.displacementClasses() }
+export async function displacementClasses(_q: QueryReader, { repos }: HandlerContext): Promise<FilterReply> {
+  return { ret: 0, msg: '', list: await repos.rankings.displacementClasses() }
 }
 
 /** The chosen vehicle type (`cx`): null for every type. */
-export function readTypeName(q: QueryReader, { repos }: HandlerContext): string | null {
+export async function readTypeName(q: QueryReader, { repos }: HandlerContext): Promise<string | null> {
   const cx = q.text('cx', { default: ALL_TYPES, maxLength: MAX_TYPE_NAME_LENGTH, label: '车型' })
   const typeName = cx === '' || cx === ALL_TYPES ? null : cx
-  if (typeName !== null && !repos.rankings.vehicleTypes().some((t) => t.name === typeName)) {
+  if (typeName !== null && !(await repos.rankings.vehicleTypes()).some((t) => t.name === typeName)) {
     throw new BadInput('车型不正确')
   }
   return typeName
@@ -56,19 +56,19 @@ export function readClass(q: QueryReader, name: string, label: string, classes: 
   return value
 }
 
-function modelRanking(q: QueryReader, ctx: HandlerContext): RankPageReply {
-  const typeName = readTypeName(q, ctx)
+async function modelRanking(q: QueryReader, ctx: HandlerContext): Promise<RankPageReply> {
+  const typeName = await readTypeName(q, ctx)
   const sj = q.text('sj', { label: '榜单周期' })
   const period = sj === '' ? DEFAULT_PERIOD : periodByName(sj)
   if (period === undefined) throw new BadInput('榜单周期不正确')
-  const displacementClass = readClass(q, 'plb', '排量', ctx.repos.rankings.displacementClasses())
+  const displacementClass = readClass(q, 'plb', '排量', await ctx.repos.rankings.displacementClasses())
   const page = readPage(q)
-  return pageReply(ctx.repos.rankings.modelRanking({ typeName, displacementClass, period, page }))
+  return pageReply(await ctx.repos.rankings.modelRanking({ typeName, displacementClass, period, page }))
 }
 
-function brandRanking(q: QueryReader, { repos }: HandlerContext): RankPageReply {
+async function brandRanking(q: QueryReader, { repos }: HandlerContext): Promise<RankPageReply> {
   const code = q.choice('sj', Object.keys(BRAND_PERIOD_CODES), { label: '榜单周期' })
-  return pageReply(repos.rankings.brandRanking(BRAND_PERIOD_CODES[code], readPage(q)))
+  return pageReply(await repos.rankings.brandRanking(BRAND_PERIOD_CODES[code], readPage(q)))
 }
 
 /** The attention rankings of models and brands, with the model ranking's screening options. */

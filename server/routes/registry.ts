@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServiceReply } from '../../wire'
-import type { Db } from '../db/database'
+import type { Database } from '../db/database'
 import type { QueryReader } from '../http/query-reader'
 import type { Account } from '../repository/accounts'
 import type { Repositories } from '../repository'
@@ -8,7 +8,8 @@ import type { ServiceConfig } from '../config'
 
 /** What every handler can reach besides its query. */
 export interface HandlerContext {
-  db: Db
+  /** The database, its engine, and the change feed writes announce their topics on. */
+  database: Database
   repos: Repositories
   config: ServiceConfig
   /** When set, every verification code is this one (tests only, CORVANA_FIXED_CODE). */
@@ -18,9 +19,9 @@ export interface HandlerContext {
   /** Sends a verification code to a phone; with no SMS gateway here it is printed on the console. */
   deliverCode(phone: string, code: string): void
   /** The signed-in account named by the query's `username` and `password`; refuses with "请先登录". */
-  requireUser(q: QueryReader): Account
+  requireUser(q: QueryReader): Promise<Account>
   /** Whether a picture address is one the upload issued (and still holds). */
-  isIssuedUpload(address: string): boolean
+  isIssuedUpload(address: string): Promise<boolean>
   log: FastifyBaseLogger
 }
 

@@ -11,8 +11,8 @@ let guest: string
 let rider: string
 beforeAll(async () => {
   app = await seededApp()
-  rider = credentialsOf(app, 1)
-  guest = credentialsOf(app, 2)
+  rider = await credentialsOf(app, 1)
+  guest = await credentialsOf(app, 2)
 })
 afterAll(async () => {
   await app.close()

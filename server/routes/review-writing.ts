@@ -17,17 +17,17 @@ function score(q: QueryReader, name: string, label: string): number {
   return q.int(name, { min: REVIEW_SCORE_MIN, max: REVIEW_SCORE_MAX, label })
 }
 
-function saveReview(q: QueryReader, ctx: HandlerContext): ServiceReply {
-  const user = ctx.requireUser(q)
+async function saveReview(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
+  const user = await ctx.requireUser(q)
   const modelId = q.id('id', { label: '车型' })
-  if (!ctx.repos.reviewWriting.modelExists(modelId)) throw new BadInput(REVIEW_MSG.noModel)
+  if (!(await ctx.repos.reviewWriting.modelExists(modelId))) throw new BadInput(REVIEW_MSG.noModel)
   const content = q
     .text('content', { maxLength: Number.MAX_SAFE_INTEGER, label: '评价内容', shown: 'multi-line' })
     .trim()
   if (content === '') throw new BadInput(REVIEW_MSG.noText)
   // Counted in characters as the user sees them, not in UTF-16 units.
   if ([...content].length > REVIEW_TEXT_MAX_LENGTH) throw new BadInput(REVIEW_MSG.tooLong)
-  const outcome = ctx.repos.reviewWriting.save({
+  const outcome = await ctx.repos.reviewWriting.save({
     userId: user.id,
     modelId,
     content,
@@ -39,10 +39,10 @@ function saveReview(q: QueryReader, ctx: HandlerContext): ServiceReply {
   return { ret: 0, msg: REVIEW_MSG[outcome] }
 }
 
-function myReviews(q: QueryReader, ctx: HandlerContext): MyReviewsReply {
-  const user = ctx.requireUser(q)
+async function myReviews(q: QueryReader, ctx: HandlerContext): Promise<MyReviewsReply> {
+  const user = await ctx.requireUser(q)
   const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
-  const { rows, total } = ctx.repos.reviewWriting.byUser(user.id, page)
+  const { rows, total } = await ctx.repos.reviewWriting.byUser(user.id, page)
   return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
 }
 

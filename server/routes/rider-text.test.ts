@@ -8,7 +8,7 @@ let app: FastifyInstance
 let rider: string
 beforeAll(async () => {
   app = await seededApp()
-  rider = credentialsOf(app, 1)
+  rider = await credentialsOf(app, 1)
 })
 afterAll(async () => {
   await app.close()

@@ -7,12 +7,12 @@ import type { HandlerContext, ScriptRegistry } from './registry'
 
 export const MAX_KEY_LENGTH = 50
 
-function suggestions(_q: QueryReader, { repos }: HandlerContext): SuggestionReply {
-  return { ret: 0, msg: '', list: repos.search.suggestions() }
+async function suggestions(_q: QueryReader, { repos }: HandlerContext): Promise<SuggestionReply> {
+  return { ret: 0, msg: '', list: await repos.search.suggestions() }
 }
 
-function hot(_q: QueryReader, { repos }: HandlerContext): HotSearchReply {
-  return { ret: 0, msg: '', list: repos.search.hot() }
+async function hot(_q: QueryReader, { repos }: HandlerContext): Promise<HotSearchReply> {
+  return { ret: 0, msg: '', list: await repos.search.hot() }
 }
 
 /** Splits the typed text into the terms every result must hold; blanks of any width separate them. */
@@ -26,18 +26,18 @@ function readTerms(q: QueryReader): string[] {
   return terms
 }
 
-function search(q: QueryReader, { repos }: HandlerContext): SearchReply {
+async function search(q: QueryReader, { repos }: HandlerContext): Promise<SearchReply> {
   const terms = readTerms(q)
   if (terms.length === 0) throw new BadInput('请输入搜索内容')
   const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
-  const { rows, total } = repos.search.find(terms, page)
+  const { rows, total } = await repos.search.find(terms, page)
   return { ret: 0, msg: '', list: rows, totalnum: total, MaxPerPage: PAGE_SIZE }
 }
 
 /** Brands and models for what is typed so far; nothing typed yet is nothing to suggest, not a mistake. */
-function typing(q: QueryReader, { repos }: HandlerContext): TypingSuggestionReply {
+async function typing(q: QueryReader, { repos }: HandlerContext): Promise<TypingSuggestionReply> {
   const terms = readTerms(q)
-  return { ret: 0, msg: '', list: terms.length === 0 ? [] : repos.search.typing(terms) }
+  return { ret: 0, msg: '', list: terms.length === 0 ? [] : await repos.search.typing(terms) }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
@@ -12,7 +13,7 @@ import { DEMO_ACCOUNTS } from '../db/seed'
 import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../repository/codes'
 import { GRANT_LIFETIME_MS } from '../repository/wechat'
 import { DEV_WECHAT_AUTHORIZE_PATH } from '../oauth/dev-wechat'
-import { getReply, seededApp } from '../test-support'
+import { getReply, rowsOf, seededApp } from '../test-support'
 import { MSG } from './signin'
 
 const RESEND_MS = 60_000
@@ -169,8 +170,7 @@ describe('calls made for a user', () => {
     expect((await getReply(app, `/main/carrz.shtml?${who}&method=setmr&id=${target.id}`)).ret).toBe(0)
     const after = await getReply<VehicleListReply>(app, `/main/carrz.shtml?${who}&method=ytglist`)
     expect(after.list![0]).toEqual(target)
-    const others = app.db.prepare('SELECT id FROM certifications WHERE user_id != 1 LIMIT 1').get() as
-      { id: number } | undefined
+    const [others] = await rowsOf<{ id: number }>(app, sql`SELECT id FROM certifications WHERE user_id <> 1 LIMIT 1`)
     expect((await getReply(app, `/main/carrz.shtml?${who}&method=setmr&id=${others?.id ?? 999999}`)).ret).toBe(1)
   })
 })

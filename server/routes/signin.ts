@@ -29,33 +29,33 @@ export function readPhone(q: QueryReader, name = 'phones'): string {
 }
 
 /** Checks and uses up the code that was sent to the phone; refuses a wrong or stale one. */
-export function consumeCode(q: QueryReader, phone: string, ctx: HandlerContext): void {
+export async function consumeCode(q: QueryReader, phone: string, ctx: HandlerContext): Promise<void> {
   const code = q.text('verificcode', { required: true, label: '验证码' })
   if (!CODE_FORMAT.test(code)) throw new Refusal(MSG.wrongCode)
-  const check = ctx.repos.codes.consume(phone, code, Date.now())
+  const check = await ctx.repos.codes.consume(phone, code, Date.now())
   if (check === 'wrong') throw new Refusal(MSG.wrongCode)
   if (check === 'expired') throw new Refusal(MSG.expiredCode)
 }
 
-function requestCode(q: QueryReader, ctx: HandlerContext): ServiceReply {
+async function requestCode(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
   const phone = readPhone(q)
   const now = Date.now()
-  const last = ctx.repos.codes.lastIssuedAt(phone)
+  const last = await ctx.repos.codes.lastIssuedAt(phone)
   if (last !== undefined && now - last < ctx.codeResendIntervalMs) {
     const wait = Math.ceil((ctx.codeResendIntervalMs - (now - last)) / MS_PER_SECOND)
     throw new Refusal(`请${wait}秒后再获取验证码`)
   }
   const code = ctx.fixedCode ?? randomCode()
-  ctx.repos.codes.store(phone, code, now)
+  await ctx.repos.codes.store(phone, code, now)
   ctx.deliverCode(phone, code)
   return { ret: 0, msg: MSG.codeSent }
 }
 
 /** The record a sign-in answers with; `password` is a fresh session secret, shown to no one else. */
-function signInAs(account: Account, ctx: HandlerContext): SignInReply {
+async function signInAs(account: Account, ctx: HandlerContext): Promise<SignInReply> {
   const userinfo: UserInfo = {
     username: account.username,
-    password: ctx.repos.accounts.issueSession(account.id),
+    password: await ctx.repos.accounts.issueSession(account.id),
     mobile: account.mobile,
     realname: account.realname,
     userface: account.userface,
@@ -65,11 +65,12 @@ function signInAs(account: Account, ctx: HandlerContext): SignInReply {
 }
 
 /** Phone sign-in; a number the service has not seen yet opens a new account ("登录／注册"). */
-function phoneSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
+async function phoneSignIn(q: QueryReader, ctx: HandlerContext): Promise<SignInReply> {
   const phone = readPhone(q)
-  consumeCode(q, phone, ctx)
+  await consumeCode(q, phone, ctx)
   const account =
-    ctx.repos.accounts.byMobile(phone) ?? ctx.repos.accounts.create({ mobile: phone, now: new Date().toISOString() })
+    (await ctx.repos.accounts.byMobile(phone)) ??
+    (await ctx.repos.accounts.create({ mobile: phone, now: new Date().toISOString() }))
   return signInAs(account, ctx)
 }
 
@@ -78,41 +79,46 @@ function phoneSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
  * grant answers `rejectedRet`: the sign-in needs a value of its own, since its `ret` 1 means
  * "this phone is registered"; the binding screen shows any refusal's `msg`.
  */
-function unionIdOf(q: QueryReader, ctx: HandlerContext, rejectedRet?: number): { grant: string; unionid: string } {
+async function unionIdOf(
+  q: QueryReader,
+  ctx: HandlerContext,
+  rejectedRet?: number,
+): Promise<{ grant: string; unionid: string }> {
   const grant = q.raw('openid') ?? ''
-  const unionid = ctx.repos.wechatGrants.peek(grant, Date.now())
+  const unionid = await ctx.repos.wechatGrants.peek(grant, Date.now())
   if (unionid === undefined) throw new Refusal(MSG.badGrant, rejectedRet)
   return { grant, unionid }
 }
 
-function redeem(grant: string, ctx: HandlerContext, rejectedRet?: number): void {
-  if (!ctx.repos.wechatGrants.redeem(grant, Date.now())) throw new Refusal(MSG.badGrant, rejectedRet)
+async function redeem(grant: string, ctx: HandlerContext, rejectedRet?: number): Promise<void> {
+  if (!(await ctx.repos.wechatGrants.redeem(grant, Date.now()))) throw new Refusal(MSG.badGrant, rejectedRet)
 }
 
 /**
  * WeChat sign-in. A grant whose WeChat account has no phone yet stays good, so that the binding
  * screen can use it; one that signed somebody in is used up.
  */
-function wechatSignIn(q: QueryReader, ctx: HandlerContext): SignInReply {
-  const { grant, unionid } = unionIdOf(q, ctx, RET_GRANT_REJECTED)
-  const account = ctx.repos.accounts.byUnionId(unionid)
+async function wechatSignIn(q: QueryReader, ctx: HandlerContext): Promise<SignInReply> {
+  const { grant, unionid } = await unionIdOf(q, ctx, RET_GRANT_REJECTED)
+  const account = await ctx.repos.accounts.byUnionId(unionid)
   if (!account) return { ret: RET_UNBOUND, msg: MSG.unbound }
-  redeem(grant, ctx, RET_GRANT_REJECTED)
+  await redeem(grant, ctx, RET_GRANT_REJECTED)
   return signInAs(account, ctx)
 }
 
 /** Binds a phone to the WeChat account of the grant and signs in; an account of that phone is joined. */
-function bindPhone(q: QueryReader, ctx: HandlerContext): SignInReply {
+async function bindPhone(q: QueryReader, ctx: HandlerContext): Promise<SignInReply> {
   const phone = readPhone(q)
-  const { grant, unionid } = unionIdOf(q, ctx)
-  consumeCode(q, phone, ctx)
+  const { grant, unionid } = await unionIdOf(q, ctx)
+  await consumeCode(q, phone, ctx)
   const { accounts } = ctx.repos
-  const bound = accounts.byUnionId(unionid)
+  const bound = await accounts.byUnionId(unionid)
   if (bound && bound.mobile !== phone) throw new Refusal(MSG.wechatHasOtherPhone)
-  let account = bound ?? accounts.byMobile(phone)
-  if (account && !bound && !accounts.bindUnionId(account.id, unionid)) throw new Refusal(MSG.phoneHasOtherWechat)
-  account ??= accounts.create({ mobile: phone, unionid, now: new Date().toISOString() })
-  redeem(grant, ctx)
+  let account = bound ?? (await accounts.byMobile(phone))
+  if (account && !bound && !(await accounts.bindUnionId(account.id, unionid)))
+    throw new Refusal(MSG.phoneHasOtherWechat)
+  account ??= await accounts.create({ mobile: phone, unionid, now: new Date().toISOString() })
+  await redeem(grant, ctx)
   return signInAs(account, ctx)
 }
 

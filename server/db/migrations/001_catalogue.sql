@@ -1,4 +1,4 @@
--- The whole catalogue and the account data in one first step. Later steps are 002_…, 003_… files.
+-- The whole catalogue and the account data in one first step.
 -- Days are ISO texts (YYYY-MM-DD) so that they sort and compare as text; moments are ISO texts too.
 
 CREATE TABLE meta (
@@ -7,7 +7,7 @@ CREATE TABLE meta (
 );
 
 CREATE TABLE brands (
-  id           INTEGER PRIMARY KEY,
+  id           {{id}},
   name         TEXT NOT NULL,
   latin_name   TEXT NOT NULL,
   letter       TEXT NOT NULL CHECK (length(letter) = 1),   -- index letter of the brand list
@@ -20,14 +20,14 @@ CREATE TABLE brands (
 CREATE INDEX brands_parent ON brands(parent_id);
 
 CREATE TABLE vehicle_types (
-  id       INTEGER PRIMARY KEY,
+  id       {{id}},
   name     TEXT NOT NULL UNIQUE,
   position INTEGER NOT NULL UNIQUE
 );
 
 -- Displacement and price classes are ranges; a model belongs to the class its figure falls in.
 CREATE TABLE displacement_classes (
-  id       INTEGER PRIMARY KEY,
+  id       {{id}},
   name     TEXT NOT NULL UNIQUE,
   position INTEGER NOT NULL UNIQUE,
   min_cc   INTEGER NOT NULL,          -- inclusive
@@ -35,7 +35,7 @@ CREATE TABLE displacement_classes (
 );
 
 CREATE TABLE price_classes (
-  id        INTEGER PRIMARY KEY,
+  id        {{id}},
   name      TEXT NOT NULL UNIQUE,
   position  INTEGER NOT NULL UNIQUE,
   min_yuan  INTEGER NOT NULL,
@@ -43,7 +43,7 @@ CREATE TABLE price_classes (
 );
 
 CREATE TABLE models (
-  id              INTEGER PRIMARY KEY,
+  id              {{id}},
   brand_id        INTEGER NOT NULL REFERENCES brands(id),
   sub_brand_id    INTEGER REFERENCES brands(id),
   name            TEXT NOT NULL,
@@ -81,7 +81,7 @@ CREATE TABLE model_attention_daily (
 CREATE INDEX attention_day ON model_attention_daily(day, model_id);
 
 CREATE TABLE users (
-  id             INTEGER PRIMARY KEY,
+  id             {{id}},
   username       TEXT NOT NULL UNIQUE,
   realname       TEXT NOT NULL DEFAULT '',
   mobile         TEXT UNIQUE,
@@ -97,17 +97,17 @@ CREATE TABLE users (
 
 -- Only a hash of each session secret is kept; the secret itself leaves the service once, at sign-in.
 CREATE TABLE sessions (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  secret_hash BLOB NOT NULL,
+  secret_hash {{bytes}} NOT NULL,
   created_at  TEXT NOT NULL
 );
 CREATE INDEX sessions_user ON sessions(user_id);
 
 CREATE TABLE verification_codes (
-  id         INTEGER PRIMARY KEY,
+  id         {{id}},
   phone      TEXT NOT NULL,
-  code_hash  BLOB NOT NULL,
+  code_hash  {{bytes}} NOT NULL,
   purpose    TEXT NOT NULL DEFAULT 'sign-in',
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
@@ -117,7 +117,7 @@ CREATE TABLE verification_codes (
 CREATE INDEX verification_codes_phone ON verification_codes(phone, created_at);
 
 CREATE TABLE articles (
-  id           INTEGER PRIMARY KEY,
+  id           {{id}},
   kind         TEXT NOT NULL CHECK (kind IN ('news', 'test')),   -- test = an evaluation (相关测评)
   title        TEXT NOT NULL,
   author_name  TEXT NOT NULL,
@@ -147,7 +147,7 @@ CREATE TABLE article_pictures (
 
 -- Owners' reviews: four scores and a text; they are also the comments listed under a model.
 CREATE TABLE reviews (
-  id            INTEGER PRIMARY KEY,
+  id            {{id}},
   model_id      INTEGER NOT NULL REFERENCES models(id) ON DELETE CASCADE,
   user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   overall_score INTEGER NOT NULL CHECK (overall_score BETWEEN 0 AND 10),
@@ -172,7 +172,7 @@ CREATE TABLE review_votes (
 );
 
 CREATE TABLE certifications (
-  id                INTEGER PRIMARY KEY,
+  id                {{id}},
   user_id           INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   brand_id          INTEGER NOT NULL REFERENCES brands(id),
   model_id          INTEGER NOT NULL REFERENCES models(id),
@@ -192,7 +192,7 @@ CREATE TABLE certifications (
 CREATE INDEX certifications_user ON certifications(user_id);
 
 CREATE TABLE messages (
-  id         INTEGER PRIMARY KEY,
+  id         {{id}},
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   kind       TEXT NOT NULL CHECK (kind IN ('like', 'notice')),
   actor_id   INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -205,7 +205,7 @@ CREATE TABLE messages (
 CREATE INDEX messages_user ON messages(user_id, kind, created_at);
 
 CREATE TABLE feedback (
-  id          INTEGER PRIMARY KEY,
+  id          {{id}},
   user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   contents    TEXT NOT NULL,
   information TEXT NOT NULL DEFAULT '',
@@ -216,7 +216,7 @@ CREATE TABLE feedback (
 -- Every promoted thing: pop-up, strip, keyword, search picture, model-details picture, slide.
 -- zxlb: 1 article, 12 model, anything else a brand; infoid is the target's id.
 CREATE TABLE promotions (
-  id        INTEGER PRIMARY KEY,
+  id        {{id}},
   slot      TEXT NOT NULL CHECK (slot IN ('popup', 'strip', 'keyword', 'search', 'model', 'slide')),
   zxlb      INTEGER NOT NULL DEFAULT 0,
   infoid    INTEGER NOT NULL DEFAULT 0,
@@ -244,7 +244,7 @@ CREATE TABLE promotion_hits (
 
 -- The hot list of models on the search screen; plzt 1 or 2 draws a marker.
 CREATE TABLE hot_searches (
-  id       INTEGER PRIMARY KEY,
+  id       {{id}},
   model_id INTEGER NOT NULL REFERENCES models(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   plzt     INTEGER NOT NULL DEFAULT 0
@@ -252,7 +252,7 @@ CREATE TABLE hot_searches (
 
 -- Recommended search texts.
 CREATE TABLE search_suggestions (
-  id       INTEGER PRIMARY KEY,
+  id       {{id}},
   title    TEXT NOT NULL,
   position INTEGER NOT NULL
 );

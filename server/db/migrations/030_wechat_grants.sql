@@ -1,8 +1,8 @@
 -- One-time grants of the WeChat sign-in layer. The client carries a grant (never the bare union id) in
 -- the `openid` query value; only a hash of it is kept, and it works once, for a few minutes.
 CREATE TABLE wechat_grants (
-  id         INTEGER PRIMARY KEY,
-  grant_hash BLOB NOT NULL UNIQUE,
+  id         {{id}},
+  grant_hash {{bytes}} NOT NULL UNIQUE,
   unionid    TEXT NOT NULL,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,

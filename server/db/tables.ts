@@ -1,0 +1,172 @@
+import type { Generated } from 'kysely'
+
+/**
+ * The tables as the queries see them, on either engine. Days and moments are ISO texts on both engines,
+ * so that they sort and compare alike; byte columns come back as Buffers from both drivers.
+ */
+export interface Tables {
+  meta: { key: string; value: string }
+  brands: {
+    id: Generated<number>
+    name: string
+    latin_name: string
+    letter: string
+    logo_url: string
+    introduction: Generated<string>
+    country: Generated<string>
+    parent_id: number | null
+    founded_year: number | null
+  }
+  vehicle_types: { id: Generated<number>; name: string; position: number }
+  displacement_classes: {
+    id: Generated<number>
+    name: string
+    position: number
+    min_cc: number
+    max_cc: number | null
+  }
+  price_classes: { id: Generated<number>; name: string; position: number; min_yuan: number; max_yuan: number | null }
+  models: {
+    id: Generated<number>
+    brand_id: number
+    sub_brand_id: number | null
+    name: string
+    type_id: number
+    displacement_cc: number
+    energy: Generated<string>
+    guide_price: number
+    photo_url: string
+    on_sale_since: string
+  }
+  spec_values: {
+    model_id: number
+    group_name: string
+    param_key: string
+    label: string
+    value: string
+    position: number
+  }
+  model_attention_daily: {
+    model_id: number
+    day: string
+    clicks: Generated<number>
+    comments: Generated<number>
+    shares: Generated<number>
+    searches: Generated<number>
+  }
+  users: {
+    id: Generated<number>
+    username: string
+    realname: Generated<string>
+    mobile: string | null
+    wechat_unionid: string | null
+    sex: Generated<number>
+    userface: Generated<string>
+    score: Generated<number>
+    title: Generated<string>
+    created_at: string
+    cancelled_at: string | null
+    cancel_reason: string | null
+  }
+  sessions: { id: Generated<number>; user_id: number; secret_hash: Buffer; created_at: string }
+  verification_codes: {
+    id: Generated<number>
+    phone: string
+    code_hash: Buffer
+    purpose: Generated<string>
+    created_at: string
+    expires_at: string
+    used: Generated<number>
+    attempts: Generated<number>
+  }
+  articles: {
+    id: Generated<number>
+    kind: 'news' | 'test'
+    title: string
+    author_name: string
+    author_face: string
+    author_title: Generated<string>
+    published_at: string
+    body_html: string
+    editor: string
+    photo_url: Generated<string>
+    hits: Generated<number>
+    likes: Generated<number>
+  }
+  article_models: { article_id: number; model_id: number }
+  article_pictures: { article_id: number; position: number; url: string }
+  reviews: {
+    id: Generated<number>
+    model_id: number
+    user_id: number
+    overall_score: number
+    looks_score: number
+    handling_score: number
+    price_score: number
+    tags: Generated<string>
+    content: string
+    created_at: string
+    likes: Generated<number>
+    dislikes: Generated<number>
+  }
+  review_votes: { review_id: number; user_id: number; kind: 'like' | 'dislike'; created_at: string }
+  certifications: {
+    id: Generated<number>
+    user_id: number
+    brand_id: number
+    model_id: number
+    plate_province: string
+    plate_number: string
+    registered_on: string
+    engine_number: string
+    frame_number: string
+    plate_photo_url: string
+    licence_photo_url: string
+    emission_tag: Generated<string>
+    status: 'pending' | 'certified' | 'rejected'
+    reject_reason: Generated<string>
+    is_default: Generated<number>
+    created_at: string
+  }
+  messages: {
+    id: Generated<number>
+    user_id: number
+    kind: 'like' | 'notice'
+    actor_id: number | null
+    review_id: number | null
+    typestr: Generated<string>
+    note: Generated<string>
+    created_at: string
+    is_read: Generated<number>
+  }
+  feedback: {
+    id: Generated<number>
+    user_id: number
+    contents: string
+    information: Generated<string>
+    imglist: Generated<string>
+    created_at: string
+  }
+  promotions: {
+    id: Generated<number>
+    slot: 'popup' | 'strip' | 'keyword' | 'search' | 'model' | 'slide'
+    zxlb: Generated<number>
+    infoid: Generated<number>
+    title: string
+    photo_url: Generated<string>
+    position: Generated<number>
+    active: Generated<number>
+  }
+  promotion_models: { promotion_id: number; model_id: number; position: number }
+  promotion_hits: { promotion_id: number; counter: string; hits: Generated<number> }
+  hot_searches: { id: Generated<number>; model_id: number; position: number; plzt: Generated<number> }
+  search_suggestions: { id: Generated<number>; title: string; position: number }
+  wechat_grants: {
+    id: Generated<number>
+    grant_hash: Buffer
+    unionid: string
+    created_at: string
+    expires_at: string
+    used: Generated<number>
+  }
+}

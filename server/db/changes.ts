@@ -5,15 +5,17 @@ import type { Tables } from './tables'
 /**
  * What a write can make stale in the answers an instance keeps in memory. Call `changes.announce` with
  * the topic after the write commits:
- * - 'catalogue': brands, models, their names, vehicle types and classes, promotions and search lists;
+ * - 'catalogue': brands, models, their names and sheets, vehicle types and classes, review tags;
  * - 'attention': daily attention figures (rankings, today's places, the series);
- * - 'today': the catalogue's day.
+ * - 'today': the catalogue's day;
+ * - 'reviews': reviews as the comment lists show them: their texts, votes, and their authors' names,
+ *   titles and pictures.
  */
-export type ChangeTopic = 'catalogue' | 'attention' | 'today'
+export type ChangeTopic = 'catalogue' | 'attention' | 'today' | 'reviews'
 
 /** Heard when another instance could not say what changed (its listener reconnected): everything. */
 const EVERYTHING = '*'
-const TOPICS: readonly ChangeTopic[] = ['catalogue', 'attention', 'today']
+const TOPICS: readonly ChangeTopic[] = ['catalogue', 'attention', 'today', 'reviews']
 
 type Listener = () => void
 

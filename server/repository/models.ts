@@ -74,6 +74,10 @@ type RelatedRow = Omit<ModelReview, 'imglist'> & { photourl: string }
 
 // A viewer id no account has, so that "no viewer" needs no second query.
 const NO_VIEWER = 0
+/** More than the catalogue's models, so every header can be kept. */
+const MAX_KEPT_MODELS = 4096
+/** The first pages of every model's comments, which is what readers open. */
+const MAX_KEPT_COMMENT_PAGES = 4096
 
 export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keeper): ModelRepository {
   // Today's places only change with the day's figures, and every model screen asks for one: the day
@@ -99,8 +103,11 @@ export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keep
   const voted = (kind: 'like' | 'dislike', viewer: number) =>
     sql<boolean>`EXISTS (SELECT 1 FROM review_votes v WHERE v.review_id = r.id AND v.user_id = ${viewer} AND v.kind = ${kind})`
 
-  return {
-    async header(id) {
+  // A model's header is catalogue data and its place; every screen of a model asks for it, so it is kept.
+  const headers = keeper.byKey(
+    ['catalogue', 'attention', 'today'],
+    async (key) => {
+      const id = Number(key)
       const record = await db
         .selectFrom('models as m')
         .innerJoin('brands as b', 'b.id', 'm.brand_id')
@@ -118,6 +125,45 @@ export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keep
       const daypm = record && (await placesOfDay()).get(id)
       return record && daypm !== undefined ? { ...record, daypm } : undefined
     },
+    MAX_KEPT_MODELS,
+  )
+
+  async function commentPage(model: number, viewer: number, page: number): Promise<CommentPage> {
+    const { rows } = await sql<CommentRow>`
+      SELECT r.id AS id, u.userface AS userface, u.realname AS realname, u.title AS protitle, r.content AS content,
+        r.created_at AS created_at, ${voted('like', viewer)} AS isdianzan, r.likes AS ding,
+        ${voted('dislike', viewer)} AS iscai, r.dislikes AS cai
+      FROM reviews r JOIN users u ON u.id = r.user_id
+      WHERE r.model_id = ${model}
+      ORDER BY r.created_at DESC, r.id DESC
+      LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(page)}`.execute(db)
+    const count = await db
+      .selectFrom('reviews')
+      .select(sql<number>`COUNT(*)`.as('n'))
+      .where('model_id', '=', model)
+      .executeTakeFirst()
+    return {
+      rows: rows.map(({ created_at, ...row }) => ({
+        ...row,
+        isdianzan: row.isdianzan ? 1 : 0,
+        iscai: row.iscai ? 1 : 0,
+        adddate: slashDate(created_at.slice(0, 10)),
+      })),
+      total: count?.n ?? 0,
+    }
+  }
+  // Most readers are signed out and see the pages unmarked, the same for everyone: those are kept.
+  const unmarkedPages = keeper.byKey(
+    ['reviews'],
+    (key) => {
+      const [model, page] = JSON.parse(key) as [number, number]
+      return commentPage(model, NO_VIEWER, page)
+    },
+    MAX_KEPT_COMMENT_PAGES,
+  )
+
+  return {
+    header: (id) => headers(String(id)),
     async related(id, kind) {
       // The model's own articles first, then those about other models of its brand.
       const { rows } = await sql<RelatedRow>`
@@ -144,31 +190,8 @@ export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keep
         }),
       )
     },
-    async comments(model, viewerId, page) {
-      const viewer = viewerId ?? NO_VIEWER
-      const { rows } = await sql<CommentRow>`
-        SELECT r.id AS id, u.userface AS userface, u.realname AS realname, u.title AS protitle, r.content AS content,
-          r.created_at AS created_at, ${voted('like', viewer)} AS isdianzan, r.likes AS ding,
-          ${voted('dislike', viewer)} AS iscai, r.dislikes AS cai
-        FROM reviews r JOIN users u ON u.id = r.user_id
-        WHERE r.model_id = ${model}
-        ORDER BY r.created_at DESC, r.id DESC
-        LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(page)}`.execute(db)
-      const count = await db
-        .selectFrom('reviews')
-        .select(sql<number>`COUNT(*)`.as('n'))
-        .where('model_id', '=', model)
-        .executeTakeFirst()
-      return {
-        rows: rows.map(({ created_at, ...row }) => ({
-          ...row,
-          isdianzan: row.isdianzan ? 1 : 0,
-          iscai: row.iscai ? 1 : 0,
-          adddate: slashDate(created_at.slice(0, 10)),
-        })),
-        total: count?.n ?? 0,
-      }
-    },
+    comments: (model, viewerId, page) =>
+      viewerId === null ? unmarkedPages(JSON.stringify([model, page])) : commentPage(model, viewerId, page),
     async trend(scope, id) {
       const today = await meta.today()
       const days = Array.from({ length: TREND_DAYS }, (_, ago) => addDays(today, -ago))

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import type { Keeper } from './keeper'
 
 /** What a cancelled account keeps: its reviews stay readable under this name, nothing else of it remains. */
 export const CANCELLED_NAME = '已注销用户'
@@ -17,11 +18,15 @@ export interface PersonalRepository {
   cancel(userId: number, reason: string, at: string): Promise<void>
 }
 
-export function createPersonalRepository(db: Db): PersonalRepository {
+export function createPersonalRepository(db: Db, keeper: Keeper): PersonalRepository {
   const setColumn = async (
     userId: number,
     values: { userface: string } | { sex: number } | { realname: string } | { mobile: string },
-  ) => void (await db.updateTable('users').set(values).where('id', '=', userId).execute())
+  ) => {
+    await db.updateTable('users').set(values).where('id', '=', userId).execute()
+    // Comment lists show their authors' names and pictures.
+    if ('userface' in values || 'realname' in values) await keeper.announce('reviews')
+  }
   return {
     setFace: (userId, address) => setColumn(userId, { userface: address }),
     setSex: (userId, value) => setColumn(userId, { sex: value }),
@@ -36,8 +41,8 @@ export function createPersonalRepository(db: Db): PersonalRepository {
       return row !== undefined
     },
     setMobile: (userId, value) => setColumn(userId, { mobile: value }),
-    cancel: (userId, reason, at) =>
-      db.transaction().execute(async (trx) => {
+    async cancel(userId, reason, at) {
+      await db.transaction().execute(async (trx) => {
         const phone = (await trx.selectFrom('users').select('mobile').where('id', '=', userId).executeTakeFirst())
           ?.mobile
         for (const table of ['sessions', 'certifications', 'messages', 'feedback'] as const)
@@ -59,6 +64,8 @@ export function createPersonalRepository(db: Db): PersonalRepository {
           })
           .where('id', '=', userId)
           .execute()
-      }),
+      })
+      await keeper.announce('reviews')
+    },
   }
 }

@@ -2,6 +2,7 @@ import type { MyReviewRow } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
+import type { Keeper } from './keeper'
 
 export interface ReviewScores {
   overall: number
@@ -38,13 +39,13 @@ function nowMoment(): string {
 
 type StoredReviewRow = Omit<MyReviewRow, 'adddate' | 'price'> & { created: string; price: number }
 
-export function createReviewWritingRepository(db: Db): ReviewWritingRepository {
+export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWritingRepository {
   return {
     async modelExists(modelId) {
       return (await db.selectFrom('models').select('id').where('id', '=', modelId).executeTakeFirst()) !== undefined
     },
-    save: (input) =>
-      db.transaction().execute(async (trx) => {
+    async save(input) {
+      const outcome = await db.transaction().execute(async (trx): Promise<'created' | 'updated'> => {
         const created = nowMoment()
         const scores = {
           overall_score: input.overall,
@@ -76,7 +77,12 @@ export function createReviewWritingRepository(db: Db): ReviewWritingRepository {
           .values({ ...scores, model_id: input.modelId, user_id: input.userId })
           .execute()
         return 'created'
-      }),
+      })
+      // A rewritten review loses its tags, which the search reads with the catalogue.
+      await keeper.announce('reviews')
+      if (outcome === 'updated') await keeper.announce('catalogue')
+      return outcome
+    },
     async byUser(userId, pageNumber) {
       const { rows } = await sql<StoredReviewRow>`
         SELECT r.id AS id, r.model_id AS proid, b.name || ' ' || m.name AS title, m.photo_url AS photourl,

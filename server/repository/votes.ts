@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { LIKE_TYPES } from '../db/seed-data'
+import type { Keeper } from './keeper'
 
 export type VoteKind = 'like' | 'dislike'
 
@@ -18,45 +19,50 @@ function nowText(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-export function createVoteRepository(db: Db): VoteRepository {
+export function createVoteRepository(db: Db, keeper: Keeper): VoteRepository {
   const counts = (trx: Db, commentId: number) =>
     trx.selectFrom('reviews').select(['user_id', 'likes', 'dislikes']).where('id', '=', commentId).executeTakeFirst()
-  return {
-    vote: (commentId, userId, kind) =>
-      db.transaction().execute(async (trx) => {
-        const target = await counts(trx, commentId)
-        if (!target) return undefined
-        const now = nowText()
-        const added = await trx
-          .insertInto('review_votes')
-          .values({ review_id: commentId, user_id: userId, kind, created_at: now })
-          .onConflict((oc) => oc.doNothing())
-          .executeTakeFirst()
-        if (added.numInsertedOrUpdatedRows === 1n) {
-          const column = kind === 'like' ? 'likes' : 'dislikes'
+  const vote = (commentId: number, userId: number, kind: VoteKind) =>
+    db.transaction().execute(async (trx) => {
+      const target = await counts(trx, commentId)
+      if (!target) return { count: undefined, added: false }
+      const now = nowText()
+      const added = await trx
+        .insertInto('review_votes')
+        .values({ review_id: commentId, user_id: userId, kind, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst()
+      if (added.numInsertedOrUpdatedRows === 1n) {
+        const column = kind === 'like' ? 'likes' : 'dislikes'
+        await trx
+          .updateTable('reviews')
+          .set((eb) => ({ [column]: eb(column, '+', 1) }))
+          .where('id', '=', commentId)
+          .execute()
+        if (target.user_id !== userId) {
           await trx
-            .updateTable('reviews')
-            .set((eb) => ({ [column]: eb(column, '+', 1) }))
-            .where('id', '=', commentId)
+            .insertInto('messages')
+            .values({
+              user_id: target.user_id,
+              kind: 'like',
+              actor_id: userId,
+              review_id: commentId,
+              typestr: MESSAGE_TEXT[kind],
+              note: '',
+              created_at: now,
+              is_read: 0,
+            })
             .execute()
-          if (target.user_id !== userId) {
-            await trx
-              .insertInto('messages')
-              .values({
-                user_id: target.user_id,
-                kind: 'like',
-                actor_id: userId,
-                review_id: commentId,
-                typestr: MESSAGE_TEXT[kind],
-                note: '',
-                created_at: now,
-                is_read: 0,
-              })
-              .execute()
-          }
         }
-        const after = await counts(trx, commentId)
-        return kind === 'like' ? after?.likes : after?.dislikes
-      }),
+      }
+      const after = await counts(trx, commentId)
+      return { count: kind === 'like' ? after?.likes : after?.dislikes, added: added.numInsertedOrUpdatedRows === 1n }
+    })
+  return {
+    async vote(commentId, userId, kind) {
+      const { count, added } = await vote(commentId, userId, kind)
+      if (added) await keeper.announce('reviews')
+      return count
+    },
   }
 }

@@ -1,0 +1,88 @@
+import { CONSOLE_API, CSRF_HEADER, type ConsoleError } from '@wire/console'
+
+/** A refusal of the console API, with the sentence to show the operator. */
+export class ConsoleRequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'ConsoleRequestError'
+  }
+}
+
+export const HTTP_UNAUTHORIZED = 401
+export const MSG_NETWORK = '无法连接服务，请检查网络后重试'
+const MSG_UNEXPECTED = '服务出错了，请稍后再试'
+
+export type Query = Record<string, string | number | boolean | undefined>
+
+export interface ConsoleHttp {
+  get<T>(path: string, query?: Query): Promise<T>
+  post<T>(path: string, body?: unknown): Promise<T>
+  delete<T>(path: string): Promise<T>
+  /** The anti-forgery token of the current session; every state-changing request carries it. */
+  setCsrfToken(token: string | null): void
+}
+
+export interface ConsoleHttpDeps {
+  fetch: typeof fetch
+  /** Called when the service says the session has ended, so the shell can show the sign-in page. */
+  onSignedOut(): void
+}
+
+function withQuery(path: string, query: Query | undefined): string {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== '') params.set(name, String(value))
+  }
+  const search = params.toString()
+  return CONSOLE_API + path + (search ? `?${search}` : '')
+}
+
+async function messageOf(response: Response): Promise<string> {
+  try {
+    const body = (await response.json()) as Partial<ConsoleError>
+    if (typeof body.message === 'string' && body.message !== '') return body.message
+  } catch {
+    // not JSON: a proxy's page, say
+  }
+  return MSG_UNEXPECTED
+}
+
+/** The one way the console talks to the service: JSON over same-origin HTTP with the session cookie. */
+export function createConsoleHttp(deps: ConsoleHttpDeps): ConsoleHttp {
+  let csrfToken: string | null = null
+
+  async function call<T>(method: string, url: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { accept: 'application/json' }
+    if (body !== undefined) headers['content-type'] = 'application/json'
+    if (method !== 'GET' && csrfToken !== null) headers[CSRF_HEADER] = csrfToken
+    let response: Response
+    try {
+      response = await deps.fetch(url, {
+        method,
+        headers,
+        credentials: 'same-origin',
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+    } catch {
+      throw new ConsoleRequestError(0, MSG_NETWORK)
+    }
+    if (!response.ok) {
+      const error = new ConsoleRequestError(response.status, await messageOf(response))
+      if (response.status === HTTP_UNAUTHORIZED) deps.onSignedOut()
+      throw error
+    }
+    return (await response.json()) as T
+  }
+
+  return {
+    get: (path, query) => call('GET', withQuery(path, query)),
+    post: (path, body) => call('POST', withQuery(path, undefined), body ?? {}),
+    delete: (path) => call('DELETE', withQuery(path, undefined)),
+    setCsrfToken(token) {
+      csrfToken = token
+    },
+  }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ConsolePage, PageQuery } from '@wire/console'
+import { createPagedList } from './paged-list'
+
+type Query = PageQuery & { state: string }
+const page = (rows: number[], total: number, at = 1): ConsolePage<number> => ({ rows, total, page: at, pageSize: 20 })
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('a paged console table', () => {
+  it('asks the service for the page and filter shown, and keeps the total', async () => {
+    const load = vi.fn(async (_q: Query) => page([1, 2], 42))
+    const list = createPagedList(load, { state: 'open' })
+    await list.goTo(3)
+    expect(load).toHaveBeenLastCalledWith({ state: 'open', page: 3, pageSize: 20 })
+    expect(list.rows.value).toEqual([1, 2])
+    expect(list.state).toMatchObject({ total: 42, loading: false, loaded: true, problem: '' })
+  })
+
+  it('starts again from page 1 when the filter or the page size changes', async () => {
+    const load = vi.fn(async (_q: Query) => page([], 0))
+    const list = createPagedList(load, { state: 'all' })
+    await list.goTo(4)
+    list.filter.state = 'handled'
+    await list.search()
+    expect(load).toHaveBeenLastCalledWith({ state: 'handled', page: 1, pageSize: 20 })
+    await list.goTo(2)
+    await list.resize(50)
+    expect(load).toHaveBeenLastCalledWith({ state: 'handled', page: 1, pageSize: 50 })
+  })
+
+  it('shows the answer to the latest request, not a slower older one', async () => {
+    const slow = deferred<ConsolePage<number>>()
+    const load = vi.fn((q: Query) => (q.state === 'old' ? slow.promise : Promise.resolve(page([9], 1))))
+    const list = createPagedList(load, { state: 'old' })
+    const first = list.reload()
+    list.filter.state = 'new'
+    await list.search()
+    slow.resolve(page([1], 1))
+    await first
+    expect(list.rows.value).toEqual([9])
+  })
+
+  it('keeps the rows and says why when a page cannot be read', async () => {
+    const load = vi.fn<(q: Query) => Promise<ConsolePage<number>>>()
+    load.mockResolvedValueOnce(page([1], 1)).mockRejectedValueOnce(new Error('无法连接服务，请检查网络后重试'))
+    const list = createPagedList(load, { state: 'all' })
+    await list.reload()
+    await list.reload()
+    expect(list.state.problem).toBe('无法连接服务，请检查网络后重试')
+    expect(list.rows.value).toEqual([1])
+  })
+
+  it('steps back to the last page when an action emptied the page shown', async () => {
+    const load = vi.fn(async (q: Query) => (q.page === 3 ? page([], 40, 3) : page([7], 40, q.page)))
+    const list = createPagedList(load, { state: 'all' })
+    await list.goTo(3)
+    expect(list.state.page).toBe(2)
+    expect(list.rows.value).toEqual([7])
+  })
+})

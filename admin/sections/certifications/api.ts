@@ -1,0 +1,12 @@
+import type { ConsolePage, PageQuery, PendingCertification } from '@wire/console'
+import type { ConsoleHttp } from '../../api/http'
+
+export function createCertificationApi(http: ConsoleHttp) {
+  return {
+    pending: (query: PageQuery) => http.get<ConsolePage<PendingCertification>>('/certifications', { ...query }),
+    approve: (id: number) => http.post(`/certifications/${id}/approve`),
+    reject: (id: number, reason: string) => http.post(`/certifications/${id}/reject`, { reason }),
+  }
+}
+
+export type CertificationApi = ReturnType<typeof createCertificationApi>

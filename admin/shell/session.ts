@@ -1,0 +1,54 @@
+import { reactive, readonly } from 'vue'
+import type { OperatorSignIn } from '@wire/console'
+import type { ConsoleHttp } from '../api/http'
+import type { SessionApi } from '../api/session-api'
+
+export interface SessionView {
+  /** False until the service has said whether a session exists. */
+  checked: boolean
+  signedIn: boolean
+  operator: string
+  operatorsExist: boolean
+}
+
+export type ConsoleSessionStore = ReturnType<typeof createSessionStore>
+
+/** Who is signed in, kept in one place; the HTTP client carries the session's token. */
+export function createSessionStore(api: SessionApi, http: ConsoleHttp) {
+  const state = reactive<SessionView>({ checked: false, signedIn: false, operator: '', operatorsExist: true })
+
+  function signedIn(operator: string, csrfToken: string): void {
+    http.setCsrfToken(csrfToken)
+    Object.assign(state, { checked: true, signedIn: true, operator })
+  }
+
+  /** The session ended on the service (expired, signed out elsewhere): forget it here too. */
+  function lost(): void {
+    http.setCsrfToken(null)
+    Object.assign(state, { checked: true, signedIn: false, operator: '' })
+  }
+
+  return {
+    state: readonly(state),
+    lost,
+    async refresh(): Promise<void> {
+      const current = await api.current()
+      if (current.signedIn) signedIn(current.operator, current.csrfToken)
+      else {
+        lost()
+        state.operatorsExist = current.operatorsExist
+      }
+    },
+    async signIn(credentials: OperatorSignIn): Promise<void> {
+      const session = await api.signIn(credentials)
+      signedIn(session.operator, session.csrfToken)
+    },
+    async signOut(): Promise<void> {
+      try {
+        await api.signOut()
+      } finally {
+        lost()
+      }
+    },
+  }
+}

@@ -1,0 +1,31 @@
+/** What `npm run operator -- …` was asked to do. */
+export type OperatorCommand =
+  | { kind: 'add'; name: string }
+  | { kind: 'reset'; name: string }
+  | { kind: 'list' }
+  | { kind: 'help'; problem: string | null }
+
+export const OPERATOR_NAME_MAX_LENGTH = 32
+/** Names are shown in the audit log and typed at sign-in: letters of any script, digits, "_", "." and "-". */
+export const OPERATOR_NAME_PATTERN = new RegExp(`^[\\p{L}\\p{N}_.-]{1,${OPERATOR_NAME_MAX_LENGTH}}$`, 'u')
+
+export const OPERATOR_USAGE = `用法：
+  npm run operator -- add 名字     新建运营账号，打印一次性密码（或从标准输入读入密码）
+  npm run operator -- reset 名字   重置密码，打印新的一次性密码（或从标准输入读入），并结束该账号的所有登录
+  npm run operator -- list         列出运营账号`
+
+export function parseOperatorCommand(args: readonly string[]): OperatorCommand {
+  const [verb, name, ...rest] = args
+  if (verb === undefined || verb === 'help' || verb === '--help' || verb === '-h')
+    return { kind: 'help', problem: null }
+  if (verb === 'list') {
+    return name === undefined ? { kind: 'list' } : { kind: 'help', problem: 'list 不需要参数' }
+  }
+  if (verb !== 'add' && verb !== 'reset') return { kind: 'help', problem: `不认识的命令：${verb}` }
+  if (name === undefined) return { kind: 'help', problem: `${verb} 需要一个名字` }
+  if (rest.length > 0) return { kind: 'help', problem: `多余的参数：${rest.join(' ')}` }
+  if (!OPERATOR_NAME_PATTERN.test(name)) {
+    return { kind: 'help', problem: '名字只能由 1 到 32 个字母、数字、“_”、“.”、“-”组成' }
+  }
+  return { kind: verb, name }
+}

@@ -1,0 +1,49 @@
+import { hash, verify } from '@node-rs/argon2'
+import { randomBytes } from 'node:crypto'
+
+/**
+ * argon2id with the library's defaults (19 MiB, two passes, one lane): the memory-hard setting the
+ * usual password guidance names, about 40 ms here.
+ */
+// The library's enum is a const enum, which this build cannot inline; 2 is its value for argon2id.
+const ARGON2ID = { algorithm: 2 } as const
+
+export const PASSWORD_MIN_LENGTH = 10
+export const PASSWORD_MAX_LENGTH = 128
+
+/** Letters and digits that cannot be misread for one another when copied from a terminal. */
+const READABLE = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789'
+const GENERATED_LENGTH = 16
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, ARGON2ID)
+}
+
+/** False for a wrong password and for a stored value that is not an argon2 hash at all. */
+export async function checkPassword(stored: string, password: string): Promise<boolean> {
+  try {
+    return await verify(stored, password)
+  } catch {
+    return false
+  }
+}
+
+/** A password to hand over once: about 94 bits from the system's random source, no lookalike characters. */
+export function generatePassword(): string {
+  // 256 is not a multiple of the alphabet's size; dropping the top bytes keeps every letter equally likely.
+  const limit = 256 - (256 % READABLE.length)
+  let out = ''
+  while (out.length < GENERATED_LENGTH) {
+    for (const byte of randomBytes(GENERATED_LENGTH * 2)) {
+      if (byte < limit && out.length < GENERATED_LENGTH) out += READABLE[byte % READABLE.length]
+    }
+  }
+  return out
+}
+
+/** Why a chosen password is refused, or null when it is fine. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN_LENGTH) return `密码至少 ${PASSWORD_MIN_LENGTH} 个字符`
+  if (password.length > PASSWORD_MAX_LENGTH) return `密码最多 ${PASSWORD_MAX_LENGTH} 个字符`
+  return null
+}

@@ -1,0 +1,160 @@
+/**
+ * The operator console's own JSON API under /admin/api. It is not the riders' legacy contract: answers
+ * use HTTP status codes, a refusal carries `{ message }` in Chinese, and every state-changing request
+ * carries the session's anti-forgery token in the CSRF_HEADER header.
+ */
+
+export const CONSOLE_BASE = '/admin/'
+export const CONSOLE_API = '/admin/api'
+export const CSRF_HEADER = 'x-csrf-token'
+
+/** Every refusal: a sentence for the operator. */
+export interface ConsoleError {
+  message: string
+}
+
+export interface OperatorSignIn {
+  name: string
+  password: string
+}
+
+/** The signed-in operator and the token their state-changing requests must carry. */
+export interface ConsoleSession {
+  operator: string
+  csrfToken: string
+}
+
+/** "Who am I": the session, or while signed out enough for the sign-in page to explain the first step. */
+export type SessionState =
+  | ({ signedIn: true } & ConsoleSession)
+  | {
+      signedIn: false
+      /** False until the first operator account is made on the command line. */
+      operatorsExist: boolean
+    }
+
+/** How the command line makes the first operator; the sign-in page shows it. */
+export const CREATE_OPERATOR_COMMAND = 'npm run operator -- add 名字'
+
+/** One page of a table; pages count from 1. */
+export interface ConsolePage<Row> {
+  rows: Row[]
+  total: number
+  page: number
+  pageSize: number
+}
+
+export const CONSOLE_PAGE_SIZES = [10, 20, 50] as const
+export const CONSOLE_DEFAULT_PAGE_SIZE = 20
+
+/** Query of a paged table, before its section's own filters. */
+export interface PageQuery {
+  page: number
+  pageSize: number
+}
+
+// ---------------------------------------------------------------- certifications
+
+export interface PendingCertification {
+  id: number
+  riderId: number
+  riderName: string
+  brand: string
+  model: string
+  province: string
+  plateNumber: string
+  engineNumber: string
+  frameNumber: string
+  registeredOn: string
+  platePhotoUrl: string
+  licencePhotoUrl: string
+  submittedAt: string
+}
+
+export interface CertificationRejection {
+  reason: string
+}
+
+/** Reasons an operator picks from; any other may be typed. */
+export const COMMON_REJECTION_REASONS = [
+  '照片不清晰',
+  '车牌号与照片不一致',
+  '行驶证信息与车辆不符',
+  '车型选择错误',
+  '证件照片不完整',
+] as const
+
+export const REASON_MAX_LENGTH = 100
+
+// ---------------------------------------------------------------- feedback
+
+export const FEEDBACK_STATES = ['all', 'open', 'handled'] as const
+export type FeedbackState = (typeof FEEDBACK_STATES)[number]
+
+export interface FeedbackItem {
+  id: number
+  riderId: number
+  riderName: string
+  contents: string
+  information: string
+  pictures: string[]
+  submittedAt: string
+  handled: boolean
+  handledBy: string
+  handledAt: string
+}
+
+export interface FeedbackMark {
+  handled: boolean
+}
+
+// ---------------------------------------------------------------- moderation
+
+export const REVIEW_STATES = ['all', 'visible', 'hidden'] as const
+export type ReviewState = (typeof REVIEW_STATES)[number]
+
+export interface ModeratedReview {
+  id: number
+  riderId: number
+  riderName: string
+  modelId: number
+  model: string
+  content: string
+  writtenAt: string
+  likes: number
+  dislikes: number
+  hidden: boolean
+  hiddenReason: string
+  hiddenBy: string
+  hiddenAt: string
+}
+
+export interface ModerationReason {
+  reason: string
+}
+
+// ---------------------------------------------------------------- audit
+
+export const AUDIT_ACTIONS = {
+  'operator.created': '创建运营账号',
+  'operator.reset': '重置密码',
+  'session.signed-in': '登录',
+  'session.signed-out': '退出登录',
+  'certification.approved': '通过认证',
+  'certification.rejected': '驳回认证',
+  'feedback.handled': '标为已处理',
+  'feedback.reopened': '标为未处理',
+  'review.hidden': '隐藏评价',
+  'review.restored': '恢复评价',
+} as const
+export type AuditAction = keyof typeof AUDIT_ACTIONS
+
+export interface AuditEntry {
+  id: number
+  operator: string
+  action: AuditAction
+  /** What the action was about, as "certification 12"; empty for sign-in and sign-out. */
+  target: string
+  reason: string
+  at: string
+}

@@ -1,11 +1,13 @@
 import { CONSOLE_BASE } from '@wire/console'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
+import ChangePasswordPage from '../sign-in/ChangePasswordPage.vue'
 import SignInPage from '../sign-in/SignInPage.vue'
 import ConsoleLayout from './ConsoleLayout.vue'
 import { SECTIONS } from './sections'
 import type { ConsoleSessionStore } from './session'
 
 export const SIGN_IN = 'sign-in'
+export const CHANGE_PASSWORD = 'change-password'
 const PRODUCT = 'Corvana 运营控制台'
 
 /** Every section needs a signed-in operator; the sign-in page sends them back where they were going. */
@@ -14,6 +16,7 @@ export function createConsoleRouter(session: ConsoleSessionStore): Router {
     history: createWebHistory(CONSOLE_BASE),
     routes: [
       { path: '/sign-in', name: SIGN_IN, component: SignInPage, meta: { title: '登录' } },
+      { path: '/password', name: CHANGE_PASSWORD, component: ChangePasswordPage, meta: { title: '设置新密码' } },
       {
         path: '/',
         component: ConsoleLayout,
@@ -37,6 +40,8 @@ export function createConsoleRouter(session: ConsoleSessionStore): Router {
       return { name: SIGN_IN, query: to.fullPath === '/' ? {} : { next: to.fullPath } }
     }
     if (to.name === SIGN_IN && session.state.signedIn) return '/'
+    // A one-time password opens nothing but the page that replaces it.
+    if (session.state.mustChangePassword && to.name !== CHANGE_PASSWORD) return { name: CHANGE_PASSWORD }
     return true
   })
   router.afterEach((to) => {

@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue'
-import type { OperatorSignIn } from '@wire/console'
+import type { ConsoleSession, OperatorSignIn, PasswordChange } from '@wire/console'
 import type { ConsoleHttp } from '../api/http'
 import type { SessionApi } from '../api/session-api'
 
@@ -9,23 +9,31 @@ export interface SessionView {
   signedIn: boolean
   operator: string
   operatorsExist: boolean
+  /** Signed in with a one-time password: only the password page opens until it is replaced. */
+  mustChangePassword: boolean
 }
 
 export type ConsoleSessionStore = ReturnType<typeof createSessionStore>
 
 /** Who is signed in, kept in one place; the HTTP client carries the session's token. */
 export function createSessionStore(api: SessionApi, http: ConsoleHttp) {
-  const state = reactive<SessionView>({ checked: false, signedIn: false, operator: '', operatorsExist: true })
+  const state = reactive<SessionView>({
+    checked: false,
+    signedIn: false,
+    operator: '',
+    operatorsExist: true,
+    mustChangePassword: false,
+  })
 
-  function signedIn(operator: string, csrfToken: string): void {
+  function signedIn({ operator, csrfToken, mustChangePassword }: ConsoleSession): void {
     http.setCsrfToken(csrfToken)
-    Object.assign(state, { checked: true, signedIn: true, operator })
+    Object.assign(state, { checked: true, signedIn: true, operator, operatorsExist: true, mustChangePassword })
   }
 
   /** The session ended on the service (expired, signed out elsewhere): forget it here too. */
   function lost(): void {
     http.setCsrfToken(null)
-    Object.assign(state, { checked: true, signedIn: false, operator: '' })
+    Object.assign(state, { checked: true, signedIn: false, operator: '', mustChangePassword: false })
   }
 
   return {
@@ -33,15 +41,17 @@ export function createSessionStore(api: SessionApi, http: ConsoleHttp) {
     lost,
     async refresh(): Promise<void> {
       const current = await api.current()
-      if (current.signedIn) signedIn(current.operator, current.csrfToken)
+      if (current.signedIn) signedIn(current)
       else {
         lost()
         state.operatorsExist = current.operatorsExist
       }
     },
     async signIn(credentials: OperatorSignIn): Promise<void> {
-      const session = await api.signIn(credentials)
-      signedIn(session.operator, session.csrfToken)
+      signedIn(await api.signIn(credentials))
+    },
+    async changePassword(change: PasswordChange): Promise<void> {
+      signedIn(await api.changePassword(change))
     },
     async signOut(): Promise<void> {
       try {

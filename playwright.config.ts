@@ -1,10 +1,10 @@
 import { defineConfig, devices } from '@playwright/test'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { E2E_DATA_DIR as dataDir, E2E_DATABASE, E2E_PORT as PORT } from './e2e/service-settings'
 import { findChromium } from './scripts/chromium-path.mjs'
 
-const PORT = Number(process.env.E2E_PORT ?? 8181)
-const dataDir = join(tmpdir(), `corvana-e2e-${PORT}`)
+/** The operator console is made for a desktop browser; its journeys run in one. */
+const CONSOLE_JOURNEYS = '**/console*.e2e.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,16 +15,24 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    ...devices['iPhone 13'],
     baseURL: `http://127.0.0.1:${PORT}`,
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
     locale: 'zh-CN',
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
   },
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: CONSOLE_JOURNEYS,
+      use: { ...devices['iPhone 13'], viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true },
+    },
+    {
+      name: 'console',
+      testMatch: CONSOLE_JOURNEYS,
+      use: { viewport: { width: 1440, height: 900 }, hasTouch: false, isMobile: false },
+    },
+  ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/config.json`,
@@ -33,7 +41,7 @@ export default defineConfig({
     env: {
       PORT: String(PORT),
       HOST: '127.0.0.1',
-      CORVANA_DB: join(dataDir, 'corvana.db'),
+      CORVANA_DB: E2E_DATABASE,
       CORVANA_UPLOADS: join(dataDir, 'uploads'),
       CORVANA_FIXED_CODE: '246810',
       CORVANA_CODE_RESEND_SECONDS: '0',

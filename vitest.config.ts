@@ -5,7 +5,13 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'admin/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'admin/**/*.test.ts',
+        'server/**/*.test.ts',
+        'wire/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       environment: 'node',
       pool: 'threads',
       // The catalogue is seeded once per run; each service test starts from a copy of it.

@@ -102,7 +102,7 @@ test("the demo rider's archive shows each state, says why one was refused, and i
   await topScreen(page).getByText('车主认证').click()
   const archive = topScreen(page)
   await expect(archive).toHaveAttribute('data-route', 'pages/profile_list_details/car_archives/car_archives')
-  for (const state of ['已认证', '认证失败', '审核中']) {
+  for (const state of ['认证成功', '认证失败', '审核中']) {
     await expect(archive.locator('.vehicle .state', { hasText: state })).toHaveCount(1)
   }
   await expect(archive.getByText(/^因.+认证失败，请删除后重新上传认证$/)).toBeVisible()

@@ -9,6 +9,8 @@ import { mountScripts } from './http/dispatch'
 import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
 import { redactUrl } from './http/redact'
 import { registerSecurityHeaders } from './http/security-headers'
+import { CONSOLE_BASE } from '../wire/console'
+import { registerConsole } from './console/plugin'
 import { BUILD_ASSETS_PREFIX, isServicePath, UNKNOWN_REQUEST } from './http/service-paths'
 import { capConnectionsPerAddress, PHONE_APP_TRANSPORT, transportOptions, type TransportLimits } from './http/transport'
 import { isIssuedUpload, registerUploads, UPLOADS_ROOT } from './http/upload'
@@ -61,6 +63,17 @@ export const CODE_RESEND_INTERVAL_MS = 60_000
 /** There is no SMS gateway: the code goes to the service console, where the developer reads it. */
 function printCode(phone: string, code: string): void {
   console.log(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`)
+}
+
+/** The console's own page, built beside the app's; its addresses under /admin/ are its own routes. */
+const CONSOLE_INDEX = 'admin/index.html'
+
+/** What an unknown address under /admin is: a console screen, the bare /admin, a missing build file, or none of these. */
+function consolePageOf(url: string): 'page' | 'redirect' | 'file' | null {
+  const path = url.split('?')[0]
+  if (path === CONSOLE_BASE.slice(0, -1)) return 'redirect'
+  if (!path.startsWith(CONSOLE_BASE)) return null
+  return path.startsWith(CONSOLE_BASE + BUILD_ASSETS_PREFIX.slice(1)) ? 'file' : 'page'
 }
 
 /** Files of the build whose name carries their content hash. */
@@ -127,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerDevWechat(app, repos.wechatGrants)
   registerRulesSite(app)
   await registerUploads(app, options.uploadsDir)
+  await registerConsole(app)
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined
   if (clientDir) {
@@ -152,7 +166,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.method === 'GET' &&
       !request.url.startsWith(UPLOADS_ROOT + '/') &&
       !request.url.startsWith(BUILD_ASSETS_PREFIX)
-    if (clientDir && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    const consolePage = consolePageOf(request.url)
+    if (consolePage === 'redirect') return reply.redirect(CONSOLE_BASE)
+    if (clientDir && wantsPage && consolePage === 'page') {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile(CONSOLE_INDEX)
+    }
+    if (clientDir && wantsPage && consolePage === null)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

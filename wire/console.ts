@@ -22,7 +22,17 @@ export interface OperatorSignIn {
 export interface ConsoleSession {
   operator: string
   csrfToken: string
+  /** Signed in with a printed one-time password: nothing else opens until it is replaced. */
+  mustChangePassword: boolean
 }
+
+export interface PasswordChange {
+  current: string
+  next: string
+}
+
+export const OPERATOR_PASSWORD_MIN_LENGTH = 10
+export const OPERATOR_PASSWORD_MAX_LENGTH = 128
 
 /** "Who am I": the session, or while signed out enough for the sign-in page to explain the first step. */
 export type SessionState =
@@ -140,6 +150,7 @@ export const AUDIT_ACTIONS = {
   'operator.reset': '重置密码',
   'session.signed-in': '登录',
   'session.signed-out': '退出登录',
+  'operator.password-changed': '修改密码',
   'certification.approved': '通过认证',
   'certification.rejected': '驳回认证',
   'feedback.handled': '标为已处理',

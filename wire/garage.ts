@@ -96,7 +96,7 @@ export type ArchiveReply = ListReply<ArchiveGroup>
 /** The archive's texts for the three certification states. */
 export const CERTIFICATION_STATES = {
   pending: '审核中',
-  certified: '已认证',
+  certified: '认证成功',
   rejected: '认证失败',
 } as const
 
@@ -117,6 +117,10 @@ export interface MyReviewRow {
   adddate: string
   ding: number
   cai: number
+  /** 1 when an operator has hidden the review: only its author still sees it, marked so. */
+  ishidden?: number
+  /** Why it was hidden, shown to its author. */
+  hiddenreason?: string
 }
 
 export type MyReviewsReply = PagedReply<MyReviewRow>

@@ -1,5 +1,6 @@
 import { hash, verify } from '@node-rs/argon2'
 import { randomBytes } from 'node:crypto'
+import { OPERATOR_PASSWORD_MAX_LENGTH, OPERATOR_PASSWORD_MIN_LENGTH } from '../../wire/console'
 
 /**
  * argon2id with the library's defaults (19 MiB, two passes, one lane): the memory-hard setting the
@@ -8,8 +9,7 @@ import { randomBytes } from 'node:crypto'
 // The library's enum is a const enum, which this build cannot inline; 2 is its value for argon2id.
 const ARGON2ID = { algorithm: 2 } as const
 
-export const PASSWORD_MIN_LENGTH = 10
-export const PASSWORD_MAX_LENGTH = 128
+export { OPERATOR_PASSWORD_MAX_LENGTH as PASSWORD_MAX_LENGTH } from '../../wire/console'
 
 /** Letters and digits that cannot be misread for one another when copied from a terminal. */
 const READABLE = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789'
@@ -43,7 +43,7 @@ export function generatePassword(): string {
 
 /** Why a chosen password is refused, or null when it is fine. */
 export function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_MIN_LENGTH) return `密码至少 ${PASSWORD_MIN_LENGTH} 个字符`
-  if (password.length > PASSWORD_MAX_LENGTH) return `密码最多 ${PASSWORD_MAX_LENGTH} 个字符`
+  if (password.length < OPERATOR_PASSWORD_MIN_LENGTH) return `密码至少 ${OPERATOR_PASSWORD_MIN_LENGTH} 个字符`
+  if (password.length > OPERATOR_PASSWORD_MAX_LENGTH) return `密码最多 ${OPERATOR_PASSWORD_MAX_LENGTH} 个字符`
   return null
 }

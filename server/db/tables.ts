@@ -108,6 +108,10 @@ export interface Tables {
     created_at: string
     likes: Generated<number>
     dislikes: Generated<number>
+    /** Set while an operator keeps the review out of every rider's sight but its author's. */
+    hidden_at: Generated<string | null>
+    hidden_by: Generated<string | null>
+    hidden_reason: Generated<string>
   }
   review_votes: { review_id: number; user_id: number; kind: 'like' | 'dislike'; created_at: string }
   certifications: {
@@ -127,6 +131,8 @@ export interface Tables {
     reject_reason: Generated<string>
     is_default: Generated<number>
     created_at: string
+    decided_at: Generated<string | null>
+    decided_by: Generated<string | null>
   }
   messages: {
     id: Generated<number>
@@ -146,6 +152,8 @@ export interface Tables {
     information: Generated<string>
     imglist: Generated<string>
     created_at: string
+    handled_at: Generated<string | null>
+    handled_by: Generated<string | null>
   }
   promotions: {
     id: Generated<number>
@@ -168,5 +176,36 @@ export interface Tables {
     created_at: string
     expires_at: string
     used: Generated<number>
+  }
+  operators: {
+    id: Generated<number>
+    name: string
+    password_hash: string
+    must_change_password: Generated<number>
+    created_at: string
+    password_set_at: string
+    last_sign_in_at: Generated<string | null>
+  }
+  operator_sessions: {
+    token_hash: string
+    operator_id: number
+    csrf_token: string
+    created_at: string
+    last_seen_at: string
+  }
+  operator_sign_in_failures: {
+    id: Generated<number>
+    scope: 'account' | 'address'
+    subject: string
+    failed_at: string
+  }
+  audit_log: {
+    id: Generated<number>
+    operator_id: number | null
+    operator: string
+    action: string
+    target: Generated<string>
+    reason: Generated<string>
+    at: string
   }
 }

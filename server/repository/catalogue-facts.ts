@@ -97,7 +97,13 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
     sheet.set(row.key, row.value)
   }
   const tags = new Map<number, Set<string>>()
-  const tagRows = await db.selectFrom('reviews').select(['model_id as model', 'tags']).where('tags', '<>', '').execute()
+  const tagRows = await db
+    .selectFrom('reviews')
+    .select(['model_id as model', 'tags'])
+    .where('tags', '<>', '')
+    // Words of a hidden review find nothing.
+    .where('hidden_at', 'is', null)
+    .execute()
   for (const row of tagRows) {
     let set = tags.get(row.model)
     if (!set) tags.set(row.model, (set = new Set()))

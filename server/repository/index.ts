@@ -20,6 +20,11 @@ import { createReviewWritingRepository, type ReviewWritingRepository } from './r
 import { createArticleRepository, type ArticleRepository } from './articles'
 import { createCatalogueFacts } from './catalogue-facts'
 import { createConditionPickRepository, type ConditionPickRepository } from './condition-pick'
+import { createOperatorRepository, type OperatorRepository } from './operators'
+import { createAuditRepository, type AuditRepository } from './audit'
+import { createCertificationReviewRepository, type CertificationReviewRepository } from './certification-review'
+import { createFeedbackInboxRepository, type FeedbackInboxRepository } from './feedback-inbox'
+import { createModerationRepository, type ModerationRepository } from './moderation'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -42,6 +47,11 @@ export interface Repositories {
   reviewWriting: ReviewWritingRepository
   articles: ArticleRepository
   conditionPick: ConditionPickRepository
+  operators: OperatorRepository
+  audit: AuditRepository
+  certificationReview: CertificationReviewRepository
+  feedbackInbox: FeedbackInboxRepository
+  moderation: ModerationRepository
 }
 
 /** Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches them. */
@@ -68,5 +78,10 @@ export function createRepositories(db: Db, keeper: Keeper): Repositories {
     reviewWriting: createReviewWritingRepository(db, keeper),
     articles: createArticleRepository(db),
     conditionPick: createConditionPickRepository(db, meta, catalogueFacts, keeper),
+    operators: createOperatorRepository(db),
+    audit: createAuditRepository(db),
+    certificationReview: createCertificationReviewRepository(db),
+    feedbackInbox: createFeedbackInboxRepository(db),
+    moderation: createModerationRepository(db, keeper),
   }
 }

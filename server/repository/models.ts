@@ -134,13 +134,15 @@ export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keep
         r.created_at AS created_at, ${voted('like', viewer)} AS isdianzan, r.likes AS ding,
         ${voted('dislike', viewer)} AS iscai, r.dislikes AS cai
       FROM reviews r JOIN users u ON u.id = r.user_id
-      WHERE r.model_id = ${model}
+      WHERE r.model_id = ${model} AND r.hidden_at IS NULL
       ORDER BY r.created_at DESC, r.id DESC
       LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(page)}`.execute(db)
     const count = await db
       .selectFrom('reviews')
       .select(sql<number>`COUNT(*)`.as('n'))
       .where('model_id', '=', model)
+      // An operator hid it: it is in no rider's list or count but its author's own.
+      .where('hidden_at', 'is', null)
       .executeTakeFirst()
     return {
       rows: rows.map(({ created_at, ...row }) => ({

@@ -37,7 +37,11 @@ function nowMoment(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-type StoredReviewRow = Omit<MyReviewRow, 'adddate' | 'price'> & { created: string; price: number }
+type StoredReviewRow = Omit<MyReviewRow, 'adddate' | 'price' | 'ishidden'> & {
+  created: string
+  price: number
+  hidden_at: string | null
+}
 
 export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWritingRepository {
   return {
@@ -86,7 +90,8 @@ export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWri
     async byUser(userId, pageNumber) {
       const { rows } = await sql<StoredReviewRow>`
         SELECT r.id AS id, r.model_id AS proid, b.name || ' ' || m.name AS title, m.photo_url AS photourl,
-          m.guide_price AS price, r.content AS content, r.created_at AS created, r.likes AS ding, r.dislikes AS cai
+          m.guide_price AS price, r.content AS content, r.created_at AS created, r.likes AS ding, r.dislikes AS cai,
+          r.hidden_at AS hidden_at, r.hidden_reason AS hiddenreason
         FROM reviews r JOIN models m ON m.id = r.model_id JOIN brands b ON b.id = m.brand_id
         WHERE r.user_id = ${userId}
         ORDER BY r.created_at DESC, r.id DESC
@@ -97,10 +102,12 @@ export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWri
         .where('user_id', '=', userId)
         .executeTakeFirst()
       return {
-        rows: rows.map(({ created, price, ...row }) => ({
+        // Its author still sees a review an operator hid, marked so, with the reason.
+        rows: rows.map(({ created, price, hidden_at, ...row }) => ({
           ...row,
           price: String(price),
           adddate: created.slice(0, 10).replaceAll('-', '/'),
+          ishidden: hidden_at === null ? 0 : 1,
         })),
         total: count?.n ?? 0,
       }

@@ -21,7 +21,13 @@ function nowText(): string {
 
 export function createVoteRepository(db: Db, keeper: Keeper): VoteRepository {
   const counts = (trx: Db, commentId: number) =>
-    trx.selectFrom('reviews').select(['user_id', 'likes', 'dislikes']).where('id', '=', commentId).executeTakeFirst()
+    trx
+      .selectFrom('reviews')
+      .select(['user_id', 'likes', 'dislikes'])
+      .where('id', '=', commentId)
+      // A hidden comment is not there to vote on.
+      .where('hidden_at', 'is', null)
+      .executeTakeFirst()
   const vote = (commentId: number, userId: number, kind: VoteKind) =>
     db.transaction().execute(async (trx) => {
       const target = await counts(trx, commentId)

@@ -171,7 +171,7 @@ describe('certification', () => {
 describe('car archive', () => {
   it("shows the rider's seeded vehicles with their states; only a rejected one has isjj 1 and its reason", async () => {
     const list = vehicles(await archive(rider))
-    expect(list.map((v) => v.rzzt)).toEqual(expect.arrayContaining(['已认证', '审核中', '认证失败']))
+    expect(list.map((v) => v.rzzt)).toEqual(expect.arrayContaining(['认证成功', '审核中', '认证失败']))
     const rejected = list.find((v) => v.rzzt === '认证失败')!
     expect(rejected.isjj).toBe(1)
     expect(rejected.jjyy).not.toBe('')

@@ -1,0 +1,107 @@
+import { devices, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import type { BrandGroupsReply, PickerModelsReply, SignInReply, UserInfo } from '../wire'
+import { TEST_CODE } from './helpers'
+import { E2E_DATABASE, E2E_PORT } from './service-settings'
+
+/**
+ * Makes an operator the way a person does, on the command line: with a password piped in, or with
+ * nothing piped, when the command prints a one-time password. Answers what it printed.
+ */
+export function addOperator(name: string, password = ''): string {
+  return execFileSync('npx', ['tsx', 'server/console/operator-cli.ts', 'add', name], {
+    input: password === '' ? '' : password + '\n',
+    env: { ...process.env, CORVANA_DB: E2E_DATABASE, PORT: String(E2E_PORT) },
+    encoding: 'utf8',
+  })
+}
+
+export async function signInToConsole(page: Page, name: string, password: string): Promise<void> {
+  await page.goto('/admin/')
+  await page.getByLabel('账号').fill(name)
+  await page.getByLabel('密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByRole('menuitem', { name: '认证审核' })).toBeVisible()
+}
+
+/** A phone-sized page beside the console's, as the rider would hold it. */
+export async function riderPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['iPhone 13'],
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL,
+  })
+  return context.newPage()
+}
+
+async function envelope<T>(request: APIRequestContext, url: string): Promise<T> {
+  const response = await request.get(url)
+  expect(response.ok()).toBe(true)
+  const body = (await response.json()) as T & { ret: number | string; msg: string }
+  expect(Number(body.ret), body.msg).toBe(0)
+  return body
+}
+
+/** A rider signed in by phone through the service, for setting up what a journey needs. */
+export async function riderByPhone(request: APIRequestContext, phone: string): Promise<UserInfo> {
+  await envelope(request, `/main/userajaxxcx.shtml?method=getverfic&phones=${phone}`)
+  const reply = await envelope<SignInReply>(
+    request,
+    `/main/login/index.shtml?phones=${phone}&verificcode=${TEST_CODE}&logtype=1`,
+  )
+  return reply.userinfo!
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function uploadPicture(request: APIRequestContext): Promise<string> {
+  const response = await request.post('/upload/app/uploadwx.ashx', {
+    multipart: { files: { name: 'p.png', mimeType: 'image/png', buffer: PNG } },
+  })
+  return ((await response.json()) as { msg: string }).msg
+}
+
+function credentials(rider: UserInfo): string {
+  return `username=${rider.username}&password=${rider.password}`
+}
+
+/** The first model of the picker's first brand, as a rider picking a vehicle would find it. */
+export async function pickerModel(request: APIRequestContext): Promise<{ ppid: number; proid: number; name: string }> {
+  const brands = await envelope<BrandGroupsReply>(request, '/main/brandindex.shtml?method=brandall')
+  const brand = brands.list[0].pplist[0]
+  const models = await envelope<PickerModelsReply>(
+    request,
+    `/main/brandindex.shtml?method=getmotor&id=${brand.id}&page=`,
+  )
+  return { ppid: brand.id, proid: models.list[0].id, name: `${brand.title} ${models.list[0].title}` }
+}
+
+/** Sends a vehicle certification as the app's last step does. */
+export async function certifyByApi(
+  request: APIRequestContext,
+  rider: UserInfo,
+  vehicle: { ppid: number; proid: number; plate: string },
+): Promise<void> {
+  const [plate, licence] = [await uploadPicture(request), await uploadPicture(request)]
+  await envelope(
+    request,
+    `/main/carrz.shtml?${credentials(rider)}&method=saverz&ppid=${vehicle.ppid}&proid=${vehicle.proid}` +
+      `&spdate=2022-03-04&hpss=%u6E1D&hphm=${vehicle.plate}&fdjh=E-20220304&cjh=LFV20220304` +
+      `&sjphotourl=${plate}&xszphotourl=${licence}`,
+  )
+}
+
+/** Writes a review of a model in ASCII words, so the query needs no escaping. */
+export async function reviewByApi(request: APIRequestContext, rider: UserInfo, modelId: number, text: string) {
+  await envelope(
+    request,
+    `/main/motorindex.shtml?method=savepl&${credentials(rider)}&id=${modelId}&content=${text.replaceAll(' ', '%20')}` +
+      '&ztscore=8&wgscore=8&ckscore=8&jgscore=8',
+  )
+}

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  addOperator,
+  certifyByApi,
+  pickerModel,
+  reviewByApi,
+  riderByPhone,
+  riderPage,
+  signInToConsole,
+} from './console-support'
+import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
+
+/** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
+const RUN = Date.now().toString(36)
+const OPERATOR = `reviewer-${RUN}`
+const PASSWORD = 'journey-password-1'
+
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(() => {
+  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
+})
+
+function rowOf(page: Page, text: string) {
+  return page.locator('.el-table__body-wrapper tr', { hasText: text })
+}
+
+test('an operator approves one certification and rejects another; the rider sees both and the notices', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const phone = freshPhone()
+  const rider = await riderByPhone(request, phone)
+  const model = await pickerModel(request)
+  const [kept, refused] = [`A${phone.slice(-5)}`, `B${phone.slice(-5)}`]
+  await certifyByApi(request, rider, { ...model, plate: kept })
+  await certifyByApi(request, rider, { ...model, plate: refused })
+
+  await page.goto('/admin/')
+  await expect(page.getByRole('heading', { name: 'Corvana 运营控制台' })).toBeVisible()
+  await page.getByLabel('账号').fill(OPERATOR)
+  await page.getByLabel('密码').fill('not the password')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('账号或密码不正确')).toBeVisible()
+  await signInToConsole(page, OPERATOR, PASSWORD)
+
+  await expect(rowOf(page, kept)).toHaveCount(1)
+  await rowOf(page, kept).getByRole('button', { name: '通过' }).click()
+  await page.locator('.el-popconfirm').getByRole('button', { name: '通过' }).click()
+  await expect(page.getByText('已通过认证')).toBeVisible()
+  await expect(rowOf(page, kept)).toHaveCount(0)
+
+  await rowOf(page, refused).getByRole('button', { name: '驳回' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByRole('button', { name: '驳回' })).toBeDisabled()
+  await dialog.getByText('照片不清晰').click()
+  await dialog.getByRole('button', { name: '驳回' }).click()
+  await expect(page.getByText('已驳回认证')).toBeVisible()
+  await expect(rowOf(page, refused)).toHaveCount(0)
+
+  await page.getByRole('menuitem', { name: '操作记录' }).click()
+  await expect(rowOf(page, kept)).toContainText('通过认证')
+  await expect(rowOf(page, refused)).toContainText('驳回认证')
+  await expect(rowOf(page, refused)).toContainText('照片不清晰')
+
+  const phonePage = await riderPage(browser, baseURL!)
+  await openApp(phonePage)
+  await signInWithPhone(phonePage, phone)
+  await expect(topScreen(phonePage).locator('.vehicle')).toContainText(model.name)
+  await expect(topScreen(phonePage).getByLabel('有未读消息')).toBeVisible()
+  await topScreen(phonePage).getByText('车主认证').click()
+  const archive = topScreen(phonePage)
+  await expect(archive.locator('.vehicle', { hasText: kept }).locator('.state')).toHaveText('认证成功')
+  await expect(archive.locator('.vehicle', { hasText: refused }).locator('.state')).toHaveText('认证失败')
+  await expect(archive.getByText('因照片不清晰认证失败，请删除后重新上传认证')).toBeVisible()
+
+  await openApp(phonePage, '#/myPackageA/pages/message/message')
+  await topScreen(phonePage).getByText('通知消息').click()
+  await expect(topScreen(phonePage).getByText(new RegExp(`${kept}）已通过审核`))).toBeVisible()
+  await expect(topScreen(phonePage).getByText(new RegExp(`${refused}）未通过审核，原因：照片不清晰`))).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('an operator hides a review and it is gone from the model screen', async ({ page, browser, baseURL, request }) => {
+  const errors = watchErrors(page)
+  const rider = await riderByPhone(request, freshPhone())
+  const { proid } = await pickerModel(request)
+  const words = `journey review ${Date.now()}`
+  await reviewByApi(request, rider, proid, words)
+
+  const phonePage = await riderPage(browser, baseURL!)
+  const modelScreen = `#/pages/car/details/details?id=${proid}`
+  await openApp(phonePage, modelScreen)
+  await expect(topScreen(phonePage).getByText(words)).toBeVisible()
+
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  await page.getByRole('menuitem', { name: '评价管理' }).click()
+  await page.getByPlaceholder('评价里的文字').fill(words)
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1)
+  await rowOf(page, words).getByRole('button', { name: '隐藏' }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByText('广告或推广').click()
+  await dialog.getByRole('button', { name: '隐藏' }).click()
+  await expect(page.getByText('已隐藏', { exact: true }).first()).toBeVisible()
+  await expect(rowOf(page, words)).toContainText('广告或推广')
+
+  await phonePage.goto('about:blank')
+  await openApp(phonePage, modelScreen)
+  await expect(topScreen(phonePage).getByText('相关评论')).toBeVisible()
+  await expect(topScreen(phonePage).getByText(words)).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('an operator made with a printed one-time password signs in at the printed address and sets their own', async ({
+  page,
+}) => {
+  const newcomer = `newcomer-${RUN}`
+  const printed = addOperator(newcomer)
+  const address = /控制台地址：(\S+)/.exec(printed)![1]
+  const oneTime = /一次性密码：(\S+?)（/.exec(printed)![1]
+  await page.goto(new URL(address).pathname)
+  await page.getByLabel('账号').fill(newcomer)
+  await page.getByLabel('密码').fill(oneTime)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('你用的是一次性密码，请先设置自己的密码')).toBeVisible()
+  await page.getByLabel('当前密码').fill(oneTime)
+  await page.getByLabel('新密码', { exact: true }).fill('my-own-password-1')
+  await page.getByLabel('再次输入新密码').fill('my-own-password-1')
+  await page.getByRole('button', { name: '保存新密码' }).click()
+  await expect(page.getByRole('menuitem', { name: '认证审核' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '认证审核' })).toBeVisible()
+})

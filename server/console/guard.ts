@@ -1,0 +1,123 @@
+import fastifyCookie from '@fastify/cookie'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { CONSOLE_BASE, type ConsoleError } from '../../wire/console'
+import type { Actor } from '../repository/audit'
+import type { OperatorRepository } from '../repository/operators'
+import { forgeryProblem } from './forgery'
+import { isSessionLive, needsTouch, SESSION_ABSOLUTE_MS, SESSION_IDLE_MS, tokenHash } from './sessions'
+
+export const SESSION_COOKIE = 'corvana_console'
+/** The cookie goes only to the console's own paths, never to the riders' service. */
+const COOKIE_PATH = CONSOLE_BASE.replace(/\/$/, '')
+const MS_PER_SECOND = 1000
+
+export const MSG_SIGN_IN = '请先登录'
+export const MSG_FORGED = '无法确认请求来自控制台页面，请刷新后重试'
+export const MSG_CHANGE_PASSWORD_FIRST = '请先设置新密码'
+
+export interface ConsoleSessionOf {
+  tokenHash: string
+  actor: Actor
+  csrfToken: string
+  mustChangePassword: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    consoleSession: ConsoleSessionOf | null
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a session (the sign-in itself and "who am I"). */
+    signedOutAllowed?: boolean
+    /** The route answers a session still on its one-time password (who am I, sign-out, the change itself). */
+    beforePasswordChange?: boolean
+  }
+}
+
+export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .send({ message } satisfies ConsoleError)
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    maxAge: SESSION_ABSOLUTE_MS / MS_PER_SECOND,
+  })
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  })
+}
+
+/** The signed-in operator, from the cookie alone: a rider's name and secret in the query mean nothing here. */
+async function sessionOf(request: FastifyRequest, operators: OperatorRepository): Promise<ConsoleSessionOf | null> {
+  const token = request.cookies[SESSION_COOKIE]
+  if (token === undefined || token === '') return null
+  const hash = tokenHash(token)
+  const found = await operators.session(hash)
+  if (!found) return null
+  const now = new Date()
+  if (!isSessionLive(found, now)) {
+    await operators.endSession(hash)
+    return null
+  }
+  if (needsTouch(found, now)) {
+    await operators.touchSession(hash, now.toISOString())
+    await operators.endSessionsSeenBefore(new Date(now.getTime() - SESSION_IDLE_MS).toISOString())
+  }
+  return {
+    tokenHash: hash,
+    actor: { id: found.operatorId, name: found.operator },
+    csrfToken: found.csrfToken,
+    mustChangePassword: found.mustChangePassword,
+  }
+}
+
+/**
+ * Every console request: the session from the cookie, refused without one unless the route allows
+ * it, and refused when a state-changing request may come from another site.
+ */
+export async function guardConsole(scope: FastifyInstance, operators: OperatorRepository): Promise<void> {
+  await scope.register(fastifyCookie)
+  scope.decorateRequest('consoleSession', null)
+  scope.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    request.consoleSession = await sessionOf(request, operators)
+    const open = request.routeOptions.config.signedOutAllowed === true
+    if (!open && request.consoleSession === null) return refuse(reply, 401, MSG_SIGN_IN)
+    const facts = {
+      method: request.method,
+      ownOrigin: `${request.protocol}://${request.host}`,
+      headers: request.headers,
+    }
+    // The sign-in has no token yet; it is checked by its origin alone.
+    const token = open ? null : (request.consoleSession?.csrfToken ?? null)
+    if (forgeryProblem(facts, token) !== null) return refuse(reply, 403, MSG_FORGED)
+    const waitsForChange = request.consoleSession?.mustChangePassword === true
+    if (waitsForChange && request.routeOptions.config.beforePasswordChange !== true) {
+      return refuse(reply, 403, MSG_CHANGE_PASSWORD_FIRST)
+    }
+  })
+}
+
+/** The session of a route that requires one (the guard has refused the request otherwise). */
+export function sessionOfRequest(request: FastifyRequest): ConsoleSessionOf {
+  if (request.consoleSession === null) throw new Error('a signed-in route was reached without a session')
+  return request.consoleSession
+}
+
+/** The operator acting, on a route that requires a session. */
+export function actorOf(request: FastifyRequest): Actor {
+  return sessionOfRequest(request).actor
+}

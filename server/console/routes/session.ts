@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify'
+import type { ConsoleSession, OperatorSignIn, PasswordChange, SessionState } from '../../../wire/console'
+import { checkPassword, hashPassword, PASSWORD_MAX_LENGTH, passwordProblem } from '../passwords'
+import { clearSessionCookie, refuse, sessionOfRequest, setSessionCookie, type ConsoleSessionOf } from '../guard'
+import { OPERATOR_NAME_MAX_LENGTH } from '../operator-command'
+import { newToken, tokenHash } from '../sessions'
+import { createSignInLimit, MSG_TOO_MANY_TRIES } from '../sign-in-limit'
+
+export const MSG_WRONG_PASSWORD = '账号或密码不正确'
+export const MSG_WRONG_CURRENT = '当前密码不正确'
+export const MSG_SAME_PASSWORD = '新密码不能与当前密码相同'
+
+const password = { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH } as const
+const signInBody = {
+  type: 'object',
+  required: ['name', 'password'],
+  properties: { name: { type: 'string', minLength: 1, maxLength: OPERATOR_NAME_MAX_LENGTH }, password },
+} as const
+const changeBody = {
+  type: 'object',
+  required: ['current', 'next'],
+  additionalProperties: false,
+  properties: { current: password, next: password },
+} as const
+
+function sessionAnswer(session: ConsoleSessionOf): ConsoleSession {
+  return {
+    operator: session.actor.name,
+    csrfToken: session.csrfToken,
+    mustChangePassword: session.mustChangePassword,
+  }
+}
+
+/** Signing in and out, "who am I", and replacing a one-time password. */
+export function sessionRoutes(scope: FastifyInstance): void {
+  const { operators, audit } = scope.repos
+  const limit = createSignInLimit(operators)
+  // Checked against when the name is unknown, so a wrong name costs what a wrong password costs.
+  let decoyHash: Promise<string> | undefined
+  const decoy = () => (decoyHash ??= hashPassword(newToken()))
+
+  scope.get(
+    '/session',
+    { config: { signedOutAllowed: true, beforePasswordChange: true } },
+    async (request): Promise<SessionState> => {
+      const session = request.consoleSession
+      if (session) return { signedIn: true, ...sessionAnswer(session) }
+      return { signedIn: false, operatorsExist: await operators.exist() }
+    },
+  )
+
+  scope.post<{ Body: OperatorSignIn }>(
+    '/session',
+    { config: { signedOutAllowed: true, beforePasswordChange: true }, schema: { body: signInBody } },
+    async (request, reply) => {
+      const { name, password: given } = request.body
+      const now = new Date()
+      if (await limit.blocked(name, request.ip, now)) return refuse(reply, 429, MSG_TOO_MANY_TRIES)
+      const operator = await operators.byName(name.trim())
+      const matches = await checkPassword(operator?.passwordHash ?? (await decoy()), given)
+      if (!operator || !matches) {
+        await limit.failed(name, request.ip, now)
+        return refuse(reply, 401, MSG_WRONG_PASSWORD)
+      }
+      await limit.succeeded(name)
+      const token = newToken()
+      const csrfToken = newToken()
+      const at = now.toISOString()
+      await operators.openSession({ tokenHash: tokenHash(token), operatorId: operator.id, csrfToken, at })
+      await operators.signedIn(operator.id, at)
+      await audit.record({ actor: { id: operator.id, name: operator.name }, action: 'session.signed-in', at })
+      setSessionCookie(request, reply, token)
+      return { operator: operator.name, csrfToken, mustChangePassword: operator.mustChangePassword }
+    },
+  )
+
+  scope.post<{ Body: PasswordChange }>(
+    '/session/password',
+    { config: { beforePasswordChange: true }, schema: { body: changeBody } },
+    async (request, reply) => {
+      const session = sessionOfRequest(request)
+      const { current, next } = request.body
+      const operator = await operators.byName(session.actor.name)
+      if (!operator || !(await checkPassword(operator.passwordHash, current))) {
+        return refuse(reply, 400, MSG_WRONG_CURRENT)
+      }
+      const problem = passwordProblem(next)
+      if (problem) return refuse(reply, 400, problem)
+      if (next === current) return refuse(reply, 400, MSG_SAME_PASSWORD)
+      const at = new Date().toISOString()
+      // Every other sign-in of the account ends; this one goes on with the new password.
+      await operators.setPassword(
+        operator.id,
+        { hash: await hashPassword(next), oneTime: false },
+        at,
+        session.tokenHash,
+      )
+      await audit.record({ actor: session.actor, action: 'operator.password-changed', at })
+      return sessionAnswer({ ...session, mustChangePassword: false })
+    },
+  )
+
+  scope.delete('/session', { config: { beforePasswordChange: true } }, async (request, reply) => {
+    const session = sessionOfRequest(request)
+    await operators.endSession(session.tokenHash)
+    await audit.record({ actor: session.actor, action: 'session.signed-out', at: new Date().toISOString() })
+    clearSessionCookie(request, reply)
+    return { ok: true }
+  })
+}

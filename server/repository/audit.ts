@@ -1,0 +1,63 @@
+import type { AuditAction, AuditEntry, ConsolePage, PageQuery } from '../../wire/console'
+import type { Db } from '../db/database'
+import { offsetOf } from '../catalogue/paging'
+
+/** Who did something in the console; the command line acts as an operator with no id. */
+export interface Actor {
+  id: number | null
+  name: string
+}
+
+/** How an action on one row went: done, no such row, or the row was already so. */
+export type ChangeOutcome = 'done' | 'missing' | 'unchanged'
+
+export interface AuditRecord {
+  actor: Actor
+  action: AuditAction
+  target?: string
+  reason?: string
+  at: string
+}
+
+export interface AuditRepository {
+  record(entry: AuditRecord): Promise<void>
+  page(query: PageQuery): Promise<ConsolePage<AuditEntry>>
+}
+
+/** Writes one line of the log; called inside the transaction of the action it records. */
+export async function writeAudit(db: Db, entry: AuditRecord): Promise<void> {
+  await db
+    .insertInto('audit_log')
+    .values({
+      operator_id: entry.actor.id,
+      operator: entry.actor.name,
+      action: entry.action,
+      target: entry.target ?? '',
+      reason: entry.reason ?? '',
+      at: entry.at,
+    })
+    .execute()
+}
+
+export function createAuditRepository(db: Db): AuditRepository {
+  return {
+    record: (entry) => writeAudit(db, entry),
+    async page({ page, pageSize }) {
+      const [rows, count] = await Promise.all([
+        db
+          .selectFrom('audit_log')
+          .select(['id', 'operator', 'action', 'target', 'reason', 'at'])
+          .orderBy('at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(pageSize)
+          .offset(offsetOf(page, pageSize))
+          .execute(),
+        db
+          .selectFrom('audit_log')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow(),
+      ])
+      return { rows: rows as AuditEntry[], total: Number(count.n), page, pageSize }
+    },
+  }
+}

@@ -1,0 +1,86 @@
+import type { ConsolePage, FeedbackItem, FeedbackState, PageQuery } from '../../wire/console'
+import type { Db } from '../db/database'
+import { offsetOf } from '../catalogue/paging'
+import { writeAudit, type Actor, type ChangeOutcome } from './audit'
+
+export interface FeedbackInboxQuery extends PageQuery {
+  state: FeedbackState
+}
+
+export interface FeedbackInboxRepository {
+  /** The riders' feedback, newest first. */
+  page(query: FeedbackInboxQuery): Promise<ConsolePage<FeedbackItem>>
+  /** Marks one handled or not, with its audit line. */
+  mark(id: number, handled: boolean, actor: Actor, at: string): Promise<ChangeOutcome>
+}
+
+const PICTURE_SEPARATOR = '|'
+
+export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
+  const inState = (state: FeedbackState) => {
+    const all = db.selectFrom('feedback as f')
+    if (state === 'open') return all.where('f.handled_at', 'is', null)
+    if (state === 'handled') return all.where('f.handled_at', 'is not', null)
+    return all
+  }
+
+  return {
+    async page({ state, page, pageSize }) {
+      const [rows, count] = await Promise.all([
+        inState(state)
+          .innerJoin('users as u', 'u.id', 'f.user_id')
+          .select([
+            'f.id as id',
+            'u.id as riderId',
+            'u.realname as riderName',
+            'f.contents as contents',
+            'f.information as information',
+            'f.imglist as imglist',
+            'f.created_at as submittedAt',
+            'f.handled_at as handledAt',
+            'f.handled_by as handledBy',
+          ])
+          .orderBy('f.created_at', 'desc')
+          .orderBy('f.id', 'desc')
+          .limit(pageSize)
+          .offset(offsetOf(page, pageSize))
+          .execute(),
+        inState(state)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow(),
+      ])
+      return {
+        rows: rows.map(({ imglist, handledAt, handledBy, ...row }) => ({
+          ...row,
+          pictures: imglist.split(PICTURE_SEPARATOR).filter((url) => url !== ''),
+          handled: handledAt !== null,
+          handledAt: handledAt ?? '',
+          handledBy: handledBy ?? '',
+        })),
+        total: Number(count.n),
+        page,
+        pageSize,
+      }
+    },
+
+    mark: (id, handled, actor, at) =>
+      db.transaction().execute(async (trx) => {
+        const found = await trx.selectFrom('feedback').select('id').where('id', '=', id).executeTakeFirst()
+        if (!found) return 'missing'
+        const changed = await trx
+          .updateTable('feedback')
+          .set(handled ? { handled_at: at, handled_by: actor.name } : { handled_at: null, handled_by: null })
+          .where('id', '=', id)
+          .where('handled_at', handled ? 'is' : 'is not', null)
+          .executeTakeFirst()
+        if (Number(changed.numUpdatedRows) === 0) return 'unchanged'
+        await writeAudit(trx, {
+          actor,
+          action: handled ? 'feedback.handled' : 'feedback.reopened',
+          target: `反馈 #${id}`,
+          at,
+        })
+        return 'done'
+      }),
+  }
+}

@@ -1,0 +1,122 @@
+import type { ConsolePage, ModeratedReview, PageQuery, ReviewState } from '../../wire/console'
+import type { Db } from '../db/database'
+import { offsetOf } from '../catalogue/paging'
+import { sql } from 'kysely'
+import { writeAudit, type Actor, type ChangeOutcome } from './audit'
+import type { Keeper } from './keeper'
+
+export interface ModerationQuery extends PageQuery {
+  /** Words the review's text contains; empty for any. */
+  text: string
+  /** A rider's id, or words of their name; empty for any. */
+  rider: string
+  state: ReviewState
+}
+
+export interface ModerationRepository {
+  /** Reviews, newest first. */
+  page(query: ModerationQuery): Promise<ConsolePage<ModeratedReview>>
+  /** Hides or restores one review with its audit line. */
+  setHidden(id: number, hidden: boolean, reason: string, actor: Actor, at: string): Promise<ChangeOutcome>
+}
+
+/** `%`, `_` and the escape itself stand for themselves in a search. */
+function containing(words: string): string {
+  return `%${words.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+const DIGITS = /^\d+$/
+
+export function createModerationRepository(db: Db, keeper: Keeper): ModerationRepository {
+  const matching = ({ text, rider, state }: Omit<ModerationQuery, 'page' | 'pageSize'>) => {
+    let query = db.selectFrom('reviews as r').innerJoin('users as u', 'u.id', 'r.user_id')
+    if (state === 'hidden') query = query.where('r.hidden_at', 'is not', null)
+    if (state === 'visible') query = query.where('r.hidden_at', 'is', null)
+    const words = text.trim()
+    if (words !== '') query = query.where(sql<boolean>`lower(r.content) LIKE ${containing(words)} ESCAPE '\\'`)
+    const who = rider.trim()
+    if (who !== '') {
+      const byName = sql<boolean>`lower(u.realname) LIKE ${containing(who)} ESCAPE '\\'`
+      query = query.where((eb) => (DIGITS.test(who) ? eb.or([byName, eb('u.id', '=', Number(who))]) : byName))
+    }
+    return query
+  }
+
+  return {
+    async page({ page, pageSize, ...filter }) {
+      const [rows, count] = await Promise.all([
+        matching(filter)
+          .innerJoin('models as m', 'm.id', 'r.model_id')
+          .innerJoin('brands as b', 'b.id', 'm.brand_id')
+          .select([
+            'r.id as id',
+            'u.id as riderId',
+            'u.realname as riderName',
+            'm.id as modelId',
+            'b.name as brand',
+            'm.name as modelName',
+            'r.content as content',
+            'r.created_at as writtenAt',
+            'r.likes as likes',
+            'r.dislikes as dislikes',
+            'r.hidden_at as hiddenAt',
+            'r.hidden_by as hiddenBy',
+            'r.hidden_reason as hiddenReason',
+          ])
+          .orderBy('r.created_at', 'desc')
+          .orderBy('r.id', 'desc')
+          .limit(pageSize)
+          .offset(offsetOf(page, pageSize))
+          .execute(),
+        matching(filter)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow(),
+      ])
+      return {
+        rows: rows.map(({ brand, modelName, hiddenAt, hiddenBy, ...row }) => ({
+          ...row,
+          model: `${brand} ${modelName}`,
+          hidden: hiddenAt !== null,
+          hiddenAt: hiddenAt ?? '',
+          hiddenBy: hiddenBy ?? '',
+        })),
+        total: Number(count.n),
+        page,
+        pageSize,
+      }
+    },
+
+    async setHidden(id, hidden, reason, actor, at) {
+      const outcome = await db.transaction().execute(async (trx): Promise<ChangeOutcome> => {
+        const found = await trx.selectFrom('reviews').select('hidden_at').where('id', '=', id).executeTakeFirst()
+        if (!found) return 'missing'
+        const changed = await trx
+          .updateTable('reviews')
+          .set(
+            hidden
+              ? { hidden_at: at, hidden_by: actor.name, hidden_reason: reason }
+              : { hidden_at: null, hidden_by: null, hidden_reason: '' },
+          )
+          .where('id', '=', id)
+          // Another operator may have done the same a moment ago; then nothing is written twice.
+          .where('hidden_at', hidden ? 'is' : 'is not', null)
+          .executeTakeFirst()
+        if (Number(changed.numUpdatedRows) === 0) return 'unchanged'
+        await writeAudit(trx, {
+          actor,
+          action: hidden ? 'review.hidden' : 'review.restored',
+          target: `评价 #${id}`,
+          reason,
+          at,
+        })
+        return 'done'
+      })
+      if (outcome === 'done') {
+        // The comment pages kept in memory, and the review words the search reads, drop it on every instance.
+        await keeper.announce('reviews')
+        await keeper.announce('catalogue')
+      }
+      return outcome
+    },
+  }
+}

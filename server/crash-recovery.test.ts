@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3'
+import { sql, type RawBuilder } from 'kysely'
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,8 +6,10 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMENT_VOTE_CHANNEL, type ServiceReply, type SignInReply, type UserInfo } from '../wire'
 import { legacyEscape } from '../src/service/escape'
+import type { Db } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { FIXED_CODE, startService, type ServiceProcess } from './service-process'
+import { serviceDatabase } from './test-database'
 
 /**
  * The real service process is killed with SIGKILL while saves and uploads are in flight, then started
@@ -32,7 +34,7 @@ interface Signed {
 }
 
 /** Something the service acknowledged, with the check that it survived. */
-type Survives = (service: ServiceProcess, db: Database.Database) => Promise<void>
+type Survives = (service: ServiceProcess, db: Db) => Promise<void>
 
 interface Storm {
   service: ServiceProcess
@@ -81,8 +83,8 @@ async function upload(storm: Storm, bytes: Buffer): Promise<string | undefined> 
 }
 
 /** The check that a row the write made is there after the restart. */
-function rowExists(sql: string, ...values: Array<string | number>): Survives {
-  return async (_service, db) => expect(db.prepare(sql).get(...values), `${sql} ${values.join(', ')}`).toBeDefined()
+function rowExists(query: RawBuilder<unknown>, what: string): Survives {
+  return async (_service, db) => expect((await query.execute(db)).rows, what).toHaveLength(1)
 }
 
 const signedIn = (service: ServiceProcess, user: Signed) => get(service, `/main/userinfo.shtml?${who(user)}`)
@@ -113,12 +115,11 @@ const WRITE_KINDS: WriteKind[] = [
         `/main/dianzan.shtml?method=adddz&${who(user)}&channelid=${COMMENT_VOTE_CHANNEL}&infoid=${review}`,
       )
       if (reply.ret !== 0) return undefined
-      return async (_service, db) => {
-        const vote = db.prepare<[number, string]>(
-          "SELECT 1 FROM review_votes WHERE review_id = ? AND kind = 'like' AND user_id = (SELECT id FROM users WHERE username = ?)",
-        )
-        expect(vote.get(review, user.username), `like of ${review}`).toBeDefined()
-      }
+      return rowExists(
+        sql`SELECT 1 FROM review_votes WHERE review_id = ${review} AND kind = 'like'
+          AND user_id = (SELECT id FROM users WHERE username = ${user.username})`,
+        `like of ${review}`,
+      )
     },
   },
   {
@@ -159,7 +160,7 @@ const WRITE_KINDS: WriteKind[] = [
         `/main/motorindex.shtml?${who(user)}&id=${model.id}&content=${legacyEscape(content)}&method=savepl&ztscore=5&wgscore=4&ckscore=3&jgscore=2`,
       )
       if (reply.ret !== 0) return undefined
-      return rowExists('SELECT 1 FROM reviews WHERE model_id = ? AND content = ?', model.id, content)
+      return rowExists(sql`SELECT 1 FROM reviews WHERE model_id = ${model.id} AND content = ${content}`, content)
     },
   },
   {
@@ -171,7 +172,7 @@ const WRITE_KINDS: WriteKind[] = [
         `/main/userinfo.shtml?${who(storm.users[i % storm.users.length])}&method=savefeedback&contents=${legacyEscape(contents)}&information=&imglist=`,
       )
       if (reply.ret !== 0) return undefined
-      return rowExists('SELECT 1 FROM feedback WHERE contents = ?', contents)
+      return rowExists(sql`SELECT 1 FROM feedback WHERE contents = ${contents}`, contents)
     },
   },
   {
@@ -192,46 +193,55 @@ const WRITE_KINDS: WriteKind[] = [
       )
       if (reply.ret !== 0) return undefined
       return rowExists(
-        'SELECT 1 FROM certifications WHERE plate_number = ? AND plate_photo_url = ?',
+        sql`SELECT 1 FROM certifications WHERE plate_number = ${plateNumber} AND plate_photo_url = ${String(plate)}`,
         plateNumber,
-        String(plate),
       )
     },
   },
 ]
 
 let dir: string
+let target: Awaited<ReturnType<typeof serviceDatabase>>
 let storm: Storm
 const survivors: Array<{ kind: string; survives: Survives }> = []
 let likesBefore: Map<number, number>
 
-function openDb(): Database.Database {
-  return new Database(join(dir, 'c.db'), { readonly: true, fileMustExist: true })
+/** Looks into the service's database with a connection of the test's own. */
+async function inDatabase<T>(look: (db: Db, problems: () => Promise<string[]>) => Promise<T>): Promise<T> {
+  const { db, engine, close } = target.connect()
+  try {
+    return await look(db, () => engine.integrityProblems(db))
+  } finally {
+    await close()
+  }
 }
 
-function likeCounts(db: Database.Database, ids: number[]): Map<number, { likes: number; votes: number }> {
-  const row = db.prepare<[number], { likes: number; votes: number }>(
-    "SELECT likes, (SELECT COUNT(*) FROM review_votes v WHERE v.review_id = r.id AND v.kind = 'like') AS votes FROM reviews r WHERE id = ?",
-  )
-  return new Map(ids.map((id) => [id, row.get(id)!]))
+async function likeCounts(db: Db, ids: number[]): Promise<Map<number, { likes: number; votes: number }>> {
+  const counts = new Map<number, { likes: number; votes: number }>()
+  for (const id of ids) {
+    const { rows } = await sql<{ likes: number; votes: number }>`
+      SELECT likes, (SELECT COUNT(*) FROM review_votes v WHERE v.review_id = r.id AND v.kind = 'like') AS votes
+      FROM reviews r WHERE id = ${id}`.execute(db)
+    counts.set(id, rows[0])
+  }
+  return counts
 }
+
+const start = () => startService(dir, { env: target.env })
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'corvana-crash-'))
-  const service = await startService(dir)
+  target = await serviceDatabase(dir)
+  const service = await start()
   const demo = await signIn(service, DEMO_ACCOUNTS[0].mobile)
   const users: Signed[] = [demo!]
   while (users.length < SIGNED_IN_USERS) users.push((await signIn(service))!)
-  const db = openDb()
-  const reviewIds = db
-    .prepare<[], { id: number }>('SELECT id FROM reviews ORDER BY id LIMIT 40')
-    .all()
-    .map((r) => r.id)
-  const models = db
-    .prepare<[], { id: number; brand: number }>('SELECT id, brand_id AS brand FROM models ORDER BY id LIMIT 60')
-    .all()
-  likesBefore = new Map([...likeCounts(db, reviewIds)].map(([id, c]) => [id, c.likes - c.votes]))
-  db.close()
+  const { reviewIds, models } = await inDatabase(async (db) => {
+    const reviewIds = (await db.selectFrom('reviews').select('id').orderBy('id').limit(40).execute()).map((r) => r.id)
+    likesBefore = new Map([...(await likeCounts(db, reviewIds))].map(([id, c]) => [id, c.likes - c.votes]))
+    const models = await db.selectFrom('models').select(['id', 'brand_id as brand']).orderBy('id').limit(60).execute()
+    return { reviewIds, models }
+  })
   storm = { service, users, reviewIds, models, sentPictures: new Map() }
 
   let acks = 0
@@ -259,27 +269,23 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await storm?.service.stop('SIGTERM')
+  await target?.drop()
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
 describe('a service killed in the middle of saves and uploads', () => {
-  it('left a database that is whole, with every counter matching its rows', () => {
-    const db = openDb()
-    try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-      expect(db.pragma('foreign_key_check')).toEqual([])
-      for (const [id, counts] of likeCounts(db, storm.reviewIds))
+  it('left a database that is whole, with every counter matching its rows', async () => {
+    await inDatabase(async (db, problems) => {
+      expect(await problems()).toEqual([])
+      for (const [id, counts] of await likeCounts(db, storm.reviewIds))
         expect(counts.likes - counts.votes, `review ${id}`).toBe(likesBefore.get(id))
-      expect(
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM certifications WHERE is_default = 1 AND user_id = (SELECT id FROM users WHERE username = ?)',
-          )
-          .get(storm.users[0].username),
-      ).toEqual({ n: 1 })
-    } finally {
-      db.close()
-    }
+      const defaults = await sql<{ n: number }>`
+        SELECT COUNT(*) AS n FROM certifications
+        WHERE is_default = 1 AND user_id = (SELECT id FROM users WHERE username = ${storm.users[0].username})`.execute(
+        db,
+      )
+      expect(defaults.rows).toEqual([{ n: 1 }])
+    })
   })
 
   it(
@@ -289,14 +295,11 @@ describe('a service killed in the middle of saves and uploads', () => {
       // What a kill during a picture's write leaves: a hidden, partly written temporary file.
       const torn = `.${randomBytes(16).toString('hex')}.png.tmp`
       writeFileSync(join(uploads, torn), PNG_MAGIC)
-      storm.service = await startService(dir)
+      storm.service = await start()
       expect(new Set(survivors.map((s) => s.kind))).toEqual(new Set(WRITE_KINDS.map((k) => k.name)))
-      const db = openDb()
-      try {
+      await inDatabase(async (db) => {
         for (const { survives } of survivors) await survives(storm.service, db)
-      } finally {
-        db.close()
-      }
+      })
 
       expect((await fetch(`${storm.service.base}/uploads/${torn}`)).status).toBe(404)
       expect(

@@ -1,7 +1,8 @@
 import pg from 'pg'
 import { randomBytes } from 'node:crypto'
 import { inject } from 'vitest'
-import { openDatabase, type Database, type DatabaseSource } from './db/database'
+import { join } from 'node:path'
+import { connect, openDatabase, type Database, type DatabaseSource } from './db/database'
 import { seedCatalogue } from './db/seed'
 import { readFile } from 'node:fs/promises'
 
@@ -85,4 +86,29 @@ export async function seedTemplate(source: DatabaseSource): Promise<Database> {
   const database = await openDatabase(source)
   await seedCatalogue(database, { today: TEST_TODAY })
   return database
+}
+
+/**
+ * A database for the real service process started by a test (`startService`): the settings that point
+ * it there, and a connection of the test's own to look inside. On SQLite the service makes its file in
+ * `dir`; on PostgreSQL it gets an empty database of its own. The service migrates and seeds it itself.
+ */
+export async function serviceDatabase(dir: string): Promise<{
+  env: Record<string, string>
+  connect(): ReturnType<typeof connect>
+  drop(): Promise<void>
+}> {
+  const test = inject('testEngine')
+  if (test.engine === 'sqlite') {
+    const sqlitePath = join(dir, 'c.db')
+    return { env: { CORVANA_DB: sqlitePath }, connect: () => connect({ sqlitePath }), drop: async () => undefined }
+  }
+  const name = `${test.prefix}${randomBytes(6).toString('hex')}`
+  await createPostgresDatabase(test.adminUrl, name)
+  const url = postgresUrl(test.adminUrl, name)
+  return {
+    env: { CORVANA_DATABASE_URL: url },
+    connect: () => connect({ url }),
+    drop: () => dropPostgresDatabase(test.adminUrl, name),
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BadInput } from './errors'
 import { legacyQuery } from '../legacy-query'
-import { QueryReader } from './query-reader'
+import { MAX_RECORD_ID, QueryReader } from './query-reader'
 
 const readerOf = (raw: string) => new QueryReader(legacyQuery(raw))
 
@@ -40,6 +40,12 @@ describe('QueryReader.int', () => {
 
   it('refuses a missing value without a default, naming it', () => {
     expect(refusal(() => readerOf('').id('id'))).toBe('缺少参数id')
+  })
+
+  it('takes ids up to the largest a record can have on either engine, and no larger', () => {
+    expect(readerOf(`id=${MAX_RECORD_ID}`).id('id')).toBe(MAX_RECORD_ID)
+    expect(refusal(() => readerOf(`id=${MAX_RECORD_ID + 1}`).id('id'))).toBe('参数id不正确')
+    expect(refusal(() => readerOf(`ids=1,${MAX_RECORD_ID + 1}`).idList('ids', { max: 4 }))).toBe('参数ids不正确')
   })
 })
 

@@ -29,6 +29,9 @@ export interface IntOptions extends Labelled {
   default?: number
 }
 
+/** Record ids are 32-bit integers on every engine; a larger number names no record. */
+export const MAX_RECORD_ID = 2_147_483_647
+
 const WHOLE_NUMBER = /^-?\d+$/
 const POSITIVE_WHOLE_NUMBER = /^[1-9]\d*$/
 const ID_LIST_JOINER = ','
@@ -81,9 +84,9 @@ export class QueryReader {
     return number
   }
 
-  /** A record id: a whole number from 1 up. */
+  /** A record id: a whole number from 1 up to the largest id a record can have. */
   id(name: string, options: Labelled = {}): number {
-    return this.int(name, { min: 1, label: options.label ?? `参数${name}` })
+    return this.int(name, { min: 1, max: MAX_RECORD_ID, label: options.label ?? `参数${name}` })
   }
 
   /**
@@ -98,7 +101,7 @@ export class QueryReader {
     if (pieces.length > options.max) throw new BadInput(`${label}最多${options.max}个`)
     const ids = pieces.map((piece) => {
       const id = piece.trim()
-      if (!POSITIVE_WHOLE_NUMBER.test(id) || !Number.isSafeInteger(Number(id))) throw new BadInput(`${label}不正确`)
+      if (!POSITIVE_WHOLE_NUMBER.test(id) || Number(id) > MAX_RECORD_ID) throw new BadInput(`${label}不正确`)
       return Number(id)
     })
     if (new Set(ids).size !== ids.length) throw new BadInput(`${label}重复`)

@@ -8,7 +8,7 @@ import {
 } from '../../wire'
 import { isIsoDay } from '../db/days'
 import { BadInput } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { MAX_RECORD_ID, type QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The registration dates the form's date picker offers. */
@@ -56,8 +56,8 @@ async function picture(q: QueryReader, ctx: HandlerContext, name: string): Promi
 
 async function certify(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
   const user = await ctx.requireUser(q)
-  const brandId = q.int('ppid', { min: 1, default: 0, label: '品牌' })
-  const modelId = q.int('proid', { min: 1, default: 0, label: '车型' })
+  const brandId = q.int('ppid', { min: 1, max: MAX_RECORD_ID, default: 0, label: '品牌' })
+  const modelId = q.int('proid', { min: 1, max: MAX_RECORD_ID, default: 0, label: '车型' })
   if (!(await ctx.repos.garage.modelOfBrand(modelId, brandId))) throw new BadInput(GARAGE_MSG.wrongModel)
   const registeredOn = q.text('spdate', { label: '上牌时间' })
   if (

@@ -1,10 +1,16 @@
+import SQLite from 'better-sqlite3'
+import { sql, type Kysely } from 'kysely'
 import pg from 'pg'
+import { once } from 'node:events'
+import { connect as connectTcp, createServer, type AddressInfo, type Server, type Socket } from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { inject } from 'vitest'
 import { join } from 'node:path'
 import { connect, openDatabase, type Database, type DatabaseSource } from './db/database'
 import { seedCatalogue } from './db/seed'
-import { readFile } from 'node:fs/promises'
+import type { Tables } from './db/tables'
+import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 
 /**
  * The database the suite runs on, told by the global setup: the SQLite image of a seeded catalogue, or
@@ -55,9 +61,21 @@ export async function dropPostgresDatabase(adminUrl: string, name: string): Prom
 
 let image: Promise<Buffer> | undefined
 
-/** A fresh source for one test and what removes it afterwards: seeded, or empty (migrations only). */
-export async function testSource(seeded: boolean): Promise<{ source: DatabaseSource; drop(): Promise<void> }> {
+/**
+ * A fresh source for one test and what removes it afterwards: seeded, or empty (migrations only).
+ * `shared` when several services of the test open it at once (on SQLite a file, not memory).
+ */
+export async function testSource(
+  seeded: boolean,
+  options: { shared?: boolean } = {},
+): Promise<{ source: DatabaseSource; drop(): Promise<void> }> {
   const test = inject('testEngine')
+  if (test.engine === 'sqlite' && options.shared) {
+    const dir = await mkdtemp(join(tmpdir(), 'corvana-shared-'))
+    const sqlitePath = join(dir, 'c.db')
+    if (seeded) await copyFile(test.imagePath, sqlitePath)
+    return { source: { sqlitePath }, drop: () => rm(dir, { recursive: true, force: true }) }
+  }
   if (test.engine === 'sqlite') {
     if (!seeded) return { source: { sqlitePath: ':memory:' }, drop: async () => undefined }
     image ??= readFile(test.imagePath)
@@ -110,5 +128,118 @@ export async function serviceDatabase(dir: string): Promise<{
     env: { CORVANA_DATABASE_URL: url },
     connect: () => connect({ url }),
     drop: () => dropPostgresDatabase(test.adminUrl, name),
+  }
+}
+
+/**
+ * A database a test can take away from a service in the middle of a request and give back: on
+ * PostgreSQL the service reaches the server through a proxy whose connections are cut; on SQLite
+ * another connection holds the file's write lock. `interrupt` runs a request across the loss.
+ */
+export interface Outage {
+  source: DatabaseSource
+  /** Runs the request while the database goes away under it; the database stays away afterwards. */
+  interrupt<T>(request: () => Promise<T>, db: Kysely<Tables>): Promise<T>
+  /** The database is back. */
+  end(): Promise<void>
+  close(): Promise<void>
+}
+
+export async function databaseOutage(): Promise<Outage> {
+  const test = inject('testEngine')
+  const { source, drop } = await testSource(true, { shared: true })
+  if (test.engine === 'sqlite') {
+    const { sqlitePath } = source as { sqlitePath: string }
+    let holder: SQLite.Database | undefined
+    const end = async () => {
+      holder?.close()
+      holder = undefined
+    }
+    return {
+      source,
+      async interrupt(request, db) {
+        // Waiting for the lock would only make the test slow, not different.
+        await sql`PRAGMA busy_timeout = 20`.execute(db)
+        holder = new SQLite(sqlitePath)
+        holder.exec("BEGIN IMMEDIATE; UPDATE meta SET value = value WHERE key = 'catalogue_seed'")
+        return request()
+      },
+      end,
+      close: async () => {
+        await end()
+        await drop()
+      },
+    }
+  }
+  const url = new URL((source as { url: string }).url)
+  const proxy = new CuttableProxy(url.hostname, Number(url.port))
+  url.port = String(await proxy.listen())
+  return {
+    source: { url: url.toString() },
+    async interrupt(request) {
+      const reached = proxy.hold()
+      const answer = request()
+      await reached
+      proxy.cut()
+      return answer
+    },
+    end: async () => proxy.restore(),
+    close: async () => {
+      await proxy.close()
+      await drop()
+    },
+  }
+}
+
+/** A TCP proxy that can hold what clients send, cut every connection and refuse new ones. */
+class CuttableProxy {
+  private readonly sockets = new Set<Socket>()
+  private readonly server: Server
+  private down = false
+  private heldUntilCut: (() => void) | undefined
+
+  constructor(host: string, port: number) {
+    this.server = createServer((client) => {
+      if (this.down) return void client.destroy()
+      const upstream = connectTcp(port, host)
+      for (const socket of [client, upstream]) {
+        this.sockets.add(socket)
+        socket.on('close', () => this.sockets.delete(socket))
+        socket.on('error', () => undefined)
+      }
+      client.on('data', (chunk) => {
+        if (this.heldUntilCut) this.heldUntilCut()
+        else upstream.write(chunk)
+      })
+      upstream.pipe(client)
+      client.on('close', () => upstream.destroy())
+      upstream.on('close', () => client.destroy())
+    })
+  }
+
+  async listen(): Promise<number> {
+    this.server.listen(0, '127.0.0.1')
+    await once(this.server, 'listening')
+    return (this.server.address() as AddressInfo).port
+  }
+
+  /** Answers once a client has sent something, which is kept from the server. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => (this.heldUntilCut = resolve))
+  }
+
+  cut(): void {
+    this.down = true
+    this.heldUntilCut = undefined
+    for (const socket of this.sockets) socket.destroy()
+  }
+
+  restore(): void {
+    this.down = false
+  }
+
+  async close(): Promise<void> {
+    this.cut()
+    await new Promise((resolve) => this.server.close(resolve))
   }
 }

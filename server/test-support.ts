@@ -25,6 +25,20 @@ export async function seededApp(options: Partial<AppOptions> = {}): Promise<Fast
   return app
 }
 
+/**
+ * Several services on one copy of the seeded catalogue, as instances behind one address share one
+ * database; each takes its own options (a clock of its own, say). Closing the last one removes the copy.
+ */
+export async function seededInstances(options: ReadonlyArray<Partial<AppOptions>>): Promise<FastifyInstance[]> {
+  const { source, drop } = await testSource(true, { shared: true })
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'corvana-uploads-'))
+  const apps: FastifyInstance[] = []
+  for (const own of options) apps.push(await buildApp({ database: source, uploadsDir, ...own }))
+  let open = apps.length
+  for (const app of apps) app.addHook('onClose', async () => void (--open === 0 && (await drop())))
+  return apps
+}
+
 /** GETs a raw request target (already encoded) and answers the parsed envelope; fails on a non-200. */
 export async function getReply<T extends ServiceReply = ServiceReply>(app: FastifyInstance, url: string): Promise<T> {
   const response = await app.inject({ method: 'GET', url })

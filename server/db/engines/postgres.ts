@@ -37,8 +37,11 @@ export function postgresEngine(url: string, log: PostgresLog): Engine & { pool: 
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     types,
   })
-  // An idle connection the server dropped is reported here; without a listener it would end the process.
+  // A connection the server dropped reports it as an event, idle (on the pool) or in use (on the client);
+  // without a listener the event would end the process. The query in flight fails on its own, the
+  // request answers that the service is busy, and the pool opens a fresh connection for the next one.
   pool.on('error', (error) => log.warn('an idle database connection failed', error))
+  pool.on('connect', (client) => client.on('error', (error) => log.warn('a database connection failed', error)))
 
   let listener: pg.Client | undefined
   let closed = false

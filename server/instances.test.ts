@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { ModelHeaderReply, RankPageReply, SearchReply } from '../wire'
+import { RESULT_BRAND } from '../wire'
+import type { ChangeTopic } from './db/changes'
+import { KEPT_FOR_MS } from './repository/keeper'
+import { legacyEscapeForTests as esc } from './test-escape'
+import { getReply, run, seededInstances, TEST_TODAY, valueOf } from './test-support'
+
+/**
+ * Two instances of the service on one database, each with its own clock for the answers it keeps in
+ * memory. A write through the first must reach the second's answers: on PostgreSQL at once, by the
+ * notification the database carries; on SQLite (which has no such signal) when the second's kept
+ * answers have grown old.
+ */
+const clocks = [0, 0]
+let first: FastifyInstance
+let second: FastifyInstance
+const carriesChanges = () => inject('testEngine').engine === 'postgres'
+
+beforeAll(async () => {
+  ;[first, second] = await seededInstances([{ clock: () => clocks[0] }, { clock: () => clocks[1] }])
+})
+afterAll(async () => {
+  await first?.close()
+  await second?.close()
+})
+
+const rankingUrl = (page: number) => `/main/motortop.shtml?cx=${esc('全部车型')}&page=${page}&sj=&plb=-1`
+
+/**
+ * Writes through the first instance, announces the topic there, and waits until the second one has
+ * heard it (PostgreSQL), or checks that it still answers from memory and then lets its kept answers
+ * grow old (SQLite).
+ */
+async function writeThroughFirst(topic: ChangeTopic, write: () => Promise<void>, stillKept: () => Promise<void>) {
+  const heard = new Promise<void>((resolve) => {
+    const stop = second.database.changes.on(topic, () => {
+      stop()
+      resolve()
+    })
+  })
+  await write()
+  await first.database.changes.announce(topic)
+  if (carriesChanges()) await heard
+  else {
+    await stillKept()
+    clocks[1] += KEPT_FOR_MS
+  }
+}
+
+describe('a write through one instance', () => {
+  it('reaches the rankings and today’s places of the other', async () => {
+    const before = await getReply<RankPageReply>(second, rankingUrl(1))
+    const { id } = (await getReply<RankPageReply>(second, rankingUrl(2))).list[0]
+    const header = `/main/motorindex.shtml?id=${id}`
+    expect((await getReply<ModelHeaderReply>(second, header)).list[0].daypm).toBeGreaterThan(1)
+
+    await writeThroughFirst(
+      'attention',
+      () =>
+        run(
+          first,
+          sql`UPDATE model_attention_daily SET clicks = clicks + 1000000 WHERE model_id = ${id} AND day = ${TEST_TODAY}`,
+        ),
+      async () => expect((await getReply<RankPageReply>(second, rankingUrl(1))).list).toEqual(before.list),
+    )
+
+    expect((await getReply<RankPageReply>(second, rankingUrl(1))).list[0].id).toBe(id)
+    expect((await getReply<ModelHeaderReply>(second, header)).list[0].daypm).toBe(1)
+  })
+
+  it('reaches the search of the other', async () => {
+    const name = '远方新牌'
+    const search = () => getReply<SearchReply>(second, `/main/search/index.shtml?key=${esc(name)}&page=1`)
+    expect((await search()).list).toEqual([])
+
+    await writeThroughFirst(
+      'catalogue',
+      () =>
+        run(
+          first,
+          sql`INSERT INTO brands (name, latin_name, letter, logo_url) VALUES (${name}, 'Yuanfang', 'Y', '/media/brand/1.svg')`,
+        ),
+      async () => expect((await search()).list).toEqual([]),
+    )
+
+    const id = await valueOf<number>(first, sql`SELECT id FROM brands WHERE name = ${name}`)
+    expect((await search()).list).toContainEqual(expect.objectContaining({ lx: RESULT_BRAND, id, title: name }))
+  })
+
+  it('that announces nothing is seen by the other once its kept answers have grown old', async () => {
+    const top = async () => (await getReply<RankPageReply>(second, rankingUrl(1))).list[0]
+    const { id } = (await getReply<RankPageReply>(second, rankingUrl(1))).list[1]
+    await run(
+      first,
+      sql`UPDATE model_attention_daily SET clicks = clicks + 5000000 WHERE model_id = ${id} AND day = ${TEST_TODAY}`,
+    )
+    expect((await top()).id).not.toBe(id)
+    clocks[1] += KEPT_FOR_MS - 1
+    expect((await top()).id).not.toBe(id)
+    clocks[1] += 1
+    expect((await top()).id).toBe(id)
+  })
+})

@@ -3,11 +3,10 @@ import { createRouter, createWebHistory, type Router } from 'vue-router'
 import ChangePasswordPage from '../sign-in/ChangePasswordPage.vue'
 import SignInPage from '../sign-in/SignInPage.vue'
 import ConsoleLayout from './ConsoleLayout.vue'
+import { CHANGE_PASSWORD, SIGN_IN } from './route-names'
 import { SECTIONS } from './sections'
 import type { ConsoleSessionStore } from './session'
 
-export const SIGN_IN = 'sign-in'
-export const CHANGE_PASSWORD = 'change-password'
 const PRODUCT = 'Corvana 运营控制台'
 
 /** Every section needs a signed-in operator; the sign-in page sends them back where they were going. */

@@ -18,6 +18,7 @@ import { registerOfflineWorker } from './platform/offline-worker'
 import { loadConfig } from './service/config'
 import { createDirectRequest, createMyRequest, createUpload } from './service/request'
 import { StorageKeys } from './service/keys'
+import './app/tokens.css'
 import './app/base.css'
 
 // The entry screen ships inside the first chunk: no second round trip before the first render.

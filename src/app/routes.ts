@@ -23,11 +23,11 @@ type Row = [path: string, title: string, bar: TitleBar, extra?: Partial<RouteDef
 
 const ROWS: Row[] = [
   ['pages/index/index', 'Corvana', 'search', { tab: 1 }],
-  ['pages/profile/profile', '', 'system', { tab: 3, barBackground: '#F8F8F8' }],
+  ['pages/profile/profile', '', 'system', { tab: 3, barBackground: 'var(--screen-background)' }],
   ['pages/ranking/ranking', 'Corvana', 'system', { tab: 2 }],
-  ['pages/profile_list_details/integral/integral', '我的积分', 'system', { barBackground: '#fff' }],
+  ['pages/profile_list_details/integral/integral', '我的积分', 'system', { barBackground: 'var(--surface)' }],
   ['pages/profile_list_details/evaluation_vehicle/evaluation_vehicle', '我评价过的车辆', 'system'],
-  ['pages/search/search', '搜索', 'system', { barBackground: '#F8F8F8' }],
+  ['pages/search/search', '搜索', 'system', { barBackground: 'var(--screen-background)' }],
   ['pages/profile_list_details/feedback/feedback', '意见反馈', 'system'],
   ['pages/profile_list_details/personal_data/personal_data', '个人资料', 'system'],
   ['pages/profile_list_details/install/install', '设置', 'system'],

@@ -48,7 +48,7 @@ export function createVantFeedback(): Feedback {
         ...dialogTexts(message, options, CONFIRM_TITLE),
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#f59a23',
+        confirmButtonColor: 'var(--accent)',
       }).then(
         () => true,
         () => false,
@@ -59,7 +59,7 @@ export function createVantFeedback(): Feedback {
       return showDialog({
         ...dialogTexts(message, options),
         confirmButtonText: '确定',
-        confirmButtonColor: '#f59a23',
+        confirmButtonColor: 'var(--accent)',
       }).then(() => undefined)
     },
   }

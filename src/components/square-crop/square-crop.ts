@@ -3,6 +3,8 @@ export const CROPPED_SIDE_PX = 600
 export const CROPPED_TYPE = 'image/jpeg'
 export const CROPPED_QUALITY = 0.9
 export const CROPPED_NAME = 'cropped.jpg'
+/** A JPEG has no transparency: what shows through a transparent picture once cropped. */
+export const CROPPED_BACKGROUND = '#fff'
 
 /** What the overlay reports: the cropped picture, or nothing when the user cancelled. */
 export interface CroppedPicture {

@@ -7,6 +7,12 @@ import { freshPhone, reopenApp, signInWithPhone, topScreen, watchErrors } from '
  * escapes into the page.
  */
 
+// The faults are made by intercepting the page's own requests. The offline worker claims open pages
+// as soon as it is installed, at a moment that depends on how busy the machine is; the requests it then
+// forwards are its own and pass by the interception, so a later step would meet the real service and
+// wait for a failure that never comes. What the worker does is the subject of offline.e2e.ts.
+test.use({ serviceWorkers: 'block' })
+
 const NETWORK_FAILURE = '网络连接失败，请稍后重试'
 const REFUSAL = '服务暂时不可用（测试）'
 /** The home slides' failure text, which the brand picker shows too. */

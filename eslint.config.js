@@ -35,6 +35,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app's root is the one component whose single-word name (Shell) cannot clash with an element.
       'vue/multi-word-component-names': ['error', { ignores: ['Shell'] }],
+      // A template reads plain values: models reach it through useScreen or proxyRefs, which unwrap refs.
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='value']",
+          message: 'Templates never write .value: hand the template the model through useScreen or proxyRefs.',
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-import { inject, onMounted, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onMounted, proxyRefs, ref, type InjectionKey, type Ref, type ShallowUnwrapRef } from 'vue'
 import type { ServiceConfig } from '@wire/config'
 import type { MyRequest, DirectRequest, Upload } from '@/service/request'
 import type { KeyValueStore } from '@/platform/storage'
@@ -109,16 +109,20 @@ export class ScreenContext {
 
 export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen')
 
-/** Creates a screen's model from the injected deps and wires it to the stack's life events. */
+/**
+ * Creates a screen's model from the injected deps, wires it to the stack's life events and hands the
+ * view one surface: its refs and computed values read as plain values, so a template never writes
+ * `.value` (and cannot forget one, which the type check would not catch inside a template).
+ */
 // `M & ScreenModel` rather than `M extends ScreenModel`: a model with no life hooks at all (the login
 // screen reacts only to taps) shares no property with ScreenModel and would be refused as a weak type.
-export function useScreen<M extends object>(create: (deps: ScreenDeps) => M & ScreenModel): M & ScreenModel {
+export function useScreen<M extends object>(create: (deps: ScreenDeps) => M & ScreenModel): ShallowUnwrapRef<M> {
   const context = inject(SCREEN_CONTEXT)
   if (!context) throw new Error('useScreen outside a screen')
   const model = create(context.deps)
   context.attach(model)
   onMounted(() => (context.rendered.value = true))
-  return model
+  return proxyRefs(model)
 }
 
 /** The deps of the current screen, for components inside it (a shared widget that requests). */

@@ -28,7 +28,7 @@ describe('search history', () => {
 
   it('a sixth distinct search drops the oldest and is stored', () => {
     const { page, stored } = widget(FIVE)
-    page.state.value = '六'
+    page.state.keyword = '六'
     page.search()
     expect(stored()).toEqual(['二', '三', '四', '五', '六'])
     expect(page.state.history).toEqual(['二', '三', '四', '五', '六'])
@@ -36,16 +36,16 @@ describe('search history', () => {
 
   it('a repeat leaves the history unchanged and still searches', () => {
     const { page, stored, onSearch } = widget(FIVE)
-    page.state.value = '三'
+    page.state.keyword = '三'
     page.search()
     expect(stored()).toEqual(FIVE)
     expect(onSearch).toHaveBeenCalledWith('三')
-    expect(page.state.value).toBe('')
+    expect(page.state.keyword).toBe('')
   })
 
   it('starts a history when there is none, and a later widget on the same device reads it', () => {
     const { fake, page } = widget()
-    page.state.value = '奥朵拉'
+    page.state.keyword = '奥朵拉'
     page.search()
     const later = createSearchPage(fake.deps, { hMax: 5, defaultText: '', onSearch: vi.fn(), onBack: vi.fn() })
     expect(later.state.history).toEqual(['奥朵拉'])
@@ -76,10 +76,10 @@ describe('search history', () => {
 describe('search field', () => {
   it('starts with the default text and offers "清除", which empties it; then "返回" goes back', () => {
     const { page, onBack } = widget(undefined, '关键词')
-    expect(page.state.value).toBe('关键词')
+    expect(page.state.keyword).toBe('关键词')
     expect(page.buttonText.value).toBe('清除')
     page.pressButton()
-    expect(page.state.value).toBe('')
+    expect(page.state.keyword).toBe('')
     expect(onBack).not.toHaveBeenCalled()
     expect(page.buttonText.value).toBe('返回')
     page.pressButton()

@@ -37,7 +37,7 @@ export function createSearchPage(
   options: SearchPageOptions,
 ) {
   const state = reactive({
-    value: options.defaultText,
+    keyword: options.defaultText,
     history: readHistory(storage),
   })
 
@@ -52,21 +52,21 @@ export function createSearchPage(
 
   /** The keyboard's search key. */
   function search() {
-    const text = state.value
+    const text = state.keyword
     if (text === '') {
       feedback.toast(EMPTY_SEARCH_TEXT)
       return
     }
     remember(text)
     options.onSearch(text)
-    state.value = ''
+    state.keyword = ''
   }
 
   /** The text button beside the field: "返回" while it is empty, "清除" while it holds text. */
-  const buttonText = computed(() => (state.value === '' ? '返回' : '清除'))
+  const buttonText = computed(() => (state.keyword === '' ? '返回' : '清除'))
   function pressButton() {
-    if (state.value === '') options.onBack()
-    else state.value = ''
+    if (state.keyword === '') options.onBack()
+    else state.keyword = ''
   }
 
   async function clearHistory() {

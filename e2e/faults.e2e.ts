@@ -125,19 +125,39 @@ function recordToasts(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
-async function expectTold(page: Page, told: Told, answered: () => number): Promise<void> {
+/** What one failing opening gives the checks: how many calls were answered, and a way to let time pass. */
+interface Failing {
+  answered: () => number
+  /**
+   * With no answer, the minute a call waits passes while the test waits, again and again: a screen
+   * may make its calls after its first frame (a lazy chunk, a stored record read first), and a call
+   * made after a single jump of the clock would never reach its time-out.
+   */
+  passTime: () => Promise<void>
+}
+
+async function expectTold(page: Page, told: Told, { answered, passTime }: Failing): Promise<void> {
+  const afterTime =
+    <T>(read: () => Promise<T>) =>
+    async () => {
+      await passTime()
+      return read()
+    }
   if (told === 'nothing') await expect.poll(answered).toBeGreaterThan(0)
-  else if ('dialog' in told) await expect(page.getByRole('dialog').getByText(told.dialog)).toBeVisible()
-  else {
-    const shown = async () =>
-      (await page.evaluate(() => window.shownToasts ?? [])).filter((text) => told.toast.includes(text))
+  else if ('dialog' in told) {
+    const dialog = page.getByRole('dialog').getByText(told.dialog)
+    await expect.poll(afterTime(() => dialog.isVisible())).toBe(true)
+  } else {
+    const shown = afterTime(async () =>
+      (await page.evaluate(() => window.shownToasts ?? [])).filter((text) => told.toast.includes(text)),
+    )
     await expect.poll(shown, `one of ${told.toast.join(' / ')}`).not.toEqual([])
   }
-  await expect(loadingIndicator(page)).toBeHidden()
+  await expect.poll(afterTime(() => loadingIndicator(page).isVisible())).toBe(false)
 }
 
 /** Opens the screen afresh (a full page load, as after a restart) with every service call failing. */
-async function openFailing(page: Page, screen: ScreenCase, fault: Fault): Promise<() => number> {
+async function openFailing(page: Page, screen: ScreenCase, fault: Fault): Promise<Failing> {
   let answered = 0
   await page.unrouteAll({ behavior: 'ignoreErrors' })
   // A call that never gets an answer: the route is held until the client itself gives up.
@@ -147,14 +167,18 @@ async function openFailing(page: Page, screen: ScreenCase, fault: Fault): Promis
     answered++
   })
   await reopenApp(page, screen.hash)
-  const giveUp = () => (fault === 'no answer' ? page.clock.runFor(TRANSFER_TIMEOUT_MS) : Promise.resolve())
+  const passTime = fault === 'no answer' ? () => page.clock.runFor(TRANSFER_TIMEOUT_MS) : () => Promise.resolve()
   if (screen.act) {
     // The home tab loads underneath; its indicator blocks every touch until its own calls give up.
-    await giveUp()
+    await expect
+      .poll(async () => {
+        await passTime()
+        return loadingIndicator(page).isVisible()
+      })
+      .toBe(false)
     await screen.act(page)
   }
-  await giveUp()
-  return () => answered
+  return { answered: () => answered, passTime }
 }
 
 test.describe.configure({ mode: 'parallel' })
@@ -169,11 +193,11 @@ for (const screen of SCREENS) {
     if (screen.signedIn) await signInWithPhone(page)
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
-        const answered = await openFailing(page, screen, fault)
+        const failing = await openFailing(page, screen, fault)
         await expectTold(
           page,
           fault === 'ret 1' ? (screen.refused ?? REFUSED_DEFAULT) : (screen.transport ?? TRANSPORT_DEFAULT),
-          answered,
+          failing,
         )
         expect(errors, fault).toEqual([])
       })

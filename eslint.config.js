@@ -35,7 +35,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app's root is the one component whose single-word name (Shell) cannot clash with an element.
       'vue/multi-word-component-names': ['error', { ignores: ['Shell'] }],
-      // A template reads plain values: models reach it through useScreen or proxyRefs, which unwrap refs.
+    },
+  },
+  {
+    // The rider app's templates read plain values: models reach them through useScreen or proxyRefs.
+    files: ['src/**/*.vue'],
+    rules: {
       'vue/no-restricted-syntax': [
         'error',
         {

@@ -14,6 +14,17 @@ export interface PhoneCodeFormOptions {
   complete(phone: string, code: string): void
 }
 
+export interface PhoneCodeFormState {
+  /** The phone number as typed. */
+  phone: string
+  /** The code area ("请输入验证码" and the code-entry widget) is shown. */
+  isShow: boolean
+  /** The code as typed into the code-entry widget. */
+  test: string
+  /** The phone number is complete: the main button may be pressed. */
+  filled: boolean
+}
+
 /**
  * The phone number and code form shared by the phone sign-in, binding and phone change screens:
  * number entry, the checked code request with its countdown, and the code area.
@@ -22,7 +33,7 @@ export function createPhoneCodeForm(
   deps: Pick<ScreenDeps, 'direct' | 'config' | 'feedback' | 'clock'>,
   options: PhoneCodeFormOptions,
 ) {
-  const state = reactive({ phone: '', isShow: false, test: '', filled: false })
+  const state = reactive<PhoneCodeFormState>({ phone: '', isShow: false, test: '', filled: false })
   const countdown = createCountdown(deps.clock, {
     startText: options.startText,
     endText: options.endText,

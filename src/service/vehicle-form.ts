@@ -6,13 +6,21 @@ import { StorageKeys, VEHICLE_FORM_KEYS } from './keys'
  * picker and owner certification: the six form values plus the brand and model the picker chose.
  */
 export interface VehicleForm {
+  /** Province abbreviation of the number plate (stored as "city", sent as `hpss`). */
   cityItem: string
+  /** Number plate without the province (stored as "carNumber", sent as `hphm`). */
   carNumberText: string
+  /** Display name of the chosen model: brand name then model name (stored as "carName", not sent). */
   carNameText: string
+  /** Engine number (stored as "carEngine", sent as `fdjh`). */
   engineNumberText: string
+  /** Vehicle identification number (stored as "carIden", sent as `cjh`). */
   IdentificationNumberText: string
+  /** Registration date as the date picker gives it (stored as "timestamp", sent as `spdate`). */
   timestamp: string
+  /** Id of the chosen model's brand (stored as "ppid"). */
   ppid: string
+  /** Id of the chosen model (stored as "proid"). */
   proid: string
 }
 

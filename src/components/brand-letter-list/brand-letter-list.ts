@@ -21,6 +21,19 @@ export function groupLabels(groups: readonly BrandGroup[]): string[] {
   return usable ? own : groups.map((_, i) => String.fromCharCode(FIRST_LETTER_CODE + i))
 }
 
+export interface BrandLetterListState {
+  /** The groups' brand lists, in reply order (group i is the i-th `pplist`). */
+  cityList: PickerBrand[][]
+  /** The letters of the index, one per group. */
+  labels: string[]
+  /** The letter shown large while the index is touched. */
+  showLetter: string
+  /** The large letter is shown. */
+  isShowLetter: boolean
+  /** The pending hide of the large letter. */
+  hideTimer: TimerHandle | undefined
+}
+
 /** The whole catalogue's brands by initial letter, with the bubble shown while the index is dragged. */
 export function createBrandLetterList({
   direct,
@@ -28,12 +41,12 @@ export function createBrandLetterList({
   feedback,
   clock,
 }: Pick<AppDeps, 'direct' | 'config' | 'feedback' | 'clock'>) {
-  const state = reactive({
-    cityList: [] as PickerBrand[][],
-    labels: [] as string[],
+  const state = reactive<BrandLetterListState>({
+    cityList: [],
+    labels: [],
     showLetter: '',
     isShowLetter: false,
-    hideTimer: undefined as TimerHandle | undefined,
+    hideTimer: undefined,
   })
 
   async function getBrandList() {

@@ -5,9 +5,14 @@ import type { ScreenDeps } from '@/app/lifecycle'
 export const HOME_ROUTE = 'pages/index/index'
 const LAST_STEP = APP_PICTURES.guide.length
 
+export interface GuideState {
+  /** The guide picture shown, from 1. */
+  step: number
+}
+
 /** The two-picture guide: each tap shows the next picture; a tap on the last one starts the app afresh on home. */
 export function createGuideScreen({ nav }: ScreenDeps) {
-  const state = reactive({ step: 1 })
+  const state = reactive<GuideState>({ step: 1 })
 
   function load() {
     state.step = 1

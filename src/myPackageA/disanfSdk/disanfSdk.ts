@@ -5,9 +5,16 @@ export const SDK_LIST = { path: '/apprules/zeldisanf.html', title: '第三方SDK
 export const PERMISSIONS = { path: '/apprules/zelindex.html', title: '应用权限申请与使用场景' } as const
 const SDK_TYPE = '1'
 
+export interface RulesPageState {
+  /** The rules-site page shown. */
+  url: string
+  /** Its title. */
+  title: string
+}
+
 /** A rules-site page in a web view: the SDK list for `type` "1", the permissions page for anything else. */
 export function createDisanfSdkScreen({ config, nav }: ScreenDeps) {
-  const state = reactive({ url: '', title: '' })
+  const state = reactive<RulesPageState>({ url: '', title: '' })
 
   function load(query: RouteQuery) {
     const page = query.type === SDK_TYPE ? SDK_LIST : PERMISSIONS

@@ -46,20 +46,51 @@ export type GuideStep = 1 | 2
 
 const listOf = <Row>(reply: { list?: unknown }): Row[] => (Array.isArray(reply.list) ? (reply.list as Row[]) : [])
 
+export interface HomeState {
+  /** The carousel slides. */
+  slides: Slide[]
+  /** The slide shown. */
+  slideIndex: number
+  /** Rows of the brand month ranking. */
+  brandList: TopRow[]
+  /** The period the brand ranking covers. */
+  brandTime: string
+  /** One ranking block per vehicle class. */
+  classList: ClassBlock[]
+  /** The period the class rankings cover. */
+  classTime: string
+  /** Promoted keywords of the search box carousel. */
+  keywords: PromotedKeyword[]
+  /** The keyword shown. */
+  keywordIndex: number
+  /** The promotion pop-up, while it is shown. */
+  popup: Promotion | undefined
+  /** The promoted strip. */
+  strip: PromotedStripReply | undefined
+  /** The first-run guide is shown. */
+  guideOn: boolean
+  /** The guide's current step. */
+  guideStep: GuideStep
+  /** The page does not scroll (while the guide or the pop-up is up). */
+  scrollLock: boolean
+  /** The lists failed on the network: the screen offers to retry. */
+  networkFailed: boolean
+}
+
 export function createHomeScreen({ direct, config, feedback, clock, nav, storage, system }: ScreenDeps) {
-  const state = reactive({
-    slides: [] as Slide[],
+  const state = reactive<HomeState>({
+    slides: [],
     slideIndex: 0,
-    brandList: [] as TopRow[],
+    brandList: [],
     brandTime: '',
-    classList: [] as ClassBlock[],
+    classList: [],
     classTime: '',
-    keywords: [] as PromotedKeyword[],
+    keywords: [],
     keywordIndex: 0,
-    popup: undefined as Promotion | undefined,
-    strip: undefined as PromotedStripReply | undefined,
+    popup: undefined,
+    strip: undefined,
     guideOn: false,
-    guideStep: 1 as GuideStep,
+    guideStep: 1,
     scrollLock: false,
     /** A top list got no answer: the lists make way for the offer to load them again. */
     networkFailed: false,

@@ -14,9 +14,14 @@ export const PRIVACY_ROUTE = 'pages/profile_list_details/user_privacy/user_priva
 const WECHAT_LOGTYPE = 2
 const RET_SIGNED_IN = 0
 
+export interface LoginState {
+  /** The agreement box is ticked; sign-in stays locked until it is. */
+  isAgreement: boolean
+}
+
 /** The login screen: WeChat quick sign-in or the way to phone sign-in, both behind the agreement box. */
 export function createLoginScreen({ oauth, direct, config, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive({ isAgreement: false })
+  const state = reactive<LoginState>({ isAgreement: false })
 
   const checkboxChange = () => void (state.isAgreement = !state.isAgreement)
 

@@ -26,9 +26,38 @@ export type MenuRow = (typeof MENU)[number]
 
 const placeholder = (): CertifiedVehicle[] => [{ id: 0, title: NO_VEHICLE_TITLE }]
 
+export interface ProfileState {
+  /** Which header is shown: false the signed-out one, true the user's. */
+  hasLogin: boolean
+  /** From the sign-in record. */
+  username: string
+  /** From the sign-in record. */
+  password: string
+  /** The user's display name. */
+  realname: string
+  /** Address of the user's avatar. */
+  userface: string
+  /** A line about the certified vehicle, shown when there is no vehicle list. */
+  rzcarstr: string
+  /** The owner-certification status text of the "车主认证" row. */
+  rzstatus: string
+  /** 1 when the user has unread messages. */
+  isread: number
+  /** Number of entries in the user's car archive. */
+  carArchivesDataLeng: number
+  /** The user's certified vehicles. */
+  carXingList: CertifiedVehicle[]
+  /** The `title` of each of `carXingList`, same order: the picker's choices. */
+  carXingListTitle: string[]
+  /** Index of the vehicle shown in the picker. */
+  carIndex: number
+  /** true: the vehicle picker shows under the name; false: `rzcarstr` does. */
+  isCarXingList: boolean
+}
+
 /** The profile tab: signed-out invitation, or the user's header with vehicles; the menu either way. */
 export function createProfileScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
-  const state = reactive({
+  const state = reactive<ProfileState>({
     hasLogin: false,
     username: '',
     password: '',
@@ -38,8 +67,8 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
     rzstatus: '',
     isread: 0,
     carArchivesDataLeng: 0,
-    carXingList: [] as CertifiedVehicle[],
-    carXingListTitle: [] as string[],
+    carXingList: [],
+    carXingListTitle: [],
     carIndex: 0,
     isCarXingList: false,
   })

@@ -22,15 +22,52 @@ const DEFAULT_TIME_CLASS = 2
 /** `sj` of the brand rankings: all-time, year, month. */
 const BRAND_PERIODS = [1, 2, 3] as const
 
+export interface RankingState {
+  /** Captions of the two main tabs. */
+  navList: string[]
+  /** Main tab shown: MODEL_TAB (model ranking) or BRAND_TAB (brand ranking). */
+  listIndex: number
+  /** Captions of the brand sub-tabs: all-time, year, month. */
+  baranList: string[]
+  /** Brand sub-tab shown: 0 all-time, 1 year, 2 month. */
+  barListIndex: number
+  /** Vehicle type options of the screening panel. */
+  fromCarItem: FilterOption[]
+  /** Displacement class options of the screening panel. */
+  pailiang: FilterOption[]
+  /** Period options. */
+  times: FilterOption[]
+  /** Name of the chosen vehicle type ("" = none); sent as `cx`. */
+  models: string
+  /** `value` of the chosen vehicle type (-1 = none). */
+  car_class: number
+  /** Name of the chosen displacement class. */
+  pailian: string
+  /** `value` of the chosen displacement class (-1 = none); sent as `plb`. */
+  pailiang_class: number
+  /** Name of the chosen period; sent as `sj`. */
+  time: string
+  /** `value` of the chosen period (-1 = none). */
+  time_class: number
+  /** The screening panel is open. */
+  ifshow: boolean
+  /** The panel may be closed (set a moment after it opened). */
+  iftoggle: boolean
+  /** The pending close of the panel. */
+  timer: TimerHandle | undefined
+  /** The rules note under the tabs is shown. */
+  isPrompt: boolean
+}
+
 export function createRankingScreen({ request, feedback, clock, nav }: ScreenDeps) {
-  const state = reactive({
+  const state = reactive<RankingState>({
     navList: ['车型榜', '品牌榜'],
     listIndex: MODEL_TAB,
     baranList: ['总榜', '年榜', '月榜'],
     barListIndex: 0,
-    fromCarItem: [] as FilterOption[],
-    pailiang: [] as FilterOption[],
-    times: [] as FilterOption[],
+    fromCarItem: [],
+    pailiang: [],
+    times: [],
     models: ALL_TYPES,
     car_class: NONE,
     pailian: '',
@@ -39,7 +76,7 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     time_class: DEFAULT_TIME_CLASS,
     ifshow: false,
     iftoggle: false,
-    timer: undefined as TimerHandle | undefined,
+    timer: undefined,
     isPrompt: false,
   })
 

@@ -45,13 +45,34 @@ export function captionOf(captions: readonly string[], score: number): string {
 /** Characters as the user sees them: a character outside the basic plane counts once. */
 export const characterCount = (value: string) => [...value].length
 
+export interface ReviewState {
+  /** Model id from the route. */
+  id: string
+  /** `ppname`, `fupinpai` and `title` joined with no separator. */
+  carName: string
+  /** The `photourl` route parameter. */
+  carImg: string
+  /** The `price` route parameter. */
+  carPrice: string
+  /** Ids of the quick tags already added to the text, in tap order. */
+  restSelect: number[]
+  /** The review text. */
+  Text: string
+  /** The number shown in the character counter. */
+  words: number
+  /** The rating of each aspect, in order. */
+  stars: number[]
+  /** The review is on its way: a second tap sends nothing. */
+  sending: boolean
+}
+
 export function createReviewScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
-  const state = reactive({
-    id: '' as string,
+  const state = reactive<ReviewState>({
+    id: '',
     carName: '',
     carImg: '',
     carPrice: '',
-    restSelect: [] as number[],
+    restSelect: [],
     Text: '',
     words: 0,
     /** Stars of the four rows, in the order of RATING_ROWS. */

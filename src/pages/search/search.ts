@@ -11,11 +11,24 @@ export const HISTORY_MAX = 5
 
 const listOf = <Row>(reply: { list?: unknown }): Row[] => (Array.isArray(reply.list) ? (reply.list as Row[]) : [])
 
+export interface SearchState {
+  /** Recommended searches. */
+  recommended: SearchSuggestion[]
+  /** The hot list. */
+  hotList: HotSearch[]
+  /** Promoted pictures under the lists. */
+  promotions: Promotion[]
+  /** The promotions are shown. */
+  promotionsShown: boolean
+  /** Default text of the field: the route's `title`. */
+  defaultText: string
+}
+
 export function createSearchScreen({ request, direct, config, nav }: ScreenDeps) {
-  const state = reactive({
-    recommended: [] as SearchSuggestion[],
-    hotList: [] as HotSearch[],
-    promotions: [] as Promotion[],
+  const state = reactive<SearchState>({
+    recommended: [],
+    hotList: [],
+    promotions: [],
     promotionsShown: false,
     defaultText: '',
   })

@@ -10,8 +10,15 @@ export const END_OF_RESULTS_TEXT = '数据加载完了！'
 export const REFUSED_BACK_DELAY_MS = 800
 const REFUSED = 1
 
+export interface SearchResultsState {
+  /** The searched text from the route's `searchResults`. */
+  searchText: string
+  /** The search has been answered (an empty answer then says so). */
+  answered: boolean
+}
+
 export function createSearchResultsScreen({ request, feedback, clock, nav }: ScreenDeps) {
-  const state = reactive({ searchText: '', answered: false })
+  const state = reactive<SearchResultsState>({ searchText: '', answered: false })
 
   const results = createPagedList<SearchResult>({
     perPageField: 'MaxPerPage',

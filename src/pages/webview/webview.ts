@@ -4,9 +4,18 @@ import { webViewAddress } from '@/service/web-address'
 
 export const REFUSED_ADDRESS_TEXT = '不支持打开该网页'
 
+export interface WebViewState {
+  /** The address from the route. */
+  url: string
+  /** The address the embedded page shows, once it passed the check. */
+  src: string
+  /** The address was refused: nothing is embedded. */
+  refused: boolean
+}
+
 /** A web page inside the app; `pageOrigin` is where the app itself is served from. */
 export function createWebviewScreen({ config, feedback, nav }: ScreenDeps, pageOrigin: string) {
-  const state = reactive({
+  const state = reactive<WebViewState>({
     url: '',
     /** What the embedded view loads: the address once it passed the check, empty otherwise. */
     src: '',

@@ -29,6 +29,11 @@ const SLOTS = [
   { title: '第二步：请上传红章页行驶证', hint: '保持照片清晰，不要打遮挡码' },
 ] as const
 
+export interface OwnerCertificationState {
+  /** The certification is on its way: a second tap sends nothing. */
+  sending: boolean
+}
+
 export function createOwnerCertificationScreen(deps: ScreenDeps, variant: CertificationVariant) {
   const { request, upload, picker, storage, feedback, clock, nav } = deps
   const form = reactive<VehicleForm>({
@@ -45,7 +50,7 @@ export function createOwnerCertificationScreen(deps: ScreenDeps, variant: Certif
   const slots = reactive<PictureSlot[]>(
     SLOTS.map((slot) => ({ ...slot, address: '', uploaded: false, tempFilePath: '' })),
   )
-  const state = reactive({ sending: false })
+  const state = reactive<OwnerCertificationState>({ sending: false })
 
   const disabled = computed(() => !slots.every((slot) => slot.uploaded) || state.sending)
 

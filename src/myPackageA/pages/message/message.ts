@@ -8,10 +8,17 @@ import { messageQuery } from './message-list'
 export const LIKES_ROUTE = 'myPackageA/pages/message/give_like/give_like'
 export const NOTICES_ROUTE = 'myPackageA/pages/message/notice_message/notice_message'
 
+export interface MessagesState {
+  /** Number of like messages. */
+  dianzan: number
+  /** Number of system notices. */
+  xitong: number
+}
+
 /** The message centre: two rows whose counts are read again each time it is shown. */
 export function createMessageScreen({ request, storage, feedback, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
-  const state = reactive({ dianzan: 0, xitong: 0 })
+  const state = reactive<MessagesState>({ dianzan: 0, xitong: 0 })
 
   async function show() {
     await readCredentials(storage, credentials)

@@ -22,15 +22,28 @@ export interface ReaderDevice {
   sanitize(html: string): string
 }
 
+export interface ArticleReaderState {
+  /** Article id from the route. */
+  id: string
+  /** Title the share panel carries. */
+  shareTitle: string
+  /** The article record. */
+  article: Article | undefined
+  /** The article body, cleaned and sanitised. */
+  body: string
+  /** A link is being copied after the user confirmed (reset a moment after "已复制！"). */
+  copyLink: boolean
+}
+
 export function createRichTextScreen(
   { request, feedback, clock, nav, config, share }: ScreenDeps,
   device: ReaderDevice,
 ) {
-  const state = reactive({
+  const state = reactive<ArticleReaderState>({
     id: '',
     shareTitle: '',
     /** Empty until an answer with `ret` 0 has arrived; the screen shows nothing before. */
-    article: undefined as Article | undefined,
+    article: undefined,
     /** The cleaned, sanitised body. */
     body: '',
     /** The rich-text widget's link-copy option. */

@@ -29,16 +29,63 @@ export const NO_MODELS_TEXT = '该品牌暂无车型'
 export const NO_SCREENED_MODELS_TEXT = '没有符合筛选条件的车型'
 const NONE = -1
 
+export interface BrandDetailsState {
+  /** Brand id from the route. */
+  id: string
+  /** Brand name of the header. */
+  brand_name: string
+  /** Address of the brand logo. */
+  brand_logo: string
+  /** Hot model records of the sideways strip. */
+  Hot_carList: HotModel[]
+  /** Vehicle type options of the screening panel. */
+  screening: FilterOption[]
+  /** Displacement class options. */
+  pailiang: FilterOption[]
+  /** Price class options. */
+  jiages: FilterOption[]
+  /** Name of the chosen vehicle type ("全部车型" or "" = none); sent as `cx`. */
+  models: string
+  /** `value` of the chosen vehicle type (-1 = none). */
+  car_class: number
+  /** Name of the chosen displacement class. */
+  pailian: string
+  /** `value` of the chosen displacement class (-1 = none); sent as `plb`. */
+  pailiang_class: number
+  /** Name of the chosen price class. */
+  jiage: string
+  /** `value` of the chosen price class (-1 = none); sent as `jgb`. */
+  jiage_class: number
+  /** The summary of the choices is shown (always the opposite of `ispiaoti`). */
+  isOptions: boolean
+  /** The summary reads "关注总榜" (no choice made yet). */
+  ispiaoti: boolean
+  /** The end-of-list footer is shown. */
+  flagbb: boolean
+  /** The screening panel is open. */
+  ifshow: boolean
+  /** The panel may be closed (set a moment after it opened). */
+  iftoggle: boolean
+  /** The pending close of the panel. */
+  timer: TimerHandle | undefined
+  /** The "全部车型" header is fixed at the top (while the panel is open). */
+  isUp: boolean
+  /** The attention chart is shown (hidden while the panel is open). */
+  isData: boolean
+  /** The update note is shown. */
+  isPrompt: boolean
+}
+
 export function createBrandDetailsScreen(deps: ScreenDeps) {
   const { request, feedback, clock, nav } = deps
-  const state = reactive({
+  const state = reactive<BrandDetailsState>({
     id: '',
     brand_name: '',
     brand_logo: '',
-    Hot_carList: [] as HotModel[],
-    screening: [] as FilterOption[],
-    pailiang: [] as FilterOption[],
-    jiages: [] as FilterOption[],
+    Hot_carList: [],
+    screening: [],
+    pailiang: [],
+    jiages: [],
     models: ALL_TYPES,
     car_class: NONE,
     pailian: '',
@@ -50,7 +97,7 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     flagbb: false,
     ifshow: false,
     iftoggle: false,
-    timer: undefined as TimerHandle | undefined,
+    timer: undefined,
     isUp: false,
     isData: true,
     isPrompt: false,

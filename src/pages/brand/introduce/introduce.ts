@@ -5,8 +5,15 @@ import { decodeEntities } from '@/service/entities'
 import { buildQuery } from '@/service/query'
 import { decodeKeepingReserved } from '@/service/uri'
 
+export interface BrandIntroductionState {
+  /** Brand id from the route. */
+  id: string
+  /** The brand records of the reply, whatever its `ret`. */
+  brandIntroduce: BrandRecord[]
+}
+
 export function createBrandIntroduceScreen({ request, nav }: ScreenDeps) {
-  const state = reactive({ id: '', brandIntroduce: [] as BrandRecord[] })
+  const state = reactive<BrandIntroductionState>({ id: '', brandIntroduce: [] as BrandRecord[] })
 
   function load(query: RouteQuery) {
     state.id = query.id ?? ''

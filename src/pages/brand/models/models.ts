@@ -20,9 +20,18 @@ export function parseBrand(data: string | undefined): PickerBrand | undefined {
   }
 }
 
+export interface ModelPickerState {
+  /** Id of the brand whose models are listed. */
+  ppid: string | number
+  /** The brand's models. */
+  list: PickerModel[]
+  /** The list has been answered (an empty list then shows its empty state). */
+  loaded: boolean
+}
+
 /** The picker's second step: one of the brand's models, which goes back to the form. */
 export function createModelListScreen({ request, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive({ ppid: '' as string | number, list: [] as PickerModel[], loaded: false })
+  const state = reactive<ModelPickerState>({ ppid: '' as string | number, list: [] as PickerModel[], loaded: false })
 
   async function getModels() {
     feedback.showLoading()

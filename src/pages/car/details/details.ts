@@ -38,25 +38,64 @@ const VOTES = {
 } as const
 type Vote = keyof typeof VOTES
 
+export interface ModelDetailsState {
+  /** Model id from the route. */
+  id: string
+  /** From the sign-in record; empty when signed out. */
+  username: string
+  /** From the sign-in record; empty when signed out. */
+  password: string
+  /** Header records of the model. */
+  carDsta: ModelHeader[]
+  /** `ppname` (brand name) of the first header record. */
+  ppname_: string
+  /** `fupinpai` (sub-brand) of the first header record. */
+  fupinpai_: string
+  /** `title` (model name) of the first header record. */
+  title_: string
+  /** Review records. */
+  carReview: ModelReview[]
+  /** The reviews section is shown (hidden when its call fails). */
+  xgShowcp: boolean
+  /** Related article records. */
+  carArticle: ModelArticle[]
+  /** The articles section is shown (hidden when its call fails). */
+  xgShowwz: boolean
+  /** The article list came back empty: the section shows its empty text. */
+  wzzw: boolean
+  /** The comments section is shown. */
+  xgShowpl: boolean
+  /** The comment list is empty: the section shows its empty text. */
+  plzw: boolean
+  /** The promotion slot is shown. */
+  isguangao: boolean
+  /** The promotion of the slot. */
+  guanguanshuju: Promotion | undefined
+  /** The update-time note is shown. */
+  isPrompt: boolean
+  /** The header call failed on the network: the screen offers to retry. */
+  networkFailed: boolean
+}
+
 export function createModelDetailsScreen(deps: ScreenDeps) {
   const { request, direct, storage, feedback, clock, nav, config } = deps
-  const state = reactive({
+  const state = reactive<ModelDetailsState>({
     id: '',
     username: '',
     password: '',
-    carDsta: [] as ModelHeader[],
+    carDsta: [],
     ppname_: '',
     fupinpai_: '',
     title_: '',
-    carReview: [] as ModelReview[],
+    carReview: [],
     xgShowcp: true,
-    carArticle: [] as ModelArticle[],
+    carArticle: [],
     xgShowwz: true,
     wzzw: false,
     xgShowpl: true,
     plzw: false,
     isguangao: false,
-    guanguanshuju: undefined as Promotion | undefined,
+    guanguanshuju: undefined,
     isPrompt: false,
     /** The header never arrived because the network failed: the screen offers to load again. */
     networkFailed: false,

@@ -14,12 +14,21 @@ const ID_JOINER = ','
 
 type Status = 'idle' | 'loading' | 'ready' | 'failed'
 
+export interface CompareState {
+  /** The sheets of the models being compared, in basket order. */
+  sheets: CompareSheet[]
+  /** Only rows whose values differ are shown. */
+  onlyDifferent: boolean
+  /** Where loading the sheets stands. */
+  status: Status
+}
+
 export function createCompareScreen({ request, storage, feedback, nav }: ScreenDeps) {
   const basket = createCompareBasket(storage)
-  const state = reactive({
-    sheets: [] as CompareSheet[],
+  const state = reactive<CompareState>({
+    sheets: [],
     onlyDifferent: false,
-    status: 'idle' as Status,
+    status: 'idle',
   })
   /** The ids of the sheets asked for last, so that showing again refetches only after a change. */
   let asked = ''

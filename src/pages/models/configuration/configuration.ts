@@ -5,14 +5,33 @@ import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { buildQuery } from '@/service/query'
 import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from './sheet'
 
+export interface ConfigurationState {
+  /** Length label: first piece of `ckg`. */
+  carLong: string
+  /** Width label: second piece of `ckg`. */
+  carWide: string
+  /** Height label: third piece of `ckg`. */
+  carHigh: string
+  /** Ground clearance label: second piece of `gjxc`. */
+  carUnderg: string
+  /** Seat height label. */
+  zuodiangao: string
+  /** Model id from the route. */
+  id: string
+  /** Title of the screen, from the route. */
+  modelName: string
+  /** The specification records. */
+  CarParamConfig: SpecRecord[]
+}
+
 export function createConfigurationScreen(deps: ScreenDeps) {
   const { request, nav } = deps
   const compare = createCompareEntry(deps)
-  const state = reactive({
+  const state = reactive<ConfigurationState>({
     id: '',
     /** The name the model goes into the comparison basket with. */
     modelName: '',
-    CarParamConfig: [] as SpecRecord[],
+    CarParamConfig: [],
     ...dimensionsOf(undefined),
   })
 

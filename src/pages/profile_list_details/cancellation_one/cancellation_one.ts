@@ -11,8 +11,15 @@ export const CANCELLATION_REASONS = [
 export const NO_REASON_HINT = '请选择注销账户的原因！'
 export const CANCELLATION_TWO_ROUTE = 'pages/profile_list_details/cancellation_two/cancellation_two'
 
+export interface CancellationReasonState {
+  /** The chosen reason's text. */
+  zxyy: string
+  /** The next button is disabled (no reason chosen yet). */
+  disabled: boolean
+}
+
 export function createCancellationOneScreen({ feedback, nav }: ScreenDeps) {
-  const state = reactive({ zxyy: '', disabled: true })
+  const state = reactive<CancellationReasonState>({ zxyy: '', disabled: true })
 
   function radioChange(reason: string) {
     state.zxyy = reason

@@ -12,10 +12,27 @@ export const CONFIRM_TEXT = '确认注销'
 /** The service's message stays this long before the app starts again on the home tab. */
 export const CANCELLED_RELAUNCH_DELAY_MS = 800
 
+export interface CancellationConfirmState {
+  /** The phone number field, filled from the record's `mobile`. */
+  phone: string
+  /** The cancellation reason: the route's `zzyy`. */
+  zxyy: string
+  /** The code typed into the code-entry widget. */
+  test: string
+  /** Text of the confirm button. */
+  codeText: string
+  /** The code area and the confirm button are shown. */
+  isShow: boolean
+  /** The code button is shown. */
+  isShowyym: boolean
+  /** The cancellation is on its way: a second tap sends nothing. */
+  cancelling: boolean
+}
+
 export function createCancellationTwoScreen(deps: ScreenDeps) {
   const { request, storage, feedback, clock, nav } = deps
   const credentials: Credentials = { ...SIGNED_OUT }
-  const state = reactive({
+  const state = reactive<CancellationConfirmState>({
     phone: '',
     zxyy: '',
     test: '',

@@ -17,9 +17,18 @@ export function rejectionText(vehicle: ArchivedVehicle): string {
   return vehicle.isjj === REJECTED ? `因${vehicle.jjyy}认证失败，请删除后重新上传认证` : ''
 }
 
+export interface CarArchiveState {
+  /** The archive: vehicles grouped by brand, in reply order. */
+  carArchivesData: ArchiveGroup[]
+  /** Id of the vehicle whose delete bubble is open (-1 for none). */
+  eleId: number
+  /** The next tap on a "..." control opens its bubble (false while one is open). */
+  tooltipShow: boolean
+}
+
 export function createCarArchivesScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
-  const state = reactive({
-    carArchivesData: [] as ArchiveGroup[],
+  const state = reactive<CarArchiveState>({
+    carArchivesData: [],
     eleId: NO_BUBBLE,
     tooltipShow: true,
   })

@@ -16,8 +16,13 @@ export const NO_REVIEWS_TEXT = '还没有评价过车辆'
 /** "2025/06/01" as this screen shows dates. */
 export const dashedDate = (date: string) => String(date ?? '').replaceAll('/', '-')
 
+export interface EvaluatedVehiclesState {
+  /** 1 while the list is shown, 0 while the empty state is shown. */
+  youzhi: number
+}
+
 export function createEvaluationVehicleScreen({ request, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive({ youzhi: EMPTY_SHOWN as number })
+  const state = reactive<EvaluatedVehiclesState>({ youzhi: EMPTY_SHOWN as number })
   const credentials = reactive<Credentials>({ username: '', password: '' })
 
   const reviews = createPagedList<MyReviewRow>({

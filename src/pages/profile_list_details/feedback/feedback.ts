@@ -19,12 +19,23 @@ export const LOGIN_DELAY_MS = 800
 /** The service's answer stays this long before the screen closes. */
 export const SENT_BACK_DELAY_MS = 1000
 
+export interface FeedbackState {
+  /** The description, at most 300 characters. */
+  textCen: string
+  /** The contact the user typed (free text). */
+  information: string
+  /** Addresses of the uploaded pictures, in upload order. */
+  imgList: string[]
+  /** The feedback is on its way: a second tap sends nothing. */
+  sending: boolean
+}
+
 export function createFeedbackScreen({ request, storage, upload, feedback, clock, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
-  const state = reactive({
+  const state = reactive<FeedbackState>({
     textCen: '',
     information: '',
-    imgList: [] as string[],
+    imgList: [],
     /** The feedback is on its way (or sent and about to close): the button stays inactive. */
     sending: false,
   })

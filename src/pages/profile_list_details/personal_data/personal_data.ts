@@ -19,9 +19,28 @@ export function sexIndexOf(sex: unknown): number {
   return typeof sex !== 'object' && Number(sex) === MALE ? MALE : FEMALE
 }
 
+export interface PersonalDataState {
+  /** Address of the avatar picture. */
+  HeadPortrait: string
+  /** Display name. */
+  realname: string
+  /** The two choices of the sex picker, in this order. */
+  sexList: ('男' | '女')[]
+  /** Position in `sexList` of the user's sex: 0 "男", 1 "女". */
+  sexIndex: number
+  /** The bound phone number as the service gives it. */
+  phone: string
+  /** The picked picture being cropped, while the crop overlay is up. */
+  cropPath: string
+  /** A new avatar is on its way. */
+  savingAvatar: boolean
+  /** A new sex is on its way. */
+  savingSex: boolean
+}
+
 export function createPersonalDataScreen({ request, storage, upload, picker, feedback, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
-  const state = reactive({
+  const state = reactive<PersonalDataState>({
     HeadPortrait: '',
     realname: '',
     sexList: [...SEX_LIST],

@@ -17,9 +17,18 @@ export function isNameLengthValid(name: string): boolean {
   return length >= NAME_MIN_LENGTH && length <= NAME_MAX_LENGTH
 }
 
+export interface ResetNameState {
+  /** The typed name (the field starts empty, not with the current name). */
+  youName: string
+  /** The save button is disabled: true while `youName` is empty. */
+  disabled: boolean
+  /** The name is on its way: a second tap sends nothing. */
+  saving: boolean
+}
+
 export function createResetNameScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
-  const state = reactive({
+  const state = reactive<ResetNameState>({
     youName: '',
     disabled: true,
     /** The save is on its way, or done and about to leave: a second tap sends nothing. */

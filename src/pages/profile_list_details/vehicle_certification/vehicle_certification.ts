@@ -40,8 +40,35 @@ const FORMATS: ReadonlyArray<[keyof VehicleForm, RegExp, string]> = [
 
 type HeaderReply = ListReply<Pick<ModelHeader, 'ppname' | 'title'>>
 
+export interface VehicleCertificationState {
+  /** Display name of the chosen model: brand name followed by model name. */
+  carNameText: string
+  /** Province abbreviation of the number plate. */
+  cityItem: string
+  /** Number plate without the province abbreviation. */
+  carNumberText: string
+  /** Registration date, as the date picker gives it. */
+  timestamp: string
+  /** Engine number. */
+  engineNumberText: string
+  /** Vehicle identification number. */
+  IdentificationNumberText: string
+  /** Id of the chosen model. */
+  proid: string
+  /** Id of the chosen model's brand. */
+  ppid: string
+  /** Id of the province last picked on this screen (highlighted in the panel). */
+  add_class: number | undefined
+  /** The province panel is open. */
+  ifshow: boolean
+  /** The panel may be closed (set a moment after it opened). */
+  iftoggle: boolean
+  /** The pending close of the panel. */
+  timer: TimerHandle | undefined
+}
+
 export function createVehicleCertificationScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
-  const state = reactive({
+  const state = reactive<VehicleCertificationState>({
     carNameText: '',
     cityItem: DEFAULT_PROVINCE,
     carNumberText: '',
@@ -50,10 +77,10 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
     IdentificationNumberText: '',
     proid: '',
     ppid: '',
-    add_class: undefined as number | undefined,
+    add_class: undefined,
     ifshow: false,
     iftoggle: false,
-    timer: undefined as TimerHandle | undefined,
+    timer: undefined,
   })
   const credentials = reactive<Credentials>({ username: '', password: '' })
   const { ableClose } = createPanelToggle(state, clock)

@@ -84,9 +84,15 @@ test('an operator approves one certification and rejects another; the rider sees
   expect(errors).toEqual([])
 })
 
-test('an operator hides a review and it is gone from the model screen', async ({ page, browser, baseURL, request }) => {
+test('an operator hides a review: gone from the model screen, shown to its author as hidden', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
   const errors = watchErrors(page)
-  const rider = await riderByPhone(request, freshPhone())
+  const phone = freshPhone()
+  const rider = await riderByPhone(request, phone)
   const { proid } = await pickerModel(request)
   const words = `journey review ${Date.now()}`
   await reviewByApi(request, rider, proid, words)
@@ -112,6 +118,13 @@ test('an operator hides a review and it is gone from the model screen', async ({
   await openApp(phonePage, modelScreen)
   await expect(topScreen(phonePage).getByText('相关评论')).toBeVisible()
   await expect(topScreen(phonePage).getByText(words)).toHaveCount(0)
+
+  await openApp(phonePage)
+  await signInWithPhone(phonePage, phone)
+  await topScreen(phonePage).getByText('我评价过的车辆').click()
+  const own = topScreen(phonePage).locator('.card', { hasText: words })
+  await expect(own).toContainText('已隐藏')
+  await expect(own).toContainText('仅自己可见，原因：广告或推广')
   expect(errors).toEqual([])
 })
 

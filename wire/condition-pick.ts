@@ -16,8 +16,6 @@ export interface PickOptionsReply extends ServiceReply {
   zuogao: FilterOption[]
   /** Kerb-weight classes, sent as `zlb`. */
   zhiliang: FilterOption[]
-  /** Orders, sent as `px`. */
-  paixu: FilterOption[]
 }
 
 /** `px`: the orders a condition pick can be listed in. */

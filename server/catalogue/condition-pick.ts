@@ -29,13 +29,6 @@ export const WEIGHT_CLASSES: readonly RangeClass[] = [
   { name: '230kg以上', value: 3, range: { min: 230, max: null } },
 ]
 
-export const ORDER_OPTIONS: readonly FilterOption[] = [
-  { name: '关注度', value: PickOrder.attention },
-  { name: '价格从低到高', value: PickOrder.priceLow },
-  { name: '价格从高到低', value: PickOrder.priceHigh },
-  { name: '座高从低到高', value: PickOrder.seatLow },
-]
-
 /** A model with every figure a condition may test: the row it is listed as, without its attention. */
 export type PickFacts = Omit<PickRow, 'totalhits'>
 

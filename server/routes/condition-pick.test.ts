@@ -35,9 +35,8 @@ describe('the conditions offered', () => {
   it('lists every group with its classes, every vehicle type after "全部车型"', () => {
     expect(options.ret).toBe(0)
     expect(options.chexing[0]).toEqual({ name: '全部车型', value: 0 })
-    for (const group of [options.jiage, options.pailiang, options.zuogao, options.zhiliang, options.paixu])
+    for (const group of [options.jiage, options.pailiang, options.zuogao, options.zhiliang])
       expect(group.length).toBeGreaterThan(2)
-    expect(options.paixu.map((o) => o.name)).toEqual(['关注度', '价格从低到高', '价格从高到低', '座高从低到高'])
   })
 })
 

@@ -3,7 +3,7 @@ import { ABS_ONLY, PickOrder } from '../../wire'
 import { BadInput } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
 import { PAGE_SIZE } from '../catalogue/paging'
-import { ORDER_OPTIONS, SEAT_CLASSES, WEIGHT_CLASSES, type RangeClass } from '../catalogue/condition-pick'
+import { SEAT_CLASSES, WEIGHT_CLASSES, type RangeClass } from '../catalogue/condition-pick'
 import { readClass, readPage, readTypeName, vehicleTypes } from './rankings'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
@@ -26,7 +26,6 @@ async function options(q: QueryReader, ctx: HandlerContext): Promise<PickOptions
     pailiang: optionsOf(await pick.displacementClasses()),
     zuogao: optionsOf(SEAT_CLASSES),
     zhiliang: optionsOf(WEIGHT_CLASSES),
-    paixu: [...ORDER_OPTIONS],
   }
 }
 

@@ -63,6 +63,8 @@ const ROWS: Row[] = [
   ['guidePackage/myHelp/myHelp', '帮助', 'system'],
   // Beyond the screens above: models side by side.
   ['pages/models/compare/compare', '车型对比', 'system'],
+  // Choosing models by price, class, seat height and the rider's height.
+  ['pages/models/condition/condition', '条件选车', 'system', { barBackground: '#f8f8f8' }],
 ]
 
 function packageOf(path: string): PackageName {

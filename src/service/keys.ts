@@ -13,6 +13,8 @@ export const StorageKeys = {
   modelId: 'proid',
   /** The models put side by side, oldest first: `{ id, name }` records. */
   compareBasket: 'compareList',
+  /** The rider's height and inseam in cm for the seat-height fit: `{ heightCm, inseamCm? }`; never sent. */
+  riderBuild: 'riderBuild',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

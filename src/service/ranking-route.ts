@@ -2,3 +2,6 @@
 export const RANKING_ROUTE = 'pages/ranking/ranking'
 export const MODEL_TAB = 0
 export const BRAND_TAB = 1
+
+/** Choosing models by conditions, opened from the ranking's screening and the home ranking block. */
+export const CONDITION_ROUTE = 'pages/models/condition/condition'

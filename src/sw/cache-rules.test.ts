@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isCatalogueRead, isCataloguePicture, isGoodAnswer } from './cache-rules'
+import { isCatalogueRead, isCataloguePicture, isGoodAnswer, isTypingSuggestion } from './cache-rules'
 
 const ORIGIN = 'https://corvana.test'
 const read = (path: string, method = 'GET', origin = ORIGIN) => isCatalogueRead(new URL(path, origin), method, ORIGIN)
@@ -17,6 +17,8 @@ describe('what the service worker keeps', () => {
     ['a brand model list', '/main/brandcarlist.shtml?id=3&page=1'],
     ['an article', '/main/content.shtml?id=12'],
     ['the home keywords', '/main/search/index.shtml?method=sskwzgg'],
+    ['the conditions to choose by', '/main/motortop.shtml?method=tjxctj'],
+    ['models chosen by conditions', '/main/motortop.shtml?method=tjxc&cx=%u8DD1%u8F66&jgb=2&zgmax=800&px=3&page=1'],
   ])('keeps %s', (_case, path) => {
     expect(read(path)).toBe(true)
   })
@@ -34,6 +36,15 @@ describe('what the service worker keeps', () => {
     ['a method no read has', '/main/motorindex.shtml?method=unknown&id=1'],
   ])('never keeps %s', (_case, path) => {
     expect(read(path)).toBe(false)
+  })
+
+  it('keeps suggestions while typing apart from the other reads, and none that names a user', () => {
+    const typing = (path: string, method = 'GET') => isTypingSuggestion(new URL(path, ORIGIN), method, ORIGIN)
+    expect(typing('/main/search/index.shtml?method=sslx&key=las')).toBe(true)
+    expect(read('/main/search/index.shtml?method=sslx&key=las')).toBe(false)
+    expect(typing('/main/search/index.shtml?method=sslx&key=las&username=a')).toBe(false)
+    expect(typing('/main/search/index.shtml?method=sslx&key=las', 'POST')).toBe(false)
+    expect(typing('/main/search/index.shtml?key=las&page=1')).toBe(false)
   })
 
   it('keeps only GETs on its own origin', () => {

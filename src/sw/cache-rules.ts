@@ -11,7 +11,7 @@ const ALL = 'all'
 const CATALOGUE_READS: Readonly<Record<string, typeof ALL | readonly string[]>> = {
   // home slides and top lists
   '/main/index.shtml': ALL,
-  // rankings and their screening options
+  // rankings and their screening options, and choosing by conditions with its options
   '/main/motortop.shtml': ALL,
   '/main/brandtop.shtml': ALL,
   // a model's header, evaluations, news, attention series, sheet and comparison; not its comments
@@ -48,6 +48,20 @@ export function isCatalogueRead(url: URL, method: string, origin: string): boole
   const query = queryPairs(url.search)
   for (const name of query.keys()) if (PERSONAL_NAMES.has(name)) return false
   return reads === ALL || reads.includes(query.get(METHOD) ?? '')
+}
+
+const SEARCH_SCRIPT = '/main/search/index.shtml'
+const TYPING_METHOD = 'sslx'
+
+/**
+ * The suggestions offered while typing: catalogue reads too, but one per pause in typing, so they are kept
+ * apart where they cannot push the rankings and models out.
+ */
+export function isTypingSuggestion(url: URL, method: string, origin: string): boolean {
+  if (method !== 'GET' || url.origin !== origin || url.pathname !== SEARCH_SCRIPT) return false
+  const query = queryPairs(url.search)
+  for (const name of query.keys()) if (PERSONAL_NAMES.has(name)) return false
+  return query.get(METHOD) === TYPING_METHOD
 }
 
 /** The generated pictures of the catalogue (models, brands, articles); never a user's upload. */

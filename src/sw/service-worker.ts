@@ -10,7 +10,14 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, NetworkFirst } from 'workbox-strategies'
 import { SERVED_FROM_CACHE_HEADER, SERVED_FROM_CACHE_VALUE } from '@/platform/cache-marker'
-import { APP_PAGES, CONFIG_PATH, isCatalogueRead, isCataloguePicture, isGoodAnswer } from './cache-rules'
+import {
+  APP_PAGES,
+  CONFIG_PATH,
+  isCatalogueRead,
+  isCataloguePicture,
+  isGoodAnswer,
+  isTypingSuggestion,
+} from './cache-rules'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
 
@@ -18,6 +25,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 const NETWORK_PATIENCE_SECONDS = 6
 const MAX_STORED_ANSWERS = 400
 const MAX_STORED_PICTURES = 300
+const MAX_STORED_SUGGESTIONS = 100
 const DAY_SECONDS = 24 * 60 * 60
 const PICTURE_KEEP_DAYS = 30
 
@@ -57,6 +65,15 @@ registerRoute(
     cacheName: 'corvana-catalogue',
     networkTimeoutSeconds: NETWORK_PATIENCE_SECONDS,
     plugins: [keepGoodAnswers, markStoredAnswers, new ExpirationPlugin({ maxEntries: MAX_STORED_ANSWERS })],
+  }),
+)
+
+registerRoute(
+  ({ url, request }) => isTypingSuggestion(url, request.method, self.location.origin),
+  new NetworkFirst({
+    cacheName: 'corvana-typing',
+    networkTimeoutSeconds: NETWORK_PATIENCE_SECONDS,
+    plugins: [keepGoodAnswers, markStoredAnswers, new ExpirationPlugin({ maxEntries: MAX_STORED_SUGGESTIONS })],
   }),
 )
 

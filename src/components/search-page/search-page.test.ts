@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
@@ -90,5 +91,25 @@ describe('search field', () => {
     const { page, onSearch } = widget(undefined, '关键词')
     page.search()
     expect(onSearch).toHaveBeenCalledWith('关键词')
+  })
+})
+
+describe('typing', () => {
+  it('tells each change of the field, not the default text it starts with, and the emptying after a search', async () => {
+    const fake = fakeDeps()
+    const typed: string[] = []
+    const page = createSearchPage(fake.deps, {
+      hMax: 5,
+      defaultText: '关键词',
+      onSearch: vi.fn(),
+      onBack: vi.fn(),
+      onType: (text) => typed.push(text),
+    })
+    await nextTick()
+    page.state.value = 'las'
+    await nextTick()
+    page.search()
+    await nextTick()
+    expect(typed).toEqual(['las', ''])
   })
 })

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Feedback } from '@/platform/feedback'
 import { StorageKeys } from '@/service/keys'
@@ -29,6 +29,8 @@ export interface SearchPageOptions {
   onSearch(text: string): void
   /** "返回" on an empty field. */
   onBack(): void
+  /** The field's text after each change the rider (or a search, or "清除") made to it. */
+  onType?(text: string): void
 }
 
 /** The search widget's own logic: the field, its button and the history kept on the device. */
@@ -40,6 +42,10 @@ export function createSearchPage(
     keyword: options.defaultText,
     history: readHistory(storage),
   })
+  watch(
+    () => state.value,
+    (value) => options.onType?.(value),
+  )
 
   function remember(text: string) {
     const stored = storage.getSync<unknown>(StorageKeys.searchHistory)

@@ -22,7 +22,7 @@ import {
   openPromotedModel,
   openPromotion,
 } from '@/service/promotions'
-import { BRAND_TAB, MODEL_TAB, RANKING_ROUTE } from '@/service/ranking-route'
+import { BRAND_TAB, CONDITION_ROUTE, MODEL_TAB, RANKING_ROUTE } from '@/service/ranking-route'
 
 export const SEARCH_ROUTE = 'pages/search/search'
 /** The promoted keywords in the search box move on this often. */
@@ -257,6 +257,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
     openSearch: () => nav.push(SEARCH_ROUTE),
     openSlide: (slide: Slide) => nav.push(ARTICLE_ROUTE, { id: slide.id, title: slide.title }),
     openRanking: (index: typeof MODEL_TAB | typeof BRAND_TAB) => nav.relaunch(RANKING_ROUTE, { index }),
+    openConditionPick: () => nav.push(CONDITION_ROUTE),
     openBrandRanking: () => nav.relaunch(RANKING_ROUTE, { index: BRAND_TAB, barListIndex: MONTH_BRAND_PERIOD }),
     openClassRanking: (block: ClassBlock) => nav.relaunch(RANKING_ROUTE, { index: MODEL_TAB, models: block.chexing }),
     openBrand: (row: TopRow) => nav.push(BRAND_ROUTE, { id: row.id, name: row.title, imgUrl: row.photourl }),

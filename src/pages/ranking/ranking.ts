@@ -7,7 +7,7 @@ import { isSuccess, isTransportFailure } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
 import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
-import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-route'
+import { BRAND_TAB, CONDITION_ROUTE, MODEL_TAB } from '@/service/ranking-route'
 import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 
 export { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
@@ -253,6 +253,10 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     yc,
     carNavigator,
     toBrandDetails,
+    openConditionPick() {
+      closePanel()
+      nav.push(CONDITION_ROUTE)
+    },
   }
 }
 

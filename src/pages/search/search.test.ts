@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { createSearchScreen } from './search'
+import { SUGGEST_DELAY_MS } from './typing-suggestions'
 
 const PROMOTIONS = {
   ret: 0,
@@ -66,5 +67,39 @@ describe('search screen', () => {
       { kind: 'push', route: 'pages/brand/details/details', query: { id: 40, name: '品牌' } },
     ])
     expect(fake.directs).toEqual(['/hits/GetHits.shtml?Action=Count&GetFlag=0&m=126&ID=4'])
+  })
+})
+
+describe('suggestions on the search screen', () => {
+  it('a suggested brand opens its brand screen, a model its model screen, and the suggestions go', async () => {
+    vi.useFakeTimers()
+    try {
+      const { fake, screen } = setup()
+      fake.answers['/main/search/index.shtml?method=sslx'] = {
+        ret: 0,
+        msg: '',
+        list: [
+          { id: 18, title: '拉斯托瓦', photourl: '/b/18.svg', lx: 1, hl: [[0, 2]] },
+          { id: 151, title: '拉斯托瓦 Prism 800', photourl: '/m/151.svg', lx: 2, hl: [[0, 2]] },
+        ],
+      }
+      screen.typed('las')
+      vi.advanceTimersByTime(SUGGEST_DELAY_MS)
+      await settle()
+      expect(screen.suggestions.list).toHaveLength(2)
+      screen.openSuggestion(screen.suggestions.list[1])
+      expect(screen.suggestions.list).toEqual([])
+      screen.openSuggestion({ id: 18, title: '拉斯托瓦', photourl: '/b/18.svg', lx: 1, hl: [] })
+      expect(fake.nav).toEqual([
+        { kind: 'push', route: 'pages/car/details/details', query: { id: 151, title: '拉斯托瓦 Prism 800' } },
+        {
+          kind: 'push',
+          route: 'pages/brand/details/details',
+          query: { id: 18, name: '拉斯托瓦', imgUrl: '/b/18.svg' },
+        },
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
-import type { HotSearch, HotSearchReply, SearchSuggestion, SuggestionReply } from '@wire/search'
+import type { HotSearch, HotSearchReply, SearchSuggestion, SuggestionReply, TypingSuggestion } from '@wire/search'
 import type { Promotion, PromotionListReply } from '@wire/promotion'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import { isSuccess } from '@/service/request'
 import { MODEL_ROUTE, openPromotion } from '@/service/promotions'
+import { searchTarget } from '@/service/search-target'
+import { createTypingSuggestions } from './typing-suggestions'
 
 export const RESULTS_ROUTE = 'pages/search_results/search_results'
 export const SEARCH_PLACEHOLDER = '请输入搜索内容'
@@ -24,7 +26,7 @@ export interface SearchState {
   defaultText: string
 }
 
-export function createSearchScreen({ request, direct, config, nav }: ScreenDeps) {
+export function createSearchScreen({ request, direct, config, clock, nav }: ScreenDeps) {
   const state = reactive<SearchState>({
     recommended: [],
     hotList: [],
@@ -48,14 +50,29 @@ export function createSearchScreen({ request, direct, config, nav }: ScreenDeps)
     })
   }
 
+  const typing = createTypingSuggestions({ direct, config, clock })
+
   /** The text goes into the route as typed; the route carries it whole. */
-  const showResults = (text: string) => nav.push(RESULTS_ROUTE, { searchResults: text })
+  const showResults = (text: string) => {
+    typing.clear()
+    nav.push(RESULTS_ROUTE, { searchResults: text })
+  }
+
+  /** A suggestion opens its brand or model at once, without a list of results in between. */
+  function openSuggestion(item: TypingSuggestion) {
+    typing.clear()
+    const { route, query } = searchTarget(item)
+    nav.push(route, query)
+  }
 
   return {
     state,
     load,
     search: showResults,
     choose: showResults,
+    suggestions: typing.state,
+    typed: typing.typed,
+    openSuggestion,
     openHot: (item: HotSearch) => nav.push(MODEL_ROUTE, { id: item.id }),
     openPromotion: (promotion: Promotion) => openPromotion({ direct, config, nav }, promotion),
     closePromotions: () => (state.promotionsShown = false),

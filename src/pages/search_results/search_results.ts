@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import { RESULT_BRAND, type SearchResult } from '@wire/search'
+import type { SearchResult } from '@wire/search'
 import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
 import { buildQuery, text } from '@/service/query'
 import { createPagedList, refusedOnlyByOne } from '@/service/paging'
-import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
+import { searchTarget } from '@/service/search-target'
 
 export const END_OF_RESULTS_TEXT = '数据加载完了！'
 /** A refused search is read for this long before the screen closes itself. */
@@ -51,8 +51,8 @@ export function createSearchResultsScreen({ request, feedback, clock, nav }: Scr
   }
 
   function open(row: SearchResult) {
-    if (Number(row.lx) === RESULT_BRAND) nav.push(BRAND_ROUTE, { id: row.id, name: row.title, imgUrl: row.photourl })
-    else nav.push(MODEL_ROUTE, { id: row.id, title: row.title })
+    const { route, query } = searchTarget(row)
+    nav.push(route, query)
   }
 
   return {

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, topScreen, watchErrors } from './helpers'
+
+async function openHome(page: Page) {
+  await openApp(page)
+  const home = topScreen(page)
+  await expect(home.getByRole('heading', { name: '品牌月榜' })).toBeVisible()
+  await page.getByRole('button', { name: '关闭弹窗' }).click()
+  return home
+}
+
+test('three letters of a pinyin name suggest the brand and its models; a suggested model opens at once', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  const home = await openHome(page)
+  await home.locator('.search-box').click()
+  const search = topScreen(page)
+  await search.getByRole('button', { name: '清除' }).click()
+  const field = search.getByLabel('搜索内容')
+  await field.pressSequentially('las')
+
+  const suggestions = search.getByRole('listbox', { name: '搜索建议' })
+  await expect(suggestions.getByRole('option').first()).toContainText('拉斯托瓦')
+  await expect(suggestions.getByRole('option').first()).toContainText('品牌')
+  // The part the letters matched is drawn in the accent colour.
+  await expect(suggestions.locator('mark').first()).toHaveText('拉斯')
+  await expect(suggestions.locator('mark').first()).toHaveCSS('color', 'rgb(245, 154, 35)')
+  expect(await suggestions.getByRole('option').count()).toBeLessThanOrEqual(8)
+
+  const model = suggestions.getByRole('option', { name: /拉斯托瓦 \w+/ }).first()
+  const title = (await model.locator('.title').textContent())!.trim()
+  await model.click()
+  const details = topScreen(page)
+  await expect(details).toHaveAttribute('data-route', 'pages/car/details/details')
+  await expect(page.locator('.bar-title:visible')).toHaveText(title.replace(' ', ''))
+
+  // Back on the search screen the suggestions are gone, and Enter still searches as before.
+  await page.goBack()
+  await expect(topScreen(page).getByRole('listbox', { name: '搜索建议' })).toHaveCount(0)
+  await topScreen(page).getByRole('button', { name: '清除' }).click()
+  await topScreen(page).getByLabel('搜索内容').fill('lstw')
+  await topScreen(page).getByLabel('搜索内容').press('Enter')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/search_results/search_results')
+  await expect(topScreen(page).locator('.row').first()).toContainText('拉斯托瓦')
+  expect(errors).toEqual([])
+})
+
+test('choosing by conditions with a height marks the fit; a result opens and two go into the comparison', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '条件选车' }).click()
+  const pick = topScreen(page)
+  await expect(pick).toHaveAttribute('data-route', 'pages/models/condition/condition')
+  await expect(page.locator('.bar-title:visible')).toHaveText('条件选车')
+  await expect(pick.getByText(/共 \d+ 款/)).toBeVisible()
+  const everyModel = Number((await pick.getByText(/共 \d+ 款/).textContent())!.match(/\d+/)![0])
+
+  await pick.getByLabel('身高').fill('165')
+  await pick.getByLabel('身高').press('Enter')
+  await expect(pick.locator('.fit').first()).toBeVisible()
+  await pick.getByRole('button', { name: '座高', exact: true }).click()
+  await pick.getByRole('button', { name: '只看ABS' }).click()
+  await expect
+    .poll(async () => Number((await pick.getByText(/共 \d+ 款/).textContent())!.match(/\d+/)![0]))
+    .toBeLessThan(everyModel)
+  // Only seats the rider reaches are listed; by seat height, the marks only ever get harder down the list.
+  const EASIEST_FIRST = ['双脚踏平', '前脚掌着地', '踮脚尖']
+  const marks = (await pick.locator('.fit').allTextContents()).map((mark) => EASIEST_FIRST.indexOf(mark.trim()))
+  expect(marks.length).toBeGreaterThan(1)
+  expect(marks.every((mark, i) => mark >= 0 && (i === 0 || marks[i - 1] <= mark))).toBe(true)
+
+  const rows = pick.locator('.row')
+  await rows.nth(0).getByRole('button', { name: '加入对比' }).click()
+  await rows.nth(1).getByRole('button', { name: '加入对比' }).click()
+  await expect(pick.getByRole('button', { name: '对比 2' })).toBeVisible()
+
+  const title = (await rows.nth(0).locator('.title').textContent())!.trim()
+  await rows.nth(0).locator('.row-main').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/car/details/details')
+  await expect(page.locator('.bar-title:visible')).toHaveText(title.replace(' ', ''))
+  await expect(topScreen(page).getByRole('button', { name: '取消对比' })).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '对比 2' }).click()
+  await expect(topScreen(page).locator('.model-head')).toHaveCount(2)
+
+  // The height stays on this device and comes back on the next visit.
+  await page.goBack()
+  await page.goBack()
+  await expect(topScreen(page).getByLabel('身高')).toHaveValue('165')
+  expect(errors).toEqual([])
+})
+
+test('the ranking tab opens choosing by conditions from its screening panel', async ({ page }) => {
+  await openApp(page, '#/pages/ranking/ranking')
+  await topScreen(page).getByRole('button', { name: '筛选' }).click()
+  await topScreen(page)
+    .getByRole('button', { name: /条件选车/ })
+    .click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/models/condition/condition')
+})

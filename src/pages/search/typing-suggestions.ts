@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import type { TypingSuggestion, TypingSuggestionReply } from '@wire/search'
+import type { ScreenDeps } from '@/app/lifecycle'
+import type { TimerHandle } from '@/platform/clock'
+import { buildQuery, text } from '@/service/query'
+import { isSuccess } from '@/service/request'
+
+/** Typing pauses this long before the service is asked, so a quick typist sends one call, not one a letter. */
+export const SUGGEST_DELAY_MS = 250
+export const MAX_SUGGESTIONS = 8
+
+/**
+ * Brands and models offered under the search field while the rider types. Only the answer to the text
+ * typed last is shown: an earlier call that answers late is dropped. A failed call shows nothing and says
+ * nothing; the rider can still search with the keyboard.
+ */
+export function createTypingSuggestions({ direct, config, clock }: Pick<ScreenDeps, 'direct' | 'config' | 'clock'>) {
+  const state = reactive({ list: [] as TypingSuggestion[] })
+  let timer: TimerHandle | undefined
+  let latest = 0
+
+  function typed(value: string) {
+    clock.clearTimeout(timer)
+    timer = undefined
+    const asked = ++latest
+    if (value.trim() === '') {
+      state.list = []
+      return
+    }
+    timer = clock.setTimeout(() => {
+      timer = undefined
+      const url = buildQuery('/search/index.shtml', { method: 'sslx', key: text(value) })
+      direct<TypingSuggestionReply>(config.mainServiceRoot + url).then(
+        ({ data }) => {
+          if (asked !== latest) return
+          state.list = isSuccess(data) && Array.isArray(data.list) ? data.list.slice(0, MAX_SUGGESTIONS) : []
+        },
+        () => {
+          if (asked === latest) state.list = []
+        },
+      )
+    }, SUGGEST_DELAY_MS)
+  }
+
+  return {
+    state,
+    typed,
+    /** No more suggestions, and none from a call still out. */
+    clear: () => typed(''),
+  }
+}
+
+export type TypingSuggestions = ReturnType<typeof createTypingSuggestions>

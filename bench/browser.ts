@@ -205,3 +205,45 @@ export async function scrollPages(
   await page.context().close()
   return { longestFrameMs, heapGrowthPerPageKb: (endHeap - startHeap) / 1024 / (pages - 1) }
 }
+
+/**
+ * From the moment the suggestions' reply has arrived to the moment the page holds them, ready for the next
+ * frame, while typing a pinyin name on the search screen: median of `runs` fresh pages at the CPU
+ * slow-down, each typed into once its screen has settled.
+ */
+export async function suggestionsAfterReply(browser: Browser, searchUrl: string, typed: string, runs: number) {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await throttledPage(browser, false)
+    await page.goto(searchUrl)
+    const field = page.getByLabel('搜索内容')
+    await field.waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(SETTLE_MS)
+    await page.evaluate(() => {
+      const w = window as unknown as { replyAt?: number; drawnAt?: number }
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries() as PerformanceResourceTiming[])
+          if (entry.name.includes('method=sslx')) w.replyAt = entry.responseEnd
+      }).observe({ type: 'resource' })
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[role=listbox] [role=option]')) return
+        observer.disconnect()
+        w.drawnAt = performance.now()
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+    await field.pressSequentially(typed)
+    await page.waitForFunction(() => {
+      const w = window as unknown as { replyAt?: number; drawnAt?: number }
+      return w.replyAt !== undefined && w.drawnAt !== undefined
+    })
+    times.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { replyAt: number; drawnAt: number }
+        return w.drawnAt - w.replyAt
+      }),
+    )
+    await page.context().close()
+  }
+  return median(times)
+}

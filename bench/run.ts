@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startService } from '../server/service-process'
 import { bareRoute, load } from './load'
-import { coldPaints, launchBrowser, scrollPages, tapToContent, warmPaints } from './browser'
+import { coldPaints, launchBrowser, scrollPages, suggestionsAfterReply, tapToContent, warmPaints } from './browser'
 import { readHomeData, writeStaticHome } from './static-home'
 import { lighthouseScore } from './lighthouse'
 
@@ -139,6 +139,15 @@ try {
       TAP_RUNS,
     )
     add('tap ranking row → model drawn, 4× CPU', ms(tap.ours), `${ms(tap.floor)} empty tap`, ratio(tap.ours, tap.floor))
+  })
+  await attempt('suggestions', async () => {
+    const drawn = await suggestionsAfterReply(browser, `${service.base}/#/pages/search/search`, 'las', TAP_RUNS)
+    add(
+      'suggestions in the page after their reply (typing "las"), 4× CPU',
+      ms(drawn),
+      `${ms(ONE_FRAME_MS)} one frame`,
+      ratio(drawn, ONE_FRAME_MS),
+    )
   })
   await attempt('long list', async () => {
     const scroll = await scrollPages(

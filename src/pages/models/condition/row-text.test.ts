@@ -3,16 +3,16 @@ import { priceText, specLine } from './row-text'
 
 describe('a chosen model row', () => {
   it.each([
-    [23800, '指导价 ￥23,800'],
-    [9800, '指导价 ￥9,800'],
-    [1288000, '指导价 ￥1,288,000'],
+    [23800, '￥23,800'],
+    [9800, '￥9,800'],
+    [1288000, '￥1,288,000'],
   ])('shows the price %i as %j', (price, text) => {
     expect(priceText(price)).toBe(text)
   })
 
-  it('lists type, displacement, seat height, weight and ABS, leaving out what the sheet lacks', () => {
-    const row = { chexing: '踏板', pailiang: 250, zuodiangao: 780, zhengbeizhiliang: 150, abs: 1 as const }
-    expect(specLine(row)).toBe('踏板 · 250cc · 座高780mm · 150kg · ABS')
-    expect(specLine({ ...row, zuodiangao: 0, zhengbeizhiliang: 0, abs: 0 })).toBe('踏板 · 250cc')
+  it('lists type, displacement, seat height and weight, leaving out what the sheet lacks', () => {
+    const row = { chexing: '踏板', pailiang: 250, zuodiangao: 780, zhengbeizhiliang: 150 }
+    expect(specLine(row)).toBe('踏板 · 250cc · 座高780mm · 150kg')
+    expect(specLine({ ...row, zuodiangao: 0, zhengbeizhiliang: 0 })).toBe('踏板 · 250cc')
   })
 })

@@ -75,3 +75,31 @@ test('offline, a sign-in fails as it does on a lost connection and nothing of it
   expect(stored.filter((url) => /[?&](username|password|phones|verificcode)=/.test(url))).toEqual([])
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('userinfo')))).toEqual([])
 })
+
+test('suggestions and choosing by conditions seen before come back without a network', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  await openApp(page, '#/pages/search/search')
+  await workerInCharge(page)
+  await page.reload()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  const suggestions = topScreen(page).getByRole('listbox', { name: '搜索建议' })
+  await topScreen(page).getByLabel('搜索内容').pressSequentially('las')
+  await expect(suggestions.getByRole('option').first()).toContainText('拉斯托瓦')
+  await openApp(page, '#/pages/models/condition/condition')
+  const firstModel = topScreen(page).locator('.row .title').first()
+  await expect(firstModel).toBeVisible()
+  const firstTitle = (await firstModel.textContent())!.trim()
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await expect(topScreen(page).locator('.row .title').first()).toHaveText(firstTitle)
+  await expect(offlineBar(page)).toBeVisible()
+
+  await openApp(page, '#/pages/search/search')
+  await topScreen(page).getByLabel('搜索内容').pressSequentially('las')
+  await expect(topScreen(page).getByRole('listbox', { name: '搜索建议' }).getByRole('option').first()).toContainText(
+    '拉斯托瓦',
+  )
+  expect(errors).toEqual([])
+})

@@ -64,7 +64,7 @@ const ROWS: Row[] = [
   // Beyond the screens above: models side by side.
   ['pages/models/compare/compare', '车型对比', 'system'],
   // Choosing models by price, class, seat height and the rider's height.
-  ['pages/models/condition/condition', '条件选车', 'system', { barBackground: '#f8f8f8' }],
+  ['pages/models/condition/condition', '条件选车', 'system', { barBackground: 'var(--screen-background)' }],
 ]
 
 function packageOf(path: string): PackageName {

@@ -106,7 +106,7 @@ describe('typing', () => {
       onType: (text) => typed.push(text),
     })
     await nextTick()
-    page.state.value = 'las'
+    page.state.keyword = 'las'
     await nextTick()
     page.search()
     await nextTick()

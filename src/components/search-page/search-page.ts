@@ -43,8 +43,8 @@ export function createSearchPage(
     history: readHistory(storage),
   })
   watch(
-    () => state.value,
-    (value) => options.onType?.(value),
+    () => state.keyword,
+    (keyword) => options.onType?.(keyword),
   )
 
   function remember(text: string) {

@@ -79,6 +79,24 @@ describe('choosing by conditions', () => {
     expect(lists().at(-1)).toContain('&jgb=-1&')
   })
 
+  it('draws "不限" chosen until a chip of its group is, and a chip taps through to its class', async () => {
+    const { screen, lists } = setup()
+    screen.load()
+    await settle()
+    const types = () => screen.groups.value.find((group) => group.key === 'cx')!.chips
+    expect(types().map((chip) => [chip.name, chip.chosen])).toEqual([
+      ['不限', true],
+      ['跑车', false],
+      ['踏板', false],
+    ])
+    types()[2].pick()
+    await settle()
+    expect(types().map((chip) => chip.chosen)).toEqual([false, false, true])
+    expect(lists().at(-1)).toContain('cx=%u8E0F%u677F&')
+    types()[0].pick()
+    expect(types().map((chip) => chip.chosen)).toEqual([true, false, false])
+  })
+
   it.each<[Array<'attention' | 'price' | 'seat'>, number]>([
     [['price'], 1],
     [['price', 'price'], 2],

@@ -34,6 +34,13 @@ export const SORTS = [
 ] as const
 export type SortKey = (typeof SORTS)[number]['key']
 
+/** One chip of a group as the view draws it. */
+export interface Chip {
+  name: string
+  chosen: boolean
+  pick(): void
+}
+
 export interface PickedRow extends PickRow {
   /** How the rider's feet reach the ground; undefined without a height or a seat height. */
   fit: FitMark | undefined
@@ -147,6 +154,19 @@ export function createConditionScreen(deps: ScreenDeps) {
     void results.loadNext()
   }
 
+  /** "不限" first, then the service's classes; a chip is drawn chosen when its class is the one chosen. */
+  const groups = computed(() =>
+    GROUPS.map(({ key, title }) => ({
+      key,
+      title,
+      chips: [{ name: '不限', value: NONE }, ...state.options[key]].map((option): Chip => ({
+        name: option.name,
+        chosen: state.chosen[key] === option.value,
+        pick: () => choose(key, option.value),
+      })),
+    })),
+  )
+
   const rows = computed<PickedRow[]>(() =>
     results.list.map((row) => {
       const fit = state.rider ? fitMarkOf(state.rider, Number(row.zuodiangao)) : undefined
@@ -156,6 +176,7 @@ export function createConditionScreen(deps: ScreenDeps) {
 
   return {
     state,
+    groups,
     rows,
     total: computed(() => results.totalnum),
     sortKey: computed<SortKey>(() =>

@@ -14,8 +14,13 @@ export const MAX_SUGGESTIONS = 8
  * typed last is shown: an earlier call that answers late is dropped. A failed call shows nothing and says
  * nothing; the rider can still search with the keyboard.
  */
+export interface TypingSuggestionsState {
+  /** What the service offers for the text typed last; empty while the field is. */
+  list: TypingSuggestion[]
+}
+
 export function createTypingSuggestions({ direct, config, clock }: Pick<ScreenDeps, 'direct' | 'config' | 'clock'>) {
-  const state = reactive({ list: [] as TypingSuggestion[] })
+  const state = reactive<TypingSuggestionsState>({ list: [] })
   let timer: TimerHandle | undefined
   let latest = 0
 

@@ -7,7 +7,7 @@ import { createPagedList } from '@/service/paging'
 import { MODEL_ROUTE } from '@/service/promotions'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, isTransportFailure } from '@/service/request'
-import { FIT_LABELS, fitMarkOf, seatReachMm, type FitMark } from '@/service/rider-fit'
+import { FIT_LABELS, fitMarkOf, seatReachMm, type FitMark, type RiderBuild } from '@/service/rider-fit'
 import { forgetRiderBuild, readRiderBuild, riderBuildFrom, saveRiderBuild } from '@/service/rider-build'
 
 /** A class not chosen. */
@@ -47,6 +47,27 @@ export interface PickedRow extends PickRow {
   fitLabel: string
 }
 
+export interface ConditionState {
+  /** The classes of each group as the service offers them ("全部车型" left out: its chip is "不限"). */
+  options: Record<GroupKey, FilterOption[]>
+  /** The `value` chosen in each group; `NONE` for "不限". */
+  chosen: Record<GroupKey, number>
+  /** Only models braking with ABS. */
+  absOnly: boolean
+  /** `px` of the list. */
+  order: PickOrder
+  /** The height (and inseam) as applied; undefined while no height is given. */
+  rider: RiderBuild | undefined
+  /** The height and inseam fields as typed, applied when a field is left. */
+  heightText: string
+  inseamText: string
+  /** The first page has answered. */
+  answered: boolean
+}
+
+/** One value for each group, made afresh for each. */
+const perGroup = <T>(make: () => T) => Object.fromEntries(GROUPS.map((g) => [g.key, make()])) as Record<GroupKey, T>
+
 const optionsOf = (reply: PickOptionsReply, field: (typeof GROUPS)[number]['field']): FilterOption[] => {
   const list = Array.isArray(reply[field]) ? reply[field] : []
   return list.filter((option) => option.name !== ALL_TYPES)
@@ -61,11 +82,11 @@ export function createConditionScreen(deps: ScreenDeps) {
   const { request, storage, feedback, nav } = deps
   const compare = createCompareEntry(deps)
   const stored = readRiderBuild(storage)
-  const state = reactive({
-    options: Object.fromEntries(GROUPS.map((g) => [g.key, [] as FilterOption[]])) as Record<GroupKey, FilterOption[]>,
-    chosen: Object.fromEntries(GROUPS.map((g) => [g.key, NONE])) as Record<GroupKey, number>,
+  const state = reactive<ConditionState>({
+    options: perGroup((): FilterOption[] => []),
+    chosen: perGroup(() => NONE),
     absOnly: false,
-    order: PickOrder.attention as PickOrder,
+    order: PickOrder.attention,
     rider: stored,
     heightText: stored ? String(stored.heightCm) : '',
     inseamText: stored?.inseamCm === undefined ? '' : String(stored.inseamCm),

@@ -15,6 +15,9 @@ import { BUILD_ASSETS_PREFIX, isServicePath, UNKNOWN_REQUEST } from './http/serv
 import { capConnectionsPerAddress, PHONE_APP_TRANSPORT, transportOptions, type TransportLimits } from './http/transport'
 import { isIssuedUpload, registerUploads, UPLOADS_ROOT } from './http/upload'
 import { legacyQuery } from './legacy-query'
+import { databasePictureStore } from './pictures/database'
+import { folderPictureStore } from './pictures/folder'
+import type { PictureBackend, PictureStore } from './pictures/store'
 import { registerMedia } from './media/routes'
 import { registerDevWechat } from './oauth/dev-wechat'
 import { registerRulesSite } from './rules/pages'
@@ -26,7 +29,10 @@ import { ScriptRegistry, type HandlerContext } from './routes/registry'
 export interface AppOptions {
   /** PostgreSQL (CORVANA_DATABASE_URL) or a SQLite file, ':memory:' or image. */
   database: DatabaseSource
+  /** The folder of uploaded pictures, where they are kept unless `pictures` names the database. */
   uploadsDir: string
+  /** Where uploaded pictures live: the folder (one machine) or the database (several instances). */
+  pictures?: PictureBackend
   /** The built client to serve; unknown GET paths outside the service fall back to its index.html. */
   clientDir?: string
   /** Fixes every verification code; for tests only. */
@@ -54,6 +60,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     database: Database
     repos: Repositories
+    pictures: PictureStore
   }
 }
 
@@ -110,9 +117,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await database.close()
     throw error
   }
+  const pictures =
+    options.pictures === 'database' ? databasePictureStore(database.db) : await folderPictureStore(options.uploadsDir)
   const repos = createRepositories(database.db, createKeeper(database.changes, options.clock ?? Date.now))
   app.decorate('database', database)
   app.decorate('repos', repos)
+  app.decorate('pictures', pictures)
   app.addHook('onClose', async () => database.close())
   registerSecurityHeaders(app, config)
 
@@ -128,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (!account) throw new NotSignedIn()
       return account
     },
-    isIssuedUpload: (address) => isIssuedUpload(options.uploadsDir, address),
+    isIssuedUpload: (address) => isIssuedUpload(pictures, address),
     log: app.log,
   }
   const registry = new ScriptRegistry()
@@ -139,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerMedia(app, repos.media)
   registerDevWechat(app, repos.wechatGrants)
   registerRulesSite(app)
-  await registerUploads(app, options.uploadsDir)
+  await registerUploads(app, pictures)
   await registerConsole(app)
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined

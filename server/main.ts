@@ -4,6 +4,7 @@ import { loadConfig } from './config'
 import { sourceFromSettings } from './db/database'
 import { isIsoDay } from './db/days'
 import { seedCatalogue } from './db/seed'
+import { pictureBackendFromSetting } from './pictures/store'
 
 const DEFAULT_PORT = 8080
 
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
       resolve(process.env.CORVANA_DB ?? 'data/corvana.db'),
     ),
     uploadsDir: resolve(process.env.CORVANA_UPLOADS ?? 'server/uploads'),
+    pictures: pictureBackendFromSetting(process.env.CORVANA_PICTURES),
     clientDir: resolve('dist'),
     fixedCode: process.env.CORVANA_FIXED_CODE || undefined,
     codeResendIntervalMs: resendIntervalMs(),

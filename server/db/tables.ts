@@ -169,6 +169,7 @@ export interface Tables {
   promotion_hits: { promotion_id: number; counter: string; hits: Generated<number> }
   hot_searches: { id: Generated<number>; model_id: number; position: number; plzt: Generated<number> }
   search_suggestions: { id: Generated<number>; title: string; position: number }
+  pictures: { name: string; bytes: Buffer; stored_at: string }
   wechat_grants: {
     id: Generated<number>
     grant_hash: Buffer

@@ -1,12 +1,10 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createReadStream } from 'node:fs'
-import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { ServiceReply } from '../../wire'
 import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
 import { REFUSED } from './errors'
+import type { PictureStore } from '../pictures/store'
 
 export const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
 export const UPLOADS_ROOT = '/uploads'
@@ -17,7 +15,6 @@ const NAME_BYTES = 16
 const MAX_FORM_FIELDS = 10
 /** Stored names are exactly what the service generates; anything else is not one of ours. */
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
-const TEMP_NAME = /^\.[0-9a-f]{32}\.(png|jpg|gif|webp)\.tmp$/
 const ONE_YEAR_SECONDS = 31_536_000
 
 export const UPLOAD_MSG = {
@@ -34,12 +31,10 @@ function refuse(msg: string): ServiceReply {
 
 /**
  * The picture upload: one multipart file part "files", checked by content and size, stored under a
- * random name. It is written to a hidden temporary file first and renamed into place, so a picture is
- * never served half-written. Stored pictures are served read-only under /uploads/<name>.
+ * random name in the picture store. Stored pictures are served read-only under /uploads/<name>.
  */
-export async function registerUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
-  await mkdir(uploadsDir, { recursive: true })
-  await sweepTemporaries(uploadsDir)
+export async function registerUploads(app: FastifyInstance, pictures: PictureStore): Promise<void> {
+  await pictures.sweep()
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FORM_FIELDS } })
 
   app.post(UPLOAD_PATH, async (request): Promise<ServiceReply> => {
@@ -64,7 +59,8 @@ export async function registerUploads(app: FastifyInstance, uploadsDir: string):
     const kind = detectImage(bytes)
     if (kind === undefined) return refuse(UPLOAD_MSG.notImage)
     try {
-      const name = await store(uploadsDir, bytes, kind)
+      const name = `${randomBytes(NAME_BYTES).toString('hex')}.${kind}`
+      await pictures.put(name, bytes)
       return { ret: 0, msg: `${UPLOADS_ROOT}/${name}` }
     } catch (error) {
       request.log.error({ err: error }, 'upload could not be stored')
@@ -75,56 +71,23 @@ export async function registerUploads(app: FastifyInstance, uploadsDir: string):
   app.get<{ Params: { name: string } }>(`${UPLOADS_ROOT}/:name`, async (request, reply) => {
     const { name } = request.params
     const match = STORED_NAME.exec(name)
-    const path = join(uploadsDir, name)
-    if (!match || !(await isFile(path))) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const picture = match ? await pictures.get(name) : undefined
+    if (!match || picture === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply
       .type(CONTENT_TYPES[match[1] as ImageKind])
       .header('cache-control', `public, max-age=${ONE_YEAR_SECONDS}, immutable`)
       .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(path))
+      .send(picture)
   })
 }
 
 /**
- * Whether an address is one this upload issued and still holds: a generated name under /uploads whose
- * file exists. Saving calls accept no other picture address.
+ * Whether an address is one this upload issued and still holds: a generated name under /uploads that
+ * the store has. Saving calls accept no other picture address.
  */
-export async function isIssuedUpload(uploadsDir: string, address: string): Promise<boolean> {
+export async function isIssuedUpload(pictures: PictureStore, address: string): Promise<boolean> {
   const prefix = `${UPLOADS_ROOT}/`
   const name = address.slice(prefix.length)
   if (!address.startsWith(prefix) || !STORED_NAME.test(name)) return false
-  return isFile(join(uploadsDir, name))
-}
-
-/**
- * A service stopped while it wrote a picture leaves its temporary file behind. It was never
- * acknowledged nor served, and this service is the folder's only writer, so it goes at start.
- */
-async function sweepTemporaries(dir: string): Promise<void> {
-  for (const name of await readdir(dir)) if (TEMP_NAME.test(name)) await unlink(join(dir, name)).catch(() => undefined)
-}
-
-function temporaryName(name: string): string {
-  return `.${name}.tmp`
-}
-
-async function store(dir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
-  const name = `${randomBytes(NAME_BYTES).toString('hex')}.${kind}`
-  const temp = join(dir, temporaryName(name))
-  try {
-    await writeFile(temp, bytes, { flag: 'wx' })
-    await rename(temp, join(dir, name))
-  } catch (error) {
-    await unlink(temp).catch(() => undefined)
-    throw error
-  }
-  return name
-}
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile()
-  } catch {
-    return false
-  }
+  return pictures.has(name)
 }

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { UPLOAD_PATH } from '../http/upload'
+import { getReply, seededInstances } from '../test-support'
+import { legacyEscapeForTests as esc } from '../test-escape'
+import { PICTURE_BACKENDS, pictureBackendFromSetting, type PictureBackend } from './store'
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const picture = (fill: number) => Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64, fill)])
+
+function form(bytes: Buffer) {
+  const boundary = '----corvana-store-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }
+}
+
+async function upload(app: FastifyInstance, bytes: Buffer): Promise<string> {
+  const reply = (await app.inject({ method: 'POST', url: UPLOAD_PATH, ...form(bytes) })).json<{
+    ret: number
+    msg: string
+  }>()
+  expect(reply.ret).toBe(0)
+  return reply.msg
+}
+
+describe.each(PICTURE_BACKENDS)('pictures kept in the %s', (backend: PictureBackend) => {
+  // Two instances with a folder each, as two machines have: only the database is shared.
+  let one: FastifyInstance
+  let other: FastifyInstance
+  const folders = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'corvana-pictures-')))
+  beforeAll(async () => {
+    ;[one, other] = await seededInstances(folders.map((uploadsDir) => ({ uploadsDir, pictures: backend })))
+  })
+  afterAll(async () => {
+    await one?.close()
+    await other?.close()
+  })
+
+  it('are served whole, with the same bytes, and are listed and removed by name', async () => {
+    const bytes = picture(3)
+    const address = await upload(one, bytes)
+    const served = await one.inject(address)
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+    const name = address.slice('/uploads/'.length)
+    expect((await one.pictures.list()).map((p) => p.name)).toContain(name)
+    await one.pictures.remove(name)
+    expect((await one.inject(address)).statusCode).toBe(404)
+  })
+
+  it('answer 404 for a name the upload never issued', async () => {
+    expect((await one.inject(`/uploads/${'a'.repeat(32)}.png`)).statusCode).toBe(404)
+    expect((await one.inject('/uploads/..%2Fc.db')).statusCode).toBe(404)
+  })
+
+  it(
+    backend === 'database'
+      ? 'are served by every instance, and any instance takes the address in a saving call'
+      : 'stay with the instance that stored them, so one machine alone may keep them in its folder',
+    async () => {
+      const address = await upload(one, picture(5))
+      const elsewhere = await other.inject(address)
+      const saved = await getReply(
+        other,
+        `/main/userinfo.shtml?${await (async () => {
+          const account = (await other.repos.accounts.byId(2))!
+          return `username=${esc(account.username)}&password=${await other.repos.accounts.issueSession(2)}`
+        })()}&method=facesave&userface=${address}`,
+      )
+      if (backend === 'database') {
+        expect(elsewhere.statusCode).toBe(200)
+        expect(saved.ret).toBe(0)
+      } else {
+        expect(elsewhere.statusCode).toBe(404)
+        expect(saved).toEqual({ ret: 1, msg: '图片地址不正确' })
+      }
+    },
+  )
+})
+
+describe('the CORVANA_PICTURES setting', () => {
+  it.each([
+    [undefined, 'folder'],
+    ['', 'folder'],
+    ['folder', 'folder'],
+    ['database', 'database'],
+  ])('reads %j as the %s', (value, backend) => {
+    expect(pictureBackendFromSetting(value)).toBe(backend)
+  })
+
+  it('refuses anything else by name', () => {
+    expect(() => pictureBackendFromSetting('s3')).toThrow('CORVANA_PICTURES must be "folder" or "database", not "s3"')
+  })
+})

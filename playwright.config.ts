@@ -5,6 +5,8 @@ import { findChromium } from './scripts/chromium-path.mjs'
 
 /** The operator console is made for a desktop browser; its journeys run in one. */
 const CONSOLE_JOURNEYS = '**/console*.e2e.ts'
+/** Journeys of two instances on PostgreSQL (playwright.pair.config.ts); this service is one. */
+const PAIR_JOURNEYS = '**/pair/**'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,7 +26,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: CONSOLE_JOURNEYS,
+      testIgnore: [CONSOLE_JOURNEYS, PAIR_JOURNEYS],
       use: { ...devices['iPhone 13'], viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true },
     },
     {

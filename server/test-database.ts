@@ -1,6 +1,5 @@
 import SQLite from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
-import pg from 'pg'
 import { once } from 'node:events'
 import { connect as connectTcp, createServer, type AddressInfo, type Server, type Socket } from 'node:net'
 import { randomBytes } from 'node:crypto'
@@ -8,6 +7,7 @@ import { inject } from 'vitest'
 import { join } from 'node:path'
 import { connect, openDatabase, type Database, type DatabaseSource } from './db/database'
 import { seedCatalogue } from './db/seed'
+import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from './postgres-admin'
 import type { Tables } from './db/tables'
 import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -31,33 +31,6 @@ export const TEST_TODAY = '2025-06-01'
 
 /** Names of the databases tests make; the teardown drops whatever is left of them. */
 export const TEST_DATABASE_PREFIX = 'corvana_test_'
-
-export function postgresUrl(adminUrl: string, database: string): string {
-  const url = new URL(adminUrl)
-  url.pathname = `/${database}`
-  return url.toString()
-}
-
-/** Runs one statement on the server's maintenance database (to make or drop databases). */
-export async function onServer(adminUrl: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl })
-  await client.connect()
-  try {
-    await client.query(statement)
-  } finally {
-    await client.end()
-  }
-}
-
-const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`
-
-export async function createPostgresDatabase(adminUrl: string, name: string, template?: string): Promise<void> {
-  await onServer(adminUrl, `CREATE DATABASE ${quoted(name)}${template ? ` TEMPLATE ${quoted(template)}` : ''}`)
-}
-
-export async function dropPostgresDatabase(adminUrl: string, name: string): Promise<void> {
-  await onServer(adminUrl, `DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`)
-}
 
 let image: Promise<Buffer> | undefined
 

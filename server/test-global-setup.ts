@@ -4,14 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import type { TestProject } from 'vitest/node'
-import {
-  createPostgresDatabase,
-  dropPostgresDatabase,
-  postgresUrl,
-  seedTemplate,
-  TEST_DATABASE_PREFIX,
-  type TestEngine,
-} from './test-database'
+import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from './postgres-admin'
+import { seedTemplate, TEST_DATABASE_PREFIX, type TestEngine } from './test-database'
 
 /**
  * Seeds the catalogue once for the whole run. With CORVANA_TEST_DATABASE_URL (the maintenance database

@@ -266,3 +266,14 @@ describe('console queries', () => {
     expect((await post(path, body)).statusCode).toBe(400)
   })
 })
+
+describe('the audit log, filtered', () => {
+  it('shows one kind of action, or one operator, with its own total', async () => {
+    const hidden = await get<ConsolePage<AuditEntry>>('/audit?action=review.hidden')
+    expect(hidden.total).toBe(1)
+    expect(hidden.rows.map((entry) => entry.action)).toEqual(['review.hidden'])
+    const byCommandLine = await get<ConsolePage<AuditEntry>>(`/audit?operator=${encodeURIComponent('命令行')}`)
+    expect(byCommandLine.rows.map((entry) => entry.action)).toEqual(['operator.created'])
+    expect((await consoleRequest(app, 'GET', '/audit?action=drop.tables', { session: operator })).statusCode).toBe(400)
+  })
+})

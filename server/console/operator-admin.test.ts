@@ -67,7 +67,7 @@ describe('npm run operator', () => {
     expect(await checkPassword(after.passwordHash, 'a-piped-password')).toBe(false)
     expect(await checkPassword(after.passwordHash, oneTimeOf(output)!)).toBe(true)
     expect(after.passwordHash).not.toBe(before)
-    const log = await app.repos.audit.page({ page: 1, pageSize: 50 })
+    const log = await app.repos.audit.page({ page: 1, pageSize: 50, operator: '', action: '' })
     expect(log.rows.map((entry) => [entry.operator, entry.action, entry.target])).toEqual(
       expect.arrayContaining([
         ['命令行', 'operator.created', '运营账号 lin'],

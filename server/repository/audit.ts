@@ -19,9 +19,16 @@ export interface AuditRecord {
   at: string
 }
 
+export interface AuditQuery extends PageQuery {
+  /** An operator's name, exactly; empty for everyone. */
+  operator: string
+  /** One action; empty for every action. */
+  action: AuditAction | ''
+}
+
 export interface AuditRepository {
   record(entry: AuditRecord): Promise<void>
-  page(query: PageQuery): Promise<ConsolePage<AuditEntry>>
+  page(query: AuditQuery): Promise<ConsolePage<AuditEntry>>
 }
 
 /** Writes one line of the log; called inside the transaction of the action it records. */
@@ -42,20 +49,19 @@ export async function writeAudit(db: Db, entry: AuditRecord): Promise<void> {
 export function createAuditRepository(db: Db): AuditRepository {
   return {
     record: (entry) => writeAudit(db, entry),
-    async page({ page, pageSize }) {
+    async page({ page, pageSize, operator, action }) {
+      let matching = db.selectFrom('audit_log')
+      if (operator !== '') matching = matching.where('operator', '=', operator)
+      if (action !== '') matching = matching.where('action', '=', action)
       const [rows, count] = await Promise.all([
-        db
-          .selectFrom('audit_log')
+        matching
           .select(['id', 'operator', 'action', 'target', 'reason', 'at'])
           .orderBy('at', 'desc')
           .orderBy('id', 'desc')
           .limit(pageSize)
           .offset(offsetOf(page, pageSize))
           .execute(),
-        db
-          .selectFrom('audit_log')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow(),
+        matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
       ])
       return { rows: rows as AuditEntry[], total: Number(count.n), page, pageSize }
     },

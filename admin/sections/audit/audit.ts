@@ -1,4 +1,4 @@
-import { AUDIT_ACTIONS, type AuditEntry } from '@wire/console'
+import { AUDIT_ACTIONS, type AuditAction, type AuditEntry } from '@wire/console'
 import { createPagedList } from '../../components/paged-list'
 import type { createAuditApi } from './api'
 
@@ -7,7 +7,22 @@ export function actionLabel(action: string): string {
   return Object.hasOwn(AUDIT_ACTIONS, action) ? AUDIT_ACTIONS[action as AuditEntry['action']] : action
 }
 
-/** The audit log, newest first. */
+/** The choices of the action filter, "every action" first. */
+export const ACTION_FILTERS: ReadonlyArray<{ value: AuditAction | ''; label: string }> = [
+  { value: '', label: '全部操作' },
+  ...(Object.entries(AUDIT_ACTIONS) as Array<[AuditAction, string]>).map(([value, label]) => ({ value, label })),
+]
+
+/** The audit log, newest first, for one operator or one kind of action when asked. */
 export function createAuditLog(api: ReturnType<typeof createAuditApi>) {
-  return { list: createPagedList(api.page, {}), actionLabel }
+  const list = createPagedList(api.page, { operator: '', action: '' as AuditAction | '' })
+  return {
+    list,
+    actionLabel,
+    /** A tap on an operator's name shows only what they did. */
+    showOperator(operator: string): Promise<void> {
+      list.filter.operator = operator
+      return list.search()
+    },
+  }
 }

@@ -47,6 +47,8 @@ export default defineConfig({
       CORVANA_UPLOADS: join(dataDir, 'uploads'),
       CORVANA_FIXED_CODE: '246810',
       CORVANA_CODE_RESEND_SECONDS: '0',
+      // The journeys sign in and upload far more from this one address than any rider does.
+      CORVANA_UNLIMITED_ADDRESSES: '127.0.0.1',
     },
   },
 })

@@ -82,7 +82,8 @@ const requests: RequestSpec[] = [
 ]
 
 const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
-const service = await startService(dir, { env: { CORVANA_TRUSTED_PROXIES: PROXY } })
+// Unlike the tests, the load holds the proxy's riders to every limit.
+const service = await startService(dir, { env: { CORVANA_TRUSTED_PROXIES: PROXY, CORVANA_UNLIMITED_ADDRESSES: '' } })
 const memory: number[] = []
 const sampler = setInterval(() => void service.rss().then((bytes) => memory.push(bytes)), SAMPLE_EVERY_MS)
 try {

@@ -18,6 +18,9 @@ import { legacyQuery } from './legacy-query'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
 import type { PictureBackend, PictureStore } from './pictures/store'
+import { scheduleHousekeeping } from './housekeeping'
+import { Limiter } from './limits/limiter'
+import { LIMIT_RULES, type LimitRules } from './limits/rules'
 import { registerMedia } from './media/routes'
 import { registerDevWechat } from './oauth/dev-wechat'
 import { registerRulesSite } from './rules/pages'
@@ -50,10 +53,14 @@ export interface AppOptions {
   /** Time-outs and the connection cap; a phone app's unless a test asks for others. */
   transport?: TransportLimits
   /**
-   * Addresses (or CIDR ranges, comma-separated) of reverse proxies in front of the service: their
-   * X-Forwarded-For names the client, and they are not held to one client's connection cap.
+   * Addresses (or CIDR ranges) of reverse proxies in front of the service: their X-Forwarded-For names
+   * the client, and they are not held to one client's connection cap.
    */
-  trustedProxies?: string
+  trustedProxies?: string[]
+  /** Limits that differ from the service's own; tests lower them to reach them in a few requests. */
+  limits?: Partial<LimitRules>
+  /** Client addresses held to no per-address limit: a test harness that is every rider at once. */
+  unlimitedAddresses?: string[]
 }
 
 declare module 'fastify' {
@@ -90,10 +97,7 @@ const ONE_YEAR_SECONDS = 31_536_000
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const config = options.config ?? DEFAULT_CONFIG
   const transport = options.transport ?? PHONE_APP_TRANSPORT
-  const proxies = (options.trustedProxies ?? '')
-    .split(',')
-    .map((address) => address.trim())
-    .filter((address) => address !== '')
+  const proxies = options.trustedProxies ?? []
   const app = Fastify({
     ...transportOptions(transport),
     trustProxy: proxies.length > 0 ? proxies : false,
@@ -126,7 +130,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => database.close())
   registerSecurityHeaders(app, config)
 
-  const context: HandlerContext = {
+  const stopHousekeeping = scheduleHousekeeping(
+    [{ name: 'forget ended limit windows', run: () => repos.limits.forgetEnded() }],
+    app.log,
+  )
+  app.addHook('preClose', stopHousekeeping)
+  const limiter = await Limiter.register(app, repos.limits, {
+    rules: { ...LIMIT_RULES, ...options.limits },
+    unlimitedAddresses: options.unlimitedAddresses,
+  })
+  const context: Omit<HandlerContext, 'limits'> = {
     database,
     repos,
     config,
@@ -143,13 +156,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const registry = new ScriptRegistry()
   for (const area of AREAS) area(registry)
-  mountScripts(app, registry, context)
+  mountScripts(app, registry, context, limiter)
 
   app.get('/config.json', async (_request, reply) => reply.header('cache-control', 'no-cache').send(config))
   registerMedia(app, repos.media)
   registerDevWechat(app, repos.wechatGrants)
   registerRulesSite(app)
-  await registerUploads(app, pictures)
+  await registerUploads(app, pictures, limiter)
   await registerConsole(app)
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined

@@ -28,6 +28,14 @@ function resendIntervalMs(): number | undefined {
 
 const MS_PER_SECOND = 1000
 
+/** A comma-separated list of addresses (or CIDR ranges) in a setting. */
+function addressList(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '')
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? DEFAULT_PORT)
   const host = process.env.HOST ?? '127.0.0.1'
@@ -43,7 +51,8 @@ async function main(): Promise<void> {
     codeResendIntervalMs: resendIntervalMs(),
     logger: process.env.CORVANA_LOG === '1',
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
-    trustedProxies: process.env.CORVANA_TRUSTED_PROXIES,
+    trustedProxies: addressList(process.env.CORVANA_TRUSTED_PROXIES),
+    unlimitedAddresses: addressList(process.env.CORVANA_UNLIMITED_ADDRESSES),
     prepare: (database) => seedCatalogue(database, { today: catalogueToday() }),
   })
   await app.listen({ port, host })

@@ -89,6 +89,8 @@ export async function startService(
       CORVANA_FIXED_CODE: FIXED_CODE,
       CORVANA_CODE_RESEND_SECONDS: '0',
       CORVANA_TODAY: SERVICE_TODAY,
+      // The tests started this way are every rider at once, from one address.
+      CORVANA_UNLIMITED_ADDRESSES: '127.0.0.1',
       ...options.env,
     },
     stdio: 'ignore',

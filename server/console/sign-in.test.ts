@@ -73,7 +73,7 @@ describe('operator sign-in', () => {
   })
 
   it('marks the cookie Secure when the console is reached over https', async () => {
-    const behindProxy = await seededApp({ trustedProxies: '127.0.0.1' })
+    const behindProxy = await seededApp({ trustedProxies: ['127.0.0.1'] })
     try {
       await addOperator(behindProxy)
       const response = await consoleRequest(behindProxy, 'POST', '/session', {

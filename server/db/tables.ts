@@ -209,4 +209,5 @@ export interface Tables {
     reason: Generated<string>
     at: string
   }
+  rate_limits: { limit_key: string; uses: number; window_ends_at: string }
 }

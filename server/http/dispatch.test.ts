@@ -8,8 +8,14 @@ import { createKeeper } from '../repository/keeper'
 import { testDatabase } from '../test-database'
 import { DEFAULT_CONFIG } from '../config'
 import { ScriptRegistry, type HandlerContext } from '../routes/registry'
+import type { LimitsOfRequests } from '../limits/limiter'
 import { mountScripts } from './dispatch'
 import { BadInput, NotSignedIn } from './errors'
+
+/** Dispatch does not limit anything itself; the handlers do, through these. */
+const unlimited: LimitsOfRequests = {
+  forRequest: () => ({ take: async () => {}, check: async () => {}, count: async () => {}, spend: async () => {} }),
+}
 
 const apps: FastifyInstance[] = []
 const databases: Database[] = []
@@ -30,7 +36,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     },
   })
   const app = Fastify({ logger: { level: 'error', stream }, routerOptions: { querystringParser: legacyQuery } })
-  const context: HandlerContext = {
+  const context: Omit<HandlerContext, 'limits'> = {
     database,
     repos,
     config: DEFAULT_CONFIG,
@@ -43,7 +49,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
   }
   const scripts = new ScriptRegistry()
   register(scripts)
-  mountScripts(app, scripts, context)
+  mountScripts(app, scripts, context, unlimited)
   apps.push(app)
   return { app, lines }
 }

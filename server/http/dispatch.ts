@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceReply } from '../../wire'
+import type { LimitsOfRequests } from '../limits/limiter'
 import { MOUNTS, type HandlerContext, type Script, type ScriptRegistry } from '../routes/registry'
 import { MSG_BUSY, REFUSED, Refusal } from './errors'
 import { QueryReader } from './query-reader'
@@ -9,12 +10,17 @@ import { UNKNOWN_REQUEST } from './service-paths'
  * Mounts every registered script as a GET route. Whatever a handler does, the answer is an envelope
  * with HTTP 200: refusals carry their own sentence, anything else is logged and answered generically.
  */
-export function mountScripts(app: FastifyInstance, registry: ScriptRegistry, context: HandlerContext): void {
+export function mountScripts(
+  app: FastifyInstance,
+  registry: ScriptRegistry,
+  context: Omit<HandlerContext, 'limits'>,
+  limits: LimitsOfRequests,
+): void {
   for (const script of registry.all()) {
     app.get<{ Querystring: Record<string, string> }>(MOUNTS[script.root] + script.path, async (request, reply) => {
       reply.header('cache-control', 'no-store')
       const q = new QueryReader(request.query)
-      return answer(script, q, { ...context, log: request.log })
+      return answer(script, q, { ...context, log: request.log, limits: limits.forRequest(request) })
     })
   }
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seededApp } from '../test-support'
+import { LIMIT_RULES } from '../limits/rules'
 import { MAX_UPLOAD_BYTES, UPLOAD_MSG, UPLOAD_PATH } from './upload'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -102,6 +103,53 @@ describe('picture upload', () => {
   it('refuses a request that is not multipart', async () => {
     const response = await app.inject({ method: 'POST', url: UPLOAD_PATH, payload: { files: 'x' } })
     expect(response.json()).toEqual({ ret: 1, msg: UPLOAD_MSG.noFile })
+  })
+})
+
+describe('upload limits of one address', () => {
+  let limited: FastifyInstance
+  const limitedDir = mkdtempSync(join(tmpdir(), 'corvana-up-limited-'))
+  beforeAll(async () => {
+    limited = await seededApp({
+      uploadsDir: limitedDir,
+      limits: {
+        uploadsPerAddress: { ...LIMIT_RULES.uploadsPerAddress, max: 3 },
+        uploadBytesPerAddress: { ...LIMIT_RULES.uploadBytesPerAddress, max: 2 * tinyPng.length },
+      },
+    })
+  })
+  afterAll(async () => {
+    await limited.close()
+  })
+  const uploadFrom = async (address: string) =>
+    (
+      await limited.inject({
+        method: 'POST',
+        url: UPLOAD_PATH,
+        remoteAddress: address,
+        ...multipart('files', 'x.png', tinyPng),
+      })
+    ).json<{ ret: number; msg: string }>()
+
+  it('stores pictures until the bytes of the day are used up, then refuses and stores nothing', async () => {
+    expect((await uploadFrom('10.2.0.1')).ret).toBe(0)
+    expect((await uploadFrom('10.2.0.1')).ret).toBe(0)
+    const stored = readdirSync(limitedDir).length
+    expect(await uploadFrom('10.2.0.1')).toEqual({ ret: 1, msg: LIMIT_RULES.uploadBytesPerAddress.msg })
+    expect(readdirSync(limitedDir)).toHaveLength(stored)
+    expect((await uploadFrom('10.2.0.2')).ret).toBe(0)
+  })
+
+  it('refuses uploads past the number allowed in ten minutes, stored or not', async () => {
+    const refusedAsText = () =>
+      limited.inject({
+        method: 'POST',
+        url: UPLOAD_PATH,
+        remoteAddress: '10.2.0.3',
+        ...multipart('files', 'x.png', Buffer.from('not a picture')),
+      })
+    for (let n = 0; n < 3; n++) expect((await refusedAsText()).json()).toEqual({ ret: 1, msg: UPLOAD_MSG.notImage })
+    expect(await uploadFrom('10.2.0.3')).toEqual({ ret: 1, msg: LIMIT_RULES.uploadsPerAddress.msg })
   })
 })
 

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { ServiceReply } from '../../wire'
 import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
-import { REFUSED } from './errors'
+import type { LimitsOfRequests, RequestLimits } from '../limits/limiter'
 import type { PictureStore } from '../pictures/store'
+import { REFUSED, Refusal } from './errors'
 
 export const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
 export const UPLOADS_ROOT = '/uploads'
@@ -33,12 +34,32 @@ function refuse(msg: string): ServiceReply {
  * The picture upload: one multipart file part "files", checked by content and size, stored under a
  * random name in the picture store. Stored pictures are served read-only under /uploads/<name>.
  */
-export async function registerUploads(app: FastifyInstance, pictures: PictureStore): Promise<void> {
+/** Answers the refusal of a limit as an upload reply; anything else goes on up. */
+async function withinLimits(limits: RequestLimits): Promise<ServiceReply | undefined> {
+  try {
+    await limits.take('uploadsPerAddress')
+    await limits.check('uploadBytesPerAddress')
+    return undefined
+  } catch (error) {
+    if (error instanceof Refusal) return refuse(error.message)
+    throw error
+  }
+}
+
+export async function registerUploads(
+  app: FastifyInstance,
+  pictures: PictureStore,
+  limiter: LimitsOfRequests,
+): Promise<void> {
   await pictures.sweep()
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FORM_FIELDS } })
 
   app.post(UPLOAD_PATH, async (request): Promise<ServiceReply> => {
     if (!request.isMultipart()) return refuse(UPLOAD_MSG.noFile)
+    // Checked before a byte of the body is read: a client past its limits costs nothing more.
+    const limits = limiter.forRequest(request)
+    const refused = await withinLimits(limits)
+    if (refused) return refused
     let bytes: Buffer | undefined
     try {
       for await (const part of request.parts()) {
@@ -58,6 +79,7 @@ export async function registerUploads(app: FastifyInstance, pictures: PictureSto
     if (bytes === undefined || bytes.length === 0) return refuse(UPLOAD_MSG.noFile)
     const kind = detectImage(bytes)
     if (kind === undefined) return refuse(UPLOAD_MSG.notImage)
+    await limits.spend('uploadBytesPerAddress', bytes.length)
     try {
       const name = `${randomBytes(NAME_BYTES).toString('hex')}.${kind}`
       await pictures.put(name, bytes)

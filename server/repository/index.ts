@@ -25,6 +25,7 @@ import { createAuditRepository, type AuditRepository } from './audit'
 import { createCertificationReviewRepository, type CertificationReviewRepository } from './certification-review'
 import { createFeedbackInboxRepository, type FeedbackInboxRepository } from './feedback-inbox'
 import { createModerationRepository, type ModerationRepository } from './moderation'
+import { createLimitCounter, type LimitCounter } from './limits'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -52,6 +53,7 @@ export interface Repositories {
   certificationReview: CertificationReviewRepository
   feedbackInbox: FeedbackInboxRepository
   moderation: ModerationRepository
+  limits: LimitCounter
 }
 
 /** Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches them. */
@@ -83,5 +85,6 @@ export function createRepositories(db: Db, keeper: Keeper): Repositories {
     certificationReview: createCertificationReviewRepository(db),
     feedbackInbox: createFeedbackInboxRepository(db),
     moderation: createModerationRepository(db, keeper),
+    limits: createLimitCounter(db),
   }
 }

@@ -78,6 +78,8 @@ async function saveFeedback(q: QueryReader, ctx: HandlerContext): Promise<Servic
     .text('information', { maxLength: CONTACT_MAX_LENGTH, label: '联系方式', shown: 'one-line' })
     .trim()
   const imglist = await pictureList(q.text('imglist', { label: '图片' }), ctx)
+  // Only feedback that would be stored counts: a flood is of rows, not of refusals.
+  await ctx.limits.take('feedbackPerAddress')
   await ctx.repos.feedback.save(user.id, { contents, information, imglist }, new Date().toISOString())
   return done(ACCOUNT_MSG.feedbackSaved)
 }

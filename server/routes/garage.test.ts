@@ -15,7 +15,8 @@ let app: FastifyInstance
 let rider: string
 let guest: string
 beforeAll(async () => {
-  app = await seededApp()
+  // Each certification uploads two pictures: far more uploads than one rider's address makes.
+  app = await seededApp({ unlimitedAddresses: ['127.0.0.1'] })
   rider = await credentialsOf(app, 1)
   guest = await credentialsOf(app, 2)
 })

@@ -7,8 +7,9 @@ import type { HandlerContext, ScriptRegistry } from './registry'
 const COUNTER_SCRIPT = '/GetHits.shtml'
 
 function counting(counter: HitCounter) {
-  return async (q: QueryReader, { repos }: HandlerContext): Promise<HitReply | ServiceReply> => {
+  return async (q: QueryReader, { repos, limits }: HandlerContext): Promise<HitReply | ServiceReply> => {
     const id = q.id('ID', { label: '推广编号' })
+    await limits.take('hitsPerAddress')
     const hits = await repos.promotions.countHit(id, counter)
     return hits === undefined ? { ret: REFUSED, msg: '推广不存在' } : { ret: 0, msg: '', hits }
   }

@@ -5,6 +5,7 @@ import type { QueryReader } from '../http/query-reader'
 import type { Account } from '../repository/accounts'
 import type { Repositories } from '../repository'
 import type { ServiceConfig } from '../config'
+import type { RequestLimits } from '../limits/limiter'
 
 /** What every handler can reach besides its query. */
 export interface HandlerContext {
@@ -23,6 +24,8 @@ export interface HandlerContext {
   /** Whether a picture address is one the upload issued (and still holds). */
   isIssuedUpload(address: string): Promise<boolean>
   log: FastifyBaseLogger
+  /** The service's limits as this request meets them. */
+  limits: RequestLimits
 }
 
 export type Handler = (q: QueryReader, ctx: HandlerContext) => ServiceReply | Promise<ServiceReply>

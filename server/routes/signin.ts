@@ -28,23 +28,46 @@ export function readPhone(q: QueryReader, name = 'phones'): string {
   return phone
 }
 
-/** Checks and uses up the code that was sent to the phone; refuses a wrong or stale one. */
+/** Wrong codes are counted at the phone (which is locked past its limit), the address and the service. */
+const WRONG_CODE_LIMITS = ['wrongCodesPerPhone', 'wrongCodesPerAddress', 'wrongCodesOverall'] as const
+
+/**
+ * Checks and uses up the code that was sent to the phone; refuses a wrong or stale one. A phone, an
+ * address or the service past its limit of wrong codes is refused before the code is even looked at,
+ * so guessing goes no further whichever phones and addresses it spreads over.
+ */
 export async function consumeCode(q: QueryReader, phone: string, ctx: HandlerContext): Promise<void> {
   const code = q.text('verificcode', { required: true, label: '验证码' })
   if (!CODE_FORMAT.test(code)) throw new Refusal(MSG.wrongCode)
+  await Promise.all(WRONG_CODE_LIMITS.map((limit) => ctx.limits.check(limit, phone)))
   const check = await ctx.repos.codes.consume(phone, code, Date.now())
-  if (check === 'wrong') throw new Refusal(MSG.wrongCode)
+  if (check === 'wrong') {
+    await Promise.all(WRONG_CODE_LIMITS.map((limit) => ctx.limits.count(limit, phone)))
+    throw new Refusal(MSG.wrongCode)
+  }
   if (check === 'expired') throw new Refusal(MSG.expiredCode)
 }
 
+/**
+ * Sends a code. A locked phone gets none (it could not be used); then the resend wait of the phone, and
+ * the limits of the address, the phone's day and the service. Every phone is answered alike, whether
+ * or not an account has it.
+ */
 async function requestCode(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
   const phone = readPhone(q)
+  await ctx.limits.check('wrongCodesPerPhone', phone)
   const now = Date.now()
   const last = await ctx.repos.codes.lastIssuedAt(phone)
   if (last !== undefined && now - last < ctx.codeResendIntervalMs) {
     const wait = Math.ceil((ctx.codeResendIntervalMs - (now - last)) / MS_PER_SECOND)
     throw new Refusal(`请${wait}秒后再获取验证码`)
   }
+  // Taken together so that they are counted in one write; a refused request counts on all three.
+  await Promise.all([
+    ctx.limits.take('codesPerAddress'),
+    ctx.limits.take('codesPerPhone', phone),
+    ctx.limits.take('codesOverall'),
+  ])
   const code = ctx.fixedCode ?? randomCode()
   await ctx.repos.codes.store(phone, code, now)
   ctx.deliverCode(phone, code)

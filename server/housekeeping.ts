@@ -1,0 +1,40 @@
+import type { FastifyBaseLogger } from 'fastify'
+
+/** How often each instance tidies up; every job is written to be safe when several instances run it at once. */
+export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000
+
+export interface HousekeepingJob {
+  name: string
+  run(): Promise<unknown>
+}
+
+/**
+ * Runs the jobs one after another, now and then every interval, until the returned stop is called. A
+ * failing job is logged and the others still run; the timer never keeps the process alive.
+ */
+export function scheduleHousekeeping(
+  jobs: readonly HousekeepingJob[],
+  log: FastifyBaseLogger,
+  everyMs: number = HOUSEKEEPING_INTERVAL_MS,
+): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve()
+  const runAll = async () => {
+    for (const job of jobs) {
+      try {
+        await job.run()
+      } catch (error) {
+        log.error({ err: error, job: job.name }, 'housekeeping job failed')
+      }
+    }
+  }
+  const tick = () => {
+    running = running.then(runAll)
+  }
+  const timer = setInterval(tick, everyMs)
+  timer.unref()
+  tick()
+  return async () => {
+    clearInterval(timer)
+    await running
+  }
+}

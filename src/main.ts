@@ -1,7 +1,7 @@
 import { createApp, h, watch } from 'vue'
 import Shell from './app/Shell.vue'
 import { createShell } from './app/shell'
-import { bundledScreens, ENTRY_ROUTE, TAB_ROUTES, screenLoader } from './app/routes'
+import { bundledScreens, TAB_ROUTES, screenLoader } from './app/routes'
 import EntryScreen from './pages/index/index.vue'
 import { HistorySync } from './app/history'
 import type { AppDeps } from './app/lifecycle'
@@ -20,9 +20,10 @@ import { createDirectRequest, createMyRequest, createUpload } from './service/re
 import { StorageKeys } from './service/keys'
 import './app/tokens.css'
 import './app/base.css'
+import { Route } from '@/navigation/routes'
 
 // The entry screen ships inside the first chunk: no second round trip before the first render.
-bundledScreens.set(ENTRY_ROUTE, EntryScreen)
+bundledScreens.set(Route.home, EntryScreen)
 
 /** Where the browser cannot say when it is idle, the other tabs' code is fetched this long after the first screen. */
 const IDLE_FALLBACK_MS = 1000
@@ -31,7 +32,7 @@ const IDLE_FALLBACK_MS = 1000
 function prefetchTabScreens(): void {
   const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, IDLE_FALLBACK_MS))
   whenIdle(() => {
-    for (const tab of TAB_ROUTES) if (tab.path !== ENTRY_ROUTE) void screenLoader(tab.path)().catch(() => undefined)
+    for (const tab of TAB_ROUTES) if (tab.path !== Route.home) void screenLoader(tab.path)().catch(() => undefined)
   })
 }
 async function start() {

@@ -1,6 +1,7 @@
-import { ENTRY_ROUTE, findRoute, isTabRoute } from './routes'
+import { findRoute, isTabRoute } from './routes'
 import { hashToRoute, routeToHash } from './route-url'
 import type { ScreenStack, StackChange } from './stack'
+import { Route } from '@/navigation/routes'
 
 interface HistoryState {
   corvana: true
@@ -38,9 +39,9 @@ export class HistorySync {
     this.applyingPop = true
     try {
       if (!findRoute(route) || isTabRoute(route)) {
-        this.stack.relaunch(findRoute(route) ? route : ENTRY_ROUTE, findRoute(route) ? query : {})
+        this.stack.relaunch(findRoute(route) ? route : Route.home, findRoute(route) ? query : {})
       } else {
-        this.stack.relaunch(ENTRY_ROUTE)
+        this.stack.relaunch(Route.home)
         this.offset = Math.max(0, depth - 1)
         this.stack.push(route, query)
       }
@@ -52,7 +53,7 @@ export class HistorySync {
     if (!recorded && this.lastDepth > 0) {
       // Opened straight on a deep address (a shared link): the home tab under it gets its own entry,
       // so that going back, or a relaunch, lands on home instead of leaving the app.
-      this.write('replace', routeToHash(ENTRY_ROUTE), 0)
+      this.write('replace', routeToHash(Route.home), 0)
       this.write('push', routeToHash(top.route, top.query), this.lastDepth)
     } else {
       this.write('replace', routeToHash(top.route, top.query), this.lastDepth)

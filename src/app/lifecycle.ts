@@ -8,25 +8,13 @@ import type { SystemInfo } from '@/platform/system'
 import type { Picker } from '@/platform/picker'
 import type { OAuthService } from '@/platform/oauth'
 import type { SharePanel } from '@/platform/share'
-import type { QueryInput } from './route-url'
+import type { Nav } from '@/navigation/nav'
 import type { RouteQuery } from './stack'
 
 export type { RouteQuery } from './stack'
 export type { QueryInput } from './route-url'
-
-/** The five ways of moving, plus what a screen may change of the shell. Failures are only logged. */
-export interface Nav {
-  push(route: string, query?: QueryInput): void
-  replace(route: string, query?: QueryInput): void
-  relaunch(route: string, query?: QueryInput): void
-  switchTab(route: string): void
-  back(delta?: number): void
-  setTitle(title: string): void
-  /** Brings the screen's content back to its start, as after a list restarted with new choices. */
-  scrollToTop(): void
-  showTabBar(): void
-  hideTabBar(): void
-}
+export type { Nav } from '@/navigation/nav'
+export type { ScreenQuery } from '@/navigation/routes'
 
 /** What the app hands every screen: the platform and the service, behind interfaces a test can fake. */
 export interface AppDeps {

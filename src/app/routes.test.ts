@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, ROUTES, TAB_ROUTES, findRoute, isTabRoute, screenLoader } from './routes'
+import { ROUTES, TAB_ROUTES, findRoute, isTabRoute, screenLoader } from './routes'
+import { Route } from '@/navigation/routes'
 
 describe('screen registry', () => {
-  it.each([...ROUTES.keys()].filter((path) => path !== ENTRY_ROUTE))('has a screen written for %s', (path) => {
+  it.each([...ROUTES.keys()].filter((path) => path !== Route.home))('has a screen written for %s', (path) => {
     expect(() => screenLoader(path)).not.toThrow()
+  })
+
+  it('registers every route of the table, each once', () => {
+    expect([...ROUTES.keys()].sort()).toEqual(Object.values(Route).sort())
   })
 
   it('lists the three tabs in their bar order', () => {

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { Route, type RoutePath } from '@/navigation/routes'
 
 export type PackageName = 'main' | 'myPackageA' | 'guidePackage'
 
@@ -19,52 +20,52 @@ export interface RouteDef {
   shareButton?: boolean
 }
 
-type Row = [path: string, title: string, bar: TitleBar, extra?: Partial<RouteDef>]
+type Row = [path: RoutePath, title: string, bar: TitleBar, extra?: Partial<RouteDef>]
 
 const ROWS: Row[] = [
-  ['pages/index/index', 'Corvana', 'search', { tab: 1 }],
-  ['pages/profile/profile', '', 'system', { tab: 3, barBackground: 'var(--screen-background)' }],
-  ['pages/ranking/ranking', 'Corvana', 'system', { tab: 2 }],
-  ['pages/profile_list_details/integral/integral', '我的积分', 'system', { barBackground: 'var(--surface)' }],
-  ['pages/profile_list_details/evaluation_vehicle/evaluation_vehicle', '我评价过的车辆', 'system'],
-  ['pages/search/search', '搜索', 'system', { barBackground: 'var(--screen-background)' }],
-  ['pages/profile_list_details/feedback/feedback', '意见反馈', 'system'],
-  ['pages/profile_list_details/personal_data/personal_data', '个人资料', 'system'],
-  ['pages/profile_list_details/install/install', '设置', 'system'],
-  ['pages/profile_list_details/user_agreement/user_agreement', '', 'system'],
-  ['pages/login/login', '', 'system'],
-  ['pages/brand/details/details', '', 'system'],
-  ['pages/brand/introduce/introduce', '', 'system'],
-  ['pages/models/configuration/configuration', '', 'system'],
-  ['pages/profile_list_details/car_archives/car_archives', '爱车档案', 'own'],
-  ['pages/car/details/details', '', 'system'],
-  ['pages/review/review', '', 'system'],
-  ['pages/brand/list/list', '品牌', 'own'],
-  ['pages/profile_list_details/about_us/about_us', '关于我们', 'system'],
-  ['pages/brand/models/models', '车型', 'own'],
-  ['pages/profile_list_details/vehicle_certification/vehicle_certification', '车辆认证', 'system'],
-  ['pages/profile_list_details/reset_name/reset_name', '', 'system'],
-  ['pages/profile_list_details/baindingPhone/baindingPhone', '', 'system'],
-  ['pages/search_results/search_results', '', 'system'],
-  ['pages/webview/webview', '', 'system'],
-  ['pages/profile_list_details/modifyPhone/modifyPhone', '', 'system'],
-  ['pages/profile_list_details/cancellation_one/cancellation_one', '注销账户', 'system'],
-  ['pages/profile_list_details/cancellation_two/cancellation_two', '', 'system'],
-  ['pages/profile_list_details/user_privacy/user_privacy', '', 'system'],
-  ['myPackageA/pages/rich-text/rich-text', '', 'system', { shareButton: true }],
-  ['myPackageA/pages/message/message', '消息', 'system'],
-  ['myPackageA/pages/message/give_like/give_like', '点赞', 'system'],
-  ['myPackageA/pages/message/notice_message/notice_message', '通知消息', 'system'],
-  ['myPackageA/pages/czrz/czrz', '', 'system'],
-  ['myPackageA/disanfSdk/disanfSdk', '', 'system'],
-  ['myPackageA/bandingPhoe/bandingPhoe', '绑定手机号', 'system'],
-  ['myPackageA/czrzapp/czrzapp', '', 'system'],
-  ['guidePackage/guide/guide', '', 'system'],
-  ['guidePackage/myHelp/myHelp', '帮助', 'system'],
+  [Route.home, 'Corvana', 'search', { tab: 1 }],
+  [Route.profile, '', 'system', { tab: 3, barBackground: 'var(--screen-background)' }],
+  [Route.ranking, 'Corvana', 'system', { tab: 2 }],
+  [Route.points, '我的积分', 'system', { barBackground: 'var(--surface)' }],
+  [Route.evaluatedVehicles, '我评价过的车辆', 'system'],
+  [Route.search, '搜索', 'system', { barBackground: 'var(--screen-background)' }],
+  [Route.feedback, '意见反馈', 'system'],
+  [Route.personalData, '个人资料', 'system'],
+  [Route.settings, '设置', 'system'],
+  [Route.userAgreement, '', 'system'],
+  [Route.login, '', 'system'],
+  [Route.brandDetails, '', 'system'],
+  [Route.brandIntroduction, '', 'system'],
+  [Route.configuration, '', 'system'],
+  [Route.carArchive, '爱车档案', 'own'],
+  [Route.modelDetails, '', 'system'],
+  [Route.review, '', 'system'],
+  [Route.brandPicker, '品牌', 'own'],
+  [Route.aboutUs, '关于我们', 'system'],
+  [Route.modelPicker, '车型', 'own'],
+  [Route.vehicleCertification, '车辆认证', 'system'],
+  [Route.resetName, '', 'system'],
+  [Route.phoneSignIn, '', 'system'],
+  [Route.searchResults, '', 'system'],
+  [Route.webView, '', 'system'],
+  [Route.modifyPhone, '', 'system'],
+  [Route.cancellationReason, '注销账户', 'system'],
+  [Route.cancellationConfirm, '', 'system'],
+  [Route.userPrivacy, '', 'system'],
+  [Route.article, '', 'system', { shareButton: true }],
+  [Route.messages, '消息', 'system'],
+  [Route.likes, '点赞', 'system'],
+  [Route.notices, '通知消息', 'system'],
+  [Route.ownerCertification, '', 'system'],
+  [Route.rulesPage, '', 'system'],
+  [Route.phoneBinding, '绑定手机号', 'system'],
+  [Route.ownerCertificationApp, '', 'system'],
+  [Route.guide, '', 'system'],
+  [Route.help, '帮助', 'system'],
   // Beyond the screens above: models side by side.
-  ['pages/models/compare/compare', '车型对比', 'system'],
+  [Route.compare, '车型对比', 'system'],
   // Choosing models by price, class, seat height and the rider's height.
-  ['pages/models/condition/condition', '条件选车', 'system', { barBackground: 'var(--screen-background)' }],
+  [Route.condition, '条件选车', 'system', { barBackground: 'var(--screen-background)' }],
 ]
 
 function packageOf(path: string): PackageName {
@@ -77,8 +78,6 @@ function packageOf(path: string): PackageName {
 export const ROUTES: ReadonlyMap<string, RouteDef> = new Map(
   ROWS.map(([path, title, bar, extra]) => [path, { path, title, bar, package: packageOf(path), ...extra }]),
 )
-
-export const ENTRY_ROUTE = 'pages/index/index'
 
 export const TAB_ROUTES = ROWS.filter(([, , , extra]) => extra?.tab !== undefined)
   .map(([path]) => ROUTES.get(path)!)

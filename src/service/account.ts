@@ -9,6 +9,3 @@ export function userinfoQuery(
 ): string {
   return buildQuery('/userinfo.shtml', { ...credentialsQuery(credentials), method, ...pairs })
 }
-
-export const PERSONAL_DATA_ROUTE = 'pages/profile_list_details/personal_data/personal_data'
-export const HOME_ROUTE = 'pages/index/index'

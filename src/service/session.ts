@@ -39,6 +39,4 @@ export function credentialsQuery(credentials: Credentials): Record<'username' | 
   return { username: text(credentials.username), password: credentials.password }
 }
 
-export const LOGIN_ROUTE = 'pages/login/login'
 /** The profile tab, where every sign-in, binding and sign-out ends. */
-export const PROFILE_ROUTE = 'pages/profile/profile'

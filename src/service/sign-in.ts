@@ -1,10 +1,8 @@
 import type { SignInReply } from '@wire/signin'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { isSuccess } from './request'
-import { PROFILE_ROUTE, writeSignInRecord } from './session'
-
-export const PHONE_SIGN_IN_ROUTE = 'pages/profile_list_details/baindingPhone/baindingPhone'
-export const BINDING_ROUTE = 'myPackageA/bandingPhoe/bandingPhoe'
+import { writeSignInRecord } from './session'
+import { Route } from '@/navigation/routes'
 
 /**
  * Ends a phone sign-in or binding: with `ret` 0 the record is stored, and only then is the app
@@ -16,7 +14,7 @@ export async function finishPhoneSignIn(
 ): Promise<void> {
   if (isSuccess(reply) && reply.userinfo) {
     await writeSignInRecord(storage, reply.userinfo)
-    nav.relaunch(PROFILE_ROUTE)
+    nav.relaunch(Route.profile)
     return
   }
   feedback.toast(String(reply.msg ?? ''))

@@ -68,10 +68,3 @@ export async function saveModelChoice(
 ): Promise<void> {
   await Promise.all([storage.set(StorageKeys.brandId, brandId), storage.set(StorageKeys.modelId, modelId)])
 }
-
-export const VEHICLE_CERTIFICATION_ROUTE = 'pages/profile_list_details/vehicle_certification/vehicle_certification'
-export const BRAND_LIST_ROUTE = 'pages/brand/list/list'
-export const MODEL_LIST_ROUTE = 'pages/brand/models/models'
-export const OWNER_CERTIFICATION_ROUTE = 'myPackageA/pages/czrz/czrz'
-export const CAR_ARCHIVE_ROUTE = 'pages/profile_list_details/car_archives/car_archives'
-export const PROFILE_ROUTE = 'pages/profile/profile'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps } from '@/testing/fake-deps'
-import { COMPARE_ROUTE, createCompareEntry } from './compare-entry'
+import { createCompareEntry } from './compare-entry'
+import { Route } from '@/navigation/routes'
 
 describe('加入对比 on a model screen', () => {
   it('adds the model, takes it out on a second tap, and says so each time', () => {
@@ -32,6 +33,6 @@ describe('加入对比 on a model screen', () => {
     covered.refreshCompare()
     expect(covered.compareCount.value).toBe(1)
     covered.openCompare()
-    expect(fake.nav).toEqual([{ kind: 'push', route: COMPARE_ROUTE, query: undefined }])
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.compare, query: undefined }])
   })
 })

@@ -2,8 +2,7 @@ import { computed } from 'vue'
 import { COMPARE_LIMIT } from '@wire/compare'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createCompareBasket, type BasketModel } from '@/service/compare-basket'
-
-export const COMPARE_ROUTE = 'pages/models/compare/compare'
+import { Route } from '@/navigation/routes'
 
 export const COMPARE_TOASTS = {
   added: '已加入对比',
@@ -31,7 +30,7 @@ export function createCompareEntry({ storage, feedback, nav }: Pick<ScreenDeps, 
     compareCount: computed(() => basket.state.models.length),
     inCompare: (id: number) => basket.has(id),
     toggleCompare,
-    openCompare: () => nav.push(COMPARE_ROUTE),
+    openCompare: () => nav.push(Route.compare),
     refreshCompare: basket.refresh,
   }
 }

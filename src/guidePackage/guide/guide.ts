@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { APP_PICTURES } from '@wire/app-pictures'
 import type { ScreenDeps } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 
-export const HOME_ROUTE = 'pages/index/index'
 const LAST_STEP = APP_PICTURES.guide.length
 
 export interface GuideState {
@@ -20,7 +20,7 @@ export function createGuideScreen({ nav }: ScreenDeps) {
 
   function tap() {
     if (state.step < LAST_STEP) state.step++
-    else nav.relaunch(HOME_ROUTE)
+    else nav.relaunch(Route.home)
   }
 
   return { state, load, picture: computed(() => APP_PICTURES.guide[state.step - 1]), tap }

@@ -1,5 +1,6 @@
 import type { SignInReply } from '@wire/signin'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 import { createPhoneCodeForm, SIGN_IN_BUTTON_TEXTS } from '@/service/phone-code-form'
 import { buildQuery } from '@/service/query'
 import { finishPhoneSignIn } from '@/service/sign-in'
@@ -28,7 +29,7 @@ export function createBindingScreen(deps: ScreenDeps) {
     complete: (phone, code) => void getLogin(phone, code),
   })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.phoneBinding>) {
     state.openid = query.openid ?? ''
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 
 export const SDK_LIST = { path: '/apprules/zeldisanf.html', title: '第三方SDK清单' } as const
 export const PERMISSIONS = { path: '/apprules/zelindex.html', title: '应用权限申请与使用场景' } as const
@@ -16,7 +17,7 @@ export interface RulesPageState {
 export function createDisanfSdkScreen({ config, nav }: ScreenDeps) {
   const state = reactive<RulesPageState>({ url: '', title: '' })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.rulesPage>) {
     const page = query.type === SDK_TYPE ? SDK_LIST : PERMISSIONS
     state.url = config.rulesSiteRoot + page.path
     state.title = page.title

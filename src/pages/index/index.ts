@@ -13,18 +13,10 @@ import type { TimerHandle } from '@/platform/clock'
 import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
 import { StorageKeys } from '@/service/keys'
-import {
-  ARTICLE_ROUTE,
-  BRAND_ROUTE,
-  MODEL_ROUTE,
-  PROMOTION_CLOSE_DELAY_MS,
-  hasPromotion,
-  openPromotedModel,
-  openPromotion,
-} from '@/service/promotions'
-import { BRAND_TAB, CONDITION_ROUTE, MODEL_TAB, RANKING_ROUTE } from '@/service/ranking-route'
+import { PROMOTION_CLOSE_DELAY_MS, hasPromotion, openPromotedModel, openPromotion } from '@/service/promotions'
+import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-route'
+import { Route } from '@/navigation/routes'
 
-export const SEARCH_ROUTE = 'pages/search/search'
 /** The promoted keywords in the search box move on this often. */
 export const KEYWORD_INTERVAL_MS = 4000
 /** The slides move on by themselves this often. */
@@ -251,17 +243,17 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
     showSlide: (index: number) => (state.slideIndex = index),
     openKeyword() {
       const keyword = state.keywords[state.keywordIndex]
-      if (keyword) nav.push(SEARCH_ROUTE, { title: keyword.title, id: keyword.id })
+      if (keyword) nav.push(Route.search, { title: keyword.title, id: keyword.id })
     },
     /** The search box without a promoted keyword opens an empty search. */
-    openSearch: () => nav.push(SEARCH_ROUTE),
-    openSlide: (slide: Slide) => nav.push(ARTICLE_ROUTE, { id: slide.id, title: slide.title }),
-    openRanking: (index: typeof MODEL_TAB | typeof BRAND_TAB) => nav.relaunch(RANKING_ROUTE, { index }),
-    openConditionPick: () => nav.push(CONDITION_ROUTE),
-    openBrandRanking: () => nav.relaunch(RANKING_ROUTE, { index: BRAND_TAB, barListIndex: MONTH_BRAND_PERIOD }),
-    openClassRanking: (block: ClassBlock) => nav.relaunch(RANKING_ROUTE, { index: MODEL_TAB, models: block.chexing }),
-    openBrand: (row: TopRow) => nav.push(BRAND_ROUTE, { id: row.id, name: row.title, imgUrl: row.photourl }),
-    openModel: (row: TopRow) => nav.push(MODEL_ROUTE, { id: row.id, title: row.title }),
+    openSearch: () => nav.push(Route.search),
+    openSlide: (slide: Slide) => nav.push(Route.article, { id: slide.id, title: slide.title }),
+    openRanking: (index: typeof MODEL_TAB | typeof BRAND_TAB) => nav.relaunch(Route.ranking, { index }),
+    openConditionPick: () => nav.push(Route.condition),
+    openBrandRanking: () => nav.relaunch(Route.ranking, { index: BRAND_TAB, barListIndex: MONTH_BRAND_PERIOD }),
+    openClassRanking: (block: ClassBlock) => nav.relaunch(Route.ranking, { index: MODEL_TAB, models: block.chexing }),
+    openBrand: (row: TopRow) => nav.push(Route.brandDetails, { id: row.id, name: row.title, imgUrl: row.photourl }),
+    openModel: (row: TopRow) => nav.push(Route.modelDetails, { id: row.id, title: row.title }),
     openPopup() {
       if (state.popup) openPromotion(promotionDeps, state.popup)
     },

@@ -5,12 +5,10 @@ import { WEIXIN } from '@/platform/oauth'
 import { buildQuery } from '@/service/query'
 import { retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { writeSignInRecord } from '@/service/session'
-import { BINDING_ROUTE, PHONE_SIGN_IN_ROUTE } from '@/service/sign-in'
+import { Route } from '@/navigation/routes'
 
 export const AGREEMENT_TEXT = '请阅读协议！'
 export const REGISTERED_PHONE_TEXT = '该手机号已经注册，是否使用该手机号登录？'
-export const USER_AGREEMENT_ROUTE = 'pages/profile_list_details/user_agreement/user_agreement'
-export const PRIVACY_ROUTE = 'pages/profile_list_details/user_privacy/user_privacy'
 const WECHAT_LOGTYPE = 2
 const RET_SIGNED_IN = 0
 
@@ -33,11 +31,11 @@ export function createLoginScreen({ oauth, direct, config, storage, feedback, na
       await writeSignInRecord(storage, reply.userinfo)
       nav.back(1)
     } else if (ret === RET_PHONE_REGISTERED) {
-      if (await feedback.confirm(REGISTERED_PHONE_TEXT)) nav.push(PHONE_SIGN_IN_ROUTE)
+      if (await feedback.confirm(REGISTERED_PHONE_TEXT)) nav.push(Route.phoneSignIn)
     } else if (ret === RET_GRANT_REJECTED) {
       feedback.toast(reply.msg)
     } else if (ret !== RET_SIGNED_IN) {
-      nav.push(BINDING_ROUTE, { openid: unionid })
+      nav.push(Route.phoneBinding, { openid: unionid })
     }
   }
 
@@ -62,7 +60,7 @@ export function createLoginScreen({ oauth, direct, config, storage, feedback, na
 
   function phoneLogin() {
     if (!state.isAgreement) return feedback.toast(AGREEMENT_TEXT)
-    nav.push(PHONE_SIGN_IN_ROUTE)
+    nav.push(Route.phoneSignIn)
   }
 
   return {
@@ -70,7 +68,7 @@ export function createLoginScreen({ oauth, direct, config, storage, feedback, na
     checkboxChange,
     wechatLogin,
     phoneLogin,
-    openAgreement: () => nav.push(USER_AGREEMENT_ROUTE),
-    openPrivacy: () => nav.push(PRIVACY_ROUTE),
+    openAgreement: () => nav.push(Route.userAgreement),
+    openPrivacy: () => nav.push(Route.userPrivacy),
   }
 }

@@ -5,21 +5,19 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import { buildQuery } from '@/service/query'
 import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
-import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials } from '@/service/session'
+import { credentialsQuery, isSignedIn, readCredentials } from '@/service/session'
+import { Route } from '@/navigation/routes'
 
 export const NO_VEHICLE_TITLE = '没有认证车辆'
-export const PERSONAL_DATA_ROUTE = 'pages/profile_list_details/personal_data/personal_data'
-export const CAR_ARCHIVES_ROUTE = 'pages/profile_list_details/car_archives/car_archives'
-export const VEHICLE_CERTIFICATION_ROUTE = 'pages/profile_list_details/vehicle_certification/vehicle_certification'
 const UNREAD = 1
 
 /** The menu under the header, in its order; "车主认证" picks its target from the archive count. */
 export const MENU = [
-  { key: 'message', text: '消息', route: 'myPackageA/pages/message/message' },
-  { key: 'review', text: '我评价过的车辆', route: 'pages/profile_list_details/evaluation_vehicle/evaluation_vehicle' },
-  { key: 'certification', text: '车主认证', route: VEHICLE_CERTIFICATION_ROUTE },
-  { key: 'feedback', text: '用户反馈', route: 'pages/profile_list_details/feedback/feedback' },
-  { key: 'settings', text: '设置', route: 'pages/profile_list_details/install/install' },
+  { key: 'message', text: '消息', route: Route.messages },
+  { key: 'review', text: '我评价过的车辆', route: Route.evaluatedVehicles },
+  { key: 'certification', text: '车主认证', route: Route.vehicleCertification },
+  { key: 'feedback', text: '用户反馈', route: Route.feedback },
+  { key: 'settings', text: '设置', route: Route.settings },
 ] as const
 
 export type MenuRow = (typeof MENU)[number]
@@ -132,9 +130,9 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
   }
 
   function openMenu(row: MenuRow) {
-    if (!isSignedIn(state)) return nav.push(LOGIN_ROUTE)
+    if (!isSignedIn(state)) return nav.push(Route.login)
     if (row.key === 'certification') {
-      return nav.push(state.carArchivesDataLeng !== 0 ? CAR_ARCHIVES_ROUTE : VEHICLE_CERTIFICATION_ROUTE)
+      return nav.push(state.carArchivesDataLeng !== 0 ? Route.carArchive : Route.vehicleCertification)
     }
     nav.push(row.route)
   }
@@ -146,7 +144,7 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
     show,
     bindPickerChange,
     openMenu,
-    toLogin: () => nav.push(LOGIN_ROUTE),
-    toPersonalData: () => nav.push(PERSONAL_DATA_ROUTE),
+    toLogin: () => nav.push(Route.login),
+    toPersonalData: () => nav.push(Route.personalData),
   }
 }

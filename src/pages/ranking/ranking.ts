@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue'
 import type { FilterOption, FilterReply, RankRow } from '@wire/ranking'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, isTransportFailure } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
-import { BRAND_ROUTE, MODEL_ROUTE } from '@/service/promotions'
-import { BRAND_TAB, CONDITION_ROUTE, MODEL_TAB } from '@/service/ranking-route'
+import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-route'
 import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
+import { Route } from '@/navigation/routes'
 
 export { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
 export const ALL_TYPES = '全部车型'
@@ -127,7 +127,7 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
   const getBrandListYear = () => void brandsYear.restart()
   const getBrandListMonth = () => void brandsMonth.restart()
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.ranking>) {
     if (Object.keys(query).length === 0) {
       getModelsScreening()
       getTimes()
@@ -214,8 +214,9 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     void shownList()?.restart()
   }
 
-  const carNavigator = (row: RankRow) => nav.push(MODEL_ROUTE, { id: row.id, title: row.Title })
-  const toBrandDetails = (row: RankRow) => nav.push(BRAND_ROUTE, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
+  const carNavigator = (row: RankRow) => nav.push(Route.modelDetails, { id: row.id, title: row.Title })
+  const toBrandDetails = (row: RankRow) =>
+    nav.push(Route.brandDetails, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
 
   const summary = computed(
     () =>
@@ -255,7 +256,7 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     toBrandDetails,
     openConditionPick() {
       closePanel()
-      nav.push(CONDITION_ROUTE)
+      nav.push(Route.condition)
     },
   }
 }

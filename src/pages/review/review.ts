@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { REVIEW_TEXT_MAX_LENGTH } from '@wire/garage'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, retValue } from '@/service/request'
 import { credentialsQuery, readCredentials, type Credentials } from '@/service/session'
@@ -86,7 +87,7 @@ export function createReviewScreen({ request, storage, feedback, clock, nav }: S
   const scores = computed(() => state.stars.map((stars) => 2 * stars))
   const captions = computed(() => RATING_ROWS.map((row, i) => captionOf(row.captions, scores.value[i])))
 
-  async function load(query: RouteQuery) {
+  async function load(query: ScreenQuery<typeof Route.review>) {
     state.id = query.id ?? ''
     state.carName = `${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`
     state.carImg = query.photourl ?? ''

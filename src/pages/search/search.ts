@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import type { HotSearch, HotSearchReply, SearchSuggestion, SuggestionReply, TypingSuggestion } from '@wire/search'
 import type { Promotion, PromotionListReply } from '@wire/promotion'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { isSuccess } from '@/service/request'
-import { MODEL_ROUTE, openPromotion } from '@/service/promotions'
+import { openPromotion, type RouteTarget } from '@/service/promotions'
 import { searchTarget } from '@/service/search-target'
 import { createTypingSuggestions } from './typing-suggestions'
+import { Route } from '@/navigation/routes'
 
-export const RESULTS_ROUTE = 'pages/search_results/search_results'
 export const SEARCH_PLACEHOLDER = '请输入搜索内容'
 export const HISTORY_MAX = 5
 
@@ -35,7 +35,7 @@ export function createSearchScreen({ request, direct, config, clock, nav }: Scre
     defaultText: '',
   })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.search>) {
     state.defaultText = query.title ?? ''
     void request<SuggestionReply>({ url: '/search/index.shtml?method=rsb' }).then(
       ({ data }) => (state.recommended = listOf(data)),
@@ -55,14 +55,14 @@ export function createSearchScreen({ request, direct, config, clock, nav }: Scre
   /** The text goes into the route as typed; the route carries it whole. */
   const showResults = (text: string) => {
     typing.clear()
-    nav.push(RESULTS_ROUTE, { searchResults: text })
+    nav.push(Route.searchResults, { searchResults: text })
   }
 
   /** A suggestion opens its brand or model at once, without a list of results in between. */
   function openSuggestion(item: TypingSuggestion) {
     typing.clear()
     const { route, query } = searchTarget(item)
-    nav.push(route, query)
+    nav.push<RouteTarget['route']>(route, query)
   }
 
   return {
@@ -73,7 +73,7 @@ export function createSearchScreen({ request, direct, config, clock, nav }: Scre
     suggestions: typing.state,
     typed: typing.typed,
     openSuggestion,
-    openHot: (item: HotSearch) => nav.push(MODEL_ROUTE, { id: item.id }),
+    openHot: (item: HotSearch) => nav.push(Route.modelDetails, { id: item.id }),
     openPromotion: (promotion: Promotion) => openPromotion({ direct, config, nav }, promotion),
     closePromotions: () => (state.promotionsShown = false),
     back: () => nav.back(1),

@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { SearchResult } from '@wire/search'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 import { buildQuery, text } from '@/service/query'
 import { createPagedList, refusedOnlyByOne } from '@/service/paging'
 import { searchTarget } from '@/service/search-target'
+import type { RouteTarget } from '@/service/promotions'
 
 export const END_OF_RESULTS_TEXT = '数据加载完了！'
 /** A refused search is read for this long before the screen closes itself. */
@@ -39,7 +41,7 @@ export function createSearchResultsScreen({ request, feedback, clock, nav }: Scr
     },
   })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.searchResults>) {
     state.searchText = query.searchResults ?? ''
     void results.restart()
   }
@@ -52,7 +54,7 @@ export function createSearchResultsScreen({ request, feedback, clock, nav }: Scr
 
   function open(row: SearchResult) {
     const { route, query } = searchTarget(row)
-    nav.push(route, query)
+    nav.push<RouteTarget['route']>(route, query)
   }
 
   return {

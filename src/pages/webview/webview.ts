@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 import { webViewAddress } from '@/service/web-address'
 
 export const REFUSED_ADDRESS_TEXT = '不支持打开该网页'
@@ -22,7 +23,7 @@ export function createWebviewScreen({ config, feedback, nav }: ScreenDeps, pageO
     refused: false,
   })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.webView>) {
     state.url = query.url ?? ''
     nav.setTitle(query.nav ?? '')
     const allowed = webViewAddress(state.url, config, pageOrigin)

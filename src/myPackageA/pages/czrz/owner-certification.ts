@@ -4,11 +4,11 @@ import type { CroppedPicture } from '@/components/square-crop/square-crop'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { credentialsQuery, readCredentials, type Credentials } from '@/service/session'
-import { CAR_ARCHIVE_ROUTE, clearVehicleForm, restoreVehicleForm, type VehicleForm } from '@/service/vehicle-form'
+import { clearVehicleForm, restoreVehicleForm, type VehicleForm } from '@/service/vehicle-form'
+import { Route } from '@/navigation/routes'
 
 /** After the certification was accepted its message shows this long before the archive opens. */
 export const ARCHIVE_DELAY_MS = 800
-export const PRIVACY_ROUTE = 'pages/profile_list_details/user_privacy/user_privacy'
 
 /** With cropping, a picked picture opens in the cropper first; without, it is uploaded at once. */
 export type CertificationVariant = 'cropping' | 'direct'
@@ -110,7 +110,7 @@ export function createOwnerCertificationScreen(deps: ScreenDeps, variant: Certif
       // The button stays inactive while the archive is on its way.
       feedback.toast(data.msg)
       void clearVehicleForm(storage)
-      clock.setTimeout(() => nav.replace(CAR_ARCHIVE_ROUTE), ARCHIVE_DELAY_MS)
+      clock.setTimeout(() => nav.replace(Route.carArchive), ARCHIVE_DELAY_MS)
       return
     }
     state.sending = false
@@ -128,7 +128,7 @@ export function createOwnerCertificationScreen(deps: ScreenDeps, variant: Certif
     confirmCrop,
     cancelCrop,
     submit,
-    openPrivacy: () => nav.push(PRIVACY_ROUTE),
+    openPrivacy: () => nav.push(Route.userPrivacy),
   }
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { LikeEntry, NoticeEntry } from '@wire/messages'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
-import { MODEL_ROUTE } from '@/service/promotions'
-import { createMessageScreen, LIKES_ROUTE, NOTICES_ROUTE } from './message'
+import { createMessageScreen } from './message'
 import { messageDate } from './message-list'
 import { createGiveLikeScreen } from './give_like/give_like'
 import { createNoticeMessageScreen } from './notice_message/notice_message'
+import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 
@@ -56,7 +56,7 @@ describe('message centre', () => {
     const screen = createMessageScreen(fake.deps)
     screen.toLikes()
     screen.toNotices()
-    expect(fake.nav.map((call) => call.route)).toEqual([LIKES_ROUTE, NOTICES_ROUTE])
+    expect(fake.nav.map((call) => call.route)).toEqual([Route.likes, Route.notices])
   })
 })
 
@@ -123,7 +123,7 @@ describe('likes', () => {
     screen.load()
     await settle()
     screen.toModel(screen.giveLikeData.value[0])
-    expect(fake.nav).toEqual([{ kind: 'push', route: MODEL_ROUTE, query: { id: 101, title: '车型1' } }])
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.modelDetails, query: { id: 101, title: '车型1' } }])
   })
 
   it('shows dates with dashes', () => {

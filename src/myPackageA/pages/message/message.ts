@@ -4,9 +4,7 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import { isSuccess } from '@/service/request'
 import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 import { messageQuery } from './message-list'
-
-export const LIKES_ROUTE = 'myPackageA/pages/message/give_like/give_like'
-export const NOTICES_ROUTE = 'myPackageA/pages/message/notice_message/notice_message'
+import { Route } from '@/navigation/routes'
 
 export interface MessagesState {
   /** Number of like messages. */
@@ -36,7 +34,7 @@ export function createMessageScreen({ request, storage, feedback, nav }: ScreenD
   return {
     state,
     show: () => void show(),
-    toLikes: () => nav.push(LIKES_ROUTE),
-    toNotices: () => nav.push(NOTICES_ROUTE),
+    toLikes: () => nav.push(Route.likes),
+    toNotices: () => nav.push(Route.notices),
   }
 }

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import type { Article, ArticleReply } from '@wire/article'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { CopyText } from '@/platform/clipboard'
 import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
-import { ARTICLE_ROUTE } from '@/service/promotions'
 import { decodeTitle } from '@/service/uri'
 import { cleanArticleBody } from './clean-body'
 import { linkAction } from './link-rules'
+import { Route } from '@/navigation/routes'
 
 export const OUTSIDE_LINK_TEXT = '不支持打开站外链接，是否复制链接到浏览器打开'
 export const COPIED_TEXT = '已复制！'
@@ -50,7 +50,7 @@ export function createRichTextScreen(
     copyLink: false,
   })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.article>) {
     state.id = query.id ?? ''
     state.shareTitle = decodeTitle(query.title)
     nav.setTitle(state.shareTitle)
@@ -75,7 +75,7 @@ export function createRichTextScreen(
     const action = linkAction(address, text, config.ownSiteLabel)
     if (action.kind === 'article') {
       // The reader decodes the title it is given, so a link text with "%" arrives as written.
-      nav.push(ARTICLE_ROUTE, { id: action.id, title: encodeURIComponent(action.title) })
+      nav.push(Route.article, { id: action.id, title: encodeURIComponent(action.title) })
     } else if (action.kind === 'outside') {
       void offerCopy(action.address)
     }
@@ -101,7 +101,7 @@ export function createRichTextScreen(
   /** The share link reopens this reader with "id=" and the article id; the panel reports its own outcome. */
   function titleButton() {
     void share.share({
-      href: `#/${ARTICLE_ROUTE}?id=${encodeURIComponent(state.id)}`,
+      href: `#/${Route.article}?id=${encodeURIComponent(state.id)}`,
       title: state.shareTitle,
       summary: state.article?.title ?? '',
       imageUrl: state.article?.photourl ?? '',

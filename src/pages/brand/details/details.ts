@@ -8,23 +8,22 @@ import {
   type HotModelReply,
 } from '@wire/catalogue'
 import type { FilterOption, FilterReply } from '@wire/ranking'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 import { createTrendChart } from '@/components/trend-chart/trend'
 import { hideLoadingSoon } from '@/service/loading'
 import { createPagedList, refusedOnlyByOne } from '@/service/paging'
-import { MODEL_ROUTE } from '@/service/promotions'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeKeepingReserved, decodeTitle } from '@/service/uri'
+import { Route } from '@/navigation/routes'
 
 export const ALL_TYPES = '全部车型'
 export const ALL_DISPLACEMENTS = '全部排量'
 export const ALL_PRICES = '全部价格'
 export const UNSCREENED_SUMMARY = '关注总榜'
 export const LIST_END_TEXT = '数据加载完了！'
-export const INTRODUCTION_ROUTE = 'pages/brand/introduce/introduce'
 export const NO_MODELS_TEXT = '该品牌暂无车型'
 export const NO_SCREENED_MODELS_TEXT = '没有符合筛选条件的车型'
 const NONE = -1
@@ -161,7 +160,7 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
   }
   const getCarLists = () => void cars.restart()
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.brandDetails>) {
     state.id = query.id ?? ''
     getEverything()
   }
@@ -211,8 +210,9 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
       : `已选： ${state.models || ALL_TYPES}， ${state.pailian || ALL_DISPLACEMENTS}， ${state.jiage || ALL_PRICES}`,
   )
 
-  const toIntroduction = () => nav.push(INTRODUCTION_ROUTE, { id: state.id, brandName: state.brand_name })
-  const toModel = (model: HotModel) => nav.push(MODEL_ROUTE, { id: model.id, ppname: model.ppname, title: model.title })
+  const toIntroduction = () => nav.push(Route.brandIntroduction, { id: state.id, brandName: state.brand_name })
+  const toModel = (model: HotModel) =>
+    nav.push(Route.modelDetails, { id: model.id, ppname: model.ppname, title: model.title })
 
   const Pro = () => (state.isPrompt = !state.isPrompt)
   const yc = () => (state.isPrompt = false)

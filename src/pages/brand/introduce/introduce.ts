@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { BrandRecord, BrandRecordReply } from '@wire/catalogue'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 import { decodeEntities } from '@/service/entities'
 import { buildQuery } from '@/service/query'
 import { decodeKeepingReserved } from '@/service/uri'
@@ -15,7 +16,7 @@ export interface BrandIntroductionState {
 export function createBrandIntroduceScreen({ request, nav }: ScreenDeps) {
   const state = reactive<BrandIntroductionState>({ id: '', brandIntroduce: [] as BrandRecord[] })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.brandIntroduction>) {
     state.id = query.id ?? ''
     nav.setTitle(decodeKeepingReserved(query.brandName))
     // The records are taken whatever `ret` says; a reply without them leaves the screen empty.

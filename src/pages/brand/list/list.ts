@@ -1,6 +1,6 @@
 import type { PickerBrand } from '@wire/garage'
 import type { ScreenDeps, ScreenModel } from '@/app/lifecycle'
-import { MODEL_LIST_ROUTE, VEHICLE_CERTIFICATION_ROUTE } from '@/service/vehicle-form'
+import { Route } from '@/navigation/routes'
 
 export interface BrandListScreen extends ScreenModel {
   back(): void
@@ -10,8 +10,8 @@ export interface BrandListScreen extends ScreenModel {
 /** The picker's first step: a brand from the whole catalogue. Every move replaces this screen. */
 export function createBrandListScreen({ nav }: ScreenDeps): BrandListScreen {
   return {
-    back: () => nav.replace(VEHICLE_CERTIFICATION_ROUTE),
+    back: () => nav.replace(Route.vehicleCertification),
     /** The brand travels whole as JSON text; the route carries it losslessly. */
-    pickBrand: (brand: PickerBrand) => nav.replace(MODEL_LIST_ROUTE, { data: JSON.stringify(brand) }),
+    pickBrand: (brand: PickerBrand) => nav.replace(Route.modelPicker, { data: JSON.stringify(brand) }),
   }
 }

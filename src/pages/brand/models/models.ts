@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { PickerBrand, PickerModel, PickerModelsReply } from '@wire/garage'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
-import { BRAND_LIST_ROUTE, saveModelChoice, VEHICLE_CERTIFICATION_ROUTE } from '@/service/vehicle-form'
+import { saveModelChoice } from '@/service/vehicle-form'
+import { Route } from '@/navigation/routes'
 
 /** The brand handed over by the brand list, or undefined when the value is not a brand's JSON. */
 export function parseBrand(data: string | undefined): PickerBrand | undefined {
@@ -45,18 +46,18 @@ export function createModelListScreen({ request, storage, feedback, nav }: Scree
     } else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg, { asTitle: true })
   }
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.modelPicker>) {
     const brand = parseBrand(query.data)
     // A brand that did not arrive whole cannot be asked for: the user picks one again.
-    if (!brand) return nav.replace(BRAND_LIST_ROUTE)
+    if (!brand) return nav.replace(Route.brandPicker)
     state.ppid = brand.id
     void getModels()
   }
 
   async function chooseModel(model: PickerModel) {
     await saveModelChoice(storage, state.ppid, model.id)
-    nav.replace(VEHICLE_CERTIFICATION_ROUTE, { id: model.id, ppid: state.ppid, title: model.title })
+    nav.replace(Route.vehicleCertification, { id: model.id, ppid: state.ppid, title: model.title })
   }
 
-  return { state, load, chooseModel, back: () => nav.replace(BRAND_LIST_ROUTE) }
+  return { state, load, chooseModel, back: () => nav.replace(Route.brandPicker) }
 }

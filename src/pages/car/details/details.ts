@@ -13,23 +13,22 @@ import {
   type VoteReply,
 } from '@wire/catalogue'
 import type { Promotion, PromotionReply } from '@wire/promotion'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { createTrendChart } from '@/components/trend-chart/trend'
 import { createPagedList } from '@/service/paging'
-import { ARTICLE_ROUTE, hasPromotion, openPromotion } from '@/service/promotions'
+import { hasPromotion, openPromotion } from '@/service/promotions'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, isTransportFailure } from '@/service/request'
-import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials } from '@/service/session'
+import { credentialsQuery, isSignedIn, readCredentials } from '@/service/session'
 import { decodeKeepingReserved } from '@/service/uri'
+import { Route } from '@/navigation/routes'
 
 /** Comments are asked for this long after each showing. */
 export const COMMENTS_DELAY_MS = 100
 /** A signed-out like or dislike leads to the login screen after this pause. */
 export const LOGIN_PUSH_DELAY_MS = 800
 export const COMMENTS_END_TEXT = '评论数据加载完了！'
-export const CONFIGURATION_ROUTE = 'pages/models/configuration/configuration'
-export const REVIEW_ROUTE = 'pages/review/review'
 
 /** The two votes on a comment: the request method, the comment's flag and count, the reply's count. */
 const VOTES = {
@@ -197,7 +196,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     chart.getChartDataHalvex(state.id)
   }
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.modelDetails>) {
     state.id = query.id ?? ''
     void readCredentials(storage, state).catch(() => undefined)
     getSections()
@@ -221,7 +220,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
 
   function signInFirst(): boolean {
     if (isSignedIn(state)) return false
-    clock.setTimeout(() => nav.push(LOGIN_ROUTE), LOGIN_PUSH_DELAY_MS)
+    clock.setTimeout(() => nav.push(Route.login), LOGIN_PUSH_DELAY_MS)
     return true
   }
 
@@ -255,17 +254,17 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   const changeBadReview = (index: number) => vote('dislike', index)
 
   function goReview(head: ModelHeader) {
-    if (!isSignedIn(state)) return nav.push(LOGIN_ROUTE)
+    if (!isSignedIn(state)) return nav.push(Route.login)
     const { ppname, fupinpai, title, photourl, price } = head
-    nav.push(REVIEW_ROUTE, { id: state.id, ppname, fupinpai, title, photourl, price })
+    nav.push(Route.review, { id: state.id, ppname, fupinpai, title, photourl, price })
   }
   function goConfiguration(head: ModelHeader) {
-    nav.push(CONFIGURATION_ROUTE, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
+    nav.push(Route.configuration, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
   }
   const toggleCompare = (head: ModelHeader) =>
     compare.toggleCompare({ id: head.id, name: `${head.ppname}${head.title}` })
   const openArticle = (entry: ModelReview | ModelArticle) =>
-    nav.push(ARTICLE_ROUTE, { id: entry.id, title: entry.title })
+    nav.push(Route.article, { id: entry.id, title: entry.title })
 
   function tapPromotion() {
     if (state.guanguanshuju) openPromotion({ direct, config, nav }, state.guanguanshuju, 'model')

@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue'
 import type { CompareReply, CompareSheet } from '@wire/compare'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createCompareBasket } from '@/service/compare-basket'
-import { MODEL_ROUTE } from '@/service/promotions'
 import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { compareGroups, visibleGroups } from './rows'
+import { Route } from '@/navigation/routes'
 
 /** Fewer models than this leave nothing to compare. */
 export const MIN_TO_COMPARE = 2
@@ -83,7 +83,7 @@ export function createCompareScreen({ request, storage, feedback, nav }: ScreenD
   }
 
   const openModel = (sheet: CompareSheet) =>
-    nav.push(MODEL_ROUTE, { id: sheet.id, title: `${sheet.ppname}${sheet.title}` })
+    nav.push(Route.modelDetails, { id: sheet.id, title: `${sheet.ppname}${sheet.title}` })
 
   return {
     state,

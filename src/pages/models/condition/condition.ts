@@ -4,11 +4,11 @@ import { ABS_ONLY, PickOrder, type PickOptionsReply, type PickRow } from '@wire/
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { createPagedList } from '@/service/paging'
-import { MODEL_ROUTE } from '@/service/promotions'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, isTransportFailure } from '@/service/request'
 import { FIT_LABELS, fitMarkOf, seatReachMm, type FitMark, type RiderBuild } from '@/service/rider-fit'
 import { forgetRiderBuild, readRiderBuild, riderBuildFrom, saveRiderBuild } from '@/service/rider-build'
+import { Route } from '@/navigation/routes'
 
 /** A class not chosen. */
 export const NONE = -1
@@ -214,7 +214,7 @@ export function createConditionScreen(deps: ScreenDeps) {
     toggleAbs,
     sortBy,
     applyRider,
-    open: (row: PickRow) => nav.push(MODEL_ROUTE, { id: row.id, title: row.title }),
+    open: (row: PickRow) => nav.push(Route.modelDetails, { id: row.id, title: row.title }),
     inCompare: compare.inCompare,
     toggleCompare: (row: PickRow) => compare.toggleCompare({ id: row.id, name: row.title }),
     compareCount: compare.compareCount,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { SpecRecord, SpecReply } from '@wire/catalogue'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { buildQuery } from '@/service/query'
 import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from './sheet'
@@ -35,7 +36,7 @@ export function createConfigurationScreen(deps: ScreenDeps) {
     ...dimensionsOf(undefined),
   })
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.configuration>) {
     state.id = query.id ?? ''
     nav.setTitle(`${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`)
     state.modelName = `${query.ppname ?? ''}${query.title ?? ''}`

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps } from '@/testing/fake-deps'
-import { CANCELLATION_TWO_ROUTE, createCancellationOneScreen, NO_REASON_HINT } from './cancellation_one'
+import { createCancellationOneScreen, NO_REASON_HINT } from './cancellation_one'
+import { Route } from '@/navigation/routes'
 
 describe('cancellation step one', () => {
   it('keeps "下一步" disabled until a reason is chosen, then passes its text on', () => {
@@ -10,7 +11,7 @@ describe('cancellation step one', () => {
     screen.radioChange('其他原因')
     expect(screen.state.disabled).toBe(false)
     screen.next()
-    expect(fake.nav).toEqual([{ kind: 'push', route: CANCELLATION_TWO_ROUTE, query: { zzyy: '其他原因' } }])
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.cancellationConfirm, query: { zzyy: '其他原因' } }])
   })
 
   it('without a reason, disables the button again and says why', () => {

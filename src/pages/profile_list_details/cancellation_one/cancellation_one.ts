@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
 
 /** The reasons in the order shown; their text is what travels on. */
 export const CANCELLATION_REASONS = [
@@ -9,7 +10,6 @@ export const CANCELLATION_REASONS = [
   { value: 'qit', text: '其他原因' },
 ] as const
 export const NO_REASON_HINT = '请选择注销账户的原因！'
-export const CANCELLATION_TWO_ROUTE = 'pages/profile_list_details/cancellation_two/cancellation_two'
 
 export interface CancellationReasonState {
   /** The chosen reason's text. */
@@ -32,7 +32,7 @@ export function createCancellationOneScreen({ feedback, nav }: ScreenDeps) {
       feedback.toast(NO_REASON_HINT)
       return
     }
-    nav.push(CANCELLATION_TWO_ROUTE, { zzyy: state.zxyy })
+    nav.push(Route.cancellationConfirm, { zzyy: state.zxyy })
   }
 
   return { state, reasons: CANCELLATION_REASONS, radioChange, next }

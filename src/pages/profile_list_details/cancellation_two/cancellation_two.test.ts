@@ -3,8 +3,8 @@ import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { StorageKeys, VEHICLE_FORM_KEYS } from '@/service/keys'
 import { COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS } from '@/service/countdown'
 import { CODE_REQUEST_FAILED_TEXT, INVALID_PHONE_TEXT } from '@/service/verification'
-import { HOME_ROUTE } from '@/service/account'
 import { CANCELLED_RELAUNCH_DELAY_MS, CODE_BUTTON_TEXT, createCancellationTwoScreen } from './cancellation_two'
+import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 const CODE_URL = '/main/userajaxxcx.shtml?method=getverfic&phones='
@@ -95,7 +95,7 @@ describe('account cancellation, step two', () => {
     vi.advanceTimersByTime(CANCELLED_RELAUNCH_DELAY_MS - 1)
     expect(fake.nav).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.nav).toEqual([{ kind: 'relaunch', route: HOME_ROUTE, query: undefined }])
+    expect(fake.nav).toEqual([{ kind: 'relaunch', route: Route.home, query: undefined }])
   })
 
   it('keeps everything after a refusal, and the code can be typed again while the countdown runs', async () => {

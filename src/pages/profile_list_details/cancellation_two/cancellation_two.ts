@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCountdown } from '@/service/countdown'
 import { getVerfic, INVALID_PHONE_TEXT, isValidPhone } from '@/service/verification'
 import { isSuccess } from '@/service/request'
 import { text } from '@/service/query'
 import { readCredentials, readSignInRecord, SIGNED_OUT, type Credentials } from '@/service/session'
-import { HOME_ROUTE, userinfoQuery } from '@/service/account'
+import { userinfoQuery } from '@/service/account'
+import { Route } from '@/navigation/routes'
 
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const CONFIRM_TEXT = '确认注销'
@@ -52,7 +53,7 @@ export function createCancellationTwoScreen(deps: ScreenDeps) {
     },
   })
 
-  async function load(query: RouteQuery) {
+  async function load(query: ScreenQuery<typeof Route.cancellationConfirm>) {
     state.zxyy = query.zzyy ?? ''
     const record = await readSignInRecord(storage)
     await readCredentials(storage, credentials)
@@ -89,14 +90,14 @@ export function createCancellationTwoScreen(deps: ScreenDeps) {
     countdown.stop()
     await storage.clear()
     feedback.toast(data.msg)
-    clock.setTimeout(() => nav.relaunch(HOME_ROUTE), CANCELLED_RELAUNCH_DELAY_MS)
+    clock.setTimeout(() => nav.relaunch(Route.home), CANCELLED_RELAUNCH_DELAY_MS)
   }
 
   return {
     state,
     huoquyzm: computed(() => countdown.state.text),
     disabled: computed(() => countdown.state.running),
-    load: (query: RouteQuery) => void load(query),
+    load: (query: ScreenQuery<typeof Route.cancellationConfirm>) => void load(query),
     onInput: (value: string) => void (state.phone = value),
     onCode: (code: string) => void (state.test = code),
     getCode,

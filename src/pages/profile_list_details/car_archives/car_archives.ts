@@ -4,7 +4,7 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { credentialsQuery, readSignInRecord, type Credentials } from '@/service/session'
-import { PROFILE_ROUTE, VEHICLE_CERTIFICATION_ROUTE } from '@/service/vehicle-form'
+import { Route } from '@/navigation/routes'
 
 /** After a refused list the profile tab takes over this long after the message. */
 export const LEAVE_DELAY_MS = 500
@@ -49,7 +49,7 @@ export function createCarArchivesScreen({ request, storage, feedback, clock, nav
     // A lost connection was reported by the request itself; the screen keeps what it shows.
     if (retValue(data) === TRANSPORT_FAILURE_RET) return
     toastIfAny(data.msg)
-    clock.setTimeout(() => nav.switchTab(PROFILE_ROUTE), LEAVE_DELAY_MS)
+    clock.setTimeout(() => nav.switchTab(Route.profile), LEAVE_DELAY_MS)
   }
 
   async function show() {
@@ -95,7 +95,7 @@ export function createCarArchivesScreen({ request, storage, feedback, clock, nav
     toggleBubble,
     deleteVehicle,
     rejectionText,
-    back: () => nav.relaunch(PROFILE_ROUTE),
-    addCar: () => nav.replace(VEHICLE_CERTIFICATION_ROUTE),
+    back: () => nav.relaunch(Route.profile),
+    addCar: () => nav.replace(Route.vehicleCertification),
   }
 }

@@ -4,8 +4,8 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import { createPagedList } from '@/service/paging'
 import { buildQuery } from '@/service/query'
 import { isTransportFailure } from '@/service/request'
-import { MODEL_ROUTE } from '@/service/promotions'
-import { credentialsQuery, isSignedIn, LOGIN_ROUTE, readCredentials, type Credentials } from '@/service/session'
+import { credentialsQuery, isSignedIn, readCredentials, type Credentials } from '@/service/session'
+import { Route } from '@/navigation/routes'
 
 export const ALL_LOADED_TEXT = '数据加载完了'
 export const LIST_SHOWN = 1
@@ -43,7 +43,7 @@ export function createEvaluationVehicleScreen({ request, storage, feedback, nav 
 
   async function load() {
     await readCredentials(storage, credentials)
-    if (!isSignedIn(credentials)) nav.push(LOGIN_ROUTE)
+    if (!isSignedIn(credentials)) nav.push(Route.login)
     await reviews.restart()
   }
 
@@ -53,7 +53,7 @@ export function createEvaluationVehicleScreen({ request, storage, feedback, nav 
     void reviews.loadNext()
   }
 
-  const openModel = (row: MyReviewRow) => nav.push(MODEL_ROUTE, { id: row.proid, title: row.title })
+  const openModel = (row: MyReviewRow) => nav.push(Route.modelDetails, { id: row.proid, title: row.title })
 
   return {
     state,

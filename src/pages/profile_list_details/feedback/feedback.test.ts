@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, fakePicture, settle } from '@/testing/fake-deps'
-import { LOGIN_ROUTE } from '@/service/session'
 import { createFeedbackScreen, FEEDBACK_MAX_LENGTH, LOGIN_DELAY_MS, SENT_BACK_DELAY_MS } from './feedback'
+import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 
@@ -29,7 +29,7 @@ afterEach(() => vi.useRealTimers())
 describe('feedback', () => {
   it('pushes the login screen when opened signed out', async () => {
     const { fake } = await setup(undefined, false)
-    expect(fake.nav).toEqual([{ kind: 'push', route: LOGIN_ROUTE, query: undefined }])
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.login, query: undefined }])
   })
 
   it('counts characters, enables the button with one, and takes no 301st', async () => {
@@ -125,6 +125,6 @@ describe('feedback', () => {
     await screen.submit()
     vi.advanceTimersByTime(LOGIN_DELAY_MS)
     expect(fake.requests).toEqual([])
-    expect(fake.nav).toEqual([{ kind: 'push', route: LOGIN_ROUTE, query: undefined }])
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.login, query: undefined }])
   })
 })

@@ -3,14 +3,8 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import type { PickedPicture } from '@/platform/picker'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess } from '@/service/request'
-import {
-  credentialsQuery,
-  isSignedIn,
-  LOGIN_ROUTE,
-  readCredentials,
-  SIGNED_OUT,
-  type Credentials,
-} from '@/service/session'
+import { credentialsQuery, isSignedIn, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
+import { Route } from '@/navigation/routes'
 
 export const FEEDBACK_MAX_LENGTH = 300
 const PICTURE_SEPARATOR = '|'
@@ -45,7 +39,7 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
 
   async function load() {
     await readCredentials(storage, credentials)
-    if (!isSignedIn(credentials)) nav.push(LOGIN_ROUTE)
+    if (!isSignedIn(credentials)) nav.push(Route.login)
   }
 
   /** The field refuses a 301st character; a longer paste is cut at the limit. */
@@ -68,7 +62,7 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
   async function submit() {
     if (disabled.value || state.sending) return
     if (!isSignedIn(credentials)) {
-      clock.setTimeout(() => nav.push(LOGIN_ROUTE), LOGIN_DELAY_MS)
+      clock.setTimeout(() => nav.push(Route.login), LOGIN_DELAY_MS)
       return
     }
     state.sending = true

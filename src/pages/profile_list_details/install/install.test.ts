@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { LOGIN_ROUTE, PROFILE_ROUTE } from '@/service/session'
-import { createInstallScreen, LINK_ROWS, RULES_ROUTE, SHARE_SUMMARY } from './install'
+import { createInstallScreen, LINK_ROWS, SHARE_SUMMARY } from './install'
+import { Route } from '@/navigation/routes'
 
 async function setup(signedIn = true) {
   const fake = fakeDeps()
@@ -16,7 +16,7 @@ async function setup(signedIn = true) {
 describe('settings', () => {
   it('pushes the login screen over itself when opened signed out', async () => {
     const { fake } = await setup(false)
-    expect(fake.nav).toEqual([{ kind: 'push', route: LOGIN_ROUTE, query: undefined }])
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.login, query: undefined }])
   })
 
   it('shows the version as a fixed text', async () => {
@@ -29,7 +29,7 @@ describe('settings', () => {
   ])('"%s" opens the rules page with type %s', async (text, type) => {
     const { fake, screen } = await setup()
     screen.open(LINK_ROWS.find((row) => row.text === text)!)
-    expect(fake.nav).toEqual([{ kind: 'push', route: RULES_ROUTE, query: { type } }])
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.rulesPage, query: { type } }])
   })
 
   it('shares the rules-site link with the app name and text', async () => {
@@ -47,7 +47,7 @@ describe('settings', () => {
     await screen.logout()
     expect(await fake.deps.storage.get(StorageKeys.userInfo)).toBeUndefined()
     expect(await fake.deps.storage.get(StorageKeys.searchHistory)).toEqual(['踏板'])
-    expect(fake.nav).toEqual([{ kind: 'relaunch', route: PROFILE_ROUTE, query: undefined }])
+    expect(fake.nav).toEqual([{ kind: 'relaunch', route: Route.profile, query: undefined }])
     expect(fake.requests).toEqual([])
   })
 })

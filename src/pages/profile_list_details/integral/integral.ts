@@ -1,5 +1,6 @@
 import type { ScreenDeps } from '@/app/lifecycle'
-import { isSignedIn, LOGIN_ROUTE, readCredentials, SIGNED_OUT } from '@/service/session'
+import { isSignedIn, readCredentials, SIGNED_OUT } from '@/service/session'
+import { Route } from '@/navigation/routes'
 
 /** The figures are fixed in the screen: every user sees the same ones. */
 export const POINTS_BALANCE = '238465'
@@ -13,7 +14,7 @@ export const POINTS_RECORDS = [
 export function createIntegralScreen({ storage, nav }: ScreenDeps) {
   async function load() {
     const credentials = await readCredentials(storage, { ...SIGNED_OUT })
-    if (!isSignedIn(credentials)) nav.push(LOGIN_ROUTE)
+    if (!isSignedIn(credentials)) nav.push(Route.login)
   }
   return { balance: POINTS_BALANCE, records: POINTS_RECORDS, load }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { PROFILE_ROUTE } from '@/service/session'
 import { COUNTDOWN_TICK_MS } from '@/service/countdown'
 import { createModifyPhoneScreen, PHONE_SAVED_DELAY_MS } from './modifyPhone'
+import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 const NEW_PHONE = '15912345678'
@@ -52,7 +52,7 @@ describe('phone change', () => {
     vi.advanceTimersByTime(PHONE_SAVED_DELAY_MS - 1)
     expect(fake.nav).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.nav).toEqual([{ kind: 'switchTab', route: PROFILE_ROUTE }])
+    expect(fake.nav).toEqual([{ kind: 'switchTab', route: Route.profile }])
   })
 
   it('stays after a wrong code, with the old number in the record', async () => {

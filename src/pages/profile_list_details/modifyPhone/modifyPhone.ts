@@ -2,15 +2,9 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import type { UserInfo } from '@wire/user'
 import { createPhoneCodeForm } from '@/service/phone-code-form'
 import { isSuccess } from '@/service/request'
-import {
-  PROFILE_ROUTE,
-  readCredentials,
-  readSignInRecord,
-  SIGNED_OUT,
-  writeSignInRecord,
-  type Credentials,
-} from '@/service/session'
+import { readCredentials, readSignInRecord, SIGNED_OUT, writeSignInRecord, type Credentials } from '@/service/session'
 import { userinfoQuery } from '@/service/account'
+import { Route } from '@/navigation/routes'
 
 export const PHONE_CHANGE_TEXTS = { startText: '确定', endText: '确定' } as const
 /** The saved number's message stays this long before the profile tab shows. */
@@ -34,7 +28,7 @@ export function createModifyPhoneScreen(deps: ScreenDeps) {
     feedback.toast(data.msg)
     if (!isSuccess(data)) return
     await rememberMobile(storage, phone)
-    clock.setTimeout(() => nav.switchTab(PROFILE_ROUTE), PHONE_SAVED_DELAY_MS)
+    clock.setTimeout(() => nav.switchTab(Route.profile), PHONE_SAVED_DELAY_MS)
   }
 
   const form = createPhoneCodeForm(deps, {

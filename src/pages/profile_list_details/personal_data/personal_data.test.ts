@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, fakePicture, settle } from '@/testing/fake-deps'
 import type { UploadOutcome } from '@/service/request'
-import {
-  createPersonalDataScreen,
-  MODIFY_PHONE_ROUTE,
-  RESET_NAME_ROUTE,
-  sexIndexOf,
-  UNBOUND_PHONE,
-} from './personal_data'
+import { createPersonalDataScreen, sexIndexOf, UNBOUND_PHONE } from './personal_data'
+import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 const DATA = { ret: 0, msg: '', realname: '阿骑', sex: 1, mobile: '13800000000', userface: '/uploads/old.jpg' }
@@ -169,6 +164,6 @@ describe('personal data', () => {
     const { fake, screen } = await setup()
     screen.toName()
     screen.toPhone()
-    expect(fake.nav.map((call) => call.route)).toEqual([RESET_NAME_ROUTE, MODIFY_PHONE_ROUTE])
+    expect(fake.nav.map((call) => call.route)).toEqual([Route.resetName, Route.modifyPhone])
   })
 })

@@ -5,11 +5,10 @@ import type { PickedPicture } from '@/platform/picker'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 import { userinfoQuery } from '@/service/account'
+import { Route } from '@/navigation/routes'
 
 export const SEX_LIST = ['男', '女'] as const
 export const UNBOUND_PHONE = '未绑定'
-export const RESET_NAME_ROUTE = 'pages/profile_list_details/reset_name/reset_name'
-export const MODIFY_PHONE_ROUTE = 'pages/profile_list_details/modifyPhone/modifyPhone'
 const MALE = 0
 const FEMALE = 1
 
@@ -126,7 +125,7 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
     cancelCrop,
     confirmCrop,
     changeSex,
-    toName: () => nav.push(RESET_NAME_ROUTE),
-    toPhone: () => nav.push(MODIFY_PHONE_ROUTE),
+    toName: () => nav.push(Route.resetName),
+    toPhone: () => nav.push(Route.modifyPhone),
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
-import { PERSONAL_DATA_ROUTE } from '@/service/account'
 import { createResetNameScreen, NAME_LENGTH_HINT, NAME_SAVED_DELAY_MS } from './reset_name'
+import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 
@@ -44,7 +44,7 @@ describe('name screen', () => {
     vi.advanceTimersByTime(NAME_SAVED_DELAY_MS - 1)
     expect(fake.nav).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.nav).toEqual([{ kind: 'replace', route: PERSONAL_DATA_ROUTE, query: undefined }])
+    expect(fake.nav).toEqual([{ kind: 'replace', route: Route.personalData, query: undefined }])
   })
 
   it('stays with the text after a refusal and can send again', async () => {

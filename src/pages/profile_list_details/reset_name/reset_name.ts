@@ -3,7 +3,8 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import { isSuccess } from '@/service/request'
 import { text } from '@/service/query'
 import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
-import { PERSONAL_DATA_ROUTE, userinfoQuery } from '@/service/account'
+import { userinfoQuery } from '@/service/account'
+import { Route } from '@/navigation/routes'
 
 export const NAME_LENGTH_HINT = '请输入2-8个字符'
 const NAME_MIN_LENGTH = 2
@@ -49,7 +50,7 @@ export function createResetNameScreen({ request, storage, feedback, clock, nav }
     state.saving = true
     const { data } = await request({ url: userinfoQuery(credentials, 'reasave', { realname: text(state.youName) }) })
     feedback.toast(data.msg)
-    if (isSuccess(data)) clock.setTimeout(() => nav.replace(PERSONAL_DATA_ROUTE), NAME_SAVED_DELAY_MS)
+    if (isSuccess(data)) clock.setTimeout(() => nav.replace(Route.personalData), NAME_SAVED_DELAY_MS)
     else state.saving = false
   }
 

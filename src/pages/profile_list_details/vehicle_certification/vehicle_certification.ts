@@ -2,19 +2,14 @@ import { computed, reactive } from 'vue'
 import type { ListReply } from '@wire/envelope'
 import type { ModelHeader } from '@wire/catalogue'
 import { PLATE_NUMBER_PATTERN, PLATE_PROVINCES, VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES } from '@wire/garage'
-import type { RouteQuery, ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { createPanelToggle } from '@/components/screening-panel/panel'
 import { buildQuery } from '@/service/query'
 import { isSuccess } from '@/service/request'
-import { isSignedIn, LOGIN_ROUTE, readCredentials, type Credentials } from '@/service/session'
-import {
-  BRAND_LIST_ROUTE,
-  OWNER_CERTIFICATION_ROUTE,
-  restoreVehicleForm,
-  saveVehicleForm,
-  type VehicleForm,
-} from '@/service/vehicle-form'
+import { isSignedIn, readCredentials, type Credentials } from '@/service/session'
+import { restoreVehicleForm, saveVehicleForm, type VehicleForm } from '@/service/vehicle-form'
+import { Route } from '@/navigation/routes'
 
 export const DEFAULT_PROVINCE = '渝'
 export const SAVED_TEXT = '保存成功！'
@@ -115,7 +110,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
     return first ? `${first.ppname ?? ''}${first.title ?? ''}` : undefined
   }
 
-  function load(query: RouteQuery) {
+  function load(query: ScreenQuery<typeof Route.vehicleCertification>) {
     state.proid = query.id ?? ''
     state.ppid = query.ppid ?? ''
   }
@@ -123,7 +118,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
   async function show() {
     const header = getCar()
     void readCredentials(storage, credentials).then(() => {
-      if (!isSignedIn(credentials)) nav.push(LOGIN_ROUTE)
+      if (!isSignedIn(credentials)) nav.push(Route.login)
     })
     await restoreVehicleForm(storage, state)
     // The model just picked wins over the name stored before the picker was opened.
@@ -146,7 +141,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
 
   async function xuanzheCarxing() {
     await saveVehicleForm(storage, formValues())
-    nav.replace(BRAND_LIST_ROUTE)
+    nav.replace(Route.brandPicker)
   }
 
   async function formSubmit() {
@@ -156,7 +151,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
     const malformed = FORMATS.find(([field, pattern]) => !pattern.test(state[field]))
     if (malformed) return feedback.toast(malformed[2])
     await saveVehicleForm(storage, formValues())
-    nav.push(OWNER_CERTIFICATION_ROUTE)
+    nav.push(Route.ownerCertification)
   }
 
   return {

@@ -1,8 +1,8 @@
 import { computed } from 'vue'
 import type { LikeEntry } from '@wire/messages'
 import type { ScreenDeps } from '@/app/lifecycle'
-import { MODEL_ROUTE } from '@/service/promotions'
 import { createMessageList } from '../message-list'
+import { Route } from '@/navigation/routes'
 
 export function createGiveLikeScreen(deps: ScreenDeps) {
   const list = createMessageList<LikeEntry>(deps, 'dzsc')
@@ -11,6 +11,6 @@ export function createGiveLikeScreen(deps: ScreenDeps) {
     pages: list.pages,
     load: list.load,
     reachBottom: list.reachBottom,
-    toModel: (entry: LikeEntry) => deps.nav.push(MODEL_ROUTE, { id: entry.infoid, title: entry.protitle }),
+    toModel: (entry: LikeEntry) => deps.nav.push(Route.modelDetails, { id: entry.infoid, title: entry.protitle }),
   }
 }

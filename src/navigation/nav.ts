@@ -1,0 +1,15 @@
+import type { RoutePath, RouteValues, TabPath } from './routes'
+
+/** The five ways of moving, plus what a screen may change of the shell. Failures are only logged. */
+export interface Nav {
+  push<P extends RoutePath>(route: P, query?: RouteValues<P>): void
+  replace<P extends RoutePath>(route: P, query?: RouteValues<P>): void
+  relaunch<P extends RoutePath>(route: P, query?: RouteValues<P>): void
+  switchTab(route: TabPath): void
+  back(delta?: number): void
+  setTitle(title: string): void
+  /** Brings the screen's content back to its start, as after a list restarted with new choices. */
+  scrollToTop(): void
+  showTabBar(): void
+  hideTabBar(): void
+}

@@ -14,7 +14,6 @@ export interface Form {
   starts?: readonly number[]
 }
 
-const BLANK = /\s/u
 const HAN = /\p{Script=Han}/u
 
 /**
@@ -25,6 +24,23 @@ export function fold(text: string): string {
   return text.normalize('NFKC').toLowerCase().replace(/\s+/gu, '')
 }
 
+/** The catalogue's own texts (names, their characters, sheet words) far fewer than this. */
+const MAX_FOLDED_TEXTS = 20_000
+const foldedTexts = new Map<string, string>()
+
+/**
+ * `fold` for the catalogue's own texts, which the index folds again each time it is built: each distinct
+ * text is folded once. Not for what riders type, which is not worth keeping.
+ */
+export function foldKnown(text: string): string {
+  let folded = foldedTexts.get(text)
+  if (folded === undefined) {
+    if (foldedTexts.size >= MAX_FOLDED_TEXTS) foldedTexts.clear()
+    foldedTexts.set(text, (folded = fold(text)))
+  }
+  return folded
+}
+
 /** Builds a form piece by piece; each piece stands for one span of the title. */
 class FormBuilder {
   private text = ''
@@ -33,7 +49,7 @@ class FormBuilder {
 
   /** Text standing for a span as a whole (a name the title shows in another spelling). */
   add(piece: string, span: Span, startsHere = true): void {
-    const folded = fold(piece)
+    const folded = foldKnown(piece)
     if (folded === '') return
     if (startsHere) this.starts.push(this.text.length)
     this.text += folded
@@ -44,7 +60,13 @@ class FormBuilder {
   addShown(shown: string, offset: number): void {
     let at = 0
     for (const char of shown) {
-      if (!BLANK.test(char)) this.add(char, [offset + at, offset + at + char.length])
+      const folded = foldKnown(char)
+      if (folded !== '') {
+        this.starts.push(this.text.length)
+        this.text += folded
+        const span: Span = [offset + at, offset + at + char.length]
+        for (let i = 0; i < folded.length; i++) this.spans.push(span)
+      }
       at += char.length
     }
   }

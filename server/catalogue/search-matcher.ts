@@ -1,6 +1,16 @@
 import type { SearchResult } from '../../wire'
 import { RESULT_BRAND } from '../../wire'
-import { findIn, fold, mergeSpans, nameForms, pinyinForms, type Form, type NamePart, type Span } from './search-forms'
+import {
+  findIn,
+  fold,
+  foldKnown,
+  mergeSpans,
+  nameForms,
+  pinyinForms,
+  type Form,
+  type NamePart,
+  type Span,
+} from './search-forms'
 import { CLASS_ALIASES, USE_WORDS, type UseFacts } from './search-vocabulary'
 
 /** What a model is besides its name, as a search may find it. */
@@ -71,7 +81,7 @@ const SPEC_WORD_BREAK = /[\s/,，、]+/u
 const FORM_JOINER = '\u0000'
 
 function classWordsOf(vehicleType: string): string[] {
-  return [vehicleType, `${vehicleType}车`, ...(CLASS_ALIASES[vehicleType] ?? [])].map(fold)
+  return [vehicleType, `${vehicleType}车`, ...(CLASS_ALIASES[vehicleType] ?? [])].map(foldKnown)
 }
 
 function meetsWord(words: Iterable<string>, term: string): boolean {
@@ -156,8 +166,8 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
       pinyinText: pinyin.map((form) => form.text).join(FORM_JOINER),
       classWords: new Set(model ? classWordsOf(model.vehicleType) : []),
       ccWords: new Set(model ? [String(model.displacementCc), `${model.displacementCc}cc`] : []),
-      specWords: (model?.specValues ?? []).flatMap((value) => value.split(SPEC_WORD_BREAK)).map(fold),
-      tags: (model?.tags ?? []).map(fold),
+      specWords: (model?.specValues ?? []).flatMap((value) => value.split(SPEC_WORD_BREAK)).map(foldKnown),
+      tags: (model?.tags ?? []).map(foldKnown),
     }
   })
 
@@ -167,8 +177,8 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
     for (const words of [ix.classWords, ix.specWords, ix.tags]) for (const word of words) dictionary.add(word)
     for (const part of ix.entry.parts)
       for (const spelling of [part.shown, ...(part.aliases ?? [])]) {
-        dictionary.add(fold(spelling))
-        for (const word of spelling.split(/\s+/u)) dictionary.add(fold(word))
+        dictionary.add(foldKnown(spelling))
+        for (const word of spelling.split(/\s+/u)) dictionary.add(foldKnown(word))
       }
   }
   dictionary.delete('')
@@ -177,7 +187,11 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
   const byWord = (wordsOf: (ix: Indexed) => Iterable<string>) => {
     const entries = new Map<string, number[]>()
     indexed.forEach((ix, i) => {
-      for (const word of wordsOf(ix)) entries.set(word, [...(entries.get(word) ?? []), i])
+      for (const word of wordsOf(ix)) {
+        const holding = entries.get(word)
+        if (holding) holding.push(i)
+        else entries.set(word, [i])
+      }
     })
     return entries
   }

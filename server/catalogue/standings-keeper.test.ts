@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chinaMidnight, type Clock } from '../clock'
+import { RECOMPUTE_INTERVAL_MS, StandingsKeeper } from './standings-keeper'
+import type { StandingsInput } from './standings'
+
+const DAY = '2025-06-01'
+
+function setUp() {
+  let now = chinaMidnight(DAY) + 10 * 3_600_000
+  const clock: Clock = { now: () => now }
+  const loads: string[] = []
+  let failing = false
+  const errors: unknown[] = []
+  const recomputed: string[] = []
+  const keeper = new StandingsKeeper({
+    clock,
+    async load(today): Promise<StandingsInput> {
+      loads.push(today)
+      if (failing) throw new Error('database gone')
+      return { today, models: [], brands: [], displacementClasses: [], windows: new Map(), recentDays: [] }
+    },
+    onError: (e) => errors.push(e),
+    onRecomputed: (s) => recomputed.push(s.today),
+  })
+  return {
+    keeper,
+    loads,
+    errors,
+    recomputed,
+    advance: (ms: number) => (now += ms),
+    fail: (value: boolean) => (failing = value),
+  }
+}
+
+describe('the standings keeper', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  it('computes once, answers from memory, and shares one computation among callers', async () => {
+    const { keeper, loads } = setUp()
+    const [a, b] = await Promise.all([keeper.current(), keeper.current()])
+    expect(a).toBe(b)
+    expect(await keeper.current()).toBe(a)
+    expect(loads).toEqual([DAY])
+  })
+
+  it('recomputes every interval and tells who asked to know', async () => {
+    const { keeper, loads, recomputed } = setUp()
+    const first = await keeper.current()
+    keeper.start()
+    await vi.advanceTimersByTimeAsync(RECOMPUTE_INTERVAL_MS)
+    expect(loads).toHaveLength(2)
+    expect(await keeper.current()).not.toBe(first)
+    expect(recomputed).toEqual([DAY, DAY])
+    keeper.stop()
+    await vi.advanceTimersByTimeAsync(RECOMPUTE_INTERVAL_MS * 3)
+    expect(loads).toHaveLength(2)
+  })
+
+  it('recomputes at once on the first call of a new day in China', async () => {
+    const { keeper, loads, advance } = setUp()
+    await keeper.current()
+    advance(14 * 3_600_000)
+    expect((await keeper.current()).today).toBe('2025-06-02')
+    expect(loads).toEqual([DAY, '2025-06-02'])
+  })
+
+  it('keeps the last standings when a scheduled recomputation fails', async () => {
+    const { keeper, errors, fail } = setUp()
+    const held = await keeper.current()
+    keeper.start()
+    fail(true)
+    await vi.advanceTimersByTimeAsync(RECOMPUTE_INTERVAL_MS)
+    expect(errors).toHaveLength(1)
+    expect(await keeper.current()).toBe(held)
+    keeper.stop()
+  })
+
+  it('fails a call when there is nothing to answer from, and recovers when the database is back', async () => {
+    const { keeper, fail } = setUp()
+    fail(true)
+    await expect(keeper.current()).rejects.toThrow('database gone')
+    fail(false)
+    expect((await keeper.current()).today).toBe(DAY)
+  })
+})

@@ -1,0 +1,65 @@
+import { today, type Clock } from '../clock'
+import { Standings, type StandingsInput } from './standings'
+
+/** Counts reach the rankings within this time; between recomputations every answer comes from memory. */
+export const RECOMPUTE_INTERVAL_MS = 60_000
+
+export interface StandingsKeeperOptions {
+  /** Reads everything the standings of a day are computed from. */
+  load(today: string): Promise<StandingsInput>
+  clock: Clock
+  onError(error: unknown): void
+  /** Told after each recomputation, e.g. to drop answers kept elsewhere that were built on the old one. */
+  onRecomputed?(standings: Standings): void
+  intervalMs?: number
+}
+
+/**
+ * Holds the current standings and recomputes them from the database on a schedule, and at once when
+ * the day in China has changed since the last computation, so midnight needs no restart. Every
+ * instance recomputes from the same database, so they agree within one interval.
+ */
+export class StandingsKeeper {
+  private standings: Standings | undefined
+  private pending: Promise<Standings> | undefined
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor(private readonly options: StandingsKeeperOptions) {}
+
+  /** The standings of today: from memory, unless they are missing or of another day. */
+  current(): Promise<Standings> {
+    const held = this.standings
+    if (held && held.today === today(this.options.clock)) return Promise.resolve(held)
+    return this.recompute()
+  }
+
+  /** Reads and computes afresh; callers that ask while a recomputation runs share it. */
+  recompute(): Promise<Standings> {
+    this.pending ??= this.options
+      .load(today(this.options.clock))
+      .then((input) => {
+        const fresh = new Standings(input)
+        this.standings = fresh
+        this.options.onRecomputed?.(fresh)
+        return fresh
+      })
+      .finally(() => {
+        this.pending = undefined
+      })
+    return this.pending
+  }
+
+  start(): void {
+    if (this.timer !== undefined) return
+    this.timer = setInterval(() => {
+      // A failed recomputation keeps the last standings; the next interval tries again.
+      this.recompute().catch(this.options.onError)
+    }, this.options.intervalMs ?? RECOMPUTE_INTERVAL_MS)
+    this.timer.unref?.()
+  }
+
+  stop(): void {
+    clearInterval(this.timer)
+    this.timer = undefined
+  }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import { PERIODS } from './periods'
+import {
+  Standings,
+  windowKey,
+  windowStart,
+  type ModelDayFigures,
+  type ModelFigures,
+  type StandingsInput,
+  type StandingsModel,
+} from './standings'
+
+const [ALL, YEAR, MONTH, WEEK] = PERIODS
+const TODAY = '2025-06-01'
+
+const model = (
+  id: number,
+  brandId: number,
+  typeName: string,
+  displacementCc: number,
+  subBrandId: number | null = null,
+) =>
+  ({
+    id,
+    title: `M${id}`,
+    photoUrl: `/m/${id}`,
+    typeName,
+    displacementCc,
+    brandId,
+    subBrandId,
+  }) satisfies StandingsModel
+
+const MODELS = [
+  model(1, 1, '街车', 150),
+  model(2, 1, '跑车', 400, 3),
+  model(3, 2, '街车', 650),
+  model(4, 2, '跑车', 1000),
+]
+const figures = (attention: Record<number, number>): ModelFigures[] =>
+  Object.entries(attention).map(([id, a]) => ({ modelId: Number(id), attention: a, searches: a * 2 }))
+
+function standings(recentDays: ModelDayFigures[] = [], month: Record<number, number> = { 1: 30, 2: 20, 3: 10, 4: 40 }) {
+  const input: StandingsInput = {
+    today: TODAY,
+    models: MODELS,
+    brands: [
+      { id: 1, name: 'B1', logoUrl: '/b/1', parentId: null },
+      { id: 2, name: 'B2', logoUrl: '/b/2', parentId: null },
+      { id: 3, name: 'B1 sub', logoUrl: '/b/3', parentId: 1 },
+    ],
+    displacementClasses: [
+      { position: 0, minCc: 0, maxCc: 250 },
+      { position: 1, minCc: 250, maxCc: null },
+    ],
+    windows: new Map([
+      [windowKey(ALL), figures({ 1: 100, 2: 300, 3: 200, 4: 50 })],
+      [windowKey(YEAR), figures({ 1: 90, 2: 80, 3: 200, 4: 50 })],
+      [windowKey(MONTH), figures(month)],
+      [windowKey(WEEK), figures({ 3: 5 })],
+    ]),
+    recentDays,
+  }
+  return new Standings(input)
+}
+
+const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)
+const day = (d: string, modelId: number, attention: number): ModelDayFigures => ({
+  day: d,
+  modelId,
+  attention,
+  searches: 0,
+})
+
+describe('standings computed from the counts', () => {
+  it.each([
+    [ALL, [2, 3, 1, 4]],
+    [YEAR, [3, 1, 2, 4]],
+    [MONTH, [4, 1, 2, 3]],
+    [WEEK, [3, 1, 2, 4]],
+  ])('rank every model by the attention of the %o window, ties by id', (period, order) => {
+    expect(ids(standings().modelRanking({ typeName: null, displacementClass: null, period }))).toEqual(order)
+  })
+
+  it('carry the figures on each row', () => {
+    const [first] = standings().modelRanking({ typeName: null, displacementClass: null, period: ALL })
+    expect(first).toEqual({ id: 2, Title: 'M2', PhotoUrl: '/m/2', totalhits: 300, totalss: 600 })
+  })
+
+  it.each([
+    ['街车', null, [1, 3]],
+    [null, 0, [1]],
+    [null, 1, [4, 2, 3]],
+    ['跑车', 1, [4, 2]],
+    [null, 7, []],
+  ])('narrow to a type %s and a displacement class %s', (typeName, displacementClass, order) => {
+    expect(ids(standings().modelRanking({ typeName, displacementClass, period: MONTH }))).toEqual(order)
+  })
+
+  it('rank brands by the sum of their models, sub-brands counted for the parent and not listed', () => {
+    const rows = standings().brandRanking(ALL)
+    expect(rows.map((r) => [r.id, r.totalhits])).toEqual([
+      [1, 400],
+      [2, 250],
+    ])
+  })
+
+  it("place a quiet day's models in the month's order", () => {
+    const s = standings()
+    expect([1, 2, 3, 4].map((id) => s.placeToday(id))).toEqual([2, 3, 4, 1])
+  })
+
+  it("move today's places with what today counted", () => {
+    const s = standings([day(TODAY, 3, 50), day(TODAY, 2, 1), day('2025-05-31', 1, 999)])
+    expect([1, 2, 3, 4].map((id) => s.placeToday(id))).toEqual([4, 2, 1, 3])
+    expect(s.placeToday(99)).toBeUndefined()
+  })
+
+  it('give the series of the seven days ending today, newest first, zero for a day without counts', () => {
+    const s = standings([day(TODAY, 1, 5), day('2025-05-30', 1, 7), day('2025-05-26', 1, 3), day('2025-05-25', 1, 100)])
+    expect(s.trend('model', 1)).toEqual({
+      days: ['2025-06-01', '2025-05-31', '2025-05-30', '2025-05-29', '2025-05-28', '2025-05-27', '2025-05-26'],
+      values: [5, 0, 7, 0, 0, 0, 3],
+    })
+  })
+
+  it("sum a brand's series over its models, and a sub-brand's over its own", () => {
+    const s = standings([day(TODAY, 1, 5), day(TODAY, 2, 7), day(TODAY, 3, 11)])
+    expect(s.trend('brand', 1).values[0]).toBe(12)
+    expect(s.trend('brand', 3).values[0]).toBe(7)
+  })
+
+  it("list a brand's hot models by this month's attention", () => {
+    expect(standings().hotModels(1, 5)).toEqual([1, 2])
+    expect(standings().hotModels(2, 1)).toEqual([4])
+  })
+})
+
+it.each([
+  [ALL, null],
+  [YEAR, '2024-06-02'],
+  [MONTH, '2025-05-03'],
+  [WEEK, '2025-05-26'],
+])('a window ending today starts on its first day', (period, first) => {
+  expect(windowStart(period, TODAY)).toBe(first)
+})

@@ -1,0 +1,203 @@
+import type { RankRow } from '../../wire'
+import { addDays } from '../db/days'
+import { daysEndingOn } from '../clock'
+import { PERIODS, type Period } from './periods'
+
+/** Days of the attention series. */
+export const TREND_DAYS = 7
+/** Every combination of type, class and window a user can pick is far fewer than this. */
+const MAX_CACHED_RANKINGS = 512
+
+export interface StandingsModel {
+  id: number
+  /** Brand and model name, as the rankings show it. */
+  title: string
+  photoUrl: string
+  typeName: string
+  displacementCc: number
+  brandId: number
+  subBrandId: number | null
+}
+
+export interface StandingsBrand {
+  id: number
+  name: string
+  logoUrl: string
+  parentId: number | null
+}
+
+export interface DisplacementRange {
+  position: number
+  minCc: number
+  /** Exclusive; null for no upper bound. */
+  maxCc: number | null
+}
+
+/** Attention (clicks + comments + shares) and search heat of one model over some days. */
+export interface ModelFigures {
+  modelId: number
+  attention: number
+  searches: number
+}
+
+export interface ModelDayFigures extends ModelFigures {
+  day: string
+}
+
+/** Everything the rankings are computed from, read from the database in one go. */
+export interface StandingsInput {
+  today: string
+  models: readonly StandingsModel[]
+  brands: readonly StandingsBrand[]
+  displacementClasses: readonly DisplacementRange[]
+  /** Figures of each model over each period's window, by `windowKey`. */
+  windows: ReadonlyMap<string, readonly ModelFigures[]>
+  /** Figures of each model on each of the TREND_DAYS days ending today; days without use are absent. */
+  recentDays: readonly ModelDayFigures[]
+}
+
+export interface ModelRankingFilter {
+  /** A vehicle type name; null for every type. */
+  typeName: string | null
+  /** Position of a displacement class; null for every class. */
+  displacementClass: number | null
+  period: Period
+}
+
+export interface DaySeries {
+  days: string[]
+  /** One figure per day, in the order of `days`. */
+  values: number[]
+}
+
+/** The key of a period's window in `StandingsInput.windows`. */
+export const windowKey = (period: Period): string => (period.days === null ? 'all' : String(period.days))
+
+/** The first day of a period's window ending on `today`; null for all time. */
+export const windowStart = (period: Period, today: string): string | null =>
+  period.days === null ? null : addDays(today, 1 - period.days)
+
+/** The window the brand screen's hot strip ranks by. */
+export const HOT_PERIOD: Period = PERIODS[2]
+
+const NONE: ModelFigures = { modelId: 0, attention: 0, searches: 0 }
+
+/**
+ * Rankings, today's places and the attention series at one moment, all answered from memory. Whole
+ * rankings are sorted once, on first use, and pages are slices of them.
+ */
+export class Standings {
+  readonly today: string
+  private readonly models: readonly StandingsModel[]
+  private readonly figures = new Map<string, Map<number, ModelFigures>>()
+  private readonly byDay = new Map<string, Map<number, number>>()
+  private readonly rankings = new Map<string, RankRow[]>()
+  private placesToday: Map<number, number> | undefined
+
+  constructor(private readonly input: StandingsInput) {
+    this.today = input.today
+    this.models = input.models
+    for (const [key, rows] of input.windows) this.figures.set(key, new Map(rows.map((r) => [r.modelId, r])))
+    for (const row of input.recentDays) {
+      let day = this.byDay.get(row.day)
+      if (!day) this.byDay.set(row.day, (day = new Map()))
+      day.set(row.modelId, row.attention)
+    }
+  }
+
+  modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): RankRow[] {
+    const key = `model|${typeName}|${displacementClass}|${windowKey(period)}`
+    return this.cached(key, () => {
+      const range = this.input.displacementClasses.find((c) => c.position === displacementClass)
+      if (displacementClass !== null && !range) return []
+      const inScope = (m: StandingsModel) =>
+        (typeName === null || m.typeName === typeName) &&
+        (!range || (m.displacementCc >= range.minCc && (range.maxCc === null || m.displacementCc < range.maxCc)))
+      return ranked(
+        this.models.filter(inScope).map((m) => ({ id: m.id, Title: m.title, PhotoUrl: m.photoUrl })),
+        (id) => this.figuresOf(period, id),
+      )
+    })
+  }
+
+  /** Brands by the sum of their models (a sub-brand's models count for their parent). */
+  brandRanking(period: Period): RankRow[] {
+    return this.cached(`brand|${windowKey(period)}`, () => {
+      const sums = new Map<number, ModelFigures>()
+      for (const m of this.models) {
+        const own = this.figuresOf(period, m.id)
+        const sum = sums.get(m.brandId) ?? { modelId: m.brandId, attention: 0, searches: 0 }
+        sums.set(m.brandId, { ...sum, attention: sum.attention + own.attention, searches: sum.searches + own.searches })
+      }
+      const brands = this.input.brands.filter((b) => b.parentId === null)
+      return ranked(
+        brands.map((b) => ({ id: b.id, Title: b.name, PhotoUrl: b.logoUrl })),
+        (id) => sums.get(id) ?? NONE,
+      )
+    })
+  }
+
+  /**
+   * A model's place among all models today. A day has few counts in its first hours, so ties go to
+   * the model with more attention this month, then to the lower id: a quiet morning shows the month's
+   * order, and every count today moves it.
+   */
+  placeToday(modelId: number): number | undefined {
+    if (!this.placesToday) {
+      const today = this.byDay.get(this.today)
+      const month = (id: number) => this.figuresOf(HOT_PERIOD, id).attention
+      const order = this.models
+        .map((m) => ({ id: m.id, day: today?.get(m.id) ?? 0, month: month(m.id) }))
+        .sort((a, b) => b.day - a.day || b.month - a.month || a.id - b.id)
+      this.placesToday = new Map(order.map((row, i) => [row.id, i + 1]))
+    }
+    return this.placesToday.get(modelId)
+  }
+
+  /** Attention of a model, or of every model of a brand or sub-brand, over the last days, newest first. */
+  trend(scope: 'model' | 'brand', id: number): DaySeries {
+    const days = daysEndingOn(this.today, TREND_DAYS)
+    const ids =
+      scope === 'model' ? [id] : this.models.filter((m) => m.brandId === id || m.subBrandId === id).map((m) => m.id)
+    const values = days.map((day) => {
+      const figures = this.byDay.get(day)
+      return figures ? ids.reduce((sum, modelId) => sum + (figures.get(modelId) ?? 0), 0) : 0
+    })
+    return { days, values }
+  }
+
+  /** Ids of a brand's (or sub-brand's) models, most attention this month first. */
+  hotModels(brandId: number, limit: number): number[] {
+    const own = this.models.filter((m) => m.brandId === brandId || m.subBrandId === brandId)
+    return ranked(own, (id) => this.figuresOf(HOT_PERIOD, id))
+      .slice(0, limit)
+      .map((row) => row.id)
+  }
+
+  private figuresOf(period: Period, modelId: number): ModelFigures {
+    return this.figures.get(windowKey(period))?.get(modelId) ?? NONE
+  }
+
+  private cached(key: string, compute: () => RankRow[]): RankRow[] {
+    let rows = this.rankings.get(key)
+    if (!rows) {
+      if (this.rankings.size >= MAX_CACHED_RANKINGS) this.rankings.clear()
+      rows = compute()
+      this.rankings.set(key, rows)
+    }
+    return rows
+  }
+}
+
+/** Rows by attention, most first, ties by id; the rows carry their figures. */
+function ranked<T extends { id: number }>(
+  items: readonly T[],
+  figuresOf: (id: number) => ModelFigures,
+): Array<T & { totalhits: number; totalss: number }> {
+  return items
+    .map((item) => {
+      const f = figuresOf(item.id)
+      return { ...item, totalhits: f.attention, totalss: f.searches }
+    })
+    .sort((a, b) => b.totalhits - a.totalhits || a.id - b.id)
+}

@@ -1,0 +1,50 @@
+import { addDays, isIsoDay, parseDay } from './db/days'
+
+/** Where the service reads the time; tests hand it a clock they move by hand. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number
+}
+
+export const systemClock: Clock = { now: () => Date.now() }
+
+const MS_PER_HOUR = 3_600_000
+/** China Standard Time is UTC+8 all year: the catalogue's days begin at 16:00 UTC. */
+const CHINA_OFFSET_MS = 8 * MS_PER_HOUR
+
+/** The day in China at this moment, as an ISO day text. */
+export function chinaDay(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/** The first moment of an ISO day in China. */
+export function chinaMidnight(day: string): number {
+  return parseDay(day) - CHINA_OFFSET_MS
+}
+
+/** Today in China on this clock. */
+export function today(clock: Clock): string {
+  return chinaDay(clock.now())
+}
+
+/**
+ * A clock that reads `day` now and runs on from there, rolling over at midnight in China like the
+ * real one: a demonstration or a test can start on a chosen day without freezing time.
+ */
+export function clockStartingOn(day: string, base: Clock = systemClock): Clock {
+  const startedOn = chinaDay(base.now())
+  const shift = parseDay(day) - parseDay(startedOn)
+  return { now: () => base.now() + shift }
+}
+
+/** The service's clock: the real one, or, with CORVANA_TODAY, one that starts on that day. */
+export function clockFromSetting(setting: string | undefined, base: Clock = systemClock): Clock {
+  if (setting === undefined || setting === '') return base
+  if (!isIsoDay(setting)) throw new Error(`CORVANA_TODAY must be a day like 2025-06-01, not "${setting}"`)
+  return clockStartingOn(setting, base)
+}
+
+/** The `count` days ending with `last`, newest first. */
+export function daysEndingOn(last: string, count: number): string[] {
+  return Array.from({ length: count }, (_, ago) => addDays(last, -ago))
+}

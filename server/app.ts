@@ -26,6 +26,8 @@ import { registerDevWechat } from './oauth/dev-wechat'
 import { registerRulesSite } from './rules/pages'
 import { createRepositories, type Repositories } from './repository'
 import { createKeeper } from './repository/keeper'
+import { createLiveCatalogue, type CountingSettings, type LiveCatalogue } from './catalogue/live'
+import { systemClock, type Clock } from './clock'
 import { AREAS } from './routes'
 import { ScriptRegistry, type HandlerContext } from './routes/registry'
 
@@ -48,8 +50,13 @@ export interface AppOptions {
   config?: ServiceConfig
   /** Runs once the schema is in place and before the first request, e.g. to seed. */
   prepare?: (database: Database) => Promise<unknown>
-  /** Tells the age of answers kept in memory; the real clock unless a test moves its own. */
-  clock?: () => number
+  /**
+   * The time: today's day in China for every ranking window and series, and the age of answers kept in
+   * memory. The real clock unless a test moves its own.
+   */
+  clock?: Clock
+  /** Counting attention from use; on, flushed every few seconds, unless a benchmark or test says otherwise. */
+  counting?: CountingSettings
   /** Time-outs and the connection cap; a phone app's unless a test asks for others. */
   transport?: TransportLimits
   /**
@@ -68,6 +75,7 @@ declare module 'fastify' {
     database: Database
     repos: Repositories
     pictures: PictureStore
+    live: LiveCatalogue
   }
 }
 
@@ -123,11 +131,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const pictures =
     options.pictures === 'database' ? databasePictureStore(database.db) : await folderPictureStore(options.uploadsDir)
-  const repos = createRepositories(database.db, createKeeper(database.changes, options.clock ?? Date.now))
+  const clock = options.clock ?? systemClock
+  const live = createLiveCatalogue(database, {
+    ...options.counting,
+    clock,
+    onError: (error, what) => app.log.error({ err: error }, what),
+  })
+  const repos = createRepositories(
+    database.db,
+    createKeeper(database.changes, () => clock.now()),
+    live.standings,
+  )
   app.decorate('database', database)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
-  app.addHook('onClose', async () => database.close())
+  app.decorate('live', live)
+  live.start()
+  app.addHook('onClose', async () => {
+    // The last counts are written before the database goes.
+    await live.stop()
+    await database.close()
+  })
   registerSecurityHeaders(app, config)
 
   const stopHousekeeping = scheduleHousekeeping(
@@ -139,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rules: { ...LIMIT_RULES, ...options.limits },
     unlimitedAddresses: options.unlimitedAddresses,
   })
-  const context: Omit<HandlerContext, 'limits'> = {
+  const context: Omit<HandlerContext, 'limits' | 'reader'> = {
     database,
     repos,
     config,
@@ -153,6 +177,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     isIssuedUpload: (address) => isIssuedUpload(pictures, address),
     log: app.log,
+    attention: live.attention,
   }
   const registry = new ScriptRegistry()
   for (const area of AREAS) area(registry)

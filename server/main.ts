@@ -2,20 +2,40 @@ import { resolve } from 'node:path'
 import { buildApp } from './app'
 import { loadConfig } from './config'
 import { sourceFromSettings } from './db/database'
-import { isIsoDay } from './db/days'
+import type { FastifyInstance } from 'fastify'
+import type { CountingSettings } from './catalogue/live'
+import { clockFromSetting, today } from './clock'
 import { seedCatalogue } from './db/seed'
 import { pictureBackendFromSetting } from './pictures/store'
 
 const DEFAULT_PORT = 8080
 
-function catalogueToday(): string {
-  const fixed = process.env.CORVANA_TODAY
-  if (fixed !== undefined && fixed !== '') {
-    if (!isIsoDay(fixed)) throw new Error(`CORVANA_TODAY must be a day like 2025-06-01, not "${fixed}"`)
-    return fixed
+/** Counting can be turned off, e.g. for a benchmark's baseline: CORVANA_ATTENTION=off. */
+function countingSettings(): CountingSettings {
+  const setting = process.env.CORVANA_ATTENTION ?? 'on'
+  if (setting !== 'on' && setting !== 'off') throw new Error(`CORVANA_ATTENTION must be on or off, not "${setting}"`)
+  const interval = process.env.CORVANA_ATTENTION_FLUSH_MS
+  if (interval !== undefined && interval !== '' && !/^[1-9]\d*$/.test(interval))
+    throw new Error(`CORVANA_ATTENTION_FLUSH_MS must be a whole number of milliseconds, not "${interval}"`)
+  return { enabled: setting === 'on', flushIntervalMs: interval ? Number(interval) : undefined }
+}
+
+/** A clean stop writes what is still counted in memory before the process ends. */
+function stopOnSignals(app: FastifyInstance): void {
+  let stopping = false
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return
+    stopping = true
+    app
+      .close()
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        console.error(`stopping on ${signal} failed`, error)
+        process.exit(1)
+      })
   }
-  // Only read on the first start: the seed stores it, and every later start keeps the stored day.
-  return new Date().toISOString().slice(0, 10)
+  process.on('SIGTERM', stop)
+  process.on('SIGINT', stop)
 }
 
 /** Browser journeys sign the same phone in more than once a minute; they set this to 0. */
@@ -39,6 +59,7 @@ function addressList(setting: string | undefined): string[] {
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? DEFAULT_PORT)
   const host = process.env.HOST ?? '127.0.0.1'
+  const clock = clockFromSetting(process.env.CORVANA_TODAY)
   const app = await buildApp({
     database: sourceFromSettings(
       process.env.CORVANA_DATABASE_URL,
@@ -53,8 +74,12 @@ async function main(): Promise<void> {
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
     trustedProxies: addressList(process.env.CORVANA_TRUSTED_PROXIES),
     unlimitedAddresses: addressList(process.env.CORVANA_UNLIMITED_ADDRESSES),
-    prepare: (database) => seedCatalogue(database, { today: catalogueToday() }),
+    clock,
+    counting: countingSettings(),
+    // Only an empty database is seeded: its history ends the day before this first start.
+    prepare: (database) => seedCatalogue(database, { today: today(clock) }),
   })
+  stopOnSignals(app)
   await app.listen({ port, host })
   console.log(`Corvana is running at http://localhost:${port}/`)
 }

@@ -9,7 +9,7 @@ const STARTUP_TIMEOUT_MS = 60_000
 const POLL_MS = 200
 const KB = 1024
 /** The catalogue day of every service started this way, so runs compare. */
-const SERVICE_TODAY = '2025-06-01'
+export const SERVICE_TODAY = '2025-06-01'
 export const FIXED_CODE = '246810'
 
 /** The real service in its own process, as `npx tsx server/main.ts` starts it, on its own files and port. */

@@ -5,9 +5,25 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { ServiceReply } from '../wire'
 import { buildApp, type AppOptions } from './app'
-import { testSource } from './test-database'
+import { chinaMidnight, type Clock } from './clock'
+import { testSource, TEST_TODAY } from './test-database'
 
 export { TEST_TODAY } from './test-database'
+
+const MS_PER_HOUR = 3_600_000
+/** The hour of the test catalogue's day (in China) the service tests run at. */
+const TEST_HOUR = 10
+
+/** A clock standing at 10:00 in China on the test catalogue's day, moved only by the test that holds it. */
+export function testClock(): Clock & { advance(ms: number): void } {
+  let now = chinaMidnight(TEST_TODAY) + TEST_HOUR * MS_PER_HOUR
+  return {
+    now: () => now,
+    advance(ms) {
+      now += ms
+    },
+  }
+}
 
 /**
  * A service on its own copy of the seeded catalogue, with its own uploads folder, on the engine the
@@ -19,6 +35,7 @@ export async function seededApp(options: Partial<AppOptions> = {}): Promise<Fast
   const app = await buildApp({
     database: source,
     uploadsDir: mkdtempSync(join(tmpdir(), 'corvana-uploads-')),
+    clock: testClock(),
     ...options,
   })
   app.addHook('onClose', drop)

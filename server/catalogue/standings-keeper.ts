@@ -9,8 +9,8 @@ export interface StandingsKeeperOptions {
   load(today: string): Promise<StandingsInput>
   clock: Clock
   onError(error: unknown): void
-  /** Told after each recomputation, e.g. to drop answers kept elsewhere that were built on the old one. */
-  onRecomputed?(standings: Standings): void
+  /** Told after each recomputation, with the standings it replaced (to tell who kept answers built on them). */
+  onRecomputed?(standings: Standings, previous: Standings | undefined): void
   intervalMs?: number
 }
 
@@ -33,14 +33,20 @@ export class StandingsKeeper {
     return this.recompute()
   }
 
+  /** Forgets the standings held, so the next call computes afresh (the catalogue itself changed). */
+  invalidate(): void {
+    this.standings = undefined
+  }
+
   /** Reads and computes afresh; callers that ask while a recomputation runs share it. */
   recompute(): Promise<Standings> {
     this.pending ??= this.options
       .load(today(this.options.clock))
       .then((input) => {
         const fresh = new Standings(input)
+        const previous = this.standings
         this.standings = fresh
-        this.options.onRecomputed?.(fresh)
+        this.options.onRecomputed?.(fresh, previous)
         return fresh
       })
       .finally(() => {

@@ -22,7 +22,8 @@ const model = (
 ) =>
   ({
     id,
-    title: `M${id}`,
+    name: `M${id}`,
+    brandName: `B${brandId}`,
     photoUrl: `/m/${id}`,
     typeName,
     displacementCc,
@@ -83,7 +84,7 @@ describe('standings computed from the counts', () => {
 
   it('carry the figures on each row', () => {
     const [first] = standings().modelRanking({ typeName: null, displacementClass: null, period: ALL })
-    expect(first).toEqual({ id: 2, Title: 'M2', PhotoUrl: '/m/2', totalhits: 300, totalss: 600 })
+    expect(first).toEqual({ id: 2, Title: 'B1 M2', PhotoUrl: '/m/2', totalhits: 300, totalss: 600 })
   })
 
   it.each([
@@ -130,8 +131,9 @@ describe('standings computed from the counts', () => {
   })
 
   it("list a brand's hot models by this month's attention", () => {
-    expect(standings().hotModels(1, 5)).toEqual([1, 2])
-    expect(standings().hotModels(2, 1)).toEqual([4])
+    expect(ids(standings().hotModels(1, 5))).toEqual([1, 2])
+    expect(ids(standings().hotModels(2, 1))).toEqual([4])
+    expect(ids(standings().hotModels(3, 5))).toEqual([2])
   })
 })
 

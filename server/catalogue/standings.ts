@@ -1,7 +1,7 @@
 import type { RankRow } from '../../wire'
 import { addDays } from '../db/days'
 import { daysEndingOn } from '../clock'
-import { PERIODS, type Period } from './periods'
+import { DEFAULT_PERIOD, PERIODS, type Period } from './periods'
 
 /** Days of the attention series. */
 export const TREND_DAYS = 7
@@ -10,8 +10,9 @@ const MAX_CACHED_RANKINGS = 512
 
 export interface StandingsModel {
   id: number
-  /** Brand and model name, as the rankings show it. */
-  title: string
+  name: string
+  /** The name of the model's brand (its parent's, for a sub-brand's model). */
+  brandName: string
   photoUrl: string
   typeName: string
   displacementCc: number
@@ -77,9 +78,6 @@ export const windowKey = (period: Period): string => (period.days === null ? 'al
 export const windowStart = (period: Period, today: string): string | null =>
   period.days === null ? null : addDays(today, 1 - period.days)
 
-/** The window the brand screen's hot strip ranks by. */
-export const HOT_PERIOD: Period = PERIODS[2]
-
 const NONE: ModelFigures = { modelId: 0, attention: 0, searches: 0 }
 
 /**
@@ -105,6 +103,17 @@ export class Standings {
     }
   }
 
+  /** Differs between two standings whenever a count, a model or the day differs. */
+  get signature(): string {
+    let attention = 0
+    let searches = 0
+    for (const row of this.figures.get(windowKey(PERIODS[0]))?.values() ?? []) {
+      attention += row.attention
+      searches += row.searches
+    }
+    return `${this.today}|${this.models.length}|${attention}|${searches}`
+  }
+
   modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): RankRow[] {
     const key = `model|${typeName}|${displacementClass}|${windowKey(period)}`
     return this.cached(key, () => {
@@ -114,7 +123,7 @@ export class Standings {
         (typeName === null || m.typeName === typeName) &&
         (!range || (m.displacementCc >= range.minCc && (range.maxCc === null || m.displacementCc < range.maxCc)))
       return ranked(
-        this.models.filter(inScope).map((m) => ({ id: m.id, Title: m.title, PhotoUrl: m.photoUrl })),
+        this.models.filter(inScope).map((m) => ({ id: m.id, Title: `${m.brandName} ${m.name}`, PhotoUrl: m.photoUrl })),
         (id) => this.figuresOf(period, id),
       )
     })
@@ -145,7 +154,7 @@ export class Standings {
   placeToday(modelId: number): number | undefined {
     if (!this.placesToday) {
       const today = this.byDay.get(this.today)
-      const month = (id: number) => this.figuresOf(HOT_PERIOD, id).attention
+      const month = (id: number) => this.figuresOf(DEFAULT_PERIOD, id).attention
       const order = this.models
         .map((m) => ({ id: m.id, day: today?.get(m.id) ?? 0, month: month(m.id) }))
         .sort((a, b) => b.day - a.day || b.month - a.month || a.id - b.id)
@@ -166,12 +175,15 @@ export class Standings {
     return { days, values }
   }
 
-  /** Ids of a brand's (or sub-brand's) models, most attention this month first. */
-  hotModels(brandId: number, limit: number): number[] {
+  /** A brand's (or sub-brand's) models, most attention this month first. */
+  hotModels(brandId: number, limit: number): StandingsModel[] {
     const own = this.models.filter((m) => m.brandId === brandId || m.subBrandId === brandId)
-    return ranked(own, (id) => this.figuresOf(HOT_PERIOD, id))
-      .slice(0, limit)
-      .map((row) => row.id)
+    return ranked(own, (id) => this.figuresOf(DEFAULT_PERIOD, id)).slice(0, limit)
+  }
+
+  /** Each model's attention this month, the order the condition picker lists by. */
+  monthAttention(): Map<number, number> {
+    return new Map(this.models.map((m) => [m.id, this.figuresOf(DEFAULT_PERIOD, m.id).attention]))
   }
 
   private figuresOf(period: Period, modelId: number): ModelFigures {

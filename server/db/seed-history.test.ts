@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { HISTORY_DAYS, modelHistory, modelPopularity } from './seed-history'
+import { HISTORY_DAYS, modelHistory, modelPopularity, type HistoryDay } from './seed-history'
 
 const FIRST_DAY = '2025-06-01'
-const attention = (d: { clicks: number; comments: number; shares: number }) => d.clicks + d.comments + d.shares
+const attention = (d: HistoryDay) => d.clicks + (d.comments ?? 0) + (d.shares ?? 0)
 
 describe('the seeded history of a model', () => {
   it('covers the days before the first start and leaves that day and the later ones to real use', () => {
@@ -10,7 +10,7 @@ describe('the seeded history of a model', () => {
     expect(days).toHaveLength(HISTORY_DAYS)
     expect(days[0].day).toBe('2025-05-31')
     expect(days.at(-1)?.day).toBe('2024-04-27')
-    expect(days.every((d) => d.day < FIRST_DAY && d.modelId === 5)).toBe(true)
+    expect(days.every((d) => d.day < FIRST_DAY && d.model_id === 5)).toBe(true)
   })
 
   it('is the same on every machine, whatever else the catalogue holds', () => {

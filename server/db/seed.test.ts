@@ -2,7 +2,8 @@ import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
 import { testDatabase, TEST_TODAY } from '../test-database'
 import type { Database, Db } from './database'
-import { ATTENTION_DAYS, seedCatalogue } from './seed'
+import { seedCatalogue } from './seed'
+import { backfillHistory, HISTORY_DAYS } from './seed-history'
 
 const open: Database[] = []
 afterAll(async () => {
@@ -23,7 +24,7 @@ const SAMPLES = [
   sql`SELECT * FROM brands ORDER BY id LIMIT 5`,
   sql`SELECT * FROM models ORDER BY id LIMIT 5`,
   sql`SELECT * FROM spec_values ORDER BY model_id, position LIMIT 30`,
-  sql`SELECT * FROM model_attention_daily WHERE day = '2025-06-01' ORDER BY model_id LIMIT 10`,
+  sql`SELECT * FROM model_attention_daily WHERE day = '2025-05-31' ORDER BY model_id LIMIT 10`,
   sql`SELECT * FROM reviews ORDER BY id LIMIT 5`,
   sql`SELECT id, title, body_html FROM articles ORDER BY id LIMIT 3`,
   sql`SELECT * FROM promotions ORDER BY id`,
@@ -46,8 +47,8 @@ describe('the seeded catalogue', () => {
     const models = await count(db, sql`SELECT COUNT(*) AS n FROM models`)
     expect(await seedCatalogue(database, { today: '2030-01-01' })).toBe(false)
     expect(await count(db, sql`SELECT COUNT(*) AS n FROM models`)).toBe(models)
-    expect((await sql`SELECT value FROM meta WHERE key = 'catalogue_today'`.execute(db)).rows).toEqual([
-      { value: TEST_TODAY },
+    expect((await sql`SELECT MAX(day) AS last FROM model_attention_daily`.execute(db)).rows).toEqual([
+      { last: '2025-05-31' },
     ])
   })
 
@@ -56,7 +57,7 @@ describe('the seeded catalogue', () => {
     open.push(database)
     const results = await Promise.all([1, 2, 3].map(() => seedCatalogue(database, { today: TEST_TODAY })))
     expect(results.filter(Boolean)).toHaveLength(1)
-    expect(await count(database.db, sql`SELECT COUNT(*) AS n FROM meta WHERE key = 'catalogue_today'`)).toBe(1)
+    expect(await count(database.db, sql`SELECT COUNT(*) AS n FROM meta WHERE key = 'catalogue_seed'`)).toBe(1)
   })
 
   it('is large enough for every list to page', async () => {
@@ -72,7 +73,7 @@ describe('the seeded catalogue', () => {
         db,
         sql`SELECT MIN(n) AS n FROM (SELECT COUNT(*) AS n FROM model_attention_daily GROUP BY model_id) AS per_model`,
       ),
-    ).toBe(ATTENTION_DAYS)
+    ).toBe(HISTORY_DAYS)
     expect(
       await count(db, sql`SELECT COUNT(*) AS n FROM models WHERE id NOT IN (SELECT model_id FROM spec_values)`),
     ).toBe(0)
@@ -81,11 +82,49 @@ describe('the seeded catalogue', () => {
     ).toBeGreaterThan(20)
   })
 
-  it('ends its attention figures on the catalogue day', async () => {
+  it('ends its attention history the day before the first start, which is left to real use', async () => {
     const { db } = await seeded('2024-02-29')
     expect((await sql`SELECT MAX(day) AS last FROM model_attention_daily`.execute(db)).rows).toEqual([
-      { last: '2024-02-29' },
+      { last: '2024-02-28' },
     ])
+  })
+
+  it('never rewrites a day of attention that is already there', async () => {
+    const { db } = await seeded()
+    await sql`UPDATE model_attention_daily SET clicks = 7 WHERE model_id = 1 AND day = '2025-05-30'`.execute(db)
+    await backfillHistory(db, TEST_TODAY)
+    expect(
+      await count(db, sql`SELECT clicks AS n FROM model_attention_daily WHERE model_id = 1 AND day = '2025-05-30'`),
+    ).toBe(7)
+  })
+
+  it('lists under each model only articles about it, and gives every model its own news', async () => {
+    const { db } = await shared()
+    const { rows } = await sql<{ title: string; brand: string; model: string }>`
+      SELECT a.title AS title, b.name AS brand, m.name AS model
+      FROM article_models am JOIN articles a ON a.id = am.article_id
+      JOIN models m ON m.id = am.model_id JOIN brands b ON b.id = m.brand_id`.execute(db)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(row.title).toContain(`${row.brand} ${row.model}`)
+    expect(
+      await count(
+        db,
+        sql`SELECT COUNT(*) AS n FROM models m WHERE NOT EXISTS (
+          SELECT 1 FROM article_models am JOIN articles a ON a.id = am.article_id
+          WHERE am.model_id = m.id AND a.kind = 'news')`,
+      ),
+    ).toBe(0)
+  })
+
+  it('gives a rejected certification a reason that fits inside the sentence the garage shows it in', async () => {
+    const { db } = await shared()
+    const reasons = await db
+      .selectFrom('certifications')
+      .select('reject_reason')
+      .where('status', '=', 'rejected')
+      .execute()
+    expect(reasons.length).toBeGreaterThan(0)
+    for (const { reject_reason: reason } of reasons) expect(reason).toMatch(/^[^，。！？,.!?]+$/)
   })
 
   it('writes article bodies with paragraphs, pictures and a link to another article of the own site', async () => {

@@ -18,22 +18,21 @@ import {
 } from './seed-data'
 import { mediaUrl } from '../media/urls'
 import { articleBody } from './seed-articles'
+import { backfillHistory } from './seed-history'
 import type { Tables } from './tables'
 
 /**
- * The fictional catalogue every fresh database starts with. It is a pure function of SEED and of the
- * catalogue's "today", which is fixed once when the database is first created (CORVANA_TODAY, or the
- * day of that first start) and kept in meta, so that later starts and every ranking window agree.
+ * The fictional catalogue every fresh database starts with: a pure function of SEED and of the day of
+ * that first start, which its dates (reviews, articles, messages) count back from. Its attention is a
+ * history of its own (seed-history.ts), written beside it for the days before that first start.
  */
 export const SEED = 20_240_611
-/** Daily attention is kept this far back, so the year ranking differs from the all-time one. */
-export const ATTENTION_DAYS = 400
-export const META_TODAY = 'catalogue_today'
 
 const MODELS_PER_BRAND_BASE = 7
 const MODELS_PER_BRAND_SPREAD = 4
 const COMMENTER_COUNT = 48
-const NEWS_COUNT = 60
+/** Popular models with a second news article. */
+const EXTRA_NEWS_COUNT = 40
 const TEST_COUNT = 40
 const PICTURES_PER_TEST = 3
 const PHRASES_PER_ARTICLE = 6
@@ -45,7 +44,6 @@ const HOT_SEARCH_COUNT = 15
 const STRIP_MODEL_COUNT = 6
 const SLIDE_COUNT = 5
 const PRICE_STEP = 100
-const DAYS_PER_YEAR = 365
 /** Twin front discs from this size up; below the smallest ABS size the front disc has none. */
 const TWIN_DISC_CC = 400
 const ABS_FROM_CC = 150
@@ -56,7 +54,7 @@ function frontBrake(cc: number): string {
 }
 
 export interface SeedOptions {
-  /** The catalogue's "today", an ISO day. */
+  /** The day of the first start in China, an ISO day. */
   today: string
 }
 
@@ -90,7 +88,6 @@ const TABLE_ORDER = [
   'brands',
   'models',
   'spec_values',
-  'model_attention_daily',
   'users',
   'articles',
   'article_models',
@@ -117,7 +114,8 @@ export async function seedCatalogue({ db, engine }: Database, options: SeedOptio
   return db.transaction().execute(async (trx) => {
     await engine.holdSeedLock(trx)
     if (!(await isEmpty(trx))) return false
-    const rows = new Seeder(options.today).run()
+    const seeder = new Seeder(options.today)
+    const rows = seeder.run()
     for (const table of TABLE_ORDER) {
       const all = rows.get(table)
       if (all.length === 0) continue
@@ -130,6 +128,7 @@ export async function seedCatalogue({ db, engine }: Database, options: SeedOptio
       }
     }
     await engine.continueIds(trx, IDS_WRITTEN)
+    await backfillHistory(trx, options.today, (id) => seeder.popularityOf(id))
     return true
   })
 }
@@ -171,11 +170,9 @@ class Seeder {
   constructor(private readonly today: string) {}
 
   run(): SeedRows {
-    this.rows.add('meta', { key: META_TODAY, value: this.today })
     this.rows.add('meta', { key: 'catalogue_seed', value: String(SEED) })
     this.classes()
     this.brandsAndModels()
-    this.attention()
     this.users()
     const articleIds = this.articles()
     this.reviewsAndVotes()
@@ -183,6 +180,11 @@ class Seeder {
     this.promotions(articleIds)
     this.searchLists()
     return this.rows
+  }
+
+  /** How much interest the catalogue gives a model: its history follows it, as do its reviews and promotions. */
+  popularityOf(modelId: number): number | undefined {
+    return this.models[modelId - 1]?.popularity
   }
 
   private moment(daysAgo: number): string {
@@ -330,32 +332,6 @@ class Seeder {
     )
   }
 
-  private attention(): void {
-    const CLICK_BASE = 40
-    const WEEK = 7
-    for (const m of this.models) {
-      // Some models rise and some fall over the year, so the periods rank differently.
-      const trend = this.rng.between(-0.7, 0.7)
-      const weekendBoost = this.rng.between(0, 0.4)
-      for (let ago = 0; ago < ATTENTION_DAYS; ago++) {
-        const growth = Math.max(0.1, 1 + trend * (1 - ago / DAYS_PER_YEAR))
-        const weekend = ago % WEEK < 2 ? 1 + weekendBoost : 1
-        const clicks = Math.round(CLICK_BASE * m.popularity * growth * weekend * this.rng.between(0.6, 1.4))
-        const comments = Math.round(clicks * this.rng.between(0.02, 0.08))
-        const shares = Math.round(clicks * this.rng.between(0.01, 0.04))
-        const searches = Math.round(clicks * this.rng.between(0.2, 0.5))
-        this.rows.add('model_attention_daily', {
-          model_id: m.id,
-          day: addDays(this.today, -ago),
-          clicks,
-          comments,
-          shares,
-          searches,
-        })
-      }
-    }
-  }
-
   private users(): void {
     let id = 0
     for (const demo of DEMO_ACCOUNTS) {
@@ -406,17 +382,20 @@ class Seeder {
   }
 
   private articles(): number[] {
-    const total = NEWS_COUNT + TEST_COUNT
+    // Every model has its own news, the popular ones a second; an article is about the one model it names.
+    const popular = [...this.models].sort((a, b) => b.popularity - a.popularity || a.id - b.id)
+    const news = this.rng.sample([...this.models, ...popular.slice(0, EXTRA_NEWS_COUNT)], Number.MAX_SAFE_INTEGER)
+    const subjects = [...news, ...this.rng.sample(this.models, TEST_COUNT)].map((m) => m.id)
+    const newsCount = news.length
+    const total = subjects.length
     const titles = this.articleTitles
-    const related: number[][] = []
+    subjects.forEach((modelId, i) => {
+      const isNews = i < newsCount
+      const topic = isNews ? this.rng.pick(NEWS_TOPICS) : '深度测评'
+      titles.push(`${topic}｜${this.modelDisplayName(modelId)}${isNews ? '的骑行体验' : '全面解析'}`)
+    })
     for (let id = 1; id <= total; id++) {
-      const models = this.rng.sample(this.models, this.rng.int(1, 3)).map((m) => m.id)
-      related.push(models)
-      const topic = id <= NEWS_COUNT ? this.rng.pick(NEWS_TOPICS) : '深度测评'
-      titles.push(`${topic}｜${this.modelDisplayName(models[0])}${id <= NEWS_COUNT ? '的骑行体验' : '全面解析'}`)
-    }
-    for (let id = 1; id <= total; id++) {
-      const kind = id <= NEWS_COUNT ? 'news' : 'test'
+      const kind = id <= newsCount ? 'news' : 'test'
       const authorId = this.rng.pick(this.commenters)
       const other = ((id + this.rng.int(1, total - 2)) % total) + 1
       this.rows.add('articles', {
@@ -438,8 +417,7 @@ class Seeder {
         hits: Math.round(Math.exp(this.rng.between(4, 11.5))),
         likes: this.rng.int(0, 900),
       })
-      for (const modelId of new Set(related[id - 1]))
-        this.rows.add('article_models', { article_id: id, model_id: modelId })
+      this.rows.add('article_models', { article_id: id, model_id: subjects[id - 1] })
       if (kind === 'test') {
         for (let n = 1; n <= PICTURES_PER_TEST; n++)
           this.rows.add('article_pictures', { article_id: id, position: n, url: mediaUrl.article(id, n) })
@@ -497,7 +475,8 @@ class Seeder {
     const states: Array<['certified' | 'pending' | 'rejected', string]> = [
       ['certified', ''],
       ['pending', ''],
-      ['rejected', '行驶证照片不清晰，请重新上传'],
+      // Shown inside "因…认证失败，请删除后重新上传认证": the reason alone, no sentence of its own.
+      ['rejected', '行驶证照片不清晰'],
     ]
     this.rng.sample(this.models, states.length).forEach((m, i) => {
       this.rows.add('certifications', {

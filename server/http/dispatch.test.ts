@@ -5,6 +5,8 @@ import type { Database } from '../db/database'
 import { legacyQuery } from '../legacy-query'
 import { createRepositories } from '../repository'
 import { createKeeper } from '../repository/keeper'
+import { createLiveCatalogue } from '../catalogue/live'
+import { systemClock } from '../clock'
 import { testDatabase } from '../test-database'
 import { DEFAULT_CONFIG } from '../config'
 import { ScriptRegistry, type HandlerContext } from '../routes/registry'
@@ -27,7 +29,8 @@ afterEach(async () => {
 async function serve(register: (scripts: ScriptRegistry) => void) {
   const database = await testDatabase({ seeded: false })
   databases.push(database)
-  const repos = createRepositories(database.db, createKeeper(database.changes, Date.now))
+  const live = createLiveCatalogue(database, { clock: systemClock, onError: () => undefined })
+  const repos = createRepositories(database.db, createKeeper(database.changes, Date.now), live.standings)
   const lines: string[] = []
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -36,7 +39,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     },
   })
   const app = Fastify({ logger: { level: 'error', stream }, routerOptions: { querystringParser: legacyQuery } })
-  const context: Omit<HandlerContext, 'limits'> = {
+  const context: Omit<HandlerContext, 'limits' | 'reader'> = {
     database,
     repos,
     config: DEFAULT_CONFIG,
@@ -46,6 +49,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     requireUser: () => Promise.reject(new NotSignedIn()),
     isIssuedUpload: async () => false,
     log: app.log,
+    attention: live.attention,
   }
   const scripts = new ScriptRegistry()
   register(scripts)

@@ -13,14 +13,19 @@ import { UNKNOWN_REQUEST } from './service-paths'
 export function mountScripts(
   app: FastifyInstance,
   registry: ScriptRegistry,
-  context: Omit<HandlerContext, 'limits'>,
+  context: Omit<HandlerContext, 'limits' | 'reader'>,
   limits: LimitsOfRequests,
 ): void {
   for (const script of registry.all()) {
     app.get<{ Querystring: Record<string, string> }>(MOUNTS[script.root] + script.path, async (request, reply) => {
       reply.header('cache-control', 'no-store')
       const q = new QueryReader(request.query)
-      return answer(script, q, { ...context, log: request.log, limits: limits.forRequest(request) })
+      return answer(script, q, {
+        ...context,
+        log: request.log,
+        limits: limits.forRequest(request),
+        reader: { address: request.ip },
+      })
     })
   }
 }

@@ -4,6 +4,8 @@ import type { Db } from '../db/database'
 export interface ArticleRepository {
   /** One article as the reader shows it, or undefined when there is no such article. */
   byId(id: number): Promise<Article | undefined>
+  /** The models an article is about. */
+  modelsOf(id: number): Promise<number[]>
 }
 
 export function createArticleRepository(db: Db): ArticleRepository {
@@ -22,5 +24,9 @@ export function createArticleRepository(db: Db): ArticleRepository {
         ])
         .where('id', '=', id)
         .executeTakeFirst(),
+    async modelsOf(id) {
+      const rows = await db.selectFrom('article_models').select('model_id').where('article_id', '=', id).execute()
+      return rows.map((row) => row.model_id)
+    },
   }
 }

@@ -1,14 +1,11 @@
 import type { BrandModel, BrandRecord, HotModel } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { addDays } from '../db/days'
 import { offsetOf } from '../catalogue/paging'
-import type { MetaRepository } from './meta'
+import type { StandingsKeeper } from '../catalogue/standings-keeper'
 
-/** Models in a brand's hot strip. */
+/** Models in a brand's hot strip, ranked by this month's attention. */
 export const HOT_MODEL_COUNT = 5
-/** The hot strip ranks by this many recent days of attention. */
-const HOT_WINDOW_DAYS = 30
 /**
  * A brand has about ten models; a short page lets its list page on a phone screen the way the
  * rankings do.
@@ -38,7 +35,7 @@ export interface BrandRepository {
 
 const ATTENTION = sql<number>`COALESCE(SUM(a.clicks + a.comments + a.shares), 0)`
 
-export function createBrandRepository(db: Db, meta: MetaRepository): BrandRepository {
+export function createBrandRepository(db: Db, standings: StandingsKeeper): BrandRepository {
   // A sub-brand's models belong to its parent as well.
   const ofBrand = (brand: number) => sql`(m.brand_id = ${brand} OR m.sub_brand_id = ${brand})`
 
@@ -64,17 +61,9 @@ export function createBrandRepository(db: Db, meta: MetaRepository): BrandReposi
         .where('id', '=', id)
         .executeTakeFirst(),
     async hotModels(brand) {
-      const since = addDays(await meta.today(), -HOT_WINDOW_DAYS)
-      const { rows } = await sql<HotModel>`
-        SELECT m.id AS id, b.name AS ppname, m.name AS title, m.photo_url AS photourl
-        FROM models m
-        JOIN brands b ON b.id = m.brand_id
-        LEFT JOIN model_attention_daily a ON a.model_id = m.id AND a.day > ${since}
-        WHERE ${ofBrand(brand)}
-        GROUP BY m.id, b.name
-        ORDER BY ${ATTENTION} DESC, m.id ASC
-        LIMIT ${HOT_MODEL_COUNT}`.execute(db)
-      return rows
+      return (await standings.current())
+        .hotModels(brand, HOT_MODEL_COUNT)
+        .map((m) => ({ id: m.id, ppname: m.brandName, title: m.name, photourl: m.photoUrl }))
     },
     async models(query) {
       const filtered = scope(query)

@@ -1,7 +1,3 @@
-import { sql } from 'kysely'
-import type { Db } from '../db/database'
-import { addDays } from '../db/days'
-import { DEFAULT_PERIOD } from '../catalogue/periods'
 import {
   orderForPicks,
   pickModels,
@@ -10,9 +6,9 @@ import {
   type RangeClass,
 } from '../catalogue/condition-pick'
 import type { PickRow } from '../../wire'
+import type { Standings } from '../catalogue/standings'
+import type { StandingsKeeper } from '../catalogue/standings-keeper'
 import type { CatalogueFacts } from './catalogue-facts'
-import type { Keeper } from './keeper'
-import type { MetaRepository } from './meta'
 
 export interface PickPage {
   rows: PickRow[]
@@ -25,23 +21,21 @@ export interface ConditionPickRepository {
   pick(conditions: PickConditions): Promise<PickPage>
 }
 
-/** Models are listed by the attention of the ranking's default window, the month. */
-const ATTENTION_DAYS = DEFAULT_PERIOD.days ?? 0
-
+/** Models are listed by this month's attention, the ranking's default window. */
 export function createConditionPickRepository(
-  db: Db,
-  meta: MetaRepository,
+  standings: StandingsKeeper,
   facts: () => Promise<CatalogueFacts>,
-  keeper: Keeper,
 ): ConditionPickRepository {
-  // The month's attention is summed, and the models put in every order, once; kept until it changes.
-  const orders = keeper.one(['attention', 'catalogue', 'today'], async (): Promise<PickOrders> => {
-    const since = addDays(await meta.today(), -ATTENTION_DAYS)
-    const { rows } = await sql<{ id: number; hits: number }>`
-      SELECT model_id AS id, SUM(clicks + comments + shares) AS hits
-      FROM model_attention_daily WHERE day > ${since} GROUP BY model_id`.execute(db)
-    return orderForPicks((await facts()).pick, new Map(rows.map((row) => [row.id, row.hits])))
-  })
+  // The models are put in every order once per recomputation of the standings (or change of the
+  // catalogue), and kept until then.
+  let kept: { standings: Standings; facts: CatalogueFacts; orders: PickOrders } | undefined
+  const orders = async (): Promise<PickOrders> => {
+    const [current, known] = await Promise.all([standings.current(), facts()])
+    if (kept?.standings !== current || kept.facts !== known) {
+      kept = { standings: current, facts: known, orders: orderForPicks(known.pick, current.monthAttention()) }
+    }
+    return kept.orders
+  }
 
   return {
     priceClasses: async () => (await facts()).priceClasses,

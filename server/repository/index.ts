@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
+import type { StandingsKeeper } from '../catalogue/standings-keeper'
 import { createAccountRepository, type AccountRepository } from './accounts'
-import { createMetaRepository, type MetaRepository } from './meta'
 import { createPromotionRepository, type PromotionRepository } from './promotions'
 import { createRankingRepository, type RankingRepository } from './rankings'
 import { createMediaRepository, type MediaRepository } from './media'
@@ -29,7 +29,6 @@ import { createLimitCounter, type LimitCounter } from './limits'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
-  meta: MetaRepository
   accounts: AccountRepository
   rankings: RankingRepository
   promotions: PromotionRepository
@@ -56,22 +55,23 @@ export interface Repositories {
   limits: LimitCounter
 }
 
-/** Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches them. */
-export function createRepositories(db: Db, keeper: Keeper): Repositories {
-  const meta = createMetaRepository(db, keeper)
+/**
+ * Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches
+ * them, and the rankings, today's places and the series from `standings`.
+ */
+export function createRepositories(db: Db, keeper: Keeper, standings: StandingsKeeper): Repositories {
   const catalogueFacts = createCatalogueFacts(db, keeper)
   return {
-    meta,
     accounts: createAccountRepository(db),
-    rankings: createRankingRepository(db, meta, keeper),
+    rankings: createRankingRepository(db, keeper, standings),
     promotions: createPromotionRepository(db),
     media: createMediaRepository(db),
     codes: createCodeRepository(db),
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
     search: createSearchRepository(db, catalogueFacts, keeper),
-    models: createModelRepository(db, meta, keeper),
-    brands: createBrandRepository(db, meta),
+    models: createModelRepository(db, keeper, standings),
+    brands: createBrandRepository(db, standings),
     votes: createVoteRepository(db, keeper),
     personal: createPersonalRepository(db, keeper),
     messages: createMessageRepository(db),
@@ -79,7 +79,7 @@ export function createRepositories(db: Db, keeper: Keeper): Repositories {
     garage: createGarageRepository(db),
     reviewWriting: createReviewWritingRepository(db, keeper),
     articles: createArticleRepository(db),
-    conditionPick: createConditionPickRepository(db, meta, catalogueFacts, keeper),
+    conditionPick: createConditionPickRepository(standings, catalogueFacts),
     operators: createOperatorRepository(db),
     audit: createAuditRepository(db),
     certificationReview: createCertificationReviewRepository(db),

@@ -1,30 +1,23 @@
 import type { ModelArticle, ModelComment, ModelHeader, ModelReview, SpecRecord } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { addDays, slashDate } from '../db/days'
+import { slashDate } from '../db/days'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
+import type { DaySeries } from '../catalogue/standings'
+import type { StandingsKeeper } from '../catalogue/standings-keeper'
 import type { Keeper } from './keeper'
-import type { MetaRepository } from './meta'
 
 /** Articles shown per section of a model's page. */
 export const RELATED_ARTICLE_LIMIT = 5
-/** Days of the attention series. */
-export const TREND_DAYS = 7
 
 export interface CommentPage {
   rows: ModelComment[]
   total: number
 }
 
-export interface DaySeries {
-  days: string[]
-  /** One figure per day, in the order of `days`. */
-  values: number[]
-}
-
 export interface ModelRepository {
   header(modelId: number): Promise<ModelHeader | undefined>
-  /** Evaluations ('test') or news about the model, then about the rest of its brand. */
+  /** Evaluations ('test') or news about the model. */
   related(modelId: number, kind: 'test' | 'news'): Promise<Array<ModelReview | ModelArticle>>
   /** Comments, newest first, marked with the votes of `viewerId` (none when null). */
   comments(modelId: number, viewerId: number | null, page: number): Promise<CommentPage>
@@ -32,8 +25,6 @@ export interface ModelRepository {
   trend(scope: 'model' | 'brand', id: number): Promise<DaySeries>
   spec(modelId: number): Promise<SpecRecord | undefined>
 }
-
-const ATTENTION = sql<number>`COALESCE(SUM(a.clicks + a.comments + a.shares), 0)`
 
 const SPEC_KEYS = [
   'chexing',
@@ -79,33 +70,14 @@ const MAX_KEPT_MODELS = 4096
 /** The first pages of every model's comments, which is what readers open. */
 const MAX_KEPT_COMMENT_PAGES = 4096
 
-export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keeper): ModelRepository {
-  // Today's places only change with the day's figures, and every model screen asks for one: the day
-  // is ranked once and kept.
-  const placesOfDay = keeper.one(['attention', 'catalogue', 'today'], async () => {
-    const today = await meta.today()
-    const { rows } = await sql<{ id: number }>`
-      SELECT m.id AS id
-      FROM models m LEFT JOIN model_attention_daily a ON a.model_id = m.id AND a.day = ${today}
-      GROUP BY m.id
-      ORDER BY ${ATTENTION} DESC, m.id ASC`.execute(db)
-    return new Map(rows.map((row, i) => [row.id, i + 1]))
-  })
-
-  const trendOf = (scope: 'model' | 'brand', id: number, since: string) =>
-    sql<{ day: string; hits: number }>`
-      SELECT a.day AS day, ${ATTENTION} AS hits
-      FROM model_attention_daily a JOIN models m ON m.id = a.model_id
-      WHERE ${scope === 'model' ? sql`m.id = ${id}` : sql`(m.brand_id = ${id} OR m.sub_brand_id = ${id})`}
-        AND a.day > ${since}
-      GROUP BY a.day`.execute(db)
-
+export function createModelRepository(db: Db, keeper: Keeper, standings: StandingsKeeper): ModelRepository {
   const voted = (kind: 'like' | 'dislike', viewer: number) =>
     sql<boolean>`EXISTS (SELECT 1 FROM review_votes v WHERE v.review_id = r.id AND v.user_id = ${viewer} AND v.kind = ${kind})`
 
   // A model's header is catalogue data and its place; every screen of a model asks for it, so it is kept.
   const headers = keeper.byKey(
-    ['catalogue', 'attention', 'today'],
+    // Recomputed standings announce 'attention', so a kept place is never older than the standings.
+    ['catalogue', 'attention'],
     async (key) => {
       const id = Number(key)
       const record = await db
@@ -122,7 +94,7 @@ export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keep
         ])
         .where('m.id', '=', id)
         .executeTakeFirst()
-      const daypm = record && (await placesOfDay()).get(id)
+      const daypm = record && (await standings.current()).placeToday(id)
       return record && daypm !== undefined ? { ...record, daypm } : undefined
     },
     MAX_KEPT_MODELS,
@@ -167,16 +139,13 @@ export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keep
   return {
     header: (id) => headers(String(id)),
     async related(id, kind) {
-      // The model's own articles first, then those about other models of its brand.
+      // Only articles about this model: one about another model of the brand is not "related" to it.
       const { rows } = await sql<RelatedRow>`
         SELECT a.id AS id, a.author_face AS userface, a.author_name AS realname, a.author_title AS protitle,
           a.title AS title, a.photo_url AS photourl, a.hits AS hits, a.likes AS ks_dianzan
-        FROM articles a
-        WHERE a.kind = ${kind} AND a.id IN (
-          SELECT am.article_id FROM article_models am JOIN models m ON m.id = am.model_id
-          WHERE m.brand_id = (SELECT brand_id FROM models WHERE id = ${id}))
-        ORDER BY EXISTS (SELECT 1 FROM article_models own WHERE own.article_id = a.id AND own.model_id = ${id}) DESC,
-          a.published_at DESC, a.id DESC
+        FROM articles a JOIN article_models am ON am.article_id = a.id
+        WHERE a.kind = ${kind} AND am.model_id = ${id}
+        ORDER BY a.published_at DESC, a.id DESC
         LIMIT ${RELATED_ARTICLE_LIMIT}`.execute(db)
       return Promise.all(
         rows.map(async (row) => {
@@ -194,13 +163,7 @@ export function createModelRepository(db: Db, meta: MetaRepository, keeper: Keep
     },
     comments: (model, viewerId, page) =>
       viewerId === null ? unmarkedPages(JSON.stringify([model, page])) : commentPage(model, viewerId, page),
-    async trend(scope, id) {
-      const today = await meta.today()
-      const days = Array.from({ length: TREND_DAYS }, (_, ago) => addDays(today, -ago))
-      const { rows } = await trendOf(scope, id, addDays(today, -TREND_DAYS))
-      const byDay = new Map(rows.map((r) => [r.day, r.hits]))
-      return { days, values: days.map((day) => byDay.get(day) ?? 0) }
-    },
+    trend: async (scope, id) => (await standings.current()).trend(scope, id),
     async spec(id) {
       const guide = await db
         .selectFrom('models')

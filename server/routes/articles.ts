@@ -3,9 +3,13 @@ import { REFUSED } from '../http/errors'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
-async function article(q: QueryReader, { repos }: HandlerContext): Promise<ArticleReply> {
-  const found = await repos.articles.byId(q.id('id', { label: '文章编号' }))
-  return found ? { ret: 0, msg: '', ...found } : { ret: REFUSED, msg: '文章不存在或已下线' }
+/** Reading an article is a click on it, which is attention for each model it is about. */
+async function article(q: QueryReader, { repos, attention, reader }: HandlerContext): Promise<ArticleReply> {
+  const id = q.id('id', { label: '文章编号' })
+  const found = await repos.articles.byId(id)
+  if (!found) return { ret: REFUSED, msg: '文章不存在或已下线' }
+  for (const modelId of await repos.articles.modelsOf(id)) attention.count(modelId, 'clicks', reader)
+  return { ret: 0, msg: '', ...found }
 }
 
 /** The article reader's one call: "/content.shtml?id=" without a method. */

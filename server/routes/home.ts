@@ -12,7 +12,7 @@ function topRow(row: RankRow): TopRow {
   return { id: row.id, title: row.Title, photourl: row.PhotoUrl, totalhits: row.totalhits, totalss: row.totalss }
 }
 
-const monthText = async ({ repos }: HandlerContext) => periodText(DEFAULT_PERIOD, await repos.meta.today())
+const monthText = async ({ repos }: HandlerContext) => periodText(DEFAULT_PERIOD, await repos.rankings.today())
 
 /** A slide opens its article, so its id is the article's. */
 async function slides(_q: unknown, { repos }: HandlerContext): Promise<SlideReply> {

@@ -29,8 +29,11 @@ async function existingModel(q: QueryReader, { repos }: HandlerContext) {
   return header
 }
 
+/** The header is read once per opening of the model screen: that opening is a click on the model. */
 async function header(q: QueryReader, ctx: HandlerContext): Promise<ModelHeaderReply> {
-  return { ret: 0, msg: '', list: [await existingModel(q, ctx)] }
+  const model = await existingModel(q, ctx)
+  ctx.attention.count(model.id, 'clicks', ctx.reader)
+  return { ret: 0, msg: '', list: [model] }
 }
 
 async function reviews(q: QueryReader, ctx: HandlerContext): Promise<ModelReviewReply> {

@@ -6,6 +6,8 @@ import type { Account } from '../repository/accounts'
 import type { Repositories } from '../repository'
 import type { ServiceConfig } from '../config'
 import type { RequestLimits } from '../limits/limiter'
+import type { Attention } from '../attention/attention'
+import type { Reader } from '../attention/buffer'
 
 /** What every handler can reach besides its query. */
 export interface HandlerContext {
@@ -26,6 +28,10 @@ export interface HandlerContext {
   log: FastifyBaseLogger
   /** The service's limits as this request meets them. */
   limits: RequestLimits
+  /** Counts interest in models (attention) from the calls that show it. */
+  attention: Attention
+  /** Who is calling, as far as the address tells; a handler adds the account once it checked one. */
+  reader: Reader
 }
 
 export type Handler = (q: QueryReader, ctx: HandlerContext) => ServiceReply | Promise<ServiceReply>

@@ -36,6 +36,8 @@ async function saveReview(q: QueryReader, ctx: HandlerContext): Promise<ServiceR
     handling: score(q, 'ckscore', '操控评分'),
     price: score(q, 'jgscore', '价格评分'),
   })
+  // A new review is a comment on the model; editing one's review again is not more attention.
+  if (outcome === 'created') ctx.attention.count(modelId, 'comments', { ...ctx.reader, userId: user.id })
   return { ret: 0, msg: REVIEW_MSG[outcome] }
 }
 

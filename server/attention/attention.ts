@@ -1,0 +1,47 @@
+import { today, type Clock } from '../clock'
+import { AttentionBuffer, type AttentionKind, type Reader } from './buffer'
+import { AttentionFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
+
+export interface AttentionOptions {
+  clock: Clock
+  sink: AttentionSink
+  onError(error: unknown): void
+  /** Off, nothing is counted (a benchmark's baseline). */
+  enabled?: boolean
+  flushIntervalMs?: number
+}
+
+/** Counting of interest in models: what a handler calls, on the day in China of the service's clock. */
+export class Attention {
+  private readonly buffer = new AttentionBuffer()
+  private readonly flusher: AttentionFlusher
+  private readonly enabled: boolean
+
+  constructor(private readonly options: AttentionOptions) {
+    this.enabled = options.enabled ?? true
+    this.flusher = new AttentionFlusher(
+      this.buffer,
+      options.sink,
+      options.onError,
+      options.flushIntervalMs ?? FLUSH_INTERVAL_MS,
+    )
+  }
+
+  count(modelId: number, kind: AttentionKind, reader: Reader): void {
+    if (this.enabled) this.buffer.count(today(this.options.clock), modelId, kind, reader)
+  }
+
+  start(): void {
+    if (this.enabled) this.flusher.start()
+  }
+
+  /** Writes what is pending now. */
+  flush(): Promise<void> {
+    return this.flusher.flush()
+  }
+
+  /** Stops the schedule and writes everything still pending. */
+  stop(): Promise<void> {
+    return this.flusher.stop()
+  }
+}

@@ -9,6 +9,7 @@ import { bareRoute, load } from './load'
 import { coldPaints, launchBrowser, scrollPages, suggestionsAfterReply, tapToContent, warmPaints } from './browser'
 import { readHomeData, writeStaticHome } from './static-home'
 import { lighthouseScore } from './lighthouse'
+import { measureCounting } from './attention'
 
 const KB = 1024
 const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8399)
@@ -194,6 +195,16 @@ try {
       }
     })
   }
+  await attempt('counting', async () => {
+    const counting = await measureCounting(CONNECTIONS, LOAD_SECONDS)
+    add(
+      `service model header with attention counted: requests/s at ${CONNECTIONS} connections`,
+      counting.on.toFixed(0),
+      `${counting.off.toFixed(0)} counting off`,
+      ratio(counting.on, counting.off),
+    )
+    add(`attention flush of ${counting.flushRows} models (one upsert each, SQLite)`, ms(counting.flushMs), '–', '–')
+  })
   if (!process.argv.includes('--no-lighthouse')) {
     await attempt('lighthouse', async () => {
       const score = lighthouseScore(service.base + '/')

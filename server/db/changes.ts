@@ -6,16 +6,16 @@ import type { Tables } from './tables'
  * What a write can make stale in the answers an instance keeps in memory. Call `changes.announce` with
  * the topic after the write commits:
  * - 'catalogue': brands, models, their names and sheets, vehicle types and classes, review tags;
- * - 'attention': daily attention figures (rankings, today's places, the series);
- * - 'today': the catalogue's day;
+ * - 'attention': the standings (rankings, today's places, the series) were recomputed from new counts;
+ *   announced by the recomputation itself, not by the writes of counts;
  * - 'reviews': reviews as the comment lists show them: their texts, votes, and their authors' names,
  *   titles and pictures.
  */
-export type ChangeTopic = 'catalogue' | 'attention' | 'today' | 'reviews'
+export type ChangeTopic = 'catalogue' | 'attention' | 'reviews'
 
 /** Heard when another instance could not say what changed (its listener reconnected): everything. */
 const EVERYTHING = '*'
-const TOPICS: readonly ChangeTopic[] = ['catalogue', 'attention', 'today', 'reviews']
+const TOPICS: readonly ChangeTopic[] = ['catalogue', 'attention', 'reviews']
 
 type Listener = () => void
 

@@ -3,7 +3,12 @@ import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrandTopReply, ModelHeaderReply, RankPageReply, TrendReply } from '../../wire'
 import { credentialsOf, getReply, seededApp, testClock, valueOf } from '../test-support'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../app'
 import { REVIEW_MSG } from '../routes/review-writing'
+import { testSource } from '../test-database'
 import { CAP_PER_READER_PER_DAY } from './buffer'
 
 /**
@@ -130,6 +135,28 @@ async function allBrands(app: FastifyInstance): Promise<Map<number, number>> {
     if (page >= Math.ceil(reply.totalnum / reply.maxperpage)) return figures
   }
 }
+
+describe('two instances on one database', () => {
+  it('agree on what either counted after their next recomputations', async () => {
+    const { source, drop } = await testSource(true, { shared: true })
+    const instance = () =>
+      buildApp({ database: source, uploadsDir: mkdtempSync(join(tmpdir(), 'corvana-up-')), clock: testClock() })
+    const one = await instance()
+    const other = await instance()
+    try {
+      const model = await modelAt(other, MONTH_PLACE)
+      const before = await monthPlace(other, model)
+      for (let i = 0; i < OPENINGS; i++) await open(one, model, `10.5.0.${i}`)
+      await nextRecomputation(one)
+      await other.live.standings.recompute()
+      expect((await monthPlace(other, model)).attention).toBe(before.attention + OPENINGS)
+    } finally {
+      await one.close()
+      await other.close()
+      await drop()
+    }
+  })
+})
 
 describe('the catalogue day', () => {
   it("moves the chart, the period texts and today's places on at midnight in China, without a restart", async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrandTopReply, ModelHeaderReply, RankPageReply, TrendReply } from '../../wire'
-import { credentialsOf, getReply, seededApp, testClock, valueOf } from '../test-support'
+import { credentialsOf, getReply, seededApp, testClock, valueOf, valuesOf } from '../test-support'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -87,8 +87,7 @@ describe('attention counted from use', () => {
     // One more opening came from reading today's place above.
     expect(after.attention).toBe(before.attention + OPENINGS + 1)
     expect(after.place).toBeLessThanOrEqual(before.place)
-    expect(placeToday).toBeGreaterThan(1)
-    expect(await todaysPlace(app, model)).toBe(1)
+    expect(await todaysPlace(app, model)).toBeLessThan(placeToday)
   })
 
   it('lets one client move a model by no more than its cap, however often it opens it', async () => {
@@ -166,25 +165,30 @@ describe('the catalogue day', () => {
     await nextRecomputation(app)
     const trend = () => getReply<TrendReply>(app, `/main/motorindex.shtml?id=${model}&method=getsjsj&type=0`)
     const dayOne = await trend()
-    expect(dayOne.timelist.split(',')[0]).toBe('06-01')
-    expect(Number(dayOne.data.split(',')[0])).toBe(OPENINGS)
+    expect(dayOne.timelist.split(',')[0]).toBe('05-31')
     expect((await getReply<BrandTopReply>(app, '/main/index.shtml?method=indexbrand')).timestr).toBe('05.03-06.01')
-    expect(await todaysPlace(app, model)).toBe(1)
+    const placeOnDayOne = await todaysPlace(app, model)
     await app.live.attention.flush()
 
     clock.advance(MS_PER_DAY)
     const dayTwo = await trend()
-    expect(dayTwo.timelist.split(',').slice(0, 2)).toEqual(['06-02', '06-01'])
-    // Yesterday keeps what was counted on it; the new day starts from what is counted on it.
-    expect(dayTwo.data.split(',').slice(0, 2).map(Number)).toEqual([0, OPENINGS + 1])
+    // The day that ended joins the chart with what was counted on it.
+    expect(dayTwo.timelist.split(',').slice(0, 2)).toEqual(['06-01', '05-31'])
+    expect(dayTwo.data.split(',').slice(0, 2).map(Number)).toEqual([OPENINGS + 1, Number(dayOne.data.split(',')[0])])
     expect((await getReply<BrandTopReply>(app, '/main/index.shtml?method=indexbrand')).timestr).toBe('05.04-06.02')
     expect((await getReply<BrandTopReply>(app, '/main/index.shtml?method=getindexlist')).timestr).toBe('05.04-06.02')
-    expect(await todaysPlace(app, model)).toBeGreaterThan(1)
+    // Its counts of yesterday are all the last 24 hours hold, as the history ended before the first day.
+    expect(placeOnDayOne).toBeGreaterThan(1)
+    expect(await todaysPlace(app, model)).toBe(1)
   })
 
-  it("gives the month's order to today's places before anything is counted today", async () => {
+  it("gives yesterday's order to today's places before anything is counted today", async () => {
     const { app } = await start()
-    const firstFive = (await monthRanking(app)).slice(0, 5).map((row) => row.id)
+    const firstFive = await valuesOf<number>(
+      app,
+      sql`SELECT model_id FROM model_attention_daily WHERE day = '2025-05-31'
+        ORDER BY clicks + comments + shares DESC, model_id LIMIT 5`,
+    )
     const places = []
     for (const id of firstFive) places.push(await todaysPlace(app, id))
     expect(places).toEqual([1, 2, 3, 4, 5])

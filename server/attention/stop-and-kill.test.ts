@@ -3,12 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { TrendReply } from '../../wire'
 import { SERVICE_TODAY, startService, type ServiceProcess } from '../service-process'
 
 /**
- * The real service process, stopped cleanly or killed, then started again on the same files: what it
- * counted must be in the database, except at most what the last flush interval held before a kill.
+ * The real service process, stopped cleanly or killed: what it counted must be in its database file,
+ * except at most what the last flush interval held before a kill.
  */
 
 /** Under the cap per reader and model, so every opening from this one test address counts. */
@@ -45,31 +44,21 @@ async function openModels(s: ServiceProcess, ids: number[]): Promise<void> {
   }
 }
 
-/** Today's attention of a model as its chart shows it: the first figure of the series. */
-async function todayOf(s: ServiceProcess, id: number): Promise<number> {
-  const response = await fetch(`${s.base}/main/motorindex.shtml?id=${id}&method=getsjsj&type=0`)
-  const reply = (await response.json()) as TrendReply
-  return Number(reply.data.split(',')[0])
-}
-
-/** Today's clicks in the database file itself, read beside the running service. */
-function storedClicks(ids: number[]): number {
+/** Today's clicks of each model in the database file itself, read beside the service or after it. */
+function storedClicks(ids: number[]): number[] {
   const db = new Database(join(dir, 'c.db'), { readonly: true, fileMustExist: true })
   try {
-    const placeholders = ids.map(() => '?').join(',')
-    const row = db
-      .prepare(
-        `SELECT COALESCE(SUM(clicks), 0) AS n FROM model_attention_daily WHERE day = ? AND model_id IN (${placeholders})`,
-      )
-      .get(SERVICE_TODAY, ...ids) as { n: number }
-    return row.n
+    const clicks = db.prepare('SELECT clicks FROM model_attention_daily WHERE day = ? AND model_id = ?')
+    return ids.map((id) => (clicks.get(SERVICE_TODAY, id) as { clicks: number } | undefined)?.clicks ?? 0)
   } finally {
     db.close()
   }
 }
 
+const sum = (figures: number[]) => figures.reduce((a, b) => a + b, 0)
+
 async function untilStored(ids: number[], clicks: number): Promise<void> {
-  while (storedClicks(ids) < clicks) await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+  while (sum(storedClicks(ids)) < clicks) await new Promise((resolve) => setTimeout(resolve, POLL_MS))
 }
 
 describe('counted attention and the end of the service', () => {
@@ -80,8 +69,7 @@ describe('counted attention and the end of the service', () => {
       const first = await start(NEVER_MS)
       await openModels(first, FIRST_BATCH)
       await first.stop('SIGTERM')
-      const again = await start(NEVER_MS)
-      for (const id of FIRST_BATCH) expect(await todayOf(again, id)).toBe(OPENINGS_PER_MODEL)
+      expect(storedClicks(FIRST_BATCH)).toEqual(FIRST_BATCH.map(() => OPENINGS_PER_MODEL))
     },
     TEST_TIMEOUT_MS,
   )
@@ -95,10 +83,12 @@ describe('counted attention and the end of the service', () => {
       await untilStored(FIRST_BATCH, FIRST_BATCH.length * OPENINGS_PER_MODEL)
       await openModels(first, SECOND_BATCH)
       await first.stop('SIGKILL')
+      expect(storedClicks(FIRST_BATCH)).toEqual(FIRST_BATCH.map(() => OPENINGS_PER_MODEL))
+      // What the last interval held may be gone, never more than was counted.
+      expect(storedClicks(SECOND_BATCH).every((n) => n >= 0 && n <= OPENINGS_PER_MODEL)).toBe(true)
+      // The database is whole: the service starts on it again and counts on.
       const again = await start(NEVER_MS)
-      for (const id of FIRST_BATCH) expect(await todayOf(again, id)).toBe(OPENINGS_PER_MODEL)
-      const second = await Promise.all(SECOND_BATCH.map((id) => todayOf(again, id)))
-      expect(second.every((n) => n >= 0 && n <= OPENINGS_PER_MODEL)).toBe(true)
+      expect((await fetch(`${again.base}/main/motorindex.shtml?id=${FIRST_BATCH[0]}`)).ok).toBe(true)
     },
     TEST_TIMEOUT_MS,
   )

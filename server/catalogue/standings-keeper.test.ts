@@ -14,7 +14,7 @@ function setUp() {
   const recomputed: string[] = []
   const keeper = new StandingsKeeper({
     clock,
-    async load(today): Promise<StandingsInput> {
+    async load(today): Promise<Omit<StandingsInput, 'dayElapsed'>> {
       loads.push(today)
       if (failing) throw new Error('database gone')
       return { today, models: [], brands: [], displacementClasses: [], windows: new Map(), recentDays: [] }

@@ -1,12 +1,13 @@
-import { today, type Clock } from '../clock'
+import { chinaDay, chinaMidnight, today, type Clock } from '../clock'
 import { Standings, type StandingsInput } from './standings'
 
 /** Counts reach the rankings within this time; between recomputations every answer comes from memory. */
 export const RECOMPUTE_INTERVAL_MS = 60_000
+const MS_PER_DAY = 86_400_000
 
 export interface StandingsKeeperOptions {
-  /** Reads everything the standings of a day are computed from. */
-  load(today: string): Promise<StandingsInput>
+  /** Reads everything the standings of a day are computed from, but the time of day. */
+  load(today: string): Promise<Omit<StandingsInput, 'dayElapsed'>>
   clock: Clock
   onError(error: unknown): void
   /** Told after each recomputation, with the standings it replaced (to tell who kept answers built on them). */
@@ -40,10 +41,12 @@ export class StandingsKeeper {
 
   /** Reads and computes afresh; callers that ask while a recomputation runs share it. */
   recompute(): Promise<Standings> {
+    const now = this.options.clock.now()
+    const day = chinaDay(now)
     this.pending ??= this.options
-      .load(today(this.options.clock))
+      .load(day)
       .then((input) => {
-        const fresh = new Standings(input)
+        const fresh = new Standings({ ...input, dayElapsed: (now - chinaMidnight(day)) / MS_PER_DAY })
         const previous = this.standings
         this.standings = fresh
         this.options.onRecomputed?.(fresh, previous)

@@ -40,7 +40,7 @@ const MODELS = [
 const figures = (attention: Record<number, number>): ModelFigures[] =>
   Object.entries(attention).map(([id, a]) => ({ modelId: Number(id), attention: a, searches: a * 2 }))
 
-function standings(recentDays: ModelDayFigures[] = [], month: Record<number, number> = { 1: 30, 2: 20, 3: 10, 4: 40 }) {
+function standings(recentDays: ModelDayFigures[] = [], dayElapsed = 1) {
   const input: StandingsInput = {
     today: TODAY,
     models: MODELS,
@@ -56,10 +56,11 @@ function standings(recentDays: ModelDayFigures[] = [], month: Record<number, num
     windows: new Map([
       [windowKey(ALL), figures({ 1: 100, 2: 300, 3: 200, 4: 50 })],
       [windowKey(YEAR), figures({ 1: 90, 2: 80, 3: 200, 4: 50 })],
-      [windowKey(MONTH), figures(month)],
+      [windowKey(MONTH), figures({ 1: 30, 2: 20, 3: 10, 4: 40 })],
       [windowKey(WEEK), figures({ 3: 5 })],
     ]),
     recentDays,
+    dayElapsed,
   }
   return new Standings(input)
 }
@@ -116,16 +117,34 @@ describe('standings computed from the counts', () => {
     expect(s.placeToday(99)).toBeUndefined()
   })
 
-  it('give the series of the seven days ending today, newest first, zero for a day without counts', () => {
-    const s = standings([day(TODAY, 1, 5), day('2025-05-30', 1, 7), day('2025-05-26', 1, 3), day('2025-05-25', 1, 100)])
+  it.each([
+    [0, [1, 2, 3, 4]],
+    [0.5, [2, 1, 3, 4]],
+    [1, [2, 3, 4, 1]],
+  ])('weigh yesterday for the part of today still to come (%f of it gone)', (elapsed, order) => {
+    const yesterday = '2025-05-31'
+    const s = standings([day(yesterday, 1, 100), day(TODAY, 2, 60), day(TODAY, 3, 10)], elapsed)
+    const places = [1, 2, 3, 4].map((id) => s.placeToday(id) ?? 0)
+    expect([1, 2, 3, 4].sort((a, b) => places[a - 1] - places[b - 1])).toEqual(order)
+  })
+
+  it('give the series of the seven whole days before today, newest first, zero for a day without counts', () => {
+    const s = standings([
+      day(TODAY, 1, 5),
+      day('2025-05-31', 1, 9),
+      day('2025-05-29', 1, 7),
+      day('2025-05-25', 1, 3),
+      day('2025-05-24', 1, 100),
+    ])
     expect(s.trend('model', 1)).toEqual({
-      days: ['2025-06-01', '2025-05-31', '2025-05-30', '2025-05-29', '2025-05-28', '2025-05-27', '2025-05-26'],
-      values: [5, 0, 7, 0, 0, 0, 3],
+      days: ['2025-05-31', '2025-05-30', '2025-05-29', '2025-05-28', '2025-05-27', '2025-05-26', '2025-05-25'],
+      values: [9, 0, 7, 0, 0, 0, 3],
     })
   })
 
   it("sum a brand's series over its models, and a sub-brand's over its own", () => {
-    const s = standings([day(TODAY, 1, 5), day(TODAY, 2, 7), day(TODAY, 3, 11)])
+    const yesterday = '2025-05-31'
+    const s = standings([day(yesterday, 1, 5), day(yesterday, 2, 7), day(yesterday, 3, 11)])
     expect(s.trend('brand', 1).values[0]).toBe(12)
     expect(s.trend('brand', 3).values[0]).toBe(7)
   })

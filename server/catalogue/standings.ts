@@ -5,6 +5,8 @@ import { DEFAULT_PERIOD, PERIODS, type Period } from './periods'
 
 /** Days of the attention series. */
 export const TREND_DAYS = 7
+/** The series' days and today, whose counts make today's places. */
+export const RECENT_DAYS = TREND_DAYS + 1
 /** Every combination of type, class and window a user can pick is far fewer than this. */
 const MAX_CACHED_RANKINGS = 512
 
@@ -53,8 +55,10 @@ export interface StandingsInput {
   displacementClasses: readonly DisplacementRange[]
   /** Figures of each model over each period's window, by `windowKey`. */
   windows: ReadonlyMap<string, readonly ModelFigures[]>
-  /** Figures of each model on each of the TREND_DAYS days ending today; days without use are absent. */
+  /** Figures of each model on each of the RECENT_DAYS days ending today; days without use are absent. */
   recentDays: readonly ModelDayFigures[]
+  /** How much of today has passed, from 0 at midnight in China to 1. */
+  dayElapsed: number
 }
 
 export interface ModelRankingFilter {
@@ -147,25 +151,36 @@ export class Standings {
   }
 
   /**
-   * A model's place among all models today. A day has few counts in its first hours, so ties go to
-   * the model with more attention this month, then to the lower id: a quiet morning shows the month's
-   * order, and every count today moves it.
+   * A model's place among all models today, by the attention of the last 24 hours: what today counted
+   * so far, and yesterday's figure for the part of a day still to come. A day in its first hours has
+   * few counts of its own, so midnight starts from yesterday's order, every count today moves it, and
+   * by the evening the place is today's own. Ties go to more attention this month, then to the lower id.
    */
   placeToday(modelId: number): number | undefined {
     if (!this.placesToday) {
       const today = this.byDay.get(this.today)
+      const yesterday = this.byDay.get(addDays(this.today, -1))
+      const stillToCome = 1 - Math.min(1, Math.max(0, this.input.dayElapsed))
       const month = (id: number) => this.figuresOf(DEFAULT_PERIOD, id).attention
       const order = this.models
-        .map((m) => ({ id: m.id, day: today?.get(m.id) ?? 0, month: month(m.id) }))
+        .map((m) => ({
+          id: m.id,
+          day: (today?.get(m.id) ?? 0) + (yesterday?.get(m.id) ?? 0) * stillToCome,
+          month: month(m.id),
+        }))
         .sort((a, b) => b.day - a.day || b.month - a.month || a.id - b.id)
       this.placesToday = new Map(order.map((row, i) => [row.id, i + 1]))
     }
     return this.placesToday.get(modelId)
   }
 
-  /** Attention of a model, or of every model of a brand or sub-brand, over the last days, newest first. */
+  /**
+   * Attention of a model, or of every model of a brand or sub-brand, over the last whole days, newest
+   * first. The chart is a daily figure: today joins it once it is over, while the rankings and today's
+   * places count it as it goes.
+   */
   trend(scope: 'model' | 'brand', id: number): DaySeries {
-    const days = daysEndingOn(this.today, TREND_DAYS)
+    const days = daysEndingOn(addDays(this.today, -1), TREND_DAYS)
     const ids =
       scope === 'model' ? [id] : this.models.filter((m) => m.brandId === id || m.subBrandId === id).map((m) => m.id)
     const values = days.map((day) => {

@@ -3,13 +3,13 @@ import type { AttentionIncrement } from '../attention/buffer'
 import type { Db } from '../db/database'
 import { addDays } from '../db/days'
 import { PERIODS } from '../catalogue/periods'
-import { TREND_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from '../catalogue/standings'
+import { RECENT_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from '../catalogue/standings'
 
 export interface AttentionRepository {
   /** Adds a batch to the days it names: one upsert per model and day, in one transaction. */
   add(increments: readonly AttentionIncrement[]): Promise<void>
-  /** Everything the standings of `today` are computed from. */
-  standingsInput(today: string): Promise<StandingsInput>
+  /** Everything the standings of `today` are computed from, but the time of day. */
+  standingsInput(today: string): Promise<Omit<StandingsInput, 'dayElapsed'>>
 }
 
 /** Rows per statement: far below either engine's limit on parameters (six a row). */
@@ -78,7 +78,7 @@ export function createAttentionRepository(db: Db): AttentionRepository {
         db
           .selectFrom('model_attention_daily')
           .select(['model_id as modelId', 'day', sql<number>`clicks + comments + shares`.as('attention'), 'searches'])
-          .where('day', '>', addDays(today, -TREND_DAYS))
+          .where('day', '>', addDays(today, -RECENT_DAYS))
           .where('day', '<=', today)
           .execute(),
       ])

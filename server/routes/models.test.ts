@@ -92,12 +92,10 @@ describe('model page', () => {
 
   it('gives seven days of attention, newest first, labelled by day', async () => {
     const reply = await getReply<TrendReply>(app, `/main/motorindex.shtml?id=1&method=getsjsj&type=0`)
-    const [today, ...before] = reply.data.split(',').map(Number)
-    expect(before).toHaveLength(6)
-    expect(before.every((v) => v > 0)).toBe(true)
-    // The seed's history ends the day before the first start; today is what riders have done so far.
-    expect(today).toBe(0)
-    expect(reply.timelist.split(',')).toEqual(['06-01', '05-31', '05-30', '05-29', '05-28', '05-27', '05-26'])
+    expect(reply.data.split(',')).toHaveLength(7)
+    expect(reply.data.split(',').every((v) => Number(v) > 0)).toBe(true)
+    // Whole days: today joins the chart once it is over.
+    expect(reply.timelist.split(',')).toEqual(['05-31', '05-30', '05-29', '05-28', '05-27', '05-26', '05-25'])
   })
 
   it("sums a brand's attention over its models", async () => {

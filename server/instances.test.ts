@@ -6,7 +6,8 @@ import { RESULT_BRAND } from '../wire'
 import type { ChangeTopic } from './db/changes'
 import { KEPT_FOR_MS } from './repository/keeper'
 import { legacyEscapeForTests as esc } from './test-escape'
-import { getReply, run, seededInstances, TEST_TODAY, valueOf } from './test-support'
+import { RECOMPUTE_INTERVAL_MS } from './catalogue/standings-keeper'
+import { getReply, run, seededInstances, testClock, TEST_TODAY, valueOf } from './test-support'
 
 /**
  * Two instances of the service on one database, each with its own clock for the answers it keeps in
@@ -14,18 +15,29 @@ import { getReply, run, seededInstances, TEST_TODAY, valueOf } from './test-supp
  * notification the database carries; on SQLite (which has no such signal) when the second's kept
  * answers have grown old.
  */
-const clocks = [0, 0]
+const clocks = [testClock().now(), testClock().now()]
 let first: FastifyInstance
 let second: FastifyInstance
 const carriesChanges = () => inject('testEngine').engine === 'postgres'
 
 beforeAll(async () => {
-  ;[first, second] = await seededInstances([{ clock: () => clocks[0] }, { clock: () => clocks[1] }])
+  ;[first, second] = await seededInstances([{ clock: { now: () => clocks[0] } }, { clock: { now: () => clocks[1] } }])
 })
 afterAll(async () => {
   await first?.close()
   await second?.close()
 })
+
+/** The standings are recomputed on their own schedule; everything else is kept for a few seconds. */
+const keptFor = (topic: ChangeTopic) => (topic === 'attention' ? RECOMPUTE_INTERVAL_MS : KEPT_FOR_MS)
+
+/** Attention of a model today that no rider counted: a write by a tool. */
+const addAttention = (id: number, clicks: number) =>
+  run(
+    first,
+    sql`INSERT INTO model_attention_daily (model_id, day, clicks) VALUES (${id}, ${TEST_TODAY}, ${clicks})
+      ON CONFLICT (model_id, day) DO UPDATE SET clicks = model_attention_daily.clicks + ${clicks}`,
+  )
 
 const rankingUrl = (page: number) => `/main/motortop.shtml?cx=${esc('全部车型')}&page=${page}&sj=&plb=-1`
 
@@ -46,7 +58,7 @@ async function writeThroughFirst(topic: ChangeTopic, write: () => Promise<void>,
   if (carriesChanges()) await heard
   else {
     await stillKept()
-    clocks[1] += KEPT_FOR_MS
+    clocks[1] += keptFor(topic)
   }
 }
 
@@ -59,11 +71,7 @@ describe('a write through one instance', () => {
 
     await writeThroughFirst(
       'attention',
-      () =>
-        run(
-          first,
-          sql`UPDATE model_attention_daily SET clicks = clicks + 1000000 WHERE model_id = ${id} AND day = ${TEST_TODAY}`,
-        ),
+      () => addAttention(id, 1_000_000),
       async () => expect((await getReply<RankPageReply>(second, rankingUrl(1))).list).toEqual(before.list),
     )
 
@@ -90,15 +98,14 @@ describe('a write through one instance', () => {
     expect((await search()).list).toContainEqual(expect.objectContaining({ lx: RESULT_BRAND, id, title: name }))
   })
 
-  it('that announces nothing is seen by the other once its kept answers have grown old', async () => {
+  it('that announces nothing reaches the rankings of the other at its next recomputation', async () => {
     const top = async () => (await getReply<RankPageReply>(second, rankingUrl(1))).list[0]
     const { id } = (await getReply<RankPageReply>(second, rankingUrl(1))).list[1]
-    await run(
-      first,
-      sql`UPDATE model_attention_daily SET clicks = clicks + 5000000 WHERE model_id = ${id} AND day = ${TEST_TODAY}`,
-    )
+    // The other instance has just recomputed on its schedule; the write comes right after.
+    await second.live.standings.recompute()
+    await addAttention(id, 5_000_000)
     expect((await top()).id).not.toBe(id)
-    clocks[1] += KEPT_FOR_MS - 1
+    clocks[1] += keptFor('attention') - 1
     expect((await top()).id).not.toBe(id)
     clocks[1] += 1
     expect((await top()).id).toBe(id)

@@ -1,12 +1,12 @@
-import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SERVICE_TODAY, startService, type ServiceProcess } from '../service-process'
+import { serviceDatabase } from '../test-database'
 
 /**
- * The real service process, stopped cleanly or killed: what it counted must be in its database file,
+ * The real service process, stopped cleanly or killed: what it counted must be in its database,
  * except at most what the last flush interval held before a kill.
  */
 
@@ -23,15 +23,22 @@ const TEST_TIMEOUT_MS = 120_000
 
 let dir = ''
 let service: ServiceProcess | undefined
+let target: Awaited<ReturnType<typeof serviceDatabase>> | undefined
 
 afterEach(async () => {
   await service?.stop('SIGKILL')
   service = undefined
+  await target?.drop()
+  target = undefined
   rmSync(dir, { recursive: true, force: true })
 })
 
 async function start(flushMs: string): Promise<ServiceProcess> {
-  service = await startService(dir, { env: { CORVANA_ATTENTION_FLUSH_MS: flushMs } })
+  if (!target) {
+    dir = mkdtempSync(join(tmpdir(), 'corvana-attention-'))
+    target = await serviceDatabase(dir)
+  }
+  service = await startService(dir, { env: { ...target.env, CORVANA_ATTENTION_FLUSH_MS: flushMs } })
   return service
 }
 
@@ -44,32 +51,38 @@ async function openModels(s: ServiceProcess, ids: number[]): Promise<void> {
   }
 }
 
-/** Today's clicks of each model in the database file itself, read beside the service or after it. */
-function storedClicks(ids: number[]): number[] {
-  const db = new Database(join(dir, 'c.db'), { readonly: true, fileMustExist: true })
+/** Today's clicks of each model in the service's database, read beside the service or after it. */
+async function storedClicks(ids: number[]): Promise<number[]> {
+  if (!target) throw new Error('no service database')
+  const { db, close } = target.connect()
   try {
-    const clicks = db.prepare('SELECT clicks FROM model_attention_daily WHERE day = ? AND model_id = ?')
-    return ids.map((id) => (clicks.get(SERVICE_TODAY, id) as { clicks: number } | undefined)?.clicks ?? 0)
+    const rows = await db
+      .selectFrom('model_attention_daily')
+      .select(['model_id', 'clicks'])
+      .where('day', '=', SERVICE_TODAY)
+      .where('model_id', 'in', ids)
+      .execute()
+    const clicks = new Map(rows.map((row) => [row.model_id, row.clicks]))
+    return ids.map((id) => clicks.get(id) ?? 0)
   } finally {
-    db.close()
+    await close()
   }
 }
 
 const sum = (figures: number[]) => figures.reduce((a, b) => a + b, 0)
 
 async function untilStored(ids: number[], clicks: number): Promise<void> {
-  while (sum(storedClicks(ids)) < clicks) await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+  while (sum(await storedClicks(ids)) < clicks) await new Promise((resolve) => setTimeout(resolve, POLL_MS))
 }
 
 describe('counted attention and the end of the service', () => {
   it(
     'keeps every count of a clean stop',
     async () => {
-      dir = mkdtempSync(join(tmpdir(), 'corvana-attention-'))
       const first = await start(NEVER_MS)
       await openModels(first, FIRST_BATCH)
       await first.stop('SIGTERM')
-      expect(storedClicks(FIRST_BATCH)).toEqual(FIRST_BATCH.map(() => OPENINGS_PER_MODEL))
+      expect(await storedClicks(FIRST_BATCH)).toEqual(FIRST_BATCH.map(() => OPENINGS_PER_MODEL))
     },
     TEST_TIMEOUT_MS,
   )
@@ -77,15 +90,14 @@ describe('counted attention and the end of the service', () => {
   it(
     'loses at most the last flush interval to a kill, and nothing written before it',
     async () => {
-      dir = mkdtempSync(join(tmpdir(), 'corvana-attention-'))
       const first = await start(OFTEN_MS)
       await openModels(first, FIRST_BATCH)
       await untilStored(FIRST_BATCH, FIRST_BATCH.length * OPENINGS_PER_MODEL)
       await openModels(first, SECOND_BATCH)
       await first.stop('SIGKILL')
-      expect(storedClicks(FIRST_BATCH)).toEqual(FIRST_BATCH.map(() => OPENINGS_PER_MODEL))
+      expect(await storedClicks(FIRST_BATCH)).toEqual(FIRST_BATCH.map(() => OPENINGS_PER_MODEL))
       // What the last interval held may be gone, never more than was counted.
-      expect(storedClicks(SECOND_BATCH).every((n) => n >= 0 && n <= OPENINGS_PER_MODEL)).toBe(true)
+      expect((await storedClicks(SECOND_BATCH)).every((n) => n >= 0 && n <= OPENINGS_PER_MODEL)).toBe(true)
       // The database is whole: the service starts on it again and counts on.
       const again = await start(NEVER_MS)
       expect((await fetch(`${again.base}/main/motorindex.shtml?id=${FIRST_BATCH[0]}`)).ok).toBe(true)

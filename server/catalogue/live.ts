@@ -33,17 +33,29 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
     enabled: options.enabled,
     flushIntervalMs: options.flushIntervalMs,
   })
+  /** Set while this instance tells its own kept answers, so the standings do not take it for news. */
+  let telling = false
   const standings = new StandingsKeeper({
     clock: options.clock,
     load: (today) => counts.standingsInput(today),
     onError: (error) => options.onError(error, 'rankings recomputation failed; the last ones are answered'),
-    // Answers other parts keep on the attention figures are told, here and on every other instance.
+    // Answers kept on the figures (a model's header with its place) follow the new standings. Only here:
+    // every other instance recomputes its own.
     onRecomputed(fresh, previous) {
       if (previous !== undefined && fresh.signature === previous.signature) return
-      changes.announce('attention').catch((error: unknown) => options.onError(error, 'attention change not announced'))
+      telling = true
+      try {
+        changes.forgetHere('attention')
+      } finally {
+        telling = false
+      }
     },
   })
+  // A change of the catalogue, or figures written other than by counting, are taken at once.
   changes.on('catalogue', () => standings.invalidate())
+  changes.on('attention', () => {
+    if (!telling) standings.invalidate()
+  })
   return {
     attention,
     standings,

@@ -65,6 +65,36 @@ describe('the standings keeper', () => {
     expect(loads).toEqual([DAY, '2025-06-02'])
   })
 
+  it('recomputes before answering standings one interval old, when no timer ran', async () => {
+    const { keeper, loads, advance } = setUp()
+    await keeper.current()
+    advance(RECOMPUTE_INTERVAL_MS - 1)
+    await keeper.current()
+    expect(loads).toHaveLength(1)
+    advance(1)
+    await keeper.current()
+    expect(loads).toHaveLength(2)
+  })
+
+  it("answers today's last standings while the database is away, and a new day's only from the database", async () => {
+    const { keeper, advance, fail, errors } = setUp()
+    const held = await keeper.current()
+    fail(true)
+    advance(RECOMPUTE_INTERVAL_MS)
+    expect(await keeper.current()).toBe(held)
+    expect(errors).toHaveLength(1)
+    advance(14 * 3_600_000)
+    await expect(keeper.current()).rejects.toThrow('database gone')
+  })
+
+  it('computes afresh on the next call once told the catalogue changed', async () => {
+    const { keeper, loads } = setUp()
+    const held = await keeper.current()
+    keeper.invalidate()
+    expect(await keeper.current()).not.toBe(held)
+    expect(loads).toHaveLength(2)
+  })
+
   it('keeps the last standings when a scheduled recomputation fails', async () => {
     const { keeper, errors, fail } = setUp()
     const held = await keeper.current()

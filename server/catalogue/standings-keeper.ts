@@ -17,21 +17,33 @@ export interface StandingsKeeperOptions {
 
 /**
  * Holds the current standings and recomputes them from the database on a schedule, and at once when
- * the day in China has changed since the last computation, so midnight needs no restart. Every
- * instance recomputes from the same database, so they agree within one interval.
+ * the day in China has changed since the last computation, so midnight needs no restart. Standings
+ * older than one interval (by the service's clock) are recomputed before they are answered, so a
+ * timer that could not run does not leave them behind. Every instance recomputes from the same
+ * database, so they agree within one interval.
  */
 export class StandingsKeeper {
   private standings: Standings | undefined
+  private computedAt = 0
   private pending: Promise<Standings> | undefined
   private timer: ReturnType<typeof setInterval> | undefined
 
   constructor(private readonly options: StandingsKeeperOptions) {}
 
-  /** The standings of today: from memory, unless they are missing or of another day. */
+  /** The standings of today: from memory, unless they are missing, of another day or one interval old. */
   current(): Promise<Standings> {
     const held = this.standings
-    if (held && held.today === today(this.options.clock)) return Promise.resolve(held)
-    return this.recompute()
+    if (!held || held.today !== today(this.options.clock)) return this.recompute()
+    if (this.options.clock.now() - this.computedAt < this.intervalMs) return Promise.resolve(held)
+    // Today's standings a little old still beat no answer while the database is away.
+    return this.recompute().catch((error: unknown) => {
+      this.options.onError(error)
+      return held
+    })
+  }
+
+  private get intervalMs(): number {
+    return this.options.intervalMs ?? RECOMPUTE_INTERVAL_MS
   }
 
   /** Forgets the standings held, so the next call computes afresh (the catalogue itself changed). */
@@ -49,6 +61,7 @@ export class StandingsKeeper {
         const fresh = new Standings({ ...input, dayElapsed: (now - chinaMidnight(day)) / MS_PER_DAY })
         const previous = this.standings
         this.standings = fresh
+        this.computedAt = now
         this.options.onRecomputed?.(fresh, previous)
         return fresh
       })
@@ -63,7 +76,7 @@ export class StandingsKeeper {
     this.timer = setInterval(() => {
       // A failed recomputation keeps the last standings; the next interval tries again.
       this.recompute().catch(this.options.onError)
-    }, this.options.intervalMs ?? RECOMPUTE_INTERVAL_MS)
+    }, this.intervalMs)
     this.timer.unref?.()
   }
 

@@ -6,8 +6,9 @@ import type { Tables } from './tables'
  * What a write can make stale in the answers an instance keeps in memory. Call `changes.announce` with
  * the topic after the write commits:
  * - 'catalogue': brands, models, their names and sheets, vehicle types and classes, review tags;
- * - 'attention': the standings (rankings, today's places, the series) were recomputed from new counts;
- *   announced by the recomputation itself, not by the writes of counts;
+ * - 'attention': daily attention figures written other than by the counting of use (whose batches reach
+ *   the standings at each instance's next recomputation, about a minute); every instance's standings
+ *   are recomputed at once when it is heard;
  * - 'reviews': reviews as the comment lists show them: their texts, votes, and their authors' names,
  *   titles and pictures.
  */
@@ -42,6 +43,14 @@ export class ChangeFeed {
   async announce(topic: ChangeTopic): Promise<void> {
     this.forget(topic)
     await this.engine.publish(this.db, topic)
+  }
+
+  /**
+   * Forgets kept answers of the topic on this instance only: for a change this instance alone made to
+   * what it holds in memory (every instance recomputes its own standings).
+   */
+  forgetHere(topic: ChangeTopic): void {
+    this.forget(topic)
   }
 
   /** Calls `listener` whenever the topic changes; answers the call that stops it. */

@@ -131,3 +131,45 @@ describe('serving the built client', () => {
     )
   })
 })
+
+describe('serving the operator console', () => {
+  const built = mkdtempSync(join(tmpdir(), 'corvana-console-'))
+  let served: FastifyInstance
+  beforeAll(async () => {
+    mkdirSync(join(built, 'admin', 'assets'), { recursive: true })
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>Corvana</title>')
+    writeFileSync(join(built, 'admin', 'index.html'), '<!doctype html><title>Corvana 运营控制台</title>')
+    writeFileSync(join(built, 'admin', 'assets', 'index-AbCd1234.js'), 'console.log("console")')
+    served = await seededApp({ clientDir: built })
+  })
+  afterAll(async () => {
+    await served.close()
+  })
+
+  it.each([['/admin/'], ['/admin/certifications'], ['/admin/sign-in?next=/audit']])(
+    'answers the console page at %s, under the same policy as the app',
+    async (url) => {
+      const page = await served.inject(url)
+      expect(page.statusCode).toBe(200)
+      expect(page.body).toContain('运营控制台')
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    },
+  )
+
+  it('sends /admin on to /admin/', async () => {
+    const response = await served.inject('/admin')
+    expect(response.statusCode).toBe(302)
+    expect(response.headers.location).toBe('/admin/')
+  })
+
+  it("serves the console's build files, and a missing one is a 404, never the page", async () => {
+    expect((await served.inject('/admin/assets/index-AbCd1234.js')).body).toBe('console.log("console")')
+    expect((await served.inject('/admin/assets/gone-ZzZz9999.js')).statusCode).toBe(404)
+  })
+
+  it('answers an unknown console API call as JSON, not as the page', async () => {
+    const response = await served.inject('/admin/api/nothing')
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toEqual({ message: '请先登录' })
+  })
+})

@@ -106,6 +106,11 @@ describe('what a search finds', () => {
     expect(titles('拉斯托瓦 越野')).toEqual([])
   })
 
+  it('takes a class whatever its name, one that is also a name every object has included', () => {
+    const odd = createSearchIndex([model(1, ALDORA, 'Odd 125', { vehicleType: 'constructor', displacementCc: 125 })])
+    expect(odd.find(['constructor']).map((match) => match.tier)).toEqual([Tier.vehicleClass])
+  })
+
   it('takes blank-only keys as no search', () => {
     expect(index.find(['', '   '])).toEqual([])
   })

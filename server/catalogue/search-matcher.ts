@@ -81,7 +81,8 @@ const SPEC_WORD_BREAK = /[\s/,，、]+/u
 const FORM_JOINER = '\u0000'
 
 function classWordsOf(vehicleType: string): string[] {
-  return [vehicleType, `${vehicleType}车`, ...(CLASS_ALIASES[vehicleType] ?? [])].map(foldKnown)
+  const aliases = Object.hasOwn(CLASS_ALIASES, vehicleType) ? CLASS_ALIASES[vehicleType] : []
+  return [vehicleType, `${vehicleType}车`, ...aliases].map(foldKnown)
 }
 
 function meetsWord(words: Iterable<string>, term: string): boolean {

@@ -1,9 +1,117 @@
 // One style for the whole tree: correctness rules here, layout left to Prettier.
+import { fileURLToPath } from 'node:url'
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+
+const here = (path) => fileURLToPath(new URL(path, import.meta.url))
+
+/** The rider app's layers, top first; each may import the layers after it, never one before it. */
+const SCREENS = ['src/pages', 'src/myPackageA', 'src/guidePackage']
+const LAYERS = [
+  ['src/components', 'shared widgets'],
+  ['src/forms', 'screen forms'],
+  ['src/service', 'the service client'],
+  ['src/platform', 'the platform layer'],
+]
+const ABOVE = (i) => [...SCREENS, 'src/app', ...LAYERS.slice(0, i).map(([folder]) => folder)]
+
+/** The directions imports run in (see the architecture notes); a break fails the lint. */
+const boundaries = {
+  files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/resolver-next': [
+      createNodeResolver({
+        alias: { '@': [here('./src')], '@wire': [here('./wire')] },
+        extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+      }),
+    ],
+  },
+  rules: {
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        basePath: here('.'),
+        zones: [
+          ...LAYERS.map(([folder, name], i) => ({
+            target: folder,
+            from: ABOVE(i),
+            message: `${name} never import upwards: screens, the app and the layers above them are out of reach.`,
+          })),
+          {
+            target: SCREENS,
+            from: 'src/app',
+            except: ['./lifecycle.ts'],
+            message: 'A screen reaches the app only through app/lifecycle: navigation and deps come injected.',
+          },
+          {
+            target: 'src/app',
+            from: SCREENS,
+            message: "The app knows the screens only through the registry's lazy loaders.",
+          },
+          {
+            target: 'wire',
+            from: ['src', 'server', 'admin'],
+            message: 'wire/ holds the shared types of the contract and imports nothing but itself.',
+          },
+          {
+            target: 'src',
+            from: ['server', 'admin'],
+            message: 'The rider app never imports the service or the console.',
+          },
+          { target: 'server', from: ['src', 'admin'], message: 'The service never imports a client.' },
+          {
+            target: 'admin',
+            from: ['src', 'server', 'e2e', 'bench'],
+            message: 'The console imports wire/ and its own code only; it talks to the service over HTTP.',
+          },
+          {
+            target: 'src/navigation',
+            from: [
+              'src/app',
+              'src/pages',
+              'src/myPackageA',
+              'src/guidePackage',
+              'src/components',
+              'src/forms',
+              'src/service',
+              'src/platform',
+            ],
+            message: 'The route table is a leaf every layer may import; it imports nothing of the app.',
+          },
+        ],
+      },
+    ],
+  },
+}
+
+/** A screen keeps to its own folder, and takes what the platform offers through its deps. */
+const screens = {
+  files: SCREENS.map((folder) => `${folder}/**/*.{ts,vue}`),
+  ignores: ['**/*.test.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['@/pages/*', '@/myPackageA/*', '!@/myPackageA/static', '@/guidePackage/*', '../*'],
+            message: 'A screen never imports another screen: shared code goes to components/, forms/ or service/.',
+          },
+          {
+            group: ['@/platform/*'],
+            allowTypeImports: true,
+            message: 'A screen receives platform facilities through its deps; it imports their types only.',
+          },
+        ],
+      },
+    ],
+  },
+}
 
 export default tseslint.config(
   {
@@ -55,5 +163,7 @@ export default tseslint.config(
     files: ['src/pages/**/*.vue', 'src/myPackageA/**/*.vue', 'src/guidePackage/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
+  boundaries,
+  screens,
   prettier,
 )

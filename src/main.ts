@@ -68,6 +68,7 @@ async function start() {
       ['getProviders', 'login'],
     ),
     share: loadOnFirstUse<SharePanel>(() => import('./platform/share').then((m) => m.createSharePanel()), ['share']),
+    copyText: (text) => import('./platform/clipboard').then((m) => m.copyText(text)),
   }
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)

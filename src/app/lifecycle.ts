@@ -1,42 +1,12 @@
 import { inject, onMounted, proxyRefs, ref, type InjectionKey, type Ref, type ShallowUnwrapRef } from 'vue'
-import type { ServiceConfig } from '@wire/config'
-import type { MyRequest, DirectRequest, Upload } from '@/service/request'
-import type { KeyValueStore } from '@/platform/storage'
-import type { Feedback } from '@/platform/feedback'
-import type { Clock } from '@/platform/clock'
-import type { SystemInfo } from '@/platform/system'
-import type { Picker } from '@/platform/picker'
-import type { OAuthService } from '@/platform/oauth'
-import type { SharePanel } from '@/platform/share'
-import type { Nav } from '@/navigation/nav'
+import type { ScreenDeps } from '@/service/deps'
 import type { RouteQuery } from './stack'
 
 export type { RouteQuery } from './stack'
 export type { QueryInput } from './route-url'
 export type { Nav } from '@/navigation/nav'
 export type { ScreenQuery } from '@/navigation/routes'
-
-/** What the app hands every screen: the platform and the service, behind interfaces a test can fake. */
-export interface AppDeps {
-  request: MyRequest
-  direct: DirectRequest
-  upload: Upload
-  config: ServiceConfig
-  storage: KeyValueStore
-  feedback: Feedback
-  clock: Clock
-  system: SystemInfo
-  /** Camera or album, as the phone would offer them. */
-  picker: Picker
-  /** The platform's sign-in with other accounts (WeChat). */
-  oauth: OAuthService
-  /** The system share panel, or our own where the browser has none. */
-  share: SharePanel
-}
-
-export interface ScreenDeps extends AppDeps {
-  nav: Nav
-}
+export type { AppDeps, ScreenDeps } from '@/service/deps'
 
 /** The life events a screen model may handle. */
 export interface ScreenModel {
@@ -118,4 +88,12 @@ export function useScreenDeps(): ScreenDeps {
   const context = inject(SCREEN_CONTEXT)
   if (!context) throw new Error('useScreenDeps outside a screen')
   return context.deps
+}
+
+/**
+ * The life of a screen with fixed content: no state, no service calls, no events to handle. It still
+ * goes through useScreen, which is how the shell learns the screen has rendered.
+ */
+export function useStaticScreen(): void {
+  useScreen(() => ({}))
 }

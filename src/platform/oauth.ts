@@ -1,7 +1,5 @@
+import { WEIXIN } from '@wire/oauth'
 import type { Http } from './http'
-
-/** The provider name of WeChat sign-in. */
-export const WEIXIN = 'weixin'
 
 /**
  * A successful sign-in with a provider. `unionid` stands for the WeChat union id in a form only the

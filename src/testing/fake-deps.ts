@@ -43,6 +43,7 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   /** What the fake WeChat layer offers; a grant of undefined means the user declines. */
   const oauth: { providers: string[]; grant: string | undefined } = { providers: ['weixin'], grant: 'grant-1' }
   const shares: ShareContent[] = []
+  const copied: string[] = []
   const uploads: Blob[] = []
   let uploadOutcome: UploadOutcome = { ok: true, address: '/uploads/test.jpg' }
 
@@ -157,6 +158,10 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
         return 'shared'
       },
     },
+    async copyText(text) {
+      copied.push(text)
+      return true
+    },
     nav: navigation,
   }
 
@@ -175,6 +180,7 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     texts,
     picks,
     shares,
+    copied,
     uploads,
     /** What the next uploads answer. */
     setUpload(outcome: UploadOutcome) {

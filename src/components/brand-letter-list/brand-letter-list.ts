@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { BrandGroup, BrandGroupsReply, PickerBrand } from '@wire/garage'
-import type { AppDeps } from '@/app/lifecycle'
+import type { AppDeps } from '@/service/deps'
 import type { TimerHandle } from '@/platform/clock'
 import { isSuccess } from '@/service/request'
 

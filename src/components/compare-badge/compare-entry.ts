@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { COMPARE_LIMIT } from '@wire/compare'
-import type { ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps } from '@/service/deps'
 import { createCompareBasket, type BasketModel } from '@/service/compare-basket'
 import { Route } from '@/navigation/routes'
 

@@ -1,9 +1,9 @@
 import type { SignInReply } from '@wire/signin'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
-import { createPhoneCodeForm, SIGN_IN_BUTTON_TEXTS } from '@/service/phone-code-form'
+import { createPhoneCodeForm, SIGN_IN_BUTTON_TEXTS } from '@/forms/phone-code-form'
 import { buildQuery } from '@/service/query'
-import { finishPhoneSignIn } from '@/service/sign-in'
+import { finishPhoneSignIn } from '@/forms/sign-in'
 
 const WECHAT_LOGTYPE = 2
 

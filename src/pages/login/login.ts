@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { RET_GRANT_REJECTED, RET_PHONE_REGISTERED, type SignInReply } from '@wire/signin'
 import type { ScreenDeps } from '@/app/lifecycle'
-import { WEIXIN } from '@/platform/oauth'
+import { WEIXIN } from '@wire/oauth'
 import { buildQuery } from '@/service/query'
 import { retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { writeSignInRecord } from '@/service/session'

@@ -3,7 +3,7 @@ import type { MessageCountReply } from '@wire/messages'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { isSuccess } from '@/service/request'
 import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
-import { messageQuery } from './message-list'
+import { messageQuery } from '@/components/message-list/message-list'
 import { Route } from '@/navigation/routes'
 
 export interface MessagesState {

@@ -3,7 +3,7 @@ import type { PickerBrand, PickerModel, PickerModelsReply } from '@wire/garage'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
-import { saveModelChoice } from '@/service/vehicle-form'
+import { saveModelChoice } from '@/forms/vehicle-form'
 import { Route } from '@/navigation/routes'
 
 /** The brand handed over by the brand list, or undefined when the value is not a brand's JSON. */

@@ -1,5 +1,5 @@
 import type { CompareSheet } from '@wire/compare'
-import { dimensionsOf, keyFigures, MISSING, orMissing, parameterGroups, type SheetRow } from '../configuration/sheet'
+import { dimensionsOf, keyFigures, MISSING, orMissing, parameterGroups, type SheetRow } from '@/service/spec-sheet'
 
 export interface CompareRow {
   label: string

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { SpecRecord } from '@wire/catalogue'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { createConfigurationScreen } from './configuration'
-import { keyFigures, parameterGroups } from './sheet'
+import { keyFigures, parameterGroups } from '@/service/spec-sheet'
 
 const SHEET: SpecRecord = {
   id: 1,

@@ -4,7 +4,7 @@ import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { buildQuery } from '@/service/query'
-import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from './sheet'
+import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from '@/service/spec-sheet'
 
 export interface ConfigurationState {
   /** Length label: first piece of `ckg`. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { CODE_REQUEST_FAILED_TEXT, INVALID_PHONE_TEXT } from '@/service/verification'
+import { CODE_REQUEST_FAILED_TEXT, INVALID_PHONE_TEXT } from '@/forms/verification'
 import { createPhoneSignInScreen } from './baindingPhone'
 
 const CODE_URL = '/main/userajaxxcx.shtml?method=getverfic&phones='

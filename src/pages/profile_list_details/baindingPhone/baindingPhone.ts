@@ -1,8 +1,8 @@
 import type { SignInReply } from '@wire/signin'
 import type { ScreenDeps } from '@/app/lifecycle'
-import { createPhoneCodeForm, SIGN_IN_BUTTON_TEXTS } from '@/service/phone-code-form'
+import { createPhoneCodeForm, SIGN_IN_BUTTON_TEXTS } from '@/forms/phone-code-form'
 import { buildQuery } from '@/service/query'
-import { finishPhoneSignIn } from '@/service/sign-in'
+import { finishPhoneSignIn } from '@/forms/sign-in'
 
 const PHONE_LOGTYPE = 1
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { StorageKeys, VEHICLE_FORM_KEYS } from '@/service/keys'
-import { COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS } from '@/service/countdown'
-import { CODE_REQUEST_FAILED_TEXT, INVALID_PHONE_TEXT } from '@/service/verification'
+import { COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS } from '@/forms/countdown'
+import { CODE_REQUEST_FAILED_TEXT, INVALID_PHONE_TEXT } from '@/forms/verification'
 import { CANCELLED_RELAUNCH_DELAY_MS, CODE_BUTTON_TEXT, createCancellationTwoScreen } from './cancellation_two'
 import { Route } from '@/navigation/routes'
 

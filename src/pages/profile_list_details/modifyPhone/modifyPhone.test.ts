@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { COUNTDOWN_TICK_MS } from '@/service/countdown'
+import { COUNTDOWN_TICK_MS } from '@/forms/countdown'
 import { createModifyPhoneScreen, PHONE_SAVED_DELAY_MS } from './modifyPhone'
 import { Route } from '@/navigation/routes'
 

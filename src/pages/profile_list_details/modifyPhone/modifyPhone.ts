@@ -1,6 +1,6 @@
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { UserInfo } from '@wire/user'
-import { createPhoneCodeForm } from '@/service/phone-code-form'
+import { createPhoneCodeForm } from '@/forms/phone-code-form'
 import { isSuccess } from '@/service/request'
 import { readCredentials, readSignInRecord, SIGNED_OUT, writeSignInRecord, type Credentials } from '@/service/session'
 import { userinfoQuery } from '@/service/account'

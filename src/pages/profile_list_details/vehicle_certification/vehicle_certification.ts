@@ -8,7 +8,7 @@ import { createPanelToggle } from '@/components/screening-panel/panel'
 import { buildQuery } from '@/service/query'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, readCredentials, type Credentials } from '@/service/session'
-import { restoreVehicleForm, saveVehicleForm, type VehicleForm } from '@/service/vehicle-form'
+import { restoreVehicleForm, saveVehicleForm, type VehicleForm } from '@/forms/vehicle-form'
 import { Route } from '@/navigation/routes'
 
 export const DEFAULT_PROVINCE = '渝'

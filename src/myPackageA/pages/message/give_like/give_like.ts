@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { LikeEntry } from '@wire/messages'
 import type { ScreenDeps } from '@/app/lifecycle'
-import { createMessageList } from '../message-list'
+import { createMessageList } from '@/components/message-list/message-list'
 import { Route } from '@/navigation/routes'
 
 export function createGiveLikeScreen(deps: ScreenDeps) {

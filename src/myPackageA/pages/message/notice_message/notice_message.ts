@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { NoticeEntry } from '@wire/messages'
 import type { ScreenDeps } from '@/app/lifecycle'
-import { createMessageList } from '../message-list'
+import { createMessageList } from '@/components/message-list/message-list'
 
 export const NOTICE_SENDER = '系统消息'
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps } from '@/service/deps'
 import { createCountdown } from './countdown'
 import { getVerfic, INVALID_PHONE_TEXT, isValidPhone } from './verification'
 

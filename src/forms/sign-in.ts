@@ -1,7 +1,7 @@
 import type { SignInReply } from '@wire/signin'
-import type { ScreenDeps } from '@/app/lifecycle'
-import { isSuccess } from './request'
-import { writeSignInRecord } from './session'
+import type { ScreenDeps } from '@/service/deps'
+import { isSuccess } from '@/service/request'
+import { writeSignInRecord } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
 /**

@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps } from '@/service/deps'
 import { buildQuery } from '@/service/query'
 import { createPagedList } from '@/service/paging'
 import { credentialsQuery, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'

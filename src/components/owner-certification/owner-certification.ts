@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { ScreenDeps } from '@/app/lifecycle'
+import type { ScreenDeps } from '@/service/deps'
 import type { CroppedPicture } from '@/components/square-crop/square-crop'
 import { buildQuery, text } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { credentialsQuery, readCredentials, type Credentials } from '@/service/session'
-import { clearVehicleForm, restoreVehicleForm, type VehicleForm } from '@/service/vehicle-form'
+import { clearVehicleForm, restoreVehicleForm, type VehicleForm } from '@/forms/vehicle-form'
 import { Route } from '@/navigation/routes'
 
 /** After the certification was accepted its message shows this long before the archive opens. */

@@ -1,6 +1,6 @@
-import type { ScreenDeps } from '@/app/lifecycle'
-import { buildQuery } from './query'
-import { retValue, TRANSPORT_FAILURE_RET } from './request'
+import type { ScreenDeps } from '@/service/deps'
+import { buildQuery } from '@/service/query'
+import { retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 
 export const INVALID_PHONE_TEXT = '请输入正确的手机号码'
 export const CODE_REQUEST_FAILED_TEXT = '获取验证码接口失败'

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/storage'
-import { StorageKeys, VEHICLE_FORM_KEYS } from './keys'
+import { StorageKeys, VEHICLE_FORM_KEYS } from '@/service/keys'
 
 /**
  * The vehicle form as it travels through storage between the certification form, the brand and model

@@ -1,0 +1,35 @@
+import type { ServiceConfig } from '@wire/config'
+import type { Nav } from '@/navigation/nav'
+import type { KeyValueStore } from '@/platform/storage'
+import type { Feedback } from '@/platform/feedback'
+import type { Clock } from '@/platform/clock'
+import type { SystemInfo } from '@/platform/system'
+import type { Picker } from '@/platform/picker'
+import type { OAuthService } from '@/platform/oauth'
+import type { SharePanel } from '@/platform/share'
+import type { CopyText } from '@/platform/clipboard'
+import type { MyRequest, DirectRequest, Upload } from './request'
+
+/** What the app hands every screen: the platform and the service, behind interfaces a test can fake. */
+export interface AppDeps {
+  request: MyRequest
+  direct: DirectRequest
+  upload: Upload
+  config: ServiceConfig
+  storage: KeyValueStore
+  feedback: Feedback
+  clock: Clock
+  system: SystemInfo
+  /** Camera or album, as the phone would offer them. */
+  picker: Picker
+  /** The platform's sign-in with other accounts (WeChat). */
+  oauth: OAuthService
+  /** The system share panel, or our own where the browser has none. */
+  share: SharePanel
+  /** Puts a text on the clipboard; answers whether it got there. */
+  copyText: CopyText
+}
+
+export interface ScreenDeps extends AppDeps {
+  nav: Nav
+}

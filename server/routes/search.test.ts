@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
 import { legacyEscapeForTests as esc } from '../test-escape'
 import { getReply, seededApp } from '../test-support'
+import { SEARCH_SUGGESTIONS } from '../db/seed-data'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -59,12 +60,14 @@ describe('what a search finds in the seeded catalogue', () => {
     for (const title of notFound) expect(titles).not.toContain(title)
   })
 
-  it('every recommended search the service offers finds models', async () => {
+  it('offers the seeded recommended searches', async () => {
     const recommended = await getReply<SuggestionReply>(app, '/main/search/index.shtml?method=rsb')
-    for (const { title } of recommended.list) {
-      const reply = await search(title)
-      expect(reply.list.filter((row) => row.lx === 2).length, title).toBeGreaterThan(0)
-    }
+    expect(recommended.list.map((item) => item.title)).toEqual([...SEARCH_SUGGESTIONS])
+  })
+
+  it.each(SEARCH_SUGGESTIONS)('the recommended search %j finds models', async (title) => {
+    const reply = await search(title)
+    expect(reply.list.filter((row) => row.lx === 2).length).toBeGreaterThan(0)
   })
 
   it('lists the brand a pinyin names first, then its models', async () => {

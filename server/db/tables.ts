@@ -68,7 +68,7 @@ export interface Tables {
     cancelled_at: string | null
     cancel_reason: string | null
   }
-  sessions: { id: Generated<number>; user_id: number; secret_hash: Buffer; created_at: string }
+  sessions: { id: Generated<number>; user_id: number; secret_hash: Buffer; created_at: string; last_used_at: string }
   verification_codes: {
     id: Generated<number>
     phone: string

@@ -7,6 +7,13 @@ import type { Tables } from '../db/tables'
 const SESSION_SECRET_BYTES = 32
 /** Sign-ins kept per account (one per device); older ones stop working. */
 export const MAX_SESSIONS_PER_USER = 5
+const DAY_MS = 24 * 60 * 60 * 1000
+/** A session nobody used for this long has ended: a lost or sold phone stops being signed in. */
+export const SESSION_IDLE_MS = 30 * DAY_MS
+/** However much it is used, a session ends this long after its sign-in, and the rider signs in again. */
+export const SESSION_LIFETIME_MS = 180 * DAY_MS
+/** A use is written down at most this often: the idle lifetime is counted to within it, not per request. */
+export const SESSION_RENEWAL_MS = 60 * 60 * 1000
 
 export interface Account {
   id: number
@@ -24,6 +31,8 @@ export interface AccountRepository {
   issueSession(userId: number): Promise<string>
   /** Ends every session of the account (sign-out everywhere, cancellation). */
   endSessions(userId: number): Promise<void>
+  /** Removes the sessions that have ended by their idle or absolute lifetime; answers how many. */
+  forgetEndedSessions(): Promise<number>
   byId(userId: number): Promise<Account | undefined>
   byMobile(mobile: string): Promise<Account | undefined>
   byUnionId(unionid: string): Promise<Account | undefined>
@@ -56,6 +65,22 @@ function accountColumns(eb: ExpressionBuilder<Tables, 'users'>) {
   ] as const
 }
 
+const iso = (ms: number) => new Date(ms).toISOString()
+
+interface StoredSession {
+  id: number
+  secret_hash: Buffer
+  created_at: string
+  last_used_at: string
+}
+
+function hasEnded(session: StoredSession, now: number): boolean {
+  return (
+    Date.parse(session.created_at) + SESSION_LIFETIME_MS <= now ||
+    Date.parse(session.last_used_at) + SESSION_IDLE_MS <= now
+  )
+}
+
 export function createAccountRepository(db: Db): AccountRepository {
   const live = () => db.selectFrom('users').select(accountColumns).where('cancelled_at', 'is', null)
   // Compared against when the user name is unknown, so both failures cost the same.
@@ -66,23 +91,40 @@ export function createAccountRepository(db: Db): AccountRepository {
       if (username === '' || password === '') return undefined
       const given = hashSecret(password)
       const account = await live().where('username', '=', username).executeTakeFirst()
-      const stored = account
-        ? (await db.selectFrom('sessions').select('secret_hash').where('user_id', '=', account.id).execute()).map(
-            (s) => s.secret_hash,
-          )
-        : [decoy]
-      let matched = false
-      for (const hash of stored) {
-        if (hash.length === given.length && timingSafeEqual(hash, given)) matched = true
+      const stored: StoredSession[] = account
+        ? await db
+            .selectFrom('sessions')
+            .select(['id', 'secret_hash', 'created_at', 'last_used_at'])
+            .where('user_id', '=', account.id)
+            .execute()
+        : [{ id: 0, secret_hash: decoy, created_at: '', last_used_at: '' }]
+      let matched: StoredSession | undefined
+      for (const session of stored) {
+        const hash = session.secret_hash
+        if (hash.length === given.length && timingSafeEqual(hash, given)) matched = session
       }
-      return account && matched ? account : undefined
+      if (!account || !matched) return undefined
+      const now = Date.now()
+      if (hasEnded(matched, now)) {
+        await db.deleteFrom('sessions').where('id', '=', matched.id).execute()
+        return undefined
+      }
+      if (Date.parse(matched.last_used_at) + SESSION_RENEWAL_MS <= now) {
+        await db
+          .updateTable('sessions')
+          .set({ last_used_at: iso(now) })
+          .where('id', '=', matched.id)
+          .execute()
+      }
+      return account
     },
     issueSession: (userId) =>
       db.transaction().execute(async (trx) => {
         const secret = randomBytes(SESSION_SECRET_BYTES).toString('base64url')
+        const now = new Date().toISOString()
         await trx
           .insertInto('sessions')
-          .values({ user_id: userId, secret_hash: hashSecret(secret), created_at: new Date().toISOString() })
+          .values({ user_id: userId, secret_hash: hashSecret(secret), created_at: now, last_used_at: now })
           .execute()
         await trx
           .deleteFrom('sessions')
@@ -102,6 +144,19 @@ export function createAccountRepository(db: Db): AccountRepository {
       }),
     async endSessions(userId) {
       await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
+    },
+    async forgetEndedSessions() {
+      const now = Date.now()
+      const result = await db
+        .deleteFrom('sessions')
+        .where((eb) =>
+          eb.or([
+            eb('created_at', '<=', iso(now - SESSION_LIFETIME_MS)),
+            eb('last_used_at', '<=', iso(now - SESSION_IDLE_MS)),
+          ]),
+        )
+        .executeTakeFirst()
+      return Number(result.numDeletedRows)
     },
     byId: (userId) => live().where('id', '=', userId).executeTakeFirst(),
     byMobile: (mobile) => live().where('mobile', '=', mobile).executeTakeFirst(),

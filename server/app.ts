@@ -18,6 +18,7 @@ import { legacyQuery } from './legacy-query'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
 import type { PictureBackend, PictureStore } from './pictures/store'
+import { sweepUnnamedPictures } from './pictures/sweep'
 import { scheduleHousekeeping } from './housekeeping'
 import { Limiter } from './limits/limiter'
 import { LIMIT_RULES, type LimitRules } from './limits/rules'
@@ -155,7 +156,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSecurityHeaders(app, config)
 
   const stopHousekeeping = scheduleHousekeeping(
-    [{ name: 'forget ended limit windows', run: () => repos.limits.forgetEnded() }],
+    [
+      { name: 'forget ended limit windows', run: () => repos.limits.forgetEnded() },
+      { name: 'forget ended sessions', run: () => repos.accounts.forgetEndedSessions() },
+      { name: 'remove pictures nothing names', run: () => sweepUnnamedPictures(pictures, repos.pictureReferences) },
+    ],
     app.log,
   )
   app.addHook('preClose', stopHousekeeping)
@@ -175,7 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (!account) throw new NotSignedIn()
       return account
     },
-    isIssuedUpload: (address) => isIssuedUpload(pictures, address),
+    isIssuedUpload: (address) => isIssuedUpload(pictures, repos.pictureReferences, address),
     log: app.log,
     attention: live.attention,
   }

@@ -5,6 +5,8 @@ import type { ServiceReply } from '../../wire'
 import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
 import type { LimitsOfRequests, RequestLimits } from '../limits/limiter'
 import type { PictureStore } from '../pictures/store'
+import { isClaimable } from '../pictures/sweep'
+import type { PictureReferenceRepository } from '../repository/picture-references'
 import { REFUSED, Refusal } from './errors'
 
 export const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
@@ -105,11 +107,15 @@ export async function registerUploads(
 
 /**
  * Whether an address is one this upload issued and still holds: a generated name under /uploads that
- * the store has. Saving calls accept no other picture address.
+ * the store has and the sweep will not take from under the saving call. Saving calls accept no other.
  */
-export async function isIssuedUpload(pictures: PictureStore, address: string): Promise<boolean> {
+export async function isIssuedUpload(
+  pictures: PictureStore,
+  references: PictureReferenceRepository,
+  address: string,
+): Promise<boolean> {
   const prefix = `${UPLOADS_ROOT}/`
   const name = address.slice(prefix.length)
   if (!address.startsWith(prefix) || !STORED_NAME.test(name)) return false
-  return pictures.has(name)
+  return isClaimable(pictures, references, name)
 }

@@ -12,8 +12,10 @@ export function databasePictureStore(db: Db): PictureStore {
     },
     get: async (name) =>
       (await db.selectFrom('pictures').select('bytes').where('name', '=', name).executeTakeFirst())?.bytes,
-    has: async (name) =>
-      (await db.selectFrom('pictures').select('name').where('name', '=', name).executeTakeFirst()) !== undefined,
+    async storedAt(name) {
+      const row = await db.selectFrom('pictures').select('stored_at').where('name', '=', name).executeTakeFirst()
+      return row && Date.parse(row.stored_at)
+    },
     list: async () =>
       (await db.selectFrom('pictures').select(['name', 'stored_at']).execute()).map((row) => ({
         name: row.name,

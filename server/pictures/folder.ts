@@ -9,12 +9,10 @@ function temporaryName(name: string): string {
   return `.${name}.tmp`
 }
 
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile()
-  } catch {
-    return false
-  }
+/** When the file was written (ms), or undefined when there is no such file. */
+async function fileTime(path: string): Promise<number | undefined> {
+  const info = await stat(path).catch(() => undefined)
+  return info?.isFile() ? info.mtimeMs : undefined
 }
 
 /**
@@ -34,14 +32,15 @@ export async function folderPictureStore(dir: string): Promise<PictureStore> {
         throw error
       }
     },
-    get: async (name) => ((await isFile(join(dir, name))) ? createReadStream(join(dir, name)) : undefined),
-    has: (name) => isFile(join(dir, name)),
+    get: async (name) =>
+      (await fileTime(join(dir, name))) !== undefined ? createReadStream(join(dir, name)) : undefined,
+    storedAt: (name) => fileTime(join(dir, name)),
     async list() {
       const found: Array<{ name: string; storedAt: number }> = []
       for (const name of await readdir(dir)) {
         if (name.startsWith('.')) continue
-        const info = await stat(join(dir, name)).catch(() => undefined)
-        if (info?.isFile()) found.push({ name, storedAt: info.mtimeMs })
+        const storedAt = await fileTime(join(dir, name))
+        if (storedAt !== undefined) found.push({ name, storedAt })
       }
       return found
     },

@@ -9,7 +9,8 @@ export interface PictureStore {
   put(name: string, bytes: Buffer): Promise<void>
   /** The stored bytes, or undefined when there is no picture of that name. */
   get(name: string): Promise<Buffer | NodeJS.ReadableStream | undefined>
-  has(name: string): Promise<boolean>
+  /** When the picture was stored (ms), or undefined when there is none of that name. */
+  storedAt(name: string): Promise<number | undefined>
   /** Every stored picture with when it was stored (ms), for a sweep of pictures nothing names. */
   list(): Promise<Array<{ name: string; storedAt: number }>>
   remove(name: string): Promise<void>

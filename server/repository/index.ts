@@ -26,6 +26,7 @@ import { createCertificationReviewRepository, type CertificationReviewRepository
 import { createFeedbackInboxRepository, type FeedbackInboxRepository } from './feedback-inbox'
 import { createModerationRepository, type ModerationRepository } from './moderation'
 import { createLimitCounter, type LimitCounter } from './limits'
+import { createPictureReferenceRepository, type PictureReferenceRepository } from './picture-references'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -53,6 +54,7 @@ export interface Repositories {
   feedbackInbox: FeedbackInboxRepository
   moderation: ModerationRepository
   limits: LimitCounter
+  pictureReferences: PictureReferenceRepository
 }
 
 /**
@@ -86,5 +88,6 @@ export function createRepositories(db: Db, keeper: Keeper, standings: StandingsK
     feedbackInbox: createFeedbackInboxRepository(db),
     moderation: createModerationRepository(db, keeper),
     limits: createLimitCounter(db),
+    pictureReferences: createPictureReferenceRepository(db),
   }
 }

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UPLOAD_PATH } from '../http/upload'
+import { credentialsOf, getReply, seededApp } from '../test-support'
+import { PICTURE_BACKENDS, type PictureBackend } from './store'
+import { PICTURE_CLAIM_WINDOW_MS, sweepUnnamedPictures, UNNAMED_PICTURE_GRACE_MS } from './sweep'
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+/** The folder dates its files by the real clock and the test moves a fake one: a margin either side. */
+const MINUTE = 60_000
+
+function form(fill: number) {
+  const boundary = '----corvana-sweep-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    PNG_SIGNATURE,
+    Buffer.alloc(64, fill),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }
+}
+
+describe.each(PICTURE_BACKENDS)('pictures nothing names, kept in the %s', (backend: PictureBackend) => {
+  let app: FastifyInstance
+  let rider: string
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await seededApp({ pictures: backend })
+    rider = await credentialsOf(app, 1)
+  })
+  afterEach(async () => {
+    vi.useRealTimers()
+    await app.close()
+  })
+
+  let fill = 0
+  const upload = async () =>
+    (await app.inject({ method: 'POST', url: UPLOAD_PATH, ...form(++fill) })).json<{ ret: number; msg: string }>().msg
+  const served = async (address: string) => (await app.inject(address)).statusCode
+  const saveAvatar = (address: string) =>
+    getReply(app, `/main/userinfo.shtml?${rider}&method=facesave&userface=${address}`)
+  const sendFeedback = (pictures: string[]) =>
+    getReply(
+      app,
+      `/main/userinfo.shtml?method=savefeedback&${rider}&contents=x&information=&imglist=${pictures.join('|')}`,
+    )
+  const sweep = () => sweepUnnamedPictures(app.pictures, app.repos.pictureReferences)
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  it('are removed once their grace is over, while every picture a record names stays', async () => {
+    const [forgotten, avatar, first, second] = [await upload(), await upload(), await upload(), await upload()]
+    expect((await saveAvatar(avatar)).ret).toBe(0)
+    expect((await sendFeedback([first, second])).ret).toBe(0)
+    later(UNNAMED_PICTURE_GRACE_MS - MINUTE)
+    expect(await sweep()).toBe(0)
+    later(2 * MINUTE)
+    expect(await sweep()).toBe(1)
+    expect(await served(forgotten)).toBe(404)
+    for (const kept of [avatar, first, second]) expect(await served(kept)).toBe(200)
+    later(UNNAMED_PICTURE_GRACE_MS * 10)
+    expect(await sweep()).toBe(0)
+    for (const kept of [avatar, first, second]) expect(await served(kept)).toBe(200)
+  })
+
+  it('can no longer be named by a save near the end of their grace, but a named one can be saved again', async () => {
+    const [late, avatar] = [await upload(), await upload()]
+    expect((await saveAvatar(avatar)).ret).toBe(0)
+    later(PICTURE_CLAIM_WINDOW_MS + MINUTE)
+    expect(await saveAvatar(late)).toEqual({ ret: 1, msg: '图片地址不正确' })
+    expect((await saveAvatar(avatar)).ret).toBe(0)
+  })
+})

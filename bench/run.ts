@@ -21,6 +21,7 @@ const FIRST_RENDER_BUDGET = 60 * KB
 const ONE_FRAME_MS = 1000 / 60
 const SCROLL_PAGES = 10
 const PER_PAGE = 10
+const MICROS_PER_SECOND = 1_000_000
 
 /** The service calls a user waits for most, as the screens send them. */
 const SERVICE_CALLS: [string, string][] = [
@@ -204,6 +205,13 @@ try {
       ratio(counting.on, counting.off),
     )
     add(`attention flush of ${counting.flushRows} models (one upsert each, SQLite)`, ms(counting.flushMs), '–', '–')
+    add('standings recomputation (each instance, once a minute, SQLite)', ms(counting.recomputeMs), '–', '–')
+    add(
+      'attention count, in process, per read that makes it',
+      `${counting.countMicros.toFixed(2)} µs`,
+      `${(MICROS_PER_SECOND / counting.off).toFixed(1)} µs a read`,
+      ratio(counting.countMicros, MICROS_PER_SECOND / counting.off),
+    )
   })
   if (!process.argv.includes('--no-lighthouse')) {
     await attempt('lighthouse', async () => {

@@ -1,4 +1,5 @@
-import { today, type Clock } from '../clock'
+import { chinaDay, chinaMidnight, type Clock } from '../clock'
+import { addDays } from '../db/days'
 import { AttentionBuffer, type AttentionKind, type Reader } from './buffer'
 import { AttentionFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
 
@@ -16,6 +17,9 @@ export class Attention {
   private readonly buffer = new AttentionBuffer()
   private readonly flusher: AttentionFlusher
   private readonly enabled: boolean
+  private day = ''
+  private dayStart = 0
+  private dayEnd = 0
 
   constructor(private readonly options: AttentionOptions) {
     this.enabled = options.enabled ?? true
@@ -28,7 +32,18 @@ export class Attention {
   }
 
   count(modelId: number, kind: AttentionKind, reader: Reader): void {
-    if (this.enabled) this.buffer.count(today(this.options.clock), modelId, kind, reader)
+    if (this.enabled) this.buffer.count(this.today(), modelId, kind, reader)
+  }
+
+  /** Today in China, worked out again only when a day has begun or the clock went back. */
+  private today(): string {
+    const now = this.options.clock.now()
+    if (now < this.dayStart || now >= this.dayEnd) {
+      this.day = chinaDay(now)
+      this.dayStart = chinaMidnight(this.day)
+      this.dayEnd = chinaMidnight(addDays(this.day, 1))
+    }
+    return this.day
   }
 
   start(): void {

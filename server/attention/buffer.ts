@@ -38,8 +38,6 @@ export const MAX_TALLIES_PER_DAY = 200_000
 
 export const DEFAULT_LIMITS: BufferLimits = { capPerReader: CAP_PER_READER_PER_DAY, maxTallies: MAX_TALLIES_PER_DAY }
 
-const zero = (): AttentionFigures => ({ clicks: 0, comments: 0, shares: 0, searches: 0 })
-
 export class AttentionBuffer {
   private pending = new Map<string, AttentionIncrement>()
   /** How often each reader has counted each model today, by "kind model reader". */
@@ -59,14 +57,18 @@ export class AttentionBuffer {
       this.tallies = new Map()
       this.talliesDay = day
     }
-    const keys = [`${kind} ${modelId} a${reader.address}`]
-    if (reader.userId !== undefined) keys.push(`${kind} ${modelId} u${reader.userId}`)
-    const counts = keys.map((key) => this.tallies.get(key))
-    if (counts.some((n) => n !== undefined && n >= this.limits.capPerReader)) return false
-    const fresh = counts.filter((n) => n === undefined).length
-    if (fresh > 0 && this.tallies.size + fresh > this.limits.maxTallies) return false
-    keys.forEach((key, i) => this.tallies.set(key, (counts[i] ?? 0) + 1))
-    this.add({ ...zero(), modelId, day, [kind]: 1 })
+    // Written out by hand: this runs on every model screen opening, and allocates nothing it can avoid.
+    const { capPerReader, maxTallies } = this.limits
+    const byAddress = `${kind} ${modelId} a${reader.address}`
+    const byUser = reader.userId === undefined ? undefined : `${kind} ${modelId} u${reader.userId}`
+    const addressCount = this.tallies.get(byAddress)
+    const userCount = byUser === undefined ? undefined : this.tallies.get(byUser)
+    if ((addressCount ?? 0) >= capPerReader || (userCount ?? 0) >= capPerReader) return false
+    const fresh = (addressCount === undefined ? 1 : 0) + (byUser !== undefined && userCount === undefined ? 1 : 0)
+    if (fresh > 0 && this.tallies.size + fresh > maxTallies) return false
+    this.tallies.set(byAddress, (addressCount ?? 0) + 1)
+    if (byUser !== undefined) this.tallies.set(byUser, (userCount ?? 0) + 1)
+    this.sumOf(day, modelId)[kind]++
     return true
   }
 
@@ -88,12 +90,15 @@ export class AttentionBuffer {
   }
 
   private add(increment: AttentionIncrement): void {
-    const key = `${increment.day} ${increment.modelId}`
-    const sum = this.pending.get(key)
-    if (!sum) {
-      this.pending.set(key, { ...increment })
-      return
-    }
+    const sum = this.sumOf(increment.day, increment.modelId)
     for (const kind of ATTENTION_KINDS) sum[kind] += increment[kind]
+  }
+
+  /** The pending sum of a model's day, made when it is first counted. */
+  private sumOf(day: string, modelId: number): AttentionIncrement {
+    const key = `${day} ${modelId}`
+    let sum = this.pending.get(key)
+    if (!sum) this.pending.set(key, (sum = { modelId, day, clicks: 0, comments: 0, shares: 0, searches: 0 }))
+    return sum
   }
 }

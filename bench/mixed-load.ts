@@ -1,13 +1,15 @@
-import autocannon, { type RequestSpec } from 'autocannon'
+import autocannon, { type RequestSpec, type Result } from 'autocannon'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { FIXED_CODE, startService } from '../server/service-process'
+import { onPostgres } from './postgres'
 
 /**
  * A bounded load on loopback: 100 connections for 30 seconds of mixed catalogue reads and phone
  * sign-ins against the real service process. Passes with zero errors and a memory figure that stops
- * growing once the service is warm; prints the figures either way.
+ * growing once the service is warm; prints the figures either way. Then the same load on PostgreSQL,
+ * on one instance and on two sharing the database (scripts/with-postgres.sh provides the server).
  *
  * The 100 connections stand for a reverse proxy carrying many riders, as in a deployment: the service
  * trusts loopback as its proxy, and each sign-in comes from a rider address of its own, so the load
@@ -81,42 +83,90 @@ const requests: RequestSpec[] = [
   },
 ]
 
-const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
+interface LoadRun {
+  requests: number
+  perSecond: number
+  p50: number
+  p99: number
+  max: number
+  errors: number
+  detail: string
+}
+
+/** The mixed load on the instances at once, the connections shared among them; the figures summed. */
+async function mixedLoad(bases: string[]): Promise<LoadRun> {
+  const results = await Promise.all(
+    bases.map((url) =>
+      autocannon({ url, connections: Math.ceil(CONNECTIONS / bases.length), duration: DURATION_S, requests }),
+    ),
+  )
+  const sum = (pick: (r: Result) => number) => results.reduce((total, r) => total + pick(r), 0)
+  const worst = (pick: (r: Result) => number) => Math.max(...results.map(pick))
+  const connectionErrors = sum((r) => r.errors)
+  const timeouts = sum((r) => r.timeouts)
+  const non2xx = sum((r) => r.non2xx)
+  return {
+    requests: sum((r) => r.requests.total),
+    perSecond: sum((r) => r.requests.average),
+    p50: worst((r) => r.latency.p50),
+    p99: worst((r) => r.latency.p99),
+    max: worst((r) => r.latency.max),
+    errors: connectionErrors + timeouts + non2xx + refused,
+    detail: `connection ${connectionErrors}, time-outs ${timeouts}, non-2xx ${non2xx}, refused ${refused}`,
+  }
+}
+
+function report(title: string, run: LoadRun, extra: Array<[string, string]> = []): void {
+  console.log(`\n${title}`)
+  const rows: Array<[string, string]> = [
+    ['requests', `${run.requests} (${run.perSecond.toFixed(0)} req/s)`],
+    ['latency median / p99 / max', `${run.p50} / ${run.p99} / ${run.max} ms`],
+    ['errors', `${run.errors} (${run.detail})`],
+    ...extra,
+  ]
+  for (const [name, value] of rows) console.log(`  ${name.padEnd(36)}  ${value}`)
+  for (const [what, count] of refusals) console.log(`  refused ${count}×: ${what}`)
+  if (run.errors > 0) {
+    console.log('FAILED: the service answered with errors')
+    process.exitCode = 1
+  }
+  refused = 0
+  refusals.clear()
+}
+
 // Unlike the tests, the load holds the proxy's riders to every limit.
-const service = await startService(dir, { env: { CORVANA_TRUSTED_PROXIES: PROXY, CORVANA_UNLIMITED_ADDRESSES: '' } })
+const ENV = { CORVANA_TRUSTED_PROXIES: PROXY, CORVANA_UNLIMITED_ADDRESSES: '' }
+const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
+const service = await startService(dir, { env: ENV })
 const memory: number[] = []
 const sampler = setInterval(() => void service.rss().then((bytes) => memory.push(bytes)), SAMPLE_EVERY_MS)
 try {
-  const result = await autocannon({ url: service.base, connections: CONNECTIONS, duration: DURATION_S, requests })
+  const run = await mixedLoad([service.base])
   clearInterval(sampler)
   const half = memory[Math.floor(memory.length / 2)]
   const last = memory[memory.length - 1]
   const growth = (last - half) / half
-  const errors = result.errors + result.timeouts + result.non2xx + refused
-  const rows: Array<[string, string]> = [
-    ['requests', `${result.requests.total} (${result.requests.average.toFixed(0)} req/s)`],
+  report(`Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins, SQLite`, run, [
     ['sign-ins', String(phoneSerial)],
-    ['latency median / p99 / max', `${result.latency.p50} / ${result.latency.p99} / ${result.latency.max} ms`],
-    [
-      'errors',
-      `${errors} (connection ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, refused ${refused})`,
-    ],
     [
       'memory first / middle / last / peak',
       [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / '),
     ],
     ['growth over the second half', `${(growth * 100).toFixed(1)} %`],
-  ]
-  console.log(`\nLoad: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins`)
-  for (const [name, value] of rows) console.log(`  ${name.padEnd(36)}  ${value}`)
-  for (const [what, count] of refusals) console.log(`  refused ${count}×: ${what}`)
-  const steady = growth <= STEADY_GROWTH_LIMIT
-  if (errors > 0 || !steady) {
-    console.log(errors > 0 ? '\nFAILED: the service answered with errors' : '\nFAILED: memory kept growing')
+  ])
+  if (growth > STEADY_GROWTH_LIMIT) {
+    console.log('FAILED: memory kept growing')
     process.exitCode = 1
   }
 } finally {
   clearInterval(sampler)
   await service.stop('SIGTERM')
   rmSync(dir, { recursive: true, force: true })
+}
+
+// The same load on PostgreSQL: one instance, then two instances sharing the database, each taking half
+// of the connections, as a balancer in front of them would share them out.
+for (const count of [1, 2]) {
+  const run = await onPostgres((...services) => mixedLoad(services.map((s) => s.base)), { count, env: ENV })
+  report(`The same load on PostgreSQL, ${count === 1 ? 'one instance' : `${count} instances on one database`}`, run)
 }

@@ -5,14 +5,16 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startService } from '../server/service-process'
-import { bareRoute, load } from './load'
+import { bareRoute, load, type LoadFigures } from './load'
+import { onPostgres } from './postgres'
 import { coldPaints, launchBrowser, scrollPages, suggestionsAfterReply, tapToContent, warmPaints } from './browser'
 import { readHomeData, writeStaticHome } from './static-home'
 import { lighthouseScore } from './lighthouse'
 import { measureCounting } from './attention'
 
 const KB = 1024
-const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8399)
+/** A port of its own when none is given: several worktrees bench on one machine. */
+const BENCH_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 9)
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5)
@@ -171,6 +173,7 @@ try {
   await browser.close()
 }
 
+const onSqlite = new Map<string, LoadFigures>()
 try {
   for (const [name, path] of SERVICE_CALLS) {
     await attempt(name, async () => {
@@ -178,6 +181,7 @@ try {
       const bare = await bareRoute(body)
       try {
         const ours = await load(service.base + path, CONNECTIONS, LOAD_SECONDS)
+        onSqlite.set(name, ours)
         const floor = await load(bare.url, CONNECTIONS, LOAD_SECONDS)
         add(
           `service ${name}: requests/s at ${CONNECTIONS} connections`,
@@ -223,6 +227,28 @@ try {
   await service.stop('SIGTERM')
   rmSync(serviceDir, { recursive: true, force: true })
 }
+
+await attempt('service on PostgreSQL', async () => {
+  await onPostgres(async (service) => {
+    for (const [name, path] of SERVICE_CALLS) {
+      await fetch(service.base + path)
+      const ours = await load(service.base + path, CONNECTIONS, LOAD_SECONDS)
+      const sqlite = onSqlite.get(name)
+      add(
+        `service ${name} on PostgreSQL: requests/s${ours.errors ? ` (${ours.errors} errors)` : ''}`,
+        ours.perSecond.toFixed(0),
+        sqlite ? `${sqlite.perSecond.toFixed(0)} on SQLite` : '–',
+        sqlite ? ratio(ours.perSecond, sqlite.perSecond) : '–',
+      )
+      add(
+        `service ${name} on PostgreSQL: p99 latency`,
+        ms(ours.p99Ms),
+        sqlite ? `${ms(sqlite.p99Ms)} on SQLite` : '–',
+        sqlite ? ratio(ours.p99Ms, sqlite.p99Ms) : '–',
+      )
+    }
+  })
+})
 
 print()
 console.log('\nLazy chunks (gzip), loaded on first use:')

@@ -31,7 +31,10 @@ export async function roundRobinProxy(
     const asked = upstreams.find((each) => each.name === incoming.headers[INSTANCE_HEADER])
     const upstream = asked ?? upstreams[next++ % upstreams.length]
     const target = new URL(incoming.url ?? '/', upstream.base)
-    const headers = { ...incoming.headers, 'x-forwarded-for': incoming.socket.remoteAddress ?? '' }
+    // A proxy in front of this one may have named the client already: the chain grows, as balancers do.
+    const before = incoming.headers['x-forwarded-for']
+    const client = incoming.socket.remoteAddress ?? ''
+    const headers = { ...incoming.headers, 'x-forwarded-for': before ? `${String(before)}, ${client}` : client }
     const proxied = forward(target, { method: incoming.method, headers, agent }, (answer) => {
       outgoing.writeHead(answer.statusCode ?? BAD_GATEWAY, { ...answer.headers, [INSTANCE_HEADER]: upstream.name })
       answer.pipe(outgoing)

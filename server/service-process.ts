@@ -102,7 +102,8 @@ export async function startService(
   try {
     await waitUntilUp(base, service)
   } catch (error) {
-    process.kill(-pid, 'SIGKILL')
+    // The service may have ended already (a port in use, say): then the error is what tells why.
+    if (service.exitCode === null && service.signalCode === null) process.kill(-pid, 'SIGKILL')
     throw error
   }
   const node = await serverPid(pid)

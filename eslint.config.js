@@ -146,6 +146,16 @@ export default tseslint.config(
     },
   },
   {
+    // The service's data layer is asynchronous: a query promise left unawaited is a write that may land
+    // after the answer, or an error nobody sees.
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/pair/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     // The rider app's templates read plain values: models reach them through useScreen or proxyRefs.
     files: ['src/**/*.vue'],
     rules: {

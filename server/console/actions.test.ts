@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_RECORD_ID } from '../http/query-reader'
 import type {
   ArchiveReply,
   MyReviewsReply,
@@ -112,6 +113,8 @@ describe('the certification queue', () => {
     expect(again.statusCode).toBe(409)
     expect(again.json().message).toBe('这条认证已经审核过了')
     expect((await post('/certifications/999999/approve')).statusCode).toBe(404)
+    // Past the engines' integer range no record can have the id: refused as malformed on either engine.
+    expect((await post(`/certifications/${MAX_RECORD_ID + 1}/approve`)).statusCode).toBe(400)
   })
 })
 

@@ -50,6 +50,10 @@ describe('QueryReader.int', () => {
 })
 
 describe('QueryReader.text', () => {
+  it('refuses a text holding a NUL character, which no engine keeps in a text', () => {
+    expect(refusal(() => readerOf('username=a%00b').text('username', { label: '用户名' }))).toBe('用户名不正确')
+  })
+
   it('decodes the legacy escape and keeps "+" and SQL-looking text as plain text', () => {
     const q = readerOf('cx=%27%20OR%201%3D1--%25+&key=%u5168%u90E8')
     expect(q.text('cx')).toBe("' OR 1=1--%+")

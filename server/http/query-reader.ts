@@ -32,6 +32,7 @@ export interface IntOptions extends Labelled {
 /** Record ids are 32-bit integers on every engine; a larger number names no record. */
 export const MAX_RECORD_ID = 2_147_483_647
 
+const NUL = '\u0000'
 const WHOLE_NUMBER = /^-?\d+$/
 const POSITIVE_WHOLE_NUMBER = /^[1-9]\d*$/
 const ID_LIST_JOINER = ','
@@ -66,6 +67,8 @@ export class QueryReader {
     }
     if (value.length > (options.maxLength ?? DEFAULT_MAX_TEXT_LENGTH)) throw new BadInput(`${label}过长`)
     if (options.shown && hasUnshowableCharacters(value, options.shown)) throw new BadInput(`${label}包含无法显示的字符`)
+    // No client sends one, and PostgreSQL keeps no NUL in a text: it would fail the query, not refuse it.
+    if (value.includes(NUL)) throw new BadInput(`${label}不正确`)
     return value
   }
 

@@ -1,5 +1,6 @@
 import { CONSOLE_DEFAULT_PAGE_SIZE, CONSOLE_PAGE_SIZES, REASON_MAX_LENGTH } from '../../../wire/console'
 import { MAX_PAGE } from '../../catalogue/paging'
+import { MAX_RECORD_ID } from '../../http/query-reader'
 
 /** Longest search text; longer is refused rather than cut. */
 export const SEARCH_MAX_LENGTH = 100
@@ -16,7 +17,7 @@ export function querySchema(extra: Record<string, object> = {}) {
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: MAX_RECORD_ID } },
 } as const
 
 export const reasonBody = {

@@ -40,7 +40,7 @@ const boundaries = {
           ...LAYERS.map(([folder, name], i) => ({
             target: folder,
             from: ABOVE(i),
-            message: `${name} never import upwards: screens, the app and the layers above them are out of reach.`,
+            message: `Imports run one way: ${name} (${folder}) may not import screens, the app or a layer above it.`,
           })),
           {
             target: SCREENS,

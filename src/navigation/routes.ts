@@ -4,6 +4,7 @@
  */
 export const Route = {
   home: 'pages/index/index',
+  /** The profile tab, where every sign-in, binding and sign-out ends. */
   profile: 'pages/profile/profile',
   ranking: 'pages/ranking/ranking',
   points: 'pages/profile_list_details/integral/integral',
@@ -43,6 +44,7 @@ export const Route = {
   guide: 'guidePackage/guide/guide',
   help: 'guidePackage/myHelp/myHelp',
   compare: 'pages/models/compare/compare',
+  /** Choosing models by conditions, opened from the ranking's screening and the home ranking block. */
   condition: 'pages/models/condition/condition',
 } as const
 

@@ -38,5 +38,3 @@ export function writeSignInRecord(storage: KeyValueStore, record: UserInfo): Pro
 export function credentialsQuery(credentials: Credentials): Record<'username' | 'password', QueryValue> {
   return { username: text(credentials.username), password: credentials.password }
 }
-
-/** The profile tab, where every sign-in, binding and sign-out ends. */

@@ -14,7 +14,7 @@ import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
 import { StorageKeys } from '@/service/keys'
 import { PROMOTION_CLOSE_DELAY_MS, hasPromotion, openPromotedModel, openPromotion } from '@/service/promotions'
-import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-route'
+import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-tabs'
 import { Route } from '@/navigation/routes'
 
 /** The promoted keywords in the search box move on this often. */
@@ -65,7 +65,7 @@ export interface HomeState {
   guideStep: GuideStep
   /** The page does not scroll (while the guide or the pop-up is up). */
   scrollLock: boolean
-  /** The lists failed on the network: the screen offers to retry. */
+  /** A top list got no answer: the lists make way for the offer to load them again. */
   networkFailed: boolean
 }
 
@@ -84,7 +84,6 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
     guideOn: false,
     guideStep: 1,
     scrollLock: false,
-    /** A top list got no answer: the lists make way for the offer to load them again. */
     networkFailed: false,
   })
   // The carousels tick until the screen goes; the promotions' close timers may outlive it harmlessly.

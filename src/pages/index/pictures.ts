@@ -1,4 +1,4 @@
-import { MODEL_TAB, BRAND_TAB } from '@/service/ranking-route'
+import { MODEL_TAB, BRAND_TAB } from '@/service/ranking-tabs'
 
 /** The home tab's remote pictures live on the picture host, beside the catalogue's own pictures. */
 const PICTURE_HOST = '/media/home'

@@ -6,7 +6,7 @@ import { buildQuery, text } from '@/service/query'
 import { isSuccess, isTransportFailure } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
-import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-route'
+import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-tabs'
 import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 import { Route } from '@/navigation/routes'
 

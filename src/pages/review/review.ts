@@ -61,9 +61,9 @@ export interface ReviewState {
   Text: string
   /** The number shown in the character counter. */
   words: number
-  /** The rating of each aspect, in order. */
+  /** Stars of the four rows, in the order of RATING_ROWS. */
   stars: number[]
-  /** The review is on its way: a second tap sends nothing. */
+  /** True from a send until its reply, so a second tap cannot send the review twice. */
   sending: boolean
 }
 
@@ -76,9 +76,7 @@ export function createReviewScreen({ request, storage, feedback, clock, nav }: S
     restSelect: [],
     Text: '',
     words: 0,
-    /** Stars of the four rows, in the order of RATING_ROWS. */
     stars: RATING_ROWS.map(() => FULL_STARS),
-    /** True from a send until its reply, so a second tap cannot send the review twice. */
     sending: false,
   })
   const credentials = reactive<Credentials>({ username: '', password: '' })

@@ -8,7 +8,7 @@ export const REFUSED_ADDRESS_TEXT = '不支持打开该网页'
 export interface WebViewState {
   /** The address from the route. */
   url: string
-  /** The address the embedded page shows, once it passed the check. */
+  /** What the embedded view loads: the address once it passed the check, empty otherwise. */
   src: string
   /** The address was refused: nothing is embedded. */
   refused: boolean
@@ -18,7 +18,6 @@ export interface WebViewState {
 export function createWebviewScreen({ config, feedback, nav }: ScreenDeps, pageOrigin: string) {
   const state = reactive<WebViewState>({
     url: '',
-    /** What the embedded view loads: the address once it passed the check, empty otherwise. */
     src: '',
     refused: false,
   })

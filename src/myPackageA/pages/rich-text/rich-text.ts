@@ -27,11 +27,11 @@ export interface ArticleReaderState {
   id: string
   /** Title the share panel carries. */
   shareTitle: string
-  /** The article record. */
+  /** Empty until an answer with `ret` 0 has arrived; the screen shows nothing before. */
   article: Article | undefined
-  /** The article body, cleaned and sanitised. */
+  /** The cleaned, sanitised body. */
   body: string
-  /** A link is being copied after the user confirmed (reset a moment after "已复制！"). */
+  /** The rich-text widget's link-copy option. */
   copyLink: boolean
 }
 
@@ -42,11 +42,8 @@ export function createRichTextScreen(
   const state = reactive<ArticleReaderState>({
     id: '',
     shareTitle: '',
-    /** Empty until an answer with `ret` 0 has arrived; the screen shows nothing before. */
     article: undefined,
-    /** The cleaned, sanitised body. */
     body: '',
-    /** The rich-text widget's link-copy option. */
     copyLink: false,
   })
 

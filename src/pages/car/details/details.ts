@@ -72,7 +72,7 @@ export interface ModelDetailsState {
   guanguanshuju: Promotion | undefined
   /** The update-time note is shown. */
   isPrompt: boolean
-  /** The header call failed on the network: the screen offers to retry. */
+  /** The header never arrived because the network failed: the screen offers to load again. */
   networkFailed: boolean
 }
 
@@ -96,7 +96,6 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     isguangao: false,
     guanguanshuju: undefined,
     isPrompt: false,
-    /** The header never arrived because the network failed: the screen offers to load again. */
     networkFailed: false,
   })
   const chart = createTrendChart(deps, TREND_OF_MODEL)

@@ -19,7 +19,7 @@ export interface ConfigurationState {
   zuodiangao: string
   /** Model id from the route. */
   id: string
-  /** Title of the screen, from the route. */
+  /** The name the model goes into the comparison basket with. */
   modelName: string
   /** The specification records. */
   CarParamConfig: SpecRecord[]
@@ -30,7 +30,6 @@ export function createConfigurationScreen(deps: ScreenDeps) {
   const compare = createCompareEntry(deps)
   const state = reactive<ConfigurationState>({
     id: '',
-    /** The name the model goes into the comparison basket with. */
     modelName: '',
     CarParamConfig: [],
     ...dimensionsOf(undefined),

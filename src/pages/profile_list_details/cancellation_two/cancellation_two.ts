@@ -26,7 +26,7 @@ export interface CancellationConfirmState {
   isShow: boolean
   /** The code button is shown. */
   isShowyym: boolean
-  /** The cancellation is on its way: a second tap sends nothing. */
+  /** The cancellation is on its way or done: "确认注销" sends it once. */
   cancelling: boolean
 }
 
@@ -40,7 +40,6 @@ export function createCancellationTwoScreen(deps: ScreenDeps) {
     codeText: CONFIRM_TEXT,
     isShow: false,
     isShowyym: true,
-    /** The cancellation is on its way or done: "确认注销" sends it once. */
     cancelling: false,
   })
   // The code must be confirmed while the countdown runs; when it ends the code button comes back.

@@ -20,7 +20,7 @@ export interface FeedbackState {
   information: string
   /** Addresses of the uploaded pictures, in upload order. */
   imgList: string[]
-  /** The feedback is on its way: a second tap sends nothing. */
+  /** The feedback is on its way (or sent and about to close): the button stays inactive. */
   sending: boolean
 }
 
@@ -30,7 +30,6 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
     textCen: '',
     information: '',
     imgList: [],
-    /** The feedback is on its way (or sent and about to close): the button stays inactive. */
     sending: false,
   })
   const words = computed(() => [...state.textCen].length)

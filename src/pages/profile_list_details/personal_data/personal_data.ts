@@ -29,11 +29,11 @@ export interface PersonalDataState {
   sexIndex: number
   /** The bound phone number as the service gives it. */
   phone: string
-  /** The picked picture being cropped, while the crop overlay is up. */
+  /** The picture being cropped; the crop overlay is open while it is set. */
   cropPath: string
-  /** A new avatar is on its way. */
+  /** An avatar change is on its way; another avatar waits for its answer. */
   savingAvatar: boolean
-  /** A new sex is on its way. */
+  /** A sex change is on its way; another sex waits for its answer. The two saves may overlap. */
   savingSex: boolean
 }
 
@@ -45,11 +45,8 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
     sexList: [...SEX_LIST],
     sexIndex: MALE,
     phone: UNBOUND_PHONE,
-    /** The picture being cropped; the crop overlay is open while it is set. */
     cropPath: '',
-    /** An avatar change is on its way; another avatar waits for its answer. */
     savingAvatar: false,
-    /** A sex change is on its way; another sex waits for its answer. The two saves may overlap. */
     savingSex: false,
   })
 

@@ -23,7 +23,7 @@ export interface ResetNameState {
   youName: string
   /** The save button is disabled: true while `youName` is empty. */
   disabled: boolean
-  /** The name is on its way: a second tap sends nothing. */
+  /** The save is on its way, or done and about to leave: a second tap sends nothing. */
   saving: boolean
 }
 
@@ -32,7 +32,6 @@ export function createResetNameScreen({ request, storage, feedback, clock, nav }
   const state = reactive<ResetNameState>({
     youName: '',
     disabled: true,
-    /** The save is on its way, or done and about to leave: a second tap sends nothing. */
     saving: false,
   })
 

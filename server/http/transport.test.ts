@@ -117,22 +117,28 @@ async function slowClient(port: number, localAddress: string): Promise<Socket> {
   return socket
 }
 
-describe('the service on a real socket', () => {
-  const limits: TransportLimits = { ...PHONE_APP_TRANSPORT, connectionsPerAddress: 8 }
+/** A service listening on a loopback port of its own for the tests of the describe block it is called in. */
+function listening(limits: TransportLimits): { port: number } {
+  const served = { port: 0 }
   let app: FastifyInstance
-  let port: number
   beforeAll(async () => {
     app = await seededApp({ transport: limits })
     await app.listen({ port: 0, host: '127.0.0.1' })
-    port = (app.server.address() as { port: number }).port
+    served.port = (app.server.address() as { port: number }).port
   })
   afterAll(async () => {
     await app.close()
   })
+  return served
+}
+
+describe('the service on a real socket', () => {
+  const limits: TransportLimits = { ...PHONE_APP_TRANSPORT, connectionsPerAddress: 8 }
+  const served = listening(limits)
 
   it('answers a request its parser refuses on a service path with the envelope', async () => {
     const response = await exchange(
-      port,
+      served.port,
       'GET /main/index.shtml?password=s3cret HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n',
     )
     expect(response).toMatch(/^HTTP\/1\.1 200 /)
@@ -141,7 +147,7 @@ describe('the service on a real socket', () => {
   })
 
   it('answers the same refusal elsewhere with a plain 400', async () => {
-    const response = await exchange(port, 'GET /pages/index/index HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n')
+    const response = await exchange(served.port, 'GET /pages/index/index HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n')
     expect(response).toMatch(/^HTTP\/1\.1 400 /)
   })
 
@@ -155,7 +161,7 @@ describe('the service on a real socket', () => {
     const sockets = await Promise.all(
       flooders.flatMap((address) =>
         Array.from({ length: attempts }, async () => {
-          const socket = await slowClient(port, address)
+          const socket = await slowClient(served.port, address)
           socket.once('close', () => {
             closed += 1
             if (closed === beyondCap) allBeyondCapClosed()
@@ -167,7 +173,7 @@ describe('the service on a real socket', () => {
     await capped
     const answers = await Promise.all(
       ['127.0.0.21', '127.0.0.22', '127.0.0.23'].flatMap((address) =>
-        Array.from({ length: 5 }, () => getFrom(port, '/main/brandtop.shtml?sj=1&page=1', address)),
+        Array.from({ length: 5 }, () => getFrom(served.port, '/main/brandtop.shtml?sj=1&page=1', address)),
       ),
     )
     expect(answers.map((answer) => answer.ret)).toEqual(Array(15).fill(0))
@@ -177,20 +183,10 @@ describe('the service on a real socket', () => {
 })
 
 describe('a client that stops half-way through its headers', () => {
-  const limits: TransportLimits = { ...PHONE_APP_TRANSPORT, headersTimeoutMs: 200 }
-  let app: FastifyInstance
-  let port: number
-  beforeAll(async () => {
-    app = await seededApp({ transport: limits })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    port = (app.server.address() as { port: number }).port
-  })
-  afterAll(async () => {
-    await app.close()
-  })
+  const served = listening({ ...PHONE_APP_TRANSPORT, headersTimeoutMs: 200 })
 
   it('is let go after the header time-out, with the envelope', async () => {
-    const response = await exchange(port, 'GET /main/index.shtml?method=getindexlist HTTP/1.1\r\nHost: x\r\n')
+    const response = await exchange(served.port, 'GET /main/index.shtml?method=getindexlist HTTP/1.1\r\nHost: x\r\n')
     expect(bodyOf(response)).toEqual({ ret: 1, msg: MSG_TIMEOUT })
   })
 })

@@ -5,10 +5,10 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seededApp } from '../test-support'
 import { LIMIT_RULES } from '../limits/rules'
+import { pngOf, uploadForm, uploadPicture } from '../test-pictures'
 import { MAX_UPLOAD_BYTES, UPLOAD_MSG, UPLOAD_PATH } from './upload'
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-const tinyPng = Buffer.concat([PNG_SIGNATURE, Buffer.from('0000000d49484452', 'hex'), Buffer.alloc(32, 7)])
+const tinyPng = pngOf(7)
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
 const webp = Buffer.concat([
   Buffer.from('RIFF'),
@@ -26,23 +26,8 @@ afterAll(async () => {
   await app.close()
 })
 
-function multipart(field: string, filename: string, content: Buffer, type = 'image/png', copies = 1) {
-  const boundary = '----corvana-test-boundary'
-  const part = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from('\r\n'),
-  ])
-  const body = Buffer.concat([...Array<Buffer>(copies).fill(part), Buffer.from(`--${boundary}--\r\n`)])
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body }
-}
-
 async function upload(field: string, filename: string, content: Buffer) {
-  const response = await app.inject({ method: 'POST', url: UPLOAD_PATH, ...multipart(field, filename, content) })
-  expect(response.statusCode).toBe(200)
-  return response.json<{ ret: number; msg: string }>()
+  return uploadPicture(app, content, { field, filename })
 }
 
 describe('picture upload', () => {
@@ -93,7 +78,7 @@ describe('picture upload', () => {
       const response = await app.inject({
         method: 'POST',
         url: UPLOAD_PATH,
-        ...multipart('files', 'x.png', tinyPng, 'image/png', count),
+        ...uploadForm(tinyPng, { copies: count }),
       })
       expect(response.json()).toEqual({ ret: 1, msg: UPLOAD_MSG.tooMany })
       expect(readdirSync(uploadsDir)).toHaveLength(before)
@@ -121,15 +106,7 @@ describe('upload limits of one address', () => {
   afterAll(async () => {
     await limited.close()
   })
-  const uploadFrom = async (address: string) =>
-    (
-      await limited.inject({
-        method: 'POST',
-        url: UPLOAD_PATH,
-        remoteAddress: address,
-        ...multipart('files', 'x.png', tinyPng),
-      })
-    ).json<{ ret: number; msg: string }>()
+  const uploadFrom = (remoteAddress: string) => uploadPicture(limited, tinyPng, { remoteAddress })
 
   it('stores pictures until the bytes of the day are used up, then refuses and stores nothing', async () => {
     expect((await uploadFrom('10.2.0.1')).ret).toBe(0)
@@ -141,14 +118,8 @@ describe('upload limits of one address', () => {
   })
 
   it('refuses uploads past the number allowed in ten minutes, stored or not', async () => {
-    const refusedAsText = () =>
-      limited.inject({
-        method: 'POST',
-        url: UPLOAD_PATH,
-        remoteAddress: '10.2.0.3',
-        ...multipart('files', 'x.png', Buffer.from('not a picture')),
-      })
-    for (let n = 0; n < 3; n++) expect((await refusedAsText()).json()).toEqual({ ret: 1, msg: UPLOAD_MSG.notImage })
+    const refusedAsText = () => uploadPicture(limited, Buffer.from('not a picture'), { remoteAddress: '10.2.0.3' })
+    for (let n = 0; n < 3; n++) expect(await refusedAsText()).toEqual({ ret: 1, msg: UPLOAD_MSG.notImage })
     expect(await uploadFrom('10.2.0.3')).toEqual({ ret: 1, msg: LIMIT_RULES.uploadsPerAddress.msg })
   })
 })

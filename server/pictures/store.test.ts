@@ -3,31 +3,15 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UPLOAD_PATH } from '../http/upload'
+import { pngOf, uploadPicture } from '../test-pictures'
 import { getReply, seededInstances } from '../test-support'
 import { legacyEscapeForTests as esc } from '../test-escape'
 import { PICTURE_BACKENDS, pictureBackendFromSetting, type PictureBackend } from './store'
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-const picture = (fill: number) => Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64, fill)])
-
-function form(bytes: Buffer) {
-  const boundary = '----corvana-store-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }
-}
+const picture = (fill: number) => pngOf(fill)
 
 async function upload(app: FastifyInstance, bytes: Buffer): Promise<string> {
-  const reply = (await app.inject({ method: 'POST', url: UPLOAD_PATH, ...form(bytes) })).json<{
-    ret: number
-    msg: string
-  }>()
+  const reply = await uploadPicture(app, bytes)
   expect(reply.ret).toBe(0)
   return reply.msg
 }

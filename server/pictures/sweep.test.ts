@@ -1,26 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { UPLOAD_PATH } from '../http/upload'
+import { pngOf, uploadPicture } from '../test-pictures'
 import { credentialsOf, getReply, seededApp } from '../test-support'
 import { PICTURE_BACKENDS, type PictureBackend } from './store'
 import { PICTURE_CLAIM_WINDOW_MS, sweepUnnamedPictures, UNNAMED_PICTURE_GRACE_MS } from './sweep'
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 /** The folder dates its files by the real clock and the test moves a fake one: a margin either side. */
 const MINUTE = 60_000
-
-function form(fill: number) {
-  const boundary = '----corvana-sweep-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG_SIGNATURE,
-    Buffer.alloc(64, fill),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }
-}
 
 describe.each(PICTURE_BACKENDS)('pictures nothing names, kept in the %s', (backend: PictureBackend) => {
   let app: FastifyInstance
@@ -36,8 +22,7 @@ describe.each(PICTURE_BACKENDS)('pictures nothing names, kept in the %s', (backe
   })
 
   let fill = 0
-  const upload = async () =>
-    (await app.inject({ method: 'POST', url: UPLOAD_PATH, ...form(++fill) })).json<{ ret: number; msg: string }>().msg
+  const upload = async () => (await uploadPicture(app, pngOf(++fill))).msg
   const served = async (address: string) => (await app.inject(address)).statusCode
   const saveAvatar = (address: string) =>
     getReply(app, `/main/userinfo.shtml?${rider}&method=facesave&userface=${address}`)

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArchiveReply, BrandGroupsReply, PickerModelsReply, ServiceReply } from '../../wire'
+import type { ArchiveReply, BrandGroupsReply, PickerModelsReply } from '../../wire'
 import { MSG_SIGN_IN_FIRST } from '../http/errors'
-import { UPLOAD_PATH } from '../http/upload'
 import { legacyEscapeForTests as esc } from '../test-escape'
+import { uploadPicture, pngOf } from '../test-pictures'
 import { credentialsOf, getReply, seededApp } from '../test-support'
 import { GARAGE_MSG } from './garage'
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 3)])
-const BOUNDARY = '----garage-test'
 
 let app: FastifyInstance
 /** The demo rider (three seeded vehicles) and a second user with none. */
@@ -24,22 +21,7 @@ afterAll(async () => {
   await app.close()
 })
 
-async function uploadPicture(): Promise<string> {
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="files"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ])
-  const response = await app.inject({
-    method: 'POST',
-    url: UPLOAD_PATH,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  })
-  return response.json<ServiceReply>().msg
-}
+const uploaded = async (): Promise<string> => (await uploadPicture(app, pngOf(3))).msg
 
 /** A brand of the picker with its first model. */
 async function someModel(): Promise<{ ppid: number; proid: number }> {
@@ -69,8 +51,8 @@ async function certificationValues(overrides: Partial<CertificationValues> = {})
     hphm: `B${Math.floor(Math.random() * 1e6)}`,
     fdjh: 'E-1234567',
     cjh: 'LFV12345678',
-    sjphotourl: await uploadPicture(),
-    xszphotourl: await uploadPicture(),
+    sjphotourl: await uploaded(),
+    xszphotourl: await uploaded(),
     ...overrides,
   }
 }
@@ -129,10 +111,10 @@ describe('certification', () => {
   it('refuses a second certification of the same plate for the same user, in any letter case', async () => {
     const values = await certificationValues({ hphm: 'D54321' })
     expect((await certify(guest, values)).ret).toBe(0)
-    const again = await certify(guest, { ...values, hphm: 'd54321', sjphotourl: await uploadPicture() })
+    const again = await certify(guest, { ...values, hphm: 'd54321', sjphotourl: await uploaded() })
     expect(again).toEqual({ ret: 1, msg: GARAGE_MSG.duplicatePlate })
     // Another user may certify the same plate.
-    expect((await certify(rider, { ...values, sjphotourl: await uploadPicture() })).ret).toBe(0)
+    expect((await certify(rider, { ...values, sjphotourl: await uploaded() })).ret).toBe(0)
   })
 
   it.each([

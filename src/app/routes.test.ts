@@ -23,8 +23,9 @@ describe('screen registry', () => {
     ['pages/profile_list_details/car_archives/car_archives', 'own', '爱车档案'],
     ['pages/brand/list/list', 'own', '品牌'],
     ['pages/brand/models/models', 'own', '车型'],
-    ['pages/login/login', 'system', ''],
+    ['pages/login/login', 'back', ''],
     ['myPackageA/bandingPhoe/bandingPhoe', 'system', '绑定手机号'],
+    ['pages/ranking/ranking', 'system', 'Corvana'],
   ])('draws %s with a %s bar titled %j', (path, bar, title) => {
     expect(findRoute(path)).toMatchObject({ bar, title })
   })

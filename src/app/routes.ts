@@ -3,8 +3,11 @@ import { Route, type RoutePath } from '@/navigation/routes'
 
 export type PackageName = 'main' | 'myPackageA' | 'guidePackage'
 
-/** How the title bar is drawn: by the shell, by the screen itself, or the home screen's search bar. */
-export type TitleBar = 'system' | 'own' | 'search'
+/**
+ * How the title bar is drawn: by the shell, by the screen itself, the home screen's search bar, or,
+ * for a screen that never has a title, only the shell's back arrow over its content.
+ */
+export type TitleBar = 'system' | 'own' | 'search' | 'back'
 
 export interface RouteDef {
   path: string
@@ -32,8 +35,8 @@ const ROWS: Row[] = [
   [Route.feedback, '意见反馈', 'system'],
   [Route.personalData, '个人资料', 'system'],
   [Route.settings, '设置', 'system'],
-  [Route.userAgreement, '', 'system'],
-  [Route.login, '', 'system'],
+  [Route.userAgreement, '', 'back'],
+  [Route.login, '', 'back'],
   [Route.brandDetails, '', 'system'],
   [Route.brandIntroduction, '', 'system'],
   [Route.configuration, '', 'system'],
@@ -44,14 +47,14 @@ const ROWS: Row[] = [
   [Route.aboutUs, '关于我们', 'system'],
   [Route.modelPicker, '车型', 'own'],
   [Route.vehicleCertification, '车辆认证', 'system'],
-  [Route.resetName, '', 'system'],
-  [Route.phoneSignIn, '', 'system'],
+  [Route.resetName, '', 'back'],
+  [Route.phoneSignIn, '', 'back'],
   [Route.searchResults, '', 'system'],
   [Route.webView, '', 'system'],
-  [Route.modifyPhone, '', 'system'],
+  [Route.modifyPhone, '', 'back'],
   [Route.cancellationReason, '注销账户', 'system'],
-  [Route.cancellationConfirm, '', 'system'],
-  [Route.userPrivacy, '', 'system'],
+  [Route.cancellationConfirm, '', 'back'],
+  [Route.userPrivacy, '', 'back'],
   [Route.article, '', 'system', { shareButton: true }],
   [Route.messages, '消息', 'system'],
   [Route.likes, '点赞', 'system'],

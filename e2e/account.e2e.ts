@@ -19,7 +19,7 @@ test('a new display name shows on the profile tab', async ({ page }) => {
   const errors = watchErrors(page)
   await openApp(page)
   await signInWithPhone(page)
-  await topScreen(page).getByAltText('头像').click()
+  await topScreen(page).getByRole('button', { name: '个人资料' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/profile_list_details/personal_data/personal_data')
   await topScreen(page).getByRole('button', { name: /车友/ }).click()
   await topScreen(page).getByPlaceholder('请输入您的名字').fill('风之骑士')

@@ -9,6 +9,12 @@ import { CONFIRM_TITLE, dialogTexts, type ConfirmOptions, type DialogTextOptions
 
 const dialogs = () => import('./dialogs')
 
+/**
+ * Toasts and the indicator are announced, not dialogs: the widget draws them on its pop-up, which
+ * calls itself a dialog unless told otherwise (the extra attributes reach its root element).
+ */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' }
+
 /** What a screen may show the user besides its own content. */
 export interface Feedback {
   /** The touch-blocking "加载中" indicator. */
@@ -31,7 +37,7 @@ export function createVantFeedback(): Feedback {
   return {
     showLoading() {
       loadingShown = true
-      showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0 })
+      showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0, ...ANNOUNCED })
     },
     hideLoading() {
       if (!loadingShown) return
@@ -40,7 +46,7 @@ export function createVantFeedback(): Feedback {
     },
     toast(message) {
       loadingShown = false
-      showToast({ message, type: 'text', wordBreak: 'break-word' })
+      showToast({ message, type: 'text', wordBreak: 'break-word', ...ANNOUNCED })
     },
     async confirm(message, options = {}) {
       const { showConfirmDialog } = await dialogs()

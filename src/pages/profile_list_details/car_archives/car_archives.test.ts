@@ -60,10 +60,25 @@ describe('car archive', () => {
     expect(fake.nav).toEqual([{ kind: 'switchTab', route: 'pages/profile/profile' }])
   })
 
-  it('stays where it is when the connection is lost', async () => {
-    const { fake } = await open({ '/carrz.shtml': 'fail' })
+  it('stays where it is when the connection is lost, offering to load again', async () => {
+    let lost = true
+    const { fake, screen } = await open({ '/carrz.shtml': () => (lost ? 'fail' : { ret: 0, msg: '', list: GROUPS }) })
     vi.advanceTimersByTime(LEAVE_DELAY_MS)
     expect(fake.nav).toEqual([])
+    expect(screen.state.networkFailed).toBe(true)
+    lost = false
+    await screen.getList()
+    expect(screen.state.networkFailed).toBe(false)
+    expect(screen.state.carArchivesData).toEqual(GROUPS)
+  })
+
+  it('keeps the vehicles it shows when a later load loses the connection', async () => {
+    let lost = false
+    const { screen } = await open({ '/carrz.shtml': () => (lost ? 'fail' : { ret: 0, msg: '', list: GROUPS }) })
+    lost = true
+    await screen.getList()
+    expect(screen.state.networkFailed).toBe(false)
+    expect(screen.state.carArchivesData).toEqual(GROUPS)
   })
 
   it('opens one bubble at a time: a second "..." closes the open one without opening its own', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ArchiveGroup, ArchiveReply, ArchivedVehicle } from '@wire/garage'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { buildQuery } from '@/service/query'
-import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
+import { isSuccess, isTransportFailure } from '@/service/request'
 import { credentialsQuery, readSignInRecord, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
@@ -24,6 +24,8 @@ export interface CarArchiveState {
   eleId: number
   /** The next tap on a "..." control opens its bubble (false while one is open). */
   tooltipShow: boolean
+  /** The list never arrived because the network failed: the screen offers to load it again. */
+  networkFailed: boolean
 }
 
 export function createCarArchivesScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
@@ -31,6 +33,7 @@ export function createCarArchivesScreen({ request, storage, feedback, clock, nav
     carArchivesData: [],
     eleId: NO_BUBBLE,
     tooltipShow: true,
+    networkFailed: false,
   })
   const credentials: Credentials = { username: '', password: '' }
 
@@ -42,12 +45,13 @@ export function createCarArchivesScreen({ request, storage, feedback, clock, nav
     const { data } = await request<ArchiveReply>({
       url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'rzlist' }),
     })
+    state.networkFailed = isTransportFailure(data) && state.carArchivesData.length === 0
     if (isSuccess(data)) {
       state.carArchivesData = Array.isArray(data.list) ? data.list : []
       return toastIfAny(data.msg)
     }
     // A lost connection was reported by the request itself; the screen keeps what it shows.
-    if (retValue(data) === TRANSPORT_FAILURE_RET) return
+    if (isTransportFailure(data)) return
     toastIfAny(data.msg)
     clock.setTimeout(() => nav.switchTab(Route.profile), LEAVE_DELAY_MS)
   }
@@ -82,7 +86,7 @@ export function createCarArchivesScreen({ request, storage, feedback, clock, nav
     const { data } = await request({
       url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'deltrz', id: vehicle.id }),
     })
-    if (retValue(data) === TRANSPORT_FAILURE_RET) return
+    if (isTransportFailure(data)) return
     toastIfAny(data.msg)
     if (isSuccess(data)) await getList()
   }

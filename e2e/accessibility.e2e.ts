@@ -18,6 +18,8 @@ declare global {
  * hidden, and axe skips what is hidden.
  */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // The loading indicator's mask would hide the screen's colours from the contrast check.
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   // Evaluated through the browser's debugging protocol, which the app's content policy does not govern.
   await page.evaluate(axeSource)
   const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
@@ -26,8 +28,15 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
 }
 
-const SIGNED_OUT_SCREENS = [
-  { name: 'home', hash: '', ready: '品牌月榜' },
+/** Before the home is checked its first-open pop-up goes: its dimming would hide the colours underneath. */
+async function closeHomePopup(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: '关闭弹窗' })
+  await expect(close).toBeVisible()
+  await close.click()
+}
+
+const SIGNED_OUT_SCREENS: { name: string; hash: string; ready: string; prepare?: (page: Page) => Promise<void> }[] = [
+  { name: 'home', hash: '', ready: '品牌月榜', prepare: closeHomePopup },
   { name: 'ranking', hash: '#/pages/ranking/ranking', ready: '榜单规则' },
   { name: 'model details', hash: '#/pages/car/details/details?id=1&title=x', ready: '相关评论' },
   { name: 'search', hash: '#/pages/search/search', ready: '热搜榜' },
@@ -42,6 +51,7 @@ for (const screen of SIGNED_OUT_SCREENS) {
     await expect(topScreen(page).getByText(screen.ready).first()).toBeVisible()
     // Everything the screen asks for on opening has arrived and been drawn.
     await page.waitForLoadState('networkidle')
+    await screen.prepare?.(page)
     expect(await seriousFindings(page)).toEqual([])
     expect(errors).toEqual([])
   })

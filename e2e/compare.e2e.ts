@@ -30,7 +30,8 @@ test('three models go into the basket from their screens and are compared side b
   const differing = await compare.locator('tbody tr:has(td.differs)').count()
   expect(differing).toBeGreaterThan(0)
   expect(differing).toBeLessThan(allRows)
-  await expect(compare.locator('td.differs').first()).toHaveCSS('color', 'rgb(245, 154, 35)')
+  // Marked in the accent's text shade, which reads on white.
+  await expect(compare.locator('td.differs').first()).toHaveCSS('color', 'rgb(168, 90, 0)')
 
   await compare.getByRole('switch', { name: '只看不同' }).click()
   await expect(rows).toHaveCount(differing)

@@ -23,9 +23,9 @@ test('three letters of a pinyin name suggest the brand and its models; a suggest
   const suggestions = search.getByRole('listbox', { name: '搜索建议' })
   await expect(suggestions.getByRole('option').first()).toContainText('拉斯托瓦')
   await expect(suggestions.getByRole('option').first()).toContainText('品牌')
-  // The part the letters matched is drawn in the accent colour.
+  // The part the letters matched is drawn in the accent's text shade, which reads on white.
   await expect(suggestions.locator('mark').first()).toHaveText('拉斯')
-  await expect(suggestions.locator('mark').first()).toHaveCSS('color', 'rgb(245, 154, 35)')
+  await expect(suggestions.locator('mark').first()).toHaveCSS('color', 'rgb(168, 90, 0)')
   expect(await suggestions.getByRole('option').count()).toBeLessThanOrEqual(8)
 
   const model = suggestions.getByRole('option', { name: /拉斯托瓦 \w+/ }).first()

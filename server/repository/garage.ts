@@ -2,6 +2,7 @@ import type { ArchiveGroup, BrandGroup, PickerModel } from '../../wire'
 import { CERTIFICATION_STATES } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
+import { exists } from './queries'
 
 export interface NewCertification {
   userId: number
@@ -67,15 +68,8 @@ export function createGarageRepository(db: Db): GarageRepository {
       }
       return [...groups.values()]
     },
-    async brandExists(brandId) {
-      const row = await db
-        .selectFrom('brands')
-        .select('id')
-        .where('id', '=', brandId)
-        .where('parent_id', 'is', null)
-        .executeTakeFirst()
-      return row !== undefined
-    },
+    brandExists: (brandId) =>
+      exists(db.selectFrom('brands').select('id').where('id', '=', brandId).where('parent_id', 'is', null)),
     async models(brandId) {
       const rows = await db
         .selectFrom('models')
@@ -86,25 +80,17 @@ export function createGarageRepository(db: Db): GarageRepository {
         .execute()
       return rows.map((m) => ({ ...m, price: String(m.price) }))
     },
-    async modelOfBrand(modelId, brandId) {
-      const row = await db
-        .selectFrom('models')
-        .select('id')
-        .where('id', '=', modelId)
-        .where('brand_id', '=', brandId)
-        .executeTakeFirst()
-      return row !== undefined
-    },
-    async hasPlate(userId, province, plateNumber) {
-      const row = await db
-        .selectFrom('certifications')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('plate_province', '=', province)
-        .where(sql`upper(plate_number)`, '=', sql`upper(${plateNumber})`)
-        .executeTakeFirst()
-      return row !== undefined
-    },
+    modelOfBrand: (modelId, brandId) =>
+      exists(db.selectFrom('models').select('id').where('id', '=', modelId).where('brand_id', '=', brandId)),
+    hasPlate: (userId, province, plateNumber) =>
+      exists(
+        db
+          .selectFrom('certifications')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('plate_province', '=', province)
+          .where(sql`upper(plate_number)`, '=', sql`upper(${plateNumber})`),
+      ),
     async certify(input) {
       const emission = await db
         .selectFrom('spec_values')

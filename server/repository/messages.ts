@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { slashDate } from '../db/days'
 import { offsetOf, PAGE_SIZE } from '../catalogue/paging'
+import { COUNT, countOf } from './queries'
 
 export interface MessagePage<Row> {
   rows: Row[]
@@ -28,15 +29,8 @@ function withDates<Row extends { adddate: string }>(rows: Stored<Row>[]): Row[] 
 }
 
 export function createMessageRepository(db: Db): MessageRepository {
-  const total = async (userId: number, kind: 'like' | 'notice') =>
-    (
-      await db
-        .selectFrom('messages')
-        .select(sql<number>`COUNT(*)`.as('n'))
-        .where('user_id', '=', userId)
-        .where('kind', '=', kind)
-        .executeTakeFirst()
-    )?.n ?? 0
+  const total = (userId: number, kind: 'like' | 'notice') =>
+    countOf(db.selectFrom('messages').select(COUNT).where('user_id', '=', userId).where('kind', '=', kind))
 
   return {
     async counts(userId) {

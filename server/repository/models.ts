@@ -6,6 +6,7 @@ import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
 import type { DaySeries } from '../catalogue/standings'
 import type { StandingsKeeper } from '../catalogue/standings-keeper'
 import type { Keeper } from './keeper'
+import { COUNT, countOf } from './queries'
 
 /** Articles shown per section of a model's page. */
 export const RELATED_ARTICLE_LIMIT = 5
@@ -109,13 +110,14 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
       WHERE r.model_id = ${model} AND r.hidden_at IS NULL
       ORDER BY r.created_at DESC, r.id DESC
       LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(page)}`.execute(db)
-    const count = await db
-      .selectFrom('reviews')
-      .select(sql<number>`COUNT(*)`.as('n'))
-      .where('model_id', '=', model)
-      // An operator hid it: it is in no rider's list or count but its author's own.
-      .where('hidden_at', 'is', null)
-      .executeTakeFirst()
+    const total = await countOf(
+      db
+        .selectFrom('reviews')
+        .select(COUNT)
+        .where('model_id', '=', model)
+        // An operator hid it: it is in no rider's list or count but its author's own.
+        .where('hidden_at', 'is', null),
+    )
     return {
       rows: rows.map(({ created_at, ...row }) => ({
         ...row,
@@ -123,7 +125,7 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
         iscai: row.iscai ? 1 : 0,
         adddate: slashDate(created_at.slice(0, 10)),
       })),
-      total: count?.n ?? 0,
+      total,
     }
   }
   // Most readers are signed out and see the pages unmarked, the same for everyone: those are kept.

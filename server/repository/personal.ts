@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
+import { exists } from './queries'
 
 /** What a cancelled account keeps: its reviews stay readable under this name, nothing else of it remains. */
 export const CANCELLED_NAME = '已注销用户'
@@ -31,15 +32,8 @@ export function createPersonalRepository(db: Db, keeper: Keeper): PersonalReposi
     setFace: (userId, address) => setColumn(userId, { userface: address }),
     setSex: (userId, value) => setColumn(userId, { sex: value }),
     setName: (userId, value) => setColumn(userId, { realname: value }),
-    async mobileTaken(value, exceptUserId) {
-      const row = await db
-        .selectFrom('users')
-        .select('id')
-        .where('mobile', '=', value)
-        .where('id', '<>', exceptUserId)
-        .executeTakeFirst()
-      return row !== undefined
-    },
+    mobileTaken: (value, exceptUserId) =>
+      exists(db.selectFrom('users').select('id').where('mobile', '=', value).where('id', '<>', exceptUserId)),
     setMobile: (userId, value) => setColumn(userId, { mobile: value }),
     async cancel(userId, reason, at) {
       await db.transaction().execute(async (trx) => {

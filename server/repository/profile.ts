@@ -1,6 +1,7 @@
 import type { CertifiedVehicle, ProfileSummary } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
+import { COUNT, countOf } from './queries'
 
 /** The line under the name of a user who has no certified vehicle. */
 export const NO_VEHICLE_LINE = '还没有认证的爱车'
@@ -51,18 +52,15 @@ export function createProfileRepository(db: Db): ProfileRepository {
         .executeTakeFirst()
       if (!row) return undefined
       const [first] = (await vehicles(userId)).rows
-      const unread = await db
-        .selectFrom('messages')
-        .select(sql<number>`COUNT(*)`.as('n'))
-        .where('user_id', '=', userId)
-        .where('is_read', '=', 0)
-        .executeTakeFirst()
+      const unread = await countOf(
+        db.selectFrom('messages').select(COUNT).where('user_id', '=', userId).where('is_read', '=', 0),
+      )
       return {
         realname: row.realname,
         userface: row.userface,
         rzcarstr: first?.title ?? NO_VEHICLE_LINE,
         rzstatus: await status(userId),
-        isread: (unread?.n ?? 0) > 0 ? 1 : 0,
+        isread: unread > 0 ? 1 : 0,
         score: row.score,
         userid: userId,
       }

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
 import type { Keeper } from './keeper'
+import { COUNT, countOf, exists } from './queries'
 
 export interface ReviewScores {
   overall: number
@@ -46,7 +47,7 @@ type StoredReviewRow = Omit<MyReviewRow, 'adddate' | 'price' | 'ishidden'> & {
 export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWritingRepository {
   return {
     async modelExists(modelId) {
-      return (await db.selectFrom('models').select('id').where('id', '=', modelId).executeTakeFirst()) !== undefined
+      return exists(db.selectFrom('models').select('id').where('id', '=', modelId))
     },
     async save(input) {
       const outcome = await db.transaction().execute(async (trx): Promise<'created' | 'updated'> => {
@@ -96,11 +97,7 @@ export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWri
         WHERE r.user_id = ${userId}
         ORDER BY r.created_at DESC, r.id DESC
         LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(pageNumber)}`.execute(db)
-      const count = await db
-        .selectFrom('reviews')
-        .select(sql<number>`COUNT(*)`.as('n'))
-        .where('user_id', '=', userId)
-        .executeTakeFirst()
+      const total = await countOf(db.selectFrom('reviews').select(COUNT).where('user_id', '=', userId))
       return {
         // Its author still sees a review an operator hid, marked so, with the reason.
         rows: rows.map(({ created, price, hidden_at, ...row }) => ({
@@ -109,7 +106,7 @@ export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWri
           adddate: created.slice(0, 10).replaceAll('-', '/'),
           ishidden: hidden_at === null ? 0 : 1,
         })),
-        total: count?.n ?? 0,
+        total,
       }
     },
   }

@@ -204,3 +204,31 @@ for (const screen of SCREENS) {
     }
   })
 }
+
+const RECOVERING: { name: string; hash: string; content: (page: Page) => ReturnType<Page['locator']> }[] = [
+  { name: 'home', hash: '', content: (page) => topScreen(page).getByText('品牌月榜') },
+  { name: 'ranking', hash: '#/pages/ranking/ranking', content: (page) => topScreen(page).locator('.rank-row').first() },
+  {
+    name: 'model details',
+    hash: '#/pages/car/details/details?id=1&title=x',
+    content: (page) => topScreen(page).locator('.trend-chart canvas'),
+  },
+]
+
+for (const screen of RECOVERING) {
+  test(`${screen.name}: content lost to the network is offered again, and "重试" loads it once the network is back`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page)
+    await page.route(SERVICE_CALLS, (route) => route.abort('internetdisconnected'))
+    await reopenApp(page, screen.hash)
+    const failure = topScreen(page).getByText(NETWORK_FAILURE, { exact: true })
+    await expect(failure).toBeVisible()
+    await expect(screen.content(page)).toHaveCount(0)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await topScreen(page).getByRole('button', { name: '重试' }).first().click()
+    await expect(screen.content(page)).toBeVisible()
+    await expect(failure).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}

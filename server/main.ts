@@ -48,6 +48,15 @@ function resendIntervalMs(): number | undefined {
 
 const MS_PER_SECOND = 1000
 
+/** The fictional catalogue and its demo riders, unless CORVANA_SEED says none. */
+function seedsFictionalCatalogue(): boolean {
+  const setting = process.env.CORVANA_SEED ?? ''
+  if (setting !== '' && setting !== 'none' && setting !== 'fictional') {
+    throw new Error(`CORVANA_SEED must be "fictional" or "none", not "${setting}"`)
+  }
+  return setting !== 'none'
+}
+
 /** A comma-separated list of addresses (or CIDR ranges) in a setting. */
 function addressList(setting: string | undefined): string[] {
   return (setting ?? '')
@@ -76,8 +85,11 @@ async function main(): Promise<void> {
     unlimitedAddresses: addressList(process.env.CORVANA_UNLIMITED_ADDRESSES),
     clock,
     counting: countingSettings(),
-    // Only an empty database is seeded: its history ends the day before this first start.
-    prepare: (database) => seedCatalogue(database, { today: today(clock) }),
+    // Only an empty database is seeded: its history ends the day before this first start. An operator
+    // with a catalogue of their own starts empty (CORVANA_SEED=none) and imports it.
+    prepare: seedsFictionalCatalogue()
+      ? (database) => seedCatalogue(database, { today: today(clock) })
+      : async () => undefined,
   })
   stopOnSignals(app)
   await app.listen({ port, host })

@@ -20,6 +20,11 @@ import { mediaUrl } from '../media/urls'
 import { articleBody } from './seed-articles'
 import { backfillHistory } from './seed-history'
 import type { Tables } from './tables'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Catalogue } from '../../wire/catalogue-file'
+import { writeCatalogue } from '../catalogue-file/import'
+import { validateCatalogue } from '../catalogue-file/validate'
 
 /**
  * The fictional catalogue every fresh database starts with: a pure function of SEED and of the day of
@@ -56,6 +61,28 @@ function frontBrake(cc: number): string {
 export interface SeedOptions {
   /** The day of the first start in China, an ISO day. */
   today: string
+  /**
+   * The catalogue to start from: the fictional catalogue's file by default, the way an operator would
+   * import one; 'generated' writes the generator's own records, which is how that file is made.
+   */
+  catalogue?: Catalogue | 'generated'
+}
+
+/** The fictional catalogue riders and tests start from: an import file like any operator's. */
+export const FICTIONAL_CATALOGUE_FILE = fileURLToPath(new URL('./seed/fictional-catalogue.json', import.meta.url))
+/** The day the fictional catalogue's own dates (articles, models on sale) were written for. */
+export const FICTIONAL_CATALOGUE_DAY = '2026-12-01'
+
+let fictional: Catalogue | undefined
+
+/** The fictional catalogue, checked as every imported file is. */
+export function fictionalCatalogue(): Catalogue {
+  if (!fictional) {
+    const checked = validateCatalogue(JSON.parse(readFileSync(FICTIONAL_CATALOGUE_FILE, 'utf8')))
+    if (!checked.ok) throw new Error(`${FICTIONAL_CATALOGUE_FILE}: ${JSON.stringify(checked.refusals)}`)
+    fictional = checked.catalogue
+  }
+  return fictional
 }
 
 export interface DemoAccount {
@@ -103,6 +130,22 @@ const TABLE_ORDER = [
 ] as const satisfies ReadonlyArray<keyof Tables>
 type SeededTable = (typeof TABLE_ORDER)[number]
 const IDS_WRITTEN = ['vehicle_types', 'brands', 'models', 'users', 'articles', 'reviews', 'promotions'] as const
+/** What the catalogue file holds; the seed writes the rest (riders, their reviews, garages and messages). */
+const CATALOGUE_TABLES: ReadonlySet<SeededTable> = new Set([
+  'vehicle_types',
+  'displacement_classes',
+  'price_classes',
+  'brands',
+  'models',
+  'spec_values',
+  'articles',
+  'article_models',
+  'article_pictures',
+  'promotions',
+  'promotion_models',
+  'hot_searches',
+  'search_suggestions',
+])
 /** Values one insert statement carries: below SQLite's limit of 32766 and PostgreSQL's of 65535. */
 const VALUES_PER_STATEMENT = 30_000
 
@@ -116,7 +159,11 @@ export async function seedCatalogue({ db, engine }: Database, options: SeedOptio
     if (!(await isEmpty(trx))) return false
     const seeder = new Seeder(options.today)
     const rows = seeder.run()
+    const catalogue = options.catalogue ?? fictionalCatalogue()
+    // The riders' records point at the catalogue's, so the catalogue goes in first.
+    if (catalogue !== 'generated') await writeCatalogue(trx, engine, catalogue, { create: true })
     for (const table of TABLE_ORDER) {
+      if (catalogue !== 'generated' && CATALOGUE_TABLES.has(table)) continue
       const all = rows.get(table)
       if (all.length === 0) continue
       const perStatement = Math.floor(VALUES_PER_STATEMENT / Object.keys(all[0]).length)

@@ -16,6 +16,8 @@ export interface Tables {
     country: Generated<string>
     parent_id: number | null
     founded_year: number | null
+    /** A retired brand leaves every list; its old links still open. */
+    retired: Generated<number>
   }
   vehicle_types: { id: Generated<number>; name: string; position: number }
   displacement_classes: {
@@ -37,6 +39,8 @@ export interface Tables {
     guide_price: number
     photo_url: string
     on_sale_since: string
+    /** A retired model leaves every list and search; its old links still open with a notice. */
+    retired: Generated<number>
   }
   spec_values: {
     model_id: number
@@ -92,6 +96,8 @@ export interface Tables {
     photo_url: Generated<string>
     hits: Generated<number>
     likes: Generated<number>
+    /** An unpublished article is a draft: riders never see it. */
+    published: Generated<number>
   }
   article_models: { article_id: number; model_id: number }
   article_pictures: { article_id: number; position: number; url: string }
@@ -164,6 +170,9 @@ export interface Tables {
     photo_url: Generated<string>
     position: Generated<number>
     active: Generated<number>
+    /** Shown from and until these moments (China time, like every moment here); null is open-ended. */
+    starts_at: Generated<string | null>
+    ends_at: Generated<string | null>
   }
   promotion_models: { promotion_id: number; model_id: number; position: number }
   promotion_hits: { promotion_id: number; counter: string; hits: Generated<number> }

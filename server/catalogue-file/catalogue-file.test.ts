@@ -1,0 +1,220 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Database } from '../db/database'
+import { testDatabase } from '../test-database'
+import { exportCatalogue } from './export'
+import { emptyCatalogue, type Catalogue } from './format'
+import { importCatalogue } from './import'
+
+const opened: Database[] = []
+async function database(seeded: boolean): Promise<Database> {
+  const db = await testDatabase({ seeded })
+  opened.push(db)
+  return db
+}
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()))
+})
+
+const HOSTILE = `<img src=x onerror="alert(1)">'; DROP TABLE brands; --`
+
+/** A small catalogue with one of everything, links included. */
+function smallCatalogue(): Catalogue {
+  return {
+    ...emptyCatalogue(),
+    vehicleTypes: [
+      { id: 1, name: '踏板' },
+      { id: 2, name: '街车' },
+    ],
+    displacementClasses: [{ id: 1, name: '250cc以下', min: 0, max: 250 }],
+    priceClasses: [{ id: 1, name: '3万以下', min: 0, max: 30_000 }],
+    brands: [
+      {
+        id: 1,
+        name: HOSTILE,
+        latinName: 'Hostile',
+        letter: 'H',
+        logo: '/media/brand/1.svg',
+        introduction: '介绍',
+        country: '中国',
+        parentId: null,
+        foundedYear: 1999,
+        retired: false,
+      },
+      {
+        id: 2,
+        name: '子品牌',
+        latinName: 'Sub',
+        letter: 'S',
+        logo: '/media/brand/2.svg',
+        introduction: '',
+        country: '',
+        parentId: 1,
+        foundedYear: null,
+        retired: false,
+      },
+    ],
+    models: [
+      {
+        id: 10,
+        brandId: 1,
+        subBrandId: 2,
+        name: 'Kite 250',
+        typeId: 2,
+        displacementCc: 249,
+        energy: '汽油',
+        guidePrice: 25_800,
+        photo: '/media/model/10.svg',
+        onSaleSince: '2024-03-01',
+        retired: false,
+        sheet: [
+          { group: '基本参数', key: 'chexing', label: '车型', value: '街车' },
+          { group: '外观', key: 'zuodiangao', label: '座高(mm)', value: '785' },
+        ],
+      },
+    ],
+    articles: [
+      {
+        id: 5,
+        kind: 'news',
+        title: '新车上市',
+        authorName: '编辑部',
+        authorFace: '',
+        authorTitle: '',
+        publishedAt: '2024-05-01 09:30:00',
+        bodyHtml: `<p>正文</p><script>alert(1)</script>`,
+        editor: '小王',
+        cover: '/media/article/5-1.svg',
+        pictures: [],
+        modelIds: [10],
+        published: true,
+      },
+    ],
+    promotions: [
+      {
+        id: 3,
+        slot: 'slide',
+        title: '新车上市',
+        photo: '/media/slide/3.svg',
+        target: 'article',
+        targetId: 5,
+        from: '2024-05-01 00:00:00',
+        until: null,
+        active: true,
+        modelIds: [],
+      },
+      {
+        id: 4,
+        slot: 'strip',
+        title: '新车速递',
+        photo: '',
+        target: 'none',
+        targetId: 0,
+        from: null,
+        until: null,
+        active: true,
+        modelIds: [10],
+      },
+    ],
+    hotSearches: [{ modelId: 10, plzt: 1 }],
+    searchSuggestions: ['街车'],
+  }
+}
+
+describe('the catalogue as a file', () => {
+  it('imports a file into an empty catalogue and exports exactly that file again', async () => {
+    const db = await database(false)
+    const file = smallCatalogue()
+    expect(await importCatalogue(db, file)).toMatchObject({ ok: true, dryRun: false, counts: { models: 1 } })
+    expect(await exportCatalogue(db.db)).toEqual(file)
+  })
+
+  it('gives the seeded catalogue back unchanged when its own export is imported over it', async () => {
+    const db = await database(true)
+    const before = await exportCatalogue(db.db)
+    expect(before.models.length).toBeGreaterThan(100)
+    expect(await importCatalogue(db, JSON.parse(JSON.stringify(before)))).toMatchObject({ ok: true })
+    expect(await exportCatalogue(db.db)).toEqual(before)
+  })
+
+  it('stores hostile names and bodies as the text they are', async () => {
+    const db = await database(false)
+    await importCatalogue(db, smallCatalogue())
+    const brand = await db.db.selectFrom('brands').select('name').where('id', '=', 1).executeTakeFirstOrThrow()
+    expect(brand.name).toBe(HOSTILE)
+    expect((await exportCatalogue(db.db)).articles[0].bodyHtml).toContain('<script>')
+  })
+
+  it.each<[string, (file: Catalogue) => void, string, string]>([
+    ['a model of a brand nobody has', (f) => (f.models[0].brandId = 99), 'models[0]', '品牌 99 不存在'],
+    ['a sub-brand of itself', (f) => (f.brands[1].parentId = 2), 'brands[1]', '子品牌不能属于自己'],
+    [
+      'a sub-brand under a sub-brand',
+      (f) => f.brands.push({ ...f.brands[1], id: 3, parentId: 2 }),
+      'brands[2]',
+      '本身是子品牌',
+    ],
+    ['a model id twice', (f) => f.models.push({ ...f.models[0] }), 'models[1]', '编号 10 重复'],
+    ['a price below nothing', (f) => (f.models[0].guidePrice = -1), 'models[0]', 'guidePrice'],
+    ['a slide aimed at a missing article', (f) => (f.promotions[0].targetId = 77), 'promotions[0]', '文章 77'],
+    [
+      'a promotion that ends before it starts',
+      (f) => (f.promotions[0].until = '2024-04-01 00:00:00'),
+      'promotions[0]',
+      '结束时间',
+    ],
+    ['an article about a missing model', (f) => f.articles[0].modelIds.push(404), 'articles[0]', '车型 404'],
+    [
+      'a sheet field twice',
+      (f) => f.models[0].sheet.push({ ...f.models[0].sheet[0] }),
+      'models[0]',
+      '参数 chexing 重复',
+    ],
+  ])('refuses a file with %s, names the record and changes nothing', async (_case, spoil, record, reason) => {
+    const db = await database(false)
+    await importCatalogue(db, smallCatalogue())
+    const before = await exportCatalogue(db.db)
+    const file = smallCatalogue()
+    file.brands[0].name = '改过的名字'
+    spoil(file)
+    const report = await importCatalogue(db, file)
+    expect(report.ok).toBe(false)
+    if (report.ok) return
+    expect(report.refusals).toContainEqual(expect.objectContaining({ record }))
+    expect(report.refusals.map((r) => r.reason).join('\n')).toContain(reason)
+    expect(await exportCatalogue(db.db)).toEqual(before)
+  })
+
+  it('refuses a vehicle class whose name another class of the catalogue holds', async () => {
+    const db = await database(true)
+    const file = { ...emptyCatalogue(), vehicleTypes: [{ id: 900, name: '踏板' }] }
+    expect(await importCatalogue(db, file)).toMatchObject({
+      ok: false,
+      refusals: [{ record: 'vehicleTypes[0]', reason: expect.stringContaining('已被编号') }],
+    })
+  })
+
+  it('refuses what is not a catalogue file at all', async () => {
+    const db = await database(false)
+    const report = await importCatalogue(db, { brands: 'many' })
+    expect(report).toMatchObject({ ok: false, refusals: [{ record: '文件' }] })
+  })
+
+  it('checks a dry run as an import but writes nothing', async () => {
+    const db = await database(false)
+    expect(await importCatalogue(db, smallCatalogue(), { dryRun: true })).toMatchObject({ ok: true, dryRun: true })
+    expect((await exportCatalogue(db.db)).brands).toEqual([])
+  })
+
+  it('links a file to records already in the catalogue', async () => {
+    const db = await database(false)
+    await importCatalogue(db, smallCatalogue())
+    const addition = { ...emptyCatalogue(), hotSearches: [{ modelId: 10, plzt: 0 }] }
+    expect(await importCatalogue(db, addition)).toMatchObject({ ok: true })
+    const next = await db.db
+      .insertInto('search_suggestions')
+      .values({ title: 'x', position: 9 })
+      .returning('id')
+      .execute()
+    expect(next[0].id).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,10 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { FICTIONAL_CATALOGUE_FILE } from './seed'
+import { catalogueText, generatedCatalogue } from './write-fictional-catalogue'
+
+describe('the fictional catalogue file', () => {
+  it('is what its generator makes, so the seed and the file never drift apart', async () => {
+    expect(readFileSync(FICTIONAL_CATALOGUE_FILE, 'utf8')).toBe(catalogueText(await generatedCatalogue()))
+  })
+})

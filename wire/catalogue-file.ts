@@ -1,0 +1,192 @@
+/**
+ * The catalogue as one JSON file: what `npm run catalogue -- import|export` reads and writes, what the
+ * fictional seed itself is, and the records the console edits. Records carry their own ids so that links
+ * between them (a model's brand, an article's models, a slide's target) survive a round trip; the order of
+ * every list is its display order.
+ */
+import type { Article } from './article'
+
+export const CATALOGUE_FORMAT = 'corvana-catalogue'
+export const CATALOGUE_VERSION = 1
+
+export interface CatalogueVehicleType {
+  id: number
+  name: string
+}
+
+/** A displacement (cc) or price (yuan) class: the models whose figure is at least `min` and below `max`. */
+export interface CatalogueRange {
+  id: number
+  name: string
+  min: number
+  /** Null: no upper bound. */
+  max: number | null
+}
+
+export interface CatalogueBrand {
+  id: number
+  name: string
+  latinName: string
+  /** The brand list's index letter, A to Z. */
+  letter: string
+  logo: string
+  introduction: string
+  country: string
+  /** Set for a sub-brand: the brand it belongs to. */
+  parentId: number | null
+  foundedYear: number | null
+  /** A retired brand leaves every list and search; its old links still open. */
+  retired: boolean
+}
+
+/** One figure of a specification sheet. */
+export interface SheetFigure {
+  group: string
+  /** The field name the sheet screen reads the figure by. */
+  key: string
+  label: string
+  value: string
+}
+
+export interface CatalogueModel {
+  id: number
+  brandId: number
+  subBrandId: number | null
+  name: string
+  typeId: number
+  displacementCc: number
+  energy: string
+  /** Yuan. */
+  guidePrice: number
+  photo: string
+  /** A day, YYYY-MM-DD. */
+  onSaleSince: string
+  retired: boolean
+  sheet: SheetFigure[]
+}
+
+export interface CatalogueArticle {
+  id: number
+  /** "test" is an evaluation (相关测评), "news" everything else. */
+  kind: 'news' | 'test'
+  title: string
+  authorName: string
+  authorFace: string
+  authorTitle: string
+  /** China time, YYYY-MM-DD HH:MM:SS. */
+  publishedAt: string
+  bodyHtml: string
+  editor: string
+  cover: string
+  pictures: string[]
+  modelIds: number[]
+  /** An unpublished article is a draft riders never see. */
+  published: boolean
+}
+
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** A moment as the catalogue keeps them (promotion dates, article times): China time, YYYY-MM-DD HH:MM:SS. */
+export function chinaMoment(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The article as the reader's call answers it; the console's preview shows a draft through the same shape. */
+export function readerArticleOf(article: Omit<CatalogueArticle, 'id'>): Article {
+  return {
+    title: article.title,
+    userface: article.authorFace,
+    realname: article.authorName,
+    adddate: article.publishedAt,
+    articlecontent: article.bodyHtml,
+    inputer: article.editor,
+    photourl: article.cover,
+  }
+}
+
+export const PROMOTION_SLOTS = ['popup', 'strip', 'keyword', 'search', 'model', 'slide'] as const
+export type PromotionSlot = (typeof PROMOTION_SLOTS)[number]
+
+/** What a promotion opens, as the app's promotion rules read its kind; a strip opens its models instead. */
+export const PROMOTION_TARGETS = ['article', 'model', 'brand', 'none'] as const
+export type PromotionTarget = (typeof PROMOTION_TARGETS)[number]
+
+export interface CataloguePromotion {
+  id: number
+  slot: PromotionSlot
+  title: string
+  photo: string
+  target: PromotionTarget
+  targetId: number
+  /** Shown from and until these moments (China time, YYYY-MM-DD HH:MM:SS); null is open-ended. */
+  from: string | null
+  until: string | null
+  active: boolean
+  /** The models a promoted strip shows, in order. */
+  modelIds: number[]
+}
+
+export interface CatalogueHotSearch {
+  modelId: number
+  /** 1 or 2 draws a marker beside the row. */
+  plzt: number
+}
+
+export interface Catalogue {
+  format: typeof CATALOGUE_FORMAT
+  version: typeof CATALOGUE_VERSION
+  vehicleTypes: CatalogueVehicleType[]
+  displacementClasses: CatalogueRange[]
+  priceClasses: CatalogueRange[]
+  brands: CatalogueBrand[]
+  models: CatalogueModel[]
+  articles: CatalogueArticle[]
+  promotions: CataloguePromotion[]
+  hotSearches: CatalogueHotSearch[]
+  searchSuggestions: string[]
+}
+
+export function emptyCatalogue(): Catalogue {
+  return {
+    format: CATALOGUE_FORMAT,
+    version: CATALOGUE_VERSION,
+    vehicleTypes: [],
+    displacementClasses: [],
+    priceClasses: [],
+    brands: [],
+    models: [],
+    articles: [],
+    promotions: [],
+    hotSearches: [],
+    searchSuggestions: [],
+  }
+}
+
+/** The figures of a specification sheet, in the order and groups the sheet screen shows them. */
+export const SHEET_FIELDS = [
+  { group: '基本参数', key: 'chexing', label: '车型' },
+  { group: '基本参数', key: 'nylx', label: '能源' },
+  { group: '基本参数', key: 'pailiang', label: '排量(cc)' },
+  { group: '基本参数', key: 'yasuobi', label: '压缩比' },
+  { group: '基本参数', key: 'zhengbeizhiliang', label: '整备质量(kg)' },
+  { group: '基本参数', key: 'youxiangrongliang', label: '油箱容量(L)' },
+  { group: '外观', key: 'ckg', label: '长×宽×高(mm)' },
+  { group: '外观', key: 'gjxc', label: '轴距×离地间隙(mm)' },
+  { group: '外观', key: 'zuodiangao', label: '座高(mm)' },
+  { group: '动力参数', key: 'gangshu', label: '缸数' },
+  { group: '动力参数', key: 'zuidagonglv', label: '最大功率(kw/rpm)' },
+  { group: '动力参数', key: 'zuidaniuju', label: '最大扭矩(N·m/rpm)' },
+  { group: '动力参数', key: 'lenquefangshi', label: '冷却方式' },
+  { group: '动力参数', key: 'HBBZ', label: '环保标准' },
+  { group: '动力参数', key: 'jingjihaoyou', label: '官方油耗' },
+  { group: '动力传输', key: 'qhfs', label: '换挡方式' },
+  { group: '动力传输', key: 'BXQXH', label: '档位数' },
+  { group: '动力传输', key: 'lhqxs', label: '离合器' },
+  { group: '动力传输', key: 'cdfs', label: '传动方式' },
+  { group: '车轮参数', key: 'QLGZ', label: '前轮规格' },
+  { group: '车轮参数', key: 'HLGZ', label: '后轮规格' },
+  { group: '车轮参数', key: 'zdxtq', label: '前制动' },
+  { group: '车轮参数', key: 'zdxth', label: '后制动' },
+  { group: '车轮参数', key: 'bzxtq', label: '前悬挂' },
+  { group: '车轮参数', key: 'bzxth', label: '后悬挂' },
+] as const

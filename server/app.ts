@@ -77,6 +77,8 @@ declare module 'fastify' {
     repos: Repositories
     pictures: PictureStore
     live: LiveCatalogue
+    /** The service's clock: the day in China, promotions' dates, the dashboard's days. */
+    clock: Clock
   }
 }
 
@@ -142,11 +144,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     database.db,
     createKeeper(database.changes, () => clock.now()),
     live.standings,
+    clock,
   )
   app.decorate('database', database)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
   app.decorate('live', live)
+  app.decorate('clock', clock)
   live.start()
   app.addHook('onClose', async () => {
     // The last counts are written before the database goes.

@@ -12,6 +12,8 @@ export interface ModelHeader {
   title: string
   /** Maker's guide price in yuan, as text. */
   price: string
+  /** 1 when the model is no longer sold (retired from the catalogue); absent otherwise. */
+  tingshou?: number
 }
 
 /** An evaluation article about a model ("相关测评"). */

@@ -3,16 +3,28 @@ import { CONSOLE_API } from '../../wire/console'
 import { MSG_BUSY } from '../http/errors'
 import { guardConsole, refuse } from './guard'
 import { auditRoutes } from './routes/audit'
+import { catalogueRoutes } from './routes/catalogue'
+import { dashboardRoutes } from './routes/dashboard'
 import { certificationRoutes } from './routes/certifications'
 import { feedbackRoutes } from './routes/feedback'
 import { moderationRoutes } from './routes/moderation'
+import { promotionRoutes } from './routes/promotions'
 import { sessionRoutes } from './routes/session'
 
 const MSG_BAD_REQUEST = '请求内容不正确'
 const MSG_NO_SUCH_CALL = '没有这个接口'
 
 /** The console's sections on the service; a new section adds its routes here. */
-const SECTIONS = [sessionRoutes, certificationRoutes, feedbackRoutes, moderationRoutes, auditRoutes]
+const SECTIONS = [
+  sessionRoutes,
+  certificationRoutes,
+  feedbackRoutes,
+  moderationRoutes,
+  catalogueRoutes,
+  promotionRoutes,
+  dashboardRoutes,
+  auditRoutes,
+]
 
 export interface ConsoleRoute {
   method: string

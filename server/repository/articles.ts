@@ -2,7 +2,7 @@ import type { Article } from '../../wire'
 import type { Db } from '../db/database'
 
 export interface ArticleRepository {
-  /** One article as the reader shows it, or undefined when there is no such article. */
+  /** One published article as the reader shows it, or undefined when there is none (or it is a draft). */
   byId(id: number): Promise<Article | undefined>
   /** The models an article is about. */
   modelsOf(id: number): Promise<number[]>
@@ -23,6 +23,7 @@ export function createArticleRepository(db: Db): ArticleRepository {
           'photo_url as photourl',
         ])
         .where('id', '=', id)
+        .where('published', '=', 1)
         .executeTakeFirst(),
     async modelsOf(id) {
       const rows = await db.selectFrom('article_models').select('model_id').where('article_id', '=', id).execute()

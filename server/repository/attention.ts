@@ -71,8 +71,15 @@ export function createAttentionRepository(db: Db): AttentionRepository {
             'm.brand_id as brandId',
             'm.sub_brand_id as subBrandId',
           ])
+          // Retired models and brands leave every ranking; what they counted stays in the days.
+          .where('m.retired', '=', 0)
+          .where('b.retired', '=', 0)
           .execute(),
-        db.selectFrom('brands').select(['id', 'name', 'logo_url as logoUrl', 'parent_id as parentId']).execute(),
+        db
+          .selectFrom('brands')
+          .select(['id', 'name', 'logo_url as logoUrl', 'parent_id as parentId'])
+          .where('retired', '=', 0)
+          .execute(),
         db.selectFrom('displacement_classes').select(['position', 'min_cc as minCc', 'max_cc as maxCc']).execute(),
         windowFigures(db, today),
         db

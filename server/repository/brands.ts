@@ -47,7 +47,7 @@ export function createBrandRepository(db: Db, standings: StandingsKeeper): Brand
       JOIN vehicle_types t ON t.id = m.type_id
       ${displacementClass === null ? sql`` : sql`JOIN displacement_classes dc ON dc.position = ${displacementClass}`}
       ${priceClass === null ? sql`` : sql`JOIN price_classes pc ON pc.position = ${priceClass}`}
-      WHERE ${ofBrand(brandId)}
+      WHERE ${ofBrand(brandId)} AND m.retired = 0
         ${typeName === null ? sql`` : sql`AND t.name = ${typeName}`}
         ${displacementClass === null ? sql`` : sql`AND m.displacement_cc >= dc.min_cc AND (dc.max_cc IS NULL OR m.displacement_cc < dc.max_cc)`}
         ${priceClass === null ? sql`` : sql`AND m.guide_price >= pc.min_yuan AND (pc.max_yuan IS NULL OR m.guide_price < pc.max_yuan)`}`

@@ -63,6 +63,8 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
   const brands = await db
     .selectFrom('brands')
     .select(['id', 'name', 'latin_name as latin', 'logo_url as logo'])
+    // Retired brands and models leave search and every list; their own screens still open.
+    .where('retired', '=', 0)
     .orderBy('id')
     .execute()
   const models: ModelRow[] = await db
@@ -82,6 +84,8 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
       'm.guide_price as price',
       'm.photo_url as photo',
     ])
+    .where('m.retired', '=', 0)
+    .where('b.retired', '=', 0)
     .orderBy('m.id')
     .execute()
   const keys = [...SEARCHED_SPEC_KEYS, SEAT_KEY, WEIGHT_KEY]

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
+import { systemClock, type Clock } from '../clock'
 import type { StandingsKeeper } from '../catalogue/standings-keeper'
 import { createAccountRepository, type AccountRepository } from './accounts'
 import { createPromotionRepository, type PromotionRepository } from './promotions'
@@ -27,6 +28,8 @@ import { createFeedbackInboxRepository, type FeedbackInboxRepository } from './f
 import { createModerationRepository, type ModerationRepository } from './moderation'
 import { createLimitCounter, type LimitCounter } from './limits'
 import { createPictureReferenceRepository, type PictureReferenceRepository } from './picture-references'
+import { createCatalogueEditorRepository, type CatalogueEditorRepository } from './catalogue-editor'
+import { createDashboardRepository, type DashboardRepository } from './dashboard'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -55,18 +58,25 @@ export interface Repositories {
   moderation: ModerationRepository
   limits: LimitCounter
   pictureReferences: PictureReferenceRepository
+  catalogueEditor: CatalogueEditorRepository
+  dashboard: DashboardRepository
 }
 
 /**
  * Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches
  * them, and the rankings, today's places and the series from `standings`.
  */
-export function createRepositories(db: Db, keeper: Keeper, standings: StandingsKeeper): Repositories {
+export function createRepositories(
+  db: Db,
+  keeper: Keeper,
+  standings: StandingsKeeper,
+  clock: Clock = systemClock,
+): Repositories {
   const catalogueFacts = createCatalogueFacts(db, keeper)
   return {
     accounts: createAccountRepository(db),
     rankings: createRankingRepository(db, keeper, standings),
-    promotions: createPromotionRepository(db),
+    promotions: createPromotionRepository(db, () => clock.now()),
     media: createMediaRepository(db),
     codes: createCodeRepository(db),
     wechatGrants: createWechatGrantRepository(db),
@@ -89,5 +99,7 @@ export function createRepositories(db: Db, keeper: Keeper, standings: StandingsK
     moderation: createModerationRepository(db, keeper),
     limits: createLimitCounter(db),
     pictureReferences: createPictureReferenceRepository(db),
+    catalogueEditor: createCatalogueEditorRepository(db),
+    dashboard: createDashboardRepository(db),
   }
 }

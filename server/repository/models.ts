@@ -92,11 +92,16 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
           eb.fn.coalesce('sb.name', sql<string>`''`).as('fupinpai'),
           'm.name as title',
           sql<string>`CAST(m.guide_price AS TEXT)`.as('price'),
+          sql<number>`CASE WHEN m.retired = 1 OR b.retired = 1 THEN 1 ELSE 0 END`.as('tingshou'),
         ])
         .where('m.id', '=', id)
         .executeTakeFirst()
-      const daypm = record && (await standings.current()).placeToday(id)
-      return record && daypm !== undefined ? { ...record, daypm } : undefined
+      if (!record) return undefined
+      const { tingshou, ...header } = record
+      // A retired model has no place; its old links still open, saying it is no longer sold.
+      if (Number(tingshou) === 1) return { ...header, daypm: 0, tingshou: 1 }
+      const daypm = (await standings.current()).placeToday(id)
+      return daypm === undefined ? undefined : { ...header, daypm }
     },
     MAX_KEPT_MODELS,
   )
@@ -146,7 +151,7 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
         SELECT a.id AS id, a.author_face AS userface, a.author_name AS realname, a.author_title AS protitle,
           a.title AS title, a.photo_url AS photourl, a.hits AS hits, a.likes AS ks_dianzan
         FROM articles a JOIN article_models am ON am.article_id = a.id
-        WHERE a.kind = ${kind} AND am.model_id = ${id}
+        WHERE a.kind = ${kind} AND am.model_id = ${id} AND a.published = 1
         ORDER BY a.published_at DESC, a.id DESC
         LIMIT ${RELATED_ARTICLE_LIMIT}`.execute(db)
       return Promise.all(

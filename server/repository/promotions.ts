@@ -1,5 +1,6 @@
 import type { Promotion, PromotedModel, PromotedKeyword } from '../../wire'
 import { sql } from 'kysely'
+import { chinaMoment } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
 
 export type PromotionSlot = 'popup' | 'strip' | 'keyword' | 'search' | 'model' | 'slide'
@@ -14,7 +15,7 @@ export interface PromotedStrip {
 export type HitCounter = 'main' | 'model'
 
 export interface PromotionRepository {
-  /** The first active promotion of a single-picture slot, if any. */
+  /** The first live promotion of a single-picture slot, if any: active, and within its dates. */
   first(slot: 'popup' | 'model'): Promise<Promotion | undefined>
   list(slot: 'search' | 'slide'): Promise<Promotion[]>
   keywords(): Promise<PromotedKeyword[]>
@@ -25,9 +26,18 @@ export interface PromotionRepository {
 
 const PROMOTION_COLUMNS = ['id', 'zxlb', 'infoid', 'title', 'photo_url as photourl'] as const
 
-export function createPromotionRepository(db: Db): PromotionRepository {
-  const active = (slot: PromotionSlot) =>
-    db.selectFrom('promotions').where('slot', '=', slot).where('active', '=', 1).orderBy('position').orderBy('id')
+export function createPromotionRepository(db: Db, now: () => number = Date.now): PromotionRepository {
+  const active = (slot: PromotionSlot) => {
+    const moment = chinaMoment(now())
+    return db
+      .selectFrom('promotions')
+      .where('slot', '=', slot)
+      .where('active', '=', 1)
+      .where((eb) => eb.or([eb('starts_at', 'is', null), eb('starts_at', '<=', moment)]))
+      .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', moment)]))
+      .orderBy('position')
+      .orderBy('id')
+  }
   return {
     first: (slot) => active(slot).select(PROMOTION_COLUMNS).limit(1).executeTakeFirst(),
     list: (slot) => active(slot).select(PROMOTION_COLUMNS).execute(),
@@ -40,7 +50,7 @@ export function createPromotionRepository(db: Db): PromotionRepository {
         FROM promotion_models pm
         JOIN models m ON m.id = pm.model_id
         JOIN brands b ON b.id = m.brand_id
-        WHERE pm.promotion_id = ${head.id}
+        WHERE pm.promotion_id = ${head.id} AND m.retired = 0
         ORDER BY pm.position`.execute(db)
       return { ggid: head.id, ggtitle: head.title, prolist: rows }
     },

@@ -59,6 +59,7 @@ export function createSearchRepository(db: Db, facts: () => Promise<CatalogueFac
           FROM hot_searches h
           JOIN models m ON m.id = h.model_id
           JOIN brands b ON b.id = m.brand_id
+          WHERE m.retired = 0 AND b.retired = 0
           ORDER BY h.position, h.id`.execute(db)
       ).rows,
     async find(terms, page) {

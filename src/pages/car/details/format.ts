@@ -11,3 +11,11 @@ export function viewsAndLikes(hits: number, likes: number): string {
 export function commentDate(adddate: string): string {
   return String(adddate ?? '').replace(/\//g, '-')
 }
+
+/** Shown instead of today's place for a model the catalogue no longer sells; its old links still open. */
+export const RETIRED_TEXT = '该车型已停售'
+
+/** "车型榜 | 今日排名:NO.3", or the notice that the model is no longer sold. */
+export function placeText(head: { daypm: number; tingshou?: number }): string {
+  return Number(head.tingshou) === 1 ? RETIRED_TEXT : `车型榜 | 今日排名:NO.${head.daypm}`
+}

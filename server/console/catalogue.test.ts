@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CatalogueBrand, CatalogueModel } from '../../wire/catalogue-file'
+import type { AuditEntry, ConsolePage } from '../../wire/console'
+import type {
+  BrandDraft,
+  CatalogueOptions,
+  ModelDraft,
+  ModelRow,
+  PromotionDraft,
+  PromotionRow,
+} from '../../wire/console-catalogue'
+import { seededApp } from '../test-support'
+import { addOperator, consoleRequest, signIn, type SignedIn } from './test-console'
+
+let app: FastifyInstance
+let operator: SignedIn
+
+beforeAll(async () => {
+  app = await seededApp()
+  await addOperator(app)
+  operator = await signIn(app)
+})
+afterAll(async () => {
+  await app.close()
+})
+
+const get = <T>(path: string) => consoleRequest(app, 'GET', path, { session: operator }).then((r) => r.json<T>())
+const post = (path: string, body: unknown = {}) => consoleRequest(app, 'POST', path, { session: operator, body })
+
+const BRAND: BrandDraft = {
+  name: '岚峰',
+  latinName: 'Lanfeng',
+  letter: 'L',
+  logo: '/media/brand/1.svg',
+  introduction: '新品牌',
+  country: '中国',
+  parentId: null,
+  foundedYear: 2020,
+  retired: false,
+}
+
+async function newBrand(): Promise<number> {
+  const response = await post('/brands', BRAND)
+  expect(response.statusCode).toBe(200)
+  return response.json<{ id: number }>().id
+}
+
+async function modelDraft(brandId: number): Promise<ModelDraft> {
+  const options = await get<CatalogueOptions>('/catalogue/options')
+  return {
+    brandId,
+    subBrandId: null,
+    name: 'Zephyr 450',
+    typeId: options.vehicleTypes[0].id,
+    displacementCc: 449,
+    energy: '汽油',
+    guidePrice: 36_800,
+    photo: '/media/model/1.svg',
+    onSaleSince: '2026-12-01',
+    retired: false,
+    sheet: options.sheetFields.map((field) => ({ ...field, value: field.key === 'zuodiangao' ? '790' : '' })),
+  }
+}
+
+describe('the catalogue in the console', () => {
+  it('creates a brand and a model with its sheet, and reads them back as saved', async () => {
+    const brandId = await newBrand()
+    expect(await get<CatalogueBrand>(`/brands/${brandId}`)).toEqual({ ...BRAND, id: brandId })
+    const draft = await modelDraft(brandId)
+    const created = await post('/models', draft)
+    expect(created.statusCode).toBe(200)
+    const modelId = created.json<{ id: number }>().id
+    expect(await get<CatalogueModel>(`/models/${modelId}`)).toEqual({ ...draft, id: modelId })
+    const list = await get<ConsolePage<ModelRow>>(`/models?brandId=${brandId}`)
+    expect(list.rows.map((row) => row.name)).toEqual(['Zephyr 450'])
+  })
+
+  it('changes a price, and the model screen of the app shows the new one', async () => {
+    const [row] = (await get<ConsolePage<ModelRow>>('/models?pageSize=10')).rows
+    const model = await get<CatalogueModel>(`/models/${row.id}`)
+    const { id: _id, ...draft } = model
+    expect((await post(`/models/${row.id}`, { ...draft, guidePrice: 12_300 })).statusCode).toBe(200)
+    const header = await app.inject({ url: `/main/motorindex.shtml?id=${row.id}` })
+    expect(header.body).toContain('12300')
+  })
+
+  it.each<[string, (draft: ModelDraft) => ModelDraft, string]>([
+    ['a brand nobody has', (d) => ({ ...d, brandId: 99_999 }), '品牌 99999 不存在'],
+    ['no name', (d) => ({ ...d, name: ' ' }), 'name'],
+    ['a day that is not one', (d) => ({ ...d, onSaleSince: '2026/12/01' }), 'onSaleSince'],
+  ])('refuses a model with %s, saying why', async (_case, spoil, reason) => {
+    const draft = spoil(await modelDraft(1))
+    const response = await post('/models', draft)
+    expect(response.statusCode).toBe(400)
+    expect(response.json<{ message: string }>().message).toContain(reason)
+  })
+
+  it('retires a model once, and restores it', async () => {
+    const brandId = await newBrand()
+    const modelId = (await post('/models', await modelDraft(brandId))).json<{ id: number }>().id
+    expect((await post(`/models/${modelId}/retire`)).statusCode).toBe(200)
+    expect((await post(`/models/${modelId}/retire`)).statusCode).toBe(409)
+    expect((await get<CatalogueModel>(`/models/${modelId}`)).retired).toBe(true)
+    expect((await post(`/models/${modelId}/restore`)).statusCode).toBe(200)
+  })
+
+  it('answers 404 for a record nobody has', async () => {
+    expect((await consoleRequest(app, 'GET', '/models/99999', { session: operator })).statusCode).toBe(404)
+    expect((await post('/brands/99999', BRAND)).statusCode).toBe(404)
+  })
+
+  it('writes every change to the audit log', async () => {
+    const brandId = await newBrand()
+    const audit = await get<ConsolePage<AuditEntry>>('/audit?pageSize=10')
+    expect(audit.rows[0]).toMatchObject({ action: 'brand.created', target: `品牌 ${brandId}`, operator: 'shen' })
+  })
+})
+
+describe('promotions in the console', () => {
+  const slide = (targetId: number): PromotionDraft => ({
+    slot: 'slide',
+    title: '冬季试驾',
+    photo: '/media/slide/1.svg',
+    target: 'article',
+    targetId,
+    from: null,
+    until: null,
+    active: true,
+    modelIds: [],
+  })
+
+  it('publishes a slide that the home tab shows first once ordered so', async () => {
+    const created = await post('/promotions', slide(3))
+    expect(created.statusCode).toBe(200)
+    const id = created.json<{ id: number }>().id
+    const slides = await get<PromotionRow[]>('/promotions?slot=slide')
+    const ids = [id, ...slides.map((p) => p.id).filter((other) => other !== id)]
+    expect((await post('/promotions/order', { slot: 'slide', ids })).statusCode).toBe(200)
+    const reordered = await get<PromotionRow[]>('/promotions?slot=slide')
+    expect(reordered[0]).toMatchObject({ id, live: true, hits: 0, targetName: expect.any(String) })
+  })
+
+  it('refuses an order that leaves out a promotion of the slot', async () => {
+    const slides = await get<PromotionRow[]>('/promotions?slot=slide')
+    const response = await post('/promotions/order', { slot: 'slide', ids: slides.slice(1).map((p) => p.id) })
+    expect(response.statusCode).toBe(409)
+  })
+
+  it('keeps a promotion of the future out of the live ones', async () => {
+    const id = (await post('/promotions', { ...slide(3), from: '2999-01-01 00:00:00' })).json<{ id: number }>().id
+    const row = (await get<PromotionRow[]>('/promotions?slot=slide')).find((p) => p.id === id)
+    expect(row?.live).toBe(false)
+  })
+
+  it('replaces the recommended searches', async () => {
+    expect((await post('/search-suggestions', { titles: ['街车', ' 巡航 '] })).statusCode).toBe(200)
+    expect(await get('/search-suggestions')).toEqual({ titles: ['街车', '巡航'] })
+    expect((await post('/search-suggestions', { titles: ['  '] })).statusCode).toBe(400)
+  })
+})

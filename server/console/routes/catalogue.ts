@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { emptyCatalogue, type Catalogue } from '../../../wire/catalogue-file'
+import type { AuditAction } from '../../../wire/console'
+import { ARTICLE_STATES, RETIREMENT_STATES, type Created } from '../../../wire/console-catalogue'
+import { readArticles, readBrands, readModels, readPromotions } from '../../catalogue-file/export'
+import { importCatalogue } from '../../catalogue-file/import'
+import type { ArticleListQuery, CatalogueListQuery, ModelListQuery } from '../../repository/catalogue-editor'
+import { writeAudit } from '../../repository/audit'
+import { actorOf, refuse } from '../guard'
+import { idParams, querySchema, SEARCH_MAX_LENGTH, type IdParams } from './schemas'
+
+/** The kinds of record the console edits, each a list of the catalogue file. */
+type RecordList = 'brands' | 'models' | 'articles' | 'promotions'
+type RecordOf<L extends RecordList> = Catalogue[L][number]
+
+const NOUN: Record<RecordList, string> = { brands: '品牌', models: '车型', articles: '文章', promotions: '推广' }
+
+const READERS: { [L in RecordList]: (scope: FastifyInstance, id: number) => Promise<Array<RecordOf<L>>> } = {
+  brands: (scope, id) => readBrands(scope.database.db, id),
+  models: (scope, id) => readModels(scope.database.db, id),
+  articles: (scope, id) => readArticles(scope.database.db, id),
+  promotions: (scope, id) => readPromotions(scope.database.db, id),
+}
+
+/** Any object: the record's own checks are the catalogue file's, which answer in sentences. */
+const anyObject = { type: 'object' } as const
+
+interface SaveCall<L extends RecordList> {
+  list: L
+  record: RecordOf<L>
+  create: boolean
+  action: AuditAction
+  reason?: string
+}
+
+/**
+ * Writes one record through the catalogue file's own checks and writer, with its audit line in the same
+ * transaction, and tells every instance the catalogue changed.
+ */
+export async function saveRecord<L extends RecordList>(
+  scope: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  { list, record, create, action, reason }: SaveCall<L>,
+): Promise<FastifyReply | Created> {
+  const file = { ...emptyCatalogue(), [list]: [record] }
+  const report = await importCatalogue(scope.database, file, {
+    create,
+    alongside: (trx) =>
+      writeAudit(trx, {
+        actor: actorOf(request),
+        action,
+        target: `${NOUN[list]} ${record.id}`,
+        reason,
+        at: new Date().toISOString(),
+      }),
+  })
+  if (!report.ok) return refuse(reply, 400, report.refusals.map((r) => r.reason).join('；'))
+  await scope.database.changes.announce('catalogue')
+  return { id: record.id }
+}
+
+interface SectionOf<L extends RecordList> {
+  list: L
+  created: AuditAction
+  saved: AuditAction
+  /** Actions that set one flag of the record: `/:id/<verb>`. */
+  flags: Array<{ verb: string; action: AuditAction; apply: (record: RecordOf<L>) => RecordOf<L>; already: string }>
+}
+
+/** Read one, create, save, and the flag actions of one kind of record. */
+function recordRoutes<L extends RecordList>(scope: FastifyInstance, section: SectionOf<L>): void {
+  const { list } = section
+  const missing = `没有这个${NOUN[list]}`
+  const one = async (id: number) => (await READERS[list](scope, id))[0]
+
+  scope.get<{ Params: IdParams }>(`/${list}/:id`, { schema: { params: idParams } }, async (request, reply) => {
+    return (await one(request.params.id)) ?? refuse(reply, 404, missing)
+  })
+
+  scope.post<{ Body: Omit<RecordOf<L>, 'id'> }>(`/${list}`, { schema: { body: anyObject } }, async (request, reply) => {
+    const id = await scope.repos.catalogueEditor.nextId(list)
+    const record = { ...(request.body as object), id } as RecordOf<L>
+    return saveRecord(scope, request, reply, { list, record, create: true, action: section.created })
+  })
+
+  scope.post<{ Params: IdParams; Body: Omit<RecordOf<L>, 'id'> }>(
+    `/${list}/:id`,
+    { schema: { params: idParams, body: anyObject } },
+    async (request, reply) => {
+      if (!(await one(request.params.id))) return refuse(reply, 404, missing)
+      const record = { ...(request.body as object), id: request.params.id } as RecordOf<L>
+      return saveRecord(scope, request, reply, { list, record, create: false, action: section.saved })
+    },
+  )
+
+  for (const flag of section.flags) {
+    scope.post<{ Params: IdParams }>(
+      `/${list}/:id/${flag.verb}`,
+      { schema: { params: idParams } },
+      async (request, reply) => {
+        const record = await one(request.params.id)
+        if (!record) return refuse(reply, 404, missing)
+        const changed = flag.apply(record)
+        if (JSON.stringify(changed) === JSON.stringify(record)) return refuse(reply, 409, flag.already)
+        return saveRecord(scope, request, reply, { list, record: changed, create: false, action: flag.action })
+      },
+    )
+  }
+}
+
+const listFilters = {
+  text: { type: 'string', maxLength: SEARCH_MAX_LENGTH, default: '' },
+  state: { type: 'string', enum: [...RETIREMENT_STATES], default: 'all' },
+}
+
+/** Brands, sub-brands, models with their sheets, and articles. */
+export function catalogueRoutes(scope: FastifyInstance): void {
+  const editor = scope.repos.catalogueEditor
+  scope.get('/catalogue/options', () => editor.options())
+  scope.get<{ Querystring: CatalogueListQuery }>(
+    '/brands',
+    { schema: { querystring: querySchema(listFilters) } },
+    (request) => editor.brands(request.query),
+  )
+  scope.get<{ Querystring: ModelListQuery }>(
+    '/models',
+    { schema: { querystring: querySchema({ ...listFilters, brandId: { type: 'integer', minimum: 0, default: 0 } }) } },
+    (request) => editor.models(request.query),
+  )
+  scope.get<{ Querystring: ArticleListQuery }>(
+    '/articles',
+    {
+      schema: {
+        querystring: querySchema({
+          text: listFilters.text,
+          state: { type: 'string', enum: [...ARTICLE_STATES], default: 'all' },
+        }),
+      },
+    },
+    (request) => editor.articles(request.query),
+  )
+
+  const retirement = <L extends 'brands' | 'models'>(
+    list: L,
+    retiredAction: AuditAction,
+    restoredAction: AuditAction,
+  ) => [
+    {
+      verb: 'retire',
+      action: retiredAction,
+      apply: (r: RecordOf<L>) => ({ ...r, retired: true }),
+      already: `这个${NOUN[list]}已经停用了`,
+    },
+    {
+      verb: 'restore',
+      action: restoredAction,
+      apply: (r: RecordOf<L>) => ({ ...r, retired: false }),
+      already: `这个${NOUN[list]}没有停用`,
+    },
+  ]
+  recordRoutes(scope, {
+    list: 'brands',
+    created: 'brand.created',
+    saved: 'brand.saved',
+    flags: retirement('brands', 'brand.retired', 'brand.restored'),
+  })
+  recordRoutes(scope, {
+    list: 'models',
+    created: 'model.created',
+    saved: 'model.saved',
+    flags: retirement('models', 'model.retired', 'model.restored'),
+  })
+  recordRoutes(scope, {
+    list: 'articles',
+    created: 'article.created',
+    saved: 'article.saved',
+    flags: [
+      {
+        verb: 'publish',
+        action: 'article.published',
+        apply: (r) => ({ ...r, published: true }),
+        already: '这篇文章已经发布了',
+      },
+      {
+        verb: 'unpublish',
+        action: 'article.unpublished',
+        apply: (r) => ({ ...r, published: false }),
+        already: '这篇文章没有发布',
+      },
+    ],
+  })
+  recordRoutes(scope, { list: 'promotions', created: 'promotion.created', saved: 'promotion.saved', flags: [] })
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify'
+import { PROMOTION_SLOTS, type PromotionSlot } from '../../../wire/catalogue-file'
+import type { PromotionOrder, SearchSuggestions } from '../../../wire/console-catalogue'
+import { writeAudit } from '../../repository/audit'
+import { actorOf, refuse } from '../guard'
+import { idParams, type IdParams } from './schemas'
+
+const SUGGESTION_MAX_LENGTH = 30
+const MAX_SUGGESTIONS = 20
+const MAX_ORDERED = 200
+
+/** Promotions of every slot with their hit counts, their order, and the recommended searches. */
+export function promotionRoutes(scope: FastifyInstance): void {
+  const { db, changes } = scope.database
+  const editor = scope.repos.catalogueEditor
+
+  scope.get<{ Querystring: { slot: PromotionSlot } }>(
+    '/promotions',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['slot'],
+          properties: { slot: { type: 'string', enum: [...PROMOTION_SLOTS] } },
+        },
+      },
+    },
+    (request) => editor.promotions(request.query.slot, scope.clock.now()),
+  )
+
+  scope.delete<{ Params: IdParams }>('/promotions/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const deleted = await db.transaction().execute(async (trx) => {
+      const result = await trx.deleteFrom('promotions').where('id', '=', request.params.id).executeTakeFirst()
+      if (result.numDeletedRows !== 1n) return false
+      await writeAudit(trx, {
+        actor: actorOf(request),
+        action: 'promotion.deleted',
+        target: `推广 ${request.params.id}`,
+        at: new Date().toISOString(),
+      })
+      return true
+    })
+    if (!deleted) return refuse(reply, 404, '没有这个推广')
+    await changes.announce('catalogue')
+    return { ok: true }
+  })
+
+  scope.post<{ Body: PromotionOrder }>(
+    '/promotions/order',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['slot', 'ids'],
+          additionalProperties: false,
+          properties: {
+            slot: { type: 'string', enum: [...PROMOTION_SLOTS] },
+            ids: { type: 'array', maxItems: MAX_ORDERED, uniqueItems: true, items: { type: 'integer', minimum: 1 } },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { slot, ids } = request.body
+      const done = await db.transaction().execute(async (trx) => {
+        const inSlot = await trx.selectFrom('promotions').select('id').where('slot', '=', slot).execute()
+        const known = new Set(inSlot.map((row) => row.id))
+        if (ids.length !== known.size || ids.some((id) => !known.has(id))) return false
+        for (const [position, id] of ids.entries()) {
+          await trx.updateTable('promotions').set({ position }).where('id', '=', id).execute()
+        }
+        await writeAudit(trx, {
+          actor: actorOf(request),
+          action: 'promotion.reordered',
+          target: slot,
+          at: new Date().toISOString(),
+        })
+        return true
+      })
+      if (!done) return refuse(reply, 409, '推广列表已有变化，请刷新后重试')
+      await changes.announce('catalogue')
+      return { ok: true }
+    },
+  )
+
+  scope.get('/search-suggestions', async (): Promise<SearchSuggestions> => {
+    const rows = await db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute()
+    return { titles: rows.map((row) => row.title) }
+  })
+
+  scope.post<{ Body: SearchSuggestions }>(
+    '/search-suggestions',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['titles'],
+          additionalProperties: false,
+          properties: {
+            titles: {
+              type: 'array',
+              maxItems: MAX_SUGGESTIONS,
+              items: { type: 'string', minLength: 1, maxLength: SUGGESTION_MAX_LENGTH },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const titles = request.body.titles.map((title) => title.trim())
+      if (titles.some((title) => title === '')) return refuse(reply, 400, '推荐搜索不能为空')
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('search_suggestions').execute()
+        if (titles.length) {
+          await trx
+            .insertInto('search_suggestions')
+            .values(titles.map((title, position) => ({ title, position })))
+            .execute()
+        }
+        await writeAudit(trx, {
+          actor: actorOf(request),
+          action: 'search-suggestions.saved',
+          target: titles.join('、'),
+          at: new Date().toISOString(),
+        })
+      })
+      await changes.announce('catalogue')
+      return { ok: true }
+    },
+  )
+}

@@ -1,0 +1,140 @@
+/**
+ * The catalogue sections of the operator console: the brands and models with their sheets, the articles,
+ * the promotions and the attention dashboard. The records edited are the catalogue file's own
+ * (`catalogue-file.ts`), so an edit in the console and a line of an imported file are checked alike.
+ */
+import type {
+  CatalogueArticle,
+  CatalogueBrand,
+  CatalogueModel,
+  CataloguePromotion,
+  PromotionSlot,
+  CatalogueVehicleType,
+} from './catalogue-file'
+
+/** A record as the console sends it to be created or saved: the service keeps the id. */
+export type Draft<R extends { id: number }> = Omit<R, 'id'>
+export type BrandDraft = Draft<CatalogueBrand>
+export type ModelDraft = Draft<CatalogueModel>
+export type ArticleDraft = Draft<CatalogueArticle>
+export type PromotionDraft = Draft<CataloguePromotion>
+
+export interface Created {
+  id: number
+}
+
+export const RETIREMENT_STATES = ['all', 'active', 'retired'] as const
+export type RetirementState = (typeof RETIREMENT_STATES)[number]
+
+export interface BrandRow {
+  id: number
+  name: string
+  latinName: string
+  letter: string
+  logo: string
+  parentName: string
+  models: number
+  retired: boolean
+}
+
+export interface ModelRow {
+  id: number
+  name: string
+  brand: string
+  type: string
+  displacementCc: number
+  guidePrice: number
+  photo: string
+  retired: boolean
+}
+
+/** A field of the specification sheet as the sheet screen shows it, in its order. */
+export interface SheetField {
+  group: string
+  key: string
+  label: string
+}
+
+/** What the editors choose from. */
+export interface CatalogueOptions {
+  vehicleTypes: CatalogueVehicleType[]
+  brands: Array<{ id: number; name: string; parentId: number | null; retired: boolean }>
+  sheetFields: SheetField[]
+}
+
+export const ARTICLE_STATES = ['all', 'published', 'draft'] as const
+export type ArticleState = (typeof ARTICLE_STATES)[number]
+
+export interface ArticleRow {
+  id: number
+  kind: CatalogueArticle['kind']
+  title: string
+  publishedAt: string
+  published: boolean
+  hits: number
+  models: string[]
+}
+
+export const PROMOTION_SLOT_NAMES: Readonly<Record<PromotionSlot, string>> = {
+  slide: '首页轮播',
+  popup: '首页弹窗',
+  strip: '推荐车型条',
+  keyword: '推荐关键词',
+  search: '搜索页横幅',
+  model: '车型页横幅',
+}
+
+export interface PromotionRow extends CataloguePromotion {
+  /** Taps counted by the home and search screens' counter and by the model screen's. */
+  hits: number
+  /** Shown to riders now: active and within its dates. */
+  live: boolean
+  targetName: string
+}
+
+export interface PromotionOrder {
+  slot: PromotionSlot
+  ids: number[]
+}
+
+export interface SearchSuggestions {
+  titles: string[]
+}
+
+/** A model or brand of today's standings. */
+export interface DashboardEntry {
+  id: number
+  name: string
+  attention: number
+}
+
+export interface DashboardTop {
+  day: string
+  models: DashboardEntry[]
+  brands: DashboardEntry[]
+}
+
+export const DASHBOARD_SUBJECTS = ['model', 'brand'] as const
+export type DashboardSubject = (typeof DASHBOARD_SUBJECTS)[number]
+
+/** A model's or brand's figures per day, oldest first. */
+export interface DashboardSeries {
+  name: string
+  days: string[]
+  /** Openings of the model screen. */
+  views: number[]
+  /** 关注度: openings, comments and shares together, as the rankings count them. */
+  attention: number[]
+}
+
+export const DASHBOARD_DAYS = [7, 30, 90] as const
+
+/** What riders did per day, oldest first. Reviews are also the comments listed under a model. */
+export interface DashboardActivity {
+  days: string[]
+  riders: number[]
+  reviews: number[]
+  votes: number[]
+  certifications: number[]
+  feedback: number[]
+}

@@ -1,4 +1,13 @@
-import { ChatLineSquare, Checked, Document, Message } from '@element-plus/icons-vue'
+import {
+  ChatLineSquare,
+  Checked,
+  DataLine,
+  Document,
+  Files,
+  Message,
+  Notebook,
+  Promotion,
+} from '@element-plus/icons-vue'
 import type { Component } from 'vue'
 
 /**
@@ -31,6 +40,30 @@ export const SECTIONS: readonly ConsoleSection[] = [
     title: '评价管理',
     icon: ChatLineSquare,
     page: () => import('../sections/moderation/ModerationPage.vue'),
+  },
+  {
+    path: 'dashboard',
+    title: '数据看板',
+    icon: DataLine,
+    page: () => import('../sections/dashboard/DashboardPage.vue'),
+  },
+  {
+    path: 'catalogue',
+    title: '车型库',
+    icon: Files,
+    page: () => import('../sections/catalogue/CataloguePage.vue'),
+  },
+  {
+    path: 'articles',
+    title: '文章',
+    icon: Notebook,
+    page: () => import('../sections/articles/ArticlesPage.vue'),
+  },
+  {
+    path: 'promotions',
+    title: '推广位',
+    icon: Promotion,
+    page: () => import('../sections/promotions/PromotionsPage.vue'),
   },
   {
     path: 'audit',

@@ -1,3 +1,5 @@
+import { PREVIEW_ROUTE } from '@wire/article-preview'
+
 /**
  * Every screen's route path under a name that says what the screen is. This table is the one place a
  * path is written: navigation takes only these values, so a mistyped route fails the type check.
@@ -46,6 +48,8 @@ export const Route = {
   compare: 'pages/models/compare/compare',
   /** Choosing models by conditions, opened from the ranking's screening and the home ranking block. */
   condition: 'pages/models/condition/condition',
+  // The console frames this screen, so its path is part of the contract both share.
+  articlePreview: PREVIEW_ROUTE,
 } as const
 
 export type RouteName = keyof typeof Route

@@ -5,7 +5,7 @@ import type { CopyText } from '@/platform/clipboard'
 import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeTitle } from '@/service/uri'
-import { cleanArticleBody } from './clean-body'
+import { cleanArticleBody } from '@/components/article-view/clean-body'
 import { linkAction } from './link-rules'
 import { Route } from '@/navigation/routes'
 

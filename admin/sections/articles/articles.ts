@@ -1,0 +1,61 @@
+import { chinaMoment, readerArticleOf, type CatalogueArticle } from '@wire/catalogue-file'
+import { PREVIEW_DRAFT, type PreviewMessage } from '@wire/article-preview'
+import type { ArticleDraft, ArticleRow, ArticleState } from '@wire/console-catalogue'
+import type { Notify } from '../../components/notice'
+import { createPagedList } from '../../components/paged-list'
+import { createRecordEditor } from '../../components/record-editor'
+import { createRowAction } from '../../components/row-action'
+import type { ArticlesApi } from './api'
+
+export const ARTICLE_FILTERS: ReadonlyArray<{ value: ArticleState; label: string }> = [
+  { value: 'all', label: '全部' },
+  { value: 'published', label: '已发布' },
+  { value: 'draft', label: '草稿' },
+]
+
+export const ARTICLE_KINDS = [
+  { value: 'news', label: '资讯' },
+  { value: 'test', label: '测评' },
+] as const
+
+/** What the preview frame is handed for a draft: the article as the reader's call would answer it. */
+export function previewMessage(draft: ArticleDraft): PreviewMessage {
+  return { kind: PREVIEW_DRAFT, article: readerArticleOf(draft) }
+}
+
+/** Articles: their table, the editor with its live preview, and publishing. */
+export function createArticles(api: ArticlesApi, notify: Notify, now: () => Date = () => new Date()) {
+  const list = createPagedList(api.page, { text: '', state: 'all' as ArticleState })
+  const editor = createRecordEditor<CatalogueArticle>({
+    // A new article is a draft until it is published.
+    blank: () => ({
+      kind: 'news',
+      title: '',
+      authorName: '',
+      authorFace: '',
+      authorTitle: '',
+      publishedAt: chinaMoment(now().getTime()),
+      bodyHtml: '',
+      editor: '',
+      cover: '',
+      pictures: [],
+      modelIds: [],
+      published: false,
+    }),
+    load: api.one,
+    create: api.create,
+    save: api.save,
+    notify,
+    saved: list.reload,
+  })
+  const action = createRowAction(notify, list.reload)
+  return {
+    list,
+    editor,
+    busy: action.busy,
+    publish: (row: ArticleRow) => action.run(row.id, () => api.publish(row.id), '已发布'),
+    unpublish: (row: ArticleRow) => action.run(row.id, () => api.unpublish(row.id), '已撤回'),
+  }
+}
+
+export type Articles = ReturnType<typeof createArticles>

@@ -1,0 +1,138 @@
+import { reactive, shallowRef } from 'vue'
+import type { CataloguePromotion, PromotionSlot } from '@wire/catalogue-file'
+import type { PromotionRow } from '@wire/console-catalogue'
+import { messageOf, type Notify } from '../../components/notice'
+import { createRecordEditor } from '../../components/record-editor'
+import type { PromotionsApi } from './api'
+
+/** The slots in the order the console's tabs show them. */
+export const SLOTS: readonly PromotionSlot[] = ['slide', 'popup', 'strip', 'keyword', 'search', 'model']
+
+/** A slot whose promotion is a picture; keywords are text alone. */
+export const HAS_PICTURE: Readonly<Record<PromotionSlot, boolean>> = {
+  slide: true,
+  popup: true,
+  strip: false,
+  keyword: false,
+  search: true,
+  model: true,
+}
+
+export const TARGET_NAMES = { article: '文章', model: '车型', brand: '品牌', none: '无（推荐车型条）' } as const
+
+/** The promotions of one slot at a time: their order, hits and dates, each editable. */
+export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (text: string) => Promise<boolean>) {
+  const rows = shallowRef<readonly PromotionRow[]>([])
+  const state = reactive({ slot: 'slide' as PromotionSlot, loading: false, loaded: false, problem: '', busy: false })
+  let latest = 0
+
+  async function reload(): Promise<void> {
+    const ticket = ++latest
+    state.loading = true
+    state.problem = ''
+    try {
+      const answer = await api.list(state.slot)
+      if (ticket === latest) rows.value = answer
+    } catch (error) {
+      if (ticket === latest) state.problem = messageOf(error)
+    } finally {
+      if (ticket === latest) Object.assign(state, { loading: false, loaded: true })
+    }
+  }
+
+  async function act(action: () => Promise<unknown>, doneText: string): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      await action()
+      notify.done(doneText)
+    } catch (error) {
+      notify.failed(messageOf(error))
+    } finally {
+      state.busy = false
+    }
+    await reload()
+  }
+
+  const editor = createRecordEditor<CataloguePromotion>({
+    blank: () => ({
+      slot: state.slot,
+      title: '',
+      photo: '',
+      target: state.slot === 'strip' ? 'none' : 'model',
+      targetId: 0,
+      from: null,
+      until: null,
+      active: true,
+      modelIds: [],
+    }),
+    load: api.one,
+    create: api.create,
+    save: api.save,
+    notify,
+    saved: reload,
+  })
+
+  return {
+    rows,
+    state,
+    editor,
+    reload,
+    async show(slot: PromotionSlot): Promise<void> {
+      state.slot = slot
+      rows.value = []
+      state.loaded = false
+      await reload()
+    },
+    /** Moves a promotion one place up (-1) or down (+1) in its slot. */
+    async move(row: PromotionRow, step: -1 | 1): Promise<void> {
+      const ids = rows.value.map((r) => r.id)
+      const from = ids.indexOf(row.id)
+      const to = from + step
+      if (from < 0 || to < 0 || to >= ids.length) return
+      ;[ids[from], ids[to]] = [ids[to], ids[from]]
+      await act(() => api.order(state.slot, ids), '顺序已调整')
+    },
+    async remove(row: PromotionRow): Promise<void> {
+      if (await confirm(`删除推广“${row.title}”？`)) await act(() => api.remove(row.id), '已删除')
+    },
+  }
+}
+
+/** The recommended searches of the search screen, edited as one list. */
+export function createSuggestions(api: PromotionsApi, notify: Notify) {
+  const state = reactive({ titles: [] as string[], typed: '', loading: false, saving: false, problem: '' })
+  return {
+    state,
+    async load(): Promise<void> {
+      state.loading = true
+      state.problem = ''
+      try {
+        state.titles = (await api.suggestions()).titles
+      } catch (error) {
+        state.problem = messageOf(error)
+      } finally {
+        state.loading = false
+      }
+    },
+    add(): void {
+      const title = state.typed.trim()
+      if (title !== '' && !state.titles.includes(title)) state.titles.push(title)
+      state.typed = ''
+    },
+    remove(title: string): void {
+      state.titles = state.titles.filter((t) => t !== title)
+    },
+    async save(): Promise<void> {
+      state.saving = true
+      try {
+        await api.saveSuggestions(state.titles)
+        notify.done('推荐搜索已保存')
+      } catch (error) {
+        notify.failed(messageOf(error))
+      } finally {
+        state.saving = false
+      }
+    },
+  }
+}

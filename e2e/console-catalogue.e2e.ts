@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test'
+import { addOperator, riderPage, signInToConsole } from './console-support'
+import { openApp, topScreen, watchErrors } from './helpers'
+
+/** Names of this run: a retried journey runs against the same service, where the first run's records exist. */
+const RUN = Date.now().toString(36)
+const OPERATOR = `editor-${RUN}`
+const PASSWORD = 'journey-password-2'
+
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(() => {
+  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
+})
+
+async function openSection(page: Page, title: string): Promise<void> {
+  await page.getByRole('menuitem', { name: title }).click()
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+}
+
+/** Picks an option of an Element Plus select by typing words of it. */
+async function choose(page: Page, field: ReturnType<Page['locator']>, words: string): Promise<void> {
+  await field.click()
+  await field.locator('input').fill(words)
+  await page.locator('.el-select-dropdown__item:visible', { hasText: words }).first().click()
+}
+
+test('an operator adds a brand and a model with its sheet; a rider finds it by search and opens the sheet', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const errors = watchErrors(page)
+  const brandName = `霁川${RUN}`
+  const modelName = `Zephyr${RUN} 450`
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  await openSection(page, '车型库')
+
+  await page.getByRole('tab', { name: '品牌' }).click()
+  await page.getByRole('button', { name: '新增品牌' }).click()
+  const brand = page.getByRole('dialog', { name: '新增品牌' })
+  await brand.getByLabel('名称').fill(brandName)
+  await brand.getByLabel('英文名').fill(`Jichuan ${RUN}`)
+  await brand.getByLabel('索引字母').fill('J')
+  await brand.getByPlaceholder('图片地址').fill('/media/brand/1.svg')
+  await brand.getByRole('button', { name: '保存' }).click()
+  await expect(brand).toBeHidden()
+
+  await page.getByRole('tab', { name: '车型' }).click()
+  await page.getByRole('button', { name: '新增车型' }).click()
+  const model = page.getByRole('dialog', { name: '新增车型' })
+  await choose(page, model.locator('.el-form-item', { hasText: '品牌' }).first().locator('.el-select'), brandName)
+  await model.getByLabel('名称').fill(modelName)
+  await model.getByRole('spinbutton', { name: /排量/ }).fill('449')
+  await model.getByRole('spinbutton', { name: /指导价/ }).fill('36800')
+  await model.getByPlaceholder('图片地址').fill('/media/model/1.svg')
+  await model.getByLabel('座高(mm)').fill('777')
+  await model.getByRole('button', { name: '保存' }).click()
+  await expect(model).toBeHidden()
+  expect(errors).toEqual([])
+
+  const rider = await riderPage(browser, baseURL!)
+  await openApp(rider, '#/pages/search/search')
+  const field = topScreen(rider).getByLabel('搜索内容')
+  await field.fill(`zephyr${RUN}`)
+  await field.press('Enter')
+  const results = topScreen(rider)
+  await expect(results).toHaveAttribute('data-route', 'pages/search_results/search_results')
+  await results.locator('.row', { hasText: modelName }).click()
+  const details = topScreen(rider)
+  await expect(details).toHaveAttribute('data-route', 'pages/car/details/details')
+  await details.getByRole('button', { name: '看配置' }).click()
+  const sheet = topScreen(rider)
+  await expect(sheet).toHaveAttribute('data-route', 'pages/models/configuration/configuration')
+  await expect(sheet.getByText('777')).toBeVisible()
+})
+
+test('an operator publishes a slide pointing at an article; the home tab shows it and a tap opens the article', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const errors = watchErrors(page)
+  const title = `新年试驾会${RUN}`
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  await openSection(page, '文章')
+  await page.getByRole('button', { name: '写文章' }).click()
+  const editor = page.getByRole('dialog', { name: '新增文章' })
+  await editor.getByLabel('标题').fill(title)
+  await editor.getByLabel('作者').fill('编辑部')
+  await editor.getByPlaceholder(/HTML 正文/).fill('<p>报名从今天开始。</p><script>alert(1)</script>')
+  // The preview is the app's own reader: the body shows, the script does not run.
+  const preview = page.frameLocator('iframe[title="文章预览"]')
+  await expect(preview.getByText('报名从今天开始。')).toBeVisible()
+  await editor.locator('.el-switch').click()
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(editor).toBeHidden()
+
+  await openSection(page, '推广位')
+  await page.getByRole('button', { name: '新增首页轮播' }).click()
+  const slide = page.getByRole('dialog', { name: '新增首页轮播' })
+  await slide.getByLabel('标题').fill(title)
+  await slide.getByPlaceholder('图片地址').fill('/media/slide/1.svg')
+  await slide.getByRole('radio', { name: '文章' }).click({ force: true })
+  await choose(page, slide.locator('.target-picker'), title)
+  await slide.getByRole('button', { name: '保存' }).click()
+  await expect(slide).toBeHidden()
+  const row = page.locator('.el-table__body-wrapper tr', { hasText: title })
+  while ((await page.locator('.el-table__body-wrapper tr').first().textContent())?.includes(title) !== true) {
+    await row.getByRole('button', { name: '上移' }).click()
+    await expect(page.getByText('顺序已调整').first()).toBeVisible()
+  }
+  expect(errors).toEqual([])
+
+  const rider = await riderPage(browser, baseURL!)
+  await openApp(rider)
+  const first = topScreen(rider).locator('.van-swipe-item .slide').first()
+  await expect(first).toContainText(title)
+  await first.click()
+  const reader = topScreen(rider)
+  await expect(reader).toHaveAttribute('data-route', 'myPackageA/pages/rich-text/rich-text')
+  await expect(reader.getByRole('article').getByRole('heading', { name: title })).toBeVisible()
+  await expect(reader.getByText('报名从今天开始。')).toBeVisible()
+})

@@ -5,6 +5,7 @@ import { bundledScreens, TAB_ROUTES, screenLoader } from './app/routes'
 import EntryScreen from './pages/index/index.vue'
 import { HistorySync } from './app/history'
 import type { AppDeps } from './app/lifecycle'
+import type { DraftSource } from './platform/parent-frame'
 import { createHttp } from './platform/http'
 import { createVantFeedback } from './platform/feedback'
 import { createKeyValueStore, webTextStore, type ProtectedStore } from './platform/storage'
@@ -69,6 +70,10 @@ async function start() {
     ),
     share: loadOnFirstUse<SharePanel>(() => import('./platform/share').then((m) => m.createSharePanel()), ['share']),
     copyText: (text) => import('./platform/clipboard').then((m) => m.copyText(text)),
+    drafts: loadOnFirstUse<DraftSource>(
+      () => import('./platform/parent-frame').then((m) => m.parentFrameDrafts()),
+      ['listen', 'ready'],
+    ),
   }
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)

@@ -9,8 +9,10 @@ export const PREVIEW_DRAFT = 'corvana-preview-draft'
 
 export type PreviewMessage = { kind: typeof PREVIEW_READY } | { kind: typeof PREVIEW_DRAFT; article: Article }
 
-/** The frame's address, relative to the app's page. */
-export const PREVIEW_ROUTE = 'myPackageA/pages/article-preview/article-preview'
+/** The reader's route: the console frames it, so its path is part of the contract both share. */
+export const ARTICLE_READER_ROUTE = 'myPackageA/pages/rich-text/rich-text'
+/** Opened with `preview=1`, the reader draws the drafts its framing page hands in instead of asking the service. */
+export const PREVIEW_QUERY = 'preview=1'
 
 const ARTICLE_FIELDS = ['title', 'userface', 'realname', 'adddate', 'articlecontent', 'inputer', 'photourl'] as const
 

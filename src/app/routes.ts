@@ -69,8 +69,6 @@ const ROWS: Row[] = [
   [Route.compare, '车型对比', 'system'],
   // Choosing models by price, class, seat height and the rider's height.
   [Route.condition, '条件选车', 'system', { barBackground: 'var(--screen-background)' }],
-  // The reader drawing the drafts the operators' console hands in.
-  [Route.articlePreview, '文章预览', 'system'],
 ]
 
 function packageOf(path: string): PackageName {

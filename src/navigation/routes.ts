@@ -1,4 +1,4 @@
-import { PREVIEW_ROUTE } from '@wire/article-preview'
+import { ARTICLE_READER_ROUTE } from '@wire/article-preview'
 
 /**
  * Every screen's route path under a name that says what the screen is. This table is the one place a
@@ -35,7 +35,8 @@ export const Route = {
   cancellationReason: 'pages/profile_list_details/cancellation_one/cancellation_one',
   cancellationConfirm: 'pages/profile_list_details/cancellation_two/cancellation_two',
   userPrivacy: 'pages/profile_list_details/user_privacy/user_privacy',
-  article: 'myPackageA/pages/rich-text/rich-text',
+  // The console frames the reader for its previews, so this path is part of the contract both share.
+  article: ARTICLE_READER_ROUTE,
   messages: 'myPackageA/pages/message/message',
   likes: 'myPackageA/pages/message/give_like/give_like',
   notices: 'myPackageA/pages/message/notice_message/notice_message',
@@ -48,8 +49,6 @@ export const Route = {
   compare: 'pages/models/compare/compare',
   /** Choosing models by conditions, opened from the ranking's screening and the home ranking block. */
   condition: 'pages/models/condition/condition',
-  // The console frames this screen, so its path is part of the contract both share.
-  articlePreview: PREVIEW_ROUTE,
 } as const
 
 export type RouteName = keyof typeof Route
@@ -75,7 +74,7 @@ export interface RouteQueries {
   [Route.searchResults]: 'searchResults'
   [Route.webView]: 'url' | 'nav'
   [Route.cancellationConfirm]: 'zzyy'
-  [Route.article]: 'id' | 'title'
+  [Route.article]: 'id' | 'title' | 'preview'
   [Route.rulesPage]: 'type'
   [Route.phoneBinding]: 'openid'
 }

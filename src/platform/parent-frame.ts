@@ -4,9 +4,9 @@ import { draftOf, PREVIEW_READY } from '@wire/article-preview'
 /** Drafts handed in by the page this app is framed in (the operators' console). */
 export interface DraftSource {
   /** Calls `heard` with every draft the framing page sends, from now on. */
-  listen(heard: (article: Article) => void): void
+  listen(heard: (article: Article) => void): Promise<void>
   /** Tells the framing page the drafts can come. */
-  ready(): void
+  ready(): Promise<void>
 }
 
 /**
@@ -17,14 +17,14 @@ export function parentFrameDrafts(win: Window = window): DraftSource {
   const parent = win.parent === win ? null : win.parent
   const origin = win.location.origin
   return {
-    listen(heard) {
+    async listen(heard) {
       win.addEventListener('message', (event: MessageEvent) => {
         if (parent === null || event.source !== parent || event.origin !== origin) return
         const article = draftOf(event.data)
         if (article) heard(article)
       })
     },
-    ready() {
+    async ready() {
       parent?.postMessage({ kind: PREVIEW_READY }, origin)
     },
   }

@@ -8,6 +8,7 @@ import type { Picker } from '@/platform/picker'
 import type { OAuthService } from '@/platform/oauth'
 import type { SharePanel } from '@/platform/share'
 import type { CopyText } from '@/platform/clipboard'
+import type { DraftSource } from '@/platform/parent-frame'
 import type { MyRequest, DirectRequest, Upload } from './request'
 
 /** What the app hands every screen: the platform and the service, behind interfaces a test can fake. */
@@ -28,6 +29,8 @@ export interface AppDeps {
   share: SharePanel
   /** Puts a text on the clipboard; answers whether it got there. */
   copyText: CopyText
+  /** Draft articles the operators' console hands in when it frames the reader for a preview. */
+  drafts: DraftSource
 }
 
 export interface ScreenDeps extends AppDeps {

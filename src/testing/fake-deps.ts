@@ -1,4 +1,5 @@
 import type { ServiceReply } from '@wire/envelope'
+import type { Article } from '@wire/article'
 import { DEFAULT_CONFIG } from '@/service/config'
 import type { Reply, UploadOutcome } from '@/service/request'
 import { NETWORK_FAILURE_TEXT, TRANSPORT_FAILURE_RET } from '@/service/request'
@@ -43,6 +44,9 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   /** What the fake WeChat layer offers; a grant of undefined means the user declines. */
   const oauth: { providers: string[]; grant: string | undefined } = { providers: ['weixin'], grant: 'grant-1' }
   const shares: ShareContent[] = []
+  /** The console's side of a framed preview: what the reader told it, and a way to hand in drafts. */
+  const draftListeners: Array<(article: Article) => void> = []
+  const drafts = { readies: 0, send: (article: Article) => draftListeners.forEach((heard) => heard(article)) }
   const copied: string[] = []
   const uploads: Blob[] = []
   let uploadOutcome: UploadOutcome = { ok: true, address: '/uploads/test.jpg' }
@@ -162,11 +166,16 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
       copied.push(text)
       return true
     },
+    drafts: {
+      listen: async (heard: (article: Article) => void) => void draftListeners.push(heard),
+      ready: async () => void (drafts.readies += 1),
+    },
     nav: navigation,
   }
 
   return {
     deps,
+    drafts,
     answers,
     requests,
     directs,

@@ -146,3 +146,30 @@ describe('article reader', () => {
     expect(fake.shares[0]?.title).toBe('新车速递｜山路试驾')
   })
 })
+
+describe('article reader framed by the console for a preview', () => {
+  const DRAFT = {
+    title: '冬季保养指南',
+    userface: '',
+    realname: '编辑部',
+    adddate: '2026-12-24 09:00:00',
+    articlecontent: '<p style="color:red">正文</p>',
+    inputer: '小周',
+    photourl: '',
+  }
+
+  it('asks nothing of the service, tells the console it listens, and draws each draft as an article', async () => {
+    const { fake, screen } = setup()
+    screen.load({ preview: '1' })
+    await settle()
+    expect(fake.drafts.readies).toBe(1)
+    expect(fake.requests).toEqual([])
+    expect(screen.state.article).toBeUndefined()
+    fake.drafts.send(DRAFT)
+    expect(screen.state.body).toBe('[safe]<p  class="text _p">正文</p>')
+    expect(fake.nav).toContainEqual({ kind: 'setTitle', value: '冬季保养指南' })
+    fake.drafts.send({ ...DRAFT, title: '第二稿', articlecontent: '<p>改过</p>' })
+    expect(screen.state.body).toBe('[safe]<p  class="text _p">改过</p>')
+    expect(fake.nav).toContainEqual({ kind: 'setTitle', value: '第二稿' })
+  })
+})

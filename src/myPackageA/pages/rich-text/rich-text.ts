@@ -36,7 +36,7 @@ export interface ArticleReaderState {
 }
 
 export function createRichTextScreen(
-  { request, feedback, clock, nav, config, share }: ScreenDeps,
+  { request, feedback, clock, nav, config, share, drafts }: ScreenDeps,
   device: ReaderDevice,
 ) {
   const state = reactive<ArticleReaderState>({
@@ -47,24 +47,35 @@ export function createRichTextScreen(
     copyLink: false,
   })
 
+  /** Draws an article as the reader shows every article: cleaned, sanitised, naming the screen if need be. */
+  function show(article: Article) {
+    state.article = article
+    state.body = device.sanitize(cleanArticleBody(article.articlecontent))
+    // A shared link carries only the id: the article's own title then names the screen.
+    if (state.shareTitle === '') {
+      state.shareTitle = article.title
+      nav.setTitle(state.shareTitle)
+    }
+  }
+
   function load(query: ScreenQuery<typeof Route.article>) {
     state.id = query.id ?? ''
     state.shareTitle = decodeTitle(query.title)
     nav.setTitle(state.shareTitle)
+    // Framed by the console for a preview: the drafts come from it, and nothing is asked of the service.
+    if (query.preview === '1') {
+      void drafts.listen((article) => {
+        state.shareTitle = ''
+        show(article)
+      })
+      void drafts.ready()
+      return
+    }
     feedback.showLoading()
     void request<ArticleReply>({ url: buildQuery('/content.shtml', { id: state.id }) }).then(({ data }) => {
       feedback.hideLoading()
-      if (isSuccess(data)) {
-        state.article = articleOf(data)
-        state.body = device.sanitize(cleanArticleBody(state.article.articlecontent))
-        // A shared link carries only the id: the article's own title then names the screen.
-        if (state.shareTitle === '') {
-          state.shareTitle = state.article.title
-          nav.setTitle(state.shareTitle)
-        }
-      } else if (retValue(data) !== TRANSPORT_FAILURE_RET) {
-        feedback.toast(data.msg)
-      }
+      if (isSuccess(data)) show(articleOf(data))
+      else if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)
     })
   }
 

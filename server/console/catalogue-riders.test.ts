@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CatalogueArticle, CatalogueModel } from '../../wire/catalogue-file'
+import { readerArticleOf, type CatalogueArticle, type CatalogueModel } from '../../wire/catalogue-file'
 import type { ConsolePage } from '../../wire/console'
 import type { ArticleRow, PromotionDraft } from '../../wire/console-catalogue'
 import type { ServiceReply } from '../../wire'
@@ -73,6 +73,16 @@ describe('a retired model', () => {
       `/main/motorindex.shtml?id=${model.id}`,
     )
     expect(header.list[0].tingshou).toBeUndefined()
+  })
+})
+
+describe('an article', () => {
+  it('is answered to the reader exactly as the console previews it', async () => {
+    const [row] = (await get<ConsolePage<ArticleRow>>('/articles?pageSize=10&state=published')).rows
+    const { id, ...record } = await get<CatalogueArticle>(`/articles/${row.id}`)
+    const { ret, msg, ...answered } = await getReply(app, `/main/content.shtml?id=${id}`)
+    expect({ ret, msg }).toEqual({ ret: 0, msg: '' })
+    expect(answered).toEqual(readerArticleOf(record))
   })
 })
 

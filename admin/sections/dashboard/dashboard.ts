@@ -1,31 +1,7 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import type { DashboardActivity, DashboardSeries, DashboardSubject, DashboardTop } from '@wire/console-catalogue'
-import { messageOf } from '../../components/notice'
+import { createLoadable } from '../../components/loadable'
 import type { DashboardApi } from './api'
-
-/** One part of the page that loads on its own: its answer, its loading and its refusal. */
-function loadable<T>(load: () => Promise<T>) {
-  const value = shallowRef<T | null>(null)
-  const state = reactive({ loading: false, problem: '' })
-  let latest = 0
-  return {
-    value,
-    state,
-    async reload(): Promise<void> {
-      const ticket = ++latest
-      state.loading = true
-      state.problem = ''
-      try {
-        const answer = await load()
-        if (ticket === latest) value.value = answer
-      } catch (error) {
-        if (ticket === latest) state.problem = messageOf(error)
-      } finally {
-        if (ticket === latest) state.loading = false
-      }
-    },
-  }
-}
 
 export const ACTIVITY_SERIES = [
   { key: 'riders', label: '新用户' },
@@ -38,11 +14,12 @@ export const ACTIVITY_SERIES = [
 /** Today's standings, the days of a chosen model or brand, and what riders did per day. */
 export function createDashboard(api: DashboardApi) {
   const choice = reactive({ subject: 'model' as DashboardSubject, id: 0, days: 30 })
-  const top = loadable<DashboardTop>(api.top)
-  const series = loadable<DashboardSeries | null>(async () =>
-    choice.id > 0 ? api.series(choice.subject, choice.id, choice.days) : null,
+  const top = createLoadable<DashboardTop | null>(api.top, null)
+  const series = createLoadable<DashboardSeries | null>(
+    async () => (choice.id > 0 ? api.series(choice.subject, choice.id, choice.days) : null),
+    null,
   )
-  const activity = loadable<DashboardActivity>(() => api.activity(choice.days))
+  const activity = createLoadable<DashboardActivity | null>(() => api.activity(choice.days), null)
 
   return {
     choice,

@@ -1,4 +1,5 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
+import { createLoadable } from '../../components/loadable'
 import type { CataloguePromotion, PromotionSlot } from '@wire/catalogue-file'
 import type { PromotionRow } from '@wire/console-catalogue'
 import { messageOf, type Notify } from '../../components/notice'
@@ -22,23 +23,10 @@ export const TARGET_NAMES = { article: '文章', model: '车型', brand: '品牌
 
 /** The promotions of one slot at a time: their order, hits and dates, each editable. */
 export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (text: string) => Promise<boolean>) {
-  const rows = shallowRef<readonly PromotionRow[]>([])
-  const state = reactive({ slot: 'slide' as PromotionSlot, loading: false, loaded: false, problem: '', busy: false })
-  let latest = 0
-
-  async function reload(): Promise<void> {
-    const ticket = ++latest
-    state.loading = true
-    state.problem = ''
-    try {
-      const answer = await api.list(state.slot)
-      if (ticket === latest) rows.value = answer
-    } catch (error) {
-      if (ticket === latest) state.problem = messageOf(error)
-    } finally {
-      if (ticket === latest) Object.assign(state, { loading: false, loaded: true })
-    }
-  }
+  const state = reactive({ slot: 'slide' as PromotionSlot, busy: false })
+  const list = createLoadable<readonly PromotionRow[]>(() => api.list(state.slot), [])
+  const rows = list.value
+  const reload = list.reload
 
   async function act(action: () => Promise<unknown>, doneText: string): Promise<void> {
     if (state.busy) return
@@ -76,12 +64,13 @@ export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (t
   return {
     rows,
     state,
+    list: list.state,
     editor,
     reload,
     async show(slot: PromotionSlot): Promise<void> {
       state.slot = slot
       rows.value = []
-      state.loaded = false
+      list.state.loaded = false
       await reload()
     },
     /** Moves a promotion one place up (-1) or down (+1) in its slot. */

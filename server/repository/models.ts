@@ -1,5 +1,6 @@
 import type { ModelArticle, ModelComment, ModelHeader, ModelReview, SpecRecord } from '../../wire'
 import { sql } from 'kysely'
+import { SHEET_FIELDS } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
 import { slashDate } from '../db/days'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
@@ -27,33 +28,8 @@ export interface ModelRepository {
   spec(modelId: number): Promise<SpecRecord | undefined>
 }
 
-const SPEC_KEYS = [
-  'chexing',
-  'nylx',
-  'pailiang',
-  'yasuobi',
-  'zhengbeizhiliang',
-  'youxiangrongliang',
-  'ckg',
-  'gjxc',
-  'zuodiangao',
-  'gangshu',
-  'zuidagonglv',
-  'zuidaniuju',
-  'lenquefangshi',
-  'HBBZ',
-  'jingjihaoyou',
-  'qhfs',
-  'BXQXH',
-  'lhqxs',
-  'cdfs',
-  'QLGZ',
-  'HLGZ',
-  'zdxtq',
-  'zdxth',
-  'bzxtq',
-  'bzxth',
-] as const
+/** The sheet screen's fields, in its order: the catalogue file lists them once. */
+const SPEC_KEYS = SHEET_FIELDS.map((field) => field.key)
 
 interface CommentRow extends Omit<ModelComment, 'adddate' | 'isdianzan' | 'iscai'> {
   created_at: string

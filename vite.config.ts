@@ -50,6 +50,13 @@ export default defineConfig({
     // Last, so it also compresses what the plugins before it wrote.
     precompress(),
   ],
+  // Every component is written with <script setup> (Vant's with setup()): the Options API and the
+  // production devtools hooks are left out of the first download.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -94,31 +94,46 @@ async function paints(browser: Browser, url: string, runs: number, warm: boolean
 }
 
 /**
- * Time from the finger touching `tapSelector` to the frame after `doneSelector` is in the DOM. With
- * doneSelector null, the time to the frame after the tap's own (empty) click handler: the floor.
+ * Time from the finger touching `tapSelector` until the frame that first shows `doneSelector` has been
+ * presented: the content frame's own style, layout and paint are counted. With doneSelector null, the
+ * same for the tap's own (empty) click handler: the floor.
  */
-async function timeTap(page: Page, tapSelector: string, doneSelector: string | null): Promise<number> {
+async function timeTap(page: Page, tapSelector: string, done: TapEnd | null): Promise<number> {
   const pending = page.evaluate((done) => {
     return new Promise<number>((resolve) => {
       let start = 0
-      const frameAfter = () => requestAnimationFrame(() => resolve(performance.now() - start))
+      // A task posted from the frame callback runs once that frame's rendering work is done.
+      const afterPresented = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - start)
+          channel.port2.postMessage(null)
+        })
       addEventListener('touchstart', (event) => (start = event.timeStamp), { capture: true, once: true })
       if (done === null) {
-        addEventListener('click', frameAfter, { capture: true, once: true })
+        addEventListener('click', afterPresented, { capture: true, once: true })
         return
       }
-      const observer = new MutationObserver(() => {
-        if (start && document.querySelector(done)) {
-          observer.disconnect()
-          frameAfter()
-        }
-      })
-      observer.observe(document.body, { subtree: true, childList: true })
+      const shown = () => {
+        const element = document.querySelector(done.selector)
+        if (!element || !done.loaded) return element !== null
+        return element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0
+      }
+      const check = () => {
+        if (!start || !shown()) return
+        observer.disconnect()
+        removeEventListener('load', check, true)
+        afterPresented()
+      }
+      const observer = new MutationObserver(check)
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true })
+      // A picture's load event does not bubble, but it passes the window on its way down.
+      addEventListener('load', check, true)
     })
-  }, doneSelector)
+  }, done)
   let timer: NodeJS.Timeout | undefined
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${doneSelector} did not appear after the tap`)), TAP_TIMEOUT_MS)
+    timer = setTimeout(() => reject(new Error(`${done?.selector} did not appear after the tap`)), TAP_TIMEOUT_MS)
   })
   try {
     const [elapsed] = await Promise.race([Promise.all([pending, page.tap(tapSelector)]), timeout])
@@ -128,24 +143,43 @@ async function timeTap(page: Page, tapSelector: string, doneSelector: string | n
   }
 }
 
+/** What ends a tap: an element in the page, or, with `loaded`, a picture that has loaded. */
+export interface TapEnd {
+  selector: string
+  loaded?: boolean
+}
+
 export interface TapJourney {
   /** Opens the page and gets it to the state where the tap happens. */
   prepare(page: Page): Promise<void>
   tap: string
-  done: string
+  /** Each end is timed on a page of its own, from the same tap. */
+  ends: readonly TapEnd[]
 }
 
-/** Median tap-to-content of a journey over fresh pages, beside an empty tap handler on the same page. */
+/** A first visit starts from an empty browser; a repeat visit reloads once the service worker is in control. */
+export type Visit = 'first' | 'repeat'
+
+/**
+ * Median tap-to-content of a journey over fresh pages for each of its ends, beside the median of an
+ * empty tap handler on the same pages.
+ */
 export async function tapToContent(
   browser: Browser,
   journey: TapJourney,
   runs: number,
-): Promise<{ ours: number; floor: number }> {
-  const ours: number[] = []
+  visit: Visit,
+): Promise<{ ours: number[]; floor: number }> {
+  const ours: number[][] = journey.ends.map(() => [])
   const floor: number[] = []
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < runs * journey.ends.length; i++) {
+    const end = i % journey.ends.length
     const page = await throttledPage(browser, false)
     await journey.prepare(page)
+    if (visit === 'repeat') {
+      await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))
+      await journey.prepare(page)
+    }
     await page.evaluate(() => {
       const button = document.createElement('button')
       button.id = 'bench-empty-tap'
@@ -154,10 +188,10 @@ export async function tapToContent(
       document.body.append(button)
     })
     floor.push(await timeTap(page, '#bench-empty-tap', null))
-    ours.push(await timeTap(page, journey.tap, journey.done))
+    ours[end].push(await timeTap(page, journey.tap, journey.ends[end]))
     await page.context().close()
   }
-  return { ours: median(ours), floor: median(floor) }
+  return { ours: ours.map(median), floor: median(floor) }
 }
 
 export interface ScrollFigures {
@@ -180,18 +214,22 @@ export async function scrollPages(
     await cdp.send('HeapProfiler.collectGarbage')
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   }
+  // The heap is read (after a forced collection) before the frame counter starts and after it stops,
+  // so the collection itself is never counted as a frame.
+  const startHeap = await heap()
   await page.evaluate(() => {
-    const w = window as unknown as { longestFrame: number }
+    const w = window as unknown as { longestFrame: number; counting: boolean }
     w.longestFrame = 0
+    w.counting = true
     let last = performance.now()
     const tick = (now: number) => {
+      if (!w.counting) return
       w.longestFrame = Math.max(w.longestFrame, now - last)
       last = now
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   })
-  const startHeap = await heap()
   for (let n = 2; n <= pages; n++) {
     await page.locator('section.screen:visible .screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForFunction(
@@ -200,8 +238,12 @@ export async function scrollPages(
     )
     await page.waitForTimeout(SETTLE_MS / 5)
   }
+  const longestFrameMs = await page.evaluate(() => {
+    const w = window as unknown as { longestFrame: number; counting: boolean }
+    w.counting = false
+    return w.longestFrame
+  })
   const endHeap = await heap()
-  const longestFrameMs = await page.evaluate(() => (window as unknown as { longestFrame: number }).longestFrame)
   await page.context().close()
   return { longestFrameMs, heapGrowthPerPageKb: (endHeap - startHeap) / 1024 / (pages - 1) }
 }

@@ -2,12 +2,22 @@ import { execFileSync } from 'node:child_process'
 import type { Page } from 'playwright-core'
 import { measureSizes } from './sizes'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startService } from '../server/service-process'
 import { bareRoute, load, type LoadFigures } from './load'
 import { onPostgres } from './postgres'
-import { coldPaints, launchBrowser, scrollPages, suggestionsAfterReply, tapToContent, warmPaints } from './browser'
+import {
+  coldPaints,
+  launchBrowser,
+  median,
+  scrollPages,
+  suggestionsAfterReply,
+  tapToContent,
+  warmPaints,
+  type TapJourney,
+  type Visit,
+} from './browser'
 import { readHomeData, writeStaticHome } from './static-home'
 import { lighthouseScore } from './lighthouse'
 import { measureCounting } from './attention'
@@ -19,7 +29,9 @@ const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 9)
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5)
 const CONNECTIONS = 50
-const FIRST_RENDER_BUDGET = 60 * KB
+const FIRST_RENDER_BUDGET = 55 * KB
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5)
+const LIGHTHOUSE_AIM = 95
 const ONE_FRAME_MS = 1000 / 60
 const SCROLL_PAGES = 10
 const PER_PAGE = 10
@@ -72,105 +84,112 @@ add(
 
 const serviceDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'))
 const service = await startService(serviceDir, { port: BENCH_PORT })
-const browser = await launchBrowser()
-try {
-  await attempt('home paint', async () => {
-    const staticPath = writeStaticHome('dist', await readHomeData(service.base))
-    const app = await coldPaints(browser, service.base + '/', COLD_LOADS)
-    const page = await coldPaints(browser, service.base + staticPath, COLD_LOADS)
-    add(
-      `home FCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`,
-      ms(app.fcp),
-      ms(page.fcp),
-      ratio(app.fcp, page.fcp),
-    )
-    add(
-      `home LCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`,
-      ms(app.lcp),
-      ms(page.lcp),
-      ratio(app.lcp, page.lcp),
-    )
-    const warm = await warmPaints(browser, service.base + '/', COLD_LOADS)
-    add(
-      'home FCP, warm (second load, from the service worker)',
-      ms(warm.fcp),
-      `${ms(app.fcp)} cold`,
-      ratio(warm.fcp, app.fcp),
-    )
-    add(
-      'home LCP, warm (second load, from the service worker)',
-      ms(warm.lcp),
-      `${ms(app.lcp)} cold`,
-      ratio(warm.lcp, app.lcp),
-    )
-  })
+// --no-browser: service figures only, for working on the service.
+if (!process.argv.includes('--no-browser')) {
+  const browser = await launchBrowser()
+  try {
+    await attempt('home paint', async () => {
+      const staticPath = writeStaticHome('dist', await readHomeData(service.base))
+      const app = await coldPaints(browser, service.base + '/', COLD_LOADS)
+      const page = await coldPaints(browser, service.base + staticPath, COLD_LOADS)
+      add(
+        `home FCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`,
+        ms(app.fcp),
+        ms(page.fcp),
+        ratio(app.fcp, page.fcp),
+      )
+      add(
+        `home LCP, cold, 4× CPU, slow 4G (median of ${COLD_LOADS})`,
+        ms(app.lcp),
+        ms(page.lcp),
+        ratio(app.lcp, page.lcp),
+      )
+      const warm = await warmPaints(browser, service.base + '/', COLD_LOADS)
+      add(
+        'home FCP, warm (second load, from the service worker)',
+        ms(warm.fcp),
+        `${ms(app.fcp)} cold`,
+        ratio(warm.fcp, app.fcp),
+      )
+      add(
+        'home LCP, warm (second load, from the service worker)',
+        ms(warm.lcp),
+        `${ms(app.lcp)} cold`,
+        ratio(warm.lcp, app.lcp),
+      )
+    })
 
-  const openHome = async (page: Page) => {
-    await page.goto(service.base + '/')
-    await page.waitForSelector('#launch', { state: 'detached' })
-    await page.waitForLoadState('networkidle')
+    const openHome = async (page: Page) => {
+      await page.goto(service.base + '/')
+      await page.waitForSelector('#launch', { state: 'detached' })
+      await page.waitForLoadState('networkidle')
+    }
+    const openRanking = async (page: Page) => {
+      await openHome(page)
+      await page.tap('[role=tab]:has-text("Corvana")')
+      await page.waitForSelector('section[data-route="pages/ranking/ranking"] .rank-row')
+    }
+    const RANKING_ROW = 'section[data-route="pages/ranking/ranking"] .rank-row'
+    const MODEL_PICTURE = 'section[data-route="pages/car/details/details"] .head .picture img'
+    const journeys: [name: string, journey: TapJourney, endNames: string[]][] = [
+      [
+        'tap "Corvana" tab',
+        { prepare: openHome, tap: '[role=tab]:has-text("Corvana")', ends: [{ selector: RANKING_ROW }] },
+        ['ranking rows drawn'],
+      ],
+      [
+        'tap ranking row',
+        {
+          prepare: openRanking,
+          tap: `${RANKING_ROW} >> nth=0`,
+          ends: [{ selector: MODEL_PICTURE }, { selector: MODEL_PICTURE, loaded: true }],
+        },
+        ['model screen drawn', 'model picture shown'],
+      ],
+    ]
+    for (const visit of ['first', 'repeat'] satisfies Visit[]) {
+      for (const [name, journey, endNames] of journeys) {
+        await attempt(`${name} (${visit} visit)`, async () => {
+          const tap = await tapToContent(browser, journey, TAP_RUNS, visit)
+          tap.ours.forEach((ours, i) =>
+            add(
+              `${name} → ${endNames[i]}, ${visit} visit, 4× CPU`,
+              ms(ours),
+              `${ms(tap.floor)} empty tap`,
+              ratio(ours, tap.floor),
+            ),
+          )
+        })
+      }
+    }
+    await attempt('suggestions', async () => {
+      const drawn = await suggestionsAfterReply(browser, `${service.base}/#/pages/search/search`, 'las', TAP_RUNS)
+      add(
+        'suggestions in the page after their reply (typing "las"), 4× CPU',
+        ms(drawn),
+        `${ms(ONE_FRAME_MS)} one frame`,
+        ratio(drawn, ONE_FRAME_MS),
+      )
+    })
+    await attempt('long list', async () => {
+      const scroll = await scrollPages(
+        browser,
+        openRanking,
+        'section[data-route="pages/ranking/ranking"] .rank-row',
+        PER_PAGE,
+        SCROLL_PAGES,
+      )
+      add(
+        `ranking scrolled to page ${SCROLL_PAGES}: longest frame, 4× CPU`,
+        ms(scroll.longestFrameMs),
+        `${ms(ONE_FRAME_MS)} one frame`,
+        ratio(scroll.longestFrameMs, ONE_FRAME_MS),
+      )
+      add('ranking scrolled: JS heap growth per page', `${scroll.heapGrowthPerPageKb.toFixed(1)} KB`, '–', '–')
+    })
+  } finally {
+    await browser.close()
   }
-  const openRanking = async (page: Page) => {
-    await openHome(page)
-    await page.tap('[role=tab]:has-text("Corvana")')
-    await page.waitForSelector('section[data-route="pages/ranking/ranking"] .rank-row')
-  }
-  await attempt('tap Corvana tab', async () => {
-    const tap = await tapToContent(
-      browser,
-      {
-        prepare: openHome,
-        tap: '[role=tab]:has-text("Corvana")',
-        done: 'section[data-route="pages/ranking/ranking"] .rank-row',
-      },
-      TAP_RUNS,
-    )
-    add(
-      'tap "Corvana" tab → ranking drawn, 4× CPU',
-      ms(tap.ours),
-      `${ms(tap.floor)} empty tap`,
-      ratio(tap.ours, tap.floor),
-    )
-  })
-  await attempt('tap ranking row', async () => {
-    const tap = await tapToContent(
-      browser,
-      {
-        prepare: openRanking,
-        tap: 'section[data-route="pages/ranking/ranking"] .rank-row >> nth=0',
-        done: 'section[data-route="pages/car/details/details"] .screen-scroll img',
-      },
-      TAP_RUNS,
-    )
-    add('tap ranking row → model drawn, 4× CPU', ms(tap.ours), `${ms(tap.floor)} empty tap`, ratio(tap.ours, tap.floor))
-  })
-  await attempt('suggestions', async () => {
-    const drawn = await suggestionsAfterReply(browser, `${service.base}/#/pages/search/search`, 'las', TAP_RUNS)
-    add(
-      'suggestions in the page after their reply (typing "las"), 4× CPU',
-      ms(drawn),
-      `${ms(ONE_FRAME_MS)} one frame`,
-      ratio(drawn, ONE_FRAME_MS),
-    )
-  })
-  await attempt('long list', async () => {
-    const scroll = await scrollPages(
-      browser,
-      openRanking,
-      'section[data-route="pages/ranking/ranking"] .rank-row',
-      PER_PAGE,
-      SCROLL_PAGES,
-    )
-    add(
-      `ranking scrolled to page ${SCROLL_PAGES}: longest frame, 4× CPU`,
-      ms(scroll.longestFrameMs),
-      `${ms(ONE_FRAME_MS)} one frame`,
-      ratio(scroll.longestFrameMs, ONE_FRAME_MS),
-    )
-    add('ranking scrolled: JS heap growth per page', `${scroll.heapGrowthPerPageKb.toFixed(1)} KB`, '–', '–')
-  })
-} finally {
-  await browser.close()
 }
 
 const onSqlite = new Map<string, LoadFigures>()
@@ -219,8 +238,22 @@ try {
   })
   if (!process.argv.includes('--no-lighthouse')) {
     await attempt('lighthouse', async () => {
-      const score = lighthouseScore(service.base + '/')
-      add('lighthouse mobile performance, home', String(score), '95 aim', ratio(score, 95))
+      const scores: number[] = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) scores.push(lighthouseScore(service.base + '/'))
+      const lowest = Math.min(...scores)
+      add(
+        `Lighthouse mobile performance, home, median of ${LIGHTHOUSE_RUNS}`,
+        String(median(scores)),
+        `${LIGHTHOUSE_AIM} aim`,
+        ratio(median(scores), LIGHTHOUSE_AIM),
+      )
+      add(
+        `Lighthouse mobile performance, home, lowest of ${LIGHTHOUSE_RUNS}`,
+        String(lowest),
+        `${LIGHTHOUSE_AIM} aim`,
+        ratio(lowest, LIGHTHOUSE_AIM),
+      )
+      console.error(`Lighthouse scores: ${scores.join(', ')}`)
     })
   }
 } finally {
@@ -251,6 +284,11 @@ await attempt('service on PostgreSQL', async () => {
 })
 
 print()
+console.log(
+  `\n${availableParallelism()} cores; load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ')} (1 / 5 / 15 min) at the end`,
+)
 console.log('\nLazy chunks (gzip), loaded on first use:')
 for (const chunk of sizes.lazy)
   console.log(`  ${(chunk.gzip / KB).toFixed(1).padStart(6)} KB  ${chunk.file}${chunk.from ? `  ← ${chunk.from}` : ''}`)

@@ -19,7 +19,7 @@ declare global {
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   // The loading indicator's mask would hide the screen's colours from the contrast check.
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeHidden()
   // Evaluated through the browser's debugging protocol, which the app's content policy does not govern.
   await page.evaluate(axeSource)
   const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
@@ -69,7 +69,7 @@ test('axe finds nothing serious on the signed-in profile', async ({ page }) => {
  */
 async function takesAFingertip(page: Page, control: ReturnType<Page['locator']>): Promise<boolean> {
   // The loading indicator's mask takes every touch while it shows.
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeHidden()
   await control.scrollIntoViewIfNeeded()
   return control.evaluate((element) => {
     const HALF = 21

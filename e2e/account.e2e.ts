@@ -49,7 +49,7 @@ test('feedback goes out with one uploaded screenshot', async ({ page }) => {
   await (await chooser).setFiles(PICTURE)
   await expect(topScreen(page).locator('.van-uploader__preview img')).toHaveAttribute(
     'src',
-    /^\/uploads\/[0-9a-f]{32}\.jpg$/,
+    /^\/uploads\/[0-9a-f]{32}$/,
   )
 
   await topScreen(page).getByPlaceholder('QQ,邮箱,手机').fill('QQ 10086')

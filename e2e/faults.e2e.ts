@@ -102,7 +102,7 @@ const SCREENS: ScreenCase[] = [
   { name: 'article reader', hash: '#/myPackageA/pages/rich-text/rich-text?id=1&title=x' },
 ]
 
-const loadingIndicator = (page: Page) => page.locator('.van-toast--loading')
+const loadingIndicator = (page: Page) => page.getByRole('status').filter({ hasText: '加载中' })
 
 declare global {
   interface Window {

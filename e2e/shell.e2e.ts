@@ -86,6 +86,6 @@ test('a screen opened from an address is not blocked while the home tab under it
   const box = topScreen(page).getByPlaceholder('请输入搜索内容')
   await box.fill('拉斯')
   await expect(box).toHaveValue('拉斯')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeHidden()
   expect(errors).toEqual([])
 })

@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { getReply, seededApp } from './test-support'
+import { DEFAULT_CONFIG } from './config'
+import { HOME_OPENING_READS, homeReadAddress, type HomeRead } from '../wire'
 
 let app: FastifyInstance
 const clientDir = mkdtempSync(join(tmpdir(), 'corvana-client-'))
 beforeAll(async () => {
-  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Corvana</title>')
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><html><head><title>Corvana</title></head></html>')
   writeFileSync(join(clientDir, 'app.js'), 'console.log(1)')
   app = await seededApp({ clientDir })
 })
@@ -47,36 +49,17 @@ describe('the service', () => {
   })
 })
 
-describe('generated pictures', () => {
-  it.each([
-    ['/media/brand/1.svg'],
-    ['/media/model/1.svg'],
-    ['/media/promo/1.svg'],
-    ['/media/avatar/1.svg'],
-    ['/media/article/1-2.svg'],
-  ])('%s is a cacheable SVG, the same every time', async (url) => {
-    const first = await app.inject(url)
-    expect(first.statusCode).toBe(200)
-    expect(first.headers['content-type']).toContain('image/svg+xml')
-    expect(first.headers['cache-control']).toMatch(/max-age=\d+/)
-    expect(first.body).toMatch(/^<svg [^>]*viewBox=/)
-    expect((await app.inject(url)).body).toBe(first.body)
-    const revalidated = await app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } })
-    expect(revalidated.statusCode).toBe(304)
-  })
-
-  it('draws models in 3:2 and brands square', async () => {
-    expect((await app.inject('/media/model/3.svg')).body).toContain('viewBox="0 0 600 400"')
-    expect((await app.inject('/media/brand/3.svg')).body).toContain('viewBox="0 0 200 200"')
-  })
-
-  it.each([
-    ['/media/model/99999.svg'],
-    ['/media/brand/abc.svg'],
-    ['/media/nosuch/1.svg'],
-    ['/media/constructor/1.svg'],
-  ])('%s is not found', async (url) => {
-    expect((await app.inject(url)).statusCode).toBe(404)
+describe('the start page', () => {
+  it("asks the browser for the home tab's opening reads, under the configured roots, while the script loads", async () => {
+    const page = (await app.inject('/')).body
+    const preloaded = [
+      ...page.matchAll(/<link rel="preload" href="([^"]+)" as="fetch" crossorigin="anonymous" \/>/g),
+    ].map(([, href]) => href.replace(/&amp;/g, '&'))
+    expect(preloaded).toEqual(
+      (Object.keys(HOME_OPENING_READS) as HomeRead[]).map((read) => homeReadAddress(DEFAULT_CONFIG, read)),
+    )
+    expect(preloaded.some((address) => /username|password/.test(address))).toBe(false)
+    expect((await app.inject('/pages/ranking/ranking')).body).toBe(page)
   })
 })
 
@@ -90,12 +73,9 @@ describe('response headers', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it.each(['/config.json', '/main/brandtop.shtml?sj=1&page=1', '/media/brand/1.svg'])(
-    'marks %s nosniff',
-    async (url) => {
-      expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff')
-    },
-  )
+  it.each(['/config.json', '/main/brandtop.shtml?sj=1&page=1', '/media/brand/1'])('marks %s nosniff', async (url) => {
+    expect((await app.inject(url)).headers['x-content-type-options']).toBe('nosniff')
+  })
 })
 
 describe('serving the built client', () => {

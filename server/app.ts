@@ -1,13 +1,14 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { DEFAULT_CONFIG, type ServiceConfig } from './config'
 import { openDatabase, type Database, type DatabaseSource } from './db/database'
 import proxyAddr from '@fastify/proxy-addr'
 import { mountScripts } from './http/dispatch'
 import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
 import { redactUrl } from './http/redact'
+import { startPage } from './http/start-page'
 import { registerSecurityHeaders } from './http/security-headers'
 import { CONSOLE_BASE } from '../wire/console'
 import { registerConsole } from './console/plugin'
@@ -39,6 +40,8 @@ export interface AppOptions {
   uploadsDir: string
   /** Where uploaded pictures live: the folder (one machine) or the database (several instances). */
   pictures?: PictureBackend
+  /** Where the catalogue's pictures are produced and served from; without it none is served. */
+  cataloguePicturesDir?: string
   /** The built client to serve; unknown GET paths outside the service fall back to its index.html. */
   clientDir?: string
   /** Fixes every verification code; for tests only. */
@@ -193,18 +196,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mountScripts(app, registry, context, limiter)
 
   app.get('/config.json', async (_request, reply) => reply.header('cache-control', 'no-cache').send(config))
-  registerMedia(app, repos.media)
+  if (options.cataloguePicturesDir) registerMedia(app, options.cataloguePicturesDir)
   registerDevWechat(app, repos.wechatGrants)
   registerRulesSite(app)
   await registerUploads(app, pictures, limiter)
   await registerConsole(app)
 
   const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined
+  const builtPage = clientDir && join(clientDir, 'index.html')
+  const page = builtPage && existsSync(builtPage) ? startPage(readFileSync(builtPage, 'utf8'), config) : undefined
+  const sendPage = (reply: FastifyReply) =>
+    page === undefined
+      ? reply.type('text/html; charset=utf-8').sendFile('index.html')
+      : reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
   if (clientDir) {
+    app.get('/', async (_request, reply) => sendPage(reply))
     await app.register(fastifyStatic, {
       root: clientDir,
       wildcard: false,
-      index: ['index.html'],
+      index: false,
       // The build writes Brotli and gzip copies beside each text file.
       preCompressed: true,
       setHeaders(reply, path) {
@@ -228,8 +238,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (clientDir && wantsPage && consolePage === 'page') {
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile(CONSOLE_INDEX)
     }
-    if (clientDir && wantsPage && consolePage === null)
-      return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    if (clientDir && wantsPage && consolePage === null) return sendPage(reply)
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

@@ -1,14 +1,16 @@
 import { sql, type RawBuilder } from 'kysely'
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMENT_VOTE_CHANNEL, type ServiceReply, type SignInReply, type UserInfo } from '../wire'
 import { legacyEscapeForTests as legacyEscape } from './test-escape'
 import type { Db } from './db/database'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { FIXED_CODE, startService, type ServiceProcess } from './service-process'
+import { testPicture } from './test-support'
 import { serviceDatabase } from './test-database'
 
 /**
@@ -16,15 +18,16 @@ import { serviceDatabase } from './test-database'
  * again on the same files. What it acknowledged must all be there, whole; nothing half-done may show.
  */
 
-/** Writes acknowledged before the kill; enough that every kind has had its turn several times. */
+/** Writes acknowledged before the kill, at least one of each kind; enough that most kinds have had several turns. */
 const KILL_AFTER_ACKS = 120
 /** Request loops per kind of write, so several of each are in flight when the kill comes. */
 const LOOPS_PER_KIND = 3
 const SIGNED_IN_USERS = 4
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const KB = 1024
-/** Pictures up to a megabyte, so a kill can land while one is being written. */
-const MAX_PICTURE_BYTES = KB * KB
+/** Pictures up to a quarter of a megabyte of pixels, so a kill can land while one is being written. */
+const MAX_PICTURE_BYTES = 256 * KB
+const MIN_PICTURE_SIDE = 8
 /** Waiting for the restarted service and the checks, on a slow machine. */
 const TEST_TIMEOUT_MS = 120_000
 
@@ -43,10 +46,8 @@ interface Storm {
   /** Models with their brands, for reviews and certifications. */
   models: Array<{ id: number; brand: number }>
   /** Every picture sent, acknowledged or not, by content hash. */
-  sentPictures: Map<string, number>
 }
 
-const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
 const who = (user: Signed) => `username=${legacyEscape(user.username)}&password=${user.password}`
 
 async function get<T extends ServiceReply = ServiceReply>(service: ServiceProcess, path: string): Promise<T> {
@@ -67,14 +68,19 @@ async function signIn(service: ServiceProcess, phone = nextPhone()): Promise<Use
   return reply.ret === 0 ? reply.userinfo : undefined
 }
 
-function picture(maxBytes = MAX_PICTURE_BYTES): Buffer {
-  const size = PNG_MAGIC.length + Math.floor(Math.random() * maxBytes)
-  return Buffer.concat([PNG_MAGIC, randomBytes(size - PNG_MAGIC.length)])
+/** A picture of random pixels up to about `maxBytes`, so a kill can land while one is being written. */
+function picture(maxBytes = MAX_PICTURE_BYTES): Promise<Buffer> {
+  const BYTES_PER_PIXEL = 3
+  const side = Math.max(MIN_PICTURE_SIDE, Math.floor(Math.sqrt((Math.random() * maxBytes) / BYTES_PER_PIXEL)))
+  return testPicture('png', side)
 }
+
+/** A kind that has nothing left to write waits a moment, leaving the loop's turn to the others. */
+const IDLE_MS = 50
+const idle = () => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), IDLE_MS))
 
 /** Uploads a picture; answers its address, or undefined when the upload was refused. */
 async function upload(storm: Storm, bytes: Buffer): Promise<string | undefined> {
-  storm.sentPictures.set(sha(bytes), bytes.length)
   const form = new FormData()
   form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'p.png')
   const response = await fetch(`${storm.service.base}/upload/app/uploadwx.ashx`, { method: 'POST', body: form })
@@ -125,13 +131,15 @@ const WRITE_KINDS: WriteKind[] = [
   {
     name: 'picture upload',
     async write(storm) {
-      const bytes = picture()
+      const bytes = await picture()
       const address = await upload(storm, bytes)
       if (address === undefined) return undefined
+      const { width } = await sharp(bytes).metadata()
       return async (service) => {
         const served = await fetch(service.base + address)
         expect(served.status, address).toBe(200)
-        expect(sha(new Uint8Array(await served.arrayBuffer())), address).toBe(sha(bytes))
+        const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata()
+        expect(stored.width, address).toBe(width)
       }
     },
   },
@@ -151,7 +159,9 @@ const WRITE_KINDS: WriteKind[] = [
   {
     name: 'review',
     async write(storm, i) {
-      // One user, one model, one review: every write is a new row, none replaces another.
+      // One user, one model, one review: every write is a new row, none replaces another. Once every
+      // pair has had its review, this kind writes no more until the kill.
+      if (i >= storm.users.length * storm.models.length) return idle()
       const user = storm.users[i % storm.users.length]
       const model = storm.models[Math.floor(i / storm.users.length) % storm.models.length]
       const content = `断电测试评价${i}`
@@ -182,8 +192,8 @@ const WRITE_KINDS: WriteKind[] = [
       const model = storm.models[i % storm.models.length]
       const SMALL_PICTURE_BYTES = 64 * KB
       const [plate, licence] = [
-        await upload(storm, picture(SMALL_PICTURE_BYTES)),
-        await upload(storm, picture(SMALL_PICTURE_BYTES)),
+        await upload(storm, await picture(SMALL_PICTURE_BYTES)),
+        await upload(storm, await picture(SMALL_PICTURE_BYTES)),
       ]
       const plateNumber = `K${process.pid % 1000}${i}`
       const reply = await get(
@@ -242,9 +252,10 @@ beforeAll(async () => {
     const models = await db.selectFrom('models').select(['id', 'brand_id as brand']).orderBy('id').limit(60).execute()
     return { reviewIds, models }
   })
-  storm = { service, users, reviewIds, models, sentPictures: new Map() }
+  storm = { service, users, reviewIds, models }
 
   let acks = 0
+  const acked = new Set<string>()
   let killed = false
   const loop = async (kind: WriteKind, start: number) => {
     for (let i = start; !killed; i += LOOPS_PER_KIND) {
@@ -252,7 +263,9 @@ beforeAll(async () => {
         const survives = await kind.write(storm, i)
         if (survives && !killed) {
           survivors.push({ kind: kind.name, survives })
-          if (++acks >= KILL_AFTER_ACKS) {
+          acked.add(kind.name)
+          // Pictures are re-encoded on upload and take longer than rows: the kill waits for each kind.
+          if (++acks >= KILL_AFTER_ACKS && acked.size === WRITE_KINDS.length) {
             killed = true
             await service.stop('SIGKILL')
           }
@@ -295,6 +308,7 @@ describe('a service killed in the middle of saves and uploads', () => {
       // What a kill during a picture's write leaves: a hidden, partly written temporary file.
       const torn = `.${randomBytes(16).toString('hex')}.png.tmp`
       writeFileSync(join(uploads, torn), PNG_MAGIC)
+      writeFileSync(join(uploads, `.${randomBytes(16).toString('hex')}-96w.webp.tmp`), PNG_MAGIC)
       storm.service = await start()
       expect(new Set(survivors.map((s) => s.kind))).toEqual(new Set(WRITE_KINDS.map((k) => k.name)))
       await inDatabase(async (db) => {
@@ -307,8 +321,8 @@ describe('a service killed in the middle of saves and uploads', () => {
         'temporary files are swept at start',
       ).toEqual([])
       for (const name of readdirSync(uploads)) {
-        const bytes = readFileSync(join(uploads, name))
-        expect(storm.sentPictures.get(sha(bytes)), `${name} is a whole picture that was sent`).toBe(bytes.length)
+        const stats = await sharp(readFileSync(join(uploads, name))).stats()
+        expect(stats.channels.length, `${name} is a whole picture`).toBeGreaterThan(0)
       }
       expect(await signIn(storm.service), 'signs in again').toBeDefined()
     },

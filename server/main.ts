@@ -7,6 +7,7 @@ import type { CountingSettings } from './catalogue/live'
 import { clockFromSetting, today } from './clock'
 import { seedCatalogue } from './db/seed'
 import { pictureBackendFromSetting } from './pictures/store'
+import { produceCataloguePictures } from './media/produce'
 
 const DEFAULT_PORT = 8080
 
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? DEFAULT_PORT)
   const host = process.env.HOST ?? '127.0.0.1'
   const clock = clockFromSetting(process.env.CORVANA_TODAY)
+  const cataloguePicturesDir = resolve(process.env.CORVANA_CATALOGUE_PICTURES ?? 'data/catalogue-pictures')
   const app = await buildApp({
     database: sourceFromSettings(
       process.env.CORVANA_DATABASE_URL,
@@ -76,6 +78,7 @@ async function main(): Promise<void> {
     ),
     uploadsDir: resolve(process.env.CORVANA_UPLOADS ?? 'server/uploads'),
     pictures: pictureBackendFromSetting(process.env.CORVANA_PICTURES),
+    cataloguePicturesDir,
     clientDir: resolve('dist'),
     fixedCode: process.env.CORVANA_FIXED_CODE || undefined,
     codeResendIntervalMs: resendIntervalMs(),
@@ -91,6 +94,9 @@ async function main(): Promise<void> {
       ? (database) => seedCatalogue(database, { today: today(clock) })
       : async () => undefined,
   })
+  const started = Date.now()
+  const produced = await produceCataloguePictures(app.repos.media, cataloguePicturesDir)
+  if (produced > 0) console.log(`Produced ${produced} catalogue pictures in ${Date.now() - started} ms`)
   stopOnSignals(app)
   await app.listen({ port, host })
   console.log(`Corvana is running at http://localhost:${port}/`)

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { readFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 
 /** How long a fresh start (migrations and the seed) may take before the caller gives up. */
 const STARTUP_TIMEOUT_MS = 60_000
@@ -70,6 +70,12 @@ async function serverPid(wrapperPid: number): Promise<number> {
 }
 
 /**
+ * The catalogue's pictures depend on the seed and the drawings alone, not on a data folder: services
+ * started for tests and benchmarks share one folder per checkout, so only the first start renders them.
+ */
+export const SHARED_PICTURES_DIR = resolve('node_modules/.cache/corvana-pictures')
+
+/**
  * Starts the service on `dir`/c.db and `dir`/up with the fixed verification code and no resend wait;
  * a second call on the same dir is a restart on the same data.
  */
@@ -86,6 +92,7 @@ export async function startService(
       HOST: '127.0.0.1',
       CORVANA_DB: join(dir, 'c.db'),
       CORVANA_UPLOADS: join(dir, 'up'),
+      CORVANA_CATALOGUE_PICTURES: SHARED_PICTURES_DIR,
       CORVANA_FIXED_CODE: FIXED_CODE,
       CORVANA_CODE_RESEND_SECONDS: '0',
       CORVANA_TODAY: SERVICE_TODAY,

@@ -1,12 +1,33 @@
 import type { FastifyInstance } from 'fastify'
+import { crc32, deflateSync } from 'node:zlib'
 import type { ServiceReply } from '../wire'
 import { UPLOAD_PATH } from './http/upload'
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-/** A small picture the upload takes for a PNG; each `fill` gives other bytes. */
+const PNG_SIDE = 8
+const RGB = 2
+const BYTES_PER_PIXEL = 3
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A small, real PNG (8 × 8, one colour) the upload takes and re-encodes; each `fill` gives other bytes. */
 export function pngOf(fill: number): Buffer {
-  return Buffer.concat([PNG_SIGNATURE, Buffer.from('0000000d49484452', 'hex'), Buffer.alloc(32, fill)])
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(PNG_SIDE, 0)
+  header.writeUInt32BE(PNG_SIDE, 4)
+  header.writeUInt8(8, 8) // bits per channel
+  header.writeUInt8(RGB, 9)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(PNG_SIDE * BYTES_PER_PIXEL, fill)])
+  const pixels = deflateSync(Buffer.concat(Array<Buffer>(PNG_SIDE).fill(row)))
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
 }
 
 export interface FormParts {

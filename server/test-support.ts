@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { RawBuilder } from 'kysely'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { ServiceReply } from '../wire'
+import sharp from 'sharp'
+import { parsePictureFile, PICTURE_KINDS, type PictureKindName, type ServiceReply } from '../wire'
 import { buildApp, type AppOptions } from './app'
 import { chinaMidnight, type Clock } from './clock'
 import { testSource, TEST_TODAY } from './test-database'
+import { drawPicture } from './media/drawings'
 
 export { TEST_TODAY } from './test-database'
 
@@ -36,6 +39,7 @@ export async function seededApp(options: Partial<AppOptions> = {}): Promise<Fast
     database: source,
     uploadsDir: mkdtempSync(join(tmpdir(), 'corvana-uploads-')),
     clock: testClock(),
+    cataloguePicturesDir: mkdtempSync(join(tmpdir(), 'corvana-pictures-')),
     ...options,
   })
   app.addHook('onClose', drop)
@@ -104,4 +108,36 @@ export async function valuesOf<T = unknown>(app: FastifyInstance, query: RawBuil
 /** Runs a statement that answers no rows (a test's own write). */
 export async function run(app: FastifyInstance, query: RawBuilder<unknown>): Promise<void> {
   await query.execute(app.database.db)
+}
+
+/**
+ * A real picture of random pixels (so it does not compress away), `width` × `height`, in a format
+ * the upload takes; with `metadata`, it carries EXIF naming a camera.
+ */
+export async function testPicture(
+  format: 'png' | 'jpeg' | 'webp' | 'gif' = 'png',
+  width = 16,
+  height = width,
+  metadata = false,
+): Promise<Buffer> {
+  const CHANNELS = 3
+  const image = sharp(randomBytes(width * height * CHANNELS), { raw: { width, height, channels: CHANNELS } })
+  const tagged = metadata ? image.withExif({ IFD0: { Make: 'CorvanaTestCamera', Model: 'T1' } }) : image
+  return tagged.toFormat(format).toBuffer()
+}
+
+/**
+ * Whether an address names a picture the catalogue's production renders (a record's drawing, in one
+ * of the widths of its kind): the picture a client is sent is then served once the service has started.
+ */
+export async function isCataloguePicture(app: FastifyInstance, address: string): Promise<boolean> {
+  const match = /^\/media\/([a-z]+)\/([a-z0-9-]+)$/.exec(address)
+  if (!match) return false
+  const [, kind, file] = match
+  const parsed = parsePictureFile(file)
+  if (!parsed || kind === 'upload' || !Object.hasOwn(PICTURE_KINDS, kind)) return false
+  const drawn = kind as Exclude<PictureKindName, 'upload'>
+  const widths: readonly number[] = PICTURE_KINDS[drawn].widths
+  if (parsed.width !== undefined && !widths.includes(parsed.width)) return false
+  return (await drawPicture(app.repos.media, drawn, parsed.name)) !== undefined
 }

@@ -1,10 +1,10 @@
 import { createApp, h, watch } from 'vue'
 import Shell from './app/Shell.vue'
 import { createShell } from './app/shell'
-import { bundledScreens, TAB_ROUTES, screenLoader } from './app/routes'
+import { bundledScreens, TAB_ROUTES, findRoute, screenAhead, screenLoader } from './app/routes'
 import EntryScreen from './pages/index/index.vue'
 import { HistorySync } from './app/history'
-import type { AppDeps } from './app/lifecycle'
+import type { AppDeps, RouteQuery } from './app/lifecycle'
 import type { DraftSource } from './platform/parent-frame'
 import { createHttp } from './platform/http'
 import { createVantFeedback } from './platform/feedback'
@@ -19,6 +19,10 @@ import { registerOfflineWorker } from './platform/offline-worker'
 import { loadConfig } from './service/config'
 import { createDirectRequest, createMyRequest, createUpload } from './service/request'
 import { StorageKeys } from './service/keys'
+import { createReadyReplies, type ReadyReplies } from './service/ready-replies'
+import { fetchScreenAhead, type ScreenAhead } from './service/ahead'
+import { transfersAreDear } from './platform/network'
+import { decodePicture } from './platform/decode-picture'
 import './app/tokens.css'
 import './app/base.css'
 import { Route } from '@/navigation/routes'
@@ -29,17 +33,68 @@ bundledScreens.set(Route.home, EntryScreen)
 /** Where the browser cannot say when it is idle, the other tabs' code is fetched this long after the first screen. */
 const IDLE_FALLBACK_MS = 1000
 
-/** Once the first screen is up and the page is idle, the other tabs' code is fetched, so a tab tap only waits for data. */
-function prefetchTabScreens(): void {
+/** The screen a tap on a home or ranking row opens, and the code it needs beyond its own. */
+const LIKELY_NEXT_SCREEN = Route.modelDetails
+const LIKELY_NEXT_CODE: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('./components/trend-chart/TrendChart.vue'),
+  () => import('./platform/credentials'),
+]
+
+type Prepare = (route: string, query: RouteQuery) => void
+
+/**
+ * Gets screens ready to open: `warm` loads a screen's code and what it opens with; `prepare` also
+ * fetches, where data is not dear, the replies it opens with (its first pictures decoded). Once a
+ * screen is warm, its fetches start in the very event that asks for them. Nothing of this shows;
+ * whatever fails is left to the screen itself.
+ */
+function preparer(ready: ReadyReplies, mainServiceRoot: string) {
+  const warmed = new Map<string, ScreenAhead>()
+  async function warm(route: string): Promise<ScreenAhead | undefined> {
+    const def = findRoute(route)
+    if (!def) return undefined
+    await screenLoader(def.path)()
+    const ahead = await screenAhead(def.path)
+    if (ahead) warmed.set(def.path, ahead)
+    return ahead
+  }
+  const fetchAhead = (ahead: ScreenAhead | undefined, query: RouteQuery) => {
+    if (ahead && !transfersAreDear()) void fetchScreenAhead(ahead, query, ready, mainServiceRoot, decodePicture)
+  }
+  const prepare: Prepare = (route, query) => {
+    const known = warmed.get(route)
+    if (known) return fetchAhead(known, query)
+    void warm(route)
+      .then((ahead) => fetchAhead(ahead, query))
+      .catch(() => undefined)
+  }
+  return { warm, prepare }
+}
+
+/**
+ * Once the first screen is up and the page is idle, the other tabs are got ready as the tab bar
+ * opens them, and the screen a row opens is warmed, so that a tap waits only for drawing.
+ */
+function prepareWhileIdle({ warm, prepare }: ReturnType<typeof preparer>): void {
   const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, IDLE_FALLBACK_MS))
-  whenIdle(() => {
-    for (const tab of TAB_ROUTES) if (tab.path !== Route.home) void screenLoader(tab.path)().catch(() => undefined)
-  })
+  // After the page's own pictures have come: the first screen's bytes go first.
+  const afterLoad = (work: () => void) =>
+    document.readyState === 'complete' ? work() : addEventListener('load', work, { once: true })
+  afterLoad(() =>
+    whenIdle(() => {
+      for (const tab of TAB_ROUTES) if (tab.path !== Route.home) prepare(tab.path, {})
+      void warm(LIKELY_NEXT_SCREEN).catch(() => undefined)
+      for (const load of LIKELY_NEXT_CODE) void load().catch(() => undefined)
+    }),
+  )
 }
 async function start() {
-  const http = createHttp()
+  const network = createHttp()
   const feedback = createVantFeedback()
-  const config = await loadConfig(http)
+  const config = await loadConfig(network)
+  const ready = createReadyReplies(network, () => Date.now())
+  const http = ready.http
+  const screens = preparer(ready, config.mainServiceRoot)
   const texts = webTextStore()
   const deps: AppDeps = {
     // 1. The request operation every screen shares.
@@ -68,6 +123,7 @@ async function start() {
         ),
       ['getProviders', 'login'],
     ),
+    prepare: screens.prepare,
     share: loadOnFirstUse<SharePanel>(() => import('./platform/share').then((m) => m.createSharePanel()), ['share']),
     copyText: (text) => import('./platform/clipboard').then((m) => m.copyText(text)),
     drafts: loadOnFirstUse<DraftSource>(
@@ -88,7 +144,7 @@ async function start() {
       if (!rendered) return
       document.getElementById('launch')?.remove()
       stop()
-      prefetchTabScreens()
+      prepareWhileIdle(screens)
       registerOfflineWorker()
     },
     { immediate: true },

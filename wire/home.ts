@@ -34,3 +34,28 @@ export interface TopListReply<Row> extends ServiceReply {
 
 export type BrandTopReply = TopListReply<TopRow>
 export type ClassTopReply = TopListReply<ClassBlock>
+
+/** Which configured root a home read goes to. */
+export type HomeReadRoot = 'mainServiceRoot' | 'auxServiceRoot'
+
+/**
+ * The catalogue reads the home tab sends as it opens, in its order: its three lists, the search
+ * box's keywords, the pop-up and the promoted strip. None names a rider, so the page that starts the
+ * app may ask the browser to fetch them while the script is still on its way.
+ */
+export const HOME_OPENING_READS = {
+  slides: ['mainServiceRoot', '/index.shtml'],
+  brands: ['mainServiceRoot', '/index.shtml?method=indexbrand'],
+  classes: ['mainServiceRoot', '/index.shtml?method=getindexlist'],
+  keywords: ['mainServiceRoot', '/search/index.shtml?method=sskwzgg'],
+  popup: ['auxServiceRoot', '/guancha.shtml?method=tanchuanggg&tp=8'],
+  strip: ['mainServiceRoot', '/content.shtml?method=indexcxgg'],
+} as const satisfies Record<string, readonly [HomeReadRoot, string]>
+
+export type HomeRead = keyof typeof HOME_OPENING_READS
+
+/** A home read's address under the configured roots. */
+export function homeReadAddress(roots: Readonly<Record<HomeReadRoot, string>>, read: HomeRead): string {
+  const [root, path] = HOME_OPENING_READS[read]
+  return roots[root] + path
+}

@@ -1,5 +1,9 @@
 import { Prng } from './prng'
+import { pictureWidth } from '../../wire'
 import { mediaUrl } from '../media/urls'
+
+/** An article's pictures are drawn across the reader's width: this width is sharp on every phone. */
+const ARTICLE_PICTURE_WIDTH = 1280
 
 /**
  * Article bodies as the desktop site's editors write them: paragraphs with inline styles and classes,
@@ -45,7 +49,7 @@ export function articleBody({ id, title, related, phrases }: ArticleBodyInput): 
     `<p style="text-indent:2em;">${escapeHtml(title)}：这是一篇由编辑部整理的试驾文章。</p>`,
     `<p class="lead" style="color:#333333;font-size:15px;">试驾当天${rng.pick(WEATHERS)}，气温${temperature}℃，我们从${route}出发，` +
       `车辆给人的第一印象是${phrases[0]}，${phrases[1]}。</p>`,
-    `<p style="text-align:center;"><img src="${mediaUrl.article(id, 1)}" alt="图1" width="640" height="400"></p>`,
+    `<p style="text-align:center;"><img src="${pictureWidth(mediaUrl.article(id, 1), ARTICLE_PICTURE_WIDTH)}" alt="图1" width="640" height="400"></p>`,
     `<h1 style="font-size:20px;color:#222;">骑行感受</h1>`,
     `<p>在连续弯道中，车身姿态稳定，<span style="color:#f59a23;font-weight:bold;">${phrases[2]}</span>；` +
       `回到城市道路，${phrases[3]}。&nbsp;整体而言，${phrases[4]}。</p>`,
@@ -56,7 +60,7 @@ export function articleBody({ id, title, related, phrases }: ArticleBodyInput): 
     `<tr><td>试驾里程</td><td>${distance} km</td></tr>`,
     `<tr><td>百公里油耗</td><td>${fuel} L</td></tr>`,
     `<tr><td>实测极速</td><td>${speed} km/h</td></tr></tbody></table>`,
-    `<p><img src="${mediaUrl.article(id, 2)}" style="width:640px;" alt="图2"></p>`,
+    `<p><img src="${pictureWidth(mediaUrl.article(id, 2), ARTICLE_PICTURE_WIDTH)}" style="width:640px;" alt="图2"></p>`,
     `<p><span style="color:#666;">小结：${phrases[5]}，适合日常通勤与周末出游。</span></p>`,
     `<p>相关阅读：<a href="${OWN_SITE}/news/${related.id}.html">${escapeHtml(related.title)}</a></p>`,
     `<p>更多资讯请访问<a href="${OWN_SITE}/news/">新闻频道</a>，` +

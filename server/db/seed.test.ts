@@ -136,7 +136,7 @@ describe('the seeded catalogue', () => {
       .limit(1)
       .executeTakeFirstOrThrow()
     expect(body).toMatch(/<p[ >]/)
-    expect(body).toMatch(/<img src="\/media\/article\/\d+-\d+\.svg"/)
+    expect(body).toMatch(/<img src="\/media\/article\/\d+-\d+-\d+w"/)
     const link = /href="https:\/\/www\.corvana\.example\/news\/(\d+)\.html"/.exec(body)
     expect(link).not.toBeNull()
     expect(Number(link?.[1])).not.toBe(id)

@@ -3,19 +3,18 @@ import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seededApp } from '../test-support'
+import sharp from 'sharp'
+import { PICTURE_KINDS, pictureWidth } from '../../wire'
+import { seededApp, testPicture } from '../test-support'
 import { LIMIT_RULES } from '../limits/rules'
 import { pngOf, uploadForm, uploadPicture } from '../test-pictures'
 import { MAX_UPLOAD_BYTES, UPLOAD_MSG, UPLOAD_PATH } from './upload'
 
 const tinyPng = pngOf(7)
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
-const webp = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0x24, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(24),
-])
+/** A file that starts like a PNG and is not one. */
+const fakePng = Buffer.concat([tinyPng.subarray(0, 16), Buffer.alloc(32, 7)])
+const WEBP = 'image/webp'
+const PICTURE_SIDE = 400
 
 let app: FastifyInstance
 const uploadsDir = mkdtempSync(join(tmpdir(), 'corvana-up-'))
@@ -32,17 +31,39 @@ async function upload(field: string, filename: string, content: Buffer) {
 
 describe('picture upload', () => {
   it.each([
-    ['a PNG', 'shot.png', tinyPng, 'png', 'image/png'],
-    ['a JPEG named .png', 'shot.png', jpeg, 'jpg', 'image/jpeg'],
-    ['a WebP', 'x', webp, 'webp', 'image/webp'],
-  ])('stores %s under a generated name and serves the same bytes', async (_case, name, bytes, ext, type) => {
-    const reply = await upload('files', name, bytes)
+    ['a PNG', 'shot.png', 'png'],
+    ['a JPEG named .png', 'shot.png', 'jpeg'],
+    ['a WebP without a name', 'x', 'webp'],
+    ['a GIF', 'a.gif', 'gif'],
+  ] as const)('stores %s re-encoded under a generated name', async (_case, name, format) => {
+    const reply = await upload('files', name, await testPicture(format, PICTURE_SIDE))
     expect(reply.ret).toBe(0)
-    expect(reply.msg).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`))
-    const served = await app.inject(reply.msg)
+    expect(reply.msg).toMatch(/^\/uploads\/[0-9a-f]{32}$/)
+    const served = await app.inject({ url: reply.msg, headers: { accept: 'image/jpeg' } })
     expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe(type)
-    expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect(served.headers['content-type']).toBe('image/jpeg')
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: PICTURE_SIDE })
+  })
+
+  it('serves every width of an upload in WebP to a browser that takes it', async () => {
+    const { msg } = await upload('files', 'a.png', await testPicture('png', 2000, 1000))
+    for (const width of PICTURE_KINDS.upload.widths) {
+      const served = await app.inject({ url: pictureWidth(msg, width), headers: { accept: `${WEBP},*/*` } })
+      expect(served.headers['content-type']).toBe(WEBP)
+      expect(served.headers.vary).toBe('Accept')
+      expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'webp', width, height: width / 2 })
+    }
+  })
+
+  it('keeps nothing of what the file carried besides its pixels', async () => {
+    const sent = await testPicture('jpeg', PICTURE_SIDE, PICTURE_SIDE, true)
+    expect((await sharp(sent).metadata()).exif).toBeDefined()
+    const { msg } = await upload('files', 'camera.jpg', sent)
+    for (const accept of ['image/jpeg', WEBP]) {
+      const served = await app.inject({ url: msg, headers: { accept } })
+      expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined()
+      expect(served.rawPayload.includes('CorvanaTestCamera')).toBe(false)
+    }
   })
 
   it('gives every upload its own name and leaves no temporary file behind', async () => {
@@ -57,6 +78,7 @@ describe('picture upload', () => {
     ['a text file named .jpg', 'files', 'notes.jpg', Buffer.from('just some text, not a picture'), UPLOAD_MSG.notImage],
     ['an SVG', 'files', 'x.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), UPLOAD_MSG.notImage],
     ['an empty file', 'files', 'x.png', Buffer.alloc(0), UPLOAD_MSG.noFile],
+    ['a file that only starts like a PNG', 'files', 'x.png', fakePng, UPLOAD_MSG.notImage],
     ['a file in another field', 'picture', 'x.png', tinyPng, UPLOAD_MSG.noFile],
     [
       'an oversized PNG',
@@ -132,6 +154,9 @@ describe('serving uploads', () => {
     ['/uploads/../../package.json'],
     ['/uploads/0123456789abcdef0123456789abcdef.png'],
     ['/uploads/.hidden.png.tmp'],
+    ['/uploads/0123456789abcdef0123456789abcdef'],
+    ['/uploads/0123456789abcdef0123456789abcdef-97w'],
+    ['/uploads/abc-96w'],
   ])('does not serve %s', async (url) => {
     const response = await app.inject(url)
     expect(response.statusCode).toBe(404)

@@ -1,13 +1,15 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import type { ServiceReply } from '../../wire'
+import { uploadAddress, type ServiceReply } from '../../wire'
 import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
 import type { LimitsOfRequests, RequestLimits } from '../limits/limiter'
 import type { PictureStore } from '../pictures/store'
 import { isClaimable } from '../pictures/sweep'
 import type { PictureReferenceRepository } from '../repository/picture-references'
 import { REFUSED, Refusal } from './errors'
+import { encodeUpload, uploadCompleteFile } from '../media/raster'
+import { sendPicture } from '../media/routes'
 
 export const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
 export const UPLOADS_ROOT = '/uploads'
@@ -17,6 +19,8 @@ const NAME_BYTES = 16
 /** The client sends no form fields; a few stray ones are read past, not refused. */
 const MAX_FORM_FIELDS = 10
 /** Stored names are exactly what the service generates; anything else is not one of ours. */
+const PICTURE_NAME = /^[0-9a-f]{32}$/
+/** Pictures stored before uploads were re-encoded keep their name and their bytes. */
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const ONE_YEAR_SECONDS = 31_536_000
 
@@ -33,8 +37,10 @@ function refuse(msg: string): ServiceReply {
 }
 
 /**
- * The picture upload: one multipart file part "files", checked by content and size, stored under a
- * random name in the picture store. Stored pictures are served read-only under /uploads/<name>.
+ * The picture upload: one multipart file part "files", checked by content and size, then re-encoded
+ * under a random name in every width riders' pictures are drawn at, WebP and JPEG (which also drops
+ * whatever the file carried besides its pixels, such as where it was taken), into the picture store.
+ * Stored pictures are served read-only under /uploads/<name>.
  */
 /** Answers the refusal of a limit as an upload reply; anything else goes on up. */
 async function withinLimits(limits: RequestLimits): Promise<ServiceReply | undefined> {
@@ -79,13 +85,20 @@ export async function registerUploads(
       return refuse(UPLOAD_MSG.failed)
     }
     if (bytes === undefined || bytes.length === 0) return refuse(UPLOAD_MSG.noFile)
-    const kind = detectImage(bytes)
-    if (kind === undefined) return refuse(UPLOAD_MSG.notImage)
+    if (detectImage(bytes) === undefined) return refuse(UPLOAD_MSG.notImage)
     await limits.spend('uploadBytesPerAddress', bytes.length)
+    const name = randomBytes(NAME_BYTES).toString('hex')
+    let files: Array<[string, Buffer]>
     try {
-      const name = `${randomBytes(NAME_BYTES).toString('hex')}.${kind}`
-      await pictures.put(name, bytes)
-      return { ret: 0, msg: `${UPLOADS_ROOT}/${name}` }
+      files = await encodeUpload(bytes, name)
+    } catch (error) {
+      request.log.warn({ err: error }, 'upload could not be decoded')
+      return refuse(UPLOAD_MSG.notImage)
+    }
+    try {
+      // In order: the last file kept is the one that says the picture is whole.
+      for (const [file, encoded] of files) await pictures.put(file, encoded)
+      return { ret: 0, msg: uploadAddress(name) }
     } catch (error) {
       request.log.error({ err: error }, 'upload could not be stored')
       return refuse(UPLOAD_MSG.failed)
@@ -94,6 +107,11 @@ export async function registerUploads(
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_ROOT}/:name`, async (request, reply) => {
     const { name } = request.params
+    if (!name.includes('.')) {
+      const complete = PICTURE_NAME.test(name.replace(/-\d{1,4}w$/, ''))
+      const forGood = `public, max-age=${ONE_YEAR_SECONDS}, immutable`
+      return sendPicture(request, reply, 'upload', complete ? name : '', (file) => pictures.get(file), forGood)
+    }
     const match = STORED_NAME.exec(name)
     const picture = match ? await pictures.get(name) : undefined
     if (!match || picture === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
@@ -116,6 +134,7 @@ export async function isIssuedUpload(
 ): Promise<boolean> {
   const prefix = `${UPLOADS_ROOT}/`
   const name = address.slice(prefix.length)
-  if (!address.startsWith(prefix) || !STORED_NAME.test(name)) return false
-  return isClaimable(pictures, references, name)
+  if (!address.startsWith(prefix)) return false
+  if (PICTURE_NAME.test(name)) return isClaimable(pictures, references, name, uploadCompleteFile(name))
+  return STORED_NAME.test(name) && isClaimable(pictures, references, name)
 }

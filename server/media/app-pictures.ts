@@ -1,4 +1,3 @@
-import { APP_PICTURES } from '../../wire'
 import { FONT, svg } from './svg'
 
 /**
@@ -78,14 +77,11 @@ function phone(detail: string): string {
 }
 
 const DRAWINGS: Readonly<Record<string, () => string>> = {
-  [APP_PICTURES.icon]: icon,
-  [APP_PICTURES.guide[0]]: () =>
-    guide('关注度榜单', ['文章点击、评论与分享', '实时汇成每款车的关注度'], [120, 200, 160, 260]),
-  [APP_PICTURES.guide[1]]: () =>
-    guide('车主评价', ['认证爱车，写下真实体验', '和车友一起选好车'], [180, 140, 220, 300]),
-  [APP_PICTURES.helpSteps[0]]: () =>
-    phone(`<circle cx="422" cy="88" r="30" fill="none" stroke="${ACCENT}" stroke-width="5"/>`),
-  [APP_PICTURES.helpSteps[1]]: () =>
+  icon,
+  'guide-1': () => guide('关注度榜单', ['文章点击、评论与分享', '实时汇成每款车的关注度'], [120, 200, 160, 260]),
+  'guide-2': () => guide('车主评价', ['认证爱车，写下真实体验', '和车友一起选好车'], [180, 140, 220, 300]),
+  'help-1': () => phone(`<circle cx="422" cy="88" r="30" fill="none" stroke="${ACCENT}" stroke-width="5"/>`),
+  'help-2': () =>
     phone(
       `<rect x="136" y="60" width="328" height="604" rx="16" fill="#000" opacity=".35"/>` +
         `<rect x="136" y="470" width="328" height="194" rx="16" fill="#fff"/>` +
@@ -97,7 +93,10 @@ const DRAWINGS: Readonly<Record<string, () => string>> = {
     ),
 }
 
-/** The picture at one of the APP_PICTURES addresses, or undefined. */
-export function appPicture(address: string): string | undefined {
-  return Object.hasOwn(DRAWINGS, address) ? DRAWINGS[address]() : undefined
+/** The names of the app's pictures (APP_PICTURES holds their addresses). */
+export const APP_PICTURE_NAMES = Object.keys(DRAWINGS)
+
+/** The app picture of one name, or undefined. */
+export function appPicture(name: string): string | undefined {
+  return Object.hasOwn(DRAWINGS, name) ? DRAWINGS[name]() : undefined
 }

@@ -65,16 +65,13 @@ function welcome(): string {
   )
 }
 
-/** Step two: a pointer that taps in place, drawn to sit over the search box. */
+/** Step two: a pointer drawn to sit over the search box; the guide makes it tap in place. */
 function pointer(): string {
   return svg(
     240,
     240,
-    `<style>@keyframes tap{0%,100%{transform:translateY(0)}50%{transform:translateY(-16px)}}` +
-      `@keyframes ring{0%{r:20;opacity:.9}100%{r:70;opacity:0}}` +
-      `.hand{animation:tap 1.2s ease-in-out infinite}.ring{animation:ring 1.2s ease-out infinite}</style>` +
-      `<circle class="ring" cx="90" cy="70" r="20" fill="none" stroke="#fff" stroke-width="5"/>` +
-      `<g class="hand"><path d="M80 70 L80 150 L60 134 Q46 124 40 140 L86 206 L176 206 L190 140 Q192 118 170 118 L120 112 L120 70 Q120 50 100 50 Q80 50 80 70 Z" ` +
+    `<circle cx="90" cy="70" r="30" fill="none" stroke="#fff" stroke-width="5" opacity=".6"/>` +
+      `<g><path d="M80 70 L80 150 L60 134 Q46 124 40 140 L86 206 L176 206 L190 140 Q192 118 170 118 L120 112 L120 70 Q120 50 100 50 Q80 50 80 70 Z" ` +
       `fill="#fff" stroke="${ACCENT}" stroke-width="6" stroke-linejoin="round"/></g>`,
   )
 }
@@ -96,13 +93,15 @@ function tabsExplained(): string {
 }
 
 const PICTURES: Readonly<Record<string, () => string>> = {
-  'banner-models.svg': () => rankingBanner('车型榜', '关注度实时排名', '#ffb347', '#f0871a'),
-  'banner-brands.svg': () => rankingBanner('品牌榜', '总榜·年榜·月榜', '#5c6f8f', '#34425c'),
-  'guide-welcome.svg': welcome,
-  'guide-pointer.svg': pointer,
-  'guide-tabs.svg': tabsExplained,
+  'banner-models': () => rankingBanner('车型榜', '关注度实时排名', '#ffb347', '#f0871a'),
+  'banner-brands': () => rankingBanner('品牌榜', '总榜·年榜·月榜', '#5c6f8f', '#34425c'),
+  'guide-welcome': welcome,
+  'guide-pointer': pointer,
+  'guide-tabs': tabsExplained,
 }
 
-export function homePicture(file: string): string | undefined {
-  return Object.hasOwn(PICTURES, file) ? PICTURES[file]() : undefined
+export const HOME_PICTURE_NAMES = Object.keys(PICTURES)
+
+export function homePicture(name: string): string | undefined {
+  return Object.hasOwn(PICTURES, name) ? PICTURES[name]() : undefined
 }

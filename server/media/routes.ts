@@ -1,71 +1,75 @@
-import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { MediaRepository } from '../repository/media'
-import { MEDIA_ROOT } from './urls'
-import { homePicture } from './home-pictures'
-import { appPicture } from './app-pictures'
-import { articlePicture, avatar, banner, brandLogo, hueOf, modelPicture, type BannerShape } from './svg'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { MEDIA_ROOT, parsePictureFile, PICTURE_KINDS, type PictureFormat, type PictureKindName } from '../../wire'
+import { pictureFileName } from './raster'
+import { pictureDir } from './produce'
 
 const ONE_DAY_SECONDS = 86_400
-const ID_FILE = /^(\d{1,9})\.svg$/
-const ARTICLE_FILE = /^(\d{1,9})-(\d{1,2})\.svg$/
-const SHAPE_OF_SLOT: Readonly<Record<string, BannerShape>> = { popup: 'portrait', slide: 'slide' }
+const CONTENT_TYPE: Readonly<Record<PictureFormat, string>> = {
+  webp: 'image/webp',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+}
 
-type Draw = (file: string) => Promise<string | undefined> | string | undefined
+/** WebP where the browser says it takes it, the kind's fallback everywhere else. */
+export function formatFor(request: FastifyRequest, kind: PictureKindName): PictureFormat {
+  return (request.headers.accept ?? '').includes(CONTENT_TYPE.webp) ? 'webp' : PICTURE_KINDS[kind].fallback
+}
 
-/** Serves the generated pictures under /media/<kind>/<file>.svg; unknown records answer 404. */
-export function registerMedia(app: FastifyInstance, media: MediaRepository): void {
-  const byId =
-    (draw: (id: number) => Promise<string | undefined>): Draw =>
-    (file) => {
-      const match = ID_FILE.exec(file)
-      return match ? draw(Number(match[1])) : undefined
+/** Where a picture's files are read from: a folder, or the store of riders' pictures. */
+export type PictureFiles = (file: string) => Promise<Buffer | NodeJS.ReadableStream | undefined>
+
+export function folderFiles(dir: string): PictureFiles {
+  return async (file) => {
+    const path = join(dir, file)
+    try {
+      return (await stat(path)).isFile() ? createReadStream(path) : undefined
+    } catch {
+      return undefined
     }
-  const kinds: Readonly<Record<string, Draw>> = {
-    brand: byId(async (id) => {
-      const brand = await media.brand(id)
-      return brand && brandLogo(brand.latin, hueOf(id))
-    }),
-    model: byId(async (id) => {
-      const model = await media.model(id)
-      return model && modelPicture(`${model.brand} ${model.name}`, hueOf(id, 90))
-    }),
-    slide: byId(async (id) => {
-      const promotion = await media.promotion(id)
-      return promotion && banner(promotion.title, hueOf(id, 180), 'slide')
-    }),
-    promo: byId(async (id) => {
-      const promotion = await media.promotion(id)
-      return promotion && banner(promotion.title, hueOf(id, 200), SHAPE_OF_SLOT[promotion.slot] ?? 'strip')
-    }),
-    avatar: byId(async (id) => {
-      const user = await media.user(id)
-      return user && avatar(user.realname, hueOf(id, 45))
-    }),
-    home: homePicture,
-    app: (file) => appPicture(`${MEDIA_ROOT}/app/${file}`),
-    article: (file) => {
-      const match = ARTICLE_FILE.exec(file)
-      return match ? articlePicture(hueOf(Number(match[1]) * 7 + Number(match[2]), 15)) : undefined
-    },
   }
+}
 
+/**
+ * Answers one width of a stored picture (the largest when none is named) in the format the browser
+ * takes. Nothing is drawn or encoded here: a picture that was not produced is not found.
+ */
+export async function sendPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: PictureKindName,
+  file: string,
+  files: PictureFiles,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const parsed = parsePictureFile(file)
+  const { widths } = PICTURE_KINDS[kind]
+  const width = parsed?.width ?? widths.at(-1)!
+  if (!parsed || !(widths as readonly number[]).includes(width)) return notFound(reply)
+  const format = formatFor(request, kind)
+  const picture = await files(pictureFileName(parsed.name, width, format))
+  if (picture === undefined) return notFound(reply)
+  return reply
+    .type(CONTENT_TYPE[format])
+    .header('vary', 'Accept')
+    .header('cache-control', cacheControl)
+    .header('x-content-type-options', 'nosniff')
+    .send(picture)
+}
+
+/** Serves the catalogue's pictures under /media/<kind>/<name>[-<width>w] from where they were produced. */
+export function registerMedia(app: FastifyInstance, picturesRoot: string): void {
   app.get<{ Params: { kind: string; file: string } }>(`${MEDIA_ROOT}/:kind/:file`, async (request, reply) => {
-    const draw = Object.hasOwn(kinds, request.params.kind) ? kinds[request.params.kind] : undefined
-    const picture = await draw?.(request.params.file)
-    if (picture === undefined) return notFound(reply)
-    const etag = `"${createHash('sha1').update(picture).digest('base64url')}"`
-    reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', `public, max-age=${ONE_DAY_SECONDS}`)
-      .header('etag', etag)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-    return reply.send(picture)
+    const { kind } = request.params
+    if (kind === 'upload' || !Object.hasOwn(PICTURE_KINDS, kind)) return notFound(reply)
+    const known = kind as PictureKindName
+    const files = folderFiles(pictureDir(picturesRoot, known))
+    return sendPicture(request, reply, known, request.params.file, files, `public, max-age=${ONE_DAY_SECONDS}`)
   })
 }
 
-function notFound(reply: FastifyReply): FastifyReply {
+export function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
 }

@@ -3,6 +3,8 @@
  * so a given address always serves the same bytes and can be cached for good.
  */
 
+import { vehicle, type VehicleClass } from './vehicles'
+
 const GOLDEN_ANGLE = 137.508
 const FULL_TURN = 360
 
@@ -47,38 +49,48 @@ export function brandLogo(latin: string, hue: number): string {
   )
 }
 
-/** A 3:2 picture: a stylised motorcycle on a tinted ground, with the model's name. */
-export function modelPicture(label: string, hue: number): string {
+/** A 3:2 picture: the model's class of motorcycle on a tinted ground. The screens print the name beside it. */
+export function modelPicture(kind: VehicleClass, hue: number): string {
   const WIDTH = 600
   const HEIGHT = 400
-  const body = `hsl(${hue},65%,45%)`
-  const dark = `hsl(${hue},30%,18%)`
+  const paint = {
+    body: `hsl(${hue},65%,46%)`,
+    dark: `hsl(${hue},25%,16%)`,
+    metal: `hsl(${hue},8%,62%)`,
+  }
   return svg(
     WIDTH,
     HEIGHT,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},50%,96%)"/>` +
-      `<stop offset="1" stop-color="hsl(${hue},40%,84%)"/></linearGradient></defs>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},50%,97%)"/>` +
+      `<stop offset="1" stop-color="hsl(${hue},40%,86%)"/></linearGradient></defs>` +
       `<rect width="600" height="400" fill="url(#g)"/>` +
-      `<ellipse cx="300" cy="318" rx="230" ry="14" fill="${dark}" opacity=".15"/>` +
-      // wheels
-      `<circle cx="165" cy="262" r="58" fill="none" stroke="${dark}" stroke-width="16"/>` +
-      `<circle cx="440" cy="262" r="58" fill="none" stroke="${dark}" stroke-width="16"/>` +
-      `<circle cx="165" cy="262" r="10" fill="${dark}"/><circle cx="440" cy="262" r="10" fill="${dark}"/>` +
-      // frame, tank and seat
-      `<path d="M165 262 L250 190 L350 200 L440 262" fill="none" stroke="${dark}" stroke-width="10" stroke-linejoin="round"/>` +
-      `<path d="M215 175 Q250 130 330 140 L390 150 Q405 168 385 185 L250 195 Z" fill="${body}"/>` +
-      `<path d="M330 142 L420 150 Q432 160 418 168 L345 165 Z" fill="${dark}"/>` +
-      // engine, exhaust and seat
-      `<rect x="240" y="196" width="92" height="62" rx="12" fill="${dark}"/>` +
-      `<rect x="252" y="208" width="40" height="10" rx="4" fill="${body}" opacity=".7"/>` +
-      `<path d="M300 258 Q360 282 410 236" fill="none" stroke="hsl(${hue},10%,60%)" stroke-width="9" stroke-linecap="round"/>` +
-      `<path d="M150 176 Q190 160 232 170 L228 186 L156 190 Z" fill="${dark}"/>` +
-      `<path d="M165 262 L200 200" stroke="${dark}" stroke-width="10" stroke-linecap="round"/>` +
-      // fork, bars and headlight
-      `<path d="M440 262 L395 140" stroke="${dark}" stroke-width="10" stroke-linecap="round"/>` +
-      `<path d="M380 128 L420 118" stroke="${dark}" stroke-width="8" stroke-linecap="round"/>` +
-      `<circle cx="428" cy="160" r="12" fill="#fff" stroke="${dark}" stroke-width="4"/>` +
-      `<text x="300" y="370" text-anchor="middle" font-size="28" font-weight="600" fill="${dark}" ${FONT}>${escapeXml(label)}</text>`,
+      `<rect y="330" width="600" height="70" fill="hsl(${hue},25%,78%)" opacity=".5"/>` +
+      // The drawing is scaled about its middle so the motorcycle fills the frame at row size.
+      `<g transform="translate(-66 -50) scale(1.22)">${vehicle(kind, paint)}</g>`,
+  )
+}
+
+/**
+ * A slide: a rider's road at dusk with a motorcycle of the promoted kind on it. The slide's caption is
+ * printed under it by the screen, so the picture carries no text.
+ */
+export function slidePicture(kind: VehicleClass, hue: number): string {
+  const [width, height] = BANNER_SIZES.slide
+  const paint = { body: `hsl(${hue},70%,50%)`, dark: `hsl(${hue},30%,12%)`, metal: `hsl(${hue},10%,70%)` }
+  const scale = 0.5
+  return svg(
+    width,
+    height,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${(hue + 200) % FULL_TURN},55%,32%)"/>` +
+      `<stop offset="1" stop-color="hsl(${(hue + 20) % FULL_TURN},80%,70%)"/></linearGradient></defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#sky)"/>` +
+      `<circle cx="${width * 0.22}" cy="${height * 0.28}" r="${height * 0.16}" fill="hsl(${(hue + 40) % FULL_TURN},90%,85%)" opacity=".9"/>` +
+      `<path d="M0 200 Q180 130 360 180 T750 160 V375 H0 Z" fill="hsl(${(hue + 200) % FULL_TURN},30%,26%)" opacity=".75"/>` +
+      `<path d="M0 230 Q250 190 500 220 T750 210 V375 H0 Z" fill="hsl(${(hue + 200) % FULL_TURN},30%,16%)"/>` +
+      `<path d="M0 250 H750 V375 H0 Z" fill="#222"/>` +
+      `<path d="M40 262 H120 M200 262 H280 M360 262 H440 M520 262 H600 M680 262 H750" stroke="#f5f5f5" stroke-width="4" opacity=".6"/>` +
+      // The caption is printed over the foot of the slide: the motorcycle rides above it.
+      `<g transform="translate(420 ${254 - 300 * scale}) scale(${scale})">${vehicle(kind, paint)}</g>`,
   )
 }
 
@@ -90,7 +102,7 @@ const BANNER_SIZES: Readonly<Record<BannerShape, readonly [number, number]>> = {
   strip: [750, 250],
 }
 
-/** A promotion or slide picture: bands of colour and the promoted title. */
+/** A promotion picture: bands of colour and the promoted title, which no screen prints beside it. */
 export function banner(title: string, hue: number, shape: BannerShape): string {
   const [width, height] = BANNER_SIZES[shape]
   const fontSize = Math.round(Math.min(width, height) / 9)

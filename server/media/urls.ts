@@ -1,11 +1,11 @@
-/** Addresses of the generated pictures. The service draws each one from its id (see media/routes.ts). */
-export const MEDIA_ROOT = '/media'
+import { pictureAddress } from '../../wire'
 
+/** Addresses of the catalogue's pictures, produced from their records (see media/produce.ts). */
 export const mediaUrl = {
-  brand: (id: number) => `${MEDIA_ROOT}/brand/${id}.svg`,
-  model: (id: number) => `${MEDIA_ROOT}/model/${id}.svg`,
-  slide: (id: number) => `${MEDIA_ROOT}/slide/${id}.svg`,
-  promo: (id: number) => `${MEDIA_ROOT}/promo/${id}.svg`,
-  article: (articleId: number, n: number) => `${MEDIA_ROOT}/article/${articleId}-${n}.svg`,
-  avatar: (userId: number) => `${MEDIA_ROOT}/avatar/${userId}.svg`,
+  brand: (id: number) => pictureAddress('brand', String(id)),
+  model: (id: number) => pictureAddress('model', String(id)),
+  slide: (id: number) => pictureAddress('slide', String(id)),
+  promo: (id: number) => pictureAddress('promo', String(id)),
+  article: (articleId: number, n: number) => pictureAddress('article', `${articleId}-${n}`),
+  avatar: (userId: number) => pictureAddress('avatar', String(userId)),
 }

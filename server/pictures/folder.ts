@@ -3,7 +3,7 @@ import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promise
 import { join } from 'node:path'
 import type { PictureStore } from './store'
 
-const TEMP_NAME = /^\.[0-9a-f]{32}\.(png|jpg|gif|webp)\.tmp$/
+const TEMP_NAME = /^\.[0-9a-f]{32}(\.(png|jpg|gif|webp)|-\d{1,4}w\.(webp|jpg))\.tmp$/
 
 function temporaryName(name: string): string {
   return `.${name}.tmp`

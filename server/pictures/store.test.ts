@@ -3,7 +3,9 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { pngOf, uploadPicture } from '../test-pictures'
+import { uploadCompleteFile } from '../media/raster'
 import { getReply, seededInstances } from '../test-support'
 import { legacyEscapeForTests as esc } from '../test-escape'
 import { PICTURE_BACKENDS, pictureBackendFromSetting, type PictureBackend } from './store'
@@ -29,17 +31,17 @@ describe.each(PICTURE_BACKENDS)('pictures kept in the %s', (backend: PictureBack
     await other?.close()
   })
 
-  it('are served whole, with the same bytes, and are listed and removed by name', async () => {
-    const bytes = picture(3)
-    const address = await upload(one, bytes)
-    const served = await one.inject(address)
+  it('are served whole, re-encoded, and are listed and removed by name', async () => {
+    const address = await upload(one, picture(3))
+    const served = await one.inject({ url: address, headers: { accept: 'image/jpeg' } })
     expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['content-type']).toBe('image/jpeg')
     expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg')
     const name = address.slice('/uploads/'.length)
-    expect((await one.pictures.list()).map((p) => p.name)).toContain(name)
-    await one.pictures.remove(name)
+    const files = (await one.pictures.list()).map((p) => p.name).filter((file) => file.startsWith(name))
+    expect(files).toContain(uploadCompleteFile(name))
+    for (const file of files) await one.pictures.remove(file)
     expect((await one.inject(address)).statusCode).toBe(404)
   })
 

@@ -1,5 +1,6 @@
 import type { PictureReferenceRepository } from '../repository/picture-references'
 import type { PictureStore } from './store'
+import { uploadOfFile } from '../media/raster'
 
 const HOUR_MS = 60 * 60 * 1000
 /** A picture no record names this long after its upload is taken for one its rider gave up on. */
@@ -13,7 +14,7 @@ export const PICTURE_CLAIM_WINDOW_MS = UNNAMED_PICTURE_GRACE_MS - HOUR_MS
 /**
  * Removes the uploaded pictures that no saved record names once their grace is over, on whichever store
  * keeps them. A picture a record names is never removed; several instances sweeping at once remove
- * each picture at most once between them. Answers how many went.
+ * each picture at most once between them. Answers how many pictures went.
  */
 export async function sweepUnnamedPictures(
   pictures: PictureStore,
@@ -23,13 +24,15 @@ export async function sweepUnnamedPictures(
   const old = (await pictures.list()).filter(({ storedAt }) => now - storedAt >= UNNAMED_PICTURE_GRACE_MS)
   if (old.length === 0) return 0
   const named = await references.namedPictures()
-  let removed = 0
+  const removed = new Set<string>()
   for (const { name } of old) {
-    if (named.has(name)) continue
+    // A picture is kept as several files (its widths and formats); the records name the picture.
+    const picture = uploadOfFile(name)
+    if (named.has(picture)) continue
     await pictures.remove(name)
-    removed += 1
+    removed.add(picture)
   }
-  return removed
+  return removed.size
 }
 
 /**
@@ -40,9 +43,11 @@ export async function isClaimable(
   pictures: PictureStore,
   references: PictureReferenceRepository,
   name: string,
+  /** The stored file that says the picture is there (a re-encoded picture is several). */
+  file: string = name,
   now: number = Date.now(),
 ): Promise<boolean> {
-  const storedAt = await pictures.storedAt(name)
+  const storedAt = await pictures.storedAt(file)
   if (storedAt === undefined) return false
   return now - storedAt < PICTURE_CLAIM_WINDOW_MS || references.isNamed(name)
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
 
 export interface MediaRepository {
@@ -5,6 +6,9 @@ export interface MediaRepository {
   model(id: number): Promise<{ name: string; brand: string; type: string } | undefined>
   promotion(id: number): Promise<{ title: string; slot: string } | undefined>
   user(id: number): Promise<{ realname: string } | undefined>
+  /** Every picture address a record of the catalogue holds, and the ids of the articles (their pictures). */
+  addresses(): Promise<string[]>
+  articleIds(): Promise<number[]>
 }
 
 /** What the picture generator needs to draw a record's picture. */
@@ -22,5 +26,17 @@ export function createMediaRepository(db: Db): MediaRepository {
         .executeTakeFirst(),
     promotion: (id) => db.selectFrom('promotions').select(['title', 'slot']).where('id', '=', id).executeTakeFirst(),
     user: (id) => db.selectFrom('users').select('realname').where('id', '=', id).executeTakeFirst(),
+    async addresses() {
+      const { rows } = await sql<{ url: string }>`
+        SELECT logo_url AS url FROM brands UNION SELECT photo_url FROM models UNION SELECT userface FROM users
+        UNION SELECT author_face FROM articles UNION SELECT photo_url FROM articles
+        UNION SELECT url FROM article_pictures UNION SELECT photo_url FROM promotions
+        UNION SELECT plate_photo_url FROM certifications UNION SELECT licence_photo_url FROM certifications`.execute(db)
+      return rows.map((row) => row.url)
+    },
+    async articleIds() {
+      const rows = await db.selectFrom('articles').select('id').orderBy('id').execute()
+      return rows.map((row) => row.id)
+    },
   }
 }

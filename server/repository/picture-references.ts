@@ -19,7 +19,8 @@ export const PICTURE_COLUMNS = [
   ['promotions', 'photo_url'],
 ] as const
 
-const UPLOAD_ADDRESS = /\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))/g
+/** A re-encoded upload is named by its picture alone; an older one by its file. */
+const UPLOAD_ADDRESS = /\/uploads\/([0-9a-f]{32}(?:\.(?:png|jpg|gif|webp))?)/g
 const MENTIONS_AN_UPLOAD = '%/uploads/%'
 
 export interface PictureReferenceRepository {

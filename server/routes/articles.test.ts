@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ArticleReply } from '../../wire'
-import { getReply, seededApp } from '../test-support'
+import { getReply, seededApp, isCataloguePicture } from '../test-support'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -29,8 +29,8 @@ describe('the article script', () => {
     expect(reply.ret).toBe(0)
     expect(Object.keys(reply).sort()).toEqual(ARTICLE_FIELDS)
     expect(reply.adddate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect((await app.inject(reply.photourl!)).statusCode).toBe(200)
-    expect((await app.inject(reply.userface!)).statusCode).toBe(200)
+    expect(await isCataloguePicture(app, reply.photourl!)).toBe(true)
+    expect(await isCataloguePicture(app, reply.userface!)).toBe(true)
   })
 
   it('sends a body an editor of the desktop site would write', async () => {
@@ -45,7 +45,7 @@ describe('the article script', () => {
     expect(body).toMatch(/<a href="https:\/\/www\.ridesafe\.example\.org\//)
     expect(body).toMatch(/<a href="tel:/)
     for (const [, picture] of body.matchAll(/<img src="([^"]+)"/g))
-      expect((await app.inject(picture)).statusCode).toBe(200)
+      expect(await isCataloguePicture(app, picture)).toBe(true)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrandTopReply, ClassTopReply, FilterReply, RankPageReply, SlideReply } from '../../wire'
-import { getReply, seededApp } from '../test-support'
+import { getReply, seededApp, isCataloguePicture } from '../test-support'
 import { HOME_BRAND_ROWS, HOME_MODELS_PER_CLASS } from './home'
 
 let app: FastifyInstance
@@ -22,7 +22,7 @@ describe('home lists', () => {
     expect(reply.list.length).toBeGreaterThan(1)
     for (const slide of reply.list) {
       expect(Object.keys(slide).sort()).toEqual(['id', 'photourl', 'title'])
-      expect((await app.inject(slide.photourl)).statusCode).toBe(200)
+      expect(await isCataloguePicture(app, slide.photourl)).toBe(true)
     }
   })
 

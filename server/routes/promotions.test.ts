@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HitReply, PromotedKeywordReply, PromotedStripReply, PromotionListReply, PromotionReply } from '../../wire'
-import { getReply, seededApp } from '../test-support'
+import { getReply, seededApp, isCataloguePicture } from '../test-support'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -21,7 +21,7 @@ describe('promotions', () => {
     const reply = await getReply<PromotionReply>(app, url)
     expect(reply.ret).toBe(0)
     expect(Object.keys(reply).sort()).toEqual(['msg', 'ret', ...PROMOTION_FIELDS].sort())
-    expect(reply.photourl).toMatch(/^\/media\/promo\/\d+\.svg$/)
+    expect(reply.photourl).toMatch(/^\/media\/promo\/\d+$/)
   })
 
   it('the search screen gets a list of promotions', async () => {
@@ -43,7 +43,7 @@ describe('promotions', () => {
     expect(reply.prolist.length).toBeGreaterThan(0)
     for (const model of reply.prolist) {
       expect(Object.keys(model).sort()).toEqual(['id', 'photourl', 'title'])
-      expect((await app.inject(model.photourl)).statusCode).toBe(200)
+      expect(await isCataloguePicture(app, model.photourl)).toBe(true)
     }
   })
 

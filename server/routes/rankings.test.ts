@@ -127,7 +127,7 @@ describe('brand ranking', () => {
     expect(pages).toBeGreaterThanOrEqual(3)
     expect(rows.length).toBeGreaterThanOrEqual(30)
     for (let i = 1; i < rows.length; i++) expect(rows[i - 1].totalhits).toBeGreaterThanOrEqual(rows[i].totalhits)
-    expect(rows[0].PhotoUrl).toBe(`/media/brand/${rows[0].id}.svg`)
+    expect(rows[0].PhotoUrl).toBe(`/media/brand/${rows[0].id}`)
   })
 
   it.each([['sj=4&page=1'], ['sj=&page=1'], ['page=1'], ['sj=1&page=0'], ['sj=1%20OR%201&page=1']])(

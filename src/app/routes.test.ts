@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, TAB_ROUTES, findRoute, isTabRoute, screenLoader } from './routes'
+import { ROUTES, TAB_ROUTES, findRoute, isTabRoute } from './routes'
+import { screenAheadKey, screenAheads, screenModuleKey, screenModules } from './screen-modules'
 import { Route } from '@/navigation/routes'
 
 describe('screen registry', () => {
   it.each([...ROUTES.keys()].filter((path) => path !== Route.home))('has a screen written for %s', (path) => {
-    expect(() => screenLoader(path)).not.toThrow()
+    expect(Object.keys(screenModules)).toContain(screenModuleKey(path))
   })
 
   it('registers every route of the table, each once', () => {
     expect([...ROUTES.keys()].sort()).toEqual(Object.values(Route).sort())
+  })
+
+  it('finds what the ranking tab and the model screen open with, and no such file without its screen', () => {
+    const aheads = Object.keys(screenAheads)
+    expect(aheads).toEqual(expect.arrayContaining([screenAheadKey(Route.ranking), screenAheadKey(Route.modelDetails)]))
+    for (const file of aheads) expect([...ROUTES.keys()].map(screenAheadKey)).toContain(file)
   })
 
   it('lists the three tabs in their bar order', () => {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { Route, type RoutePath } from '@/navigation/routes'
+import type { ScreenAhead } from '@/service/ahead'
 
 export type PackageName = 'main' | 'myPackageA' | 'guidePackage'
 
@@ -96,22 +97,35 @@ export function isTabRoute(path: string): boolean {
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
-// Each screen lives at src/<route>.vue and loads on first use; the entry screen ships with start-up instead.
-const screenModules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '!/src/pages/index/index.vue',
-  '/src/myPackageA/**/*.vue',
-  '/src/guidePackage/**/*.vue',
-])
+const screenTable = () => import('./screen-modules')
 
 /** Screens that ship inside the first chunk instead of loading on demand (start-up adds the entry screen). */
 export const bundledScreens = new Map<string, Component>()
+
+/** Screens whose code has arrived, so that opening one again (or after a fetch ahead) waits for nothing. */
+const loadedScreens = new Map<string, Component>()
 
 export function screenLoader(path: string): ScreenLoader {
   const bundled = bundledScreens.get(path)
   // The view is handed over as itself: an async component takes a plain { default } record for the view.
   if (bundled) return async () => bundled
-  const loader = screenModules[`/src/${path}.vue`]
-  if (!loader) throw new Error(`no screen is written for ${path}`)
-  return loader
+  return async () => {
+    const { screenModules, screenModuleKey } = await screenTable()
+    const loader = screenModules[screenModuleKey(path)]
+    if (!loader) throw new Error(`no screen is written for ${path}`)
+    const module = await loader()
+    loadedScreens.set(path, module.default)
+    return module
+  }
+}
+
+/** What a screen asks for as it opens, for fetching before it is opened; undefined where it does not say. */
+export async function screenAhead(path: string): Promise<ScreenAhead | undefined> {
+  const { screenAheads, screenAheadKey } = await screenTable()
+  return (await screenAheads[screenAheadKey(path)]?.())?.default
+}
+
+/** A screen's view when its code is already here: it is then mounted in the same task as the tap. */
+export function loadedScreen(path: string): Component | undefined {
+  return bundledScreens.get(path) ?? loadedScreens.get(path)
 }

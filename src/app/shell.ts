@@ -68,6 +68,7 @@ export function createShell(deps: AppDeps): Shell {
       },
       showTabBar: () => void (ui.tabBarVisible = true),
       hideTabBar: () => void (ui.tabBarVisible = false),
+      prepare: (route, query) => deps.prepare(route.replace(/^\//, ''), toRouteQuery(query)),
     }
   }
 

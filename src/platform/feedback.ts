@@ -1,17 +1,11 @@
-import { showLoadingToast, showToast, closeToast } from 'vant'
-// The toast's own styles without the icon font's class list: every toast of the app is plain text.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+import { createLoadingIndicator } from './loading-indicator'
 import { CONFIRM_TITLE, dialogTexts, type ConfirmOptions, type DialogTextOptions } from './dialog-texts'
 
 const dialogs = () => import('./dialogs')
 
 /**
- * Toasts and the indicator are announced, not dialogs: the widget draws them on its pop-up, which
- * calls itself a dialog unless told otherwise (the extra attributes reach its root element).
+ * Toasts are announced, not dialogs: the widget draws them on its pop-up, which calls itself a
+ * dialog unless told otherwise (the extra attributes reach its root element).
  */
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite' }
 
@@ -32,21 +26,17 @@ export interface Feedback {
 export const LOADING_TEXT = '加载中'
 
 export function createVantFeedback(): Feedback {
-  // Vant shows one toast at a time; a toast replaces the indicator, so a late hide must not close it.
-  let loadingShown = false
+  // Fetched with the first toast (most screens never show one); later toasts follow in order.
+  let toasts: Promise<typeof import('./toasts')> | undefined
+  const indicator = createLoadingIndicator()
   return {
-    showLoading() {
-      loadingShown = true
-      showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0, ...ANNOUNCED })
-    },
-    hideLoading() {
-      if (!loadingShown) return
-      loadingShown = false
-      closeToast()
-    },
+    showLoading: () => indicator.show(LOADING_TEXT),
+    hideLoading: () => indicator.hide(),
     toast(message) {
-      loadingShown = false
-      showToast({ message, type: 'text', wordBreak: 'break-word', ...ANNOUNCED })
+      // One message at a time: a toast takes the indicator's place.
+      indicator.hide()
+      toasts ??= import('./toasts')
+      void toasts.then(({ showToast }) => showToast({ message, type: 'text', wordBreak: 'break-word', ...ANNOUNCED }))
     },
     async confirm(message, options = {}) {
       const { showConfirmDialog } = await dialogs()

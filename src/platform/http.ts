@@ -27,10 +27,9 @@ export function servedFromCache(body: unknown): boolean {
 
 export function createHttp(fetchImpl: FetchLike = (input, init) => fetch(input, init)): Http {
   async function send(url: string, init: RequestInit): Promise<unknown> {
-    const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), TRANSFER_TIMEOUT_MS)
     try {
-      const response = await fetchImpl(url, { ...init, signal: abort.signal })
+      // The browser keeps the time: no script timer to start and clear on every transfer.
+      const response = await fetchImpl(url, { ...init, signal: AbortSignal.timeout(TRANSFER_TIMEOUT_MS) })
       if (!response.ok) throw new TransportError(`HTTP ${response.status}`)
       const text = await response.text()
       let body: unknown
@@ -51,8 +50,6 @@ export function createHttp(fetchImpl: FetchLike = (input, init) => fetch(input, 
       throw error instanceof TransportError
         ? error
         : new TransportError(error instanceof Error ? error.message : String(error))
-    } finally {
-      clearTimeout(timer)
     }
   }
   return {

@@ -31,6 +31,8 @@ export interface AppDeps {
   copyText: CopyText
   /** Draft articles the operators' console hands in when it frames the reader for a preview. */
   drafts: DraftSource
+  /** Gets a screen ready before it is opened (see Nav.prepare); the query as the route carries it. */
+  prepare(route: string, query: Readonly<Record<string, string>>): void
 }
 
 export interface ScreenDeps extends AppDeps {

@@ -17,7 +17,16 @@ export type Answer = ServiceReply | 'fail' | ((url: string) => ServiceReply | 'f
 
 export interface NavCall {
   kind:
-    'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'setTitle' | 'scrollToTop' | 'showTabBar' | 'hideTabBar'
+    | 'push'
+    | 'replace'
+    | 'relaunch'
+    | 'switchTab'
+    | 'back'
+    | 'setTitle'
+    | 'scrollToTop'
+    | 'showTabBar'
+    | 'hideTabBar'
+    | 'prepare'
   route?: string
   query?: QueryInput
   value?: string | number
@@ -98,6 +107,7 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     scrollToTop: () => void nav.push({ kind: 'scrollToTop' }),
     showTabBar: () => void nav.push({ kind: 'showTabBar' }),
     hideTabBar: () => void nav.push({ kind: 'hideTabBar' }),
+    prepare: record('prepare'),
   }
 
   // The sign-in record is kept apart under its own prefix, as on the device, but not encrypted: the
@@ -139,6 +149,7 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
       return uploadOutcome
     },
     config: DEFAULT_CONFIG,
+    prepare: () => undefined,
     storage,
     feedback,
     clock: systemClock,

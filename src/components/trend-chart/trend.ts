@@ -108,6 +108,11 @@ export interface TrendDeps {
  */
 export type TrendStatus = 'waiting' | 'drawn' | 'refused' | 'failed'
 
+/** The attention series of a model or brand (`type` says which), as the chart asks for it. */
+export function trendUrl(id: string | number, type: number): string {
+  return buildQuery('/motorindex.shtml', { id, method: 'getsjsj', type })
+}
+
 /** The attention chart of one screen: its data and the request that fills it. */
 export function createTrendChart({ request, feedback, clock }: TrendDeps, type: number) {
   const chartData = reactive(startingChartData())
@@ -118,21 +123,19 @@ export function createTrendChart({ request, feedback, clock }: TrendDeps, type: 
     askedFor = id
     status.value = 'waiting'
     feedback.showLoading()
-    void request<TrendReply>({ url: buildQuery('/motorindex.shtml', { id, method: 'getsjsj', type }) }).then(
-      ({ data }) => {
-        feedback.hideLoading()
-        if (!isSuccess(data)) {
-          status.value = isTransportFailure(data) ? 'failed' : 'refused'
-          return
-        }
-        const { categories, values } = parseTrend(data)
-        clock.setTimeout(() => {
-          chartData.categories = categories
-          chartData.series[0].data = values
-          status.value = 'drawn'
-        }, CHART_DRAW_DELAY_MS)
-      },
-    )
+    void request<TrendReply>({ url: trendUrl(id, type) }).then(({ data }) => {
+      feedback.hideLoading()
+      if (!isSuccess(data)) {
+        status.value = isTransportFailure(data) ? 'failed' : 'refused'
+        return
+      }
+      const { categories, values } = parseTrend(data)
+      clock.setTimeout(() => {
+        chartData.categories = categories
+        chartData.series[0].data = values
+        status.value = 'drawn'
+      }, CHART_DRAW_DELAY_MS)
+    })
   }
 
   return { chartData, status, getChartDataHalvex, retry: () => getChartDataHalvex(askedFor) }

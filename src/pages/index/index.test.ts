@@ -90,6 +90,17 @@ describe('home screen', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
+  it.each([
+    ['answered', REPLIES.slides],
+    ['lost', 'fail' as const],
+  ])('keeps the slides their place while they are out, and not once they are %s', async (_case, slides) => {
+    const { screen } = setup({ slides })
+    screen.load()
+    expect(screen.state.slidesPending).toBe(true)
+    await settle()
+    expect(screen.state.slidesPending).toBe(false)
+  })
+
   const ORDERS: Call[][] = [
     ['slides', 'brands', 'classes', 'keywords', 'popup', 'strip'],
     ['strip', 'popup', 'keywords', 'classes', 'brands', 'slides'],

@@ -1,5 +1,14 @@
 import { reactive } from 'vue'
-import type { BrandTopReply, ClassBlock, ClassTopReply, Slide, SlideReply, TopRow } from '@wire/home'
+import {
+  homeReadAddress,
+  type BrandTopReply,
+  type ClassBlock,
+  type ClassTopReply,
+  type HomeRead,
+  type Slide,
+  type SlideReply,
+  type TopRow,
+} from '@wire/home'
 import type {
   Promotion,
   PromotedKeyword,
@@ -41,6 +50,8 @@ const listOf = <Row>(reply: { list?: unknown }): Row[] => (Array.isArray(reply.l
 export interface HomeState {
   /** The carousel slides. */
   slides: Slide[]
+  /** The slides have been asked for and have not answered: their box keeps its place. */
+  slidesPending: boolean
   /** The slide shown. */
   slideIndex: number
   /** Rows of the brand month ranking. */
@@ -69,9 +80,12 @@ export interface HomeState {
   networkFailed: boolean
 }
 
+const modelQuery = (row: TopRow) => ({ id: row.id, title: row.title })
+
 export function createHomeScreen({ direct, config, feedback, clock, nav, storage, system }: ScreenDeps) {
   const state = reactive<HomeState>({
     slides: [],
+    slidesPending: false,
     slideIndex: 0,
     brandList: [],
     brandTime: '',
@@ -89,7 +103,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   // The carousels tick until the screen goes; the promotions' close timers may outlive it harmlessly.
   const intervals: TimerHandle[] = []
   let slideTicker: TimerHandle | undefined
-  const main = (path: string) => config.mainServiceRoot + path
+  const read = (name: HomeRead) => homeReadAddress(config, name)
 
   function failed(text: string) {
     feedback.hideLoading()
@@ -101,8 +115,10 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   }
 
   function getSlides() {
-    direct<SlideReply>(main('/index.shtml')).then(
+    state.slidesPending = true
+    direct<SlideReply>(read('slides')).then(
       ({ data }) => {
+        state.slidesPending = false
         state.slides = listOf<Slide>(data)
         state.slideIndex = 0
         if (slideTicker !== undefined) clock.clearInterval(slideTicker)
@@ -112,13 +128,16 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
             () => (state.slideIndex = (state.slideIndex + 1) % state.slides.length),
           )
       },
-      () => failed(FAILURE_TEXTS.slides),
+      () => {
+        state.slidesPending = false
+        failed(FAILURE_TEXTS.slides)
+      },
     )
   }
 
   function getBrandList() {
     feedback.showLoading()
-    direct<BrandTopReply>(main('/index.shtml?method=indexbrand')).then(
+    direct<BrandTopReply>(read('brands')).then(
       ({ data }) => {
         state.brandList = listOf<TopRow>(data)
         state.brandTime = String(data.timestr ?? '')
@@ -130,7 +149,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
 
   function getClassList() {
     feedback.showLoading()
-    direct<ClassTopReply>(main('/index.shtml?method=getindexlist')).then(
+    direct<ClassTopReply>(read('classes')).then(
       ({ data }) => {
         if (isSuccess(data)) {
           state.classTime = String(data.timestr ?? '')
@@ -149,7 +168,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   }
 
   function getKeywords() {
-    direct<PromotedKeywordReply>(main('/search/index.shtml?method=sskwzgg')).then(({ data }) => {
+    direct<PromotedKeywordReply>(read('keywords')).then(({ data }) => {
       if (!isSuccess(data)) return
       state.keywords = listOf<PromotedKeyword>(data)
       state.keywordIndex = 0
@@ -159,7 +178,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   }
 
   function getPopup() {
-    direct<PromotionReply>(config.auxServiceRoot + '/guancha.shtml?method=tanchuanggg&tp=8').then(({ data }) => {
+    direct<PromotionReply>(read('popup')).then(({ data }) => {
       if (!hasPromotion(data)) return
       state.popup = data as unknown as Promotion
       clock.setTimeout(() => (state.popup = undefined), PROMOTION_CLOSE_DELAY_MS)
@@ -167,7 +186,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   }
 
   function getStrip() {
-    direct<PromotedStripReply>(main('/content.shtml?method=indexcxgg')).then(({ data }) => {
+    direct<PromotedStripReply>(read('strip')).then(({ data }) => {
       if (!isSuccess(data) || listOf<PromotedModel>({ list: data.prolist }).length === 0) return
       state.strip = data
       clock.setTimeout(() => (state.strip = undefined), PROMOTION_CLOSE_DELAY_MS)
@@ -252,7 +271,9 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
     openBrandRanking: () => nav.relaunch(Route.ranking, { index: BRAND_TAB, barListIndex: MONTH_BRAND_PERIOD }),
     openClassRanking: (block: ClassBlock) => nav.relaunch(Route.ranking, { index: MODEL_TAB, models: block.chexing }),
     openBrand: (row: TopRow) => nav.push(Route.brandDetails, { id: row.id, name: row.title, imgUrl: row.photourl }),
-    openModel: (row: TopRow) => nav.push(Route.modelDetails, { id: row.id, title: row.title }),
+    openModel: (row: TopRow) => nav.push(Route.modelDetails, modelQuery(row)),
+    /** A finger is down on a model row: the model screen gets ready while the tap completes. */
+    pressModel: (row: TopRow) => nav.prepare(Route.modelDetails, modelQuery(row)),
     openPopup() {
       if (state.popup) openPromotion(promotionDeps, state.popup)
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RankRow } from '@wire/ranking'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
-import { createRankingScreen, PANEL_DELAY_MS } from './ranking'
+import { createRankingScreen, PANEL_DELAY_MS, tabOpeningRequests } from './ranking'
 
 const rows = (from: number, count: number): RankRow[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -77,6 +77,13 @@ describe('ranking screen', () => {
     expect(screen.state.time_class).toBe(2)
     expect(screen.summary.value).toBe('已选：全部车型， 全部排量， 月榜')
     expect(screen.carList.value).toHaveLength(10)
+  })
+
+  it('names ahead, byte for byte and in order, what it asks for when the tab bar opens it', async () => {
+    const { fake, screen } = setup()
+    screen.load({})
+    await settle()
+    expect(tabOpeningRequests()).toEqual(fake.requests)
   })
 
   it('opens the month brand ranking from the home screen', async () => {
@@ -268,5 +275,15 @@ describe('ranking screen', () => {
       { kind: 'push', route: 'pages/car/details/details', query: { id: 7, title: '车型7' } },
       { kind: 'push', route: 'pages/brand/details/details', query: { id: 7, name: '车型7', imgUrl: '/m/7.svg' } },
     ])
+  })
+
+  it('gets the model a finger is down on ready with the route and query its tap will push', () => {
+    const { fake, screen } = setup()
+    const [row] = rows(7, 1)
+    screen.pressCar(row)
+    screen.carNavigator(row)
+    const [prepared, pushed] = fake.nav
+    expect(prepared.kind).toBe('prepare')
+    expect({ ...prepared, kind: 'push' }).toEqual(pushed)
   })
 })

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { FilterOption, FilterReply, RankRow } from '@wire/ranking'
+import type { FilterOption, FilterReply, RankPageReply, RankRow } from '@wire/ranking'
+import type { ScreenAhead } from '@/service/ahead'
+import { rankPicture } from '@/components/rank-row/rank-row'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { buildQuery, text } from '@/service/query'
@@ -21,6 +23,61 @@ const DEFAULT_TIME_CLASS = 2
 
 /** `sj` of the brand rankings: all-time, year, month. */
 const BRAND_PERIODS = [1, 2, 3] as const
+const FIRST_PAGE = 1
+
+const FILTER_URLS = {
+  types: '/motortop.shtml?method=chexing',
+  periods: '/motortop.shtml?method=shijian',
+  displacements: '/motortop.shtml?method=pailiang',
+} as const
+
+interface ModelChoice {
+  models: string
+  time: string
+  pailiang_class: number
+}
+
+export function carListUrl(choice: ModelChoice, page: number): string {
+  return buildQuery('/motortop.shtml', {
+    cx: text(choice.models || ALL_TYPES),
+    page,
+    sj: text(choice.time),
+    plb: choice.pailiang_class,
+  })
+}
+
+export function brandListUrl(sj: number, page: number): string {
+  return buildQuery('/brandtop.shtml', { sj, page })
+}
+
+/**
+ * What the screen asks for, in order, when the tab bar opens it (no route parameters): the same
+ * addresses its load builds, so that they can be fetched before the tab is tapped.
+ */
+export function tabOpeningRequests(): string[] {
+  const opening = { models: ALL_TYPES, time: '', pailiang_class: NONE }
+  return [
+    FILTER_URLS.types,
+    FILTER_URLS.periods,
+    FILTER_URLS.displacements,
+    carListUrl(opening, FIRST_PAGE),
+    ...BRAND_PERIODS.map((sj) => brandListUrl(sj, FIRST_PAGE)),
+  ]
+}
+
+/** Rows of the model ranking in sight when the tab opens on a phone. */
+const ROWS_IN_SIGHT = 8
+const OPENING_MODEL_LIST = 3
+
+/** The tab as the tab bar opens it, for fetching ahead: its requests and the pictures of its first rows. */
+export const rankingAhead: ScreenAhead = {
+  requests: () => tabOpeningRequests(),
+  pictures(replies) {
+    const list = (replies[OPENING_MODEL_LIST] as Partial<RankPageReply> | undefined)?.list
+    if (!Array.isArray(list)) return []
+    return list.slice(0, ROWS_IN_SIGHT).map((row) => rankPicture(String(row.PhotoUrl), 'model'))
+  },
+}
 
 export interface RankingState {
   /** Captions of the two main tabs. */
@@ -95,29 +152,22 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
   }
 
   // The choices are read when a page is asked for, so a restart goes out with the current ones.
-  const cars = rankingList((page) =>
-    buildQuery('/motortop.shtml', {
-      cx: text(state.models || ALL_TYPES),
-      page,
-      sj: text(state.time),
-      plb: state.pailiang_class,
-    }),
-  )
-  const brands = BRAND_PERIODS.map((sj) => rankingList((page) => buildQuery('/brandtop.shtml', { sj, page })))
+  const cars = rankingList((page) => carListUrl(state, page))
+  const brands = BRAND_PERIODS.map((sj) => rankingList((page) => brandListUrl(sj, page)))
   const [brandsAll, brandsYear, brandsMonth] = brands
 
   function getModelsScreening() {
-    void request<FilterReply>({ url: '/motortop.shtml?method=chexing' }).then(({ data }) => {
+    void request<FilterReply>({ url: FILTER_URLS.types }).then(({ data }) => {
       state.fromCarItem = Array.isArray(data.list) ? data.list : []
     })
   }
   function getTimes() {
-    void request<FilterReply>({ url: '/motortop.shtml?method=shijian' }).then(({ data }) => {
+    void request<FilterReply>({ url: FILTER_URLS.periods }).then(({ data }) => {
       state.times = Array.isArray(data.list) ? data.list : []
     })
   }
   function getPailiang() {
-    void request<FilterReply>({ url: '/motortop.shtml?method=pailiang' }).then(({ data }) => {
+    void request<FilterReply>({ url: FILTER_URLS.displacements }).then(({ data }) => {
       if (isSuccess(data)) state.pailiang = Array.isArray(data.list) ? data.list : []
       else feedback.toast(data.msg)
     })
@@ -214,7 +264,10 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     void shownList()?.restart()
   }
 
-  const carNavigator = (row: RankRow) => nav.push(Route.modelDetails, { id: row.id, title: row.Title })
+  const carQuery = (row: RankRow) => ({ id: row.id, title: row.Title })
+  const carNavigator = (row: RankRow) => nav.push(Route.modelDetails, carQuery(row))
+  /** A finger is down on a model row: the model screen gets ready while the tap completes. */
+  const pressCar = (row: RankRow) => nav.prepare(Route.modelDetails, carQuery(row))
   const toBrandDetails = (row: RankRow) =>
     nav.push(Route.brandDetails, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
 
@@ -253,6 +306,7 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     Pro,
     yc,
     carNavigator,
+    pressCar,
     toBrandDetails,
     openConditionPick() {
       closePanel()

@@ -3,7 +3,13 @@ import type { ModelComment } from '@wire/catalogue'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
 import { StorageKeys } from '@/service/keys'
-import { COMMENTS_DELAY_MS, COMMENTS_END_TEXT, LOGIN_PUSH_DELAY_MS, createModelDetailsScreen } from './details'
+import {
+  COMMENTS_DELAY_MS,
+  COMMENTS_END_TEXT,
+  LOGIN_PUSH_DELAY_MS,
+  createModelDetailsScreen,
+  modelAhead,
+} from './details'
 import { viewsAndLikes } from './format'
 
 const HEAD = {
@@ -184,6 +190,31 @@ describe('model details screen', () => {
     ])
     expect(screen.state.carDsta).toEqual([HEAD])
     expect(screen.carComments.value).toHaveLength(10)
+  })
+
+  it('names ahead, byte for byte and in order, what it asks for on opening, the comments with the name aside', async () => {
+    const { fake, screen } = setup()
+    await open(screen, { id: '7', title: 'Arc' })
+    const named = fake.requests.filter((url) => url.includes('username='))
+    expect(named).not.toEqual([])
+    expect(modelAhead.requests({ id: '7', title: 'Arc' })).toEqual(fake.requests.filter((url) => !named.includes(url)))
+  })
+
+  it('decodes ahead the header picture it draws first', () => {
+    const [picture] = modelAhead.pictures([{ ret: 0, list: [{ photourl: '/media/model/7' }] }])
+    expect(picture).toMatchObject({ src: '/media/model/7-430w', width: 375, height: 218 })
+    expect(modelAhead.pictures([undefined])).toEqual([])
+  })
+
+  it.each([
+    ['answered', {}],
+    ['refused', { '/motorindex.shtml?id=7': { ret: 1, msg: '车型不存在' } }],
+  ])('draws the header frame while the header is out, and not once it has %s', async (_case, replies) => {
+    const { screen } = setup(replies)
+    screen.load({ id: '7' })
+    expect(screen.state.headerPending).toBe(true)
+    await settle()
+    expect(screen.state.headerPending).toBe(false)
   })
 
   it('takes a refused header for a refusal, not a lost connection', async () => {

@@ -15,7 +15,9 @@ import {
 import type { Promotion, PromotionReply } from '@wire/promotion'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
-import { createTrendChart } from '@/components/trend-chart/trend'
+import { createTrendChart, trendUrl } from '@/components/trend-chart/trend'
+import type { ScreenAhead } from '@/service/ahead'
+import { pictureAttrs } from '@/service/pictures'
 import { createPagedList } from '@/service/paging'
 import { hasPromotion, openPromotion } from '@/service/promotions'
 import { buildQuery, text } from '@/service/query'
@@ -74,6 +76,42 @@ export interface ModelDetailsState {
   isPrompt: boolean
   /** The header never arrived because the network failed: the screen offers to load again. */
   networkFailed: boolean
+  /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
+  headerPending: boolean
+}
+
+/** The header (no method) or one section of a model: reviews, articles. */
+export function sectionUrl(id: string, method: string | undefined): string {
+  return buildQuery('/motorindex.shtml', method === undefined ? { id } : { id, method })
+}
+
+const PROMOTION_URL = '/content.shtml?method=contentgg'
+const REVIEWS = 'indexcepin'
+const ARTICLES = 'indexnews'
+/** The header picture as the screen draws it: the full width, less the strip across its foot. */
+const HEADER_PICTURE = [375, 218] as const
+
+export const headerPicture = (address: string) => pictureAttrs(address, ...HEADER_PICTURE)
+
+/**
+ * What the screen asks for when it opens on a model, in order and as it builds it (the comments,
+ * which name the rider, are not among them), and the header picture it shows first.
+ */
+export const modelAhead: ScreenAhead = {
+  requests: (query) => {
+    const id = query.id ?? ''
+    return [
+      sectionUrl(id, undefined),
+      sectionUrl(id, REVIEWS),
+      sectionUrl(id, ARTICLES),
+      trendUrl(id, TREND_OF_MODEL),
+      PROMOTION_URL,
+    ]
+  },
+  pictures([header]) {
+    const first = (header as Partial<ModelHeaderReply> | undefined)?.list?.[0]
+    return first?.photourl ? [headerPicture(first.photourl)] : []
+  },
 }
 
 export function createModelDetailsScreen(deps: ScreenDeps) {
@@ -97,6 +135,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     guanguanshuju: undefined,
     isPrompt: false,
     networkFailed: false,
+    /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
+    headerPending: false,
   })
   const chart = createTrendChart(deps, TREND_OF_MODEL)
   const compare = createCompareEntry(deps)
@@ -127,15 +167,16 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   /** Shows the indicator for one section's request and hides it as soon as the reply is there. */
   function section<R extends ModelHeaderReply | ModelReviewReply | ModelArticleReply>(method: string | undefined) {
     feedback.showLoading()
-    const url = buildQuery('/motorindex.shtml', method === undefined ? { id: state.id } : { id: state.id, method })
-    return request<R>({ url }).then(({ data }) => {
+    return request<R>({ url: sectionUrl(state.id, method) }).then(({ data }) => {
       feedback.hideLoading()
       return data
     })
   }
 
   function getCar() {
+    state.headerPending = true
     void section<ModelHeaderReply>(undefined).then((data) => {
+      state.headerPending = false
       // A lost connection was reported by the request itself.
       state.networkFailed = isTransportFailure(data)
       if (state.networkFailed) return
@@ -150,13 +191,13 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     })
   }
   function getReview() {
-    void section<ModelReviewReply>('indexcepin').then((data) => {
+    void section<ModelReviewReply>(REVIEWS).then((data) => {
       state.xgShowcp = isSuccess(data)
       if (state.xgShowcp) state.carReview = Array.isArray(data.list) ? data.list : []
     })
   }
   function getCarArticle() {
-    void section<ModelArticleReply>('indexnews').then((data) => {
+    void section<ModelArticleReply>(ARTICLES).then((data) => {
       state.xgShowwz = isSuccess(data)
       if (!state.xgShowwz) return
       state.carArticle = Array.isArray(data.list) ? data.list : []
@@ -164,7 +205,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     })
   }
   function getggwei() {
-    void request<PromotionReply>({ url: '/content.shtml?method=contentgg' }).then(({ data }) => {
+    void request<PromotionReply>({ url: PROMOTION_URL }).then(({ data }) => {
       state.isguangao = hasPromotion(data)
       state.guanguanshuju = state.isguangao ? (data as Promotion) : undefined
     })

@@ -1,0 +1,65 @@
+import type { PictureKindName } from '../../wire'
+import type { MediaRepository } from '../repository/media'
+import { appPicture } from './app-pictures'
+import { homePicture } from './home-pictures'
+import { articlePicture, avatar, banner, brandLogo, hueOf, modelPicture, slidePicture, type BannerShape } from './svg'
+import { VEHICLE_CLASSES, vehicleClassOf } from './vehicles'
+
+/** A drawing and its width in user units, from which the raster widths are rendered. */
+export interface Drawing {
+  svg: string
+  width: number
+}
+
+const ID_NAME = /^\d{1,9}$/
+const ARTICLE_NAME = /^(\d{1,9})-(\d{1,2})$/
+const SHAPE_OF_SLOT: Readonly<Record<string, BannerShape>> = { popup: 'portrait', slide: 'slide' }
+
+const widthOf = (svg: string) => Number(/ width="(\d+)"/.exec(svg)?.[1])
+const drawing = (svg: string | undefined): Drawing | undefined =>
+  svg === undefined ? undefined : { svg, width: widthOf(svg) }
+
+type Draw = (name: string, media: MediaRepository) => Promise<string | undefined>
+
+const byId =
+  (draw: (id: number, media: MediaRepository) => Promise<string | undefined>): Draw =>
+  async (name, media) =>
+    ID_NAME.test(name) ? draw(Number(name), media) : undefined
+
+const DRAWINGS: Readonly<Record<Exclude<PictureKindName, 'upload'>, Draw>> = {
+  brand: byId(async (id, media) => {
+    const brand = await media.brand(id)
+    return brand && brandLogo(brand.latin, hueOf(id))
+  }),
+  model: byId(async (id, media) => {
+    const model = await media.model(id)
+    return model && modelPicture(vehicleClassOf(model.type), hueOf(id, 90))
+  }),
+  slide: byId(async (id, media) => {
+    const promotion = await media.promotion(id)
+    return promotion && slidePicture(VEHICLE_CLASSES[id % VEHICLE_CLASSES.length], hueOf(id, 180))
+  }),
+  promo: byId(async (id, media) => {
+    const promotion = await media.promotion(id)
+    return promotion && banner(promotion.title, hueOf(id, 200), SHAPE_OF_SLOT[promotion.slot] ?? 'strip')
+  }),
+  avatar: byId(async (id, media) => {
+    const user = await media.user(id)
+    return user && avatar(user.realname, hueOf(id, 45))
+  }),
+  article: async (name) => {
+    const match = ARTICLE_NAME.exec(name)
+    return match ? articlePicture(hueOf(Number(match[1]) * 7 + Number(match[2]), 15)) : undefined
+  },
+  home: async (name) => homePicture(name),
+  app: async (name) => appPicture(name),
+}
+
+/** The drawing of one picture of the catalogue, or undefined when no record has that picture. */
+export async function drawPicture(
+  media: MediaRepository,
+  kind: Exclude<PictureKindName, 'upload'>,
+  name: string,
+): Promise<Drawing | undefined> {
+  return drawing(await DRAWINGS[kind](name, media))
+}

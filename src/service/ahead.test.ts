@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { TransportError, type Http } from '@/platform/http'
+import { fetchScreenAhead, type ScreenAhead } from './ahead'
+import { createReadyReplies } from './ready-replies'
+import type { PictureAttrs } from './pictures'
+
+const ahead: ScreenAhead = {
+  requests: () => ['/a.shtml', '/b.shtml'],
+  pictures: (replies) =>
+    replies.flatMap((reply) =>
+      ((reply as { pics?: string[] } | undefined)?.pics ?? []).map((src) => ({ src, width: 1, height: 1 })),
+    ),
+}
+
+function http(failing: string[] = []): Http & { gets: string[] } {
+  const gets: string[] = []
+  return {
+    gets,
+    async getJson(url) {
+      gets.push(url)
+      if (failing.includes(url)) throw new TransportError('offline')
+      return { ret: 0, pics: [`${url}#pic`] }
+    },
+    postForJson: async () => ({}),
+  }
+}
+
+describe('fetching a screen ahead', () => {
+  it('fetches its requests under the main root and decodes the pictures of the replies', async () => {
+    const transport = http()
+    const decoded: PictureAttrs[] = []
+    await fetchScreenAhead(
+      ahead,
+      {},
+      createReadyReplies(transport, () => 0),
+      '/main',
+      async (p) => void decoded.push(p),
+    )
+    expect(transport.gets).toEqual(['/main/a.shtml', '/main/b.shtml'])
+    expect(decoded.map((p) => p.src)).toEqual(['/main/a.shtml#pic', '/main/b.shtml#pic'])
+  })
+
+  it('drops what failed, a reply or a picture, without a word', async () => {
+    const transport = http(['/main/a.shtml'])
+    const decoded: string[] = []
+    await expect(
+      fetchScreenAhead(
+        ahead,
+        {},
+        createReadyReplies(transport, () => 0),
+        '/main',
+        async (p) => {
+          if (p.src.startsWith('/main/b')) throw new Error('broken picture')
+          decoded.push(p.src)
+        },
+      ),
+    ).resolves.toBeUndefined()
+    expect(decoded).toEqual([])
+  })
+})

@@ -24,6 +24,7 @@ import { scheduleHousekeeping } from './housekeeping'
 import { Limiter } from './limits/limiter'
 import { LIMIT_RULES, type LimitRules } from './limits/rules'
 import { registerMedia } from './media/routes'
+import { produceCataloguePictures } from './media/produce'
 import { registerDevWechat } from './oauth/dev-wechat'
 import { registerRulesSite } from './rules/pages'
 import { createRepositories, type Repositories } from './repository'
@@ -82,6 +83,8 @@ declare module 'fastify' {
     live: LiveCatalogue
     /** The service's clock: the day in China, promotions' dates, the dashboard's days. */
     clock: Clock
+    /** Renders the catalogue pictures that records name and that are not produced yet; answers how many. */
+    produceCataloguePictures(): Promise<number>
   }
 }
 
@@ -152,6 +155,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('database', database)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
+  app.decorate('produceCataloguePictures', async () =>
+    options.cataloguePicturesDir ? produceCataloguePictures(repos.media, options.cataloguePicturesDir) : 0,
+  )
   app.decorate('live', live)
   app.decorate('clock', clock)
   live.start()

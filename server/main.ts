@@ -7,7 +7,6 @@ import type { CountingSettings } from './catalogue/live'
 import { clockFromSetting, today } from './clock'
 import { seedCatalogue } from './db/seed'
 import { pictureBackendFromSetting } from './pictures/store'
-import { produceCataloguePictures } from './media/produce'
 
 const DEFAULT_PORT = 8080
 
@@ -95,7 +94,7 @@ async function main(): Promise<void> {
       : async () => undefined,
   })
   const started = Date.now()
-  const produced = await produceCataloguePictures(app.repos.media, cataloguePicturesDir)
+  const produced = await app.produceCataloguePictures()
   if (produced > 0) console.log(`Produced ${produced} catalogue pictures in ${Date.now() - started} ms`)
   stopOnSignals(app)
   await app.listen({ port, host })

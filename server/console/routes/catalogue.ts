@@ -57,6 +57,8 @@ export async function saveRecord<L extends RecordList>(
   })
   if (!report.ok) return refuse(reply, 400, report.refusals.map((r) => r.reason).join('；'))
   await scope.database.changes.announce('catalogue')
+  // A new or changed record may name a picture of its own: it is drawn now, once, not when asked for.
+  void scope.produceCataloguePictures().catch((error: unknown) => request.log.error({ err: error }, 'pictures'))
   return { id: record.id }
 }
 

@@ -12,8 +12,14 @@ const FONT_FAMILY = '-apple-system, "PingFang SC", "WenQuanYi Zen Hei", sans-ser
 const FONT_SIZE_PX = 11
 /** uPlot scales its axis fonts to the device pixels itself. */
 const AXIS_FONT = `${FONT_SIZE_PX}px ${FONT_FAMILY}`
-const AXIS_COLOUR = '#999'
-const GRID_COLOUR = '#f0f0f0'
+/** The canvas takes its greys and its text ink from the app's tokens, read off the chart's box. */
+const TOKENS = {
+  axis: '--text-muted',
+  grid: '--line-faint',
+  pointFill: '--surface',
+  /** Point labels are text: the accent's text shade, as everywhere else. */
+  labelInk: '--accent-ink',
+} as const
 const LABEL_LIFT_PX = 8
 const POINT_SIZE = 7
 /** The narrowest value gutter, and the room on either side of its widest figure. */
@@ -64,9 +70,13 @@ export function alignedPoints(data: ChartData): { labels: string[]; values: Figu
 
 /** Draws the area chart into `target` at the given width; answers the uPlot instance. */
 export function drawTrendChart(target: HTMLElement, data: ChartData, options: TrendChartOptions, width: number): uPlot {
+  const style = getComputedStyle(target)
+  const token = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback
   const { labels, values } = alignedPoints(data)
   const series = data.series[0]
   const line = series.itemStyle.normal.lineStyle.color
+  const axis = token(TOKENS.axis, line)
+  const labelInk = token(TOKENS.labelInk, line)
   const stops = series.areaStyle.color.colorStops
   const smooth = options.extra.area.type === 'curve'
   const yMin = options.yAxis.data[0].min
@@ -83,7 +93,7 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
     const { ctx } = u
     ctx.save()
     ctx.font = labelFont(uPlot.pxRatio)
-    ctx.fillStyle = line
+    ctx.fillStyle = labelInk
     ctx.textAlign = 'center'
     values.forEach((value, i) => {
       if (value === null) return
@@ -114,7 +124,7 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
       },
       axes: [
         {
-          stroke: AXIS_COLOUR,
+          stroke: axis,
           font: AXIS_FONT,
           size: X_AXIS_SIZE,
           grid: { show: false },
@@ -123,10 +133,10 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
           values: (_u, splits) => splits.map((i) => labels[i] ?? ''),
         },
         {
-          stroke: AXIS_COLOUR,
+          stroke: axis,
           font: AXIS_FONT,
           size: (u, figures) => valueGutter(measureFigures(u, figures)),
-          grid: { stroke: GRID_COLOUR, width: 1 },
+          grid: { stroke: token(TOKENS.grid, axis), width: 1 },
           ticks: { show: false },
         },
       ],
@@ -138,7 +148,7 @@ export function drawTrendChart(target: HTMLElement, data: ChartData, options: Tr
           width: 2,
           fill,
           paths: smooth ? uPlot.paths.spline!() : undefined,
-          points: { show: true, size: POINT_SIZE, stroke: line, fill: '#fff', width: 2 },
+          points: { show: true, size: POINT_SIZE, stroke: line, fill: token(TOKENS.pointFill, 'white'), width: 2 },
         },
       ],
       hooks: { draw: [valueLabels] },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { CHART_DRAW_DELAY_MS, createTrendChart, parseTrend } from './trend'
-import { alignedPoints } from './draw'
+import { alignedPoints, labelFont, valueGutter } from './draw'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -94,5 +94,19 @@ describe('attention series', () => {
     ])
     expect(chart.chartData.series[0].data).toEqual([1, 2])
     expect(chart.status.value).toBe('drawn')
+  })
+
+  it.each([
+    [1, '11px'],
+    [2, '22px'],
+    [3, '33px'],
+  ])('draws point labels at 11 CSS px on a %i× screen (%s on the canvas)', (ratio, size) => {
+    expect(labelFont(ratio)).toContain(` ${size} `)
+  })
+
+  it('gives the value axis room for its widest figure, "1,200,000" included, with space either side', () => {
+    const sevenDigits = 52.4
+    expect(valueGutter([18, 30.2, sevenDigits])).toBeGreaterThanOrEqual(Math.ceil(sevenDigits) + 16)
+    expect(valueGutter([6])).toBe(valueGutter([]))
   })
 })

@@ -264,8 +264,20 @@ try {
 await attempt('service on PostgreSQL', async () => {
   await onPostgres(async (service) => {
     for (const [name, path] of SERVICE_CALLS) {
-      await fetch(service.base + path)
+      const body = await (await fetch(service.base + path)).text()
       const ours = await load(service.base + path, CONNECTIONS, LOAD_SECONDS)
+      const bare = await bareRoute(body)
+      try {
+        const floor = await load(bare.url, CONNECTIONS, LOAD_SECONDS)
+        add(
+          `service ${name} on PostgreSQL: requests/s against a bare route`,
+          ours.perSecond.toFixed(0),
+          `${floor.perSecond.toFixed(0)} bare route`,
+          ratio(ours.perSecond, floor.perSecond),
+        )
+      } finally {
+        await bare.close()
+      }
       const sqlite = onSqlite.get(name)
       add(
         `service ${name} on PostgreSQL: requests/s${ours.errors ? ` (${ours.errors} errors)` : ''}`,

@@ -11,7 +11,7 @@ import type {
 } from '../../wire'
 import type { AuditEntry, ConsolePage, FeedbackItem, ModeratedReview, PendingCertification } from '../../wire/console'
 import { credentialsOf, getReply, seededApp } from '../test-support'
-import { addOperator, consoleRequest, signIn, type SignedIn } from './test-console'
+import { addOperator, consoleRequest, operatorCalls, signIn, type SignedIn } from './test-console'
 
 let app: FastifyInstance
 let operator: SignedIn
@@ -29,8 +29,10 @@ afterAll(async () => {
   await app.close()
 })
 
-const get = <T>(path: string) => consoleRequest(app, 'GET', path, { session: operator }).then((r) => r.json<T>())
-const post = (path: string, body: unknown = {}) => consoleRequest(app, 'POST', path, { session: operator, body })
+const { get, post } = operatorCalls(
+  () => app,
+  () => operator,
+)
 
 async function aModel(): Promise<{ brandId: number; modelId: number }> {
   const [group] = await app.repos.garage.brandGroups()

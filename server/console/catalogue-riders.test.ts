@@ -5,7 +5,7 @@ import type { ConsolePage } from '../../wire/console'
 import type { ArticleRow, PromotionDraft } from '../../wire/console-catalogue'
 import type { ServiceReply } from '../../wire'
 import { getReply, seededApp } from '../test-support'
-import { addOperator, consoleRequest, signIn, type SignedIn } from './test-console'
+import { addOperator, operatorCalls, signIn, type SignedIn } from './test-console'
 
 /** What riders see of the operators' catalogue work, through the scripts the app calls. */
 
@@ -21,8 +21,10 @@ afterAll(async () => {
   await app.close()
 })
 
-const get = <T>(path: string) => consoleRequest(app, 'GET', path, { session: operator }).then((r) => r.json<T>())
-const post = (path: string, body: unknown = {}) => consoleRequest(app, 'POST', path, { session: operator, body })
+const { get, post } = operatorCalls(
+  () => app,
+  () => operator,
+)
 
 interface Rows extends ServiceReply {
   list: Array<{ id: number; title?: string; Title?: string }>

@@ -11,7 +11,7 @@ import type {
   PromotionRow,
 } from '../../wire/console-catalogue'
 import { seededApp } from '../test-support'
-import { addOperator, consoleRequest, signIn, type SignedIn } from './test-console'
+import { addOperator, consoleRequest, operatorCalls, signIn, type SignedIn } from './test-console'
 
 let app: FastifyInstance
 let operator: SignedIn
@@ -25,8 +25,10 @@ afterAll(async () => {
   await app.close()
 })
 
-const get = <T>(path: string) => consoleRequest(app, 'GET', path, { session: operator }).then((r) => r.json<T>())
-const post = (path: string, body: unknown = {}) => consoleRequest(app, 'POST', path, { session: operator, body })
+const { get, post } = operatorCalls(
+  () => app,
+  () => operator,
+)
 
 const BRAND: BrandDraft = {
   name: '岚峰',

@@ -75,3 +75,11 @@ export async function signIn(
   if (response.statusCode !== 200) throw new Error(`sign-in answered ${response.statusCode}: ${response.body}`)
   return { ...response.json<ConsoleSession>(), cookie: sessionCookieOf(response.headers['set-cookie']) }
 }
+
+/** An operator's reads (answered as JSON) and posts, for a file whose service and session are made in its hooks. */
+export function operatorCalls(app: () => FastifyInstance, session: () => SignedIn) {
+  return {
+    get: <T>(path: string) => consoleRequest(app(), 'GET', path, { session: session() }).then((r) => r.json<T>()),
+    post: (path: string, body: unknown = {}) => consoleRequest(app(), 'POST', path, { session: session(), body }),
+  }
+}

@@ -84,7 +84,8 @@ declare module 'fastify' {
     /** The service's clock: the day in China, promotions' dates, the dashboard's days. */
     clock: Clock
     /** Renders the catalogue pictures that records name and that are not produced yet; answers how many. */
-    produceCataloguePictures(): Promise<number>
+    /** Draws the catalogue pictures not drawn yet: all the records name, or only the addresses given. */
+    produceCataloguePictures(only?: readonly string[]): Promise<number>
   }
 }
 
@@ -155,8 +156,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('database', database)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
-  app.decorate('produceCataloguePictures', async () =>
-    options.cataloguePicturesDir ? produceCataloguePictures(repos.media, options.cataloguePicturesDir) : 0,
+  app.decorate('produceCataloguePictures', async (only?: readonly string[]) =>
+    options.cataloguePicturesDir ? produceCataloguePictures(repos.media, options.cataloguePicturesDir, only) : 0,
   )
   app.decorate('live', live)
   app.decorate('clock', clock)

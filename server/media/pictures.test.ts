@@ -39,6 +39,12 @@ describe('producing the catalogue pictures', () => {
     expect(readdirSync(picturesDir)).not.toContain('upload')
   })
 
+  it("renders only the pictures it is given, as a console save gives its record's", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvana-only-'))
+    expect(await produceCataloguePictures(app.repos.media, dir, [mediaUrl.model(2), '/uploads/abc'])).toBe(1)
+    expect(readdirSync(dir)).toEqual(['model'])
+  })
+
   it('renders nothing again on the next start', async () => {
     expect(await produceCataloguePictures(smallCatalogue(app), picturesDir)).toBe(0)
   })

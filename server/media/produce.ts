@@ -18,14 +18,19 @@ export function pictureDir(root: string, kind: PictureKindName): string {
   return join(root, kind)
 }
 
+type Wanted = Map<string, [DrawnKind, string]>
+
+/** Adds a picture we draw (not an upload, not another site's) to what is wanted. */
+function addDrawn(pictures: Wanted, address: string): void {
+  const kind = pictureKindOf(address)
+  if (kind === undefined || kind === 'upload') return
+  pictures.set(address, [kind, address.slice(address.lastIndexOf('/') + 1)])
+}
+
 /** Every catalogue picture the records name, plus the app's and the home tab's own pictures. */
-async function wanted(media: MediaRepository): Promise<Map<string, [DrawnKind, string]>> {
-  const pictures = new Map<string, [DrawnKind, string]>()
-  const add = (address: string) => {
-    const kind = pictureKindOf(address)
-    if (kind === undefined || kind === 'upload') return
-    pictures.set(address, [kind, address.slice(address.lastIndexOf('/') + 1)])
-  }
+async function wanted(media: MediaRepository): Promise<Wanted> {
+  const pictures: Wanted = new Map()
+  const add = (address: string) => addDrawn(pictures, address)
   for (const address of await media.addresses()) add(address)
   for (const id of await media.articleIds())
     for (let n = 1; n <= PICTURES_PER_ARTICLE; n++) add(mediaUrl.article(id, n))
@@ -38,8 +43,15 @@ async function wanted(media: MediaRepository): Promise<Map<string, [DrawnKind, s
  * Renders every catalogue picture that is not on disk yet into `root`. Run once the records exist
  * (after the seed, after an import); a later start finds them there and renders nothing.
  */
-export async function produceCataloguePictures(media: MediaRepository, root: string): Promise<number> {
-  const queue = [...(await wanted(media)).values()]
+export async function produceCataloguePictures(
+  media: MediaRepository,
+  root: string,
+  /** Only these addresses (the pictures one saved record names); every wanted picture when absent. */
+  only?: readonly string[],
+): Promise<number> {
+  const chosen: Wanted = new Map()
+  if (only) for (const address of only) addDrawn(chosen, address)
+  const queue = [...(only ? chosen : await wanted(media)).values()]
   let produced = 0
   const worker = async () => {
     for (let next = queue.pop(); next !== undefined; next = queue.pop()) {

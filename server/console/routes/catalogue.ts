@@ -57,9 +57,19 @@ export async function saveRecord<L extends RecordList>(
   })
   if (!report.ok) return refuse(reply, 400, report.refusals.map((r) => r.reason).join('；'))
   await scope.database.changes.announce('catalogue')
-  // A new or changed record may name a picture of its own: it is drawn now, once, not when asked for.
-  void scope.produceCataloguePictures().catch((error: unknown) => request.log.error({ err: error }, 'pictures'))
+  // A new or changed record may name a picture of our own drawing: it is drawn now, once, not when asked for.
+  void scope
+    .produceCataloguePictures(picturesOf(record))
+    .catch((error: unknown) => request.log.error({ err: error }, 'pictures'))
   return { id: record.id }
+}
+
+/** The picture addresses a record names. */
+function picturesOf(record: RecordOf<RecordList>): string[] {
+  if ('logo' in record) return [record.logo]
+  if ('sheet' in record) return [record.photo]
+  if ('bodyHtml' in record) return [record.cover, record.authorFace, ...record.pictures]
+  return [record.photo]
 }
 
 interface SectionOf<L extends RecordList> {

@@ -6,6 +6,8 @@ import { openDatabase, sourceFromSettings } from '../db/database'
 import { exportCatalogue } from './export'
 import { COMMAND_LINE_ACTOR } from '../console/operator-admin'
 import { writeAudit } from '../repository/audit'
+import { createMediaRepository } from '../repository/media'
+import { produceCataloguePictures } from '../media/produce'
 import { importCatalogue, type ImportReport } from './import'
 
 const USAGE = 'usage: npm run catalogue -- import FILE [--dry-run] | export FILE'
@@ -56,7 +58,13 @@ async function main(args: string[]): Promise<number> {
         }),
     })
     console.log(describeReport(report))
-    if (report.ok && !report.dryRun) await database.changes.announce('catalogue')
+    if (report.ok && !report.dryRun) {
+      await database.changes.announce('catalogue')
+      // The pictures the records name are drawn now, into the folder the service on this machine serves.
+      const folder = resolve(process.env.CORVANA_CATALOGUE_PICTURES ?? 'data/catalogue-pictures')
+      const drawn = await produceCataloguePictures(createMediaRepository(database.db), folder)
+      if (drawn > 0) console.log(`drew ${drawn} catalogue pictures into ${folder}`)
+    }
     return report.ok ? 0 : 1
   } finally {
     await database.close()

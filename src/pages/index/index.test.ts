@@ -101,6 +101,17 @@ describe('home screen', () => {
     expect(screen.state.slidesPending).toBe(false)
   })
 
+  it.each([
+    ['answered', REPLIES.strip],
+    ['lost', 'fail' as const],
+  ])('holds the pop-up back while the strip it keeps clear of is out, and not once it is %s', async (_case, strip) => {
+    const { screen } = setup({ strip })
+    screen.load()
+    expect(screen.state.stripPending).toBe(true)
+    await settle()
+    expect(screen.state.stripPending).toBe(false)
+  })
+
   const ORDERS: Call[][] = [
     ['slides', 'brands', 'classes', 'keywords', 'popup', 'strip'],
     ['strip', 'popup', 'keywords', 'classes', 'brands', 'slides'],

@@ -52,6 +52,8 @@ export interface HomeState {
   slides: Slide[]
   /** The slides have been asked for and have not answered: their box keeps its place. */
   slidesPending: boolean
+  /** The promoted strip has been asked for and has not answered: the pop-up, which keeps clear of it, waits. */
+  stripPending: boolean
   /** The slide shown. */
   slideIndex: number
   /** Rows of the brand month ranking. */
@@ -86,6 +88,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   const state = reactive<HomeState>({
     slides: [],
     slidesPending: false,
+    stripPending: false,
     slideIndex: 0,
     brandList: [],
     brandTime: '',
@@ -186,11 +189,14 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   }
 
   function getStrip() {
+    state.stripPending = true
+    const settled = () => (state.stripPending = false)
     direct<PromotedStripReply>(read('strip')).then(({ data }) => {
+      settled()
       if (!isSuccess(data) || listOf<PromotedModel>({ list: data.prolist }).length === 0) return
       state.strip = data
       clock.setTimeout(() => (state.strip = undefined), PROMOTION_CLOSE_DELAY_MS)
-    }, ignore)
+    }, settled)
   }
 
   function checkGuide() {

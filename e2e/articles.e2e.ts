@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, scrollToEnd, topScreen, watchErrors } from './helpers'
+import { openApp, openHome, scrollToEnd, topScreen, watchErrors } from './helpers'
 
 const READER = 'myPackageA/pages/rich-text/rich-text'
 const readerHash = (id: number, title: string) =>
@@ -13,10 +13,7 @@ async function openArticle(page: Page): Promise<void> {
 
 /** Opens the article of the first home slide. */
 async function openSlideArticle(page: Page): Promise<string> {
-  await openApp(page)
-  await expect(topScreen(page).getByRole('heading', { name: '品牌月榜' })).toBeVisible()
-  await page.getByRole('button', { name: '关闭弹窗' }).click()
-  const slide = topScreen(page).locator('.slide').first()
+  const slide = (await openHome(page)).locator('.slide').first()
   const caption = (await slide.locator('.caption').textContent())!.trim()
   await slide.click()
   await expect(topScreen(page)).toHaveAttribute('data-route', READER)

@@ -1,13 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, topScreen, watchErrors } from './helpers'
-
-async function openHome(page: Page) {
-  await openApp(page)
-  const home = topScreen(page)
-  await expect(home.getByRole('heading', { name: '品牌月榜' })).toBeVisible()
-  await page.getByRole('button', { name: '关闭弹窗' }).click()
-  return home
-}
+import { expect, test } from '@playwright/test'
+import { openApp, openHome, topScreen, watchErrors } from './helpers'
 
 test('three letters of a pinyin name suggest the brand and its models; a suggested model opens at once', async ({
   page,

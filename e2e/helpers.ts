@@ -20,6 +20,15 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   await expect(page.locator('#launch')).toHaveCount(0)
 }
 
+/** Opens the app on its home tab, its lists drawn and the first-open pop-up (which dims it) closed. */
+export async function openHome(page: Page) {
+  await openApp(page)
+  const home = topScreen(page)
+  await expect(home.getByRole('heading', { name: '品牌月榜' })).toBeVisible()
+  await page.getByRole('button', { name: '关闭弹窗' }).click()
+  return home
+}
+
 /** A fresh page load at the address, as after a restart; a bare hash change would only move history. */
 export async function reopenApp(page: Page, hash = ''): Promise<void> {
   await page.goto('about:blank')

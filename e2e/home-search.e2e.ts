@@ -1,14 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, topScreen, watchErrors } from './helpers'
-
-async function openHome(page: Page) {
-  await openApp(page)
-  const home = topScreen(page)
-  await expect(home.getByRole('heading', { name: '品牌月榜' })).toBeVisible()
-  // The pop-up dims the home screen until it is closed.
-  await page.getByRole('button', { name: '关闭弹窗' }).click()
-  return home
-}
+import { expect, test } from '@playwright/test'
+import { openHome, topScreen, watchErrors } from './helpers'
 
 test('home shows its slides, banners, brand and class lists, and a heading opens the ranking tab on its tab', async ({
   page,

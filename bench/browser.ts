@@ -102,12 +102,22 @@ async function timeTap(page: Page, tapSelector: string, done: TapEnd | null): Pr
   const pending = page.evaluate((done) => {
     return new Promise<number>((resolve) => {
       let start = 0
-      // A task posted from the frame callback runs once that frame's rendering work is done.
+      // From the frame callback on, the main thread is past that frame's rendering work at the first of:
+      // the next task, or the next frame. Either alone can wait behind unrelated work the browser runs
+      // first (a task behind the frames it puts first after input, a frame behind a long task), which
+      // would time the page's queue rather than the frame.
       const afterPresented = () =>
         requestAnimationFrame(() => {
+          let ended = false
+          const end = () => {
+            if (ended) return
+            ended = true
+            resolve(performance.now() - start)
+          }
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve(performance.now() - start)
+          channel.port1.onmessage = end
           channel.port2.postMessage(null)
+          requestAnimationFrame(end)
         })
       addEventListener('touchstart', (event) => (start = event.timeStamp), { capture: true, once: true })
       if (done === null) {

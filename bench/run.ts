@@ -26,7 +26,7 @@ const KB = 1024
 /** A port of its own when none is given: several worktrees bench on one machine. */
 const BENCH_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 9)
-const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 9)
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5)
 const CONNECTIONS = 50
 const FIRST_RENDER_BUDGET = 55 * KB
@@ -153,7 +153,7 @@ if (!process.argv.includes('--no-browser')) {
           const tap = await tapToContent(browser, journey, TAP_RUNS, visit)
           tap.ours.forEach((ours, i) =>
             add(
-              `${name} → ${endNames[i]}, ${visit} visit, 4× CPU`,
+              `${name} → ${endNames[i]}, ${visit} visit, 4× CPU (median of ${TAP_RUNS})`,
               ms(ours),
               `${ms(tap.floor)} empty tap`,
               ratio(ours, tap.floor),

@@ -13,7 +13,7 @@ export interface Nav {
   showTabBar(): void
   hideTabBar(): void
   /**
-   * The rider is about to open this screen (a finger is down on what opens it): its code and the
+   * The rider is about to open this screen (a finger has lifted on what opens it): its code and the
    * replies it opens with are fetched ahead, so that the push waits for less. Shows nothing.
    */
   prepare<P extends RoutePath>(route: P, query?: RouteValues<P>): void

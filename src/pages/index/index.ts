@@ -278,8 +278,8 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
     openClassRanking: (block: ClassBlock) => nav.relaunch(Route.ranking, { index: MODEL_TAB, models: block.chexing }),
     openBrand: (row: TopRow) => nav.push(Route.brandDetails, { id: row.id, name: row.title, imgUrl: row.photourl }),
     openModel: (row: TopRow) => nav.push(Route.modelDetails, modelQuery(row)),
-    /** A finger is down on a model row: the model screen gets ready while the tap completes. */
-    pressModel: (row: TopRow) => nav.prepare(Route.modelDetails, modelQuery(row)),
+    /** A finger lifted on a model row: the model screen gets ready while the tap completes. */
+    releaseModel: (row: TopRow) => nav.prepare(Route.modelDetails, modelQuery(row)),
     openPopup() {
       if (state.popup) openPromotion(promotionDeps, state.popup)
     },

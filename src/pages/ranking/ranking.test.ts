@@ -277,10 +277,10 @@ describe('ranking screen', () => {
     ])
   })
 
-  it('gets the model a finger is down on ready with the route and query its tap will push', () => {
+  it('gets the model a finger lifted on ready with the route and query its tap will push', () => {
     const { fake, screen } = setup()
     const [row] = rows(7, 1)
-    screen.pressCar(row)
+    screen.releaseCar(row)
     screen.carNavigator(row)
     const [prepared, pushed] = fake.nav
     expect(prepared.kind).toBe('prepare')

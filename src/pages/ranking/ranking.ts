@@ -266,8 +266,8 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
 
   const carQuery = (row: RankRow) => ({ id: row.id, title: row.Title })
   const carNavigator = (row: RankRow) => nav.push(Route.modelDetails, carQuery(row))
-  /** A finger is down on a model row: the model screen gets ready while the tap completes. */
-  const pressCar = (row: RankRow) => nav.prepare(Route.modelDetails, carQuery(row))
+  /** A finger lifted on a model row: the model screen gets ready while the tap completes. */
+  const releaseCar = (row: RankRow) => nav.prepare(Route.modelDetails, carQuery(row))
   const toBrandDetails = (row: RankRow) =>
     nav.push(Route.brandDetails, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
 
@@ -306,7 +306,7 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     Pro,
     yc,
     carNavigator,
-    pressCar,
+    releaseCar,
     toBrandDetails,
     openConditionPick() {
       closePanel()

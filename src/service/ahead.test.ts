@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Http } from '@/platform/http'
 import { fetchScreenAhead, type ScreenAhead } from './ahead'
 import { createReadyReplies } from './ready-replies'
@@ -56,5 +56,40 @@ describe('fetching a screen ahead', () => {
       ),
     ).resolves.toBeUndefined()
     expect(decoded).toEqual([])
+  })
+
+  describe('with a leading request', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('sends it alone, the rest a task after its reply, and decodes its pictures without waiting for theirs', async () => {
+      vi.useFakeTimers()
+      const answers = new Map<string, (body: unknown) => void>()
+      const gets: string[] = []
+      const transport: Http = {
+        getJson: (url) => {
+          gets.push(url)
+          return new Promise((resolve) => answers.set(url, resolve))
+        },
+        postForJson: async () => ({}),
+      }
+      const decoded: string[] = []
+      const done = fetchScreenAhead(
+        { ...ahead, requests: () => ['/a.shtml', '/b.shtml', '/c.shtml'], leading: 1 },
+        {},
+        createReadyReplies(transport, () => 0),
+        '/main',
+        async (p) => void decoded.push(p.src),
+      )
+      expect(gets).toEqual(['/main/a.shtml'])
+      answers.get('/main/a.shtml')!({ pics: ['lead.webp'] })
+      await vi.runAllTimersAsync()
+      expect(decoded).toEqual(['lead.webp'])
+      expect(gets).toEqual(['/main/a.shtml', '/main/b.shtml', '/main/c.shtml'])
+      answers.get('/main/b.shtml')!({ pics: ['lead.webp', 'b.webp'] })
+      answers.get('/main/c.shtml')!({})
+      await done
+      // A picture of several replies is decoded once.
+      expect(decoded).toEqual(['lead.webp', 'b.webp'])
+    })
   })
 })

@@ -8,14 +8,27 @@ export interface ScreenAhead {
    * exactly as it builds them; none that names the rider.
    */
   requests(query: Readonly<Record<string, string>>): string[]
-  /** The pictures of its first screenful, read from the replies to those requests (in their order). */
+  /**
+   * The pictures of its first screenful, read from the replies to those requests (in their order; a
+   * reply not yet in is missing).
+   */
   pictures(replies: unknown[]): PictureAttrs[]
+  /**
+   * How many of the requests, from the first, are what the screen draws first. They go out alone and
+   * the rest once their replies are in: on a busy phone each reply takes its turn on the one thread
+   * that also draws, and the others' turns would come between the first reply and its frame.
+   * Without it, all go out at once.
+   */
+  leading?: number
 }
 
 /** Something that makes a picture ready to paint (decoded) before it is shown. */
 export type DecodePicture = (picture: PictureAttrs) => Promise<void>
 
-/** Fetches a screen's opening replies ahead and decodes the pictures they will show. Failures are dropped. */
+/**
+ * Fetches a screen's opening replies ahead, the leading ones first, and decodes the pictures they will
+ * show as soon as the replies naming them are in. Failures are dropped.
+ */
 export async function fetchScreenAhead(
   ahead: ScreenAhead,
   query: Readonly<Record<string, string>>,
@@ -23,6 +36,20 @@ export async function fetchScreenAhead(
   mainServiceRoot: string,
   decode: DecodePicture,
 ): Promise<void> {
-  const replies = await Promise.all(ahead.requests(query).map((path) => ready.fetchAhead(mainServiceRoot + path)))
-  await Promise.all(ahead.pictures(replies).map((picture) => decode(picture).catch(() => undefined)))
+  const urls = ahead.requests(query).map((path) => mainServiceRoot + path)
+  const leading = Promise.all(urls.slice(0, ahead.leading ?? urls.length).map((url) => ready.fetchAhead(url)))
+  // A task later: the screen takes the leading replies in first, and sending costs the thread too.
+  const afterLeading = leading.then(() => new Promise((resolve) => setTimeout(resolve)))
+  const rest = urls.slice(ahead.leading ?? urls.length).map((url) => ready.fetchAhead(url, afterLeading))
+  const decoding = new Set<string>()
+  const decodeNew = (replies: unknown[]) =>
+    Promise.all(
+      ahead.pictures(replies).map((picture) => {
+        if (decoding.has(picture.src)) return undefined
+        decoding.add(picture.src)
+        return decode(picture).catch(() => undefined)
+      }),
+    )
+  const first = await leading
+  await Promise.all([decodeNew(first), Promise.all(rest).then((others) => decodeNew([...first, ...others]))])
 }

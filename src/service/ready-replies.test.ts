@@ -48,6 +48,19 @@ describe('replies fetched ahead', () => {
     expect(gets).toEqual([URL_A, URL_A])
   })
 
+  it('sends a fetch ahead given a reply to follow only once that is in; a request meanwhile waits for it', async () => {
+    const { http, gets } = countingHttp()
+    const ready = createReadyReplies(http, () => 0)
+    let lead: (value: unknown) => void = () => undefined
+    ready.fetchAhead(URL_A, new Promise((resolve) => (lead = resolve)))
+    const answer = ready.http.getJson(URL_A)
+    await Promise.resolve()
+    expect(gets).toEqual([])
+    lead(undefined)
+    expect(await answer).toEqual({ ret: 0, n: 1 })
+    expect(gets).toEqual([URL_A])
+  })
+
   it('answers other addresses from the network', async () => {
     const { http, gets } = countingHttp()
     const ready = createReadyReplies(http, () => 0)

@@ -19,9 +19,10 @@ interface Held {
 export interface ReadyReplies {
   /**
    * Fetches an address a screen is about to ask for and answers its reply (undefined when it failed);
-   * never one that names a user. Shows nothing.
+   * never one that names a user. Shows nothing. With `after`, it goes out once that has settled, and a
+   * request for the address meanwhile waits for it instead of going out on its own.
    */
-  fetchAhead(url: string): Promise<unknown>
+  fetchAhead(url: string, after?: Promise<unknown>): Promise<unknown>
   /** An Http that hands each reply fetched ahead to the first request for its address, once. */
   http: Http
 }
@@ -42,11 +43,12 @@ export function createReadyReplies(http: Http, now: () => number): ReadyReplies 
   }
 
   return {
-    fetchAhead(url) {
+    fetchAhead(url, after) {
       if (namesUser(url)) return Promise.resolve(undefined)
       const pending = held.get(url)
       if (pending) return pending.body.catch(() => undefined)
-      const body = http.getJson(url)
+      const send = () => http.getJson(url)
+      const body = after ? after.then(send, send) : send()
       const entry = { body, until: now() + READY_REPLY_HOLD_MS }
       held.set(url, entry)
       return body.catch(() => {

@@ -95,9 +95,11 @@ export const headerPicture = (address: string) => pictureAttrs(address, ...HEADE
 
 /**
  * What the screen asks for when it opens on a model, in order and as it builds it (the comments,
- * which name the rider, are not among them), and the header picture it shows first.
+ * which name the rider, are not among them), and the header picture it shows first. The header is
+ * drawn first, the sections a frame after it: it leads.
  */
 export const modelAhead: ScreenAhead = {
+  leading: 1,
   requests: (query) => {
     const id = query.id ?? ''
     return [

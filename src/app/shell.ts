@@ -57,10 +57,10 @@ export function createShell(deps: AppDeps): Shell {
       relaunch: (route, query) => void stack.relaunch(route, toRouteQuery(query)),
       switchTab: (route) => void stack.switchTab(route),
       back: (delta) => void stack.back(delta),
+      // The screen's frame puts its title on the page while it is on top, and only when it changes.
       setTitle(title) {
         const context = contexts.get(entry.key)
         if (context) context.title.value = title
-        if (ui.topKey === entry.key) document.title = title || 'Corvana'
       },
       scrollToTop() {
         const context = contexts.get(entry.key)

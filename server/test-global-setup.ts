@@ -6,6 +6,9 @@ import { sql } from 'kysely'
 import type { TestProject } from 'vitest/node'
 import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from './postgres-admin'
 import { seedTemplate, TEST_DATABASE_PREFIX, type TestEngine } from './test-database'
+import { produceCataloguePictures } from './media/produce'
+import { createMediaRepository } from './repository/media'
+import { SHARED_PICTURES_DIR } from './service-process'
 
 /**
  * Seeds the catalogue once for the whole run. With CORVANA_TEST_DATABASE_URL (the maintenance database
@@ -19,6 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const imagePath = join(dir, 'catalogue.db')
   const database = await seedTemplate({ sqlitePath: ':memory:' })
   await sql`VACUUM INTO ${imagePath}`.execute(database.db)
+  await drawCataloguePictures(database.db)
   await database.close()
   project.provide('testEngine', { engine: 'sqlite', imagePath } satisfies TestEngine)
   return async () => rmSync(dir, { recursive: true, force: true })
@@ -37,6 +41,7 @@ async function onPostgres(project: TestProject, adminUrl: string): Promise<() =>
     )
   }
   const database = await seedTemplate({ url: postgresUrl(adminUrl, template) })
+  await drawCataloguePictures(database.db)
   await database.close()
   project.provide('testEngine', { engine: 'postgres', adminUrl, template, prefix } satisfies TestEngine)
   return async () => {
@@ -49,4 +54,13 @@ async function onPostgres(project: TestProject, adminUrl: string): Promise<() =>
     await client.end()
     for (const { datname } of left.rows) await dropPostgresDatabase(adminUrl, datname)
   }
+}
+
+/**
+ * Draws the seeded catalogue's pictures into the folder every service these tests start shares, once,
+ * before any of them starts: on a fresh checkout the drawing takes a minute, and services starting
+ * side by side would each draw them all inside their own start-up time.
+ */
+async function drawCataloguePictures(db: Parameters<typeof createMediaRepository>[0]): Promise<void> {
+  await produceCataloguePictures(createMediaRepository(db), SHARED_PICTURES_DIR)
 }

@@ -8,6 +8,7 @@ import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from './pos
 import { seedTemplate, TEST_DATABASE_PREFIX, type TestEngine } from './test-database'
 import { produceCataloguePictures } from './media/produce'
 import { createMediaRepository } from './repository/media'
+import type { Db } from './db/database'
 import { SHARED_PICTURES_DIR } from './service-process'
 
 /**
@@ -61,6 +62,6 @@ async function onPostgres(project: TestProject, adminUrl: string): Promise<() =>
  * before any of them starts: on a fresh checkout the drawing takes a minute, and services starting
  * side by side would each draw them all inside their own start-up time.
  */
-async function drawCataloguePictures(db: Parameters<typeof createMediaRepository>[0]): Promise<void> {
+async function drawCataloguePictures(db: Db): Promise<void> {
   await produceCataloguePictures(createMediaRepository(db), SHARED_PICTURES_DIR)
 }

@@ -37,10 +37,11 @@ export async function fetchScreenAhead(
   decode: DecodePicture,
 ): Promise<void> {
   const urls = ahead.requests(query).map((path) => mainServiceRoot + path)
-  const leading = Promise.all(urls.slice(0, ahead.leading ?? urls.length).map((url) => ready.fetchAhead(url)))
+  const lead = ahead.leading ?? urls.length
+  const leading = Promise.all(urls.slice(0, lead).map((url) => ready.fetchAhead(url)))
   // A task later: the screen takes the leading replies in first, and sending costs the thread too.
   const afterLeading = leading.then(() => new Promise((resolve) => setTimeout(resolve)))
-  const rest = urls.slice(ahead.leading ?? urls.length).map((url) => ready.fetchAhead(url, afterLeading))
+  const rest = urls.slice(lead).map((url) => ready.fetchAhead(url, afterLeading))
   const decoding = new Set<string>()
   const decodeNew = (replies: unknown[]) =>
     Promise.all(
@@ -51,5 +52,7 @@ export async function fetchScreenAhead(
       }),
     )
   const first = await leading
-  await Promise.all([decodeNew(first), Promise.all(rest).then((others) => decodeNew([...first, ...others]))])
+  // Pictures named only in the later replies are decoded once those are in, too.
+  const later = rest.length > 0 ? Promise.all(rest).then((others) => decodeNew([...first, ...others])) : undefined
+  await Promise.all([decodeNew(first), later])
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openHome, topScreen, watchErrors } from './helpers'
+import { openApp, openHome, topScreen, watchErrors } from './helpers'
 
 test('home shows its slides, banners, brand and class lists, and a heading opens the ranking tab on its tab', async ({
   page,
@@ -69,5 +69,37 @@ test('a search that finds nothing says so and "%" is taken literally', async ({ 
   await field.fill('%')
   await field.press('Enter')
   await expect(topScreen(page).getByText('没有找到相关的品牌或车型')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the first-open pop-up appears once, in its place above the promoted strip, and does not move', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  // The strip's code arriving after its reply is what a slow phone sees.
+  await page.route('**/assets/PromotedStrip-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    const tops: number[] = []
+    Object.assign(window, { popupTops: tops })
+    const sample = () => {
+      const card = document.querySelector('.promotion-popup .card')
+      const top = card?.getBoundingClientRect().top
+      if (top !== undefined && tops.at(-1) !== top) tops.push(top)
+      requestAnimationFrame(sample)
+    }
+    requestAnimationFrame(sample)
+  })
+  await openApp(page)
+  const close = page.getByRole('button', { name: '关闭弹窗' })
+  await expect(close).toBeVisible()
+  const strip = page.locator('.promoted-strip')
+  await expect(strip).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { popupTops: number[] }).popupTops)).toHaveLength(1)
+  const [closeBox, stripBox] = await Promise.all([close.boundingBox(), strip.boundingBox()])
+  expect(closeBox!.y + closeBox!.height).toBeLessThanOrEqual(stripBox!.y)
   expect(errors).toEqual([])
 })

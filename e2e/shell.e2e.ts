@@ -89,3 +89,16 @@ test('a screen opened from an address is not blocked while the home tab under it
   await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeHidden()
   expect(errors).toEqual([])
 })
+
+test("the page keeps its own fonts once the widget library's sheet has come", async ({ page }) => {
+  await openApp(page)
+  await expect(topScreen(page).locator('.slide').first()).toBeVisible()
+  const fonts = await page.evaluate(() => ({
+    widgetSheetIn: [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((rule) => rule.cssText.includes('--van-base-font')),
+    ),
+    body: getComputedStyle(document.body).fontFamily,
+  }))
+  expect(fonts.widgetSheetIn).toBe(true)
+  expect(fonts.body).toBe('-apple-system, "PingFang SC", "WenQuanYi Zen Hei", sans-serif')
+})

@@ -8,19 +8,19 @@ export interface PictureSource {
 /** Decoded pictures are kept this long, so that the screen about to show them finds them ready. */
 export const DECODED_KEEP_MS = 30_000
 
+/** Decoded pictures not yet shown: a decoded picture nobody holds may be thrown away again. */
+const held = new Set<HTMLImageElement>()
+
 /**
  * Loads and decodes a picture off screen, the same file (width, format) an <img> with the same
  * attributes would take, so that showing it costs no decoding on the frame that shows it.
  */
-const held = new Set<HTMLImageElement>()
-
 export async function decodePicture(picture: PictureSource): Promise<void> {
   const image = new Image()
   if (picture.sizes) image.sizes = picture.sizes
   if (picture.srcset) image.srcset = picture.srcset
   image.src = picture.src
   await image.decode()
-  // Held for a while: a decoded picture nobody holds may be thrown away again.
   held.add(image)
   setTimeout(() => held.delete(image), DECODED_KEEP_MS)
 }

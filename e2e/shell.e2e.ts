@@ -100,5 +100,5 @@ test("the page keeps its own fonts once the widget library's sheet has come", as
     body: getComputedStyle(document.body).fontFamily,
   }))
   expect(fonts.widgetSheetIn).toBe(true)
-  expect(fonts.body).toBe('-apple-system, "PingFang SC", "WenQuanYi Zen Hei", sans-serif')
+  expect(fonts.body).toBe('-apple-system, "PingFang SC", "Page CJK", sans-serif')
 })

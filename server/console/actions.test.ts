@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_RECORD_ID } from '../http/query-reader'
 import type {
   ArchiveReply,
@@ -10,39 +9,29 @@ import type {
   VehicleListReply,
 } from '../../wire'
 import type { AuditEntry, ConsolePage, FeedbackItem, ModeratedReview, PendingCertification } from '../../wire/console'
-import { credentialsOf, getReply, seededApp } from '../test-support'
-import { addOperator, consoleRequest, operatorCalls, signIn, type SignedIn } from './test-console'
+import { credentialsOf, getReply } from '../test-support'
+import { consoleRequest, signedInConsole } from './test-console'
 
-let app: FastifyInstance
-let operator: SignedIn
+const desk = signedInConsole()
 /** A rider of the seed with nothing of their own yet, and their credentials as the app sends them. */
 const RIDER = 5
 let rider: string
 
 beforeAll(async () => {
-  app = await seededApp()
-  await addOperator(app)
-  operator = await signIn(app)
-  rider = await credentialsOf(app, RIDER)
-})
-afterAll(async () => {
-  await app.close()
+  rider = await credentialsOf(desk.app, RIDER)
 })
 
-const { get, post } = operatorCalls(
-  () => app,
-  () => operator,
-)
+const { get, post } = desk
 
 async function aModel(): Promise<{ brandId: number; modelId: number }> {
-  const [group] = await app.repos.garage.brandGroups()
+  const [group] = await desk.app.repos.garage.brandGroups()
   const brandId = group.pplist[0].id
-  const [model] = await app.repos.garage.models(brandId)
+  const [model] = await desk.app.repos.garage.models(brandId)
   return { brandId, modelId: model.id }
 }
 
 async function certification(plateNumber: string): Promise<number> {
-  return app.repos.garage.certify({
+  return desk.app.repos.garage.certify({
     userId: RIDER,
     ...(await aModel()),
     province: '渝',
@@ -85,14 +74,14 @@ describe('the certification queue', () => {
 
   it('approves one: the archive says 认证成功, the profile lists it, and a notice arrives unread', async () => {
     expect((await post(`/certifications/${approved}/approve`)).statusCode).toBe(200)
-    const archive = await getReply<ArchiveReply>(app, `/main/carrz.shtml?${rider}&method=rzlist`)
+    const archive = await getReply<ArchiveReply>(desk.app, `/main/carrz.shtml?${rider}&method=rzlist`)
     const vehicle = archive.list.flatMap((g) => g.carlist).find((v) => v.id === approved)
     expect(vehicle).toMatchObject({ rzzt: '认证成功', isjj: 0 })
-    const certified = await getReply<VehicleListReply>(app, `/main/carrz.shtml?${rider}&method=ytglist`)
+    const certified = await getReply<VehicleListReply>(desk.app, `/main/carrz.shtml?${rider}&method=ytglist`)
     expect(certified.list!.map((v) => v.id)).toContain(approved)
-    const profile = await getReply<PersonalCentreReply>(app, `/main/userinfo.shtml?${rider}`)
+    const profile = await getReply<PersonalCentreReply>(desk.app, `/main/userinfo.shtml?${rider}`)
     expect(profile.userinfo![0].isread).toBe(1)
-    const notices = await getReply<NoticePageReply>(app, `/main/xiaoxi/index.shtml?method=xitong&${rider}&page=1`)
+    const notices = await getReply<NoticePageReply>(desk.app, `/main/xiaoxi/index.shtml?method=xitong&${rider}&page=1`)
     expect(notices.list[0].note).toMatch(/渝K10001）已通过审核/)
   })
 
@@ -100,10 +89,10 @@ describe('the certification queue', () => {
     expect((await post(`/certifications/${rejected}/reject`, { reason: '   ' })).statusCode).toBe(400)
     expect((await post(`/certifications/${rejected}/reject`, {})).statusCode).toBe(400)
     expect((await post(`/certifications/${rejected}/reject`, { reason: '照片不清晰' })).statusCode).toBe(200)
-    const archive = await getReply<ArchiveReply>(app, `/main/carrz.shtml?${rider}&method=rzlist`)
+    const archive = await getReply<ArchiveReply>(desk.app, `/main/carrz.shtml?${rider}&method=rzlist`)
     const vehicle = archive.list.flatMap((g) => g.carlist).find((v) => v.id === rejected)
     expect(vehicle).toMatchObject({ rzzt: '认证失败', isjj: 1, jjyy: '照片不清晰' })
-    const notices = await getReply<NoticePageReply>(app, `/main/xiaoxi/index.shtml?method=xitong&${rider}&page=1`)
+    const notices = await getReply<NoticePageReply>(desk.app, `/main/xiaoxi/index.shtml?method=xitong&${rider}&page=1`)
     expect(notices.list[0].note).toMatch(/渝K10002）未通过审核，原因：照片不清晰/)
   })
 
@@ -124,12 +113,12 @@ describe('the feedback inbox', () => {
   let older: number
   let newer: number
   beforeAll(async () => {
-    await app.repos.feedback.save(
+    await desk.app.repos.feedback.save(
       RIDER,
       { contents: '旧的反馈', information: 'qq 1', imglist: '' },
       '2031-01-01T08:00:00.000Z',
     )
-    await app.repos.feedback.save(
+    await desk.app.repos.feedback.save(
       RIDER,
       { contents: '新的反馈', information: '', imglist: '/uploads/a.png|/uploads/b.png' },
       '2031-01-02T08:00:00.000Z',
@@ -172,7 +161,7 @@ describe('moderating reviews', () => {
   const text = '这车的刹车真不错 moderation-test'
   beforeAll(async () => {
     ;({ modelId } = await aModel())
-    await app.repos.reviewWriting.save({
+    await desk.app.repos.reviewWriting.save({
       userId: RIDER,
       modelId,
       content: text,
@@ -186,8 +175,11 @@ describe('moderating reviews', () => {
   })
 
   const comments = () =>
-    getReply<PagedReply<{ id: number }>>(app, `/main/motorindex.shtml?id=${modelId}&method=indexpl&username=&page=1`)
-  const mine = () => getReply<MyReviewsReply>(app, `/main/userinfo.shtml?method=getpllist&${rider}&page=1`)
+    getReply<PagedReply<{ id: number }>>(
+      desk.app,
+      `/main/motorindex.shtml?id=${modelId}&method=indexpl&username=&page=1`,
+    )
+  const mine = () => getReply<MyReviewsReply>(desk.app, `/main/userinfo.shtml?method=getpllist&${rider}&page=1`)
 
   it('finds reviews by words of their text and by the rider, newest first', async () => {
     const byText = await get<ConsolePage<ModeratedReview>>(`/reviews?text=${encodeURIComponent('刹车真不错')}`)
@@ -258,7 +250,7 @@ describe('console queries', () => {
     ['/reviews?text=' + 'x'.repeat(101), 400],
     ['/nothing-here', 404],
   ])('%s answers %i with a sentence', async (path, status) => {
-    const response = await consoleRequest(app, 'GET', path, { session: operator })
+    const response = await consoleRequest(desk.app, 'GET', path, { session: desk.operator })
     expect(response.statusCode).toBe(status)
     expect(response.json().message).toMatch(/[\u4e00-\u9fff]/)
   })
@@ -279,6 +271,8 @@ describe('the audit log, filtered', () => {
     expect(hidden.rows.map((entry) => entry.action)).toEqual(['review.hidden'])
     const byCommandLine = await get<ConsolePage<AuditEntry>>(`/audit?operator=${encodeURIComponent('命令行')}`)
     expect(byCommandLine.rows.map((entry) => entry.action)).toEqual(['operator.created'])
-    expect((await consoleRequest(app, 'GET', '/audit?action=drop.tables', { session: operator })).statusCode).toBe(400)
+    expect(
+      (await consoleRequest(desk.app, 'GET', '/audit?action=drop.tables', { session: desk.operator })).statusCode,
+    ).toBe(400)
   })
 })

@@ -1,30 +1,22 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../wire'
 import { CONSOLE_API } from '../../wire/console'
 import { MSG_SIGN_IN_FIRST } from '../http/errors'
 import { AREAS } from '../routes'
 import { MOUNTS, ScriptRegistry } from '../routes/registry'
-import { credentialsOf, seededApp } from '../test-support'
+import { credentialsOf } from '../test-support'
 import { MSG_SIGN_IN, SESSION_COOKIE } from './guard'
-import { addOperator, consoleRequest, signIn, TEST_OPERATOR, type SignedIn } from './test-console'
+import { consoleRequest, signedInConsole, TEST_OPERATOR } from './test-console'
 
 /** Riders and operators are two kinds of people: neither one's credentials open the other's doors. */
 
-let app: FastifyInstance
+const desk = signedInConsole()
 let riderQuery: string
 let riderSecret: string
-let operator: SignedIn
 
 beforeAll(async () => {
-  app = await seededApp()
-  await addOperator(app)
-  operator = await signIn(app)
-  riderQuery = await credentialsOf(app, 1)
+  riderQuery = await credentialsOf(desk.app, 1)
   riderSecret = new URLSearchParams(riderQuery).get('password')!
-})
-afterAll(async () => {
-  await app.close()
 })
 
 /** A concrete address for a route: ids become 1. */
@@ -32,15 +24,15 @@ const concrete = (url: string) => url.slice(CONSOLE_API.length).replace(/:\w+/g,
 
 describe("a rider's credentials", () => {
   it('there are console routes to check', () => {
-    expect(app.consoleRoutes.length).toBeGreaterThanOrEqual(8)
+    expect(desk.app.consoleRoutes.length).toBeGreaterThanOrEqual(8)
   })
 
   it("open no console route, in the query or in the console's cookie", async () => {
-    for (const { method, url } of app.consoleRoutes) {
+    for (const { method, url } of desk.app.consoleRoutes) {
       if (url === `${CONSOLE_API}/session` && method !== 'DELETE') continue
       const path = `${concrete(url)}?${riderQuery}`
       for (const cookie of [undefined, `${SESSION_COOKIE}=${riderSecret}`]) {
-        const response = await consoleRequest(app, method as 'GET', path, {
+        const response = await consoleRequest(desk.app, method as 'GET', path, {
           body: method === 'POST' ? { reason: 'x', handled: true } : undefined,
           headers: cookie ? { cookie } : {},
         })
@@ -51,12 +43,12 @@ describe("a rider's credentials", () => {
   })
 
   it('do not sign in to the console', async () => {
-    const account = (await app.repos.accounts.byId(1))!
-    const response = await consoleRequest(app, 'POST', '/session', {
+    const account = (await desk.app.repos.accounts.byId(1))!
+    const response = await consoleRequest(desk.app, 'POST', '/session', {
       body: { name: account.username, password: riderSecret },
     })
     expect(response.statusCode).toBe(401)
-    const who = await consoleRequest(app, 'GET', `/session?${riderQuery}`)
+    const who = await consoleRequest(desk.app, 'GET', `/session?${riderQuery}`)
     expect(who.json()).toMatchObject({ signedIn: false })
   })
 })
@@ -73,17 +65,17 @@ describe("an operator's credentials", () => {
 
   it('act as no rider on any service call that needs one', async () => {
     const asOperator = {
-      cookie: operator.cookie,
-      'x-csrf-token': operator.csrfToken,
+      cookie: desk.operator.cookie,
+      'x-csrf-token': desk.operator.csrfToken,
     }
     let needingRider = 0
     for (const { url, query } of calls) {
-      const signedOut = await app.inject({ method: 'GET', url: `${url}?${query}` })
+      const signedOut = await desk.app.inject({ method: 'GET', url: `${url}?${query}` })
       if (signedOut.json<ServiceReply>().msg !== MSG_SIGN_IN_FIRST) continue
       needingRider++
       const operatorQuery = `username=${TEST_OPERATOR.name}&password=${TEST_OPERATOR.password}`
       for (const target of [`${url}?${query}`, `${url}?${query}&${operatorQuery}`]) {
-        const response = await app.inject({ method: 'GET', url: target, headers: asOperator })
+        const response = await desk.app.inject({ method: 'GET', url: target, headers: asOperator })
         expect({ target, msg: response.json<ServiceReply>().msg }).toEqual({ target, msg: MSG_SIGN_IN_FIRST })
       }
     }

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CatalogueBrand, CatalogueModel } from '../../wire/catalogue-file'
 import type { AuditEntry, ConsolePage } from '../../wire/console'
 import type {
@@ -10,25 +9,11 @@ import type {
   PromotionDraft,
   PromotionRow,
 } from '../../wire/console-catalogue'
-import { seededApp } from '../test-support'
-import { addOperator, consoleRequest, operatorCalls, signIn, type SignedIn } from './test-console'
+import { consoleRequest, signedInConsole } from './test-console'
 
-let app: FastifyInstance
-let operator: SignedIn
+const desk = signedInConsole()
 
-beforeAll(async () => {
-  app = await seededApp()
-  await addOperator(app)
-  operator = await signIn(app)
-})
-afterAll(async () => {
-  await app.close()
-})
-
-const { get, post } = operatorCalls(
-  () => app,
-  () => operator,
-)
+const { get, post } = desk
 
 const BRAND: BrandDraft = {
   name: '岚峰',
@@ -83,7 +68,7 @@ describe('the catalogue in the console', () => {
     const model = await get<CatalogueModel>(`/models/${row.id}`)
     const { id: _id, ...draft } = model
     expect((await post(`/models/${row.id}`, { ...draft, guidePrice: 12_300 })).statusCode).toBe(200)
-    const header = await app.inject({ url: `/main/motorindex.shtml?id=${row.id}` })
+    const header = await desk.app.inject({ url: `/main/motorindex.shtml?id=${row.id}` })
     expect(header.body).toContain('12300')
   })
 
@@ -108,7 +93,7 @@ describe('the catalogue in the console', () => {
   })
 
   it('answers 404 for a record nobody has', async () => {
-    expect((await consoleRequest(app, 'GET', '/models/99999', { session: operator })).statusCode).toBe(404)
+    expect((await consoleRequest(desk.app, 'GET', '/models/99999', { session: desk.operator })).statusCode).toBe(404)
     expect((await post('/brands/99999', BRAND)).statusCode).toBe(404)
   })
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { CONSOLE_API, CSRF_HEADER, type ConsoleSession } from '../../wire/console'
+import { seededApp } from '../test-support'
 import { runOperatorCommand } from './operator-admin'
 
 /** The address the console's page is served from in these tests; its requests carry it as their Origin. */
@@ -82,4 +84,41 @@ export function operatorCalls(app: () => FastifyInstance, session: () => SignedI
     get: <T>(path: string) => consoleRequest(app(), 'GET', path, { session: session() }).then((r) => r.json<T>()),
     post: (path: string, body: unknown = {}) => consoleRequest(app(), 'POST', path, { session: session(), body }),
   }
+}
+
+/**
+ * For one test file: a seeded service with an operator signed in, started before its tests and closed
+ * after them, and that operator's reads and posts. The service and session exist once the file's
+ * first hook has run; reading them earlier is a mistake in the test, and says so.
+ */
+export function signedInConsole() {
+  let app: FastifyInstance | undefined
+  let operator: SignedIn | undefined
+  beforeAll(async () => {
+    app = await seededApp()
+    await addOperator(app)
+    operator = await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the console service starts in the first beforeAll hook')
+    return value
+  }
+  const desk = {
+    get app() {
+      return started(app)
+    },
+    get operator() {
+      return started(operator)
+    },
+  }
+  return Object.assign(
+    desk,
+    operatorCalls(
+      () => desk.app,
+      () => desk.operator,
+    ),
+  )
 }

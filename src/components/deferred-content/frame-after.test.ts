@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { steppedFrames } from '@/platform/test-frames'
 import { useFrameAfter } from './frame-after'
@@ -6,7 +6,7 @@ import { useFrameAfter } from './frame-after'
 afterEach(() => vi.unstubAllGlobals())
 
 /** The flag for a condition, and a way to move its page on by frames. */
-async function frameAfter(initially: boolean) {
+function frameAfter(initially: boolean) {
   const runFrame = steppedFrames()
   const condition = ref(initially)
   const scope = effectScope()
@@ -15,12 +15,13 @@ async function frameAfter(initially: boolean) {
     await nextTick()
     for (let i = 0; i < count; i++) await runFrame()
   }
-  return { condition, shown, frames, stop: () => scope.stop() }
+  onTestFinished(() => scope.stop())
+  return { condition, shown, frames }
 }
 
 describe('a flag that turns a frame after its condition', () => {
   it('stays false while the condition does not hold, however many frames pass', async () => {
-    const { shown, frames } = await frameAfter(false)
+    const { shown, frames } = frameAfter(false)
     await frames(5)
     expect(shown.value).toBe(false)
   })
@@ -31,7 +32,7 @@ describe('a flag that turns a frame after its condition', () => {
   ])(
     'turns only after the frame that draws what the condition brought, when the condition %s',
     async (_, initially) => {
-      const { condition, shown, frames } = await frameAfter(initially)
+      const { condition, shown, frames } = frameAfter(initially)
       condition.value = true
       await frames(1)
       expect(shown.value).toBe(false)
@@ -41,7 +42,7 @@ describe('a flag that turns a frame after its condition', () => {
   )
 
   it('stays true when the condition lapses again: what was drawn is not taken away', async () => {
-    const { condition, shown, frames } = await frameAfter(true)
+    const { condition, shown, frames } = frameAfter(true)
     await frames(2)
     condition.value = false
     await frames(2)

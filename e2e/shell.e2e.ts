@@ -102,3 +102,25 @@ test("the page keeps its own fonts once the widget library's sheet has come", as
   expect(fonts.widgetSheetIn).toBe(true)
   expect(fonts.body).toBe('-apple-system, "PingFang SC", "Page CJK", sans-serif')
 })
+
+test('the icons a tab switch shows are in the sprite before the tap, so the tap parses none', async ({ page }) => {
+  await openApp(page)
+  await expect(topScreen(page).locator('.slide').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const symbols = () => page.evaluate(() => document.querySelectorAll('body > svg > symbol').length)
+  // Idle work can take more than one idle period: settle until nothing more is added.
+  let before = -1
+  await expect
+    .poll(async () => {
+      const now = await symbols()
+      const settled = now === before
+      before = now
+      return settled
+    })
+    .toBe(true)
+  await page.getByRole('tab', { name: 'Corvana' }).click()
+  const ranking = topScreen(page)
+  await expect(ranking.locator('.rank-row .badge').first()).toBeVisible()
+  await expect(ranking.locator('.rules .svg-icon')).toBeVisible()
+  expect(await symbols()).toBe(before)
+})

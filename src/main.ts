@@ -8,7 +8,7 @@ import type { AppDeps, RouteQuery } from './app/lifecycle'
 import type { DraftSource } from './platform/parent-frame'
 import { createHttp } from './platform/http'
 import { createVantFeedback } from './platform/feedback'
-import { createKeyValueStore, webTextStore, type ProtectedStore } from './platform/storage'
+import { createKeyValueStore, openStorageAhead, webTextStore, type ProtectedStore } from './platform/storage'
 import { systemClock } from './platform/clock'
 import { readSystemInfo } from './platform/system'
 import { loadOnFirstUse } from './platform/lazy'
@@ -23,15 +23,14 @@ import { createReadyReplies, type ReadyReplies } from './service/ready-replies'
 import { fetchScreenAhead, type ScreenAhead } from './service/ahead'
 import { transfersAreDear } from './platform/network'
 import { decodePicture } from './platform/decode-picture'
+import { whenIdle } from './platform/idle'
+import { prepareIcons } from './components/svg-icon/sprite'
 import './app/tokens.css'
 import './app/base.css'
 import { Route } from '@/navigation/routes'
 
 // The entry screen ships inside the first chunk: no second round trip before the first render.
 bundledScreens.set(Route.home, EntryScreen)
-
-/** Where the browser cannot say when it is idle, the other tabs' code is fetched this long after the first screen. */
-const IDLE_FALLBACK_MS = 1000
 
 /** The screen a tap on a home or ranking row opens, and the code it needs beyond its own. */
 const LIKELY_NEXT_SCREEN = Route.modelDetails
@@ -56,6 +55,7 @@ function preparer(ready: ReadyReplies, mainServiceRoot: string) {
     await screenLoader(def.path)()
     const ahead = await screenAhead(def.path)
     if (ahead) warmed.set(def.path, ahead)
+    if (ahead?.icons) prepareIcons(ahead.icons)
     return ahead
   }
   const fetchAhead = (ahead: ScreenAhead | undefined, query: RouteQuery) => {
@@ -76,7 +76,6 @@ function preparer(ready: ReadyReplies, mainServiceRoot: string) {
  * opens them, and the screen a row opens is warmed, so that a tap waits only for drawing.
  */
 function prepareWhileIdle({ warm, prepare }: ReturnType<typeof preparer>): void {
-  const whenIdle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, IDLE_FALLBACK_MS))
   // After the page's own pictures have come: the first screen's bytes go first.
   const afterLoad = (work: () => void) =>
     document.readyState === 'complete' ? work() : addEventListener('load', work, { once: true })
@@ -85,6 +84,7 @@ function prepareWhileIdle({ warm, prepare }: ReturnType<typeof preparer>): void 
       for (const tab of TAB_ROUTES) if (tab.path !== Route.home) prepare(tab.path, {})
       void warm(LIKELY_NEXT_SCREEN).catch(() => undefined)
       for (const load of LIKELY_NEXT_CODE) void load().catch(() => undefined)
+      openStorageAhead()
     }),
   )
 }

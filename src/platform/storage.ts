@@ -35,6 +35,14 @@ export function memoryTextStore(): TextStore {
   }
 }
 
+/**
+ * The browser opens the page's storage on its first use, at a cost on a slow phone: done while the
+ * page is idle, no screen's first read pays it.
+ */
+export function openStorageAhead(storage: Storage = window.localStorage): void {
+  void storage.length
+}
+
 export function webTextStore(storage: Storage = window.localStorage): TextStore {
   return {
     getItem: (key) => storage.getItem(key),

@@ -61,7 +61,7 @@ describe('fetching a screen ahead', () => {
   describe('with a leading request', () => {
     afterEach(() => vi.useRealTimers())
 
-    it('sends it alone, the rest a task after its reply, and decodes its pictures without waiting for theirs', async () => {
+    it('sends it alone, the rest and its pictures a task after its reply, without waiting for theirs', async () => {
       vi.useFakeTimers()
       const answers = new Map<string, (body: unknown) => void>()
       const gets: string[] = []
@@ -82,6 +82,10 @@ describe('fetching a screen ahead', () => {
       )
       expect(gets).toEqual(['/main/a.shtml'])
       answers.get('/main/a.shtml')!({ pics: ['lead.webp'] })
+      // The screen that asked takes the reply in before anything else of the fetch ahead runs.
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+      expect(decoded).toEqual([])
+      expect(gets).toEqual(['/main/a.shtml'])
       await vi.runAllTimersAsync()
       expect(decoded).toEqual(['lead.webp'])
       expect(gets).toEqual(['/main/a.shtml', '/main/b.shtml', '/main/c.shtml'])

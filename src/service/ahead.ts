@@ -20,6 +20,8 @@ export interface ScreenAhead {
    * Without it, all go out at once.
    */
   leading?: number
+  /** The packaged icons (their SVG files' text) its first screenful shows, got ready with its code. */
+  icons?: readonly string[]
 }
 
 /** Something that makes a picture ready to paint (decoded) before it is shown. */
@@ -27,7 +29,7 @@ export type DecodePicture = (picture: PictureAttrs) => Promise<void>
 
 /**
  * Fetches a screen's opening replies ahead, the leading ones first, and decodes the pictures they will
- * show as soon as the replies naming them are in. Failures are dropped.
+ * show once the replies naming them are in. Failures are dropped.
  */
 export async function fetchScreenAhead(
   ahead: ScreenAhead,
@@ -52,6 +54,8 @@ export async function fetchScreenAhead(
       }),
     )
   const first = await leading
+  // Decoding starts a task after the leading replies too: a screen already open draws them first.
+  await afterLeading
   // Pictures named only in the later replies are decoded once those are in, too.
   const later = rest.length > 0 ? Promise.all(rest).then((others) => decodeNew([...first, ...others])) : undefined
   await Promise.all([decodeNew(first), later])

@@ -1,4 +1,7 @@
 import { pictureAttrs, type PictureAttrs } from '@/service/pictures'
+import rank1 from '@/static/carImg/rank1.svg?raw'
+import rank2 from '@/static/carImg/rank2.svg?raw'
+import rank3 from '@/static/carImg/rank3.svg?raw'
 
 export type RankShape = 'model' | 'brand'
 
@@ -12,3 +15,6 @@ export function rankPicture(address: string, shape: RankShape): PictureAttrs {
   const [width, height] = PICTURE_SIZE[shape]
   return pictureAttrs(address, width, height)
 }
+
+/** The badges of the first three places. */
+export const RANK_BADGES: Readonly<Record<number, string>> = { 1: rank1, 2: rank2, 3: rank3 }

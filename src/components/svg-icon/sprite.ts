@@ -51,20 +51,31 @@ export function symbolParts(markup: string): Omit<SpriteIcon, 'id'> {
   }
 }
 
-/** The sprite symbol of a packaged icon, added to the page on its first use. */
-export function spriteIcon(markup: string): SpriteIcon {
+function knownIcon(markup: string): SpriteIcon {
   let icon = known.get(markup)
   if (!icon) {
     icon = { id: `icon-${known.size + 1}`, ...symbolParts(markup) }
     known.set(markup, icon)
   }
-  const host = spriteElement()
-  if (!host.getElementById(icon.id)) {
-    const symbol = document.createElementNS(SVG_NS, 'symbol')
-    symbol.id = icon.id
-    symbol.setAttribute('viewBox', icon.viewBox)
-    symbol.innerHTML = icon.body
-    host.append(symbol)
-  }
   return icon
+}
+
+const symbolMarkup = (icon: SpriteIcon) => `<symbol id="${icon.id}" viewBox="${icon.viewBox}">${icon.body}</symbol>`
+
+/** The sprite symbol of a packaged icon, added to the page on its first use. */
+export function spriteIcon(markup: string): SpriteIcon {
+  const icon = knownIcon(markup)
+  const host = spriteElement()
+  if (!host.getElementById(icon.id)) host.insertAdjacentHTML('beforeend', symbolMarkup(icon))
+  return icon
+}
+
+/**
+ * Adds the symbols of icons about to be shown, all in one parse: each parse has a cost of its own
+ * that would otherwise fall in the frame that first shows the icon.
+ */
+export function prepareIcons(markups: readonly string[]): void {
+  const host = spriteElement()
+  const missing = markups.map(knownIcon).filter((icon) => !host.getElementById(icon.id))
+  if (missing.length > 0) host.insertAdjacentHTML('beforeend', [...new Set(missing)].map(symbolMarkup).join(''))
 }

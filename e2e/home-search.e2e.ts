@@ -72,13 +72,16 @@ test('a search that finds nothing says so and "%" is taken literally', async ({ 
   expect(errors).toEqual([])
 })
 
-test('the first-open pop-up appears once, in its place above the promoted strip, and does not move', async ({
+test('the first-open pop-up appears once, in its place above the promoted strip, before the strip is drawn', async ({
   page,
 }) => {
   const errors = watchErrors(page)
-  // The strip's code arriving after its reply is what a slow phone sees.
+  // The strip's code arriving after its reply is what a slow phone sees: here it comes only once the
+  // pop-up is up, which waits for the strip's box and not for its code.
+  let popupShown: () => void = () => undefined
+  const shown = new Promise<void>((resolve) => (popupShown = resolve))
   await page.route('**/assets/PromotedStrip-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    await shown
     await route.continue()
   })
   await page.addInitScript(() => {
@@ -95,6 +98,7 @@ test('the first-open pop-up appears once, in its place above the promoted strip,
   await openApp(page)
   const close = page.getByRole('button', { name: '关闭弹窗' })
   await expect(close).toBeVisible()
+  popupShown()
   const strip = page.locator('.promoted-strip')
   await expect(strip).toBeVisible()
   await page.waitForTimeout(300)

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+import { cameraPhoto } from '../photos'
+import { topScreen } from '../helpers'
+import { expect, openScreen, settle, test } from './fixtures'
+import { screenHash } from './screens'
+
+/** Service calls, as the app's roots name them; the pictures and the app's own files are not among them. */
+const SERVICE_CALLS = /\/(main|aux|hits2?)\//
+
+test('home with its first-open pop-up @main', async ({ page }) => {
+  await openScreen(page, '')
+  await expect(page.getByRole('button', { name: '关闭弹窗' })).toBeVisible()
+  await expect(page).toHaveScreenshot('home-popup.png')
+})
+
+test('a search that finds nothing', async ({ page }) => {
+  await openScreen(page, '#/pages/search_results/search_results?searchResults=qqqzzz')
+  await expect(page).toHaveScreenshot('search-results-empty.png')
+})
+
+test('a model screen whose calls fail @main', async ({ page }) => {
+  await page.route(SERVICE_CALLS, (route) => route.abort('internetdisconnected'))
+  await openScreen(page, screenHash('modelDetails'))
+  await expect(page).toHaveScreenshot('model-network-failure.png')
+})
+
+test('the home drawn from stored answers, offline', async ({ page, context }) => {
+  await openScreen(page, '')
+  await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))
+  await page.reload()
+  await settle(page)
+  await context.setOffline(true)
+  await page.reload()
+  await settle(page)
+  await expect(topScreen(page).getByRole('status').filter({ hasText: '离线' })).toBeVisible()
+  await expect(page).toHaveScreenshot('home-offline.png')
+})
+
+test.describe('dialogs', () => {
+  test('the ranking rules', async ({ page }) => {
+    await openScreen(page, screenHash('ranking'))
+    await topScreen(page).getByRole('button', { name: '榜单规则' }).click()
+    await settle(page)
+    await expect(page).toHaveScreenshot('ranking-rules.png')
+  })
+
+  test('the attention note on a model', async ({ page }) => {
+    await openScreen(page, screenHash('modelDetails'))
+    await topScreen(page).getByRole('button', { name: '数据说明' }).click()
+    await settle(page)
+    await expect(page).toHaveScreenshot('model-attention-note.png')
+  })
+})
+
+const PHOTOS = [
+  { name: 'landscape', width: 4000, height: 3000 },
+  { name: 'portrait', width: 1500, height: 3188 },
+]
+
+async function pickPhoto(page: Page, control: ReturnType<Page['locator']>, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await control.click()
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+  await expect(page.getByRole('dialog', { name: '裁剪图片' })).toBeVisible()
+  await settle(page)
+}
+
+for (const { name, width, height } of PHOTOS) {
+  test(`the avatar crop of a ${width}×${height} photo @main`, async ({ riderPage: page }) => {
+    await openScreen(page, screenHash('personalData'))
+    await pickPhoto(page, topScreen(page).getByRole('button', { name: '更换头像' }), await cameraPhoto(width, height))
+    await expect(page).toHaveScreenshot(`avatar-crop-${name}.png`)
+  })
+}

@@ -39,6 +39,20 @@ describe('the promotions of a slot', () => {
     expect(gone.api.list).toHaveBeenCalled()
   })
 
+  it('lets one action run at a time: the rows wait until the service has answered', async () => {
+    const { api, promotions } = setup()
+    await promotions.reload()
+    let answer = () => {}
+    vi.mocked(api.order).mockReturnValueOnce(new Promise((resolve) => (answer = () => resolve({}))))
+    const moving = promotions.move(promotions.rows.value[1], -1)
+    expect(promotions.busy.value).toBe(2)
+    await promotions.remove(row(3))
+    expect(api.remove).not.toHaveBeenCalled()
+    answer()
+    await moving
+    expect(promotions.busy.value).toBeNull()
+  })
+
   it("says the service's refusal and keeps the table as the service has it", async () => {
     const { api, notify, promotions } = setup()
     vi.mocked(api.order).mockRejectedValueOnce(new Error('推广列表已有变化，请刷新后重试'))

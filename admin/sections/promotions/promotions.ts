@@ -4,6 +4,7 @@ import type { CataloguePromotion, PromotionSlot } from '@wire/catalogue-file'
 import type { PromotionRow } from '@wire/console-catalogue'
 import { messageOf, type Notify } from '../../components/notice'
 import { createRecordEditor } from '../../components/record-editor'
+import { createRowAction } from '../../components/row-action'
 import type { PromotionsApi } from './api'
 
 /** The slots in the order the console's tabs show them. */
@@ -23,24 +24,13 @@ export const TARGET_NAMES = { article: '文章', model: '车型', brand: '品牌
 
 /** The promotions of one slot at a time: their order, hits and dates, each editable. */
 export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (text: string) => Promise<boolean>) {
-  const state = reactive({ slot: 'slide' as PromotionSlot, busy: false })
+  const state = reactive({ slot: 'slide' as PromotionSlot })
   const list = createLoadable<readonly PromotionRow[]>(() => api.list(state.slot), [])
   const rows = list.value
   const reload = list.reload
 
-  async function act(action: () => Promise<unknown>, doneText: string): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await action()
-      notify.done(doneText)
-    } catch (error) {
-      notify.failed(messageOf(error))
-    } finally {
-      state.busy = false
-    }
-    await reload()
-  }
+  // A move reorders the whole slot, so while one row's action runs every row's buttons wait.
+  const action = createRowAction(notify, reload)
 
   const editor = createRecordEditor<CataloguePromotion>({
     blank: () => ({
@@ -66,6 +56,7 @@ export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (t
     state,
     list: list.state,
     editor,
+    busy: action.busy,
     reload,
     async show(slot: PromotionSlot): Promise<void> {
       state.slot = slot
@@ -80,10 +71,10 @@ export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (t
       const to = from + step
       if (from < 0 || to < 0 || to >= ids.length) return
       ;[ids[from], ids[to]] = [ids[to], ids[from]]
-      await act(() => api.order(state.slot, ids), '顺序已调整')
+      await action.run(row.id, () => api.order(state.slot, ids), '顺序已调整')
     },
     async remove(row: PromotionRow): Promise<void> {
-      if (await confirm(`删除推广“${row.title}”？`)) await act(() => api.remove(row.id), '已删除')
+      if (await confirm(`删除推广“${row.title}”？`)) await action.run(row.id, () => api.remove(row.id), '已删除')
     },
   }
 }

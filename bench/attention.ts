@@ -5,13 +5,13 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { Attention } from '../server/attention/attention'
 import type { AttentionIncrement } from '../server/attention/buffer'
-import { clockStartingOn } from '../server/clock'
+import { clockStartingOn } from '../server/common/clock'
 import { openDatabase } from '../server/db/database'
-import { seedCatalogue } from '../server/db/seed'
+import { seedCatalogue } from '../server/seed/seed'
 import { createAttentionRepository } from '../server/repository/attention'
 import { PERIODS } from '../server/catalogue/periods'
 import { Standings } from '../server/catalogue/standings'
-import { SERVICE_TODAY, startService } from '../server/service-process'
+import { SERVICE_TODAY, startService } from '../server/tools/service-process'
 
 /**
  * The counting path: model header reads per second with counting on beside the same reads with it off,

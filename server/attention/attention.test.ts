@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chinaMidnight } from '../clock'
+import { chinaMidnight } from '../common/clock'
 import type { AttentionIncrement } from './buffer'
 import { Attention } from './attention'
 

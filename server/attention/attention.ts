@@ -1,5 +1,5 @@
-import { chinaDay, chinaMidnight, type Clock } from '../clock'
-import { addDays } from '../db/days'
+import { chinaDay, chinaMidnight, type Clock } from '../common/clock'
+import { addDays } from '../common/days'
 import { AttentionBuffer, type AttentionKind, type Reader } from './buffer'
 import { AttentionFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/database'
-import { testDatabase } from '../test-database'
+import { testDatabase } from '../testing/database'
 import { exportCatalogue } from './export'
 import { emptyCatalogue, type Catalogue } from './format'
 import { importCatalogue } from './import'

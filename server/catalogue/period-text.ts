@@ -1,4 +1,4 @@
-import { addDays } from '../db/days'
+import { addDays } from '../common/days'
 import type { Period } from './periods'
 
 /** "05.03-06.01": the days a ranking window covers, as shown beside a list heading. */

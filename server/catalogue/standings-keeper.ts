@@ -1,4 +1,4 @@
-import { chinaDay, chinaMidnight, today, type Clock } from '../clock'
+import { chinaDay, chinaMidnight, today, type Clock } from '../common/clock'
 import { Standings, type StandingsInput } from './standings'
 
 /** Counts reach the rankings within this time; between recomputations every answer comes from memory. */

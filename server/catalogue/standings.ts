@@ -1,6 +1,6 @@
 import type { RankRow } from '../../wire'
-import { addDays } from '../db/days'
-import { daysEndingOn } from '../clock'
+import { addDays } from '../common/days'
+import { daysEndingOn } from '../common/clock'
 import { DEFAULT_PERIOD, PERIODS, type Period } from './periods'
 
 /** Days of the attention series. */

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { CONSOLE_API } from '../../wire/console'
-import { MSG_BUSY } from '../http/errors'
+import { MSG_BUSY } from '../common/refusals'
 import { guardConsole, refuse } from './guard'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AuditEntry, ConsolePage, SessionState } from '../../wire/console'
-import { seededApp } from '../test-support'
+import { seededApp } from '../testing/support'
 import { MSG_CHANGE_PASSWORD_FIRST, MSG_FORGED, MSG_SIGN_IN } from './guard'
 import { runOperatorCommand } from './operator-admin'
 import { MSG_SAME_PASSWORD, MSG_WRONG_CURRENT, MSG_WRONG_PASSWORD } from './routes/session'
@@ -20,7 +20,7 @@ import {
   TEST_OPERATOR,
   type ConsoleCall,
   type SignedIn,
-} from './test-console'
+} from '../testing/console'
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BadInput } from './errors'
-import { legacyQuery } from '../legacy-query'
+import { BadInput } from '../common/refusals'
+import { legacyQuery } from './legacy-query'
 import { MAX_RECORD_ID, QueryReader } from './query-reader'
 
 const readerOf = (raw: string) => new QueryReader(legacyQuery(raw))

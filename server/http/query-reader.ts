@@ -1,4 +1,4 @@
-import { BadInput } from './errors'
+import { BadInput } from '../common/refusals'
 import { hasUnshowableCharacters, type TextShape } from './rider-text'
 
 /** Longest free text a query value may carry unless the handler asks for another limit. */

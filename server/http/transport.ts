@@ -2,7 +2,7 @@ import type { ConnectionError, FastifyReply, FastifyRequest, FastifyServerOption
 import { STATUS_CODES, type Server, type ServerOptions } from 'node:http'
 import type { Socket } from 'node:net'
 import type { ServiceReply } from '../../wire'
-import { MSG_TIMEOUT, REFUSED } from './errors'
+import { MSG_TIMEOUT, REFUSED } from '../common/refusals'
 import { isServicePath, UNKNOWN_REQUEST } from './service-paths'
 
 /**

@@ -7,7 +7,7 @@ import type { LimitsOfRequests, RequestLimits } from '../limits/limiter'
 import type { PictureStore } from '../pictures/store'
 import { isClaimable } from '../pictures/sweep'
 import type { PictureReferenceRepository } from '../repository/picture-references'
-import { REFUSED, Refusal } from './errors'
+import { REFUSED, Refusal } from '../common/refusals'
 import { encodeUpload, uploadCompleteFile } from '../media/raster'
 import { sendPicture } from '../media/routes'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pngOf, uploadPicture } from '../test-pictures'
-import { credentialsOf, getReply, seededApp } from '../test-support'
+import { pngOf, uploadPicture } from '../testing/pictures'
+import { credentialsOf, getReply, seededApp } from '../testing/support'
 import { PICTURE_BACKENDS, type PictureBackend } from './store'
 import { PICTURE_CLAIM_WINDOW_MS, sweepUnnamedPictures, UNNAMED_PICTURE_GRACE_MS } from './sweep'
 

@@ -1,8 +1,8 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/database'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { testDatabase } from '../test-database'
+import { DEMO_ACCOUNTS } from '../seed/seed'
+import { testDatabase } from '../testing/database'
 import { createAccountRepository, MAX_SESSIONS_PER_USER } from './accounts'
 
 const open: Database[] = []

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { AttentionIncrement } from '../attention/buffer'
 import type { Db } from '../db/database'
-import { addDays } from '../db/days'
+import { addDays } from '../common/days'
 import { PERIODS } from '../catalogue/periods'
 import { RECENT_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from '../catalogue/standings'
 

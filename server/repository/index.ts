@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
-import { systemClock, type Clock } from '../clock'
+import { systemClock, type Clock } from '../common/clock'
 import type { StandingsKeeper } from '../catalogue/standings-keeper'
 import { createAccountRepository, type AccountRepository } from './accounts'
 import { createPromotionRepository, type PromotionRepository } from './promotions'

@@ -1,7 +1,7 @@
 import type { LikeEntry, NoticeEntry } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { slashDate } from '../db/days'
+import { slashDate } from '../common/days'
 import { offsetOf, PAGE_SIZE } from '../catalogue/paging'
 import { COUNT, countOf } from './queries'
 

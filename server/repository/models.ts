@@ -2,7 +2,7 @@ import type { ModelArticle, ModelComment, ModelHeader, ModelReview, SpecRecord }
 import { sql } from 'kysely'
 import { SHEET_FIELDS } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
-import { slashDate } from '../db/days'
+import { slashDate } from '../common/days'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
 import type { DaySeries } from '../catalogue/standings'
 import type { StandingsKeeper } from '../catalogue/standings-keeper'

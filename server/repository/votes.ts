@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { LIKE_TYPES } from '../db/seed-data'
+import { LIKE_TYPES } from '../seed/data'
 import type { Keeper } from './keeper'
 
 export type VoteKind = 'like' | 'dislike'

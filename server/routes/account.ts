@@ -1,5 +1,5 @@
 import { SEX_FEMALE, SEX_MALE, type PersonalDataReply, type ServiceReply } from '../../wire'
-import { BadInput } from '../http/errors'
+import { BadInput } from '../common/refusals'
 import { hasUnshowableCharacters } from '../http/rider-text'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'

@@ -1,5 +1,5 @@
 import type { ArticleReply } from '../../wire'
-import { REFUSED } from '../http/errors'
+import { REFUSED } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 

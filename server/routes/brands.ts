@@ -1,5 +1,5 @@
 import type { BrandModelPage, BrandRecordReply, FilterReply, HotModelReply } from '../../wire'
-import { Refusal } from '../http/errors'
+import { Refusal } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import { BRAND_MODELS_PER_PAGE } from '../repository/brands'
 import type { HandlerContext, ScriptRegistry } from './registry'

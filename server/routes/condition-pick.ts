@@ -1,6 +1,6 @@
 import type { FilterOption, PickOptionsReply, PickPageReply } from '../../wire'
 import { ABS_ONLY, PickOrder } from '../../wire'
-import { BadInput } from '../http/errors'
+import { BadInput } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import { PAGE_SIZE } from '../catalogue/paging'
 import { SEAT_CLASSES, WEIGHT_CLASSES, type RangeClass } from '../catalogue/condition-pick'

@@ -1,5 +1,5 @@
 import type { HitReply, ServiceReply } from '../../wire'
-import { REFUSED } from '../http/errors'
+import { REFUSED } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import type { HitCounter } from '../repository/promotions'
 import type { HandlerContext, ScriptRegistry } from './registry'

@@ -11,7 +11,7 @@ import {
   type VoteReply,
 } from '../../wire'
 import { PAGE_SIZE } from '../catalogue/paging'
-import { BadInput, Refusal } from '../http/errors'
+import { BadInput, Refusal } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import type { ModelArticle, ModelReview } from '../../wire'
 import type { VoteKind } from '../repository/votes'

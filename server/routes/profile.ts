@@ -1,5 +1,5 @@
 import type { PersonalCentreReply, ServiceReply, VehicleListReply } from '../../wire'
-import { Refusal } from '../http/errors'
+import { Refusal } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 

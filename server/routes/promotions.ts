@@ -5,7 +5,7 @@ import type {
   PromotionListReply,
   PromotionReply,
 } from '../../wire'
-import { REFUSED } from '../http/errors'
+import { REFUSED } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 

@@ -1,5 +1,5 @@
 import type { FilterOption, FilterReply, RankPageReply } from '../../wire'
-import { BadInput } from '../http/errors'
+import { BadInput } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
 import { BRAND_PERIOD_CODES, DEFAULT_PERIOD, PERIODS, periodByName } from '../catalogue/periods'

@@ -1,5 +1,5 @@
 import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
-import { BadInput } from '../http/errors'
+import { BadInput } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
 import { MAX_SEARCH_TERMS } from '../repository/search'

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS, SESSION_RENEWAL_MS } from '../repository/accounts'
-import { credentialsOf, getReply, seededApp, valueOf } from '../test-support'
+import { credentialsOf, getReply, seededApp, valueOf } from '../testing/support'
 
 const DAY = 24 * 60 * 60 * 1000
 const SIGNED_OUT = { ret: 1, msg: '请先登录' }

@@ -9,11 +9,11 @@ import {
   type VehicleListReply,
   type WechatGrantReply,
 } from '../../wire'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS } from '../seed/seed'
 import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../repository/codes'
 import { GRANT_LIFETIME_MS } from '../repository/wechat'
 import { DEV_WECHAT_AUTHORIZE_PATH } from '../oauth/dev-wechat'
-import { getReply, rowsOf, seededApp } from '../test-support'
+import { getReply, rowsOf, seededApp } from '../testing/support'
 import { MSG } from './signin'
 
 const RESEND_MS = 60_000

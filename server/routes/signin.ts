@@ -1,5 +1,5 @@
 import { RET_GRANT_REJECTED, RET_UNBOUND, type ServiceReply, type SignInReply, type UserInfo } from '../../wire'
-import { BadInput, Refusal } from '../http/errors'
+import { BadInput, Refusal } from '../common/refusals'
 import type { QueryReader } from '../http/query-reader'
 import type { Account } from '../repository/accounts'
 import { randomCode } from '../repository/codes'

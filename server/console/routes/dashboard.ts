@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { today as todayOn } from '../../clock'
+import { today as todayOn } from '../../common/clock'
 import { DASHBOARD_DAYS, DASHBOARD_SUBJECTS, type DashboardSubject } from '../../../wire/console-catalogue'
 import { refuse } from '../guard'
 

@@ -29,6 +29,9 @@ import { registerDevWechat } from './oauth/dev-wechat'
 import { registerRulesSite } from './rules/pages'
 import { createRepositories, type Repositories } from './repository'
 import { createKeeper } from './repository/keeper'
+import { createCatalogueFacts } from './repository/catalogue-facts'
+import { createConditionPicker } from './catalogue/picker'
+import { createCatalogueSearch } from './catalogue/search'
 import { createLiveCatalogue, type CountingSettings, type LiveCatalogue } from './catalogue/live'
 import { systemClock, type Clock } from './common/clock'
 import { AREAS } from './routes'
@@ -147,12 +150,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     onError: (error, what) => app.log.error({ err: error }, what),
   })
-  const repos = createRepositories(
-    database.db,
-    createKeeper(database.changes, () => clock.now()),
-    live.standings,
-    clock,
-  )
+  const keeper = createKeeper(database.changes, () => clock.now())
+  const repos = createRepositories(database.db, keeper, live.standings, clock)
+  const catalogueFacts = createCatalogueFacts(database.db, keeper)
   app.decorate('database', database)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
@@ -197,6 +197,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     isIssuedUpload: (address) => isIssuedUpload(pictures, repos.pictureReferences, address),
     log: app.log,
     attention: live.attention,
+    catalogueSearch: createCatalogueSearch(catalogueFacts, keeper),
+    conditionPicker: createConditionPicker(live.standings, catalogueFacts),
   }
   const registry = new ScriptRegistry()
   for (const area of AREAS) area(registry)

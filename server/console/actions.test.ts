@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { MAX_RECORD_ID } from '../http/query-reader'
+import { MAX_RECORD_ID } from '../db/tables'
 import type {
   ArchiveReply,
   MyReviewsReply,

@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/database'
 import { legacyQuery } from './legacy-query'
 import { createRepositories } from '../repository'
+import { createCatalogueFacts } from '../repository/catalogue-facts'
 import { createKeeper } from '../repository/keeper'
+import { createConditionPicker } from '../catalogue/picker'
+import { createCatalogueSearch } from '../catalogue/search'
 import { createLiveCatalogue } from '../catalogue/live'
 import { systemClock } from '../common/clock'
 import { testDatabase } from '../testing/database'
@@ -30,7 +33,9 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
   const database = await testDatabase({ seeded: false })
   databases.push(database)
   const live = createLiveCatalogue(database, { clock: systemClock, onError: () => undefined })
-  const repos = createRepositories(database.db, createKeeper(database.changes, Date.now), live.standings)
+  const keeper = createKeeper(database.changes, Date.now)
+  const repos = createRepositories(database.db, keeper, live.standings)
+  const facts = createCatalogueFacts(database.db, keeper)
   const lines: string[] = []
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -50,6 +55,8 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     isIssuedUpload: async () => false,
     log: app.log,
     attention: live.attention,
+    catalogueSearch: createCatalogueSearch(facts, keeper),
+    conditionPicker: createConditionPicker(live.standings, facts),
   }
   const scripts = new ScriptRegistry()
   register(scripts)

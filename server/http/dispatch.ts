@@ -3,7 +3,7 @@ import type { ServiceReply } from '../../wire'
 import type { LimitsOfRequests } from '../limits/limiter'
 import { MOUNTS, type HandlerContext, type Script, type ScriptRegistry } from '../routes/registry'
 import { MSG_BUSY, REFUSED, Refusal } from '../common/refusals'
-import { QueryReader } from './query-reader'
+import { QueryReader } from '../routes/query-reader'
 import { UNKNOWN_REQUEST } from './service-paths'
 
 /**

@@ -1,9 +1,20 @@
 import { sql } from 'kysely'
-import type { AttentionIncrement } from '../attention/buffer'
 import type { Db } from '../db/database'
 import { addDays } from '../common/days'
-import { PERIODS } from '../catalogue/periods'
-import { RECENT_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from '../catalogue/standings'
+import { PERIODS } from './periods'
+import { RECENT_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from './standings-data'
+
+/** The columns of a model's day that use feeds: clicks, comments and shares make attention. */
+export const ATTENTION_KINDS = ['clicks', 'comments', 'shares', 'searches'] as const
+export type AttentionKind = (typeof ATTENTION_KINDS)[number]
+
+export type AttentionFigures = Record<AttentionKind, number>
+
+/** What one flush adds to one model's day. */
+export interface AttentionIncrement extends AttentionFigures {
+  modelId: number
+  day: string
+}
 
 export interface AttentionRepository {
   /** Adds a batch to the days it names: one upsert per model and day, in one transaction. */

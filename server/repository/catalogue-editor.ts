@@ -11,7 +11,7 @@ import type {
   RetirementState,
 } from '../../wire/console-catalogue'
 import { chinaMoment, type PromotionSlot } from '../../wire/catalogue-file'
-import { offsetOf } from '../catalogue/paging'
+import { offsetOf } from './paging'
 import type { Db } from '../db/database'
 import { readPromotions } from '../catalogue-file/export'
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
 import { systemClock, type Clock } from '../common/clock'
-import type { StandingsKeeper } from '../catalogue/standings-keeper'
+import type { StandingsSource } from './standings-data'
 import { createAccountRepository, type AccountRepository } from './accounts'
 import { createPromotionRepository, type PromotionRepository } from './promotions'
 import { createRankingRepository, type RankingRepository } from './rankings'
@@ -19,8 +19,6 @@ import { createPersonalRepository, type PersonalRepository } from './personal'
 import { createGarageRepository, type GarageRepository } from './garage'
 import { createReviewWritingRepository, type ReviewWritingRepository } from './review-writing'
 import { createArticleRepository, type ArticleRepository } from './articles'
-import { createCatalogueFacts } from './catalogue-facts'
-import { createConditionPickRepository, type ConditionPickRepository } from './condition-pick'
 import { createOperatorRepository, type OperatorRepository } from './operators'
 import { createAuditRepository, type AuditRepository } from './audit'
 import { createCertificationReviewRepository, type CertificationReviewRepository } from './certification-review'
@@ -50,7 +48,6 @@ export interface Repositories {
   garage: GarageRepository
   reviewWriting: ReviewWritingRepository
   articles: ArticleRepository
-  conditionPick: ConditionPickRepository
   operators: OperatorRepository
   audit: AuditRepository
   certificationReview: CertificationReviewRepository
@@ -69,10 +66,9 @@ export interface Repositories {
 export function createRepositories(
   db: Db,
   keeper: Keeper,
-  standings: StandingsKeeper,
+  standings: StandingsSource,
   clock: Clock = systemClock,
 ): Repositories {
-  const catalogueFacts = createCatalogueFacts(db, keeper)
   return {
     accounts: createAccountRepository(db),
     rankings: createRankingRepository(db, keeper, standings),
@@ -81,7 +77,7 @@ export function createRepositories(
     codes: createCodeRepository(db),
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
-    search: createSearchRepository(db, catalogueFacts, keeper),
+    search: createSearchRepository(db),
     models: createModelRepository(db, keeper, standings),
     brands: createBrandRepository(db, standings),
     votes: createVoteRepository(db, keeper),
@@ -91,7 +87,6 @@ export function createRepositories(
     garage: createGarageRepository(db),
     reviewWriting: createReviewWritingRepository(db, keeper),
     articles: createArticleRepository(db),
-    conditionPick: createConditionPickRepository(standings, catalogueFacts),
     operators: createOperatorRepository(db),
     audit: createAuditRepository(db),
     certificationReview: createCertificationReviewRepository(db),

@@ -2,7 +2,7 @@ import type { LikeEntry, NoticeEntry } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { slashDate } from '../common/days'
-import { offsetOf, PAGE_SIZE } from '../catalogue/paging'
+import { offsetOf, PAGE_SIZE } from './paging'
 import { COUNT, countOf } from './queries'
 
 export interface MessagePage<Row> {

@@ -8,7 +8,8 @@ import {
 } from '../../wire'
 import { isIsoDay } from '../common/days'
 import { BadInput } from '../common/refusals'
-import { MAX_RECORD_ID, type QueryReader } from '../http/query-reader'
+import { MAX_RECORD_ID } from '../db/tables'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The registration dates the form's date picker offers. */

@@ -6,7 +6,7 @@ import type {
   PromotionReply,
 } from '../../wire'
 import { REFUSED } from '../common/refusals'
-import type { QueryReader } from '../http/query-reader'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** Any refusal means "nothing to promote"; the client shows nothing and reads no message. */

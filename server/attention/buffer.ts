@@ -2,11 +2,7 @@
  * Interest in models, counted in memory as it happens and handed to the database in batches, so that
  * counting adds nothing to the read that caused it but a few map updates.
  */
-import {
-  ATTENTION_KINDS,
-  type AttentionIncrement,
-  type AttentionKind,
-} from '../repository/attention'
+import { ATTENTION_KINDS, type AttentionIncrement, type AttentionKind } from '../repository/attention'
 
 /** Who showed the interest: always an address, and the account when the call was signed in. */
 export interface Reader {

@@ -1,16 +1,7 @@
 import type { SearchResult } from '../../wire'
 import type { SearchEntry } from '../repository/catalogue-facts'
 import { RESULT_BRAND } from '../../wire'
-import {
-  findIn,
-  fold,
-  foldKnown,
-  mergeSpans,
-  nameForms,
-  pinyinForms,
-  type Form,
-  type Span,
-} from './search-forms'
+import { findIn, fold, foldKnown, mergeSpans, nameForms, pinyinForms, type Form, type Span } from './search-forms'
 import { CLASS_ALIASES, USE_WORDS } from './search-vocabulary'
 
 /** How a term met an entry, best first: the order results are ranked in. */

@@ -13,7 +13,7 @@ import type {
 import { chinaMoment, type PromotionSlot } from '../../wire/catalogue-file'
 import { offsetOf } from './paging'
 import type { Db } from '../db/database'
-import { readPromotions } from '../catalogue-file/export'
+import { readPromotions } from './catalogue-records'
 
 export interface CatalogueListQuery extends PageQuery {
   /** Words of the name (or the id); empty for any. */

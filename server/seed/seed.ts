@@ -7,7 +7,6 @@ import {
   DISPLACEMENT_CLASSES,
   FAMILY_NAMES,
   GIVEN_NAMES,
-  LIKE_TYPES,
   NEWS_TOPICS,
   NOTICE_TEXTS,
   PRICE_CLASSES,
@@ -20,6 +19,7 @@ import { mediaUrl } from '../media/urls'
 import { articleBody } from './articles'
 import { backfillHistory } from './history'
 import type { Tables } from '../db/tables'
+import { VOTE_MESSAGES } from '../repository/votes'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Catalogue } from '../../wire/catalogue-file'
@@ -551,7 +551,7 @@ class Seeder {
         kind: 'like',
         actor_id: this.rng.pick(this.commenters),
         review_id: this.rng.pick(own),
-        typestr: this.rng.pick(LIKE_TYPES),
+        typestr: this.rng.pick(Object.values(VOTE_MESSAGES)),
         note: '',
         created_at: this.moment(i),
         is_read: i < 3 ? 0 : 1,

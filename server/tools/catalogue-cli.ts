@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openDatabase, sourceFromSettings } from '../db/database'
-import { exportCatalogue } from '../catalogue-file/export'
+import { exportCatalogue } from '../repository/catalogue-records'
 import { COMMAND_LINE_ACTOR } from '../console/operator-admin'
 import { writeAudit } from '../repository/audit'
 import { createMediaRepository } from '../repository/media'

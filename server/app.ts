@@ -13,7 +13,7 @@ import { registerSecurityHeaders } from './http/security-headers'
 import { CONSOLE_BASE } from '../wire/console'
 import { registerConsole } from './console/plugin'
 import { BUILD_ASSETS_PREFIX, isServicePath, UNKNOWN_REQUEST } from './http/service-paths'
-import { capConnectionsPerAddress, PHONE_APP_TRANSPORT, transportOptions, type TransportLimits } from './http/transport'
+import { capConnectionsPerAddress, transportOptions } from './http/transport'
 import { isIssuedUpload, registerUploads, UPLOADS_ROOT } from './http/upload'
 import { legacyQuery } from './http/legacy-query'
 import { databasePictureStore } from './pictures/database'
@@ -22,7 +22,15 @@ import type { PictureBackend, PictureStore } from './pictures/store'
 import { sweepUnnamedPictures } from './pictures/sweep'
 import { scheduleHousekeeping } from './jobs/housekeeping'
 import { Limiter } from './limits/limiter'
-import { LIMIT_RULES, type LimitRules } from './limits/rules'
+import {
+  CODE_RESEND_INTERVAL_MS,
+  LIMIT_RULES,
+  PHONE_APP_TRANSPORT,
+  RIDER_SESSION,
+  VERIFICATION_CODE,
+  type LimitRules,
+  type TransportLimits,
+} from './limits/rules'
 import { registerMedia } from './media/routes'
 import { produceCataloguePictures } from './media/produce'
 import { registerDevWechat } from './oauth/dev-wechat'
@@ -92,9 +100,6 @@ declare module 'fastify' {
   }
 }
 
-/** A phone gets at most one verification code a minute. */
-export const CODE_RESEND_INTERVAL_MS = 60_000
-
 /** There is no SMS gateway: the code goes to the service console, where the developer reads it. */
 function printCode(phone: string, code: string): void {
   console.log(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`)
@@ -151,7 +156,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onError: (error, what) => app.log.error({ err: error }, what),
   })
   const keeper = createKeeper(database.changes, () => clock.now())
-  const repos = createRepositories(database.db, keeper, live.standings, clock)
+  const repos = createRepositories(
+    database.db,
+    keeper,
+    live.standings,
+    { riderSession: RIDER_SESSION, verificationCode: VERIFICATION_CODE },
+    clock,
+  )
   const catalogueFacts = createCatalogueFacts(database.db, keeper)
   app.decorate('database', database)
   app.decorate('repos', repos)

@@ -14,6 +14,7 @@ import { testDatabase } from '../testing/database'
 import { DEFAULT_CONFIG } from './config'
 import { ScriptRegistry, type HandlerContext } from '../routes/registry'
 import type { LimitsOfRequests } from '../limits/limiter'
+import { RIDER_SESSION, VERIFICATION_CODE } from '../limits/rules'
 import { mountScripts } from './dispatch'
 import { BadInput, NotSignedIn } from '../common/refusals'
 
@@ -34,7 +35,10 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
   databases.push(database)
   const live = createLiveCatalogue(database, { clock: systemClock, onError: () => undefined })
   const keeper = createKeeper(database.changes, Date.now)
-  const repos = createRepositories(database.db, keeper, live.standings)
+  const repos = createRepositories(database.db, keeper, live.standings, {
+    riderSession: RIDER_SESSION,
+    verificationCode: VERIFICATION_CODE,
+  })
   const facts = createCatalogueFacts(database.db, keeper)
   const lines: string[] = []
   const stream = new Writable({

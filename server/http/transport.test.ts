@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seededApp } from '../testing/support'
 import { MSG_TIMEOUT } from '../common/refusals'
-import { PHONE_APP_TRANSPORT, type TransportLimits } from './transport'
+import { PHONE_APP_TRANSPORT, type TransportLimits } from '../limits/rules'
 
 const UNKNOWN = { ret: 1, msg: '未知的请求' }
 

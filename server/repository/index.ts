@@ -2,11 +2,11 @@ import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
 import { systemClock, type Clock } from '../common/clock'
 import type { StandingsSource } from './standings-data'
-import { createAccountRepository, type AccountRepository } from './accounts'
+import { createAccountRepository, type AccountRepository, type SessionLifetimes } from './accounts'
 import { createPromotionRepository, type PromotionRepository } from './promotions'
 import { createRankingRepository, type RankingRepository } from './rankings'
 import { createMediaRepository, type MediaRepository } from './media'
-import { createCodeRepository, type CodeRepository } from './codes'
+import { createCodeRepository, type CodeRepository, type CodeRules } from './codes'
 import { createWechatGrantRepository, type WechatGrantRepository } from './wechat'
 import { createProfileRepository, type ProfileRepository } from './profile'
 import { createSearchRepository, type SearchRepository } from './search'
@@ -63,18 +63,25 @@ export interface Repositories {
  * Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches
  * them, and the rankings, today's places and the series from `standings`.
  */
+/** The lifetimes the repositories hold records to; the service's rules (limits/rules.ts) give them. */
+export interface RecordLifetimes {
+  riderSession: SessionLifetimes
+  verificationCode: CodeRules
+}
+
 export function createRepositories(
   db: Db,
   keeper: Keeper,
   standings: StandingsSource,
+  lifetimes: RecordLifetimes,
   clock: Clock = systemClock,
 ): Repositories {
   return {
-    accounts: createAccountRepository(db),
+    accounts: createAccountRepository(db, lifetimes.riderSession),
     rankings: createRankingRepository(db, keeper, standings),
     promotions: createPromotionRepository(db, () => clock.now()),
     media: createMediaRepository(db),
-    codes: createCodeRepository(db),
+    codes: createCodeRepository(db, lifetimes.verificationCode),
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
     search: createSearchRepository(db),

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
+import { modelsOnSale } from './models-on-sale'
 import { addDays } from '../common/days'
 import { PERIODS } from './periods'
 import { RECENT_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from './standings-data'
@@ -68,10 +69,7 @@ export function createAttentionRepository(db: Db): AttentionRepository {
 
     async standingsInput(today) {
       const [models, brands, classes, windows, recentDays] = await Promise.all([
-        db
-          .selectFrom('models as m')
-          .innerJoin('brands as b', 'b.id', 'm.brand_id')
-          .innerJoin('vehicle_types as t', 't.id', 'm.type_id')
+        modelsOnSale(db)
           .select([
             'm.id as id',
             'm.name as name',
@@ -82,9 +80,6 @@ export function createAttentionRepository(db: Db): AttentionRepository {
             'm.brand_id as brandId',
             'm.sub_brand_id as subBrandId',
           ])
-          // Retired models and brands leave every ranking; what they counted stays in the days.
-          .where('m.retired', '=', 0)
-          .where('b.retired', '=', 0)
           .execute(),
         db
           .selectFrom('brands')

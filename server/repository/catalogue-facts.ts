@@ -1,6 +1,7 @@
 import { RESULT_BRAND, RESULT_MODEL, type FilterOption, type PickRow, type SearchResult } from '../../wire'
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
+import { modelsOnSale } from './models-on-sale'
 
 /** One part of a shown name: the text it is shown as, and other spellings riders may type for it. */
 export interface NamePart {
@@ -107,11 +108,8 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
     .where('retired', '=', 0)
     .orderBy('id')
     .execute()
-  const models: ModelRow[] = await db
-    .selectFrom('models as m')
-    .innerJoin('brands as b', 'b.id', 'm.brand_id')
+  const models: ModelRow[] = await modelsOnSale(db)
     .leftJoin('brands as s', 's.id', 'm.sub_brand_id')
-    .innerJoin('vehicle_types as t', 't.id', 'm.type_id')
     .select([
       'm.id as id',
       'b.name as brand',
@@ -124,8 +122,6 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
       'm.guide_price as price',
       'm.photo_url as photo',
     ])
-    .where('m.retired', '=', 0)
-    .where('b.retired', '=', 0)
     .orderBy('m.id')
     .execute()
   const keys = [...SEARCHED_SPEC_KEYS, SEAT_KEY, WEIGHT_KEY]

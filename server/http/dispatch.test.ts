@@ -12,10 +12,10 @@ import { createLiveCatalogue } from '../catalogue/live'
 import { systemClock } from '../common/clock'
 import { testDatabase } from '../testing/database'
 import { DEFAULT_CONFIG } from './config'
-import { ScriptRegistry, type HandlerContext } from '../routes/registry'
+import { ScriptRegistry } from '../routes/registry'
 import type { LimitsOfRequests } from '../limits/limiter'
 import { RIDER_SESSION, VERIFICATION_CODE } from '../limits/rules'
-import { mountScripts } from './dispatch'
+import { mountScripts, type SharedHandlerContext } from './dispatch'
 import { BadInput, NotSignedIn } from '../common/refusals'
 
 /** Dispatch does not limit anything itself; the handlers do, through these. */
@@ -48,7 +48,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     },
   })
   const app = Fastify({ logger: { level: 'error', stream }, routerOptions: { querystringParser: legacyQuery } })
-  const context: Omit<HandlerContext, 'limits' | 'reader'> = {
+  const context: SharedHandlerContext = {
     database,
     repos,
     config: DEFAULT_CONFIG,
@@ -57,7 +57,6 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     deliverCode: () => undefined,
     requireUser: () => Promise.reject(new NotSignedIn()),
     isIssuedUpload: async () => false,
-    log: app.log,
     attention: live.attention,
     catalogueSearch: createCatalogueSearch(facts, keeper),
     conditionPicker: createConditionPicker(live.standings, facts),

@@ -6,6 +6,9 @@ import { MSG_BUSY, REFUSED, Refusal } from '../common/refusals'
 import { QueryReader } from '../routes/query-reader'
 import { UNKNOWN_REQUEST } from './service-paths'
 
+/** What every handler is handed that is the same for every request: the rest comes with the request. */
+export type SharedHandlerContext = Omit<HandlerContext, 'log' | 'limits' | 'reader'>
+
 /**
  * Mounts every registered script as a GET route. Whatever a handler does, the answer is an envelope
  * with HTTP 200: refusals carry their own sentence, anything else is logged and answered generically.
@@ -13,7 +16,7 @@ import { UNKNOWN_REQUEST } from './service-paths'
 export function mountScripts(
   app: FastifyInstance,
   registry: ScriptRegistry,
-  context: Omit<HandlerContext, 'limits' | 'reader'>,
+  context: SharedHandlerContext,
   limits: LimitsOfRequests,
 ): void {
   for (const script of registry.all()) {

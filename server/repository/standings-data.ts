@@ -12,6 +12,7 @@ import type { Period } from './periods'
 export const TREND_DAYS = 7
 /** The series' days and today, whose counts make today's places. */
 export const RECENT_DAYS = TREND_DAYS + 1
+
 export interface StandingsModel {
   id: number
   name: string

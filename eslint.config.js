@@ -19,69 +19,134 @@ const LAYERS = [
 ]
 const ABOVE = (i) => [...SCREENS, 'src/app', ...LAYERS.slice(0, i).map(([folder]) => folder)]
 
+/**
+ * The service's layers, top first: the HTTP edge, then what answers riders and operators, then the domain,
+ * the queries, the database, and what every layer shares. Each may import the layers after it, never
+ * one before it or beside it; the entry points (main, app, tools) and the test helpers sit above them all.
+ */
+const SERVER_ENTRY = ['server/main.ts', 'server/app.ts', 'server/tools', 'server/testing']
+const SERVER_LAYERS = [
+  [['server/http'], 'the HTTP edge'],
+  [['server/routes'], 'the rider scripts'],
+  [['server/console'], 'the console API'],
+  [
+    [
+      'server/catalogue',
+      'server/catalogue-file',
+      'server/attention',
+      'server/limits',
+      'server/pictures',
+      'server/media',
+      'server/oauth',
+      'server/rules',
+      'server/seed',
+      'server/jobs',
+    ],
+    'the domain',
+  ],
+  [['server/repository'], 'the repositories'],
+  [['server/db'], 'the database'],
+  [['server/common'], 'what every layer shares'],
+]
+/** Rider scripts and the console API stand side by side: neither imports the other. */
+const SIDE_BY_SIDE = new Set(['server/routes', 'server/console'])
+const serverZones = SERVER_LAYERS.map(([folders, name], i) => {
+  const above = SERVER_LAYERS.slice(0, i).flatMap(([higher]) => higher)
+  const beside = folders.some((f) => SIDE_BY_SIDE.has(f)) ? [...SIDE_BY_SIDE].filter((f) => !folders.includes(f)) : []
+  return {
+    target: folders,
+    from: [...new Set([...SERVER_ENTRY, ...above, ...beside])],
+    message: `Imports run one way: ${name} (${folders.join(', ')}) may not import the service's entry points, a layer above it or one beside it.`,
+  }
+})
+
 /** The directions imports run in (see the architecture notes); a break fails the lint. */
+const TREE_ZONES = [
+  ...LAYERS.map(([folder, name], i) => ({
+    target: folder,
+    from: ABOVE(i),
+    message: `Imports run one way: ${name} (${folder}) may not import screens, the app or a layer above it.`,
+  })),
+  {
+    target: SCREENS,
+    from: 'src/app',
+    except: ['./lifecycle.ts'],
+    message: 'A screen reaches the app only through app/lifecycle: navigation and deps come injected.',
+  },
+  {
+    target: 'src/app',
+    from: SCREENS,
+    message: "The app knows the screens only through the registry's lazy loaders.",
+  },
+  {
+    target: 'wire',
+    from: ['src', 'server', 'admin'],
+    message: 'wire/ holds the shared types of the contract and imports nothing but itself.',
+  },
+  {
+    target: 'src',
+    from: ['server', 'admin'],
+    message: 'The rider app never imports the service or the console.',
+  },
+  { target: 'server', from: ['src', 'admin'], message: 'The service never imports a client.' },
+  {
+    target: 'admin',
+    from: ['src', 'server', 'e2e', 'bench'],
+    message: 'The console imports wire/ and its own code only; it talks to the service over HTTP.',
+  },
+  {
+    target: 'src/navigation',
+    from: [
+      'src/app',
+      'src/pages',
+      'src/myPackageA',
+      'src/guidePackage',
+      'src/components',
+      'src/forms',
+      'src/service',
+      'src/platform',
+    ],
+    message: 'The route table is a leaf every layer may import; it imports nothing of the app.',
+  },
+]
+
+const resolver = {
+  'import-x/resolver-next': [
+    createNodeResolver({
+      alias: { '@': [here('./src')], '@wire': [here('./wire')] },
+      extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+    }),
+  ],
+}
+
 const boundaries = {
   files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
   plugins: { 'import-x': importX },
-  settings: {
-    'import-x/resolver-next': [
-      createNodeResolver({
-        alias: { '@': [here('./src')], '@wire': [here('./wire')] },
-        extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
-      }),
-    ],
-  },
+  settings: resolver,
+  rules: { 'import-x/no-restricted-paths': ['error', { basePath: here('.'), zones: TREE_ZONES }] },
+}
+
+/**
+ * The service's layers, on top of the tree's directions (a rule's options replace, not add to, the ones
+ * above). Tests are left out: a test drives a layer from outside, through the test helpers.
+ */
+const serverLayers = {
+  files: ['server/**/*.ts'],
+  ignores: ['server/**/*.test.ts'],
+  plugins: { 'import-x': importX },
+  settings: resolver,
   rules: {
     'import-x/no-restricted-paths': [
       'error',
       {
         basePath: here('.'),
         zones: [
-          ...LAYERS.map(([folder, name], i) => ({
-            target: folder,
-            from: ABOVE(i),
-            message: `Imports run one way: ${name} (${folder}) may not import screens, the app or a layer above it.`,
-          })),
+          ...TREE_ZONES,
+          ...serverZones,
           {
-            target: SCREENS,
-            from: 'src/app',
-            except: ['./lifecycle.ts'],
-            message: 'A screen reaches the app only through app/lifecycle: navigation and deps come injected.',
-          },
-          {
-            target: 'src/app',
-            from: SCREENS,
-            message: "The app knows the screens only through the registry's lazy loaders.",
-          },
-          {
-            target: 'wire',
-            from: ['src', 'server', 'admin'],
-            message: 'wire/ holds the shared types of the contract and imports nothing but itself.',
-          },
-          {
-            target: 'src',
-            from: ['server', 'admin'],
-            message: 'The rider app never imports the service or the console.',
-          },
-          { target: 'server', from: ['src', 'admin'], message: 'The service never imports a client.' },
-          {
-            target: 'admin',
-            from: ['src', 'server', 'e2e', 'bench'],
-            message: 'The console imports wire/ and its own code only; it talks to the service over HTTP.',
-          },
-          {
-            target: 'src/navigation',
-            from: [
-              'src/app',
-              'src/pages',
-              'src/myPackageA',
-              'src/guidePackage',
-              'src/components',
-              'src/forms',
-              'src/service',
-              'src/platform',
-            ],
-            message: 'The route table is a leaf every layer may import; it imports nothing of the app.',
+            target: ['server/main.ts', 'server/app.ts'],
+            from: ['server/tools', 'server/testing'],
+            message: 'The service never imports a tool or a test helper.',
           },
         ],
       },
@@ -174,6 +239,7 @@ export default tseslint.config(
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   boundaries,
+  serverLayers,
   screens,
   prettier,
 )

@@ -15,7 +15,7 @@ export default mergeConfig(
       environment: 'node',
       pool: 'threads',
       // The catalogue is seeded once per run; each service test starts from a copy of it.
-      globalSetup: ['server/test-global-setup.ts'],
+      globalSetup: ['server/testing/global-setup.ts'],
       // A service test's copy of the catalogue is a new database on PostgreSQL; on a loaded machine the
       // slowest calls can pass the 5 s default.
       testTimeout: 30_000,

@@ -2,7 +2,7 @@ import autocannon, { type RequestSpec, type Result } from 'autocannon'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { FIXED_CODE, startService } from '../server/service-process'
+import { FIXED_CODE, startService } from '../server/tools/service-process'
 import { onPostgres } from './postgres'
 
 /**

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from '../server/postgres-admin'
-import { startService, type ServiceProcess } from '../server/service-process'
+import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from '../server/tools/postgres-admin'
+import { startService, type ServiceProcess } from '../server/tools/service-process'
 
 /**
  * Runs the measurement on `count` service processes sharing one fresh database of the PostgreSQL server

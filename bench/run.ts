@@ -4,7 +4,7 @@ import { measureSizes } from './sizes'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startService } from '../server/service-process'
+import { startService } from '../server/tools/service-process'
 import { bareRoute, load, type LoadFigures } from './load'
 import { onPostgres } from './postgres'
 import {

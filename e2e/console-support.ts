@@ -9,7 +9,7 @@ import { E2E_DATABASE, E2E_PORT } from './service-settings'
  * nothing piped, when the command prints a one-time password. Answers what it printed.
  */
 export function addOperator(name: string, password = ''): string {
-  return execFileSync('npx', ['tsx', 'server/console/operator-cli.ts', 'add', name], {
+  return execFileSync('npx', ['tsx', 'server/tools/operator-cli.ts', 'add', name], {
     input: password === '' ? '' : password + '\n',
     env: { ...process.env, CORVANA_DB: E2E_DATABASE, PORT: String(E2E_PORT) },
     encoding: 'utf8',

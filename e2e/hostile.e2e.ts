@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { COMMENT_VOTE_CHANNEL, type MyReviewsReply, type SignInReply, type UserInfo } from '../wire'
-import { legacyEscapeForTests as legacyEscape } from '../server/test-escape'
+import { legacyEscapeForTests as legacyEscape } from '../server/testing/escape'
 import { DEMO_RIDER_PHONE, openApp, reopenApp, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /**

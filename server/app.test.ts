@@ -4,8 +4,8 @@ import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getReply, seededApp } from './test-support'
-import { DEFAULT_CONFIG } from './config'
+import { getReply, seededApp } from './testing/support'
+import { DEFAULT_CONFIG } from './http/config'
 import { HOME_OPENING_READS, homeReadAddress, type HomeRead } from '../wire'
 
 let app: FastifyInstance

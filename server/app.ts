@@ -1,38 +1,44 @@
-import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { DEFAULT_CONFIG, type ServiceConfig } from './config'
-import { openDatabase, type Database, type DatabaseSource } from './db/database'
 import proxyAddr from '@fastify/proxy-addr'
-import { mountScripts } from './http/dispatch'
-import { MSG_BUSY, NotSignedIn, REFUSED } from './http/errors'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { NotSignedIn } from './common/refusals'
+import { systemClock, type Clock } from './common/clock'
+import { openDatabase, type Database, type DatabaseSource } from './db/database'
+import { clientFiles } from './http/client-files'
+import { DEFAULT_CONFIG, type ServiceConfig } from './http/config'
+import type { SharedHandlerContext } from './http/dispatch'
+import { legacyQuery } from './http/legacy-query'
+import { picturesAndMedia } from './http/pictures'
 import { redactUrl } from './http/redact'
-import { startPage } from './http/start-page'
+import { riderScripts } from './http/rider-scripts'
 import { registerSecurityHeaders } from './http/security-headers'
-import { CONSOLE_BASE } from '../wire/console'
+import { answerFailedRequests } from './http/service-errors'
+import { capConnectionsPerAddress, transportOptions } from './http/transport'
+import { isIssuedUpload } from './http/upload'
+import { createLiveCatalogue, type CountingSettings, type LiveCatalogue } from './catalogue/live'
+import { createConditionPicker } from './catalogue/picker'
+import { createCatalogueSearch } from './catalogue/search'
+import type { ConsoleContext } from './console/context'
 import { registerConsole } from './console/plugin'
-import { BUILD_ASSETS_PREFIX, isServicePath, UNKNOWN_REQUEST } from './http/service-paths'
-import { capConnectionsPerAddress, PHONE_APP_TRANSPORT, transportOptions, type TransportLimits } from './http/transport'
-import { isIssuedUpload, registerUploads, UPLOADS_ROOT } from './http/upload'
-import { legacyQuery } from './legacy-query'
+import { scheduleHousekeeping } from './jobs/housekeeping'
+import { Limiter } from './limits/limiter'
+import {
+  CODE_RESEND_INTERVAL_MS,
+  LIMIT_RULES,
+  PHONE_APP_TRANSPORT,
+  RIDER_SESSION,
+  VERIFICATION_CODE,
+  type LimitRules,
+  type TransportLimits,
+} from './limits/rules'
+import { produceCataloguePictures } from './media/produce'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
 import type { PictureBackend, PictureStore } from './pictures/store'
 import { sweepUnnamedPictures } from './pictures/sweep'
-import { scheduleHousekeeping } from './housekeeping'
-import { Limiter } from './limits/limiter'
-import { LIMIT_RULES, type LimitRules } from './limits/rules'
-import { registerMedia } from './media/routes'
-import { produceCataloguePictures } from './media/produce'
-import { registerDevWechat } from './oauth/dev-wechat'
-import { registerRulesSite } from './rules/pages'
 import { createRepositories, type Repositories } from './repository'
+import { createCatalogueFacts } from './repository/catalogue-facts'
 import { createKeeper } from './repository/keeper'
-import { createLiveCatalogue, type CountingSettings, type LiveCatalogue } from './catalogue/live'
-import { systemClock, type Clock } from './clock'
 import { AREAS } from './routes'
-import { ScriptRegistry, type HandlerContext } from './routes/registry'
 
 export interface AppOptions {
   /** PostgreSQL (CORVANA_DATABASE_URL) or a SQLite file, ':memory:' or image. */
@@ -83,35 +89,23 @@ declare module 'fastify' {
     live: LiveCatalogue
     /** The service's clock: the day in China, promotions' dates, the dashboard's days. */
     clock: Clock
-    /** Renders the catalogue pictures that records name and that are not produced yet; answers how many. */
     /** Draws the catalogue pictures not drawn yet: all the records name, or only the addresses given. */
     produceCataloguePictures(only?: readonly string[]): Promise<number>
   }
 }
 
-/** A phone gets at most one verification code a minute. */
-export const CODE_RESEND_INTERVAL_MS = 60_000
+const MINUTE_MS = 60_000
 
 /** There is no SMS gateway: the code goes to the service console, where the developer reads it. */
 function printCode(phone: string, code: string): void {
-  console.log(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`)
+  console.log(`[短信] ${phone} 的验证码：${code}（${VERIFICATION_CODE.lifetimeMs / MINUTE_MS}分钟内有效）`)
 }
 
-/** The console's own page, built beside the app's; its addresses under /admin/ are its own routes. */
-const CONSOLE_INDEX = 'admin/index.html'
-
-/** What an unknown address under /admin is: a console screen, the bare /admin, a missing build file, or none of these. */
-function consolePageOf(url: string): 'page' | 'redirect' | 'file' | null {
-  const path = url.split('?')[0]
-  if (path === CONSOLE_BASE.slice(0, -1)) return 'redirect'
-  if (!path.startsWith(CONSOLE_BASE)) return null
-  return path.startsWith(CONSOLE_BASE + BUILD_ASSETS_PREFIX.slice(1)) ? 'file' : 'page'
-}
-
-/** Files of the build whose name carries their content hash. */
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
-const ONE_YEAR_SECONDS = 31_536_000
-
+/**
+ * The service on one database: the edge (transport, query parsing, security headers, the answer to a
+ * failed request), then its parts as plugins: the rider scripts, the console, the pictures, and the
+ * client's files with the page fallback. Tests drive it through `inject`.
+ */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const config = options.config ?? DEFAULT_CONFIG
   const transport = options.transport ?? PHONE_APP_TRANSPORT
@@ -147,18 +141,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     onError: (error, what) => app.log.error({ err: error }, what),
   })
+  const keeper = createKeeper(database.changes, () => clock.now())
   const repos = createRepositories(
     database.db,
-    createKeeper(database.changes, () => clock.now()),
+    keeper,
     live.standings,
+    { riderSession: RIDER_SESSION, verificationCode: VERIFICATION_CODE },
     clock,
   )
+  const catalogueFacts = createCatalogueFacts(database.db, keeper)
+  const drawCataloguePictures = async (only?: readonly string[]) =>
+    options.cataloguePicturesDir ? produceCataloguePictures(repos.media, options.cataloguePicturesDir, only) : 0
+  // What the service holds, for its start (main) and for tests; handlers are handed theirs explicitly.
   app.decorate('database', database)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
-  app.decorate('produceCataloguePictures', async (only?: readonly string[]) =>
-    options.cataloguePicturesDir ? produceCataloguePictures(repos.media, options.cataloguePicturesDir, only) : 0,
-  )
+  app.decorate('produceCataloguePictures', drawCataloguePictures)
   app.decorate('live', live)
   app.decorate('clock', clock)
   live.start()
@@ -168,6 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await database.close()
   })
   registerSecurityHeaders(app, config)
+  // Before any plugin: each scope takes the answer to a failed request from its parent as it is made.
+  answerFailedRequests(app)
 
   const stopHousekeeping = scheduleHousekeeping(
     [
@@ -182,7 +182,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rules: { ...LIMIT_RULES, ...options.limits },
     unlimitedAddresses: options.unlimitedAddresses,
   })
-  const context: Omit<HandlerContext, 'limits' | 'reader'> = {
+
+  const scriptContext: SharedHandlerContext = {
     database,
     repos,
     config,
@@ -195,74 +196,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return account
     },
     isIssuedUpload: (address) => isIssuedUpload(pictures, repos.pictureReferences, address),
-    log: app.log,
     attention: live.attention,
+    catalogueSearch: createCatalogueSearch(catalogueFacts, keeper),
+    conditionPicker: createConditionPicker(live.standings, catalogueFacts),
   }
-  const registry = new ScriptRegistry()
-  for (const area of AREAS) area(registry)
-  mountScripts(app, registry, context, limiter)
-
-  app.get('/config.json', async (_request, reply) => reply.header('cache-control', 'no-cache').send(config))
-  if (options.cataloguePicturesDir) registerMedia(app, options.cataloguePicturesDir)
-  registerDevWechat(app, repos.wechatGrants)
-  registerRulesSite(app)
-  await registerUploads(app, pictures, limiter)
-  await registerConsole(app)
-
-  const clientDir = options.clientDir && existsSync(options.clientDir) ? resolve(options.clientDir) : undefined
-  const builtPage = clientDir && join(clientDir, 'index.html')
-  const page = builtPage && existsSync(builtPage) ? startPage(readFileSync(builtPage, 'utf8'), config) : undefined
-  const sendPage = (reply: FastifyReply) =>
-    page === undefined
-      ? reply.type('text/html; charset=utf-8').sendFile('index.html')
-      : reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
-  if (clientDir) {
-    app.get('/', async (_request, reply) => sendPage(reply))
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      wildcard: false,
-      index: false,
-      // The build writes Brotli and gzip copies beside each text file.
-      preCompressed: true,
-      setHeaders(reply, path) {
-        // Hashed build files never change under their name; everything else is checked on each load.
-        reply.header(
-          'cache-control',
-          HASHED_ASSET.test(path) ? `public, max-age=${ONE_YEAR_SECONDS}, immutable` : 'no-cache',
-        )
-      },
-    })
+  const consoleContext: ConsoleContext = {
+    database,
+    repos,
+    clock,
+    produceCataloguePictures: drawCataloguePictures,
   }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    if (isServicePath(request.url)) return reply.code(200).header('cache-control', 'no-store').send(UNKNOWN_REQUEST)
-    const wantsPage =
-      request.method === 'GET' &&
-      !request.url.startsWith(UPLOADS_ROOT + '/') &&
-      !request.url.startsWith(BUILD_ASSETS_PREFIX)
-    const consolePage = consolePageOf(request.url)
-    if (consolePage === 'redirect') return reply.redirect(CONSOLE_BASE)
-    if (clientDir && wantsPage && consolePage === 'page') {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile(CONSOLE_INDEX)
-    }
-    if (clientDir && wantsPage && consolePage === null) return sendPage(reply)
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  await app.register(riderScripts, {
+    areas: AREAS,
+    context: scriptContext,
+    limits: limiter,
+    wechatGrants: repos.wechatGrants,
   })
-
-  app.setErrorHandler(async (error, request, reply) => {
-    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
-    if (isServicePath(request.url)) {
-      // A body the parser refused is the client's fault, not the service's: no alarm in the log.
-      if (status >= 400 && status < 500)
-        return reply.code(200).header('cache-control', 'no-store').send(UNKNOWN_REQUEST)
-      request.log.error({ err: error }, 'service request failed')
-      return reply.code(200).send({ ret: REFUSED, msg: MSG_BUSY })
-    }
-    if (status >= 500) request.log.error({ err: error }, 'request failed')
-    return reply
-      .code(status >= 400 && status < 600 ? status : 500)
-      .send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' })
+  await app.register(picturesAndMedia, {
+    pictures,
+    limits: limiter,
+    cataloguePicturesDir: options.cataloguePicturesDir,
   })
-
+  await registerConsole(app, consoleContext)
+  await app.register(clientFiles, { config, clientDir: options.clientDir })
   return app
 }

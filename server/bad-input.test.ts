@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { legacyEscapeForTests as legacyEscape } from './test-escape'
-import { MSG_BUSY } from './http/errors'
+import { legacyEscapeForTests as legacyEscape } from './testing/escape'
+import { MSG_BUSY } from './common/refusals'
 import { AREAS } from './routes'
 import { MOUNTS, ScriptRegistry } from './routes/registry'
-import { seededApp } from './test-support'
+import { seededApp } from './testing/support'
 
 /** Every query name the client sends somewhere, plus names no script knows. */
 const QUERY_NAMES = [

@@ -6,12 +6,12 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMENT_VOTE_CHANNEL, type ServiceReply, type SignInReply, type UserInfo } from '../wire'
-import { legacyEscapeForTests as legacyEscape } from './test-escape'
+import { legacyEscapeForTests as legacyEscape } from './testing/escape'
 import type { Db } from './db/database'
-import { DEMO_ACCOUNTS } from './db/seed'
-import { FIXED_CODE, startService, type ServiceProcess } from './service-process'
-import { testPicture } from './test-support'
-import { serviceDatabase } from './test-database'
+import { DEMO_ACCOUNTS } from './seed/seed'
+import { FIXED_CODE, startService, type ServiceProcess } from './tools/service-process'
+import { testPicture } from './testing/support'
+import { serviceDatabase } from './testing/database'
 
 /**
  * The real service process is killed with SIGKILL while saves and uploads are in flight, then started

@@ -5,9 +5,9 @@ import type { ModelHeaderReply, RankPageReply, SearchReply } from '../wire'
 import { RESULT_BRAND } from '../wire'
 import type { ChangeTopic } from './db/changes'
 import { KEPT_FOR_MS } from './repository/keeper'
-import { legacyEscapeForTests as esc } from './test-escape'
+import { legacyEscapeForTests as esc } from './testing/escape'
 import { RECOMPUTE_INTERVAL_MS } from './catalogue/standings-keeper'
-import { getReply, run, seededInstances, testClock, TEST_TODAY, valueOf } from './test-support'
+import { getReply, run, seededInstances, testClock, TEST_TODAY, valueOf } from './testing/support'
 
 /**
  * Two instances of the service on one database, each with its own clock for the answers it keeps in

@@ -1,11 +1,11 @@
 import { resolve } from 'node:path'
 import { buildApp } from './app'
-import { loadConfig } from './config'
+import { loadConfig } from './http/config'
 import { sourceFromSettings } from './db/database'
 import type { FastifyInstance } from 'fastify'
 import type { CountingSettings } from './catalogue/live'
-import { clockFromSetting, today } from './clock'
-import { seedCatalogue } from './db/seed'
+import { clockFromSetting, today } from './common/clock'
+import { seedCatalogue } from './seed/seed'
 import { pictureBackendFromSetting } from './pictures/store'
 
 const DEFAULT_PORT = 8080

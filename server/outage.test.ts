@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { MSG_BUSY } from './http/errors'
-import { databaseOutage, type Outage } from './test-database'
-import { getReply } from './test-support'
+import { MSG_BUSY } from './common/refusals'
+import { databaseOutage, type Outage } from './testing/database'
+import { getReply } from './testing/support'
 
 let outage: Outage
 let app: FastifyInstance

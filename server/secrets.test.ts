@@ -2,11 +2,11 @@ import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SignInReply, UserInfo, WechatGrantReply } from '../wire'
-import { legacyEscapeForTests as legacyEscape } from './test-escape'
+import { legacyEscapeForTests as legacyEscape } from './testing/escape'
 import { DEV_WECHAT_AUTHORIZE_PATH } from './oauth/dev-wechat'
 import { AREAS } from './routes'
 import { MOUNTS, ScriptRegistry } from './routes/registry'
-import { getReply, rowsOf, seededApp } from './test-support'
+import { getReply, rowsOf, seededApp } from './testing/support'
 
 /**
  * The session secret, the verification code and the WeChat grant each leave the service once, to the

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { roundRobinProxy } from '../../server/round-robin-proxy'
-import { startService } from '../../server/service-process'
-import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from '../../server/postgres-admin'
+import { roundRobinProxy } from '../../server/tools/round-robin-proxy'
+import { startService } from '../../server/tools/service-process'
+import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from '../../server/tools/postgres-admin'
 import { E2E_PORT } from '../service-settings'
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { INSTANCE_HEADER } from '../../server/round-robin-proxy'
+import { INSTANCE_HEADER } from '../../server/tools/round-robin-proxy'
 import { openApp, reopenApp, signInWithPhone, topScreen, watchErrors } from '../helpers'
 
 /** Sends every call whose address matches to one instance, and records who answered each call. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chinaMidnight } from '../clock'
-import type { AttentionIncrement } from './buffer'
+import { chinaMidnight } from '../common/clock'
+import type { AttentionIncrement } from '../repository/attention'
 import { Attention } from './attention'
 
 const MINUTE = 60_000

@@ -1,6 +1,7 @@
-import { chinaDay, chinaMidnight, type Clock } from '../clock'
-import { addDays } from '../db/days'
-import { AttentionBuffer, type AttentionKind, type Reader } from './buffer'
+import { chinaDay, chinaMidnight, type Clock } from '../common/clock'
+import { addDays } from '../common/days'
+import type { AttentionKind } from '../repository/attention'
+import { AttentionBuffer, type Reader } from './buffer'
 import { AttentionFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
 
 export interface AttentionOptions {

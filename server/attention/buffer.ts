@@ -2,18 +2,7 @@
  * Interest in models, counted in memory as it happens and handed to the database in batches, so that
  * counting adds nothing to the read that caused it but a few map updates.
  */
-
-/** The columns of a model's day that use feeds: clicks, comments and shares make attention. */
-export const ATTENTION_KINDS = ['clicks', 'comments', 'shares', 'searches'] as const
-export type AttentionKind = (typeof ATTENTION_KINDS)[number]
-
-export type AttentionFigures = Record<AttentionKind, number>
-
-/** What one flush adds to one model's day. */
-export interface AttentionIncrement extends AttentionFigures {
-  modelId: number
-  day: string
-}
+import { ATTENTION_KINDS, type AttentionIncrement, type AttentionKind } from '../repository/attention'
 
 /** Who showed the interest: always an address, and the account when the call was signed in. */
 export interface Reader {

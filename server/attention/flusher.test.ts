@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AttentionBuffer, type AttentionIncrement } from './buffer'
+import type { AttentionIncrement } from '../repository/attention'
+import { AttentionBuffer } from './buffer'
 import { AttentionFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
 
 const DAY = '2025-06-01'

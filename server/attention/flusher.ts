@@ -1,4 +1,5 @@
-import type { AttentionBuffer, AttentionIncrement } from './buffer'
+import type { AttentionIncrement } from '../repository/attention'
+import type { AttentionBuffer } from './buffer'
 
 /** Writes a batch: one upsert per model and day, all or nothing. */
 export interface AttentionSink {

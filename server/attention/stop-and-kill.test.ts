@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SERVICE_TODAY, startService, type ServiceProcess } from '../service-process'
-import { serviceDatabase } from '../test-database'
+import { SERVICE_TODAY, startService, type ServiceProcess } from '../tools/service-process'
+import { serviceDatabase } from '../testing/database'
 
 /**
  * The real service process, stopped cleanly or killed: what it counted must be in its database,

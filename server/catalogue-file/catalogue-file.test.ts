@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/database'
-import { testDatabase } from '../test-database'
-import { exportCatalogue } from './export'
+import { testDatabase } from '../testing/database'
+import { exportCatalogue } from '../repository/catalogue-records'
 import { emptyCatalogue, type Catalogue } from './format'
 import { importCatalogue } from './import'
 

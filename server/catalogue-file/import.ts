@@ -3,7 +3,7 @@ import type { Database } from '../db/database'
 import type { Engine } from '../db/engines/engine'
 import type { Tables } from '../db/tables'
 import type { Catalogue } from './format'
-import { kindOfTarget } from './promotion-kind'
+import { kindOfTarget } from '../repository/promotion-kind'
 import { validateCatalogue, type KnownIds, type Refusal } from './validate'
 
 export interface ImportCounts {

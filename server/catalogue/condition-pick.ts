@@ -1,17 +1,7 @@
-import type { FilterOption, PickRow } from '../../wire'
+import type { PickRow } from '../../wire'
+import type { PickFacts, Range, RangeClass } from '../repository/catalogue-facts'
 import { PickOrder } from '../../wire'
-import { PAGE_SIZE, offsetOf } from './paging'
-
-/** A range of a figure: `min` included, `max` left out; no upper end when `max` is null. */
-export interface Range {
-  min: number
-  max: number | null
-}
-
-/** A class a rider picks from (a chip), with the range of the figure it stands for. */
-export interface RangeClass extends FilterOption {
-  range: Range
-}
+import { PAGE_SIZE, offsetOf } from '../repository/paging'
 
 /** Seat heights in mm; the steps are where riders of a given height start to feel the difference. */
 export const SEAT_CLASSES: readonly RangeClass[] = [
@@ -28,9 +18,6 @@ export const WEIGHT_CLASSES: readonly RangeClass[] = [
   { name: '180-230kg', value: 2, range: { min: 180, max: 230 } },
   { name: '230kg以上', value: 3, range: { min: 230, max: null } },
 ]
-
-/** A model with every figure a condition may test: the row it is listed as, without its attention. */
-export type PickFacts = Omit<PickRow, 'totalhits'>
 
 export interface PickConditions {
   typeName: string | null

@@ -1,5 +1,5 @@
 import { Attention } from '../attention/attention'
-import type { Clock } from '../clock'
+import type { Clock } from '../common/clock'
 import type { Database } from '../db/database'
 import { createAttentionRepository } from '../repository/attention'
 import { StandingsKeeper } from './standings-keeper'

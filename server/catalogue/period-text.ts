@@ -1,5 +1,5 @@
-import { addDays } from '../db/days'
-import type { Period } from './periods'
+import { addDays } from '../common/days'
+import type { Period } from '../repository/periods'
 
 /** "05.03-06.01": the days a ranking window covers, as shown beside a list heading. */
 export function periodText(period: Period, today: string): string {

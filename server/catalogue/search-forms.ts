@@ -1,4 +1,5 @@
 import { pinyin } from 'pinyin-pro'
+import type { NamePart } from '../repository/catalogue-facts'
 
 /** A span of the shown title, start inclusive, end exclusive, in UTF-16 units. */
 export type Span = readonly [start: number, end: number]
@@ -76,13 +77,6 @@ class FormBuilder {
       ? { text: this.text, spans: this.spans, starts: this.starts }
       : { text: this.text, spans: this.spans }
   }
-}
-
-/** One part of a shown name: the text it is shown as, and other spellings riders may type for it. */
-export interface NamePart {
-  shown: string
-  /** Other spellings of the same part (a brand's Latin name), marked as the whole part when matched. */
-  aliases?: readonly string[]
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RESULT_BRAND, RESULT_MODEL } from '../../wire'
-import { createSearchIndex, suggestionsOf, Tier, type ModelSearchFacts, type SearchEntry } from './search-matcher'
+import type { ModelSearchFacts, SearchEntry } from '../repository/catalogue-facts'
+import { createSearchIndex, suggestionsOf, Tier } from './search-matcher'
 
 const brand = (id: number, name: string, latin: string): SearchEntry => ({
   row: { id, title: name, photourl: '', lx: RESULT_BRAND },

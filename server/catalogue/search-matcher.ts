@@ -1,32 +1,8 @@
 import type { SearchResult } from '../../wire'
+import type { SearchEntry } from '../repository/catalogue-facts'
 import { RESULT_BRAND } from '../../wire'
-import {
-  findIn,
-  fold,
-  foldKnown,
-  mergeSpans,
-  nameForms,
-  pinyinForms,
-  type Form,
-  type NamePart,
-  type Span,
-} from './search-forms'
-import { CLASS_ALIASES, USE_WORDS, type UseFacts } from './search-vocabulary'
-
-/** What a model is besides its name, as a search may find it. */
-export interface ModelSearchFacts extends UseFacts {
-  /** Values of its specification sheet that riders search by ("双碟刹 ABS", "水冷"). */
-  specValues: readonly string[]
-  /** Tags of its owners' reviews ("通勤很方便"). */
-  tags: readonly string[]
-}
-
-/** A brand or model as the search knows it; the title is its parts' shown texts joined by blanks. */
-export interface SearchEntry {
-  row: SearchResult
-  parts: readonly NamePart[]
-  model?: ModelSearchFacts
-}
+import { findIn, fold, foldKnown, mergeSpans, nameForms, pinyinForms, type Form, type Span } from './search-forms'
+import { CLASS_ALIASES, USE_WORDS } from './search-vocabulary'
 
 /** How a term met an entry, best first: the order results are ranked in. */
 export const Tier = {

@@ -2,6 +2,7 @@
  * The words riders use for kinds of motorcycle, beyond the catalogue's own class names. A class word
  * names one class; a use word names a kind of riding that several classes (or small engines) serve.
  */
+import type { UseFacts } from '../repository/catalogue-facts'
 
 /** Other words for each vehicle class, by the class's name; the name itself and name + "车" always count. */
 export const CLASS_ALIASES: Readonly<Record<string, readonly string[]>> = {
@@ -14,12 +15,6 @@ export const CLASS_ALIASES: Readonly<Record<string, readonly string[]>> = {
   旅行: ['摩旅', '长途旅行', '旅行摩托', '长途'],
   弯梁: ['骑式', '弯梁摩托'],
   拉力: ['adv', '探险'],
-}
-
-/** A model as the use words see it. */
-export interface UseFacts {
-  vehicleType: string
-  displacementCc: number
 }
 
 /** Small engines a beginner starts on and a commuter rides, in cc. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chinaMidnight, type Clock } from '../clock'
+import { chinaMidnight, type Clock } from '../common/clock'
 import { RECOMPUTE_INTERVAL_MS, StandingsKeeper } from './standings-keeper'
-import type { StandingsInput } from './standings'
+import type { StandingsInput } from '../repository/standings-data'
 
 const DAY = '2025-06-01'
 

@@ -1,5 +1,6 @@
-import { chinaDay, chinaMidnight, today, type Clock } from '../clock'
-import { Standings, type StandingsInput } from './standings'
+import { chinaDay, chinaMidnight, today, type Clock } from '../common/clock'
+import type { StandingsInput, StandingsSource } from '../repository/standings-data'
+import { Standings } from './standings'
 
 /** Counts reach the rankings within this time; between recomputations every answer comes from memory. */
 export const RECOMPUTE_INTERVAL_MS = 60_000
@@ -22,7 +23,7 @@ export interface StandingsKeeperOptions {
  * timer that could not run does not leave them behind. Every instance recomputes from the same
  * database, so they agree within one interval.
  */
-export class StandingsKeeper {
+export class StandingsKeeper implements StandingsSource {
   private standings: Standings | undefined
   private computedAt = 0
   private pending: Promise<Standings> | undefined

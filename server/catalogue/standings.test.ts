@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { PERIODS } from './periods'
+import { PERIODS } from '../repository/periods'
 import {
-  Standings,
   windowKey,
   windowStart,
   type ModelDayFigures,
   type ModelFigures,
   type StandingsInput,
   type StandingsModel,
-} from './standings'
+} from '../repository/standings-data'
+import { Standings } from './standings'
 
 const [ALL, YEAR, MONTH, WEEK] = PERIODS
 const TODAY = '2025-06-01'

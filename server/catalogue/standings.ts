@@ -1,86 +1,20 @@
 import type { RankRow } from '../../wire'
-import { addDays } from '../db/days'
-import { daysEndingOn } from '../clock'
-import { DEFAULT_PERIOD, PERIODS, type Period } from './periods'
+import { addDays } from '../common/days'
+import { daysEndingOn } from '../common/clock'
+import { DEFAULT_PERIOD, PERIODS, type Period } from '../repository/periods'
+import {
+  TREND_DAYS,
+  windowKey,
+  type DaySeries,
+  type ModelFigures,
+  type ModelRankingFilter,
+  type StandingsInput,
+  type StandingsModel,
+  type StandingsView,
+} from '../repository/standings-data'
 
-/** Days of the attention series. */
-export const TREND_DAYS = 7
-/** The series' days and today, whose counts make today's places. */
-export const RECENT_DAYS = TREND_DAYS + 1
 /** Every combination of type, class and window a user can pick is far fewer than this. */
 const MAX_CACHED_RANKINGS = 512
-
-export interface StandingsModel {
-  id: number
-  name: string
-  /** The name of the model's brand (its parent's, for a sub-brand's model). */
-  brandName: string
-  photoUrl: string
-  typeName: string
-  displacementCc: number
-  brandId: number
-  subBrandId: number | null
-}
-
-export interface StandingsBrand {
-  id: number
-  name: string
-  logoUrl: string
-  parentId: number | null
-}
-
-export interface DisplacementRange {
-  position: number
-  minCc: number
-  /** Exclusive; null for no upper bound. */
-  maxCc: number | null
-}
-
-/** Attention (clicks + comments + shares) and search heat of one model over some days. */
-export interface ModelFigures {
-  modelId: number
-  attention: number
-  searches: number
-}
-
-export interface ModelDayFigures extends ModelFigures {
-  day: string
-}
-
-/** Everything the rankings are computed from, read from the database in one go. */
-export interface StandingsInput {
-  today: string
-  models: readonly StandingsModel[]
-  brands: readonly StandingsBrand[]
-  displacementClasses: readonly DisplacementRange[]
-  /** Figures of each model over each period's window, by `windowKey`. */
-  windows: ReadonlyMap<string, readonly ModelFigures[]>
-  /** Figures of each model on each of the RECENT_DAYS days ending today; days without use are absent. */
-  recentDays: readonly ModelDayFigures[]
-  /** How much of today has passed, from 0 at midnight in China to 1. */
-  dayElapsed: number
-}
-
-export interface ModelRankingFilter {
-  /** A vehicle type name; null for every type. */
-  typeName: string | null
-  /** Position of a displacement class; null for every class. */
-  displacementClass: number | null
-  period: Period
-}
-
-export interface DaySeries {
-  days: string[]
-  /** One figure per day, in the order of `days`. */
-  values: number[]
-}
-
-/** The key of a period's window in `StandingsInput.windows`. */
-export const windowKey = (period: Period): string => (period.days === null ? 'all' : String(period.days))
-
-/** The first day of a period's window ending on `today`; null for all time. */
-export const windowStart = (period: Period, today: string): string | null =>
-  period.days === null ? null : addDays(today, 1 - period.days)
 
 const NONE: ModelFigures = { modelId: 0, attention: 0, searches: 0 }
 
@@ -88,7 +22,7 @@ const NONE: ModelFigures = { modelId: 0, attention: 0, searches: 0 }
  * Rankings, today's places and the attention series at one moment, all answered from memory. Whole
  * rankings are sorted once, on first use, and pages are slices of them.
  */
-export class Standings {
+export class Standings implements StandingsView {
   readonly today: string
   private readonly models: readonly StandingsModel[]
   private readonly figures = new Map<string, Map<number, ModelFigures>>()

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { MAX_RECORD_ID } from '../http/query-reader'
+import { MAX_RECORD_ID } from '../db/tables'
 import type {
   ArchiveReply,
   MyReviewsReply,
@@ -9,8 +9,8 @@ import type {
   VehicleListReply,
 } from '../../wire'
 import type { AuditEntry, ConsolePage, FeedbackItem, ModeratedReview, PendingCertification } from '../../wire/console'
-import { credentialsOf, getReply } from '../test-support'
-import { consoleRequest, signedInConsole } from './test-console'
+import { credentialsOf, getReply } from '../testing/support'
+import { consoleRequest, signedInConsole } from '../testing/console'
 
 const desk = signedInConsole()
 /** A rider of the seed with nothing of their own yet, and their credentials as the app sends them. */

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../wire'
 import { CONSOLE_API } from '../../wire/console'
-import { MSG_SIGN_IN_FIRST } from '../http/errors'
+import { MSG_SIGN_IN_FIRST } from '../common/refusals'
 import { AREAS } from '../routes'
 import { MOUNTS, ScriptRegistry } from '../routes/registry'
-import { credentialsOf } from '../test-support'
+import { credentialsOf } from '../testing/support'
 import { MSG_SIGN_IN, SESSION_COOKIE } from './guard'
-import { consoleRequest, signedInConsole, TEST_OPERATOR } from './test-console'
+import { consoleRequest, signedInConsole, TEST_OPERATOR } from '../testing/console'
 
 /** Riders and operators are two kinds of people: neither one's credentials open the other's doors. */
 

@@ -3,8 +3,8 @@ import { readerArticleOf, type CatalogueArticle, type CatalogueModel } from '../
 import type { ConsolePage } from '../../wire/console'
 import type { ArticleRow, PromotionDraft } from '../../wire/console-catalogue'
 import type { ServiceReply } from '../../wire'
-import { getReply } from '../test-support'
-import { signedInConsole } from './test-console'
+import { getReply } from '../testing/support'
+import { signedInConsole } from '../testing/console'
 
 /** What riders see of the operators' catalogue work, through the scripts the app calls. */
 

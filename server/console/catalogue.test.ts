@@ -9,7 +9,7 @@ import type {
   PromotionDraft,
   PromotionRow,
 } from '../../wire/console-catalogue'
-import { consoleRequest, signedInConsole } from './test-console'
+import { consoleRequest, signedInConsole } from '../testing/console'
 
 const desk = signedInConsole()
 

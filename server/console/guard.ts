@@ -4,7 +4,8 @@ import { CONSOLE_BASE, type ConsoleError } from '../../wire/console'
 import type { Actor } from '../repository/audit'
 import type { OperatorRepository } from '../repository/operators'
 import { forgeryProblem } from './forgery'
-import { isSessionLive, needsTouch, SESSION_ABSOLUTE_MS, SESSION_IDLE_MS, tokenHash } from './sessions'
+import { CONSOLE_SESSION } from '../limits/rules'
+import { isSessionLive, needsTouch, tokenHash } from './sessions'
 
 export const SESSION_COOKIE = 'corvana_console'
 /** The cookie goes only to the console's own paths, never to the riders' service. */
@@ -47,7 +48,7 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
     httpOnly: true,
     sameSite: 'strict',
     secure: request.protocol === 'https',
-    maxAge: SESSION_ABSOLUTE_MS / MS_PER_SECOND,
+    maxAge: CONSOLE_SESSION.lifetimeMs / MS_PER_SECOND,
   })
 }
 
@@ -74,7 +75,7 @@ async function sessionOf(request: FastifyRequest, operators: OperatorRepository)
   }
   if (needsTouch(found, now)) {
     await operators.touchSession(hash, now.toISOString())
-    await operators.endSessionsSeenBefore(new Date(now.getTime() - SESSION_IDLE_MS).toISOString())
+    await operators.endSessionsSeenBefore(new Date(now.getTime() - CONSOLE_SESSION.idleMs).toISOString())
   }
   return {
     tokenHash: hash,

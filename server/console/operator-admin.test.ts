@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seededApp } from '../test-support'
+import { seededApp } from '../testing/support'
 import { checkPassword } from './passwords'
 import { readPipedPassword, runOperatorCommand, type AccountCommand } from './operator-admin'
 

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { CONSOLE_API } from '../../wire/console'
-import { MSG_BUSY } from '../http/errors'
+import { MSG_BUSY } from '../common/refusals'
+import type { ConsoleContext } from './context'
 import { guardConsole, refuse } from './guard'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
@@ -39,7 +40,7 @@ declare module 'fastify' {
 }
 
 /** The operator console's API under /admin/api, in a scope of its own: its cookie and checks go nowhere else. */
-export async function registerConsole(app: FastifyInstance): Promise<void> {
+export async function registerConsole(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const routes: ConsoleRoute[] = []
   app.decorate('consoleRoutes', routes)
   await app.register(
@@ -52,7 +53,7 @@ export async function registerConsole(app: FastifyInstance): Promise<void> {
         const cut = request.url.indexOf('?')
         request.query = Object.fromEntries(new URLSearchParams(cut < 0 ? '' : request.url.slice(cut + 1)))
       })
-      await guardConsole(scope, scope.repos.operators)
+      await guardConsole(scope, ctx.repos.operators)
       scope.setErrorHandler(async (error: FastifyError, request, reply) => {
         const status = error.statusCode ?? 500
         if (error.validation || (status >= 400 && status < 500)) return refuse(reply, status, MSG_BAD_REQUEST)
@@ -60,7 +61,7 @@ export async function registerConsole(app: FastifyInstance): Promise<void> {
         return refuse(reply, 500, MSG_BUSY)
       })
       scope.setNotFoundHandler(async (_request, reply) => refuse(reply, 404, MSG_NO_SUCH_CALL))
-      for (const section of SECTIONS) section(scope)
+      for (const section of SECTIONS) section(scope, ctx)
     },
     { prefix: CONSOLE_API },
   )

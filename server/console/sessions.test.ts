@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  isSessionLive,
-  needsTouch,
-  newToken,
-  sameSecret,
-  SESSION_ABSOLUTE_MS,
-  SESSION_IDLE_MS,
-  tokenHash,
-} from './sessions'
+import { CONSOLE_SESSION } from '../limits/rules'
+import { isSessionLive, needsTouch, newToken, sameSecret, tokenHash } from './sessions'
 
 const START = Date.parse('2025-06-01T08:00:00Z')
 const at = (ms: number) => new Date(START + ms)
@@ -16,9 +9,9 @@ const iso = (ms: number) => at(ms).toISOString()
 describe('console sessions', () => {
   it.each([
     ['just made', 0, 0, true],
-    ['used a minute ago', 0, SESSION_IDLE_MS - 60_000, true],
-    ['idle for the idle limit', 0, 0, false, SESSION_IDLE_MS],
-    ['busy but past the absolute limit', 0, SESSION_ABSOLUTE_MS - 1000, false, SESSION_ABSOLUTE_MS],
+    ['used a minute ago', 0, CONSOLE_SESSION.idleMs - 60_000, true],
+    ['idle for the idle limit', 0, 0, false, CONSOLE_SESSION.idleMs],
+    ['busy but past the absolute limit', 0, CONSOLE_SESSION.lifetimeMs - 1000, false, CONSOLE_SESSION.lifetimeMs],
   ])('a session %s is live: %s', (_case, created, lastSeen, live, now = lastSeen + 1000) => {
     expect(isSessionLive({ createdAt: iso(created), lastSeenAt: iso(lastSeen) }, at(now))).toBe(live)
   })

@@ -1,14 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 
-const MINUTE_MS = 60_000
-const HOUR_MS = 60 * MINUTE_MS
-
-/** However busy, an operator signs in again after this long. */
-export const SESSION_ABSOLUTE_MS = 12 * HOUR_MS
-/** A console left alone this long is signed out. */
-export const SESSION_IDLE_MS = 30 * MINUTE_MS
-/** The last-seen moment is written at most this often, so reading a table is not a write each time. */
-export const SESSION_TOUCH_INTERVAL_MS = MINUTE_MS
+import { CONSOLE_SESSION } from '../limits/rules'
 
 const TOKEN_BYTES = 32
 
@@ -30,12 +22,13 @@ export function tokenHash(token: string): string {
 export function isSessionLive(session: SessionTimes, now: Date): boolean {
   const at = now.getTime()
   return (
-    at - Date.parse(session.createdAt) < SESSION_ABSOLUTE_MS && at - Date.parse(session.lastSeenAt) < SESSION_IDLE_MS
+    at - Date.parse(session.createdAt) < CONSOLE_SESSION.lifetimeMs &&
+    at - Date.parse(session.lastSeenAt) < CONSOLE_SESSION.idleMs
   )
 }
 
 export function needsTouch(session: SessionTimes, now: Date): boolean {
-  return now.getTime() - Date.parse(session.lastSeenAt) >= SESSION_TOUCH_INTERVAL_MS
+  return now.getTime() - Date.parse(session.lastSeenAt) >= CONSOLE_SESSION.touchEveryMs
 }
 
 /** Compares two secrets in time that does not depend on where they first differ. */

@@ -1,14 +1,10 @@
 import type { OperatorRepository } from '../repository/operators'
 
-const MINUTE_MS = 60_000
-/** Failed sign-ins count against an account and an address for this long. */
-export const FAILURE_WINDOW_MS = 15 * MINUTE_MS
-/** Guessing one account's password: a handful of tries, then a pause. */
-export const ACCOUNT_FAILURES_ALLOWED = 5
-/** One address trying many names (several operators behind one office address are fine). */
-export const ADDRESS_FAILURES_ALLOWED = 20
+import { CONSOLE_SIGN_IN } from '../limits/rules'
 
-export const MSG_TOO_MANY_TRIES = `登录失败次数过多，请 ${FAILURE_WINDOW_MS / MINUTE_MS} 分钟后再试`
+const MINUTE_MS = 60_000
+
+export const MSG_TOO_MANY_TRIES = `登录失败次数过多，请 ${CONSOLE_SIGN_IN.windowMs / MINUTE_MS} 分钟后再试`
 
 /** Names are compared as typed but counted case-blind, so "Lin" and "lin" share one budget. */
 function accountKey(name: string): string {
@@ -20,14 +16,14 @@ function accountKey(name: string): string {
  * failures count: an operator who signs in every day never runs into it.
  */
 export function createSignInLimit(operators: OperatorRepository) {
-  const since = (now: Date) => new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString()
+  const since = (now: Date) => new Date(now.getTime() - CONSOLE_SIGN_IN.windowMs).toISOString()
   return {
     async blocked(name: string, address: string, now: Date): Promise<boolean> {
       const [account, from] = await Promise.all([
         operators.failuresSince('account', accountKey(name), since(now)),
         operators.failuresSince('address', address, since(now)),
       ])
-      return account >= ACCOUNT_FAILURES_ALLOWED || from >= ADDRESS_FAILURES_ALLOWED
+      return account >= CONSOLE_SIGN_IN.failuresPerAccount || from >= CONSOLE_SIGN_IN.failuresPerAddress
     },
     async failed(name: string, address: string, now: Date): Promise<void> {
       const at = now.toISOString()

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AuditEntry, ConsolePage, SessionState } from '../../wire/console'
-import { seededApp } from '../test-support'
+import { seededApp } from '../testing/support'
 import { MSG_CHANGE_PASSWORD_FIRST, MSG_FORGED, MSG_SIGN_IN } from './guard'
 import { runOperatorCommand } from './operator-admin'
 import { MSG_SAME_PASSWORD, MSG_WRONG_CURRENT, MSG_WRONG_PASSWORD } from './routes/session'
-import { SESSION_ABSOLUTE_MS, SESSION_IDLE_MS } from './sessions'
-import {
-  ACCOUNT_FAILURES_ALLOWED,
-  ADDRESS_FAILURES_ALLOWED,
-  FAILURE_WINDOW_MS,
-  MSG_TOO_MANY_TRIES,
-} from './sign-in-limit'
+import { CONSOLE_SESSION, CONSOLE_SIGN_IN } from '../limits/rules'
+import { MSG_TOO_MANY_TRIES } from './sign-in-limit'
 import {
   addOperator,
   consoleRequest,
@@ -20,7 +15,7 @@ import {
   TEST_OPERATOR,
   type ConsoleCall,
   type SignedIn,
-} from './test-console'
+} from '../testing/console'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -59,7 +54,7 @@ describe('operator sign-in', () => {
     expect(setCookie).toMatch(/HttpOnly/)
     expect(setCookie).toMatch(/SameSite=Strict/)
     expect(setCookie).toMatch(/Path=\/admin(;|$)/)
-    expect(setCookie).toMatch(new RegExp(`Max-Age=${SESSION_ABSOLUTE_MS / 1000}`))
+    expect(setCookie).toMatch(new RegExp(`Max-Age=${CONSOLE_SESSION.lifetimeMs / 1000}`))
     expect(setCookie).not.toMatch(/Secure/)
     const session = response.json()
     expect(session).toEqual({
@@ -123,7 +118,7 @@ describe('the sign-in rate limit', () => {
   it('stops guessing one account, even with the right password, until the window has passed', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: start })
     await addOperator(app, 'guessed', 'guessed-password-1')
-    for (let i = 0; i < ACCOUNT_FAILURES_ALLOWED; i++) {
+    for (let i = 0; i < CONSOLE_SIGN_IN.failuresPerAccount; i++) {
       expect((await signInAttempt('guessed', `wrong-${i}`, { from: `10.0.0.${i}` })).statusCode).toBe(401)
     }
     const blocked = await signInAttempt('GUESSED', 'guessed-password-1', { from: '10.0.1.1' })
@@ -131,14 +126,14 @@ describe('the sign-in rate limit', () => {
     expect(blocked.json()).toEqual({ message: MSG_TOO_MANY_TRIES })
     // Another account is not held up by it.
     expect((await signInAttempt('yun', 'second-operator-pw')).statusCode).toBe(200)
-    vi.setSystemTime(start + FAILURE_WINDOW_MS + MINUTE_MS)
+    vi.setSystemTime(start + CONSOLE_SIGN_IN.windowMs + MINUTE_MS)
     expect((await signInAttempt('guessed', 'guessed-password-1')).statusCode).toBe(200)
   })
 
   it('stops one address trying many names, and only that address', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: start + 10 * FAILURE_WINDOW_MS })
+    vi.useFakeTimers({ toFake: ['Date'], now: start + 10 * CONSOLE_SIGN_IN.windowMs })
     const from = { from: '10.9.9.9' }
-    for (let i = 0; i < ADDRESS_FAILURES_ALLOWED; i++) {
+    for (let i = 0; i < CONSOLE_SIGN_IN.failuresPerAddress; i++) {
       expect((await signInAttempt(`name-${i}`, 'whatever', from)).statusCode).toBe(401)
     }
     expect((await signInAttempt('yun', 'second-operator-pw', from)).statusCode).toBe(429)
@@ -155,11 +150,11 @@ describe('a console session', () => {
     const start = Date.parse('2032-01-01T08:00:00Z')
     vi.useFakeTimers({ toFake: ['Date'], now: start })
     const session = await signIn(app)
-    vi.setSystemTime(start + SESSION_IDLE_MS - MINUTE_MS)
+    vi.setSystemTime(start + CONSOLE_SESSION.idleMs - MINUTE_MS)
     expect((await audit(session)).statusCode).toBe(200)
-    vi.setSystemTime(start + 2 * SESSION_IDLE_MS - 2 * MINUTE_MS)
+    vi.setSystemTime(start + 2 * CONSOLE_SESSION.idleMs - 2 * MINUTE_MS)
     expect((await audit(session)).statusCode).toBe(200)
-    vi.setSystemTime(start + 3 * SESSION_IDLE_MS)
+    vi.setSystemTime(start + 3 * CONSOLE_SESSION.idleMs)
     const expired = await audit(session)
     expect(expired.statusCode).toBe(401)
     expect(expired.json()).toEqual({ message: MSG_SIGN_IN })
@@ -169,13 +164,13 @@ describe('a console session', () => {
     const start = Date.parse('2033-01-01T08:00:00Z')
     vi.useFakeTimers({ toFake: ['Date'], now: start })
     const session = await signIn(app)
-    const step = SESSION_IDLE_MS / 2
+    const step = CONSOLE_SESSION.idleMs / 2
     let at = start
-    for (; at + step < start + SESSION_ABSOLUTE_MS; at += step) {
+    for (; at + step < start + CONSOLE_SESSION.lifetimeMs; at += step) {
       vi.setSystemTime(at)
       expect((await audit(session)).statusCode).toBe(200)
     }
-    vi.setSystemTime(start + SESSION_ABSOLUTE_MS)
+    vi.setSystemTime(start + CONSOLE_SESSION.lifetimeMs)
     expect((await audit(session)).statusCode).toBe(401)
   })
 

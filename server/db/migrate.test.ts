@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, inject, it } from 'vitest'
-import { testSource } from '../test-database'
+import { testSource } from '../testing/database'
 import { connect, type Db } from './database'
 import { listMigrations, migrate } from './migrate'
 

@@ -1,5 +1,8 @@
 import type { Generated } from 'kysely'
 
+/** Record ids are 32-bit integers on every engine; a larger number names no record. */
+export const MAX_RECORD_ID = 2_147_483_647
+
 /**
  * The tables as the queries see them, on either engine. Days and moments are ISO texts on both engines,
  * so that they sort and compare alike; byte columns come back as Buffers from both drivers.

@@ -2,17 +2,21 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/database'
-import { legacyQuery } from '../legacy-query'
+import { legacyQuery } from './legacy-query'
 import { createRepositories } from '../repository'
+import { createCatalogueFacts } from '../repository/catalogue-facts'
 import { createKeeper } from '../repository/keeper'
+import { createConditionPicker } from '../catalogue/picker'
+import { createCatalogueSearch } from '../catalogue/search'
 import { createLiveCatalogue } from '../catalogue/live'
-import { systemClock } from '../clock'
-import { testDatabase } from '../test-database'
-import { DEFAULT_CONFIG } from '../config'
-import { ScriptRegistry, type HandlerContext } from '../routes/registry'
+import { systemClock } from '../common/clock'
+import { testDatabase } from '../testing/database'
+import { DEFAULT_CONFIG } from './config'
+import { ScriptRegistry } from '../routes/registry'
 import type { LimitsOfRequests } from '../limits/limiter'
-import { mountScripts } from './dispatch'
-import { BadInput, NotSignedIn } from './errors'
+import { RIDER_SESSION, VERIFICATION_CODE } from '../limits/rules'
+import { mountScripts, type SharedHandlerContext } from './dispatch'
+import { BadInput, NotSignedIn } from '../common/refusals'
 
 /** Dispatch does not limit anything itself; the handlers do, through these. */
 const unlimited: LimitsOfRequests = {
@@ -30,7 +34,12 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
   const database = await testDatabase({ seeded: false })
   databases.push(database)
   const live = createLiveCatalogue(database, { clock: systemClock, onError: () => undefined })
-  const repos = createRepositories(database.db, createKeeper(database.changes, Date.now), live.standings)
+  const keeper = createKeeper(database.changes, Date.now)
+  const repos = createRepositories(database.db, keeper, live.standings, {
+    riderSession: RIDER_SESSION,
+    verificationCode: VERIFICATION_CODE,
+  })
+  const facts = createCatalogueFacts(database.db, keeper)
   const lines: string[] = []
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -39,7 +48,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     },
   })
   const app = Fastify({ logger: { level: 'error', stream }, routerOptions: { querystringParser: legacyQuery } })
-  const context: Omit<HandlerContext, 'limits' | 'reader'> = {
+  const context: SharedHandlerContext = {
     database,
     repos,
     config: DEFAULT_CONFIG,
@@ -48,8 +57,9 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     deliverCode: () => undefined,
     requireUser: () => Promise.reject(new NotSignedIn()),
     isIssuedUpload: async () => false,
-    log: app.log,
     attention: live.attention,
+    catalogueSearch: createCatalogueSearch(facts, keeper),
+    conditionPicker: createConditionPicker(live.standings, facts),
   }
   const scripts = new ScriptRegistry()
   register(scripts)

@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceReply } from '../../wire'
 import type { LimitsOfRequests } from '../limits/limiter'
 import { MOUNTS, type HandlerContext, type Script, type ScriptRegistry } from '../routes/registry'
-import { MSG_BUSY, REFUSED, Refusal } from './errors'
-import { QueryReader } from './query-reader'
+import { MSG_BUSY, REFUSED, Refusal } from '../common/refusals'
+import { QueryReader } from '../routes/query-reader'
 import { UNKNOWN_REQUEST } from './service-paths'
+
+/** What every handler is handed that is the same for every request: the rest comes with the request. */
+export type SharedHandlerContext = Omit<HandlerContext, 'log' | 'limits' | 'reader'>
 
 /**
  * Mounts every registered script as a GET route. Whatever a handler does, the answer is an envelope
@@ -13,7 +16,7 @@ import { UNKNOWN_REQUEST } from './service-paths'
 export function mountScripts(
   app: FastifyInstance,
   registry: ScriptRegistry,
-  context: Omit<HandlerContext, 'limits' | 'reader'>,
+  context: SharedHandlerContext,
   limits: LimitsOfRequests,
 ): void {
   for (const script of registry.all()) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServiceConfig } from '../config'
+import type { ServiceConfig } from './config'
 
 /** Origins of the configured roots that are absolute addresses (a deployment elsewhere); same-origin ones add nothing. */
 function configuredOrigins(config: ServiceConfig): string[] {

@@ -1,6 +1,6 @@
 import type { ServiceReply } from '../../wire'
 import { MOUNTS } from '../routes/registry'
-import { MSG_UNKNOWN_REQUEST, REFUSED } from './errors'
+import { MSG_UNKNOWN_REQUEST, REFUSED } from '../common/refusals'
 import { UPLOAD_PATH } from './upload'
 
 export const UNKNOWN_REQUEST: ServiceReply = { ret: REFUSED, msg: MSG_UNKNOWN_REQUEST }

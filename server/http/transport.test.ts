@@ -6,9 +6,9 @@ import { once } from 'node:events'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seededApp } from '../test-support'
-import { MSG_TIMEOUT } from './errors'
-import { PHONE_APP_TRANSPORT, type TransportLimits } from './transport'
+import { seededApp } from '../testing/support'
+import { MSG_TIMEOUT } from '../common/refusals'
+import { PHONE_APP_TRANSPORT, type TransportLimits } from '../limits/rules'
 
 const UNKNOWN = { ret: 1, msg: '未知的请求' }
 

@@ -2,34 +2,9 @@ import type { ConnectionError, FastifyReply, FastifyRequest, FastifyServerOption
 import { STATUS_CODES, type Server, type ServerOptions } from 'node:http'
 import type { Socket } from 'node:net'
 import type { ServiceReply } from '../../wire'
-import { MSG_TIMEOUT, REFUSED } from './errors'
+import { MSG_TIMEOUT, REFUSED } from '../common/refusals'
+import type { TransportLimits } from '../limits/rules'
 import { isServicePath, UNKNOWN_REQUEST } from './service-paths'
-
-/**
- * How long the service waits on a client. The app gives up on any transfer after a minute, so a request
- * still arriving after that has nobody waiting for its answer; a phone sends its headers in one packet,
- * so ten seconds for them is generous even on a bad network.
- */
-export interface TransportLimits {
-  /** From the connection's first byte (or the end of the previous request) to the end of the headers. */
-  headersTimeoutMs: number
-  /** From the first byte to the end of the body. */
-  requestTimeoutMs: number
-  /** An idle kept-alive connection is closed after this. */
-  keepAliveTimeoutMs: number
-  /** A connection on which nothing moves for this long is closed, whatever state it is in. */
-  idleTimeoutMs: number
-  /** Open connections one client address may hold; trusted proxies carry many clients and are not capped. */
-  connectionsPerAddress: number
-}
-
-export const PHONE_APP_TRANSPORT: TransportLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 60_000,
-  keepAliveTimeoutMs: 10_000,
-  idleTimeoutMs: 30_000,
-  connectionsPerAddress: 64,
-}
 
 /**
  * Node checks the header and request time-outs on a timer of its own, every 30 s unless told: a slow

@@ -5,10 +5,11 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { PICTURE_KINDS, pictureWidth } from '../../wire'
-import { seededApp, testPicture } from '../test-support'
+import { seededApp, testPicture } from '../testing/support'
 import { LIMIT_RULES } from '../limits/rules'
-import { pngOf, uploadForm, uploadPicture } from '../test-pictures'
-import { MAX_UPLOAD_BYTES, UPLOAD_MSG, UPLOAD_PATH } from './upload'
+import { pngOf, uploadForm, uploadPicture } from '../testing/pictures'
+import { MAX_UPLOAD_BYTES } from '../limits/rules'
+import { UPLOAD_MSG, UPLOAD_PATH } from './upload'
 
 const tinyPng = pngOf(7)
 /** A file that starts like a PNG and is not one. */

@@ -7,13 +7,13 @@ import type { LimitsOfRequests, RequestLimits } from '../limits/limiter'
 import type { PictureStore } from '../pictures/store'
 import { isClaimable } from '../pictures/sweep'
 import type { PictureReferenceRepository } from '../repository/picture-references'
-import { REFUSED, Refusal } from './errors'
+import { REFUSED, Refusal } from '../common/refusals'
+import { MAX_UPLOAD_BYTES } from '../limits/rules'
 import { encodeUpload, uploadCompleteFile } from '../media/raster'
 import { sendPicture } from '../media/routes'
 
 export const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
 export const UPLOADS_ROOT = '/uploads'
-export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
 const FILE_FIELD = 'files'
 const NAME_BYTES = 16
 /** The client sends no form fields; a few stray ones are read past, not refused. */

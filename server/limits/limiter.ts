@@ -1,6 +1,6 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Refusal } from '../http/errors'
+import { Refusal } from '../common/refusals'
 import { LIMIT_RULES, type LimitName, type LimitRules } from './rules'
 import type { LimitCounter } from '../repository/limits'
 import { sharedStore } from './shared-store'

@@ -1,5 +1,9 @@
+import type { SessionLifetimes } from '../repository/accounts'
+import type { CodeRules } from '../repository/codes'
+
 /**
- * Every limit the service sets, in one table. Each counts in a window that opens with the first use and
+ * Every limit and lifetime the service sets, in one file; the README's table of them is checked against
+ * it. The counted limits come first, in one table. Each counts in a window that opens with the first use and
  * lasts `windowMs`; `max` uses fit in one window. Per-address limits are set so that a carrier's shared
  * address (many riders behind one NAT) still passes normal use; the per-phone ones bound what guessing
  * one account's codes can achieve; the overall ones bound what many addresses together can do.
@@ -13,7 +17,8 @@ export interface LimitRule {
   msg: string
 }
 
-const MINUTE = 60_000
+const SECOND = 1000
+const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 const MB = 1024 * 1024
@@ -44,3 +49,90 @@ export const LIMIT_RULES = {
 
 export type LimitName = keyof typeof LIMIT_RULES
 export type LimitRules = Record<LimitName, LimitRule>
+
+/** A phone gets at most one verification code in this time. */
+export const CODE_RESEND_INTERVAL_MS = MINUTE
+
+export const VERIFICATION_CODE = {
+  lifetimeMs: 5 * MINUTE,
+  /** Wrong tries a code survives; after that it is void and a new one must be asked for. */
+  attempts: 5,
+} as const satisfies CodeRules
+
+/** A rider's sign-in on one phone. */
+export const RIDER_SESSION = {
+  /** Unused this long, it has ended: a lost or sold phone stops being signed in. */
+  idleMs: 30 * DAY,
+  /** However much it is used, it ends this long after the sign-in, and the rider signs in again. */
+  lifetimeMs: 180 * DAY,
+  /** A use is written down at most this often: the idle lifetime is counted to within it, not per request. */
+  useRecordedEveryMs: HOUR,
+  /** Sign-ins kept per account (one per device); older ones stop working. */
+  perAccount: 5,
+} as const satisfies SessionLifetimes
+
+/** An operator's sign-in to the console. */
+export const CONSOLE_SESSION = {
+  /** Left alone this long, the console is signed out. */
+  idleMs: 30 * MINUTE,
+  /** However busy, an operator signs in again after this long. */
+  lifetimeMs: 12 * HOUR,
+  /** The last-seen moment is written at most this often, so reading a table is not a write each time. */
+  touchEveryMs: MINUTE,
+} as const
+
+/** Failed console sign-ins count against an account and an address for `windowMs`. */
+export const CONSOLE_SIGN_IN = {
+  windowMs: 15 * MINUTE,
+  /** Guessing one account's password: a handful of tries, then a pause. */
+  failuresPerAccount: 5,
+  /** One address trying many names (several operators behind one office address are fine). */
+  failuresPerAddress: 20,
+} as const
+
+/**
+ * How often each instance tidies up (ended limit windows and sessions, pictures past their grace); every
+ * job is written to be safe when several instances run it at once.
+ */
+export const HOUSEKEEPING_INTERVAL_MS = HOUR
+
+/** A picture no record names this long after its upload is taken for one its rider gave up on. */
+const UNNAMED_PICTURE_GRACE_MS = 12 * HOUR
+
+export const UNNAMED_PICTURES = {
+  graceMs: UNNAMED_PICTURE_GRACE_MS,
+  /**
+   * Saving calls take a picture nothing names yet only this long after its upload: an hour before the
+   * sweep may take it, so a save and a sweep never meet over the same picture.
+   */
+  claimWindowMs: UNNAMED_PICTURE_GRACE_MS - HOUR,
+} as const
+
+/** Largest picture one upload may carry, in bytes; each upload carries one. */
+export const MAX_UPLOAD_BYTES = 8 * MB
+
+/**
+ * How long the service waits on a client. The app gives up on any transfer after a minute, so a request
+ * still arriving after that has nobody waiting for its answer; a phone sends its headers in one packet,
+ * so ten seconds for them is generous even on a bad network.
+ */
+export interface TransportLimits {
+  /** From the connection's first byte (or the end of the previous request) to the end of the headers. */
+  headersTimeoutMs: number
+  /** From the first byte to the end of the body. */
+  requestTimeoutMs: number
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number
+  /** A connection on which nothing moves for this long is closed, whatever state it is in. */
+  idleTimeoutMs: number
+  /** Open connections one client address may hold; trusted proxies carry many clients and are not capped. */
+  connectionsPerAddress: number
+}
+
+export const PHONE_APP_TRANSPORT: TransportLimits = {
+  headersTimeoutMs: 10 * SECOND,
+  requestTimeoutMs: 60 * SECOND,
+  keepAliveTimeoutMs: 10 * SECOND,
+  idleTimeoutMs: 30 * SECOND,
+  connectionsPerAddress: 64,
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { seededInstances } from '../test-support'
+import { seededInstances } from '../testing/support'
 
 const HTTP_TOO_MANY = 429
 const apps: FastifyInstance[] = []

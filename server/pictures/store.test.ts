@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { pngOf, uploadPicture } from '../test-pictures'
+import { pngOf, uploadPicture } from '../testing/pictures'
 import { uploadCompleteFile } from '../media/raster'
-import { getReply, seededInstances } from '../test-support'
-import { legacyEscapeForTests as esc } from '../test-escape'
+import { getReply, seededInstances } from '../testing/support'
+import { legacyEscapeForTests as esc } from '../testing/escape'
 import { PICTURE_BACKENDS, pictureBackendFromSetting, type PictureBackend } from './store'
 
 const picture = (fill: number) => pngOf(fill)

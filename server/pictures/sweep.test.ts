@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pngOf, uploadPicture } from '../test-pictures'
-import { credentialsOf, getReply, seededApp } from '../test-support'
+import { pngOf, uploadPicture } from '../testing/pictures'
+import { credentialsOf, getReply, seededApp } from '../testing/support'
 import { PICTURE_BACKENDS, type PictureBackend } from './store'
-import { PICTURE_CLAIM_WINDOW_MS, sweepUnnamedPictures, UNNAMED_PICTURE_GRACE_MS } from './sweep'
+import { UNNAMED_PICTURES } from '../limits/rules'
+import { sweepUnnamedPictures } from './sweep'
 
 /** The folder dates its files by the real clock and the test moves a fake one: a margin either side. */
 const MINUTE = 60_000
@@ -38,13 +39,13 @@ describe.each(PICTURE_BACKENDS)('pictures nothing names, kept in the %s', (backe
     const [forgotten, avatar, first, second] = [await upload(), await upload(), await upload(), await upload()]
     expect((await saveAvatar(avatar)).ret).toBe(0)
     expect((await sendFeedback([first, second])).ret).toBe(0)
-    later(UNNAMED_PICTURE_GRACE_MS - MINUTE)
+    later(UNNAMED_PICTURES.graceMs - MINUTE)
     expect(await sweep()).toBe(0)
     later(2 * MINUTE)
     expect(await sweep()).toBe(1)
     expect(await served(forgotten)).toBe(404)
     for (const kept of [avatar, first, second]) expect(await served(kept)).toBe(200)
-    later(UNNAMED_PICTURE_GRACE_MS * 10)
+    later(UNNAMED_PICTURES.graceMs * 10)
     expect(await sweep()).toBe(0)
     for (const kept of [avatar, first, second]) expect(await served(kept)).toBe(200)
   })
@@ -52,7 +53,7 @@ describe.each(PICTURE_BACKENDS)('pictures nothing names, kept in the %s', (backe
   it('can no longer be named by a save near the end of their grace, but a named one can be saved again', async () => {
     const [late, avatar] = [await upload(), await upload()]
     expect((await saveAvatar(avatar)).ret).toBe(0)
-    later(PICTURE_CLAIM_WINDOW_MS + MINUTE)
+    later(UNNAMED_PICTURES.claimWindowMs + MINUTE)
     expect(await saveAvatar(late)).toEqual({ ret: 1, msg: '图片地址不正确' })
     expect((await saveAvatar(avatar)).ret).toBe(0)
   })

@@ -1,15 +1,7 @@
 import type { PictureReferenceRepository } from '../repository/picture-references'
 import type { PictureStore } from './store'
+import { UNNAMED_PICTURES } from '../limits/rules'
 import { uploadOfFile } from '../media/raster'
-
-const HOUR_MS = 60 * 60 * 1000
-/** A picture no record names this long after its upload is taken for one its rider gave up on. */
-export const UNNAMED_PICTURE_GRACE_MS = 12 * HOUR_MS
-/**
- * Saving calls take a picture nothing names yet only this long after its upload: an hour before the
- * sweep may take it, so a save and a sweep never meet over the same picture.
- */
-export const PICTURE_CLAIM_WINDOW_MS = UNNAMED_PICTURE_GRACE_MS - HOUR_MS
 
 /**
  * Removes the uploaded pictures that no saved record names once their grace is over, on whichever store
@@ -21,7 +13,7 @@ export async function sweepUnnamedPictures(
   references: PictureReferenceRepository,
   now: number = Date.now(),
 ): Promise<number> {
-  const old = (await pictures.list()).filter(({ storedAt }) => now - storedAt >= UNNAMED_PICTURE_GRACE_MS)
+  const old = (await pictures.list()).filter(({ storedAt }) => now - storedAt >= UNNAMED_PICTURES.graceMs)
   if (old.length === 0) return 0
   const named = await references.namedPictures()
   const removed = new Set<string>()
@@ -49,5 +41,5 @@ export async function isClaimable(
 ): Promise<boolean> {
   const storedAt = await pictures.storedAt(file)
   if (storedAt === undefined) return false
-  return now - storedAt < PICTURE_CLAIM_WINDOW_MS || references.isNamed(name)
+  return now - storedAt < UNNAMED_PICTURES.claimWindowMs || references.isNamed(name)
 }

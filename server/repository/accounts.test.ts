@@ -1,9 +1,10 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/database'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { testDatabase } from '../test-database'
-import { createAccountRepository, MAX_SESSIONS_PER_USER } from './accounts'
+import { DEMO_ACCOUNTS } from '../seed/seed'
+import { testDatabase } from '../testing/database'
+import { RIDER_SESSION } from '../limits/rules'
+import { createAccountRepository } from './accounts'
 
 const open: Database[] = []
 afterEach(async () => {
@@ -14,7 +15,7 @@ async function setUp() {
   const database = await testDatabase({ seeded: true })
   open.push(database)
   const { db } = database
-  const accounts = createAccountRepository(db)
+  const accounts = createAccountRepository(db, RIDER_SESSION)
   const demo = await db
     .selectFrom('users')
     .select(['id', 'username'])
@@ -49,7 +50,7 @@ describe('sessions', () => {
   it('stay valid on several devices up to a limit, the oldest dropping out', async () => {
     const { accounts, demo } = await setUp()
     const secrets: string[] = []
-    for (let i = 0; i <= MAX_SESSIONS_PER_USER; i++) secrets.push(await accounts.issueSession(demo.id))
+    for (let i = 0; i <= RIDER_SESSION.perAccount; i++) secrets.push(await accounts.issueSession(demo.id))
     expect(await accounts.authenticate(demo.username, secrets[0])).toBeUndefined()
     for (const secret of secrets.slice(1))
       expect((await accounts.authenticate(demo.username, secret))?.id).toBe(demo.id)

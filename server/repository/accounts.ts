@@ -5,15 +5,18 @@ import type { Tables } from '../db/tables'
 
 /** Random bytes in a session secret; as a base64url text it needs no escaping in a query. */
 const SESSION_SECRET_BYTES = 32
-/** Sign-ins kept per account (one per device); older ones stop working. */
-export const MAX_SESSIONS_PER_USER = 5
-const DAY_MS = 24 * 60 * 60 * 1000
-/** A session nobody used for this long has ended: a lost or sold phone stops being signed in. */
-export const SESSION_IDLE_MS = 30 * DAY_MS
-/** However much it is used, a session ends this long after its sign-in, and the rider signs in again. */
-export const SESSION_LIFETIME_MS = 180 * DAY_MS
-/** A use is written down at most this often: the idle lifetime is counted to within it, not per request. */
-export const SESSION_RENEWAL_MS = 60 * 60 * 1000
+
+/** How long a rider's sign-in lasts, and how many one account keeps: the service's rules say (limits/rules.ts). */
+export interface SessionLifetimes {
+  /** Unused this long, a session has ended. */
+  idleMs: number
+  /** A session ends this long after its sign-in, however much it is used. */
+  lifetimeMs: number
+  /** A use is written down at most this often. */
+  useRecordedEveryMs: number
+  /** Sign-ins kept per account; older ones stop working. */
+  perAccount: number
+}
 
 export interface Account {
   id: number
@@ -74,14 +77,14 @@ interface StoredSession {
   last_used_at: string
 }
 
-function hasEnded(session: StoredSession, now: number): boolean {
+function hasEnded(session: StoredSession, now: number, lifetimes: SessionLifetimes): boolean {
   return (
-    Date.parse(session.created_at) + SESSION_LIFETIME_MS <= now ||
-    Date.parse(session.last_used_at) + SESSION_IDLE_MS <= now
+    Date.parse(session.created_at) + lifetimes.lifetimeMs <= now ||
+    Date.parse(session.last_used_at) + lifetimes.idleMs <= now
   )
 }
 
-export function createAccountRepository(db: Db): AccountRepository {
+export function createAccountRepository(db: Db, lifetimes: SessionLifetimes): AccountRepository {
   const live = () => db.selectFrom('users').select(accountColumns).where('cancelled_at', 'is', null)
   // Compared against when the user name is unknown, so both failures cost the same.
   const decoy = hashSecret(randomBytes(SESSION_SECRET_BYTES).toString('base64url'))
@@ -105,11 +108,11 @@ export function createAccountRepository(db: Db): AccountRepository {
       }
       if (!account || !matched) return undefined
       const now = Date.now()
-      if (hasEnded(matched, now)) {
+      if (hasEnded(matched, now, lifetimes)) {
         await db.deleteFrom('sessions').where('id', '=', matched.id).execute()
         return undefined
       }
-      if (Date.parse(matched.last_used_at) + SESSION_RENEWAL_MS <= now) {
+      if (Date.parse(matched.last_used_at) + lifetimes.useRecordedEveryMs <= now) {
         await db
           .updateTable('sessions')
           .set({ last_used_at: iso(now) })
@@ -137,7 +140,7 @@ export function createAccountRepository(db: Db): AccountRepository {
               .select('id')
               .where('user_id', '=', userId)
               .orderBy('id', 'desc')
-              .limit(MAX_SESSIONS_PER_USER),
+              .limit(lifetimes.perAccount),
           )
           .execute()
         return secret
@@ -151,8 +154,8 @@ export function createAccountRepository(db: Db): AccountRepository {
         .deleteFrom('sessions')
         .where((eb) =>
           eb.or([
-            eb('created_at', '<=', iso(now - SESSION_LIFETIME_MS)),
-            eb('last_used_at', '<=', iso(now - SESSION_IDLE_MS)),
+            eb('created_at', '<=', iso(now - lifetimes.lifetimeMs)),
+            eb('last_used_at', '<=', iso(now - lifetimes.idleMs)),
           ]),
         )
         .executeTakeFirst()

@@ -1,9 +1,21 @@
 import { sql } from 'kysely'
-import type { AttentionIncrement } from '../attention/buffer'
 import type { Db } from '../db/database'
-import { addDays } from '../db/days'
-import { PERIODS } from '../catalogue/periods'
-import { RECENT_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from '../catalogue/standings'
+import { modelsOnSale } from './models-on-sale'
+import { addDays } from '../common/days'
+import { PERIODS } from './periods'
+import { RECENT_DAYS, windowKey, windowStart, type ModelFigures, type StandingsInput } from './standings-data'
+
+/** The columns of a model's day that use feeds: clicks, comments and shares make attention. */
+export const ATTENTION_KINDS = ['clicks', 'comments', 'shares', 'searches'] as const
+export type AttentionKind = (typeof ATTENTION_KINDS)[number]
+
+export type AttentionFigures = Record<AttentionKind, number>
+
+/** What one flush adds to one model's day. */
+export interface AttentionIncrement extends AttentionFigures {
+  modelId: number
+  day: string
+}
 
 export interface AttentionRepository {
   /** Adds a batch to the days it names: one upsert per model and day, in one transaction. */
@@ -57,10 +69,7 @@ export function createAttentionRepository(db: Db): AttentionRepository {
 
     async standingsInput(today) {
       const [models, brands, classes, windows, recentDays] = await Promise.all([
-        db
-          .selectFrom('models as m')
-          .innerJoin('brands as b', 'b.id', 'm.brand_id')
-          .innerJoin('vehicle_types as t', 't.id', 'm.type_id')
+        modelsOnSale(db)
           .select([
             'm.id as id',
             'm.name as name',
@@ -71,9 +80,6 @@ export function createAttentionRepository(db: Db): AttentionRepository {
             'm.brand_id as brandId',
             'm.sub_brand_id as subBrandId',
           ])
-          // Retired models and brands leave every ranking; what they counted stays in the days.
-          .where('m.retired', '=', 0)
-          .where('b.retired', '=', 0)
           .execute(),
         db
           .selectFrom('brands')

@@ -1,6 +1,6 @@
 import type { AuditAction, AuditEntry, ConsolePage, PageQuery } from '../../wire/console'
 import type { Db } from '../db/database'
-import { offsetOf } from '../catalogue/paging'
+import { offsetOf } from './paging'
 
 /** Who did something in the console; the command line acts as an operator with no id. */
 export interface Actor {

@@ -1,8 +1,8 @@
 import type { BrandModel, BrandRecord, HotModel } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { offsetOf } from '../catalogue/paging'
-import type { StandingsKeeper } from '../catalogue/standings-keeper'
+import { offsetOf } from './paging'
+import type { StandingsSource } from './standings-data'
 
 /** Models in a brand's hot strip, ranked by this month's attention. */
 export const HOT_MODEL_COUNT = 5
@@ -35,7 +35,7 @@ export interface BrandRepository {
 
 const ATTENTION = sql<number>`COALESCE(SUM(a.clicks + a.comments + a.shares), 0)`
 
-export function createBrandRepository(db: Db, standings: StandingsKeeper): BrandRepository {
+export function createBrandRepository(db: Db, standings: StandingsSource): BrandRepository {
   // A sub-brand's models belong to its parent as well.
   const ofBrand = (brand: number) => sql`(m.brand_id = ${brand} OR m.sub_brand_id = ${brand})`
 

@@ -11,9 +11,9 @@ import type {
   RetirementState,
 } from '../../wire/console-catalogue'
 import { chinaMoment, type PromotionSlot } from '../../wire/catalogue-file'
-import { offsetOf } from '../catalogue/paging'
+import { offsetOf } from './paging'
 import type { Db } from '../db/database'
-import { readPromotions } from '../catalogue-file/export'
+import { readPromotions } from './catalogue-records'
 
 export interface CatalogueListQuery extends PageQuery {
   /** Words of the name (or the id); empty for any. */

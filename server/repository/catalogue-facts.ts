@@ -1,8 +1,49 @@
-import { RESULT_BRAND, RESULT_MODEL } from '../../wire'
+import { RESULT_BRAND, RESULT_MODEL, type FilterOption, type PickRow, type SearchResult } from '../../wire'
 import type { Db } from '../db/database'
-import type { PickFacts, RangeClass } from '../catalogue/condition-pick'
-import type { SearchEntry } from '../catalogue/search-matcher'
 import type { Keeper } from './keeper'
+import { modelsOnSale } from './models-on-sale'
+
+/** One part of a shown name: the text it is shown as, and other spellings riders may type for it. */
+export interface NamePart {
+  shown: string
+  /** Other spellings of the same part (a brand's Latin name), marked as the whole part when matched. */
+  aliases?: readonly string[]
+}
+
+/** A model as the use words see it. */
+export interface UseFacts {
+  vehicleType: string
+  displacementCc: number
+}
+
+/** What a model is besides its name, as a search may find it. */
+export interface ModelSearchFacts extends UseFacts {
+  /** Values of its specification sheet that riders search by ("双碟刹 ABS", "水冷"). */
+  specValues: readonly string[]
+  /** Tags of its owners' reviews ("通勤很方便"). */
+  tags: readonly string[]
+}
+
+/** A brand or model as the search knows it; the title is its parts' shown texts joined by blanks. */
+export interface SearchEntry {
+  row: SearchResult
+  parts: readonly NamePart[]
+  model?: ModelSearchFacts
+}
+
+/** A range of a figure: `min` included, `max` left out; no upper end when `max` is null. */
+export interface Range {
+  min: number
+  max: number | null
+}
+
+/** A class a rider picks from (a chip), with the range of the figure it stands for. */
+export interface RangeClass extends FilterOption {
+  range: Range
+}
+
+/** A model with every figure a condition may test: the row it is listed as, without its attention. */
+export type PickFacts = Omit<PickRow, 'totalhits'>
 
 /** What the search and the condition pick know of the catalogue: its names and the figures of its sheets. */
 export interface CatalogueFacts {
@@ -67,11 +108,8 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
     .where('retired', '=', 0)
     .orderBy('id')
     .execute()
-  const models: ModelRow[] = await db
-    .selectFrom('models as m')
-    .innerJoin('brands as b', 'b.id', 'm.brand_id')
+  const models: ModelRow[] = await modelsOnSale(db)
     .leftJoin('brands as s', 's.id', 'm.sub_brand_id')
-    .innerJoin('vehicle_types as t', 't.id', 'm.type_id')
     .select([
       'm.id as id',
       'b.name as brand',
@@ -84,8 +122,6 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
       'm.guide_price as price',
       'm.photo_url as photo',
     ])
-    .where('m.retired', '=', 0)
-    .where('b.retired', '=', 0)
     .orderBy('m.id')
     .execute()
   const keys = [...SEARCHED_SPEC_KEYS, SEAT_KEY, WEIGHT_KEY]

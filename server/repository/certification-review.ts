@@ -1,6 +1,6 @@
 import type { ConsolePage, PageQuery, PendingCertification } from '../../wire/console'
 import type { Db } from '../db/database'
-import { offsetOf } from '../catalogue/paging'
+import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 
 export type Decision = { approved: true } | { approved: false; reason: string }

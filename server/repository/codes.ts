@@ -2,10 +2,12 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 
 export const CODE_LENGTH = 6
-/** A code works this long after it was issued. */
-export const CODE_LIFETIME_MS = 5 * 60 * 1000
-/** Wrong tries a code survives; after that it is void and a new one must be asked for. */
-export const MAX_CODE_ATTEMPTS = 5
+
+/** How long a verification code works and how many wrong tries it survives (limits/rules.ts). */
+export interface CodeRules {
+  lifetimeMs: number
+  attempts: number
+}
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired'
 
@@ -29,7 +31,7 @@ function hashCode(phone: string, code: string): Buffer {
 
 const iso = (ms: number) => new Date(ms).toISOString()
 
-export function createCodeRepository(db: Db): CodeRepository {
+export function createCodeRepository(db: Db, rules: CodeRules): CodeRepository {
   return {
     async lastIssuedAt(phone) {
       const row = await db
@@ -55,7 +57,7 @@ export function createCodeRepository(db: Db): CodeRepository {
             phone,
             code_hash: hashCode(phone, code),
             created_at: iso(now),
-            expires_at: iso(now + CODE_LIFETIME_MS),
+            expires_at: iso(now + rules.lifetimeMs),
           })
           .execute()
       }),
@@ -69,7 +71,7 @@ export function createCodeRepository(db: Db): CodeRepository {
         .orderBy('id', 'desc')
         .limit(1)
         .executeTakeFirst()
-      if (!row || row.attempts >= MAX_CODE_ATTEMPTS) return 'expired'
+      if (!row || row.attempts >= rules.attempts) return 'expired'
       const given = hashCode(phone, code)
       if (!timingSafeEqual(given, row.code_hash)) {
         await db
@@ -78,7 +80,7 @@ export function createCodeRepository(db: Db): CodeRepository {
             attempts: eb('attempts', '+', 1),
             used: eb
               .case()
-              .when('attempts', '>=', MAX_CODE_ATTEMPTS - 1)
+              .when('attempts', '>=', rules.attempts - 1)
               .then(1)
               .else(0)
               .end(),

@@ -7,7 +7,7 @@ import type {
   DashboardTop,
 } from '../../wire/console-catalogue'
 import type { Db } from '../db/database'
-import { addDays } from '../db/days'
+import { addDays } from '../common/days'
 
 /** How many models and brands the dashboard's standings list. */
 const TOP_COUNT = 10

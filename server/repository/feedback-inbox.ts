@@ -1,6 +1,6 @@
 import type { ConsolePage, FeedbackItem, FeedbackState, PageQuery } from '../../wire/console'
 import type { Db } from '../db/database'
-import { offsetOf } from '../catalogue/paging'
+import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 
 export interface FeedbackInboxQuery extends PageQuery {

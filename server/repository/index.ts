@@ -1,12 +1,12 @@
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
-import { systemClock, type Clock } from '../clock'
-import type { StandingsKeeper } from '../catalogue/standings-keeper'
-import { createAccountRepository, type AccountRepository } from './accounts'
+import { systemClock, type Clock } from '../common/clock'
+import type { StandingsSource } from './standings-data'
+import { createAccountRepository, type AccountRepository, type SessionLifetimes } from './accounts'
 import { createPromotionRepository, type PromotionRepository } from './promotions'
 import { createRankingRepository, type RankingRepository } from './rankings'
 import { createMediaRepository, type MediaRepository } from './media'
-import { createCodeRepository, type CodeRepository } from './codes'
+import { createCodeRepository, type CodeRepository, type CodeRules } from './codes'
 import { createWechatGrantRepository, type WechatGrantRepository } from './wechat'
 import { createProfileRepository, type ProfileRepository } from './profile'
 import { createSearchRepository, type SearchRepository } from './search'
@@ -19,8 +19,6 @@ import { createPersonalRepository, type PersonalRepository } from './personal'
 import { createGarageRepository, type GarageRepository } from './garage'
 import { createReviewWritingRepository, type ReviewWritingRepository } from './review-writing'
 import { createArticleRepository, type ArticleRepository } from './articles'
-import { createCatalogueFacts } from './catalogue-facts'
-import { createConditionPickRepository, type ConditionPickRepository } from './condition-pick'
 import { createOperatorRepository, type OperatorRepository } from './operators'
 import { createAuditRepository, type AuditRepository } from './audit'
 import { createCertificationReviewRepository, type CertificationReviewRepository } from './certification-review'
@@ -50,7 +48,6 @@ export interface Repositories {
   garage: GarageRepository
   reviewWriting: ReviewWritingRepository
   articles: ArticleRepository
-  conditionPick: ConditionPickRepository
   operators: OperatorRepository
   audit: AuditRepository
   certificationReview: CertificationReviewRepository
@@ -66,22 +63,28 @@ export interface Repositories {
  * Built once per instance; answers kept in memory come from `keeper`, so every write's topic reaches
  * them, and the rankings, today's places and the series from `standings`.
  */
+/** The lifetimes the repositories hold records to; the service's rules (limits/rules.ts) give them. */
+export interface RecordLifetimes {
+  riderSession: SessionLifetimes
+  verificationCode: CodeRules
+}
+
 export function createRepositories(
   db: Db,
   keeper: Keeper,
-  standings: StandingsKeeper,
+  standings: StandingsSource,
+  lifetimes: RecordLifetimes,
   clock: Clock = systemClock,
 ): Repositories {
-  const catalogueFacts = createCatalogueFacts(db, keeper)
   return {
-    accounts: createAccountRepository(db),
+    accounts: createAccountRepository(db, lifetimes.riderSession),
     rankings: createRankingRepository(db, keeper, standings),
     promotions: createPromotionRepository(db, () => clock.now()),
     media: createMediaRepository(db),
-    codes: createCodeRepository(db),
+    codes: createCodeRepository(db, lifetimes.verificationCode),
     wechatGrants: createWechatGrantRepository(db),
     profile: createProfileRepository(db),
-    search: createSearchRepository(db, catalogueFacts, keeper),
+    search: createSearchRepository(db),
     models: createModelRepository(db, keeper, standings),
     brands: createBrandRepository(db, standings),
     votes: createVoteRepository(db, keeper),
@@ -91,7 +94,6 @@ export function createRepositories(
     garage: createGarageRepository(db),
     reviewWriting: createReviewWritingRepository(db, keeper),
     articles: createArticleRepository(db),
-    conditionPick: createConditionPickRepository(standings, catalogueFacts),
     operators: createOperatorRepository(db),
     audit: createAuditRepository(db),
     certificationReview: createCertificationReviewRepository(db),

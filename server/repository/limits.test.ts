@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Database } from '../db/database'
-import { testDatabase } from '../test-database'
+import { testDatabase } from '../testing/database'
 import { createLimitCounter } from './limits'
 
 const MINUTE = 60_000

@@ -1,8 +1,8 @@
 import type { LikeEntry, NoticeEntry } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { slashDate } from '../db/days'
-import { offsetOf, PAGE_SIZE } from '../catalogue/paging'
+import { slashDate } from '../common/days'
+import { offsetOf, PAGE_SIZE } from './paging'
 import { COUNT, countOf } from './queries'
 
 export interface MessagePage<Row> {

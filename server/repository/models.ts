@@ -2,10 +2,9 @@ import type { ModelArticle, ModelComment, ModelHeader, ModelReview, SpecRecord }
 import { sql } from 'kysely'
 import { SHEET_FIELDS } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
-import { slashDate } from '../db/days'
-import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
-import type { DaySeries } from '../catalogue/standings'
-import type { StandingsKeeper } from '../catalogue/standings-keeper'
+import { slashDate } from '../common/days'
+import { PAGE_SIZE, offsetOf } from './paging'
+import type { DaySeries, StandingsSource } from './standings-data'
 import type { Keeper } from './keeper'
 import { COUNT, countOf } from './queries'
 
@@ -47,7 +46,7 @@ const MAX_KEPT_MODELS = 4096
 /** The first pages of every model's comments, which is what readers open. */
 const MAX_KEPT_COMMENT_PAGES = 4096
 
-export function createModelRepository(db: Db, keeper: Keeper, standings: StandingsKeeper): ModelRepository {
+export function createModelRepository(db: Db, keeper: Keeper, standings: StandingsSource): ModelRepository {
   const voted = (kind: 'like' | 'dislike', viewer: number) =>
     sql<boolean>`EXISTS (SELECT 1 FROM review_votes v WHERE v.review_id = r.id AND v.user_id = ${viewer} AND v.kind = ${kind})`
 

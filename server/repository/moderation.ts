@@ -1,6 +1,6 @@
 import type { ConsolePage, ModeratedReview, PageQuery, ReviewState } from '../../wire/console'
 import type { Db } from '../db/database'
-import { offsetOf } from '../catalogue/paging'
+import { offsetOf } from './paging'
 import { sql } from 'kysely'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { Keeper } from './keeper'

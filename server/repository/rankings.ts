@@ -1,8 +1,8 @@
 import type { RankRow, FilterOption } from '../../wire'
 import type { Db } from '../db/database'
-import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
-import type { Period } from '../catalogue/periods'
-import type { StandingsKeeper } from '../catalogue/standings-keeper'
+import { PAGE_SIZE, offsetOf } from './paging'
+import type { Period } from './periods'
+import type { StandingsSource } from './standings-data'
 import type { Keeper } from './keeper'
 
 export interface RankPage {
@@ -35,7 +35,7 @@ const pageOf = (rows: RankRow[], page: number): RankPage => ({
 })
 
 /** Rankings come from the standings in memory; pages are slices of a whole ranking. */
-export function createRankingRepository(db: Db, keeper: Keeper, standings: StandingsKeeper): RankingRepository {
+export function createRankingRepository(db: Db, keeper: Keeper, standings: StandingsSource): RankingRepository {
   const classes = (table: 'vehicle_types' | 'displacement_classes' | 'price_classes') =>
     keeper.one(['catalogue'], () =>
       db.selectFrom(table).select(['name', 'position as value']).orderBy('position').execute(),

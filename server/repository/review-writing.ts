@@ -1,7 +1,7 @@
 import type { MyReviewRow } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
+import { PAGE_SIZE, offsetOf } from './paging'
 import type { Keeper } from './keeper'
 import { COUNT, countOf, exists } from './queries'
 

@@ -1,55 +1,14 @@
-import type { HotSearch, SearchResult, SearchSuggestion, TypingSuggestion } from '../../wire'
+import type { HotSearch, SearchSuggestion } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
-import { createSearchIndex, suggestionsOf, type SearchMatch } from '../catalogue/search-matcher'
-import type { CatalogueFacts } from './catalogue-facts'
-import type { Keeper } from './keeper'
 
-export interface SearchPage {
-  rows: SearchResult[]
-  total: number
-}
-
+/** What riders are offered to search for: the recommended texts and the hot models. */
 export interface SearchRepository {
   suggestions(): Promise<SearchSuggestion[]>
   hot(): Promise<HotSearch[]>
-  /**
-   * Brands and models every term meets, best first: by name, by pinyin, by vehicle class, by displacement,
-   * by the specification sheet, by review tags. Terms are plain text: "%", "_" or quotes are just characters.
-   */
-  find(terms: readonly string[], page: number): Promise<SearchPage>
-  /** Brands and models whose names (or their pinyin) hold what is typed so far, with the parts it matched. */
-  typing(terms: readonly string[]): Promise<TypingSuggestion[]>
 }
 
-/** Most terms a search may hold; the route refuses more. */
-export const MAX_SEARCH_TERMS = 5
-/** Suggestions offered while typing. */
-export const TYPING_SUGGESTIONS = 8
-/** Riders type and pick the same few hundred texts over and over; far more than that are not kept. */
-const MAX_CACHED_SEARCHES = 1024
-
-export function createSearchRepository(db: Db, facts: () => Promise<CatalogueFacts>, keeper: Keeper): SearchRepository {
-  // The index, and what each text found in it, are kept until the catalogue changes.
-  const searchable = keeper.one(['catalogue'], async () => ({
-    index: createSearchIndex((await facts()).search),
-    found: new Map<string, SearchMatch[]>(),
-  }))
-  const matches = async (terms: readonly string[]): Promise<SearchMatch[]> => {
-    if (terms.length === 0 || terms.length > MAX_SEARCH_TERMS)
-      throw new Error(`a search holds 1 to ${MAX_SEARCH_TERMS} terms`)
-    const { index, found } = await searchable()
-    const key = terms.join('\u0000')
-    let result = found.get(key)
-    if (!result) {
-      if (found.size >= MAX_CACHED_SEARCHES) found.clear()
-      result = index.find(terms)
-      found.set(key, result)
-    }
-    return result
-  }
-
+export function createSearchRepository(db: Db): SearchRepository {
   return {
     suggestions: () => db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute(),
     hot: async () =>
@@ -62,18 +21,5 @@ export function createSearchRepository(db: Db, facts: () => Promise<CatalogueFac
           WHERE m.retired = 0 AND b.retired = 0
           ORDER BY h.position, h.id`.execute(db)
       ).rows,
-    async find(terms, page) {
-      const all = await matches(terms)
-      return {
-        rows: all.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE).map(({ row }) => row),
-        total: all.length,
-      }
-    },
-    async typing(terms) {
-      return suggestionsOf(await matches(terms), TYPING_SUGGESTIONS).map(({ row, spans }) => ({
-        ...row,
-        hl: spans.map(([start, end]) => [start, end]),
-      }))
-    },
   }
 }

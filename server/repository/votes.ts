@@ -1,5 +1,4 @@
 import type { Db } from '../db/database'
-import { LIKE_TYPES } from '../db/seed-data'
 import type { Keeper } from './keeper'
 
 export type VoteKind = 'like' | 'dislike'
@@ -13,7 +12,7 @@ export interface VoteRepository {
 }
 
 /** What the author's message list says about a vote. */
-const MESSAGE_TEXT: Record<VoteKind, string> = { like: LIKE_TYPES[0], dislike: LIKE_TYPES[1] }
+export const VOTE_MESSAGES: Readonly<Record<VoteKind, string>> = { like: '赞了你的评论', dislike: '踩了你的评论' }
 
 function nowText(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
@@ -53,7 +52,7 @@ export function createVoteRepository(db: Db, keeper: Keeper): VoteRepository {
               kind: 'like',
               actor_id: userId,
               review_id: commentId,
-              typestr: MESSAGE_TEXT[kind],
+              typestr: VOTE_MESSAGES[kind],
               note: '',
               created_at: now,
               is_read: 0,

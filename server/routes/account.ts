@@ -1,7 +1,7 @@
 import { SEX_FEMALE, SEX_MALE, type PersonalDataReply, type ServiceReply } from '../../wire'
-import { BadInput } from '../http/errors'
-import { hasUnshowableCharacters } from '../http/rider-text'
-import type { QueryReader } from '../http/query-reader'
+import { BadInput } from '../common/refusals'
+import { hasUnshowableCharacters } from './rider-text'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 import { consumeCode, readPhone } from './signin'
 

@@ -1,6 +1,6 @@
 import type { ArticleReply } from '../../wire'
-import { REFUSED } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { REFUSED } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** Reading an article is a click on it, which is attention for each model it is about. */

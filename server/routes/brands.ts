@@ -1,6 +1,6 @@
 import type { BrandModelPage, BrandRecordReply, FilterReply, HotModelReply } from '../../wire'
-import { Refusal } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { Refusal } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import { BRAND_MODELS_PER_PAGE } from '../repository/brands'
 import type { HandlerContext, ScriptRegistry } from './registry'
 import { displacementClasses, readClass, readPage, readTypeName, vehicleTypes } from './rankings'

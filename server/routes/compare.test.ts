@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CompareReply, ModelHeaderReply, SpecReply } from '../../wire'
-import { seededApp, getReply, valuesOf } from '../test-support'
+import { seededApp, getReply, valuesOf } from '../testing/support'
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { COMPARE_LIMIT, type CompareReply, type CompareSheet } from '../../wire'
-import { Refusal } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { Refusal } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 import { MSG_NO_MODEL } from './models'
 

@@ -1,9 +1,10 @@
 import type { FilterOption, PickOptionsReply, PickPageReply } from '../../wire'
 import { ABS_ONLY, PickOrder } from '../../wire'
-import { BadInput } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
-import { PAGE_SIZE } from '../catalogue/paging'
-import { SEAT_CLASSES, WEIGHT_CLASSES, type RangeClass } from '../catalogue/condition-pick'
+import { BadInput } from '../common/refusals'
+import type { QueryReader } from './query-reader'
+import { PAGE_SIZE } from '../repository/paging'
+import type { RangeClass } from '../repository/catalogue-facts'
+import { SEAT_CLASSES, WEIGHT_CLASSES } from '../catalogue/condition-pick'
 import { readClass, readPage, readTypeName, vehicleTypes } from './rankings'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
@@ -17,7 +18,7 @@ const optionsOf = (classes: readonly RangeClass[]): FilterOption[] =>
   classes.map(({ name, value }) => ({ name, value }))
 
 async function options(q: QueryReader, ctx: HandlerContext): Promise<PickOptionsReply> {
-  const pick = ctx.repos.conditionPick
+  const pick = ctx.conditionPicker
   return {
     ret: 0,
     msg: '',
@@ -36,7 +37,7 @@ function readRange(q: QueryReader, name: string, label: string, classes: readonl
 }
 
 async function pick(q: QueryReader, ctx: HandlerContext): Promise<PickPageReply> {
-  const repo = ctx.repos.conditionPick
+  const repo = ctx.conditionPicker
   const px = q.int('px', { default: PickOrder.attention, label: '排序' })
   const order = Object.values(PickOrder).find((value) => value === px)
   if (order === undefined) throw new BadInput('排序不正确')

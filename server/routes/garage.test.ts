@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ArchiveReply, BrandGroupsReply, PickerModelsReply } from '../../wire'
-import { MSG_SIGN_IN_FIRST } from '../http/errors'
-import { legacyEscapeForTests as esc } from '../test-escape'
-import { uploadPicture, pngOf } from '../test-pictures'
-import { credentialsOf, getReply, seededApp } from '../test-support'
+import { MSG_SIGN_IN_FIRST } from '../common/refusals'
+import { legacyEscapeForTests as esc } from '../testing/escape'
+import { uploadPicture, pngOf } from '../testing/pictures'
+import { credentialsOf, getReply, seededApp } from '../testing/support'
 import { GARAGE_MSG } from './garage'
 
 let app: FastifyInstance

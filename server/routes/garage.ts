@@ -6,9 +6,10 @@ import {
   VEHICLE_FIELD_MESSAGES,
   VEHICLE_TEXT_MAX_LENGTH,
 } from '../../wire'
-import { isIsoDay } from '../db/days'
-import { BadInput } from '../http/errors'
-import { MAX_RECORD_ID, type QueryReader } from '../http/query-reader'
+import { isIsoDay } from '../common/days'
+import { BadInput } from '../common/refusals'
+import { MAX_RECORD_ID } from '../db/tables'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The registration dates the form's date picker offers. */

@@ -1,6 +1,6 @@
 import type { HitReply, ServiceReply } from '../../wire'
-import { REFUSED } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { REFUSED } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { HitCounter } from '../repository/promotions'
 import type { HandlerContext, ScriptRegistry } from './registry'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrandTopReply, ClassTopReply, FilterReply, RankPageReply, SlideReply } from '../../wire'
-import { getReply, seededApp, isCataloguePicture } from '../test-support'
+import { getReply, seededApp, isCataloguePicture } from '../testing/support'
 import { HOME_BRAND_ROWS, HOME_MODELS_PER_CLASS } from './home'
 
 let app: FastifyInstance

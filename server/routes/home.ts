@@ -1,5 +1,5 @@
 import type { BrandTopReply, ClassTopReply, RankRow, SlideReply, TopRow } from '../../wire'
-import { DEFAULT_PERIOD } from '../catalogue/periods'
+import { DEFAULT_PERIOD } from '../repository/periods'
 import { periodText } from '../catalogue/period-text'
 import type { HandlerContext, ScriptRegistry } from './registry'
 

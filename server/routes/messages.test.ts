@@ -2,9 +2,9 @@ import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LikePageReply, MessageCountReply, NoticePageReply } from '../../wire'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { getReply, seededApp, valueOf } from '../test-support'
-import { legacyEscapeForTests as escape } from '../test-escape'
+import { DEMO_ACCOUNTS } from '../seed/seed'
+import { getReply, seededApp, valueOf } from '../testing/support'
+import { legacyEscapeForTests as escape } from '../testing/escape'
 import { messageDate } from '../repository/messages'
 
 let app: FastifyInstance

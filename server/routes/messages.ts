@@ -1,6 +1,6 @@
 import type { LikePageReply, MessageCountReply, NoticePageReply } from '../../wire'
-import type { QueryReader } from '../http/query-reader'
-import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
+import type { QueryReader } from './query-reader'
+import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
 import type { MessagePage } from '../repository/messages'
 import type { HandlerContext, ScriptRegistry } from './registry'
 

@@ -11,9 +11,9 @@ import type {
   TrendReply,
   VoteReply,
 } from '../../wire'
-import { legacyEscapeForTests as esc } from '../test-escape'
-import { getReply, run, seededApp, valueOf, valuesOf } from '../test-support'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { legacyEscapeForTests as esc } from '../testing/escape'
+import { getReply, run, seededApp, valueOf, valuesOf } from '../testing/support'
+import { DEMO_ACCOUNTS } from '../seed/seed'
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -10,9 +10,9 @@ import {
   type TrendReply,
   type VoteReply,
 } from '../../wire'
-import { PAGE_SIZE } from '../catalogue/paging'
-import { BadInput, Refusal } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { PAGE_SIZE } from '../repository/paging'
+import { BadInput, Refusal } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { ModelArticle, ModelReview } from '../../wire'
 import type { VoteKind } from '../repository/votes'
 import type { HandlerContext, ScriptRegistry } from './registry'

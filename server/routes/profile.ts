@@ -1,6 +1,6 @@
 import type { PersonalCentreReply, ServiceReply, VehicleListReply } from '../../wire'
-import { Refusal } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { Refusal } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 export const MSG_DEFAULT_SET = '已设为默认车辆'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HitReply, PromotedKeywordReply, PromotedStripReply, PromotionListReply, PromotionReply } from '../../wire'
-import { getReply, seededApp, isCataloguePicture } from '../test-support'
+import { getReply, seededApp, isCataloguePicture } from '../testing/support'
 
 let app: FastifyInstance
 beforeAll(async () => {

@@ -5,8 +5,8 @@ import type {
   PromotionListReply,
   PromotionReply,
 } from '../../wire'
-import { REFUSED } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { REFUSED } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** Any refusal means "nothing to promote"; the client shows nothing and reads no message. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FilterReply, RankPageReply, RankRow } from '../../wire'
-import { legacyEscapeForTests as esc } from '../test-escape'
-import { getReply, seededApp } from '../test-support'
+import { legacyEscapeForTests as esc } from '../testing/escape'
+import { getReply, seededApp } from '../testing/support'
 
 let app: FastifyInstance
 beforeAll(async () => {

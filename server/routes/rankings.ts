@@ -1,8 +1,8 @@
 import type { FilterOption, FilterReply, RankPageReply } from '../../wire'
-import { BadInput } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
-import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
-import { BRAND_PERIOD_CODES, DEFAULT_PERIOD, PERIODS, periodByName } from '../catalogue/periods'
+import { BadInput } from '../common/refusals'
+import type { QueryReader } from './query-reader'
+import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
+import { BRAND_PERIOD_CODES, DEFAULT_PERIOD, PERIODS, periodByName } from '../repository/periods'
 import type { RankPage } from '../repository/rankings'
 import type { HandlerContext, ScriptRegistry } from './registry'
 

@@ -1,13 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServiceReply } from '../../wire'
 import type { Database } from '../db/database'
-import type { QueryReader } from '../http/query-reader'
+import type { QueryReader } from './query-reader'
 import type { Account } from '../repository/accounts'
 import type { Repositories } from '../repository'
-import type { ServiceConfig } from '../config'
+import type { ServiceConfig } from '../../wire'
 import type { RequestLimits } from '../limits/limiter'
 import type { Attention } from '../attention/attention'
 import type { Reader } from '../attention/buffer'
+import type { ConditionPicker } from '../catalogue/picker'
+import type { CatalogueSearch } from '../catalogue/search'
 
 /** What every handler can reach besides its query. */
 export interface HandlerContext {
@@ -30,6 +32,10 @@ export interface HandlerContext {
   limits: RequestLimits
   /** Counts interest in models (attention) from the calls that show it. */
   attention: Attention
+  /** Brands and models by what a rider types, from the catalogue's facts in memory. */
+  catalogueSearch: CatalogueSearch
+  /** Models by the conditions a rider picks, in this month's order of attention. */
+  conditionPicker: ConditionPicker
   /** Who is calling, as far as the address tells; a handler adds the account once it checked one. */
   reader: Reader
 }

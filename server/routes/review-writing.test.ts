@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MyReviewsReply } from '../../wire'
-import { MSG_SIGN_IN_FIRST } from '../http/errors'
-import { legacyEscapeForTests as esc } from '../test-escape'
-import { credentialsOf, getReply, seededApp } from '../test-support'
+import { MSG_SIGN_IN_FIRST } from '../common/refusals'
+import { legacyEscapeForTests as esc } from '../testing/escape'
+import { credentialsOf, getReply, seededApp } from '../testing/support'
 import { REVIEW_MSG } from './review-writing'
 
 let app: FastifyInstance

@@ -1,8 +1,8 @@
 import type { MyReviewsReply, ServiceReply } from '../../wire'
 import { REVIEW_SCORE_MAX, REVIEW_SCORE_MIN, REVIEW_TEXT_MAX_LENGTH } from '../../wire'
-import { PAGE_SIZE, MAX_PAGE } from '../catalogue/paging'
-import { BadInput } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { PAGE_SIZE, MAX_PAGE } from '../repository/paging'
+import { BadInput } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 export const REVIEW_MSG = {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
-import { legacyEscapeForTests as esc } from '../test-escape'
-import { getReply, seededApp } from '../test-support'
-import { SEARCH_SUGGESTIONS } from '../db/seed-data'
+import { legacyEscapeForTests as esc } from '../testing/escape'
+import { getReply, seededApp } from '../testing/support'
+import { SEARCH_SUGGESTIONS } from '../seed/data'
 
 let app: FastifyInstance
 beforeAll(async () => {

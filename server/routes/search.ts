@@ -1,8 +1,8 @@
 import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
-import { BadInput } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
-import { MAX_PAGE, PAGE_SIZE } from '../catalogue/paging'
-import { MAX_SEARCH_TERMS } from '../repository/search'
+import { BadInput } from '../common/refusals'
+import type { QueryReader } from './query-reader'
+import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
+import { MAX_SEARCH_TERMS } from '../catalogue/search'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 export const MAX_KEY_LENGTH = 50
@@ -26,18 +26,18 @@ function readTerms(q: QueryReader): string[] {
   return terms
 }
 
-async function search(q: QueryReader, { repos }: HandlerContext): Promise<SearchReply> {
+async function search(q: QueryReader, { catalogueSearch }: HandlerContext): Promise<SearchReply> {
   const terms = readTerms(q)
   if (terms.length === 0) throw new BadInput('请输入搜索内容')
   const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
-  const { rows, total } = await repos.search.find(terms, page)
+  const { rows, total } = await catalogueSearch.find(terms, page)
   return { ret: 0, msg: '', list: rows, totalnum: total, MaxPerPage: PAGE_SIZE }
 }
 
 /** Brands and models for what is typed so far; nothing typed yet is nothing to suggest, not a mistake. */
-async function typing(q: QueryReader, { repos }: HandlerContext): Promise<TypingSuggestionReply> {
+async function typing(q: QueryReader, { catalogueSearch }: HandlerContext): Promise<TypingSuggestionReply> {
   const terms = readTerms(q)
-  return { ret: 0, msg: '', list: terms.length === 0 ? [] : await repos.search.typing(terms) }
+  return { ret: 0, msg: '', list: terms.length === 0 ? [] : await catalogueSearch.typing(terms) }
 }
 
 /**

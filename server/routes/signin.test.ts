@@ -9,11 +9,11 @@ import {
   type VehicleListReply,
   type WechatGrantReply,
 } from '../../wire'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from '../repository/codes'
+import { DEMO_ACCOUNTS } from '../seed/seed'
+import { VERIFICATION_CODE } from '../limits/rules'
 import { GRANT_LIFETIME_MS } from '../repository/wechat'
 import { DEV_WECHAT_AUTHORIZE_PATH } from '../oauth/dev-wechat'
-import { getReply, rowsOf, seededApp } from '../test-support'
+import { getReply, rowsOf, seededApp } from '../testing/support'
 import { MSG } from './signin'
 
 const RESEND_MS = 60_000
@@ -87,7 +87,7 @@ describe('verification codes', () => {
 
   it('expire after five minutes', async () => {
     await askCode('13800138000')
-    later(CODE_LIFETIME_MS)
+    later(VERIFICATION_CODE.lifetimeMs)
     expect(await phoneSignIn('13800138000', lastCode())).toEqual({ ret: 1, msg: MSG.expiredCode })
   })
 
@@ -104,7 +104,7 @@ describe('verification codes', () => {
     await askCode('13800138000')
     const right = lastCode()
     const wrong = right === '000000' ? '000001' : '000000'
-    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++)
+    for (let i = 0; i < VERIFICATION_CODE.attempts; i++)
       expect(await phoneSignIn('13800138000', wrong)).toEqual({ ret: 1, msg: MSG.wrongCode })
     expect(await phoneSignIn('13800138000', right)).toEqual({ ret: 1, msg: MSG.expiredCode })
   })

@@ -1,6 +1,6 @@
 import { RET_GRANT_REJECTED, RET_UNBOUND, type ServiceReply, type SignInReply, type UserInfo } from '../../wire'
-import { BadInput, Refusal } from '../http/errors'
-import type { QueryReader } from '../http/query-reader'
+import { BadInput, Refusal } from '../common/refusals'
+import type { QueryReader } from './query-reader'
 import type { Account } from '../repository/accounts'
 import { randomCode } from '../repository/codes'
 import type { HandlerContext, ScriptRegistry } from './registry'

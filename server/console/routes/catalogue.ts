@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../../db/database'
+import type { ConsoleContext } from '../context'
 import { emptyCatalogue, type Catalogue } from '../../../wire/catalogue-file'
 import type { AuditAction } from '../../../wire/console'
 import { ARTICLE_STATES, RETIREMENT_STATES, type Created } from '../../../wire/console-catalogue'
-import { readArticles, readBrands, readModels, readPromotions } from '../../catalogue-file/export'
+import { readArticles, readBrands, readModels, readPromotions } from '../../repository/catalogue-records'
 import { importCatalogue } from '../../catalogue-file/import'
 import type { ArticleListQuery, CatalogueListQuery, ModelListQuery } from '../../repository/catalogue-editor'
 import { writeAudit } from '../../repository/audit'
@@ -15,11 +17,11 @@ type RecordOf<L extends RecordList> = Catalogue[L][number]
 
 const NOUN: Record<RecordList, string> = { brands: '品牌', models: '车型', articles: '文章', promotions: '推广' }
 
-const READERS: { [L in RecordList]: (scope: FastifyInstance, id: number) => Promise<Array<RecordOf<L>>> } = {
-  brands: (scope, id) => readBrands(scope.database.db, id),
-  models: (scope, id) => readModels(scope.database.db, id),
-  articles: (scope, id) => readArticles(scope.database.db, id),
-  promotions: (scope, id) => readPromotions(scope.database.db, id),
+const READERS: { [L in RecordList]: (db: Db, id: number) => Promise<Array<RecordOf<L>>> } = {
+  brands: readBrands,
+  models: readModels,
+  articles: readArticles,
+  promotions: readPromotions,
 }
 
 /** Any object: the record's own checks are the catalogue file's, which answer in sentences. */
@@ -38,13 +40,13 @@ interface SaveCall<L extends RecordList> {
  * transaction, and tells every instance the catalogue changed.
  */
 export async function saveRecord<L extends RecordList>(
-  scope: FastifyInstance,
+  ctx: ConsoleContext,
   request: FastifyRequest,
   reply: FastifyReply,
   { list, record, create, action, reason }: SaveCall<L>,
 ): Promise<FastifyReply | Created> {
   const file = { ...emptyCatalogue(), [list]: [record] }
-  const report = await importCatalogue(scope.database, file, {
+  const report = await importCatalogue(ctx.database, file, {
     create,
     alongside: (trx) =>
       writeAudit(trx, {
@@ -56,9 +58,9 @@ export async function saveRecord<L extends RecordList>(
       }),
   })
   if (!report.ok) return refuse(reply, 400, report.refusals.map((r) => r.reason).join('；'))
-  await scope.database.changes.announce('catalogue')
+  await ctx.database.changes.announce('catalogue')
   // A new or changed record may name a picture of our own drawing: it is drawn now, once, not when asked for.
-  void scope
+  void ctx
     .produceCataloguePictures(picturesOf(record))
     .catch((error: unknown) => request.log.error({ err: error }, 'pictures'))
   return { id: record.id }
@@ -81,19 +83,19 @@ interface SectionOf<L extends RecordList> {
 }
 
 /** Read one, create, save, and the flag actions of one kind of record. */
-function recordRoutes<L extends RecordList>(scope: FastifyInstance, section: SectionOf<L>): void {
+function recordRoutes<L extends RecordList>(scope: FastifyInstance, ctx: ConsoleContext, section: SectionOf<L>): void {
   const { list } = section
   const missing = `没有这个${NOUN[list]}`
-  const one = async (id: number) => (await READERS[list](scope, id))[0]
+  const one = async (id: number) => (await READERS[list](ctx.database.db, id))[0]
 
   scope.get<{ Params: IdParams }>(`/${list}/:id`, { schema: { params: idParams } }, async (request, reply) => {
     return (await one(request.params.id)) ?? refuse(reply, 404, missing)
   })
 
   scope.post<{ Body: Omit<RecordOf<L>, 'id'> }>(`/${list}`, { schema: { body: anyObject } }, async (request, reply) => {
-    const id = await scope.repos.catalogueEditor.nextId(list)
+    const id = await ctx.repos.catalogueEditor.nextId(list)
     const record = { ...(request.body as object), id } as RecordOf<L>
-    return saveRecord(scope, request, reply, { list, record, create: true, action: section.created })
+    return saveRecord(ctx, request, reply, { list, record, create: true, action: section.created })
   })
 
   scope.post<{ Params: IdParams; Body: Omit<RecordOf<L>, 'id'> }>(
@@ -102,7 +104,7 @@ function recordRoutes<L extends RecordList>(scope: FastifyInstance, section: Sec
     async (request, reply) => {
       if (!(await one(request.params.id))) return refuse(reply, 404, missing)
       const record = { ...(request.body as object), id: request.params.id } as RecordOf<L>
-      return saveRecord(scope, request, reply, { list, record, create: false, action: section.saved })
+      return saveRecord(ctx, request, reply, { list, record, create: false, action: section.saved })
     },
   )
 
@@ -115,7 +117,7 @@ function recordRoutes<L extends RecordList>(scope: FastifyInstance, section: Sec
         if (!record) return refuse(reply, 404, missing)
         const changed = flag.apply(record)
         if (JSON.stringify(changed) === JSON.stringify(record)) return refuse(reply, 409, flag.already)
-        return saveRecord(scope, request, reply, { list, record: changed, create: false, action: flag.action })
+        return saveRecord(ctx, request, reply, { list, record: changed, create: false, action: flag.action })
       },
     )
   }
@@ -127,8 +129,8 @@ const listFilters = {
 }
 
 /** Brands, sub-brands, models with their sheets, and articles. */
-export function catalogueRoutes(scope: FastifyInstance): void {
-  const editor = scope.repos.catalogueEditor
+export function catalogueRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+  const editor = ctx.repos.catalogueEditor
   scope.get('/catalogue/options', () => editor.options())
   scope.get<{ Querystring: CatalogueListQuery }>(
     '/brands',
@@ -171,19 +173,19 @@ export function catalogueRoutes(scope: FastifyInstance): void {
       already: `这个${NOUN[list]}没有停用`,
     },
   ]
-  recordRoutes(scope, {
+  recordRoutes(scope, ctx, {
     list: 'brands',
     created: 'brand.created',
     saved: 'brand.saved',
     flags: retirement('brands', 'brand.retired', 'brand.restored'),
   })
-  recordRoutes(scope, {
+  recordRoutes(scope, ctx, {
     list: 'models',
     created: 'model.created',
     saved: 'model.saved',
     flags: retirement('models', 'model.retired', 'model.restored'),
   })
-  recordRoutes(scope, {
+  recordRoutes(scope, ctx, {
     list: 'articles',
     created: 'article.created',
     saved: 'article.saved',
@@ -202,5 +204,5 @@ export function catalogueRoutes(scope: FastifyInstance): void {
       },
     ],
   })
-  recordRoutes(scope, { list: 'promotions', created: 'promotion.created', saved: 'promotion.saved', flags: [] })
+  recordRoutes(scope, ctx, { list: 'promotions', created: 'promotion.created', saved: 'promotion.saved', flags: [] })
 }

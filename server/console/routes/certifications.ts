@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ConsoleContext } from '../context'
 import type { CertificationRejection } from '../../../wire/console'
 import type { Actor } from '../../repository/audit'
 import type { Decision } from '../../repository/certification-review'
@@ -9,8 +10,8 @@ import { idParams, querySchema, reasonBody, type IdParams, type PageParams } fro
 const ALREADY_DECIDED = { missing: '没有这条认证，可能已被车主删除', unchanged: '这条认证已经审核过了' }
 
 /** The queue of certifications waiting for an operator. */
-export function certificationRoutes(scope: FastifyInstance): void {
-  const { certificationReview } = scope.repos
+export function certificationRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+  const { certificationReview } = ctx.repos
 
   scope.get<{ Querystring: PageParams }>('/certifications', { schema: { querystring: querySchema() } }, (request) =>
     certificationReview.pending(request.query),

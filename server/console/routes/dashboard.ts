@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { today as todayOn } from '../../clock'
+import type { ConsoleContext } from '../context'
+import { today as todayOn } from '../../common/clock'
 import { DASHBOARD_DAYS, DASHBOARD_SUBJECTS, type DashboardSubject } from '../../../wire/console-catalogue'
 import { refuse } from '../guard'
 
 const daysSchema = { type: 'integer', enum: [...DASHBOARD_DAYS], default: DASHBOARD_DAYS[1] }
 
 /** Today's standings, one model's or brand's days, and what riders did per day. */
-export function dashboardRoutes(scope: FastifyInstance): void {
-  const { dashboard } = scope.repos
-  const today = () => todayOn(scope.clock)
+export function dashboardRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+  const { dashboard } = ctx.repos
+  const today = () => todayOn(ctx.clock)
 
   scope.get('/dashboard/top', () => dashboard.top(today()))
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ConsoleContext } from '../context'
 import { FEEDBACK_STATES, type FeedbackMark } from '../../../wire/console'
 import type { FeedbackInboxQuery } from '../../repository/feedback-inbox'
 import { actorOf } from '../guard'
@@ -14,8 +15,8 @@ const markBody = {
 } as const
 
 /** The riders' feedback. */
-export function feedbackRoutes(scope: FastifyInstance): void {
-  const { feedbackInbox } = scope.repos
+export function feedbackRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+  const { feedbackInbox } = ctx.repos
 
   scope.get<{ Querystring: FeedbackInboxQuery }>(
     '/feedback',

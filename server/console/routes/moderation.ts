@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ConsoleContext } from '../context'
 import { REVIEW_STATES, type ModerationReason } from '../../../wire/console'
 import type { ModerationQuery } from '../../repository/moderation'
 import { actorOf, refuse } from '../guard'
@@ -12,8 +13,8 @@ const filters = {
 }
 
 /** What riders wrote, and hiding or restoring it. */
-export function moderationRoutes(scope: FastifyInstance): void {
-  const { moderation } = scope.repos
+export function moderationRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+  const { moderation } = ctx.repos
 
   scope.get<{ Querystring: ModerationQuery }>(
     '/reviews',

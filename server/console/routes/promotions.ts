@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ConsoleContext } from '../context'
 import { PROMOTION_SLOTS, type PromotionSlot } from '../../../wire/catalogue-file'
 import type { PromotionOrder, SearchSuggestions } from '../../../wire/console-catalogue'
 import { writeAudit } from '../../repository/audit'
@@ -10,9 +11,9 @@ const MAX_SUGGESTIONS = 20
 const MAX_ORDERED = 200
 
 /** Promotions of every slot with their hit counts, their order, and the recommended searches. */
-export function promotionRoutes(scope: FastifyInstance): void {
-  const { db, changes } = scope.database
-  const editor = scope.repos.catalogueEditor
+export function promotionRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+  const { db, changes } = ctx.database
+  const editor = ctx.repos.catalogueEditor
 
   scope.get<{ Querystring: { slot: PromotionSlot } }>(
     '/promotions',
@@ -25,7 +26,7 @@ export function promotionRoutes(scope: FastifyInstance): void {
         },
       },
     },
-    (request) => editor.promotions(request.query.slot, scope.clock.now()),
+    (request) => editor.promotions(request.query.slot, ctx.clock.now()),
   )
 
   scope.delete<{ Params: IdParams }>('/promotions/:id', { schema: { params: idParams } }, async (request, reply) => {

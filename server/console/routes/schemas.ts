@@ -1,6 +1,6 @@
 import { CONSOLE_DEFAULT_PAGE_SIZE, CONSOLE_PAGE_SIZES, REASON_MAX_LENGTH } from '../../../wire/console'
-import { MAX_PAGE } from '../../catalogue/paging'
-import { MAX_RECORD_ID } from '../../http/query-reader'
+import { MAX_PAGE } from '../../repository/paging'
+import { MAX_RECORD_ID } from '../../db/tables'
 
 /** Longest search text; longer is refused rather than cut. */
 export const SEARCH_MAX_LENGTH = 100

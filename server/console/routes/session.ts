@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ConsoleContext } from '../context'
 import type { ConsoleSession, OperatorSignIn, PasswordChange, SessionState } from '../../../wire/console'
 import { checkPassword, hashPassword, PASSWORD_MAX_LENGTH, passwordProblem } from '../passwords'
 import { clearSessionCookie, refuse, sessionOfRequest, setSessionCookie, type ConsoleSessionOf } from '../guard'
@@ -32,8 +33,8 @@ function sessionAnswer(session: ConsoleSessionOf): ConsoleSession {
 }
 
 /** Signing in and out, "who am I", and replacing a one-time password. */
-export function sessionRoutes(scope: FastifyInstance): void {
-  const { operators, audit } = scope.repos
+export function sessionRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+  const { operators, audit } = ctx.repos
   const limit = createSignInLimit(operators)
   // Checked against when the name is unknown, so a wrong name costs what a wrong password costs.
   let decoyHash: Promise<string> | undefined

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { crc32, deflateSync } from 'node:zlib'
-import type { ServiceReply } from '../wire'
-import { UPLOAD_PATH } from './http/upload'
+import type { ServiceReply } from '../../wire'
+import { UPLOAD_PATH } from '../http/upload'
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 

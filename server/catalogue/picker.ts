@@ -1,34 +1,27 @@
-import {
-  orderForPicks,
-  pickModels,
-  type PickConditions,
-  type PickOrders,
-  type RangeClass,
-} from '../catalogue/condition-pick'
 import type { PickRow } from '../../wire'
-import type { Standings } from '../catalogue/standings'
-import type { StandingsKeeper } from '../catalogue/standings-keeper'
-import type { CatalogueFacts } from './catalogue-facts'
+import type { CatalogueFacts, RangeClass } from '../repository/catalogue-facts'
+import type { StandingsSource, StandingsView } from '../repository/standings-data'
+import { orderForPicks, pickModels, type PickConditions, type PickOrders } from './condition-pick'
 
 export interface PickPage {
   rows: PickRow[]
   total: number
 }
 
-export interface ConditionPickRepository {
+export interface ConditionPicker {
   priceClasses(): Promise<RangeClass[]>
   displacementClasses(): Promise<RangeClass[]>
   pick(conditions: PickConditions): Promise<PickPage>
 }
 
 /** Models are listed by this month's attention, the ranking's default window. */
-export function createConditionPickRepository(
-  standings: StandingsKeeper,
+export function createConditionPicker(
+  standings: StandingsSource,
   facts: () => Promise<CatalogueFacts>,
-): ConditionPickRepository {
+): ConditionPicker {
   // The models are put in every order once per recomputation of the standings (or change of the
   // catalogue), and kept until then.
-  let kept: { standings: Standings; facts: CatalogueFacts; orders: PickOrders } | undefined
+  let kept: { standings: StandingsView; facts: CatalogueFacts; orders: PickOrders } | undefined
   const orders = async (): Promise<PickOrders> => {
     const [current, known] = await Promise.all([standings.current(), facts()])
     if (kept?.standings !== current || kept.facts !== known) {

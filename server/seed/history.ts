@@ -1,8 +1,8 @@
 import type { Insertable } from 'kysely'
-import type { Db } from './database'
-import { addDays } from './days'
+import type { Db } from '../db/database'
+import { addDays } from '../common/days'
 import { Prng } from './prng'
-import type { Tables } from './tables'
+import type { Tables } from '../db/tables'
 
 /**
  * The attention a newcomer's catalogue shows before anyone has used it: for every model, the days up

@@ -5,13 +5,13 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { parsePictureFile, PICTURE_KINDS, type PictureKindName, type ServiceReply } from '../wire'
-import { buildApp, type AppOptions } from './app'
-import { chinaMidnight, type Clock } from './clock'
-import { testSource, TEST_TODAY } from './test-database'
-import { drawPicture } from './media/drawings'
+import { parsePictureFile, PICTURE_KINDS, type PictureKindName, type ServiceReply } from '../../wire'
+import { buildApp, type AppOptions } from '../app'
+import { chinaMidnight, type Clock } from '../common/clock'
+import { testSource, TEST_TODAY } from './database'
+import { drawPicture } from '../media/drawings'
 
-export { TEST_TODAY } from './test-database'
+export { TEST_TODAY } from './database'
 
 const MS_PER_HOUR = 3_600_000
 /** The hour of the test catalogue's day (in China) the service tests run at. */

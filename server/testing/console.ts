@@ -1,8 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { CONSOLE_API, CSRF_HEADER, type ConsoleSession } from '../../wire/console'
-import { seededApp } from '../test-support'
-import { runOperatorCommand } from './operator-admin'
+import { seededApp } from './support'
+import { runOperatorCommand } from '../console/operator-admin'
 
 /** The address the console's page is served from in these tests; its requests carry it as their Origin. */
 export const OWN_ORIGIN = 'http://localhost:80'

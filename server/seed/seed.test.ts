@@ -1,9 +1,9 @@
 import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
-import { testDatabase, TEST_TODAY } from '../test-database'
-import type { Database, Db } from './database'
+import { testDatabase, TEST_TODAY } from '../testing/database'
+import type { Database, Db } from '../db/database'
 import { seedCatalogue } from './seed'
-import { backfillHistory, HISTORY_DAYS } from './seed-history'
+import { backfillHistory, HISTORY_DAYS } from './history'
 
 const open: Database[] = []
 afterAll(async () => {

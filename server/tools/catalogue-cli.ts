@@ -3,12 +3,12 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openDatabase, sourceFromSettings } from '../db/database'
-import { exportCatalogue } from './export'
+import { exportCatalogue } from '../repository/catalogue-records'
 import { COMMAND_LINE_ACTOR } from '../console/operator-admin'
 import { writeAudit } from '../repository/audit'
 import { createMediaRepository } from '../repository/media'
 import { produceCataloguePictures } from '../media/produce'
-import { importCatalogue, type ImportReport } from './import'
+import { importCatalogue, type ImportReport } from '../catalogue-file/import'
 
 const USAGE = 'usage: npm run catalogue -- import FILE [--dry-run] | export FILE'
 

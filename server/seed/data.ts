@@ -237,6 +237,4 @@ export const NOTICE_TEXTS = [
   '系统将于本周日凌晨进行例行维护，维护期间部分功能可能短暂不可用，给您带来不便敬请谅解。',
 ]
 
-export const LIKE_TYPES = ['赞了你的评论', '踩了你的评论']
-
 export const SEARCH_SUGGESTIONS = ['踏板车', '复古街车', '入门跑车', '长途旅行', '250cc', '越野', '通勤弯梁', 'ABS']

@@ -1,7 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-
-/** How often each instance tidies up; every job is written to be safe when several instances run it at once. */
-export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000
+import { HOUSEKEEPING_INTERVAL_MS } from '../limits/rules'
 
 export interface HousekeepingJob {
   name: string

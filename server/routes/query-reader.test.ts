@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { BadInput } from './errors'
-import { legacyQuery } from '../legacy-query'
-import { MAX_RECORD_ID, QueryReader } from './query-reader'
+import { BadInput } from '../common/refusals'
+import { legacyQuery } from '../http/legacy-query'
+import { MAX_RECORD_ID } from '../db/tables'
+import { QueryReader } from './query-reader'
 
 const readerOf = (raw: string) => new QueryReader(legacyQuery(raw))
 

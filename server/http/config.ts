@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { DEFAULT_CONFIG, type ServiceConfig } from '../wire'
+import { DEFAULT_CONFIG, type ServiceConfig } from '../../wire'
 
 export { DEFAULT_CONFIG, type ServiceConfig }
 

@@ -1,4 +1,5 @@
-import { BadInput } from './errors'
+import { BadInput } from '../common/refusals'
+import { MAX_RECORD_ID } from '../db/tables'
 import { hasUnshowableCharacters, type TextShape } from './rider-text'
 
 /** Longest free text a query value may carry unless the handler asks for another limit. */
@@ -28,9 +29,6 @@ export interface IntOptions extends Labelled {
   /** Used when the value is absent or empty; without it such a value is refused. */
   default?: number
 }
-
-/** Record ids are 32-bit integers on every engine; a larger number names no record. */
-export const MAX_RECORD_ID = 2_147_483_647
 
 const NUL = '\u0000'
 const WHOLE_NUMBER = /^-?\d+$/

@@ -3,8 +3,8 @@ import { CONSOLE_BASE } from '../../wire/console'
 import { openDatabase, sourceFromSettings } from '../db/database'
 import { createAuditRepository } from '../repository/audit'
 import { createOperatorRepository } from '../repository/operators'
-import { OPERATOR_USAGE, parseOperatorCommand } from './operator-command'
-import { readPipedPassword, runOperatorCommand } from './operator-admin'
+import { OPERATOR_USAGE, parseOperatorCommand } from '../console/operator-command'
+import { readPipedPassword, runOperatorCommand } from '../console/operator-admin'
 
 const DEFAULT_PORT = 8080
 

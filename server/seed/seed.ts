@@ -1,13 +1,12 @@
 import { sql, type Insertable } from 'kysely'
-import type { Database, Db } from './database'
-import { addDays } from './days'
+import type { Database, Db } from '../db/database'
+import { addDays } from '../common/days'
 import { Prng } from './prng'
 import {
   BRANDS,
   DISPLACEMENT_CLASSES,
   FAMILY_NAMES,
   GIVEN_NAMES,
-  LIKE_TYPES,
   NEWS_TOPICS,
   NOTICE_TEXTS,
   PRICE_CLASSES,
@@ -15,11 +14,12 @@ import {
   RIDER_TITLES,
   SEARCH_SUGGESTIONS,
   VEHICLE_TYPES,
-} from './seed-data'
+} from './data'
 import { mediaUrl } from '../media/urls'
-import { articleBody } from './seed-articles'
-import { backfillHistory } from './seed-history'
-import type { Tables } from './tables'
+import { articleBody } from './articles'
+import { backfillHistory } from './history'
+import type { Tables } from '../db/tables'
+import { VOTE_MESSAGES } from '../repository/votes'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Catalogue } from '../../wire/catalogue-file'
@@ -69,7 +69,7 @@ export interface SeedOptions {
 }
 
 /** The fictional catalogue riders and tests start from: an import file like any operator's. */
-export const FICTIONAL_CATALOGUE_FILE = fileURLToPath(new URL('./seed/fictional-catalogue.json', import.meta.url))
+export const FICTIONAL_CATALOGUE_FILE = fileURLToPath(new URL('./fictional-catalogue.json', import.meta.url))
 /** The day the fictional catalogue's own dates (articles, models on sale) were written for. */
 export const FICTIONAL_CATALOGUE_DAY = '2026-12-01'
 
@@ -551,7 +551,7 @@ class Seeder {
         kind: 'like',
         actor_id: this.rng.pick(this.commenters),
         review_id: this.rng.pick(own),
-        typestr: this.rng.pick(LIKE_TYPES),
+        typestr: this.rng.pick(Object.values(VOTE_MESSAGES)),
         note: '',
         created_at: this.moment(i),
         is_read: i < 3 ? 0 : 1,

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HOUSEKEEPING_INTERVAL_MS, scheduleHousekeeping } from './housekeeping'
+import { HOUSEKEEPING_INTERVAL_MS } from '../limits/rules'
+import { scheduleHousekeeping } from './housekeeping'
 
 afterEach(() => {
   vi.useRealTimers()

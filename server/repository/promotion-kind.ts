@@ -1,5 +1,5 @@
 import { PROMOTION_ARTICLE, PROMOTION_MODEL } from '../../wire/promotion'
-import type { CataloguePromotion } from './format'
+import type { CataloguePromotion } from '../../wire/catalogue-file'
 
 type Target = CataloguePromotion['target']
 

@@ -1,4 +1,4 @@
-import { addDays, isIsoDay, parseDay } from './db/days'
+import { addDays, isIsoDay, parseDay } from './days'
 
 /** Where the service reads the time; tests hand it a clock they move by hand. */
 export interface Clock {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HISTORY_DAYS, modelHistory, modelPopularity, type HistoryDay } from './seed-history'
+import { HISTORY_DAYS, modelHistory, modelPopularity, type HistoryDay } from './history'
 
 const FIRST_DAY = '2025-06-01'
 const attention = (d: HistoryDay) => d.clicks + (d.comments ?? 0) + (d.shares ?? 0)

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import type { TestProject } from 'vitest/node'
-import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from './postgres-admin'
-import { seedTemplate, TEST_DATABASE_PREFIX, type TestEngine } from './test-database'
-import { produceCataloguePictures } from './media/produce'
-import { createMediaRepository } from './repository/media'
-import type { Db } from './db/database'
-import { SHARED_PICTURES_DIR } from './service-process'
+import { createPostgresDatabase, dropPostgresDatabase, postgresUrl } from '../tools/postgres-admin'
+import { seedTemplate, TEST_DATABASE_PREFIX, type TestEngine } from './database'
+import { produceCataloguePictures } from '../media/produce'
+import { createMediaRepository } from '../repository/media'
+import type { Db } from '../db/database'
+import { SHARED_PICTURES_DIR } from '../tools/service-process'
 
 /**
  * Seeds the catalogue once for the whole run. With CORVANA_TEST_DATABASE_URL (the maintenance database

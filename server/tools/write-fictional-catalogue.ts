@@ -1,10 +1,10 @@
-// Writes the fictional catalogue's import file from its generator: `npx tsx server/db/write-fictional-catalogue.ts`.
+// Writes the fictional catalogue's import file from its generator: `npx tsx server/tools/write-fictional-catalogue.ts`.
 // A test keeps the file and the generator in step, so run this after changing the generator.
 import { writeFileSync } from 'node:fs'
-import { exportCatalogue } from '../catalogue-file/export'
+import { exportCatalogue } from '../repository/catalogue-records'
 import type { Catalogue } from '../../wire/catalogue-file'
-import { openDatabase } from './database'
-import { FICTIONAL_CATALOGUE_DAY, FICTIONAL_CATALOGUE_FILE, seedCatalogue } from './seed'
+import { openDatabase } from '../db/database'
+import { FICTIONAL_CATALOGUE_DAY, FICTIONAL_CATALOGUE_FILE, seedCatalogue } from '../seed/seed'
 
 /** The catalogue the generator makes for its day, as a file. */
 export async function generatedCatalogue(): Promise<Catalogue> {

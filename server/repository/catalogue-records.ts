@@ -7,7 +7,7 @@ import {
   type Catalogue,
   type CatalogueModel,
   type CataloguePromotion,
-} from './format'
+} from '../../wire/catalogue-file'
 import { targetOfKind } from './promotion-kind'
 
 function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {

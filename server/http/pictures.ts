@@ -1,0 +1,19 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { LimitsOfRequests } from '../limits/limiter'
+import { registerMedia } from '../media/routes'
+import type { PictureStore } from '../pictures/store'
+import { registerUploads } from './upload'
+
+export interface PicturesOptions {
+  /** Where riders' uploads are kept. */
+  pictures: PictureStore
+  limits: LimitsOfRequests
+  /** Where the catalogue's pictures are produced and served from; without it none is served. */
+  cataloguePicturesDir?: string
+}
+
+/** Pictures: the catalogue's own drawings, and the riders' uploads and the addresses they are served at. */
+export const picturesAndMedia: FastifyPluginAsync<PicturesOptions> = async (scope, options) => {
+  if (options.cataloguePicturesDir) registerMedia(scope, options.cataloguePicturesDir)
+  await registerUploads(scope, options.pictures, options.limits)
+}

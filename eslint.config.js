@@ -10,7 +10,7 @@ import tseslint from 'typescript-eslint'
 const here = (path) => fileURLToPath(new URL(path, import.meta.url))
 
 /** The rider app's layers, top first; each may import the layers after it, never one before it. */
-const SCREENS = ['src/pages', 'src/myPackageA', 'src/guidePackage']
+const SCREENS = ['src/screens']
 const LAYERS = [
   ['src/components', 'shared widgets'],
   ['src/forms', 'screen forms'],
@@ -73,9 +73,7 @@ const boundaries = {
             target: 'src/navigation',
             from: [
               'src/app',
-              'src/pages',
-              'src/myPackageA',
-              'src/guidePackage',
+              ...SCREENS,
               'src/components',
               'src/forms',
               'src/service',
@@ -99,7 +97,7 @@ const screens = {
       {
         patterns: [
           {
-            group: ['@/pages/*', '@/myPackageA/*', '!@/myPackageA/static', '@/guidePackage/*', '../*'],
+            group: ['@/screens/*', '../*'],
             message: 'A screen never imports another screen: shared code goes to components/, forms/ or service/.',
           },
           {
@@ -169,8 +167,8 @@ export default tseslint.config(
     },
   },
   {
-    // A screen's file is named after its route ("pages/ranking/ranking"), which is one word by design.
-    files: ['src/pages/**/*.vue', 'src/myPackageA/**/*.vue', 'src/guidePackage/**/*.vue'],
+    // A screen's file is named after its folder ("screens/ranking/ranking"), often one word.
+    files: ['src/screens/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   boundaries,

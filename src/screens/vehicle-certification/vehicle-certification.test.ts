@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeDeps, settle } from '@/testing/fake-deps'
+import { StorageKeys } from '@/service/keys'
+import { VEHICLE_FIELD_MESSAGES } from '@wire/garage'
+import { createBrandListScreen } from '@/screens/brand-picker/brand-picker'
+import { createModelListScreen } from '@/screens/model-picker/model-picker'
+import { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
+import { createVehicleCertificationScreen, SAVED_TEXT, type VehicleCertificationScreen } from './vehicle-certification'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const HEADERS: Record<string, { ppname: string; title: string }> = {
+  '7': { ppname: '奥朵拉', title: 'Strada 250' },
+  '8': { ppname: '奥朵拉', title: 'Corsa 650' },
+  '30': { ppname: '卡尔翠', title: '车型A' },
+}
+
+function service() {
+  return fakeDeps({
+    '/motorindex.shtml?id=': (url) => {
+      const header = HEADERS[url.split('id=')[1]]
+      return header ? { ret: 0, msg: '', list: [header] } : { ret: 1, msg: '车型不存在' }
+    },
+    '/brandindex.shtml?method=getmotor': (url) => ({
+      ret: 0,
+      msg: '',
+      list: [{ id: Number(url.match(/id=(\d+)/)![1]) * 10, title: '车型A', photourl: '/p.svg', price: '25800' }],
+    }),
+  })
+}
+
+async function openForm(fake: ReturnType<typeof fakeDeps>, query: Record<string, string> = {}) {
+  const form = createVehicleCertificationScreen(fake.deps)
+  form.load(query)
+  void form.show()
+  await settle()
+  return form
+}
+
+/** The user fills the form, taps the model field, picks a brand and a model, and is back on the form. */
+async function pickThrough(
+  fake: ReturnType<typeof fakeDeps>,
+  form: VehicleCertificationScreen,
+  brand: { id: number; title: string; photourl: string },
+  modelOfBrand: (brandId: number) => number,
+) {
+  await form.xuanzheCarxing()
+  expect(fake.nav.at(-1)).toMatchObject({ kind: 'replace', route: 'pages/brand/list/list' })
+  createBrandListScreen(fake.deps).pickBrand(brand)
+  const toModels = fake.nav.at(-1)!
+  expect(toModels).toMatchObject({ kind: 'replace', route: 'pages/brand/models/models' })
+  const models = createModelListScreen(fake.deps)
+  models.load({ data: String(toModels.query!.data) })
+  await settle()
+  const model = models.state.list.find((m) => m.id === modelOfBrand(brand.id))!
+  await models.chooseModel(model)
+  const back = fake.nav.at(-1)!
+  expect(back).toMatchObject({
+    kind: 'replace',
+    route: 'pages/profile_list_details/vehicle_certification/vehicle_certification',
+  })
+  const query = Object.fromEntries(Object.entries(back.query!).map(([k, v]) => [k, String(v)]))
+  return openForm(fake, query)
+}
+
+describe('vehicle form hand-off through the picker', () => {
+  it.each([
+    [
+      'a plain brand',
+      { id: 3, title: '卡尔翠', photourl: '/media/brand/3.svg' },
+      {
+        carNumberText: 'A12345',
+        engineNumberText: 'E-778899',
+        IdentificationNumberText: 'LFV000111',
+        timestamp: '2021-05-06',
+        city: 11,
+        cityName: '渝',
+      },
+    ],
+    [
+      'a brand whose name and logo hold & # %',
+      { id: 3, title: 'B&#%牌', photourl: '/logo.svg?a=1&b=%23#x' },
+      {
+        carNumberText: 'B7',
+        engineNumberText: 'E1',
+        IdentificationNumberText: 'F1',
+        timestamp: '',
+        city: 1,
+        cityName: '京',
+      },
+    ],
+  ])("%s: all eight values are back on the form, with the picked model's name", async (_case, brand, values) => {
+    const fake = service()
+    await fake.signIn()
+    const form = await openForm(fake)
+    form.state.carNumberText = values.carNumberText
+    form.state.engineNumberText = values.engineNumberText
+    form.state.IdentificationNumberText = values.IdentificationNumberText
+    form.state.timestamp = values.timestamp
+    form.ableClose()
+    form.handleCity({ id: values.city, name: values.cityName })
+
+    const back = await pickThrough(fake, form, brand, (id) => id * 10)
+    expect(back.state).toMatchObject({
+      carNameText: '卡尔翠车型A',
+      cityItem: values.cityName,
+      carNumberText: values.carNumberText,
+      engineNumberText: values.engineNumberText,
+      IdentificationNumberText: values.IdentificationNumberText,
+      timestamp: values.timestamp,
+      ppid: '3',
+      proid: '30',
+    })
+    expect(fake.deps.storage.getSync(StorageKeys.brandId)).toBe(3)
+    expect(fake.deps.storage.getSync(StorageKeys.modelId)).toBe(30)
+  })
+
+  it('shows the name of the model just picked, over the name saved before the picker opened', async () => {
+    const fake = service()
+    await fake.signIn()
+    const first = await openForm(fake, { id: '7', ppid: '1' })
+    expect(first.state.carNameText).toBe('奥朵拉Strada 250')
+    Object.assign(first.state, { carNumberText: 'A1', engineNumberText: 'E1', IdentificationNumberText: 'F1' })
+    const second = await pickThrough(fake, first, { id: 1, title: '奥朵拉', photourl: '' }, () => 10)
+    // Model 10 has no header: the stored name stays.
+    expect(second.state.carNameText).toBe('奥朵拉Strada 250')
+    const third = await openForm(fake, { id: '8', ppid: '1' })
+    expect(fake.deps.storage.getSync(StorageKeys.modelName)).toBe('奥朵拉Strada 250')
+    expect(third.state.carNameText).toBe('奥朵拉Corsa 650')
+    expect(third.disabled.value).toBe(false)
+  })
+
+  it('starts with "渝", an empty form and "下一步" disabled; "保存" still saves the province', async () => {
+    const fake = service()
+    await fake.signIn()
+    const form = await openForm(fake)
+    expect(form.state).toMatchObject({ cityItem: '渝', carNameText: '', carNumberText: '', timestamp: '' })
+    expect(form.disabled.value).toBe(true)
+    await form.handleSaveBox()
+    expect(fake.toasts).toEqual([SAVED_TEXT])
+    expect(fake.deps.storage.getSync(StorageKeys.plateProvince)).toBe('渝')
+    expect(fake.deps.storage.getSync(StorageKeys.plateNumber)).toBe('')
+  })
+
+  it('pushes the login screen when nobody is signed in', async () => {
+    const fake = service()
+    await openForm(fake)
+    expect(fake.nav).toContainEqual({ kind: 'push', route: 'pages/login/login', query: undefined })
+  })
+
+  it("sends the model header with the route's id and hides the indicator on a refusal", async () => {
+    const fake = service()
+    await fake.signIn()
+    await openForm(fake)
+    expect(fake.requests).toEqual(['/motorindex.shtml?id='])
+    expect(fake.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
+  })
+})
+
+describe('"下一步"', () => {
+  async function filledForm(
+    values: Partial<Record<'carNumberText' | 'engineNumberText' | 'IdentificationNumberText', string>> = {},
+  ) {
+    const fake = service()
+    await fake.signIn()
+    const form = await openForm(fake, { id: '7', ppid: '1' })
+    Object.assign(form.state, {
+      carNumberText: 'A12345',
+      engineNumberText: 'E-1',
+      IdentificationNumberText: 'LFV1',
+      ...values,
+    })
+    return { fake, form }
+  }
+
+  it('saves the six values and opens owner certification', async () => {
+    const { fake, form } = await filledForm()
+    await form.formSubmit()
+    expect(fake.nav.at(-1)).toEqual({ kind: 'push', route: 'myPackageA/pages/czrz/czrz', query: undefined })
+    expect(fake.deps.storage.getSync(StorageKeys.engineNumber)).toBe('E-1')
+    expect(fake.deps.storage.getSync(StorageKeys.modelName)).toBe('奥朵拉Strada 250')
+  })
+
+  it.each([
+    ['an engine number with a space', { engineNumberText: 'E 1' }, VEHICLE_FIELD_MESSAGES.engine],
+    ['an engine number with "#"', { engineNumberText: 'E#1' }, VEHICLE_FIELD_MESSAGES.engine],
+    ['a frame number with "&"', { IdentificationNumberText: 'L&1' }, VEHICLE_FIELD_MESSAGES.frame],
+    ['a plate with "-"', { carNumberText: 'A-1' }, VEHICLE_FIELD_MESSAGES.plate],
+  ])('refuses %s with a message and stays', async (_case, values, message) => {
+    const { fake, form } = await filledForm(values)
+    await form.formSubmit()
+    expect(fake.toasts).toEqual([message])
+    expect(fake.nav.filter((n) => n.kind === 'push')).toEqual([])
+  })
+
+  it('is disabled until model, plate and both numbers are there; the date is not needed', async () => {
+    const { form } = await filledForm({ IdentificationNumberText: '' })
+    expect(form.disabled.value).toBe(true)
+    form.state.IdentificationNumberText = 'X'
+    expect(form.disabled.value).toBe(false)
+  })
+})
+
+describe('province panel', () => {
+  it('keeps open a panel tapped within 300 ms of opening, takes the province, and closes on a later "取消"', async () => {
+    const fake = service()
+    await fake.signIn()
+    const form = await openForm(fake)
+    form.ableClose()
+    form.handleCity({ id: 1, name: '京' })
+    vi.advanceTimersByTime(PANEL_DELAY_MS)
+    expect(form.state).toMatchObject({ ifshow: true, cityItem: '京', add_class: 1 })
+    form.ableClose()
+    expect(form.state.ifshow).toBe(true)
+    vi.advanceTimersByTime(PANEL_DELAY_MS)
+    expect(form.state.ifshow).toBe(false)
+  })
+})

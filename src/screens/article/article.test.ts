@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArticleReply } from '@wire/article'
 import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { NETWORK_FAILURE_TEXT } from '@/service/request'
-import { COPIED_TEXT, COPY_FAILED_TEXT, createRichTextScreen, LINK_COPY_RESET_MS, OUTSIDE_LINK_TEXT } from './article'
+import { COPIED_TEXT, COPY_FAILED_TEXT, createArticleScreen, LINK_COPY_RESET_MS, OUTSIDE_LINK_TEXT } from './article'
 
 const ARTICLE: ArticleReply = {
   ret: 0,
@@ -19,7 +19,7 @@ const ARTICLE: ArticleReply = {
 function setup(answer: Answer = ARTICLE, device: { copies?: boolean } = {}) {
   const fake = fakeDeps({ '/content.shtml?id=': answer })
   const copied: string[] = []
-  const screen = createRichTextScreen(fake.deps, {
+  const screen = createArticleScreen(fake.deps, {
     copyText: async (text) => {
       copied.push(text)
       return device.copies ?? true

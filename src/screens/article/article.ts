@@ -35,7 +35,7 @@ export interface ArticleReaderState {
   copyLink: boolean
 }
 
-export function createRichTextScreen(
+export function createArticleScreen(
   { request, feedback, clock, nav, config, share, drafts }: ScreenDeps,
   device: ReaderDevice,
 ) {
@@ -133,4 +133,4 @@ function articleOf(reply: ArticleReply): Article {
   }
 }
 
-export type RichTextScreen = ReturnType<typeof createRichTextScreen>
+export type ArticleScreen = ReturnType<typeof createArticleScreen>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { decodeEntities } from '@/service/entities'
-import { createBrandIntroduceScreen } from './brand-introduction'
+import { createBrandIntroductionScreen } from './brand-introduction'
 
 const RECORD = {
   id: 3,
@@ -13,7 +13,7 @@ const RECORD = {
 describe('brand introduction screen', () => {
   it('titles itself with the decoded brand name and shows the records as they arrive', async () => {
     const fake = fakeDeps({ '/brandindex.shtml?id=3': { ret: 0, msg: '', list: [RECORD] } })
-    const screen = createBrandIntroduceScreen(fake.deps)
+    const screen = createBrandIntroductionScreen(fake.deps)
     screen.load({ id: '3', brandName: '%E5%A5%A5%E6%9C%B5%E6%8B%89' })
     await settle()
     expect(fake.nav).toEqual([{ kind: 'setTitle', value: '奥朵拉' }])
@@ -28,7 +28,7 @@ describe('brand introduction screen', () => {
     ['a reply without records', { ret: 0, msg: '' }, 0],
   ])('takes the records of %s whatever ret says', async (_case, reply, count) => {
     const fake = fakeDeps({ '/brandindex.shtml': reply })
-    const screen = createBrandIntroduceScreen(fake.deps)
+    const screen = createBrandIntroductionScreen(fake.deps)
     screen.load({ id: '3', brandName: '涨价5%' })
     await settle()
     expect(fake.nav).toEqual([{ kind: 'setTitle', value: '涨价5%' }])

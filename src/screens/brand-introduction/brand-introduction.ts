@@ -13,7 +13,7 @@ export interface BrandIntroductionState {
   brandIntroduce: BrandRecord[]
 }
 
-export function createBrandIntroduceScreen({ request, nav }: ScreenDeps) {
+export function createBrandIntroductionScreen({ request, nav }: ScreenDeps) {
   const state = reactive<BrandIntroductionState>({ id: '', brandIntroduce: [] as BrandRecord[] })
 
   function load(query: ScreenQuery<typeof Route.brandIntroduction>) {
@@ -31,4 +31,4 @@ export function createBrandIntroduceScreen({ request, nav }: ScreenDeps) {
   return { state, load, introduction }
 }
 
-export type BrandIntroduceScreen = ReturnType<typeof createBrandIntroduceScreen>
+export type BrandIntroductionScreen = ReturnType<typeof createBrandIntroductionScreen>

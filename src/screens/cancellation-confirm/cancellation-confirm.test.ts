@@ -3,7 +3,7 @@ import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { StorageKeys, VEHICLE_FORM_KEYS } from '@/service/keys'
 import { COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS } from '@/forms/countdown'
 import { CODE_REQUEST_FAILED_TEXT, INVALID_PHONE_TEXT } from '@/forms/verification'
-import { CANCELLED_RELAUNCH_DELAY_MS, CODE_BUTTON_TEXT, createCancellationTwoScreen } from './cancellation-confirm'
+import { CANCELLED_RELAUNCH_DELAY_MS, CODE_BUTTON_TEXT, createCancellationConfirmScreen } from './cancellation-confirm'
 import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
@@ -16,7 +16,7 @@ async function setup(answers: Record<string, Answer> = {}) {
     ...answers,
   })
   await fake.signIn()
-  const screen = createCancellationTwoScreen(fake.deps)
+  const screen = createCancellationConfirmScreen(fake.deps)
   screen.load({ zzyy: '其他原因' })
   await settle()
   return { fake, screen }

@@ -30,7 +30,7 @@ export interface CancellationConfirmState {
   cancelling: boolean
 }
 
-export function createCancellationTwoScreen(deps: ScreenDeps) {
+export function createCancellationConfirmScreen(deps: ScreenDeps) {
   const { request, storage, feedback, clock, nav } = deps
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<CancellationConfirmState>({

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps } from '@/testing/fake-deps'
-import { createCancellationOneScreen, NO_REASON_HINT } from './cancellation-reason'
+import { createCancellationReasonScreen, NO_REASON_HINT } from './cancellation-reason'
 import { Route } from '@/navigation/routes'
 
 describe('cancellation step one', () => {
   it('keeps "下一步" disabled until a reason is chosen, then passes its text on', () => {
     const fake = fakeDeps()
-    const screen = createCancellationOneScreen(fake.deps)
+    const screen = createCancellationReasonScreen(fake.deps)
     expect(screen.state.disabled).toBe(true)
     screen.radioChange('其他原因')
     expect(screen.state.disabled).toBe(false)
@@ -16,7 +16,7 @@ describe('cancellation step one', () => {
 
   it('without a reason, disables the button again and says why', () => {
     const fake = fakeDeps()
-    const screen = createCancellationOneScreen(fake.deps)
+    const screen = createCancellationReasonScreen(fake.deps)
     screen.state.disabled = false
     screen.next()
     expect(screen.state.disabled).toBe(true)

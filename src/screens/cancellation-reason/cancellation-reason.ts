@@ -18,7 +18,7 @@ export interface CancellationReasonState {
   disabled: boolean
 }
 
-export function createCancellationOneScreen({ feedback, nav }: ScreenDeps) {
+export function createCancellationReasonScreen({ feedback, nav }: ScreenDeps) {
   const state = reactive<CancellationReasonState>({ zxyy: '', disabled: true })
 
   function radioChange(reason: string) {

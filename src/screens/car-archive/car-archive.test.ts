@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArchiveGroup } from '@wire/garage'
 import { fakeDeps, settle } from '@/testing/fake-deps'
-import { createCarArchivesScreen, DELETE_QUESTION, LEAVE_DELAY_MS } from './car-archive'
+import { createCarArchiveScreen, DELETE_QUESTION, LEAVE_DELAY_MS } from './car-archive'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -23,7 +23,7 @@ const GROUPS: ArchiveGroup[] = [
 async function open(answers: Parameters<typeof fakeDeps>[0]) {
   const fake = fakeDeps(answers)
   await fake.signIn('骑士 A&B', 's3cret')
-  const screen = createCarArchivesScreen(fake.deps)
+  const screen = createCarArchiveScreen(fake.deps)
   await screen.show()
   await settle()
   return { fake, screen }
@@ -42,12 +42,12 @@ describe('car archive', () => {
     [vehicle(2, 0), ''],
     [vehicle(3, '1', 'x'), ''],
   ])('gives the rejection line only for isjj the number 1', (car, line) => {
-    expect(createCarArchivesScreen(fakeDeps().deps).rejectionText(car)).toBe(line)
+    expect(createCarArchiveScreen(fakeDeps().deps).rejectionText(car)).toBe(line)
   })
 
   it('sends nothing without a sign-in record', async () => {
     const fake = fakeDeps()
-    await createCarArchivesScreen(fake.deps).show()
+    await createCarArchiveScreen(fake.deps).show()
     expect(fake.requests).toEqual([])
   })
 
@@ -129,7 +129,7 @@ describe('car archive', () => {
 
   it('goes to the profile tab by relaunch from the back arrow, and replaces itself for a new vehicle', () => {
     const fake = fakeDeps()
-    const screen = createCarArchivesScreen(fake.deps)
+    const screen = createCarArchiveScreen(fake.deps)
     screen.back()
     screen.addCar()
     expect(fake.nav).toEqual([

@@ -28,7 +28,7 @@ export interface CarArchiveState {
   networkFailed: boolean
 }
 
-export function createCarArchivesScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+export function createCarArchiveScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const state = reactive<CarArchiveState>({
     carArchivesData: [],
     eleId: NO_BUBBLE,

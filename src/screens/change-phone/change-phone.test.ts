@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
 import { COUNTDOWN_TICK_MS } from '@/forms/countdown'
-import { createModifyPhoneScreen, PHONE_SAVED_DELAY_MS } from './change-phone'
+import { createChangePhoneScreen, PHONE_SAVED_DELAY_MS } from './change-phone'
 import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
@@ -14,7 +14,7 @@ async function setup(saveReply: object = { ret: 0, msg: '手机号修改成功' 
     '/userinfo.shtml': saveReply as never,
   })
   await fake.signIn()
-  const screen = createModifyPhoneScreen(fake.deps)
+  const screen = createChangePhoneScreen(fake.deps)
   screen.load()
   await settle()
   return { fake, screen }

@@ -19,7 +19,7 @@ async function rememberMobile(storage: ScreenDeps['storage'], mobile: string) {
   if (record) await writeSignInRecord(storage, { ...record, mobile } satisfies UserInfo)
 }
 
-export function createModifyPhoneScreen(deps: ScreenDeps) {
+export function createChangePhoneScreen(deps: ScreenDeps) {
   const { request, storage, feedback, clock, nav } = deps
   const credentials: Credentials = { ...SIGNED_OUT }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import {
   ALL_LOADED_TEXT,
-  createEvaluationVehicleScreen,
+  createEvaluatedVehiclesScreen,
   dashedDate,
   EMPTY_SHOWN,
   LIST_SHOWN,
@@ -24,7 +24,7 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 async function open(answer: Parameters<typeof fakeDeps>[0], signedIn = true) {
   const fake = fakeDeps(answer)
   if (signedIn) await fake.signIn('骑士', 'pw')
-  const screen = createEvaluationVehicleScreen(fake.deps)
+  const screen = createEvaluatedVehiclesScreen(fake.deps)
   await screen.load()
   await settle()
   return { fake, screen }

@@ -21,7 +21,7 @@ export interface EvaluatedVehiclesState {
   youzhi: number
 }
 
-export function createEvaluationVehicleScreen({ request, storage, feedback, nav }: ScreenDeps) {
+export function createEvaluatedVehiclesScreen({ request, storage, feedback, nav }: ScreenDeps) {
   const state = reactive<EvaluatedVehiclesState>({ youzhi: EMPTY_SHOWN as number })
   const credentials = reactive<Credentials>({ username: '', password: '' })
 

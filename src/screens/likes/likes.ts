@@ -4,7 +4,7 @@ import type { ScreenDeps } from '@/app/lifecycle'
 import { createMessageList } from '@/components/message-list/message-list'
 import { Route } from '@/navigation/routes'
 
-export function createGiveLikeScreen(deps: ScreenDeps) {
+export function createLikesScreen(deps: ScreenDeps) {
   const list = createMessageList<LikeEntry>(deps, 'dzsc')
   return {
     giveLikeData: computed(() => list.pages.list),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { LikeEntry, NoticeEntry } from '@wire/messages'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
-import { createMessageScreen } from './messages'
+import { createMessagesScreen } from './messages'
 import { messageDate } from '@/components/message-list/message-list'
-import { createGiveLikeScreen } from '@/screens/likes/likes'
-import { createNoticeMessageScreen } from '@/screens/notices/notices'
+import { createLikesScreen } from '@/screens/likes/likes'
+import { createNoticesScreen } from '@/screens/notices/notices'
 import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
@@ -29,7 +29,7 @@ describe('message centre', () => {
   ])('reads the counts each time it is shown (likes %i, notices %i)', async (dianzan, xitong) => {
     const fake = fakeDeps({ '/xiaoxi/index.shtml?method=tongzhinum': { ret: 0, msg: '', dianzan, xitong } })
     await fake.signIn()
-    const screen = createMessageScreen(fake.deps)
+    const screen = createMessagesScreen(fake.deps)
     screen.show()
     await settle()
     screen.show()
@@ -44,7 +44,7 @@ describe('message centre', () => {
 
   it('toasts a refusal and keeps its counts', async () => {
     const fake = fakeDeps({ '/xiaoxi/index.shtml?method=tongzhinum': { ret: 1, msg: '请先登录' } })
-    const screen = createMessageScreen(fake.deps)
+    const screen = createMessagesScreen(fake.deps)
     screen.show()
     await settle()
     expect(fake.toasts).toEqual(['请先登录'])
@@ -53,7 +53,7 @@ describe('message centre', () => {
 
   it('opens the two lists', () => {
     const fake = fakeDeps()
-    const screen = createMessageScreen(fake.deps)
+    const screen = createMessagesScreen(fake.deps)
     screen.toLikes()
     screen.toNotices()
     expect(fake.nav.map((call) => call.route)).toEqual([Route.likes, Route.notices])
@@ -61,13 +61,13 @@ describe('message centre', () => {
 })
 
 describe.each([
-  ['likes', 'dzsc', createGiveLikeScreen, like, (s: ReturnType<typeof createGiveLikeScreen>) => s.giveLikeData.value],
+  ['likes', 'dzsc', createLikesScreen, like, (s: ReturnType<typeof createLikesScreen>) => s.giveLikeData.value],
   [
     'notices',
     'xitong',
-    createNoticeMessageScreen,
+    createNoticesScreen,
     notice,
-    (s: ReturnType<typeof createNoticeMessageScreen>) => s.messageData.value,
+    (s: ReturnType<typeof createNoticesScreen>) => s.messageData.value,
   ],
 ] as const)('the %s list', (_name, method, create, make, entriesOf) => {
   async function open(answer: (url: string) => object) {
@@ -119,7 +119,7 @@ describe('likes', () => {
   it('a tap opens the model the comment was about', async () => {
     const fake = fakeDeps({ '/xiaoxi/index.shtml?method=dzsc': page([like(1)], 1) })
     await fake.signIn()
-    const screen = createGiveLikeScreen(fake.deps)
+    const screen = createLikesScreen(fake.deps)
     screen.load()
     await settle()
     screen.toModel(screen.giveLikeData.value[0])

@@ -14,7 +14,7 @@ export interface MessagesState {
 }
 
 /** The message centre: two rows whose counts are read again each time it is shown. */
-export function createMessageScreen({ request, storage, feedback, nav }: ScreenDeps) {
+export function createMessagesScreen({ request, storage, feedback, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<MessagesState>({ dianzan: 0, xitong: 0 })
 

@@ -3,7 +3,7 @@ import type { PickRow } from '@wire/condition-pick'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
 import { HEIGHT_REFUSAL } from '@/service/rider-build'
-import { createConditionScreen, NONE } from './model-finder'
+import { createModelFinderScreen, NONE } from './model-finder'
 
 const OPTIONS = {
   ret: 0,
@@ -47,7 +47,7 @@ const ALL = 'cx=%u5168%u90E8%u8F66%u578B'
 
 function setup() {
   const fake = fakeDeps({ '/motortop.shtml?method=tjxctj': OPTIONS, [LIST]: PAGE })
-  const screen = createConditionScreen(fake.deps)
+  const screen = createModelFinderScreen(fake.deps)
   const lists = () => fake.requests.filter((url) => url.startsWith(`${LIST}&`))
   return { fake, screen, lists }
 }
@@ -125,7 +125,7 @@ describe('choosing by conditions', () => {
     expect(screen.rows.value.map((r) => r.fitLabel)).toEqual(['双脚踏平', '前脚掌着地', '踮脚尖', '脚够不着地', ''])
 
     // The next screen on this device starts with the same height.
-    const again = createConditionScreen(fake.deps)
+    const again = createModelFinderScreen(fake.deps)
     expect(again.state.heightText).toBe('170')
     expect(again.state.rider).toEqual({ heightCm: 170 })
   })
@@ -183,7 +183,7 @@ describe('choosing by conditions', () => {
       '/motortop.shtml?method=tjxctj': OPTIONS,
       [LIST]: { ret: 0, msg: '', list: [], totalnum: 0, maxperpage: 10 },
     })
-    const screen = createConditionScreen(fake.deps)
+    const screen = createModelFinderScreen(fake.deps)
     screen.load()
     await settle()
     expect(screen.isEmpty.value).toBe(true)

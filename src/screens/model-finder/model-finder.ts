@@ -47,7 +47,7 @@ export interface PickedRow extends PickRow {
   fitLabel: string
 }
 
-export interface ConditionState {
+export interface ModelFinderState {
   /** The classes of each group as the service offers them ("全部车型" left out: its chip is "不限"). */
   options: Record<GroupKey, FilterOption[]>
   /** The `value` chosen in each group; `NONE` for "不限". */
@@ -78,11 +78,11 @@ const optionsOf = (reply: PickOptionsReply, field: (typeof GROUPS)[number]['fiel
  * the rider's height, which stays on the device: only the highest seat it reaches goes to the service,
  * in a call that carries no name.
  */
-export function createConditionScreen(deps: ScreenDeps) {
+export function createModelFinderScreen(deps: ScreenDeps) {
   const { request, storage, feedback, nav } = deps
   const compare = createCompareEntry(deps)
   const stored = readRiderBuild(storage)
-  const state = reactive<ConditionState>({
+  const state = reactive<ModelFinderState>({
     options: perGroup((): FilterOption[] => []),
     chosen: perGroup(() => NONE),
     absOnly: false,
@@ -222,4 +222,4 @@ export function createConditionScreen(deps: ScreenDeps) {
   }
 }
 
-export type ConditionScreen = ReturnType<typeof createConditionScreen>
+export type ModelFinderScreen = ReturnType<typeof createModelFinderScreen>

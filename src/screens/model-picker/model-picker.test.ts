@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
-import { createModelListScreen, parseBrand } from './model-picker'
+import { createModelPickerScreen, parseBrand } from './model-picker'
 
 describe('model list', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('model list', () => {
     ['the literal null', 'null'],
   ])('shows the brand list again on %s and asks for nothing', (_case, data) => {
     const fake = fakeDeps()
-    createModelListScreen(fake.deps).load(data === undefined ? {} : { data })
+    createModelPickerScreen(fake.deps).load(data === undefined ? {} : { data })
     expect(fake.nav).toEqual([{ kind: 'replace', route: 'pages/brand/list/list', query: undefined }])
     expect(fake.requests).toEqual([])
   })
@@ -24,7 +24,7 @@ describe('model list', () => {
   it("asks for the brand's models with an empty page and lists them", async () => {
     const rows = [{ id: 40, title: 'X 125', photourl: '/m.svg', price: '9800' }]
     const fake = fakeDeps({ '/brandindex.shtml?method=getmotor': { ret: 0, msg: '', list: rows } })
-    const screen = createModelListScreen(fake.deps)
+    const screen = createModelPickerScreen(fake.deps)
     screen.load({ data: '{"id":4,"title":"品牌"}' })
     await settle()
     expect(fake.requests).toEqual(['/brandindex.shtml?method=getmotor&id=4&page='])
@@ -34,7 +34,7 @@ describe('model list', () => {
 
   it('shows a refusal in a modal titled with its message and lists nothing', async () => {
     const fake = fakeDeps({ '/brandindex.shtml': { ret: 1, msg: '该品牌不存在' } })
-    const screen = createModelListScreen(fake.deps)
+    const screen = createModelPickerScreen(fake.deps)
     screen.load({ data: '{"id":4}' })
     await settle()
     expect(fake.dialogs).toEqual([{ title: '该品牌不存在', message: '' }])
@@ -44,7 +44,7 @@ describe('model list', () => {
 
   it('writes the choice before the form opens with it', async () => {
     const fake = fakeDeps({ '/brandindex.shtml': { ret: 0, msg: '', list: [] } })
-    const screen = createModelListScreen(fake.deps)
+    const screen = createModelPickerScreen(fake.deps)
     screen.load({ data: '{"id":4}' })
     await screen.chooseModel({ id: 41, title: 'Y 250', photourl: '', price: '1' })
     expect(fake.deps.storage.getSync('ppid')).toBe(4)

@@ -31,7 +31,7 @@ export interface ModelPickerState {
 }
 
 /** The picker's second step: one of the brand's models, which goes back to the form. */
-export function createModelListScreen({ request, storage, feedback, nav }: ScreenDeps) {
+export function createModelPickerScreen({ request, storage, feedback, nav }: ScreenDeps) {
   const state = reactive<ModelPickerState>({ ppid: '' as string | number, list: [] as PickerModel[], loaded: false })
 
   async function getModels() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
-import { createResetNameScreen, NAME_LENGTH_HINT, NAME_SAVED_DELAY_MS } from './nickname'
+import { createNicknameScreen, NAME_LENGTH_HINT, NAME_SAVED_DELAY_MS } from './nickname'
 import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
@@ -8,7 +8,7 @@ const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
 async function setup(reply: object | (() => Promise<object>) = { ret: 0, msg: '修改成功' }) {
   const fake = fakeDeps({ '/userinfo.shtml': reply as never })
   await fake.signIn()
-  const screen = createResetNameScreen(fake.deps)
+  const screen = createNicknameScreen(fake.deps)
   screen.load()
   await settle()
   return { fake, screen }

@@ -18,7 +18,7 @@ export function isNameLengthValid(name: string): boolean {
   return length >= NAME_MIN_LENGTH && length <= NAME_MAX_LENGTH
 }
 
-export interface ResetNameState {
+export interface NicknameState {
   /** The typed name (the field starts empty, not with the current name). */
   youName: string
   /** The save button is disabled: true while `youName` is empty. */
@@ -27,9 +27,9 @@ export interface ResetNameState {
   saving: boolean
 }
 
-export function createResetNameScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+export function createNicknameScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
-  const state = reactive<ResetNameState>({
+  const state = reactive<NicknameState>({
     youName: '',
     disabled: true,
     saving: false,

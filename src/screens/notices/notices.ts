@@ -5,7 +5,7 @@ import { createMessageList } from '@/components/message-list/message-list'
 
 export const NOTICE_SENDER = '系统消息'
 
-export function createNoticeMessageScreen(deps: ScreenDeps) {
+export function createNoticesScreen(deps: ScreenDeps) {
   const list = createMessageList<NoticeEntry>(deps, 'xitong')
   return {
     messageData: computed(() => list.pages.list),

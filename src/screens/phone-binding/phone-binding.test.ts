@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { createBindingScreen } from './phone-binding'
+import { createPhoneBindingScreen } from './phone-binding'
 
 const BIND_URL = '/aux/login/indexapp.shtml?phones='
 const record = { username: 'cv_wx', password: 'secret-wx', mobile: '13800138000' }
@@ -9,7 +9,7 @@ const record = { username: 'cv_wx', password: 'secret-wx', mobile: '13800138000'
 describe('phone binding', () => {
   it('binds the typed phone to the grant from the route, stores the record and relaunches the profile tab', async () => {
     const fake = fakeDeps({ [BIND_URL]: { ret: 0, msg: '登录成功', userinfo: record } })
-    const screen = createBindingScreen(fake.deps)
+    const screen = createPhoneBindingScreen(fake.deps)
     screen.load({ openid: 'grant-9' })
     screen.form.onInput('13800138000')
     screen.form.finishedOne('135790')
@@ -21,7 +21,7 @@ describe('phone binding', () => {
 
   it('shows the refusal and stores nothing', async () => {
     const fake = fakeDeps({ [BIND_URL]: { ret: 1, msg: '微信授权已失效，请重新授权' } })
-    const screen = createBindingScreen(fake.deps)
+    const screen = createPhoneBindingScreen(fake.deps)
     screen.load({ openid: 'used-grant' })
     screen.form.onInput('13800138000')
     screen.form.finishedOne('135790')

@@ -8,7 +8,7 @@ import { finishPhoneSignIn } from '@/forms/sign-in'
 const WECHAT_LOGTYPE = 2
 
 /** Binding a phone to a WeChat account that has none yet; the binding signs the user in. */
-export function createBindingScreen(deps: ScreenDeps) {
+export function createPhoneBindingScreen(deps: ScreenDeps) {
   const state = { openid: '' }
 
   const getLogin = (phone: string, code: string) =>

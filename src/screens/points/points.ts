@@ -11,7 +11,7 @@ export const POINTS_RECORDS = [
 ] as const
 
 /** My points: fixed figures behind a sign-in guard. */
-export function createIntegralScreen({ storage, nav }: ScreenDeps) {
+export function createPointsScreen({ storage, nav }: ScreenDeps) {
   async function load() {
     const credentials = await readCredentials(storage, { ...SIGNED_OUT })
     if (!isSignedIn(credentials)) nav.push(Route.login)

@@ -14,7 +14,7 @@ export interface RulesPageState {
 }
 
 /** A rules-site page in a web view: the SDK list for `type` "1", the permissions page for anything else. */
-export function createDisanfSdkScreen({ config, nav }: ScreenDeps) {
+export function createRulesPageScreen({ config, nav }: ScreenDeps) {
   const state = reactive<RulesPageState>({ url: '', title: '' })
 
   function load(query: ScreenQuery<typeof Route.rulesPage>) {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { createInstallScreen, LINK_ROWS, SHARE_SUMMARY } from './settings'
+import { createSettingsScreen, LINK_ROWS, SHARE_SUMMARY } from './settings'
 import { Route } from '@/navigation/routes'
 
 async function setup(signedIn = true) {
   const fake = fakeDeps()
   if (signedIn) await fake.signIn()
-  const screen = createInstallScreen(fake.deps)
+  const screen = createSettingsScreen(fake.deps)
   screen.load()
   await settle()
   return { fake, screen }

@@ -17,7 +17,7 @@ export const LINK_ROWS: ReadonlyArray<{ text: string; route: RoutePath; query?: 
   { text: '第三方SDK清单', route: Route.rulesPage, query: { type: '1' } },
 ]
 
-export function createInstallScreen({ storage, config, share, nav }: ScreenDeps) {
+export function createSettingsScreen({ storage, config, share, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
 
   async function load() {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
-import { AGREEMENT_TEXT, createLoginScreen, REGISTERED_PHONE_TEXT } from './sign-in'
+import { AGREEMENT_TEXT, createSignInScreen, REGISTERED_PHONE_TEXT } from './sign-in'
 
 const WECHAT_URL = '/aux/login/indexapp.shtml?openid='
 const record = { username: 'cv_wx', password: 'secret-wx', mobile: '13800138000' }
 
 function setUp(answers: Parameters<typeof fakeDeps>[0] = {}) {
   const fake = fakeDeps(answers)
-  return { fake, screen: createLoginScreen(fake.deps) }
+  return { fake, screen: createSignInScreen(fake.deps) }
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined))

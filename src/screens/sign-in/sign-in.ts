@@ -12,14 +12,14 @@ export const REGISTERED_PHONE_TEXT = '该手机号已经注册，是否使用该
 const WECHAT_LOGTYPE = 2
 const RET_SIGNED_IN = 0
 
-export interface LoginState {
+export interface SignInState {
   /** The agreement box is ticked; sign-in stays locked until it is. */
   isAgreement: boolean
 }
 
 /** The login screen: WeChat quick sign-in or the way to phone sign-in, both behind the agreement box. */
-export function createLoginScreen({ oauth, direct, config, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive<LoginState>({ isAgreement: false })
+export function createSignInScreen({ oauth, direct, config, storage, feedback, nav }: ScreenDeps) {
+  const state = reactive<SignInState>({ isAgreement: false })
 
   const checkboxChange = () => void (state.isAgreement = !state.isAgreement)
 

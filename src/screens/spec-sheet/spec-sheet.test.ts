@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SpecRecord } from '@wire/catalogue'
 import { fakeDeps, settle } from '@/testing/fake-deps'
-import { createConfigurationScreen } from './spec-sheet'
+import { createSpecSheetScreen } from './spec-sheet'
 import { keyFigures, parameterGroups } from '@/service/spec-sheet'
 
 const SHEET: SpecRecord = {
@@ -39,7 +39,7 @@ describe('model configuration screen', () => {
     const fake = fakeDeps({
       '/motorindex.shtml?method=csdb&id=9': { ret: 0, msg: '', list: [SHEET, { ...SHEET, ckg: 'x×y×z' }] },
     })
-    const screen = createConfigurationScreen(fake.deps)
+    const screen = createSpecSheetScreen(fake.deps)
     screen.load({ id: '9', ppname: '奥朵拉', title: 'Arc 250' })
     await settle()
     expect(fake.nav).toEqual([{ kind: 'setTitle', value: '奥朵拉Arc 250' }])
@@ -49,7 +49,7 @@ describe('model configuration screen', () => {
 
   it('leaves the labels empty when the first record has no dimensions, and stays empty without records', async () => {
     const fake = fakeDeps({ '/motorindex.shtml': { ret: 1, msg: '车型不存在', list: [{ id: 2 }] } })
-    const screen = createConfigurationScreen(fake.deps)
+    const screen = createSpecSheetScreen(fake.deps)
     screen.load({ id: '2' })
     await settle()
     expect(screen.state).toMatchObject({ carLong: '', carWide: '', carHigh: '', carUnderg: '', zuodiangao: '' })
@@ -94,7 +94,7 @@ describe('model configuration screen', () => {
 describe('加入对比 on the sheet', () => {
   it('is offered once the sheet is there and adds the model under its brand and name', async () => {
     const fake = fakeDeps({ '/motorindex.shtml?method=csdb&id=9': { ret: 0, msg: '', list: [SHEET] } })
-    const screen = createConfigurationScreen(fake.deps)
+    const screen = createSpecSheetScreen(fake.deps)
     screen.load({ id: '9', ppname: '奥朵拉', fupinpai: '', title: 'Arc 250' })
     expect(screen.canCompare()).toBe(false)
     await settle()

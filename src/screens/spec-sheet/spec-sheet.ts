@@ -6,7 +6,7 @@ import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { buildQuery } from '@/service/query'
 import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from '@/service/spec-sheet'
 
-export interface ConfigurationState {
+export interface SpecSheetState {
   /** Length label: first piece of `ckg`. */
   carLong: string
   /** Width label: second piece of `ckg`. */
@@ -25,10 +25,10 @@ export interface ConfigurationState {
   CarParamConfig: SpecRecord[]
 }
 
-export function createConfigurationScreen(deps: ScreenDeps) {
+export function createSpecSheetScreen(deps: ScreenDeps) {
   const { request, nav } = deps
   const compare = createCompareEntry(deps)
-  const state = reactive<ConfigurationState>({
+  const state = reactive<SpecSheetState>({
     id: '',
     modelName: '',
     CarParamConfig: [],
@@ -64,4 +64,4 @@ export function createConfigurationScreen(deps: ScreenDeps) {
   }
 }
 
-export type ConfigurationScreen = ReturnType<typeof createConfigurationScreen>
+export type SpecSheetScreen = ReturnType<typeof createSpecSheetScreen>

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
 import { VEHICLE_FIELD_MESSAGES } from '@wire/garage'
-import { createBrandListScreen } from '@/screens/brand-picker/brand-picker'
-import { createModelListScreen } from '@/screens/model-picker/model-picker'
+import { createBrandPickerScreen } from '@/screens/brand-picker/brand-picker'
+import { createModelPickerScreen } from '@/screens/model-picker/model-picker'
 import { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
 import { createVehicleCertificationScreen, SAVED_TEXT, type VehicleCertificationScreen } from './vehicle-certification'
 
@@ -47,10 +47,10 @@ async function pickThrough(
 ) {
   await form.xuanzheCarxing()
   expect(fake.nav.at(-1)).toMatchObject({ kind: 'replace', route: 'pages/brand/list/list' })
-  createBrandListScreen(fake.deps).pickBrand(brand)
+  createBrandPickerScreen(fake.deps).pickBrand(brand)
   const toModels = fake.nav.at(-1)!
   expect(toModels).toMatchObject({ kind: 'replace', route: 'pages/brand/models/models' })
-  const models = createModelListScreen(fake.deps)
+  const models = createModelPickerScreen(fake.deps)
   models.load({ data: String(toModels.query!.data) })
   await settle()
   const model = models.state.list.find((m) => m.id === modelOfBrand(brand.id))!

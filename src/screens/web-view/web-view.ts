@@ -15,7 +15,7 @@ export interface WebViewState {
 }
 
 /** A web page inside the app; `pageOrigin` is where the app itself is served from. */
-export function createWebviewScreen({ config, feedback, nav }: ScreenDeps, pageOrigin: string) {
+export function createWebViewScreen({ config, feedback, nav }: ScreenDeps, pageOrigin: string) {
   const state = reactive<WebViewState>({
     url: '',
     src: '',

@@ -32,74 +32,71 @@ export interface BrandDetailsState {
   /** Brand id from the route. */
   id: string
   /** Brand name of the header. */
-  brand_name: string
+  brandName: string
   /** Address of the brand logo. */
-  brand_logo: string
+  brandLogo: string
   /** Hot model records of the sideways strip. */
-  Hot_carList: HotModel[]
+  hotModels: HotModel[]
   /** Vehicle type options of the screening panel. */
-  screening: FilterOption[]
+  typeOptions: FilterOption[]
   /** Displacement class options. */
-  pailiang: FilterOption[]
+  displacementOptions: FilterOption[]
   /** Price class options. */
-  jiages: FilterOption[]
+  priceOptions: FilterOption[]
   /** Name of the chosen vehicle type ("全部车型" or "" = none); sent as `cx`. */
-  models: string
+  typeName: string
   /** `value` of the chosen vehicle type (-1 = none). */
-  car_class: number
+  typeValue: number
   /** Name of the chosen displacement class. */
-  pailian: string
+  displacementName: string
   /** `value` of the chosen displacement class (-1 = none); sent as `plb`. */
-  pailiang_class: number
+  displacementValue: number
   /** Name of the chosen price class. */
-  jiage: string
+  priceName: string
   /** `value` of the chosen price class (-1 = none); sent as `jgb`. */
-  jiage_class: number
-  /** The summary of the choices is shown (always the opposite of `ispiaoti`). */
-  isOptions: boolean
-  /** The summary reads "关注总榜" (no choice made yet). */
-  ispiaoti: boolean
+  priceValue: number
+  /** A screening has been confirmed: the summary names the choices instead of reading "关注总榜". */
+  screened: boolean
   /** The end-of-list footer is shown. */
-  flagbb: boolean
+  listEndShown: boolean
   /** The screening panel is open. */
-  ifshow: boolean
+  panelOpen: boolean
   /** The panel may be closed (set a moment after it opened). */
-  iftoggle: boolean
+  panelClosable: boolean
   /** The pending close of the panel. */
-  timer: TimerHandle | undefined
+  panelClosing: TimerHandle | undefined
   /** The "全部车型" header is fixed at the top (while the panel is open). */
-  isUp: boolean
+  headerFixed: boolean
   /** The attention chart is shown (hidden while the panel is open). */
-  isData: boolean
+  chartShown: boolean
   /** The update note is shown. */
-  isPrompt: boolean
+  noteShown: boolean
 }
 
 export function createBrandDetailsScreen(deps: ScreenDeps) {
   const { request, feedback, clock, nav } = deps
   const state = reactive<BrandDetailsState>({
     id: '',
-    brand_name: '',
-    brand_logo: '',
-    Hot_carList: [],
-    screening: [],
-    pailiang: [],
-    jiages: [],
-    models: ALL_TYPES,
-    car_class: NONE,
-    pailian: '',
-    pailiang_class: NONE,
-    jiage: '',
-    jiage_class: NONE,
-    isOptions: false,
-    ispiaoti: true,
-    flagbb: false,
-    ifshow: false,
-    iftoggle: false,
-    timer: undefined,
-    isUp: false,
-    isData: true,
-    isPrompt: false,
+    brandName: '',
+    brandLogo: '',
+    hotModels: [],
+    typeOptions: [],
+    displacementOptions: [],
+    priceOptions: [],
+    typeName: ALL_TYPES,
+    typeValue: NONE,
+    displacementName: '',
+    displacementValue: NONE,
+    priceName: '',
+    priceValue: NONE,
+    screened: false,
+    listEndShown: false,
+    panelOpen: false,
+    panelClosable: false,
+    panelClosing: undefined,
+    headerFixed: false,
+    chartShown: true,
+    noteShown: false,
   })
   const chart = createTrendChart(deps, TREND_OF_BRAND)
 
@@ -110,9 +107,9 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
       feedback.showLoading()
       const url = buildQuery('/brandcarlist.shtml', {
         id: state.id,
-        cx: text(state.models || ALL_TYPES),
-        plb: state.pailiang_class,
-        jgb: state.jiage_class,
+        cx: text(state.typeName || ALL_TYPES),
+        plb: state.displacementValue,
+        jgb: state.priceValue,
         page,
       })
       return request<BrandModelPage>({ url }).then(({ data }) => data)
@@ -127,32 +124,32 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
 
   const panel = createPanelToggle(state, clock, {
     opened() {
-      state.isUp = true
-      state.isData = false
+      state.headerFixed = true
+      state.chartShown = false
     },
     closed() {
-      state.isUp = false
-      state.isData = true
+      state.headerFixed = false
+      state.chartShown = true
     },
   })
 
-  function getBrandIntroduce() {
+  function getBrandRecord() {
     void request<BrandRecordReply>({ url: buildQuery('/brandindex.shtml', { id: state.id }) }).then(({ data }) => {
       const head = isSuccess(data) && Array.isArray(data.list) ? data.list[0] : undefined
       if (!head) return
-      state.brand_logo = decodeTitle(head.photourl)
-      state.brand_name = decodeKeepingReserved(head.title)
-      nav.setTitle(state.brand_name)
+      state.brandLogo = decodeTitle(head.photourl)
+      state.brandName = decodeKeepingReserved(head.title)
+      nav.setTitle(state.brandName)
     })
   }
-  function getHotCarList() {
+  function getHotModels() {
     void request<HotModelReply>({ url: buildQuery('/brandindex.shtml?method=gettop5cx', { id: state.id }) }).then(
       ({ data }) => {
-        state.Hot_carList = Array.isArray(data.list) ? data.list : []
+        state.hotModels = Array.isArray(data.list) ? data.list : []
       },
     )
   }
-  function options(url: string, into: 'screening' | 'pailiang' | 'jiages', checked: boolean) {
+  function options(url: string, into: 'typeOptions' | 'displacementOptions' | 'priceOptions', checked: boolean) {
     void request<FilterReply>({ url }).then(({ data }) => {
       if (checked && !isSuccess(data)) return feedback.toast(data.msg)
       state[into] = Array.isArray(data.list) ? data.list : []
@@ -166,13 +163,13 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
   }
 
   function getEverything() {
-    getBrandIntroduce()
-    getHotCarList()
+    getBrandRecord()
+    getHotModels()
     getCarLists()
-    options('/brandcarlist.shtml?method=chexing', 'screening', false)
+    options('/brandcarlist.shtml?method=chexing', 'typeOptions', false)
     chart.getChartDataHalvex(state.id)
-    options('/brandcarlist.shtml?method=pailiang', 'pailiang', true)
-    options('/brandcarlist.shtml?method=jiage', 'jiages', true)
+    options('/brandcarlist.shtml?method=pailiang', 'displacementOptions', true)
+    options('/brandcarlist.shtml?method=jiage', 'priceOptions', true)
   }
 
   function reachBottom() {
@@ -181,52 +178,50 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     if (cars.loading || cars.page === 0 || cars.list.length === 0) return
     if (cars.hasMore) return void cars.loadNext()
     feedback.toast(LIST_END_TEXT)
-    state.flagbb = true
+    state.listEndShown = true
   }
 
-  const handleClickItem = chooser(state, 'models', 'car_class')
-  const handleClickPailiang = chooser(state, 'pailian', 'pailiang_class')
-  const handleClickJiage = chooser(state, 'jiage', 'jiage_class')
-  function sureClick() {
-    state.isOptions = true
-    state.ispiaoti = false
+  const chooseType = chooser(state, 'typeName', 'typeValue')
+  const chooseDisplacement = chooser(state, 'displacementName', 'displacementValue')
+  const choosePrice = chooser(state, 'priceName', 'priceValue')
+  function confirmScreening() {
+    state.screened = true
     getCarLists()
     panel.closePanel()
   }
   function reset() {
-    state.models = ''
-    state.pailian = ''
-    state.jiage = ''
-    state.car_class = NONE
-    state.pailiang_class = NONE
-    state.jiage_class = NONE
-    state.isOptions = false
-    state.ispiaoti = true
+    state.typeName = ''
+    state.displacementName = ''
+    state.priceName = ''
+    state.typeValue = NONE
+    state.displacementValue = NONE
+    state.priceValue = NONE
+    state.screened = false
   }
 
   const summary = computed(() =>
-    state.ispiaoti
+    !state.screened
       ? UNSCREENED_SUMMARY
-      : `已选： ${state.models || ALL_TYPES}， ${state.pailian || ALL_DISPLACEMENTS}， ${state.jiage || ALL_PRICES}`,
+      : `已选： ${state.typeName || ALL_TYPES}， ${state.displacementName || ALL_DISPLACEMENTS}， ${state.priceName || ALL_PRICES}`,
   )
 
-  const toIntroduction = () => nav.push(Route.brandIntroduction, { id: state.id, brandName: state.brand_name })
+  const toIntroduction = () => nav.push(Route.brandIntroduction, { id: state.id, brandName: state.brandName })
   const toModel = (model: HotModel) =>
     nav.push(Route.modelDetails, { id: model.id, ppname: model.ppname, title: model.title })
 
-  const Pro = () => (state.isPrompt = !state.isPrompt)
-  const yc = () => (state.isPrompt = false)
+  const toggleNote = () => (state.noteShown = !state.noteShown)
+  const hideNote = () => (state.noteShown = false)
 
   return {
     state,
     chartData: chart.chartData,
     chartStatus: chart.status,
     retryChart: chart.retry,
-    carLists: computed(() => cars.list),
+    typeName: computed(() => cars.list),
     /** The model list's place when it holds nothing: why, or nothing while a page is on its way. */
     listEmptyText: computed(() => {
       if (cars.loading || cars.page === 0 || cars.list.length > 0) return ''
-      return state.isOptions ? NO_SCREENED_MODELS_TEXT : NO_MODELS_TEXT
+      return state.screened ? NO_SCREENED_MODELS_TEXT : NO_MODELS_TEXT
     }),
     /** The model list never arrived because the network failed. */
     networkFailed: computed(() => cars.failed && cars.list.length === 0),
@@ -235,17 +230,17 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     summary,
     load,
     reachBottom,
-    ableClose: panel.ableClose,
+    togglePanel: panel.togglePanel,
     closePanel: panel.closePanel,
-    handleClickItem,
-    handleClickPailiang,
-    handleClickJiage,
-    sureClick,
+    chooseType,
+    chooseDisplacement,
+    choosePrice,
+    confirmScreening,
     reset,
     toIntroduction,
     toModel,
-    Pro,
-    yc,
+    toggleNote,
+    hideNote,
   }
 }
 

@@ -109,8 +109,8 @@ describe('model details screen', () => {
       'Arc 250',
       '奥朵拉Arc 250',
     ])
-    expect(screen.state.ppname_).toBe('奥朵拉')
-    expect(screen.state.isguangao).toBe(true)
+    expect(screen.state.brandName).toBe('奥朵拉')
+    expect(screen.state.promotionShown).toBe(true)
     expect(screen.carComments.value).toHaveLength(10)
   })
 
@@ -144,7 +144,7 @@ describe('model details screen', () => {
       }
       vi.runAllTimers()
       const { state } = screen
-      screens.push(JSON.stringify({ state, comments: screen.carComments.value, chart: screen.chartDataHalvex }))
+      screens.push(JSON.stringify({ state, comments: screen.carComments.value, chart: screen.chartData }))
     }
     expect(new Set(screens).size).toBe(1)
   })
@@ -188,7 +188,7 @@ describe('model details screen', () => {
       '/motorindex.shtml?id=7&method=getsjsj&type=0',
       '/motorindex.shtml?id=7&method=indexpl&username=',
     ])
-    expect(screen.state.carDsta).toEqual([HEAD])
+    expect(screen.state.headers).toEqual([HEAD])
     expect(screen.carComments.value).toHaveLength(10)
   })
 
@@ -229,10 +229,10 @@ describe('model details screen', () => {
       '/motorindex.shtml?id=7&method=indexpl': page([], 0),
     })
     await open(screen)
-    expect(screen.state.xgShowcp).toBe(false)
-    expect(screen.state.wzzw).toBe(true)
-    expect(screen.state.xgShowpl).toBe(true)
-    expect(screen.state.plzw).toBe(true)
+    expect(screen.state.reviewsShown).toBe(false)
+    expect(screen.state.noArticles).toBe(true)
+    expect(screen.state.commentsShown).toBe(true)
+    expect(screen.state.noComments).toBe(true)
   })
 
   it('pages 25 comments as 1 to 3 and then says they are all loaded', async () => {
@@ -298,8 +298,8 @@ describe('model details screen', () => {
   it('sends nothing and opens the login screen 800 ms after a signed-out like or dislike', async () => {
     const { fake, screen } = setup()
     await open(screen)
-    screen.changeFavorable(0)
-    screen.changeBadReview(1)
+    screen.likeComment(0)
+    screen.dislikeComment(1)
     vi.advanceTimersByTime(LOGIN_PUSH_DELAY_MS - 1)
     expect(fake.nav.filter((call) => call.kind === 'push')).toEqual([])
     vi.advanceTimersByTime(1)
@@ -311,8 +311,8 @@ describe('model details screen', () => {
   })
 
   it.each([
-    ['like', 'changeFavorable', 'adddz', { isdianzan: 1, ding: 9, iscai: 0, cai: 1 }],
-    ['dislike', 'changeBadReview', 'addc', { isdianzan: 0, ding: 3, iscai: 1, cai: 4 }],
+    ['like', 'likeComment', 'adddz', { isdianzan: 1, ding: 9, iscai: 0, cai: 1 }],
+    ['dislike', 'dislikeComment', 'addc', { isdianzan: 0, ding: 3, iscai: 1, cai: 4 }],
   ] as const)(
     'a signed-in %s marks the comment with the count the service gives',
     async (_kind, operation, method, marks) => {
@@ -334,7 +334,7 @@ describe('model details screen', () => {
     })
     await signIn(fake)
     await open(screen)
-    screen.changeFavorable(0)
+    screen.likeComment(0)
     await settle()
     expect(fake.directs).toHaveLength(1)
     expect(screen.carComments.value[0]).toMatchObject({ isdianzan: 1, ding: 5 })
@@ -347,7 +347,7 @@ describe('model details screen', () => {
     const { fake, screen } = setup({ '/main/dianzan.shtml': answer })
     await signIn(fake)
     await open(screen)
-    screen.changeFavorable(0)
+    screen.likeComment(0)
     await settle()
     expect(fake.toasts).toEqual(toasts)
     expect(screen.carComments.value[0]).toMatchObject({ isdianzan: 0, ding: 3 })
@@ -361,7 +361,7 @@ describe('model details screen', () => {
     screen.show()
     await settle()
     screen.goReview(HEAD)
-    screen.goConfiguration(HEAD)
+    screen.openSpecSheet(HEAD)
     expect(fake.nav.filter((call) => call.kind === 'push')).toEqual([
       { kind: 'push', route: 'pages/login/login', query: undefined },
       {
@@ -388,7 +388,7 @@ describe('model details screen', () => {
       query: { id: 99, title: '推广车型' },
     })
     screen.closePromotion()
-    expect(screen.state.isguangao).toBe(false)
+    expect(screen.state.promotionShown).toBe(false)
   })
 
   it('opens an article or review in the reader', () => {

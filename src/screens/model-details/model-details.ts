@@ -47,33 +47,33 @@ export interface ModelDetailsState {
   /** From the sign-in record; empty when signed out. */
   password: string
   /** Header records of the model. */
-  carDsta: ModelHeader[]
+  headers: ModelHeader[]
   /** `ppname` (brand name) of the first header record. */
-  ppname_: string
+  brandName: string
   /** `fupinpai` (sub-brand) of the first header record. */
-  fupinpai_: string
+  subBrand: string
   /** `title` (model name) of the first header record. */
-  title_: string
+  modelName: string
   /** Review records. */
-  carReview: ModelReview[]
+  reviews: ModelReview[]
   /** The reviews section is shown (hidden when its call fails). */
-  xgShowcp: boolean
+  reviewsShown: boolean
   /** Related article records. */
-  carArticle: ModelArticle[]
+  articles: ModelArticle[]
   /** The articles section is shown (hidden when its call fails). */
-  xgShowwz: boolean
+  articlesShown: boolean
   /** The article list came back empty: the section shows its empty text. */
-  wzzw: boolean
+  noArticles: boolean
   /** The comments section is shown. */
-  xgShowpl: boolean
+  commentsShown: boolean
   /** The comment list is empty: the section shows its empty text. */
-  plzw: boolean
+  noComments: boolean
   /** The promotion slot is shown. */
-  isguangao: boolean
+  promotionShown: boolean
   /** The promotion of the slot. */
-  guanguanshuju: Promotion | undefined
+  promotion: Promotion | undefined
   /** The update-time note is shown. */
-  isPrompt: boolean
+  noteShown: boolean
   /** The header never arrived because the network failed: the screen offers to load again. */
   networkFailed: boolean
   /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
@@ -122,20 +122,20 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     id: '',
     username: '',
     password: '',
-    carDsta: [],
-    ppname_: '',
-    fupinpai_: '',
-    title_: '',
-    carReview: [],
-    xgShowcp: true,
-    carArticle: [],
-    xgShowwz: true,
-    wzzw: false,
-    xgShowpl: true,
-    plzw: false,
-    isguangao: false,
-    guanguanshuju: undefined,
-    isPrompt: false,
+    headers: [],
+    brandName: '',
+    subBrand: '',
+    modelName: '',
+    reviews: [],
+    reviewsShown: true,
+    articles: [],
+    articlesShown: true,
+    noArticles: false,
+    commentsShown: true,
+    noComments: false,
+    promotionShown: false,
+    promotion: undefined,
+    noteShown: false,
     networkFailed: false,
     /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
     headerPending: false,
@@ -161,8 +161,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     },
     onSettled(_reply, outcome) {
       if (outcome === 'stale') return
-      state.xgShowpl = outcome === 'applied'
-      state.plzw = comments.list.length === 0
+      state.commentsShown = outcome === 'applied'
+      state.noComments = comments.list.length === 0
     },
   })
 
@@ -175,7 +175,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     })
   }
 
-  function getCar() {
+  function getHeader() {
     state.headerPending = true
     void section<ModelHeaderReply>(undefined).then((data) => {
       state.headerPending = false
@@ -183,33 +183,33 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
       state.networkFailed = isTransportFailure(data)
       if (state.networkFailed) return
       if (!isSuccess(data)) return feedback.toast(data.msg)
-      state.carDsta = Array.isArray(data.list) ? data.list : []
-      const [head] = state.carDsta
+      state.headers = Array.isArray(data.list) ? data.list : []
+      const [head] = state.headers
       if (!head) return
-      state.ppname_ = head.ppname
-      state.fupinpai_ = head.fupinpai
-      state.title_ = head.title
+      state.brandName = head.ppname
+      state.subBrand = head.fupinpai
+      state.modelName = head.title
       nav.setTitle(decodeKeepingReserved(`${head.ppname}${head.title}`))
     })
   }
-  function getReview() {
+  function getReviews() {
     void section<ModelReviewReply>(REVIEWS).then((data) => {
-      state.xgShowcp = isSuccess(data)
-      if (state.xgShowcp) state.carReview = Array.isArray(data.list) ? data.list : []
+      state.reviewsShown = isSuccess(data)
+      if (state.reviewsShown) state.reviews = Array.isArray(data.list) ? data.list : []
     })
   }
-  function getCarArticle() {
+  function getArticles() {
     void section<ModelArticleReply>(ARTICLES).then((data) => {
-      state.xgShowwz = isSuccess(data)
-      if (!state.xgShowwz) return
-      state.carArticle = Array.isArray(data.list) ? data.list : []
-      state.wzzw = state.carArticle.length === 0
+      state.articlesShown = isSuccess(data)
+      if (!state.articlesShown) return
+      state.articles = Array.isArray(data.list) ? data.list : []
+      state.noArticles = state.articles.length === 0
     })
   }
-  function getggwei() {
+  function getPromotion() {
     void request<PromotionReply>({ url: PROMOTION_URL }).then(({ data }) => {
-      state.isguangao = hasPromotion(data)
-      state.guanguanshuju = state.isguangao ? (data as Promotion) : undefined
+      state.promotionShown = hasPromotion(data)
+      state.promotion = state.promotionShown ? (data as Promotion) : undefined
     })
   }
 
@@ -232,9 +232,9 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   }
 
   function getSections() {
-    getCar()
-    getReview()
-    getCarArticle()
+    getHeader()
+    getReviews()
+    getArticles()
     chart.getChartDataHalvex(state.id)
   }
 
@@ -243,7 +243,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     void readCredentials(storage, state).catch(() => undefined)
     getSections()
     nav.setTitle(decodeKeepingReserved(query.title))
-    getggwei()
+    getPromotion()
   }
 
   /** After a lost connection: every section is asked for again, the comments too. */
@@ -292,15 +292,15 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
       () => undefined,
     )
   }
-  const changeFavorable = (index: number) => vote('like', index)
-  const changeBadReview = (index: number) => vote('dislike', index)
+  const likeComment = (index: number) => vote('like', index)
+  const dislikeComment = (index: number) => vote('dislike', index)
 
   function goReview(head: ModelHeader) {
     if (!isSignedIn(state)) return nav.push(Route.login)
     const { ppname, fupinpai, title, photourl, price } = head
     nav.push(Route.review, { id: state.id, ppname, fupinpai, title, photourl, price })
   }
-  function goConfiguration(head: ModelHeader) {
+  function openSpecSheet(head: ModelHeader) {
     nav.push(Route.configuration, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
   }
   const toggleCompare = (head: ModelHeader) =>
@@ -309,16 +309,16 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     nav.push(Route.article, { id: entry.id, title: entry.title })
 
   function tapPromotion() {
-    if (state.guanguanshuju) openPromotion({ direct, config, nav }, state.guanguanshuju, 'model')
+    if (state.promotion) openPromotion({ direct, config, nav }, state.promotion, 'model')
   }
-  const closePromotion = () => (state.isguangao = false)
+  const closePromotion = () => (state.promotionShown = false)
 
-  const Pro = () => (state.isPrompt = !state.isPrompt)
-  const yc = () => (state.isPrompt = false)
+  const toggleNote = () => (state.noteShown = !state.noteShown)
+  const hideNote = () => (state.noteShown = false)
 
   return {
     state,
-    chartDataHalvex: chart.chartData,
+    chartData: chart.chartData,
     chartStatus: chart.status,
     retryChart: chart.retry,
     retry,
@@ -331,17 +331,17 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     },
     unload: () => void (closed = true),
     reachBottom,
-    changeFavorable,
-    changeBadReview,
+    likeComment,
+    dislikeComment,
     goReview,
-    goConfiguration,
+    openSpecSheet,
     ...compare,
     toggleCompare,
     openArticle,
     tapPromotion,
     closePromotion,
-    Pro,
-    yc,
+    toggleNote,
+    hideNote,
   }
 }
 

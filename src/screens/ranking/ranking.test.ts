@@ -74,7 +74,7 @@ describe('ranking screen', () => {
       '/brandtop.shtml?sj=2&page=1',
       '/brandtop.shtml?sj=3&page=1',
     ])
-    expect(screen.state.time_class).toBe(2)
+    expect(screen.state.periodValue).toBe(2)
     expect(screen.summary.value).toBe('已选：全部车型， 全部排量， 月榜')
     expect(screen.carList.value).toHaveLength(10)
   })
@@ -90,8 +90,8 @@ describe('ranking screen', () => {
     const { fake, screen } = setup()
     screen.load({ index: '1', barListIndex: '2' })
     await settle()
-    expect(screen.state.listIndex).toBe(1)
-    expect(screen.state.barListIndex).toBe(2)
+    expect(screen.state.shownTab).toBe(1)
+    expect(screen.state.brandPeriod).toBe(2)
     expect(fake.requests.filter((url) => url.startsWith('/brandtop'))).toEqual([
       '/brandtop.shtml?sj=2&page=1',
       '/brandtop.shtml?sj=3&page=1',
@@ -106,7 +106,7 @@ describe('ranking screen', () => {
     await settle()
     expect(carRequests(fake.requests)[0]).toBe('/motortop.shtml?cx=%u8DD1%u8F66&page=1&sj=%u6708%u699C&plb=-1')
     expect(screen.summary.value.startsWith('已选：跑车')).toBe(true)
-    expect(screen.state.car_class).toBe(-1)
+    expect(screen.state.typeValue).toBe(-1)
   })
 
   it('pages 25 rows as 1, 2 and 3 and then asks for nothing more', async () => {
@@ -129,39 +129,39 @@ describe('ranking screen', () => {
     const { fake, screen } = setup()
     screen.load({})
     await settle()
-    screen.ableClose()
+    screen.togglePanel()
     vi.advanceTimersByTime(PANEL_DELAY_MS)
-    screen.handleClickItem({ name: '跑车', value: 1 })
-    screen.handleClickPailiang({ name: '250-500cc', value: 1 })
+    screen.chooseType({ name: '跑车', value: 1 })
+    screen.chooseDisplacement({ name: '250-500cc', value: 1 })
     screen.reset()
-    screen.sureClick()
+    screen.confirmScreening()
     await settle()
     expect(carRequests(fake.requests).at(-1)).toBe('/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=1&sj=&plb=-1')
-    expect(screen.state.time_class).toBe(-1)
+    expect(screen.state.periodValue).toBe(-1)
     vi.advanceTimersByTime(PANEL_DELAY_MS)
-    expect(screen.state.ifshow).toBe(false)
+    expect(screen.state.panelOpen).toBe(false)
   })
 
   it('keeps the panel open when confirm comes within the first 300 ms, but restarts the list', async () => {
     const { fake, screen } = setup()
     screen.load({})
     await settle()
-    screen.ableClose()
-    screen.handleClickItem({ name: '踏板', value: 5 })
-    screen.sureClick()
+    screen.togglePanel()
+    screen.chooseType({ name: '踏板', value: 5 })
+    screen.confirmScreening()
     await settle()
     vi.advanceTimersByTime(PANEL_DELAY_MS * 3)
-    expect(screen.state.ifshow).toBe(true)
+    expect(screen.state.panelOpen).toBe(true)
     expect(carRequests(fake.requests).at(-1)).toBe('/motortop.shtml?cx=%u8E0F%u677F&page=1&sj=&plb=-1')
-    expect(screen.state.car_class).toBe(5)
+    expect(screen.state.typeValue).toBe(5)
   })
 
   it('sends a displacement value and selects the period by its value', async () => {
     const { fake, screen } = setup()
     screen.load({})
     await settle()
-    screen.handleClickPailiang({ name: '250-500cc', value: 1 })
-    screen.handleClickTime({ name: '季榜', value: 1 })
+    screen.chooseDisplacement({ name: '250-500cc', value: 1 })
+    screen.choosePeriod({ name: '季榜', value: 1 })
     await settle()
     expect(carRequests(fake.requests).at(-1)).toBe(
       '/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=1&sj=%u5B63%u699C&plb=1',
@@ -184,7 +184,7 @@ describe('ranking screen', () => {
     screen.load({})
     await settle()
     expect(fake.toasts).toEqual(['排量数据暂缺'])
-    expect(screen.state.pailiang).toEqual([])
+    expect(screen.state.displacementOptions).toEqual([])
   })
 
   it('hides the indicator on a transport failure and asks for the failed page again', async () => {
@@ -233,12 +233,12 @@ describe('ranking screen', () => {
     ])
     expect(screen.networkFailed.value).toBe(false)
     expect(screen.carList.value).toHaveLength(10)
-    expect(screen.state.fromCarItem).toHaveLength(3)
+    expect(screen.state.typeOptions).toHaveLength(3)
   })
 
   it('hides the indicator 100 ms after the rows are applied', async () => {
     const { fake, screen } = setup()
-    screen.checkbaranIndex(1)
+    screen.showBrandPeriod(1)
     await settle()
     expect(fake.loading.visible).toBe(true)
     vi.advanceTimersByTime(99)
@@ -248,10 +248,10 @@ describe('ranking screen', () => {
   })
 
   it.each<[string, (screen: ReturnType<typeof setup>['screen']) => void]>([
-    ['a main tab', (screen) => screen.checkListIndex(1)],
-    ['a brand period', (screen) => screen.checkbaranIndex(2)],
-    ['a model period', (screen) => screen.handleClickTime({ name: '周榜', value: 0 })],
-    ['the screening confirm', (screen) => screen.sureClick()],
+    ['a main tab', (screen) => screen.showTab(1)],
+    ['a brand period', (screen) => screen.showBrandPeriod(2)],
+    ['a model period', (screen) => screen.choosePeriod({ name: '周榜', value: 0 })],
+    ['the screening confirm', (screen) => screen.confirmScreening()],
   ])('shows a list restarted from %s from its first row', (_case, restart) => {
     const { fake, screen } = setup()
     restart(screen)
@@ -260,16 +260,16 @@ describe('ranking screen', () => {
 
   it('toggles the rules note and hides it on a tap elsewhere', () => {
     const { screen } = setup()
-    screen.Pro()
-    expect(screen.state.isPrompt).toBe(true)
-    screen.yc()
-    expect(screen.state.isPrompt).toBe(false)
+    screen.toggleNote()
+    expect(screen.state.noteShown).toBe(true)
+    screen.hideNote()
+    expect(screen.state.noteShown).toBe(false)
   })
 
   it('opens a model with its id and title and a brand with its name and logo', () => {
     const { fake, screen } = setup()
     const [row] = rows(7, 1)
-    screen.carNavigator(row)
+    screen.openModel(row)
     screen.toBrandDetails(row)
     expect(fake.nav).toEqual([
       { kind: 'push', route: 'pages/car/details/details', query: { id: 7, title: '车型7' } },
@@ -280,8 +280,8 @@ describe('ranking screen', () => {
   it('gets the model a finger lifted on ready with the route and query its tap will push', () => {
     const { fake, screen } = setup()
     const [row] = rows(7, 1)
-    screen.releaseCar(row)
-    screen.carNavigator(row)
+    screen.releaseModel(row)
+    screen.openModel(row)
     const [prepared, pushed] = fake.nav
     expect(prepared.kind).toBe('prepare')
     expect({ ...prepared, kind: 'push' }).toEqual(pushed)

@@ -19,7 +19,7 @@ export const DEFAULT_PERIOD = '月榜'
 /** The period a vehicle type chosen on the home screen is ranked for. */
 const HOME_TYPE_PERIOD = '月榜'
 const NONE = -1
-const DEFAULT_TIME_CLASS = 2
+const DEFAULT_PERIOD_VALUE = 2
 
 /** `sj` of the brand rankings: all-time, year, month. */
 const BRAND_PERIODS = [1, 2, 3] as const
@@ -32,17 +32,17 @@ const FILTER_URLS = {
 } as const
 
 interface ModelChoice {
-  models: string
-  time: string
-  pailiang_class: number
+  typeName: string
+  periodName: string
+  displacementValue: number
 }
 
 export function carListUrl(choice: ModelChoice, page: number): string {
   return buildQuery('/motortop.shtml', {
-    cx: text(choice.models || ALL_TYPES),
+    cx: text(choice.typeName || ALL_TYPES),
     page,
-    sj: text(choice.time),
-    plb: choice.pailiang_class,
+    sj: text(choice.periodName),
+    plb: choice.displacementValue,
   })
 }
 
@@ -55,7 +55,7 @@ export function brandListUrl(sj: number, page: number): string {
  * addresses its load builds, so that they can be fetched before the tab is tapped.
  */
 export function tabOpeningRequests(): string[] {
-  const opening = { models: ALL_TYPES, time: '', pailiang_class: NONE }
+  const opening = { typeName: ALL_TYPES, periodName: '', displacementValue: NONE }
   return [
     FILTER_URLS.types,
     FILTER_URLS.periods,
@@ -81,60 +81,60 @@ export const rankingAhead: ScreenAhead = {
 
 export interface RankingState {
   /** Captions of the two main tabs. */
-  navList: string[]
+  tabCaptions: string[]
   /** Main tab shown: MODEL_TAB (model ranking) or BRAND_TAB (brand ranking). */
-  listIndex: number
+  shownTab: number
   /** Captions of the brand sub-tabs: all-time, year, month. */
-  baranList: string[]
+  brandPeriodCaptions: string[]
   /** Brand sub-tab shown: 0 all-time, 1 year, 2 month. */
-  barListIndex: number
+  brandPeriod: number
   /** Vehicle type options of the screening panel. */
-  fromCarItem: FilterOption[]
+  typeOptions: FilterOption[]
   /** Displacement class options of the screening panel. */
-  pailiang: FilterOption[]
+  displacementOptions: FilterOption[]
   /** Period options. */
-  times: FilterOption[]
+  periodOptions: FilterOption[]
   /** Name of the chosen vehicle type ("" = none); sent as `cx`. */
-  models: string
+  typeName: string
   /** `value` of the chosen vehicle type (-1 = none). */
-  car_class: number
+  typeValue: number
   /** Name of the chosen displacement class. */
-  pailian: string
+  displacementName: string
   /** `value` of the chosen displacement class (-1 = none); sent as `plb`. */
-  pailiang_class: number
+  displacementValue: number
   /** Name of the chosen period; sent as `sj`. */
-  time: string
+  periodName: string
   /** `value` of the chosen period (-1 = none). */
-  time_class: number
+  periodValue: number
   /** The screening panel is open. */
-  ifshow: boolean
+  panelOpen: boolean
   /** The panel may be closed (set a moment after it opened). */
-  iftoggle: boolean
+  panelClosable: boolean
   /** The pending close of the panel. */
-  timer: TimerHandle | undefined
+  panelClosing: TimerHandle | undefined
   /** The rules note under the tabs is shown. */
-  isPrompt: boolean
+  noteShown: boolean
 }
 
 export function createRankingScreen({ request, feedback, clock, nav }: ScreenDeps) {
   const state = reactive<RankingState>({
-    navList: ['车型榜', '品牌榜'],
-    listIndex: MODEL_TAB,
-    baranList: ['总榜', '年榜', '月榜'],
-    barListIndex: 0,
-    fromCarItem: [],
-    pailiang: [],
-    times: [],
-    models: ALL_TYPES,
-    car_class: NONE,
-    pailian: '',
-    pailiang_class: NONE,
-    time: '',
-    time_class: DEFAULT_TIME_CLASS,
-    ifshow: false,
-    iftoggle: false,
-    timer: undefined,
-    isPrompt: false,
+    tabCaptions: ['车型榜', '品牌榜'],
+    shownTab: MODEL_TAB,
+    brandPeriodCaptions: ['总榜', '年榜', '月榜'],
+    brandPeriod: 0,
+    typeOptions: [],
+    displacementOptions: [],
+    periodOptions: [],
+    typeName: ALL_TYPES,
+    typeValue: NONE,
+    displacementName: '',
+    displacementValue: NONE,
+    periodName: '',
+    periodValue: DEFAULT_PERIOD_VALUE,
+    panelOpen: false,
+    panelClosable: false,
+    panelClosing: undefined,
+    noteShown: false,
   })
 
   function rankingList(url: (page: number) => string): PagedList<RankRow> {
@@ -156,19 +156,19 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
   const brands = BRAND_PERIODS.map((sj) => rankingList((page) => brandListUrl(sj, page)))
   const [brandsAll, brandsYear, brandsMonth] = brands
 
-  function getModelsScreening() {
+  function getTypes() {
     void request<FilterReply>({ url: FILTER_URLS.types }).then(({ data }) => {
-      state.fromCarItem = Array.isArray(data.list) ? data.list : []
+      state.typeOptions = Array.isArray(data.list) ? data.list : []
     })
   }
-  function getTimes() {
+  function getPeriods() {
     void request<FilterReply>({ url: FILTER_URLS.periods }).then(({ data }) => {
-      state.times = Array.isArray(data.list) ? data.list : []
+      state.periodOptions = Array.isArray(data.list) ? data.list : []
     })
   }
-  function getPailiang() {
+  function getDisplacements() {
     void request<FilterReply>({ url: FILTER_URLS.displacements }).then(({ data }) => {
-      if (isSuccess(data)) state.pailiang = Array.isArray(data.list) ? data.list : []
+      if (isSuccess(data)) state.displacementOptions = Array.isArray(data.list) ? data.list : []
       else feedback.toast(data.msg)
     })
   }
@@ -179,30 +179,30 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
 
   function load(query: ScreenQuery<typeof Route.ranking>) {
     if (Object.keys(query).length === 0) {
-      getModelsScreening()
-      getTimes()
-      getPailiang()
+      getTypes()
+      getPeriods()
+      getDisplacements()
       getCarList()
       getBrandListAll()
       getBrandListYear()
       getBrandListMonth()
       return
     }
-    state.models = query.models ?? ''
-    state.time = state.models !== '' ? HOME_TYPE_PERIOD : ''
+    state.typeName = query.models ?? ''
+    state.periodName = state.typeName !== '' ? HOME_TYPE_PERIOD : ''
     const sub = Number(query.barListIndex ?? 0)
-    state.barListIndex = Number.isInteger(sub) && sub >= 0 && sub < BRAND_PERIODS.length ? sub : 0
-    getModelsScreening()
-    getTimes()
-    getPailiang()
+    state.brandPeriod = Number.isInteger(sub) && sub >= 0 && sub < BRAND_PERIODS.length ? sub : 0
+    getTypes()
+    getPeriods()
+    getDisplacements()
     getCarList()
     getBrandListYear()
     getBrandListMonth()
     if (query.index === String(BRAND_TAB)) {
-      state.listIndex = BRAND_TAB
+      state.shownTab = BRAND_TAB
       getBrandListAll()
     } else {
-      state.listIndex = MODEL_TAB
+      state.shownTab = MODEL_TAB
     }
   }
 
@@ -212,68 +212,68 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     void list?.restart()
   }
 
-  function checkListIndex(index: number) {
-    state.listIndex = index
+  function showTab(index: number) {
+    state.shownTab = index
     if (index === BRAND_TAB) {
-      state.barListIndex = 0
+      state.brandPeriod = 0
       restartFromTop(brandsAll)
     } else {
       restartFromTop(cars)
     }
   }
 
-  function checkbaranIndex(index: number) {
-    state.barListIndex = index
+  function showBrandPeriod(index: number) {
+    state.brandPeriod = index
     restartFromTop(brands[index])
   }
 
-  function handleClickTime(option: FilterOption) {
-    state.time = option.name
-    state.time_class = option.value
+  function choosePeriod(option: FilterOption) {
+    state.periodName = option.name
+    state.periodValue = option.value
     restartFromTop(cars)
   }
-  const handleClickItem = chooser(state, 'models', 'car_class')
-  const handleClickPailiang = chooser(state, 'pailian', 'pailiang_class')
+  const chooseType = chooser(state, 'typeName', 'typeValue')
+  const chooseDisplacement = chooser(state, 'displacementName', 'displacementValue')
 
-  const { closePanel, ableClose } = createPanelToggle(state, clock)
+  const { closePanel, togglePanel } = createPanelToggle(state, clock)
 
-  function sureClick() {
+  function confirmScreening() {
     restartFromTop(cars)
     closePanel()
   }
   function reset() {
-    state.models = ''
-    state.pailian = ''
-    state.time = ''
-    state.car_class = NONE
-    state.pailiang_class = NONE
-    state.time_class = NONE
+    state.typeName = ''
+    state.displacementName = ''
+    state.periodName = ''
+    state.typeValue = NONE
+    state.displacementValue = NONE
+    state.periodValue = NONE
   }
 
-  const Pro = () => (state.isPrompt = !state.isPrompt)
-  const yc = () => (state.isPrompt = false)
+  const toggleNote = () => (state.noteShown = !state.noteShown)
+  const hideNote = () => (state.noteShown = false)
 
-  const shownList = () => (state.listIndex === MODEL_TAB ? cars : brands[state.barListIndex])
+  const shownList = () => (state.shownTab === MODEL_TAB ? cars : brands[state.brandPeriod])
   const reachBottom = () => void shownList()?.loadNext()
 
   /** After a lost connection: the list on show from its start, and the choices that did not come. */
   function retry() {
-    if (state.fromCarItem.length === 0) getModelsScreening()
-    if (state.times.length === 0) getTimes()
-    if (state.pailiang.length === 0) getPailiang()
+    if (state.typeOptions.length === 0) getTypes()
+    if (state.periodOptions.length === 0) getPeriods()
+    if (state.displacementOptions.length === 0) getDisplacements()
     void shownList()?.restart()
   }
 
   const carQuery = (row: RankRow) => ({ id: row.id, title: row.Title })
-  const carNavigator = (row: RankRow) => nav.push(Route.modelDetails, carQuery(row))
+  const openModel = (row: RankRow) => nav.push(Route.modelDetails, carQuery(row))
   /** A finger lifted on a model row: the model screen gets ready while the tap completes. */
-  const releaseCar = (row: RankRow) => nav.prepare(Route.modelDetails, carQuery(row))
+  const releaseModel = (row: RankRow) => nav.prepare(Route.modelDetails, carQuery(row))
   const toBrandDetails = (row: RankRow) =>
     nav.push(Route.brandDetails, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
 
   const summary = computed(
     () =>
-      `已选：${state.models || ALL_TYPES}， ${state.pailian || ALL_DISPLACEMENTS}， ${state.time || DEFAULT_PERIOD}`,
+      `已选：${state.typeName || ALL_TYPES}， ${state.displacementName || ALL_DISPLACEMENTS}， ${state.periodName || DEFAULT_PERIOD}`,
   )
 
   return {
@@ -294,19 +294,19 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     summary,
     load,
     reachBottom,
-    checkListIndex,
-    checkbaranIndex,
-    handleClickTime,
-    handleClickItem,
-    handleClickPailiang,
-    ableClose,
+    showTab,
+    showBrandPeriod,
+    choosePeriod,
+    chooseType,
+    chooseDisplacement,
+    togglePanel,
     closePanel,
-    sureClick,
+    confirmScreening,
     reset,
-    Pro,
-    yc,
-    carNavigator,
-    releaseCar,
+    toggleNote,
+    hideNote,
+    openModel,
+    releaseModel,
     toBrandDetails,
     openConditionPick() {
       closePanel()

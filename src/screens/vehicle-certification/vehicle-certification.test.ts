@@ -98,7 +98,7 @@ describe('vehicle form hand-off through the picker', () => {
     form.state.engineNumberText = values.engineNumberText
     form.state.IdentificationNumberText = values.IdentificationNumberText
     form.state.timestamp = values.timestamp
-    form.ableClose()
+    form.togglePanel()
     form.handleCity({ id: values.city, name: values.cityName })
 
     const back = await pickThrough(fake, form, brand, (id) => id * 10)
@@ -207,13 +207,13 @@ describe('province panel', () => {
     const fake = service()
     await fake.signIn()
     const form = await openForm(fake)
-    form.ableClose()
+    form.togglePanel()
     form.handleCity({ id: 1, name: '京' })
     vi.advanceTimersByTime(PANEL_DELAY_MS)
-    expect(form.state).toMatchObject({ ifshow: true, cityItem: '京', add_class: 1 })
-    form.ableClose()
-    expect(form.state.ifshow).toBe(true)
+    expect(form.state).toMatchObject({ panelOpen: true, cityItem: '京', add_class: 1 })
+    form.togglePanel()
+    expect(form.state.panelOpen).toBe(true)
     vi.advanceTimersByTime(PANEL_DELAY_MS)
-    expect(form.state.ifshow).toBe(false)
+    expect(form.state.panelOpen).toBe(false)
   })
 })

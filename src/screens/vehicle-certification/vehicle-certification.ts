@@ -55,11 +55,11 @@ export interface VehicleCertificationState {
   /** Id of the province last picked on this screen (highlighted in the panel). */
   add_class: number | undefined
   /** The province panel is open. */
-  ifshow: boolean
+  panelOpen: boolean
   /** The panel may be closed (set a moment after it opened). */
-  iftoggle: boolean
+  panelClosable: boolean
   /** The pending close of the panel. */
-  timer: TimerHandle | undefined
+  panelClosing: TimerHandle | undefined
 }
 
 export function createVehicleCertificationScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
@@ -73,12 +73,12 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
     proid: '',
     ppid: '',
     add_class: undefined,
-    ifshow: false,
-    iftoggle: false,
-    timer: undefined,
+    panelOpen: false,
+    panelClosable: false,
+    panelClosing: undefined,
   })
   const credentials = reactive<Credentials>({ username: '', password: '' })
-  const { ableClose } = createPanelToggle(state, clock)
+  const { togglePanel } = createPanelToggle(state, clock)
 
   /** "下一步" needs the model, the province, the plate and both numbers; the date may stay empty. */
   const disabled = computed(
@@ -129,7 +129,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
   const handleCity = (city: { id: number; name: string }) => {
     state.cityItem = city.name
     state.add_class = city.id
-    ableClose()
+    togglePanel()
   }
 
   async function handleSaveBox() {
@@ -161,7 +161,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
     load,
     show,
     getCar,
-    ableClose,
+    togglePanel,
     handleCity,
     handleSaveBox,
     xuanzheCarxing,

@@ -3,7 +3,12 @@ import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { StorageKeys, VEHICLE_FORM_KEYS } from '@/service/keys'
 import { COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS } from '@/forms/countdown'
 import { CODE_REQUEST_FAILED_TEXT, INVALID_PHONE_TEXT } from '@/forms/verification'
-import { CANCELLED_RELAUNCH_DELAY_MS, CODE_BUTTON_TEXT, createCancellationConfirmScreen } from './cancellation-confirm'
+import {
+  CANCELLED_RELAUNCH_DELAY_MS,
+  CODE_BUTTON_TEXT,
+  CONFIRM_TEXT,
+  createCancellationConfirmScreen,
+} from './cancellation-confirm'
 import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
@@ -22,9 +27,10 @@ async function setup(answers: Record<string, Answer> = {}) {
   return { fake, screen }
 }
 
+/** Whether the code area shows, and what the one main button then says. */
 const phases = (screen: Awaited<ReturnType<typeof setup>>['screen']) => ({
-  isShow: screen.state.isShow,
-  isShowyym: screen.state.isShowyym,
+  codeShown: screen.state.codeShown,
+  button: screen.form.buttonText.value,
 })
 
 beforeEach(() => vi.useFakeTimers())
@@ -33,8 +39,8 @@ afterEach(() => vi.useRealTimers())
 describe('account cancellation, step two', () => {
   it('opens with the number of the sign-in record and the reason from the route', async () => {
     const { screen } = await setup()
-    expect(screen.state).toMatchObject({ phone: '13800000000', zxyy: '其他原因' })
-    expect(phases(screen)).toEqual({ isShow: false, isShowyym: true })
+    expect(screen.state).toMatchObject({ phone: '13800000000', reason: '其他原因' })
+    expect(phases(screen)).toEqual({ codeShown: false, button: CODE_BUTTON_TEXT })
   })
 
   it('after a code, shows the code area until the countdown ends 61 s later, then the code button again', async () => {
@@ -42,14 +48,12 @@ describe('account cancellation, step two', () => {
     await screen.getCode()
     expect(fake.directs).toEqual([`${CODE_URL}13800000000`])
     expect(fake.toasts).toEqual(['验证码已发送'])
-    expect(phases(screen)).toEqual({ isShow: true, isShowyym: false })
+    expect(phases(screen)).toEqual({ codeShown: true, button: CONFIRM_TEXT })
     vi.advanceTimersByTime(COUNTDOWN_SECONDS * COUNTDOWN_TICK_MS)
-    expect(screen.huoquyzm.value).toBe('0秒重新发送')
-    expect(screen.disabled.value).toBe(true)
+    expect(phases(screen)).toEqual({ codeShown: true, button: CONFIRM_TEXT })
     vi.advanceTimersByTime(COUNTDOWN_TICK_MS)
-    expect(phases(screen)).toEqual({ isShow: false, isShowyym: true })
-    expect(screen.huoquyzm.value).toBe(CODE_BUTTON_TEXT)
-    expect(screen.disabled.value).toBe(false)
+    expect(phases(screen)).toEqual({ codeShown: false, button: CODE_BUTTON_TEXT })
+    expect(screen.form.disabled.value).toBe(false)
   })
 
   it.each([
@@ -63,15 +67,15 @@ describe('account cancellation, step two', () => {
     const { fake, screen } = await setup({ [CODE_URL]: answer })
     await screen.getCode()
     expect(fake.toasts).toEqual([toast])
-    expect(phases(screen)).toEqual({ isShow: false, isShowyym: true })
+    expect(phases(screen)).toEqual({ codeShown: false, button: CODE_BUTTON_TEXT })
   })
 
   it('asks for a code even for an emptied number, but refuses to confirm it', async () => {
     const { fake, screen } = await setup()
-    screen.onInput('')
+    screen.form.typePhone('')
     await screen.getCode()
     expect(fake.directs).toEqual([CODE_URL])
-    screen.onCode('246810')
+    screen.form.typeCode('246810')
     await screen.confirm()
     expect(fake.alerts).toEqual([INVALID_PHONE_TEXT])
     expect(fake.requests).toEqual([])
@@ -84,7 +88,7 @@ describe('account cancellation, step two', () => {
     await storage.set(StorageKeys.firstRunGuide, 1)
     for (const key of [...VEHICLE_FORM_KEYS, StorageKeys.brandId, StorageKeys.modelId]) await storage.set(key, 'x')
     await screen.getCode()
-    screen.onCode('246810')
+    screen.form.typeCode('246810')
     await screen.confirm()
 
     expect(fake.requests).toEqual([
@@ -101,11 +105,11 @@ describe('account cancellation, step two', () => {
   it('keeps everything after a refusal, and the code can be typed again while the countdown runs', async () => {
     const { fake, screen } = await setup({ '/userinfo.shtml': { ret: 1, msg: '验证码错误' } })
     await screen.getCode()
-    screen.onCode('111111')
+    screen.form.typeCode('111111')
     await screen.confirm()
     expect(fake.toasts.at(-1)).toBe('验证码错误')
     expect(await fake.deps.storage.get(StorageKeys.userInfo)).toBeDefined()
-    screen.onCode('246810')
+    screen.form.typeCode('246810')
     await screen.confirm()
     expect(fake.requests).toHaveLength(2)
     vi.runOnlyPendingTimers()
@@ -118,11 +122,30 @@ describe('account cancellation, step two', () => {
       '/userinfo.shtml': () => new Promise((resolve) => (release = resolve as never)),
     })
     await screen.getCode()
-    screen.onCode('246810')
+    screen.form.typeCode('246810')
     const first = screen.confirm()
     await screen.confirm()
     release({ ret: 0, msg: '账号已注销' })
     await first
     expect(fake.requests).toHaveLength(1)
+  })
+
+  it('has one main button: it asks for the code, then confirms, busy until the service answers', async () => {
+    let release: (reply: object) => void = () => undefined
+    const { fake, screen } = await setup({
+      '/userinfo.shtml': () => new Promise((resolve) => (release = resolve as never)),
+    })
+    screen.form.pressButton()
+    await settle()
+    expect(fake.directs).toEqual([`${CODE_URL}13800000000`])
+    expect(phases(screen)).toEqual({ codeShown: true, button: CONFIRM_TEXT })
+    screen.form.completeCode('246810')
+    screen.form.pressButton()
+    expect(screen.form.busy.value).toBe(true)
+    release({ ret: 1, msg: '验证码错误' })
+    await settle()
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.requests[0]).toContain('verificcode=246810')
+    expect(screen.form.busy.value).toBe(false)
   })
 })

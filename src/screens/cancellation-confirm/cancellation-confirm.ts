@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCountdown } from '@/forms/countdown'
-import { getVerfic, INVALID_PHONE_TEXT, isValidPhone } from '@/forms/verification'
+import type { PhoneCodeFormView } from '@/forms/phone-code-form'
+import { requestCode, INVALID_PHONE_TEXT, isValidPhone } from '@/forms/verification'
 import { isSuccess } from '@/service/request'
 import { text } from '@/service/query'
 import { readCredentials, readSignInRecord, SIGNED_OUT, type Credentials } from '@/service/session'
@@ -17,15 +18,11 @@ export interface CancellationConfirmState {
   /** The phone number field, filled from the record's `mobile`. */
   phone: string
   /** The cancellation reason: the route's `zzyy`. */
-  zxyy: string
+  reason: string
   /** The code typed into the code-entry widget. */
-  test: string
-  /** Text of the confirm button. */
-  codeText: string
-  /** The code area and the confirm button are shown. */
-  isShow: boolean
-  /** The code button is shown. */
-  isShowyym: boolean
+  code: string
+  /** A code is on its way: the code area shows and the main button confirms; else it asks for a code. */
+  codeShown: boolean
   /** The cancellation is on its way or done: "确认注销" sends it once. */
   cancelling: boolean
 }
@@ -35,25 +32,20 @@ export function createCancellationConfirmScreen(deps: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<CancellationConfirmState>({
     phone: '',
-    zxyy: '',
-    test: '',
-    codeText: CONFIRM_TEXT,
-    isShow: false,
-    isShowyym: true,
+    reason: '',
+    code: '',
+    codeShown: false,
     cancelling: false,
   })
   // The code must be confirmed while the countdown runs; when it ends the code button comes back.
   const countdown = createCountdown(clock, {
     startText: CODE_BUTTON_TEXT,
     endText: CODE_BUTTON_TEXT,
-    onEnd() {
-      state.isShow = false
-      state.isShowyym = true
-    },
+    onEnd: () => void (state.codeShown = false),
   })
 
   async function load(query: ScreenQuery<typeof Route.cancellationConfirm>) {
-    state.zxyy = query.zzyy ?? ''
+    state.reason = query.zzyy ?? ''
     const record = await readSignInRecord(storage)
     await readCredentials(storage, credentials)
     if (record) state.phone = String(record.mobile ?? '')
@@ -62,9 +54,8 @@ export function createCancellationConfirmScreen(deps: ScreenDeps) {
   /** The number goes as it stands; it is checked only when the cancellation is confirmed. */
   async function getCode() {
     if (countdown.state.running) return
-    if (!(await getVerfic(deps, state.phone))) return
-    state.isShow = true
-    state.isShowyym = false
+    if (!(await requestCode(deps, state.phone))) return
+    state.codeShown = true
     countdown.start()
   }
 
@@ -76,9 +67,9 @@ export function createCancellationConfirmScreen(deps: ScreenDeps) {
     }
     state.cancelling = true
     const url = userinfoQuery(credentials, 'savezhzx', {
-      zxyy: text(state.zxyy),
+      zxyy: text(state.reason),
       phone: state.phone,
-      verificcode: state.test,
+      verificcode: state.code,
     })
     const { data } = await request({ url })
     if (!isSuccess(data)) {
@@ -92,13 +83,23 @@ export function createCancellationConfirmScreen(deps: ScreenDeps) {
     clock.setTimeout(() => nav.relaunch(Route.home), CANCELLED_RELAUNCH_DELAY_MS)
   }
 
+  const typeCode = (code: string) => void (state.code = code)
+  const form: PhoneCodeFormView = {
+    state,
+    buttonText: computed(() => (state.codeShown ? CONFIRM_TEXT : countdown.state.text)),
+    disabled: computed(() => !state.codeShown && countdown.state.running),
+    busy: computed(() => state.codeShown && state.cancelling),
+    typePhone: (value: string) => void (state.phone = value),
+    pressButton: () => void (state.codeShown ? confirm() : getCode()),
+    typeCode,
+    // The code is sent only with "确认注销".
+    completeCode: typeCode,
+  }
+
   return {
     state,
-    huoquyzm: computed(() => countdown.state.text),
-    disabled: computed(() => countdown.state.running),
+    form,
     load: (query: ScreenQuery<typeof Route.cancellationConfirm>) => void load(query),
-    onInput: (value: string) => void (state.phone = value),
-    onCode: (code: string) => void (state.test = code),
     getCode,
     confirm,
     unload: countdown.stop,

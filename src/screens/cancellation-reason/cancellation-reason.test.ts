@@ -8,7 +8,7 @@ describe('cancellation step one', () => {
     const fake = fakeDeps()
     const screen = createCancellationReasonScreen(fake.deps)
     expect(screen.state.disabled).toBe(true)
-    screen.radioChange('其他原因')
+    screen.chooseReason('其他原因')
     expect(screen.state.disabled).toBe(false)
     screen.next()
     expect(fake.nav).toEqual([{ kind: 'push', route: Route.cancellationConfirm, query: { zzyy: '其他原因' } }])

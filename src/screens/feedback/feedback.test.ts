@@ -98,7 +98,7 @@ describe('feedback', () => {
     expect(screen.state.sending).toBe(false)
     await screen.submit()
     expect(fake.requests).toHaveLength(2)
-    expect(screen.state.textCen).toBe('a')
+    expect(screen.state.description).toBe('a')
   })
 
   it('sends once while the first send is on its way', async () => {

@@ -15,7 +15,7 @@ export const SENT_BACK_DELAY_MS = 1000
 
 export interface FeedbackState {
   /** The description, at most 300 characters. */
-  textCen: string
+  description: string
   /** The contact the user typed (free text). */
   information: string
   /** Addresses of the uploaded pictures, in upload order. */
@@ -27,12 +27,12 @@ export interface FeedbackState {
 export function createFeedbackScreen({ request, storage, upload, feedback, clock, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<FeedbackState>({
-    textCen: '',
+    description: '',
     information: '',
     imgList: [],
     sending: false,
   })
-  const words = computed(() => [...state.textCen].length)
+  const words = computed(() => [...state.description].length)
   const disabled = computed(() => words.value === 0)
   const imgstr = computed(() => state.imgList.join(PICTURE_SEPARATOR))
 
@@ -43,7 +43,7 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
 
   /** The field refuses a 301st character; a longer paste is cut at the limit. */
   function onInput(value: string) {
-    state.textCen = [...value].slice(0, FEEDBACK_MAX_LENGTH).join('')
+    state.description = [...value].slice(0, FEEDBACK_MAX_LENGTH).join('')
   }
 
   async function chooseFile(_imgList: string[], picked: PickedPicture[]) {
@@ -68,7 +68,7 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
     const url = buildQuery('/userinfo.shtml', {
       method: 'savefeedback',
       ...credentialsQuery(credentials),
-      contents: text(state.textCen),
+      contents: text(state.description),
       information: text(state.information),
       imglist: imgstr.value,
     })

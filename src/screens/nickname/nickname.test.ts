@@ -21,15 +21,15 @@ describe('name screen', () => {
   it('enables the button exactly while the field holds text', async () => {
     const { screen } = await setup()
     expect(screen.state.disabled).toBe(true)
-    screen.onInput('a')
+    screen.typeName('a')
     expect(screen.state.disabled).toBe(false)
-    screen.onInput('')
+    screen.typeName('')
     expect(screen.state.disabled).toBe(true)
   })
 
   it.each(['甲', '一二三四五六七八九'])('refuses %s with the hint and sends nothing', async (name) => {
     const { fake, screen } = await setup()
-    screen.onInput(name)
+    screen.typeName(name)
     await screen.submit()
     expect(fake.toasts).toEqual([NAME_LENGTH_HINT])
     expect(fake.requests).toEqual([])
@@ -37,7 +37,7 @@ describe('name screen', () => {
 
   it('sends a name through the legacy escape and replaces itself with fresh personal data a second later', async () => {
     const { fake, screen } = await setup()
-    screen.onInput('老 A&B')
+    screen.typeName('老 A&B')
     await screen.submit()
     expect(fake.requests).toEqual([`/userinfo.shtml?${USER}&method=reasave&realname=%u8001%20A%26B`])
     expect(fake.toasts).toEqual(['修改成功'])
@@ -49,7 +49,7 @@ describe('name screen', () => {
 
   it('stays with the text after a refusal and can send again', async () => {
     const { fake, screen } = await setup({ ret: 1, msg: '名字已被使用' })
-    screen.onInput('阿骑')
+    screen.typeName('阿骑')
     await screen.submit()
     await screen.submit()
     expect(fake.requests).toHaveLength(2)
@@ -60,7 +60,7 @@ describe('name screen', () => {
   it('sends once however often the button is tapped while the save is on its way', async () => {
     let release: (reply: object) => void = () => undefined
     const { fake, screen } = await setup(() => new Promise((resolve) => (release = resolve)))
-    screen.onInput('阿骑')
+    screen.typeName('阿骑')
     const first = screen.submit()
     await screen.submit()
     release({ ret: 0, msg: '修改成功' })

@@ -20,7 +20,7 @@ export function isNameLengthValid(name: string): boolean {
 
 export interface NicknameState {
   /** The typed name (the field starts empty, not with the current name). */
-  youName: string
+  name: string
   /** The save button is disabled: true while `youName` is empty. */
   disabled: boolean
   /** The save is on its way, or done and about to leave: a second tap sends nothing. */
@@ -30,24 +30,24 @@ export interface NicknameState {
 export function createNicknameScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<NicknameState>({
-    youName: '',
+    name: '',
     disabled: true,
     saving: false,
   })
 
-  function onInput(value: string) {
-    state.youName = value
+  function typeName(value: string) {
+    state.name = value
     state.disabled = value === ''
   }
 
   async function submit() {
     if (state.disabled || state.saving) return
-    if (!isNameLengthValid(state.youName)) {
+    if (!isNameLengthValid(state.name)) {
       feedback.toast(NAME_LENGTH_HINT)
       return
     }
     state.saving = true
-    const { data } = await request({ url: userinfoQuery(credentials, 'reasave', { realname: text(state.youName) }) })
+    const { data } = await request({ url: userinfoQuery(credentials, 'reasave', { realname: text(state.name) }) })
     feedback.toast(data.msg)
     if (isSuccess(data)) clock.setTimeout(() => nav.replace(Route.personalData), NAME_SAVED_DELAY_MS)
     else state.saving = false
@@ -56,7 +56,7 @@ export function createNicknameScreen({ request, storage, feedback, clock, nav }:
   return {
     state,
     load: () => void readCredentials(storage, credentials),
-    onInput,
+    typeName,
     submit,
   }
 }

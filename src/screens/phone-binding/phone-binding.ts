@@ -11,7 +11,7 @@ const WECHAT_LOGTYPE = 2
 export function createPhoneBindingScreen(deps: ScreenDeps) {
   const state = { openid: '' }
 
-  const getLogin = (phone: string, code: string) =>
+  const signIn = (phone: string, code: string) =>
     deps
       .direct<SignInReply>(
         buildQuery(`${deps.config.auxServiceRoot}/login/indexapp.shtml`, {
@@ -26,12 +26,12 @@ export function createPhoneBindingScreen(deps: ScreenDeps) {
 
   const form = createPhoneCodeForm(deps, {
     ...SIGN_IN_BUTTON_TEXTS,
-    complete: (phone, code) => void getLogin(phone, code),
+    complete: (phone, code) => void signIn(phone, code),
   })
 
   function load(query: ScreenQuery<typeof Route.phoneBinding>) {
     state.openid = query.openid ?? ''
   }
 
-  return { state, form, getLogin, load, unload: form.unload }
+  return { state, form, signIn, load, unload: form.unload }
 }

@@ -16,8 +16,8 @@ function setUp(answers: Parameters<typeof fakeDeps>[0] = {}) {
 }
 
 async function requestCode(form: ReturnType<typeof setUp>['form'], phone = '13800138000') {
-  form.onInput(phone)
-  form.submitTj()
+  form.typePhone(phone)
+  form.pressButton()
   await settle()
 }
 
@@ -28,10 +28,10 @@ describe('the phone field and the main button', () => {
   it('enables the button once the field holds anything and disables it when emptied', () => {
     const { form } = setUp()
     expect(form.disabled.value).toBe(true)
-    expect(form.codeText.value).toBe('发送验证码')
-    form.onInput('1')
+    expect(form.buttonText.value).toBe('发送验证码')
+    form.typePhone('1')
     expect(form.disabled.value).toBe(false)
-    form.onInput('')
+    form.typePhone('')
     expect(form.disabled.value).toBe(true)
   })
 
@@ -50,7 +50,7 @@ describe('the phone field and the main button', () => {
     await requestCode(form, phone)
     expect(fake.directs).toEqual(passes ? [`${CODE_URL}${phone}`] : [])
     expect(fake.alerts).toEqual(passes ? [] : [INVALID_PHONE_TEXT])
-    expect(form.state.isShow).toBe(passes)
+    expect(form.state.codeShown).toBe(passes)
   })
 })
 
@@ -59,23 +59,23 @@ describe('the resend countdown', () => {
     const { fake, form } = setUp()
     await requestCode(form)
     expect(fake.toasts).toEqual(['验证码已发送，请注意查收'])
-    expect(form.state.isShow).toBe(true)
+    expect(form.state.codeShown).toBe(true)
     expect(form.disabled.value).toBe(true)
-    expect(form.codeText.value).toBe('发送验证码')
+    expect(form.buttonText.value).toBe('发送验证码')
 
     vi.advanceTimersByTime(SECOND)
-    expect(form.codeText.value).toBe('59秒重新发送')
+    expect(form.buttonText.value).toBe('59秒重新发送')
     vi.advanceTimersByTime(58 * SECOND)
-    expect(form.codeText.value).toBe('1秒重新发送')
+    expect(form.buttonText.value).toBe('1秒重新发送')
     vi.advanceTimersByTime(SECOND)
-    expect(form.codeText.value).toBe('0秒重新发送')
+    expect(form.buttonText.value).toBe('0秒重新发送')
     expect(form.disabled.value).toBe(true)
     vi.advanceTimersByTime(SECOND)
-    expect(form.codeText.value).toBe('获取验证码')
+    expect(form.buttonText.value).toBe('获取验证码')
     expect(form.disabled.value).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
 
-    form.submitTj()
+    form.pressButton()
     await settle()
     expect(fake.directs).toHaveLength(2)
   })
@@ -84,9 +84,9 @@ describe('the resend countdown', () => {
     const { form } = setUp()
     await requestCode(form)
     vi.advanceTimersByTime(10 * SECOND)
-    form.onInput('1381')
+    form.typePhone('1381')
     expect(form.disabled.value).toBe(true)
-    form.onInput('')
+    form.typePhone('')
     vi.advanceTimersByTime(51 * SECOND)
     // The end of the countdown makes the button usable whatever the field holds.
     expect(form.disabled.value).toBe(false)
@@ -96,10 +96,10 @@ describe('the resend countdown', () => {
     const { fake, form } = setUp({ [CODE_URL]: { ret: 1, msg: '请45秒后再获取验证码' } })
     await requestCode(form)
     expect(fake.toasts).toEqual(['请45秒后再获取验证码'])
-    expect(form.state.isShow).toBe(true)
+    expect(form.state.codeShown).toBe(true)
     expect(form.disabled.value).toBe(false)
     vi.advanceTimersByTime(2 * SECOND)
-    expect(form.codeText.value).toBe('发送验证码')
+    expect(form.buttonText.value).toBe('发送验证码')
   })
 
   it('does not start when the request is lost, and says the code service failed', async () => {
@@ -129,8 +129,8 @@ describe('completing the code', () => {
       relaunch(route, query)
     }
     await requestCode(form)
-    form.onInput('13900139000')
-    form.finishedOne('024680')
+    form.typePhone('13900139000')
+    form.completeCode('024680')
     await settle()
     expect(fake.directs.at(-1)).toBe(`${SIGN_IN_URL}?phones=13900139000&verificcode=024680&logtype=1`)
     // The record is sealed asynchronously; the relaunch comes only once it is written.
@@ -143,11 +143,11 @@ describe('completing the code', () => {
   it('shows a refusal and stores nothing; a second completion sends again', async () => {
     const { fake, form } = setUp({ [SIGN_IN_URL]: { ret: 1, msg: '验证码错误' } })
     await requestCode(form)
-    form.finishedOne('111111')
+    form.completeCode('111111')
     await settle()
     expect(fake.toasts.at(-1)).toBe('验证码错误')
     expect(await fake.deps.storage.get(StorageKeys.userInfo)).toBeUndefined()
-    form.finishedOne('111112')
+    form.completeCode('111112')
     await settle()
     expect(fake.directs.filter((url) => url.startsWith(SIGN_IN_URL))).toHaveLength(2)
     expect(fake.nav).toEqual([])
@@ -156,7 +156,7 @@ describe('completing the code', () => {
   it('shows nothing when the sign-in answer is lost', async () => {
     const { fake, form } = setUp({ [SIGN_IN_URL]: 'fail' })
     await requestCode(form)
-    form.finishedOne('246810')
+    form.completeCode('246810')
     await settle()
     expect(fake.toasts).toEqual(['验证码已发送，请注意查收'])
     expect(fake.nav).toEqual([])

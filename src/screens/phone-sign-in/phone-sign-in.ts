@@ -8,7 +8,7 @@ const PHONE_LOGTYPE = 1
 
 /** Phone sign-in: a number, the code sent to it, and the sign-in with both. */
 export function createPhoneSignInScreen(deps: ScreenDeps) {
-  const getLogin = (phone: string, code: string) =>
+  const signIn = (phone: string, code: string) =>
     deps
       .direct<SignInReply>(
         buildQuery(`${deps.config.mainServiceRoot}/login/index.shtml`, {
@@ -23,7 +23,7 @@ export function createPhoneSignInScreen(deps: ScreenDeps) {
 
   const form = createPhoneCodeForm(deps, {
     ...SIGN_IN_BUTTON_TEXTS,
-    complete: (phone, code) => void getLogin(phone, code),
+    complete: (phone, code) => void signIn(phone, code),
   })
-  return { form, getLogin, unload: form.unload }
+  return { form, signIn, unload: form.unload }
 }

@@ -48,7 +48,7 @@ afterEach(() => vi.useRealTimers())
 describe('signed out', () => {
   it('shows the signed-out header and sends nothing', async () => {
     const { fake, s } = await shown({}, false)
-    expect(s.hasLogin).toBe(false)
+    expect(s.signedIn).toBe(false)
     expect(fake.requests).toEqual([])
   })
 
@@ -62,18 +62,18 @@ describe('signed out', () => {
 describe('signed in', () => {
   it('fills the header from the personal centre and asks for the archive count after it', async () => {
     const { fake, s } = await shown()
-    expect(s.hasLogin).toBe(true)
+    expect(s.signedIn).toBe(true)
     expect(fake.requests).toEqual([
       `${CENTRE}${credentials}`,
       `/carrz.shtml?${credentials}&method=ytglist`,
       `/carrz.shtml?${credentials}&method=rzlist`,
     ])
     expect(s).toMatchObject({
-      realname: '骑士甲',
-      userface: summary.userface,
-      rzstatus: '已认证',
-      isread: 1,
-      carArchivesDataLeng: 2,
+      displayName: '骑士甲',
+      avatar: summary.userface,
+      certificationStatus: '已认证',
+      unread: true,
+      archivedVehicleCount: 2,
     })
     expect(fake.loading.visible).toBe(true)
     vi.advanceTimersByTime(LOADING_HIDE_DELAY_MS)
@@ -84,7 +84,7 @@ describe('signed in', () => {
     const { fake, s } = await shown({ [CENTRE]: { ret: 1, msg: '请先登录' } })
     expect(fake.loading.visible).toBe(false)
     expect(fake.toasts).toEqual([])
-    expect(s.realname).toBe('')
+    expect(s.displayName).toBe('')
     expect(fake.requests.at(-1)).toContain('method=rzlist')
   })
 
@@ -93,8 +93,8 @@ describe('signed in', () => {
     await screen.show()
     await screen.show()
     await settle()
-    expect(s.carXingListTitle).toEqual(['雷霆 R1', '飞驰 S2'])
-    expect(s.isCarXingList).toBe(true)
+    expect(s.vehicleTitles).toEqual(['雷霆 R1', '飞驰 S2'])
+    expect(s.vehiclePickerShown).toBe(true)
   })
 
   it.each([
@@ -102,17 +102,17 @@ describe('signed in', () => {
     ['empty', { ret: 0, msg: '', list: [] }],
   ])('shows the vehicle line instead of the picker when the list is %s', async (_case, reply) => {
     const { s } = await shown({ [`${VEHICLES}`]: (url) => (url.includes('ytglist') ? reply : { ret: 1, msg: '' }) })
-    expect(s.isCarXingList).toBe(false)
-    expect(s.carXingListTitle).toEqual([NO_VEHICLE_TITLE])
-    expect(s.carArchivesDataLeng).toBe(0)
+    expect(s.vehiclePickerShown).toBe(false)
+    expect(s.vehicleTitles).toEqual([NO_VEHICLE_TITLE])
+    expect(s.archivedVehicleCount).toBe(0)
   })
 
   it('picking the second vehicle sets it as the default and shows the answer', async () => {
     const { fake, screen, s } = await shown()
-    await screen.bindPickerChange(1)
+    await screen.chooseVehicle(1)
     expect(fake.requests.at(-1)).toBe(`/carrz.shtml?${credentials}&method=setmr&id=9`)
     expect(fake.toasts).toEqual(['已设为默认车辆'])
-    expect(s.carIndex).toBe(1)
+    expect(s.vehicleIndex).toBe(1)
   })
 
   it.each([

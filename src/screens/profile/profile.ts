@@ -26,57 +26,57 @@ const placeholder = (): CertifiedVehicle[] => [{ id: 0, title: NO_VEHICLE_TITLE 
 
 export interface ProfileState {
   /** Which header is shown: false the signed-out one, true the user's. */
-  hasLogin: boolean
+  signedIn: boolean
   /** From the sign-in record. */
   username: string
   /** From the sign-in record. */
   password: string
   /** The user's display name. */
-  realname: string
+  displayName: string
   /** Address of the user's avatar. */
-  userface: string
+  avatar: string
   /** A line about the certified vehicle, shown when there is no vehicle list. */
-  rzcarstr: string
+  vehicleLine: string
   /** The owner-certification status text of the "车主认证" row. */
-  rzstatus: string
-  /** 1 when the user has unread messages. */
-  isread: number
+  certificationStatus: string
+  /** The user has unread messages. */
+  unread: boolean
   /** Number of entries in the user's car archive. */
-  carArchivesDataLeng: number
+  archivedVehicleCount: number
   /** The user's certified vehicles. */
-  carXingList: CertifiedVehicle[]
+  vehicles: CertifiedVehicle[]
   /** The `title` of each of `carXingList`, same order: the picker's choices. */
-  carXingListTitle: string[]
+  vehicleTitles: string[]
   /** Index of the vehicle shown in the picker. */
-  carIndex: number
-  /** true: the vehicle picker shows under the name; false: `rzcarstr` does. */
-  isCarXingList: boolean
+  vehicleIndex: number
+  /** true: the vehicle picker shows under the name; false: `vehicleLine` does. */
+  vehiclePickerShown: boolean
 }
 
 /** The profile tab: signed-out invitation, or the user's header with vehicles; the menu either way. */
 export function createProfileScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const state = reactive<ProfileState>({
-    hasLogin: false,
+    signedIn: false,
     username: '',
     password: '',
-    realname: '',
-    userface: '',
-    rzcarstr: '',
-    rzstatus: '',
-    isread: 0,
-    carArchivesDataLeng: 0,
-    carXingList: [],
-    carXingListTitle: [],
-    carIndex: 0,
-    isCarXingList: false,
+    displayName: '',
+    avatar: '',
+    vehicleLine: '',
+    certificationStatus: '',
+    unread: false,
+    archivedVehicleCount: 0,
+    vehicles: [],
+    vehicleTitles: [],
+    vehicleIndex: 0,
+    vehiclePickerShown: false,
   })
 
   const userQuery = (path: string, extra: Record<string, string | number> = {}) =>
     buildQuery(path, { ...credentialsQuery(state), ...extra })
 
-  async function getCarArchivesLength() {
+  async function getArchiveCount() {
     const { data } = await request<ListReply<unknown>>({ url: userQuery('/carrz.shtml', { method: 'rzlist' }) })
-    state.carArchivesDataLeng = isSuccess(data) && Array.isArray(data.list) ? data.list.length : 0
+    state.archivedVehicleCount = isSuccess(data) && Array.isArray(data.list) ? data.list.length : 0
   }
 
   async function getUserInfo() {
@@ -85,26 +85,26 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
     const summary = Array.isArray(data.userinfo) ? data.userinfo[0] : undefined
     if (isSuccess(data) && summary) {
       hideLoadingSoon(feedback, clock)
-      state.realname = summary.realname
-      state.userface = summary.userface
-      state.rzcarstr = summary.rzcarstr
-      state.rzstatus = summary.rzstatus
-      state.isread = Number(summary.isread)
+      state.displayName = summary.realname
+      state.avatar = summary.userface
+      state.vehicleLine = summary.rzcarstr
+      state.certificationStatus = summary.rzstatus
+      state.unread = Number(summary.isread) === UNREAD
     } else {
       feedback.hideLoading()
     }
-    await getCarArchivesLength()
+    await getArchiveCount()
   }
 
   function applyVehicles(list: CertifiedVehicle[], shown: boolean) {
-    state.carXingList = list
-    state.carXingListTitle = list.map((vehicle) => vehicle.title)
-    state.carIndex = 0
-    state.isCarXingList = shown
+    state.vehicles = list
+    state.vehicleTitles = list.map((vehicle) => vehicle.title)
+    state.vehicleIndex = 0
+    state.vehiclePickerShown = shown
   }
 
   /** An empty list is shown like a refusal: there is no vehicle to put in the picker. */
-  async function getCarXingList() {
+  async function getVehicles() {
     const { data } = await request<VehicleListReply>({ url: userQuery('/carrz.shtml', { method: 'ytglist' }) })
     if (isSuccess(data) && Array.isArray(data.list) && data.list.length > 0) applyVehicles(data.list, true)
     else applyVehicles(placeholder(), false)
@@ -113,18 +113,18 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
   async function show() {
     await readCredentials(storage, state)
     if (!isSignedIn(state)) {
-      state.hasLogin = false
+      state.signedIn = false
       return
     }
-    state.hasLogin = true
+    state.signedIn = true
     void getUserInfo()
-    void getCarXingList()
+    void getVehicles()
   }
 
-  async function bindPickerChange(index: number) {
-    const vehicle = state.carXingList[index]
+  async function chooseVehicle(index: number) {
+    const vehicle = state.vehicles[index]
     if (!vehicle) return
-    state.carIndex = index
+    state.vehicleIndex = index
     const { data } = await request({ url: userQuery('/carrz.shtml', { method: 'setmr', id: vehicle.id }) })
     feedback.toast(String(data.msg ?? ''))
   }
@@ -132,7 +132,7 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
   function openMenu(row: MenuRow) {
     if (!isSignedIn(state)) return nav.push(Route.login)
     if (row.key === 'certification') {
-      return nav.push(state.carArchivesDataLeng !== 0 ? Route.carArchive : Route.vehicleCertification)
+      return nav.push(state.archivedVehicleCount !== 0 ? Route.carArchive : Route.vehicleCertification)
     }
     nav.push(row.route)
   }
@@ -140,9 +140,9 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
   return {
     state,
     menu: MENU,
-    hasUnread: () => state.isread === UNREAD,
+    hasUnread: () => state.unread,
     show,
-    bindPickerChange,
+    chooseVehicle,
     openMenu,
     toLogin: () => nav.push(Route.login),
     toPersonalData: () => nav.push(Route.personalData),

@@ -45,7 +45,7 @@ async function pickThrough(
   brand: { id: number; title: string; photourl: string },
   modelOfBrand: (brandId: number) => number,
 ) {
-  await form.xuanzheCarxing()
+  await form.chooseModel()
   expect(fake.nav.at(-1)).toMatchObject({ kind: 'replace', route: 'pages/brand/list/list' })
   createBrandPickerScreen(fake.deps).pickBrand(brand)
   const toModels = fake.nav.at(-1)!
@@ -70,10 +70,10 @@ describe('vehicle form hand-off through the picker', () => {
       'a plain brand',
       { id: 3, title: '卡尔翠', photourl: '/media/brand/3.svg' },
       {
-        carNumberText: 'A12345',
-        engineNumberText: 'E-778899',
-        IdentificationNumberText: 'LFV000111',
-        timestamp: '2021-05-06',
+        plateNumber: 'A12345',
+        engineNumber: 'E-778899',
+        frameNumber: 'LFV000111',
+        registrationDate: '2021-05-06',
         city: 11,
         cityName: '渝',
       },
@@ -82,10 +82,10 @@ describe('vehicle form hand-off through the picker', () => {
       'a brand whose name and logo hold & # %',
       { id: 3, title: 'B&#%牌', photourl: '/logo.svg?a=1&b=%23#x' },
       {
-        carNumberText: 'B7',
-        engineNumberText: 'E1',
-        IdentificationNumberText: 'F1',
-        timestamp: '',
+        plateNumber: 'B7',
+        engineNumber: 'E1',
+        frameNumber: 'F1',
+        registrationDate: '',
         city: 1,
         cityName: '京',
       },
@@ -94,23 +94,23 @@ describe('vehicle form hand-off through the picker', () => {
     const fake = service()
     await fake.signIn()
     const form = await openForm(fake)
-    form.state.carNumberText = values.carNumberText
-    form.state.engineNumberText = values.engineNumberText
-    form.state.IdentificationNumberText = values.IdentificationNumberText
-    form.state.timestamp = values.timestamp
+    form.state.plateNumber = values.plateNumber
+    form.state.engineNumber = values.engineNumber
+    form.state.frameNumber = values.frameNumber
+    form.state.registrationDate = values.registrationDate
     form.togglePanel()
-    form.handleCity({ id: values.city, name: values.cityName })
+    form.chooseProvince({ id: values.city, name: values.cityName })
 
     const back = await pickThrough(fake, form, brand, (id) => id * 10)
     expect(back.state).toMatchObject({
-      carNameText: '卡尔翠车型A',
-      cityItem: values.cityName,
-      carNumberText: values.carNumberText,
-      engineNumberText: values.engineNumberText,
-      IdentificationNumberText: values.IdentificationNumberText,
-      timestamp: values.timestamp,
-      ppid: '3',
-      proid: '30',
+      modelName: '卡尔翠车型A',
+      plateProvince: values.cityName,
+      plateNumber: values.plateNumber,
+      engineNumber: values.engineNumber,
+      frameNumber: values.frameNumber,
+      registrationDate: values.registrationDate,
+      brandId: '3',
+      modelId: '30',
     })
     expect(fake.deps.storage.getSync(StorageKeys.brandId)).toBe(3)
     expect(fake.deps.storage.getSync(StorageKeys.modelId)).toBe(30)
@@ -120,14 +120,14 @@ describe('vehicle form hand-off through the picker', () => {
     const fake = service()
     await fake.signIn()
     const first = await openForm(fake, { id: '7', ppid: '1' })
-    expect(first.state.carNameText).toBe('奥朵拉Strada 250')
-    Object.assign(first.state, { carNumberText: 'A1', engineNumberText: 'E1', IdentificationNumberText: 'F1' })
+    expect(first.state.modelName).toBe('奥朵拉Strada 250')
+    Object.assign(first.state, { plateNumber: 'A1', engineNumber: 'E1', frameNumber: 'F1' })
     const second = await pickThrough(fake, first, { id: 1, title: '奥朵拉', photourl: '' }, () => 10)
     // Model 10 has no header: the stored name stays.
-    expect(second.state.carNameText).toBe('奥朵拉Strada 250')
+    expect(second.state.modelName).toBe('奥朵拉Strada 250')
     const third = await openForm(fake, { id: '8', ppid: '1' })
     expect(fake.deps.storage.getSync(StorageKeys.modelName)).toBe('奥朵拉Strada 250')
-    expect(third.state.carNameText).toBe('奥朵拉Corsa 650')
+    expect(third.state.modelName).toBe('奥朵拉Corsa 650')
     expect(third.disabled.value).toBe(false)
   })
 
@@ -135,9 +135,9 @@ describe('vehicle form hand-off through the picker', () => {
     const fake = service()
     await fake.signIn()
     const form = await openForm(fake)
-    expect(form.state).toMatchObject({ cityItem: '渝', carNameText: '', carNumberText: '', timestamp: '' })
+    expect(form.state).toMatchObject({ plateProvince: '渝', modelName: '', plateNumber: '', registrationDate: '' })
     expect(form.disabled.value).toBe(true)
-    await form.handleSaveBox()
+    await form.saveDraft()
     expect(fake.toasts).toEqual([SAVED_TEXT])
     expect(fake.deps.storage.getSync(StorageKeys.plateProvince)).toBe('渝')
     expect(fake.deps.storage.getSync(StorageKeys.plateNumber)).toBe('')
@@ -159,16 +159,14 @@ describe('vehicle form hand-off through the picker', () => {
 })
 
 describe('"下一步"', () => {
-  async function filledForm(
-    values: Partial<Record<'carNumberText' | 'engineNumberText' | 'IdentificationNumberText', string>> = {},
-  ) {
+  async function filledForm(values: Partial<Record<'plateNumber' | 'engineNumber' | 'frameNumber', string>> = {}) {
     const fake = service()
     await fake.signIn()
     const form = await openForm(fake, { id: '7', ppid: '1' })
     Object.assign(form.state, {
-      carNumberText: 'A12345',
-      engineNumberText: 'E-1',
-      IdentificationNumberText: 'LFV1',
+      plateNumber: 'A12345',
+      engineNumber: 'E-1',
+      frameNumber: 'LFV1',
       ...values,
     })
     return { fake, form }
@@ -176,28 +174,28 @@ describe('"下一步"', () => {
 
   it('saves the six values and opens owner certification', async () => {
     const { fake, form } = await filledForm()
-    await form.formSubmit()
+    await form.next()
     expect(fake.nav.at(-1)).toEqual({ kind: 'push', route: 'myPackageA/pages/czrz/czrz', query: undefined })
     expect(fake.deps.storage.getSync(StorageKeys.engineNumber)).toBe('E-1')
     expect(fake.deps.storage.getSync(StorageKeys.modelName)).toBe('奥朵拉Strada 250')
   })
 
   it.each([
-    ['an engine number with a space', { engineNumberText: 'E 1' }, VEHICLE_FIELD_MESSAGES.engine],
-    ['an engine number with "#"', { engineNumberText: 'E#1' }, VEHICLE_FIELD_MESSAGES.engine],
-    ['a frame number with "&"', { IdentificationNumberText: 'L&1' }, VEHICLE_FIELD_MESSAGES.frame],
-    ['a plate with "-"', { carNumberText: 'A-1' }, VEHICLE_FIELD_MESSAGES.plate],
+    ['an engine number with a space', { engineNumber: 'E 1' }, VEHICLE_FIELD_MESSAGES.engine],
+    ['an engine number with "#"', { engineNumber: 'E#1' }, VEHICLE_FIELD_MESSAGES.engine],
+    ['a frame number with "&"', { frameNumber: 'L&1' }, VEHICLE_FIELD_MESSAGES.frame],
+    ['a plate with "-"', { plateNumber: 'A-1' }, VEHICLE_FIELD_MESSAGES.plate],
   ])('refuses %s with a message and stays', async (_case, values, message) => {
     const { fake, form } = await filledForm(values)
-    await form.formSubmit()
+    await form.next()
     expect(fake.toasts).toEqual([message])
     expect(fake.nav.filter((n) => n.kind === 'push')).toEqual([])
   })
 
   it('is disabled until model, plate and both numbers are there; the date is not needed', async () => {
-    const { form } = await filledForm({ IdentificationNumberText: '' })
+    const { form } = await filledForm({ frameNumber: '' })
     expect(form.disabled.value).toBe(true)
-    form.state.IdentificationNumberText = 'X'
+    form.state.frameNumber = 'X'
     expect(form.disabled.value).toBe(false)
   })
 })
@@ -208,9 +206,9 @@ describe('province panel', () => {
     await fake.signIn()
     const form = await openForm(fake)
     form.togglePanel()
-    form.handleCity({ id: 1, name: '京' })
+    form.chooseProvince({ id: 1, name: '京' })
     vi.advanceTimersByTime(PANEL_DELAY_MS)
-    expect(form.state).toMatchObject({ panelOpen: true, cityItem: '京', add_class: 1 })
+    expect(form.state).toMatchObject({ panelOpen: true, plateProvince: '京', chosenProvinceId: 1 })
     form.togglePanel()
     expect(form.state.panelOpen).toBe(true)
     vi.advanceTimersByTime(PANEL_DELAY_MS)

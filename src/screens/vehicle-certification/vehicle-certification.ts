@@ -18,42 +18,42 @@ export const FIRST_REGISTRATION_DATE = new Date(2000, 5, 1)
 export const LAST_REGISTRATION_DATE = new Date(2030, 5, 1)
 
 /** The province abbreviations with their ids, counted from 1. */
-export const citys = PLATE_PROVINCES.map((name, index) => ({ id: index + 1, name }))
+export const PROVINCES = PLATE_PROVINCES.map((name, index) => ({ id: index + 1, name }))
 
 /** The checks of "下一步", in order: an empty field, then a field with characters it may not hold. */
 const REQUIRED: ReadonlyArray<[keyof VehicleForm, string]> = [
-  ['carNameText', '请选择车型'],
-  ['carNumberText', '请输入车牌号'],
-  ['engineNumberText', '请填写发动机号'],
-  ['IdentificationNumberText', '请填车辆识别号'],
+  ['modelName', '请选择车型'],
+  ['plateNumber', '请输入车牌号'],
+  ['engineNumber', '请填写发动机号'],
+  ['frameNumber', '请填车辆识别号'],
 ]
 const FORMATS: ReadonlyArray<[keyof VehicleForm, RegExp, string]> = [
-  ['carNumberText', PLATE_NUMBER_PATTERN, VEHICLE_FIELD_MESSAGES.plate],
-  ['engineNumberText', VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES.engine],
-  ['IdentificationNumberText', VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES.frame],
+  ['plateNumber', PLATE_NUMBER_PATTERN, VEHICLE_FIELD_MESSAGES.plate],
+  ['engineNumber', VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES.engine],
+  ['frameNumber', VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES.frame],
 ]
 
 type HeaderReply = ListReply<Pick<ModelHeader, 'ppname' | 'title'>>
 
 export interface VehicleCertificationState {
   /** Display name of the chosen model: brand name followed by model name. */
-  carNameText: string
+  modelName: string
   /** Province abbreviation of the number plate. */
-  cityItem: string
+  plateProvince: string
   /** Number plate without the province abbreviation. */
-  carNumberText: string
+  plateNumber: string
   /** Registration date, as the date picker gives it. */
-  timestamp: string
+  registrationDate: string
   /** Engine number. */
-  engineNumberText: string
+  engineNumber: string
   /** Vehicle identification number. */
-  IdentificationNumberText: string
+  frameNumber: string
   /** Id of the chosen model. */
-  proid: string
+  modelId: string
   /** Id of the chosen model's brand. */
-  ppid: string
+  brandId: string
   /** Id of the province last picked on this screen (highlighted in the panel). */
-  add_class: number | undefined
+  chosenProvinceId: number | undefined
   /** The province panel is open. */
   panelOpen: boolean
   /** The panel may be closed (set a moment after it opened). */
@@ -64,15 +64,15 @@ export interface VehicleCertificationState {
 
 export function createVehicleCertificationScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const state = reactive<VehicleCertificationState>({
-    carNameText: '',
-    cityItem: DEFAULT_PROVINCE,
-    carNumberText: '',
-    timestamp: '',
-    engineNumberText: '',
-    IdentificationNumberText: '',
-    proid: '',
-    ppid: '',
-    add_class: undefined,
+    modelName: '',
+    plateProvince: DEFAULT_PROVINCE,
+    plateNumber: '',
+    registrationDate: '',
+    engineNumber: '',
+    frameNumber: '',
+    modelId: '',
+    brandId: '',
+    chosenProvinceId: undefined,
     panelOpen: false,
     panelClosable: false,
     panelClosing: undefined,
@@ -82,69 +82,62 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
 
   /** "下一步" needs the model, the province, the plate and both numbers; the date may stay empty. */
   const disabled = computed(
-    () =>
-      !(
-        state.carNameText &&
-        state.cityItem &&
-        state.carNumberText &&
-        state.engineNumberText &&
-        state.IdentificationNumberText
-      ),
+    () => !(state.modelName && state.plateProvince && state.plateNumber && state.engineNumber && state.frameNumber),
   )
 
   const formValues = () => ({
-    cityItem: state.cityItem,
-    carNumberText: state.carNumberText,
-    carNameText: state.carNameText,
-    engineNumberText: state.engineNumberText,
-    IdentificationNumberText: state.IdentificationNumberText,
-    timestamp: state.timestamp,
+    plateProvince: state.plateProvince,
+    plateNumber: state.plateNumber,
+    modelName: state.modelName,
+    engineNumber: state.engineNumber,
+    frameNumber: state.frameNumber,
+    registrationDate: state.registrationDate,
   })
 
   /** Asks for the chosen model's name; resolves with it, or undefined when the reply has none. */
-  async function getCar(): Promise<string | undefined> {
+  async function getModelName(): Promise<string | undefined> {
     feedback.showLoading()
-    const { data } = await request<HeaderReply>({ url: buildQuery('/motorindex.shtml', { id: state.proid }) })
+    const { data } = await request<HeaderReply>({ url: buildQuery('/motorindex.shtml', { id: state.modelId }) })
     feedback.hideLoading()
     const first = isSuccess(data) && Array.isArray(data.list) ? data.list[0] : undefined
     return first ? `${first.ppname ?? ''}${first.title ?? ''}` : undefined
   }
 
   function load(query: ScreenQuery<typeof Route.vehicleCertification>) {
-    state.proid = query.id ?? ''
-    state.ppid = query.ppid ?? ''
+    state.modelId = query.id ?? ''
+    state.brandId = query.ppid ?? ''
   }
 
   async function show() {
-    const header = getCar()
+    const header = getModelName()
     void readCredentials(storage, credentials).then(() => {
       if (!isSignedIn(credentials)) nav.push(Route.login)
     })
     await restoreVehicleForm(storage, state)
     // The model just picked wins over the name stored before the picker was opened.
     const name = await header
-    if (name !== undefined) state.carNameText = name
+    if (name !== undefined) state.modelName = name
   }
 
-  const handleCity = (city: { id: number; name: string }) => {
-    state.cityItem = city.name
-    state.add_class = city.id
+  const chooseProvince = (city: { id: number; name: string }) => {
+    state.plateProvince = city.name
+    state.chosenProvinceId = city.id
     togglePanel()
   }
 
-  async function handleSaveBox() {
+  async function saveDraft() {
     const values = formValues()
     await saveVehicleForm(storage, values)
     if (Object.values(values).every((value) => value === '')) return
     feedback.toast(SAVED_TEXT)
   }
 
-  async function xuanzheCarxing() {
+  async function chooseModel() {
     await saveVehicleForm(storage, formValues())
     nav.replace(Route.brandPicker)
   }
 
-  async function formSubmit() {
+  async function next() {
     if (disabled.value) return
     const empty = REQUIRED.find(([field]) => state[field] === '')
     if (empty) return feedback.toast(empty[1])
@@ -157,15 +150,15 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
   return {
     state,
     disabled,
-    citys,
+    PROVINCES,
     load,
     show,
-    getCar,
+    getModelName,
     togglePanel,
-    handleCity,
-    handleSaveBox,
-    xuanzheCarxing,
-    formSubmit,
+    chooseProvince,
+    saveDraft,
+    chooseModel,
+    next,
   }
 }
 

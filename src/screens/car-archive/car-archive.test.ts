@@ -33,7 +33,7 @@ describe('car archive', () => {
   it('lists the vehicles with their states once the record is read', async () => {
     const { fake, screen } = await open({ '/carrz.shtml': { ret: 0, msg: '', list: GROUPS } })
     expect(fake.requests).toEqual(['/carrz.shtml?username=%u9A91%u58EB%20A%26B&password=s3cret&method=rzlist'])
-    expect(screen.state.carArchivesData).toEqual(GROUPS)
+    expect(screen.state.archive).toEqual(GROUPS)
     expect(fake.toasts).toEqual([])
   })
 
@@ -69,7 +69,7 @@ describe('car archive', () => {
     lost = false
     await screen.getList()
     expect(screen.state.networkFailed).toBe(false)
-    expect(screen.state.carArchivesData).toEqual(GROUPS)
+    expect(screen.state.archive).toEqual(GROUPS)
   })
 
   it('keeps the vehicles it shows when a later load loses the connection', async () => {
@@ -78,20 +78,20 @@ describe('car archive', () => {
     lost = true
     await screen.getList()
     expect(screen.state.networkFailed).toBe(false)
-    expect(screen.state.carArchivesData).toEqual(GROUPS)
+    expect(screen.state.archive).toEqual(GROUPS)
   })
 
   it('opens one bubble at a time: a second "..." closes the open one without opening its own', async () => {
     const { screen } = await open({ '/carrz.shtml': { ret: 0, msg: '', list: GROUPS } })
     const [first, second] = GROUPS[0].carlist
     screen.toggleBubble(first)
-    expect(screen.state.eleId).toBe(11)
+    expect(screen.state.bubbleId).toBe(11)
     screen.toggleBubble(second)
-    expect(screen.state.eleId).toBe(-1)
+    expect(screen.state.bubbleId).toBe(-1)
     screen.toggleBubble(second)
-    expect(screen.state.eleId).toBe(12)
+    expect(screen.state.bubbleId).toBe(12)
     screen.closeBubble()
-    expect(screen.state.eleId).toBe(-1)
+    expect(screen.state.bubbleId).toBe(-1)
   })
 
   it('deletes after confirmation, shows the message and reloads the list', async () => {
@@ -105,7 +105,7 @@ describe('car archive', () => {
     expect(fake.requests[1]).toBe('/carrz.shtml?username=%u9A91%u58EB%20A%26B&password=s3cret&method=deltrz&id=11')
     expect(fake.toasts).toEqual(['删除成功'])
     expect(fake.requests).toHaveLength(3)
-    expect(screen.state.carArchivesData).toEqual([])
+    expect(screen.state.archive).toEqual([])
   })
 
   it('sends nothing when the deletion is cancelled, and closes the bubble', async () => {
@@ -114,7 +114,7 @@ describe('car archive', () => {
     screen.toggleBubble(GROUPS[0].carlist[0])
     await screen.deleteVehicle(GROUPS[0].carlist[0])
     expect(fake.requests).toHaveLength(1)
-    expect(screen.state).toMatchObject({ eleId: -1, tooltipShow: true })
+    expect(screen.state).toMatchObject({ bubbleId: -1, bubbleHidden: true })
   })
 
   it('keeps the vehicle when the delete is refused', async () => {

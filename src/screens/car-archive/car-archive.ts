@@ -19,20 +19,20 @@ export function rejectionText(vehicle: ArchivedVehicle): string {
 
 export interface CarArchiveState {
   /** The archive: vehicles grouped by brand, in reply order. */
-  carArchivesData: ArchiveGroup[]
+  archive: ArchiveGroup[]
   /** Id of the vehicle whose delete bubble is open (-1 for none). */
-  eleId: number
+  bubbleId: number
   /** The next tap on a "..." control opens its bubble (false while one is open). */
-  tooltipShow: boolean
+  bubbleHidden: boolean
   /** The list never arrived because the network failed: the screen offers to load it again. */
   networkFailed: boolean
 }
 
 export function createCarArchiveScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const state = reactive<CarArchiveState>({
-    carArchivesData: [],
-    eleId: NO_BUBBLE,
-    tooltipShow: true,
+    archive: [],
+    bubbleId: NO_BUBBLE,
+    bubbleHidden: true,
     networkFailed: false,
   })
   const credentials: Credentials = { username: '', password: '' }
@@ -45,9 +45,9 @@ export function createCarArchiveScreen({ request, storage, feedback, clock, nav 
     const { data } = await request<ArchiveReply>({
       url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'rzlist' }),
     })
-    state.networkFailed = isTransportFailure(data) && state.carArchivesData.length === 0
+    state.networkFailed = isTransportFailure(data) && state.archive.length === 0
     if (isSuccess(data)) {
-      state.carArchivesData = Array.isArray(data.list) ? data.list : []
+      state.archive = Array.isArray(data.list) ? data.list : []
       return toastIfAny(data.msg)
     }
     // A lost connection was reported by the request itself; the screen keeps what it shows.
@@ -65,15 +65,15 @@ export function createCarArchiveScreen({ request, storage, feedback, clock, nav 
   }
 
   function closeBubble() {
-    state.tooltipShow = true
-    state.eleId = NO_BUBBLE
+    state.bubbleHidden = true
+    state.bubbleId = NO_BUBBLE
   }
 
   /** While a bubble is open, any row's "..." closes it rather than opening another. */
   function toggleBubble(vehicle: ArchivedVehicle) {
-    if (state.tooltipShow) {
-      state.tooltipShow = false
-      state.eleId = vehicle.id
+    if (state.bubbleHidden) {
+      state.bubbleHidden = false
+      state.bubbleId = vehicle.id
     } else {
       closeBubble()
     }
@@ -81,8 +81,8 @@ export function createCarArchiveScreen({ request, storage, feedback, clock, nav 
 
   async function deleteVehicle(vehicle: ArchivedVehicle) {
     if (!(await feedback.confirm(DELETE_QUESTION, { asTitle: true }))) return closeBubble()
-    state.tooltipShow = true
-    state.eleId = vehicle.id
+    state.bubbleHidden = true
+    state.bubbleId = vehicle.id
     const { data } = await request({
       url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'deltrz', id: vehicle.id }),
     })

@@ -47,13 +47,13 @@ type Sheet = Partial<CompareSheet>
 
 /** The outer dimensions, one row each; every model's from its own sheet. */
 function dimensionRows(sheet: Sheet): SheetRow[] {
-  const { carLong, carWide, carHigh, zuodiangao, carUnderg } = dimensionsOf(sheet)
+  const { overallLength, overallWidth, overallHeight, seatHeight, groundClearance } = dimensionsOf(sheet)
   return [
-    { label: '长(mm)', value: orMissing(carLong) },
-    { label: '宽(mm)', value: orMissing(carWide) },
-    { label: '高(mm)', value: orMissing(carHigh) },
-    { label: '座高(mm)', value: orMissing(zuodiangao) },
-    { label: '离地距离(mm)', value: orMissing(carUnderg) },
+    { label: '长(mm)', value: orMissing(overallLength) },
+    { label: '宽(mm)', value: orMissing(overallWidth) },
+    { label: '高(mm)', value: orMissing(overallHeight) },
+    { label: '座高(mm)', value: orMissing(seatHeight) },
+    { label: '离地距离(mm)', value: orMissing(groundClearance) },
   ]
 }
 

@@ -60,7 +60,7 @@ describe('my evaluated vehicles', () => {
 
   it('shows an empty list, not the empty state, for an empty first page', async () => {
     const { screen } = await open({ '/userinfo.shtml': page([], 0) })
-    expect(screen.state.youzhi).toBe(LIST_SHOWN)
+    expect(screen.state.listState).toBe(LIST_SHOWN)
   })
 
   it('turns to the empty state with the message on a refusal, keeping the rows it had', async () => {
@@ -72,7 +72,7 @@ describe('my evaluated vehicles', () => {
     screen.reachBottom()
     await settle()
     expect(fake.toasts).toEqual(['服务繁忙'])
-    expect(screen.state.youzhi).toBe(EMPTY_SHOWN)
+    expect(screen.state.listState).toBe(EMPTY_SHOWN)
     expect(screen.reviews.list).toHaveLength(10)
   })
 

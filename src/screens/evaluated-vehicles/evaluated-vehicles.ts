@@ -18,11 +18,11 @@ export const dashedDate = (date: string) => String(date ?? '').replaceAll('/', '
 
 export interface EvaluatedVehiclesState {
   /** 1 while the list is shown, 0 while the empty state is shown. */
-  youzhi: number
+  listState: number
 }
 
 export function createEvaluatedVehiclesScreen({ request, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive<EvaluatedVehiclesState>({ youzhi: EMPTY_SHOWN as number })
+  const state = reactive<EvaluatedVehiclesState>({ listState: EMPTY_SHOWN as number })
   const credentials = reactive<Credentials>({ username: '', password: '' })
 
   const reviews = createPagedList<MyReviewRow>({
@@ -33,10 +33,10 @@ export function createEvaluatedVehiclesScreen({ request, storage, feedback, nav 
         })
       ).data,
     onSettled(reply, outcome) {
-      if (outcome === 'applied') state.youzhi = LIST_SHOWN
+      if (outcome === 'applied') state.listState = LIST_SHOWN
       else if (outcome === 'refused' && !isTransportFailure(reply)) {
         feedback.toast(reply.msg)
-        state.youzhi = EMPTY_SHOWN
+        state.listState = EMPTY_SHOWN
       }
     },
   })

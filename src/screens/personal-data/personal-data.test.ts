@@ -23,7 +23,7 @@ describe('personal data', () => {
     expect(screen.state).toMatchObject({
       realname: '阿骑',
       phone: '13800000000',
-      HeadPortrait: '/uploads/old.jpg',
+      avatar: '/uploads/old.jpg',
       sexIndex: 1,
     })
   })
@@ -31,7 +31,7 @@ describe('personal data', () => {
   it('reads nothing without a sign-in record and keeps the initial rows', async () => {
     const { fake, screen } = await setup({}, false)
     expect(fake.requests).toEqual([])
-    expect(screen.state).toMatchObject({ realname: '', phone: UNBOUND_PHONE, HeadPortrait: '', sexIndex: 0 })
+    expect(screen.state).toMatchObject({ realname: '', phone: UNBOUND_PHONE, avatar: '', sexIndex: 0 })
   })
 
   it('shows an empty phone from the service rather than "未绑定"', async () => {
@@ -105,7 +105,7 @@ describe('personal data', () => {
       await screen.confirmCrop(cropped)
       expect(fake.uploads).toEqual([cropped.file])
       expect(screen.state.cropPath).toBe('')
-      expect(screen.state.HeadPortrait).toBe('/uploads/new.jpg')
+      expect(screen.state.avatar).toBe('/uploads/new.jpg')
       expect(fake.requests).toEqual([`/userinfo.shtml?${USER}&method=facesave&userface=/uploads/new.jpg`])
       expect(fake.toasts).toEqual(['保存失败'])
     })
@@ -121,7 +121,7 @@ describe('personal data', () => {
       const { fake, screen } = await pickAndCrop()
       fake.setUpload(result)
       await screen.confirmCrop(fakePicture('cropped'))
-      expect(screen.state.HeadPortrait).toBe('/uploads/old.jpg')
+      expect(screen.state.avatar).toBe('/uploads/old.jpg')
       expect(fake.requests).toEqual([])
       expect(fake.toasts).toEqual(toasts)
     })

@@ -20,7 +20,7 @@ export function sexIndexOf(sex: unknown): number {
 
 export interface PersonalDataState {
   /** Address of the avatar picture. */
-  HeadPortrait: string
+  avatar: string
   /** Display name. */
   realname: string
   /** The two choices of the sex picker, in this order. */
@@ -40,7 +40,7 @@ export interface PersonalDataState {
 export function createPersonalDataScreen({ request, storage, upload, picker, feedback, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<PersonalDataState>({
-    HeadPortrait: '',
+    avatar: '',
     realname: '',
     sexList: [...SEX_LIST],
     sexIndex: MALE,
@@ -58,7 +58,7 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
     }
     state.realname = String(data.realname ?? '')
     state.phone = String(data.mobile ?? '')
-    state.HeadPortrait = String(data.userface ?? '')
+    state.avatar = String(data.userface ?? '')
     state.sexIndex = sexIndexOf(data.sex)
   }
 
@@ -93,7 +93,7 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
         return
       }
       // The new picture shows at once; the service keeps the old one if it refuses the save.
-      state.HeadPortrait = outcome.address
+      state.avatar = outcome.address
       const { data } = await request({ url: userinfoQuery(credentials, 'facesave', { userface: outcome.address }) })
       feedback.toast(data.msg)
     } finally {

@@ -4,7 +4,7 @@ import { fakeDeps, settle } from '@/testing/fake-deps'
 import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
 import { StorageKeys } from '@/service/keys'
 import { COMMENTS_DELAY_MS, createModelDetailsScreen } from '@/screens/model-details/model-details'
-import { BACK_DELAY_MS, createReviewScreen, itemTxt } from './review'
+import { BACK_DELAY_MS, createReviewScreen, quickTags } from './review'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -30,16 +30,20 @@ describe('review writing', () => {
   it('titles itself with brand, sub-brand and model and starts at five stars with the top captions', async () => {
     const { fake, screen } = await open()
     expect(fake.nav).toEqual([{ kind: 'setTitle', value: '奥朵拉竞技Strada 250' }])
-    expect(screen.state).toMatchObject({ carName: '奥朵拉竞技Strada 250', carImg: '/m/17.svg', carPrice: '25800' })
+    expect(screen.state).toMatchObject({
+      modelName: '奥朵拉竞技Strada 250',
+      modelPicture: '/m/17.svg',
+      modelPrice: '25800',
+    })
     expect(screen.captions.value).toEqual(['果断买', '别犹豫，拧起来', '非常好', '太友好了'])
     expect(screen.disabled.value).toBe(true)
   })
 
   it.each([
-    ['typing a character', (s: Screen) => s.descInput('好'), false],
-    ['typing and deleting it again', (s: Screen) => (s.descInput('好'), s.descInput('')), true],
-    ['a quick tag', (s: Screen) => s.clickItem(itemTxt[0]), false],
-    ['changing only the stars', (s: Screen) => s.ceshiChange(1, 2), true],
+    ['typing a character', (s: Screen) => s.typeText('好'), false],
+    ['typing and deleting it again', (s: Screen) => (s.typeText('好'), s.typeText('')), true],
+    ['a quick tag', (s: Screen) => s.addTag(quickTags[0]), false],
+    ['changing only the stars', (s: Screen) => s.rate(1, 2), true],
   ])('the main button after %s is disabled: %s', async (_case, act, disabled) => {
     const { screen } = await open()
     act(screen)
@@ -48,17 +52,17 @@ describe('review writing', () => {
 
   it('adds a quick tag and its comma once, however often it is tapped', async () => {
     const { screen } = await open()
-    screen.clickItem(itemTxt[0])
-    screen.clickItem(itemTxt[0])
-    screen.clickItem(itemTxt[1])
-    expect(screen.state.Text).toBe('外观好看,价格公道,')
+    screen.addTag(quickTags[0])
+    screen.addTag(quickTags[0])
+    screen.addTag(quickTags[1])
+    expect(screen.state.text).toBe('外观好看,价格公道,')
     expect(screen.state.words).toBe(10)
-    expect(screen.state.restSelect).toEqual([0, 1])
+    expect(screen.state.addedTags).toEqual([0, 1])
   })
 
   it('counts a character outside the basic plane once', async () => {
     const { screen } = await open()
-    screen.descInput('🏍好')
+    screen.typeText('🏍好')
     expect(screen.state.words).toBe(2)
   })
 
@@ -70,15 +74,15 @@ describe('review writing', () => {
     [0, 0, '太丑了，算了吧'],
   ])('%i stars on "外观" score %i with "%s"', async (stars, score, caption) => {
     const { screen } = await open()
-    screen.ceshiChange(1, stars)
+    screen.rate(1, stars)
     expect(screen.scores.value[1]).toBe(score)
     expect(screen.captions.value[1]).toBe(caption)
   })
 
   it("sends the review in the service's order with the text escaped, then goes back a second later", async () => {
     const { fake, screen } = await open()
-    screen.descInput('好车 & 稳,值')
-    screen.ceshiChange(1, 2)
+    screen.typeText('好车 & 稳,值')
+    screen.rate(1, 2)
     await screen.submit()
     expect(fake.requests).toEqual([
       '/motorindex.shtml?username=%u9A91%u58EB%20A%26B&password=pw+/1&id=17&content=%u597D%u8F66%20%26%20%u7A33%2C%u503C' +
@@ -93,18 +97,18 @@ describe('review writing', () => {
 
   it('keeps the screen and what was written when the service refuses', async () => {
     const { fake, screen } = await open({ '/motorindex.shtml': { ret: 1, msg: '评价内容不能超过100字' } })
-    screen.descInput('写了很多')
+    screen.typeText('写了很多')
     await screen.submit()
     vi.advanceTimersByTime(BACK_DELAY_MS)
     expect(fake.toasts).toEqual(['评价内容不能超过100字'])
     expect(fake.nav.filter((n) => n.kind === 'back')).toEqual([])
-    expect(screen.state.Text).toBe('写了很多')
+    expect(screen.state.text).toBe('写了很多')
     expect(screen.disabled.value).toBe(false)
   })
 
   it('shows nothing for another ret and lets the user send again', async () => {
     const { fake, screen } = await open({ '/motorindex.shtml': { ret: 3, msg: '?' } })
-    screen.descInput('好')
+    screen.typeText('好')
     await screen.submit()
     expect(fake.toasts).toEqual([])
     expect(screen.disabled.value).toBe(false)
@@ -115,7 +119,7 @@ describe('review writing', () => {
     const { fake, screen } = await open({
       '/motorindex.shtml': () => new Promise<ServiceReply>((resolve) => (release = resolve)),
     })
-    screen.descInput('好')
+    screen.typeText('好')
     const first = screen.submit()
     await screen.submit()
     expect(screen.disabled.value).toBe(true)
@@ -183,7 +187,7 @@ describe('a review written from the model details screen', () => {
     expect(opened).toMatchObject({ kind: 'push', route: 'pages/review/review' })
     const review = createReviewScreen(fake.deps)
     await review.load(Object.fromEntries(Object.entries(opened.query!).map(([k, v]) => [k, String(v)])))
-    review.descInput('值得买')
+    review.typeText('值得买')
     await review.submit()
     vi.advanceTimersByTime(BACK_DELAY_MS)
     expect(fake.nav.at(-1)).toEqual({ kind: 'back', value: 1 })

@@ -12,7 +12,7 @@ export const REVIEW_TEXT_LIMIT = REVIEW_TEXT_MAX_LENGTH
 const FULL_STARS = 5
 const REFUSED = 1
 
-export const itemTxt = [
+export const quickTags = [
   { name: '外观好看', id: 0 },
   { name: '价格公道', id: 1 },
   { name: '机械盘', id: 2 },
@@ -20,7 +20,7 @@ export const itemTxt = [
   { name: '动力杠杠的', id: 4 },
 ] as const
 
-export type QuickTag = (typeof itemTxt)[number]
+export type QuickTag = (typeof quickTags)[number]
 
 /** The four rating rows: title, the score's query name, and the captions of scores 10, 8, 6, 4 and 2. */
 export const RATING_ROWS = [
@@ -50,15 +50,15 @@ export interface ReviewState {
   /** Model id from the route. */
   id: string
   /** `ppname`, `fupinpai` and `title` joined with no separator. */
-  carName: string
+  modelName: string
   /** The `photourl` route parameter. */
-  carImg: string
+  modelPicture: string
   /** The `price` route parameter. */
-  carPrice: string
+  modelPrice: string
   /** Ids of the quick tags already added to the text, in tap order. */
-  restSelect: number[]
+  addedTags: number[]
   /** The review text. */
-  Text: string
+  text: string
   /** The number shown in the character counter. */
   words: number
   /** Stars of the four rows, in the order of RATING_ROWS. */
@@ -70,11 +70,11 @@ export interface ReviewState {
 export function createReviewScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
   const state = reactive<ReviewState>({
     id: '',
-    carName: '',
-    carImg: '',
-    carPrice: '',
-    restSelect: [],
-    Text: '',
+    modelName: '',
+    modelPicture: '',
+    modelPrice: '',
+    addedTags: [],
+    text: '',
     words: 0,
     stars: RATING_ROWS.map(() => FULL_STARS),
     sending: false,
@@ -87,30 +87,30 @@ export function createReviewScreen({ request, storage, feedback, clock, nav }: S
 
   async function load(query: ScreenQuery<typeof Route.review>) {
     state.id = query.id ?? ''
-    state.carName = `${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`
-    state.carImg = query.photourl ?? ''
-    state.carPrice = query.price ?? ''
-    nav.setTitle(state.carName)
+    state.modelName = `${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`
+    state.modelPicture = query.photourl ?? ''
+    state.modelPrice = query.price ?? ''
+    nav.setTitle(state.modelName)
     await readCredentials(storage, credentials)
   }
 
-  const count = () => (state.words = characterCount(state.Text))
+  const count = () => (state.words = characterCount(state.text))
 
-  function clickItem(tag: QuickTag) {
-    if (!state.restSelect.includes(tag.id)) {
-      state.restSelect.push(tag.id)
-      state.Text += `${tag.name},`
+  function addTag(tag: QuickTag) {
+    if (!state.addedTags.includes(tag.id)) {
+      state.addedTags.push(tag.id)
+      state.text += `${tag.name},`
     }
     count()
   }
 
-  function descInput(value: string) {
-    state.Text = value
+  function typeText(value: string) {
+    state.text = value
     count()
   }
 
   /** The star widget of a row reports a new value. */
-  function ceshiChange(row: number, stars: number) {
+  function rate(row: number, stars: number) {
     state.stars[row] = stars
   }
 
@@ -122,7 +122,7 @@ export function createReviewScreen({ request, storage, feedback, clock, nav }: S
       url: buildQuery('/motorindex.shtml', {
         ...credentialsQuery(credentials),
         id: state.id,
-        content: text(state.Text),
+        content: text(state.text),
         method: 'savepl',
         ztscore,
         wgscore,
@@ -146,12 +146,12 @@ export function createReviewScreen({ request, storage, feedback, clock, nav }: S
     disabled,
     scores,
     captions,
-    itemTxt,
+    quickTags,
     RATING_ROWS,
     load,
-    clickItem,
-    descInput,
-    ceshiChange,
+    addTag,
+    typeText,
+    rate,
     submit,
   }
 }

@@ -43,8 +43,14 @@ describe('model configuration screen', () => {
     screen.load({ id: '9', ppname: '奥朵拉', title: 'Arc 250' })
     await settle()
     expect(fake.nav).toEqual([{ kind: 'setTitle', value: '奥朵拉Arc 250' }])
-    expect(screen.state).toMatchObject({ carLong: 'a', carWide: 'b', carHigh: 'c', zuodiangao: 's', carUnderg: 'e' })
-    expect(screen.state.CarParamConfig).toHaveLength(2)
+    expect(screen.state).toMatchObject({
+      overallLength: 'a',
+      overallWidth: 'b',
+      overallHeight: 'c',
+      seatHeight: 's',
+      groundClearance: 'e',
+    })
+    expect(screen.state.sheets).toHaveLength(2)
   })
 
   it('leaves the labels empty when the first record has no dimensions, and stays empty without records', async () => {
@@ -52,7 +58,13 @@ describe('model configuration screen', () => {
     const screen = createSpecSheetScreen(fake.deps)
     screen.load({ id: '2' })
     await settle()
-    expect(screen.state).toMatchObject({ carLong: '', carWide: '', carHigh: '', carUnderg: '', zuodiangao: '' })
+    expect(screen.state).toMatchObject({
+      overallLength: '',
+      overallWidth: '',
+      overallHeight: '',
+      groundClearance: '',
+      seatHeight: '',
+    })
     expect(fake.toasts).toEqual([])
   })
 

@@ -8,21 +8,21 @@ import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from '@/se
 
 export interface SpecSheetState {
   /** Length label: first piece of `ckg`. */
-  carLong: string
+  overallLength: string
   /** Width label: second piece of `ckg`. */
-  carWide: string
+  overallWidth: string
   /** Height label: third piece of `ckg`. */
-  carHigh: string
+  overallHeight: string
   /** Ground clearance label: second piece of `gjxc`. */
-  carUnderg: string
+  groundClearance: string
   /** Seat height label. */
-  zuodiangao: string
+  seatHeight: string
   /** Model id from the route. */
   id: string
   /** The name the model goes into the comparison basket with. */
   modelName: string
   /** The specification records. */
-  CarParamConfig: SpecRecord[]
+  sheets: SpecRecord[]
 }
 
 export function createSpecSheetScreen(deps: ScreenDeps) {
@@ -31,7 +31,7 @@ export function createSpecSheetScreen(deps: ScreenDeps) {
   const state = reactive<SpecSheetState>({
     id: '',
     modelName: '',
-    CarParamConfig: [],
+    sheets: [],
     ...dimensionsOf(undefined),
   })
 
@@ -41,15 +41,15 @@ export function createSpecSheetScreen(deps: ScreenDeps) {
     state.modelName = `${query.ppname ?? ''}${query.title ?? ''}`
     // The sheet is taken whatever `ret` says; a reply without one leaves the screen empty.
     void request<SpecReply>({ url: buildQuery('/motorindex.shtml?method=csdb', { id: state.id }) }).then(({ data }) => {
-      state.CarParamConfig = Array.isArray(data.list) ? data.list : []
-      Object.assign(state, dimensionsOf(state.CarParamConfig[0]) satisfies Dimensions)
+      state.sheets = Array.isArray(data.list) ? data.list : []
+      Object.assign(state, dimensionsOf(state.sheets[0]) satisfies Dimensions)
     })
   }
 
   const modelId = () => Number(state.id)
   const toggleCompare = () => compare.toggleCompare({ id: modelId(), name: state.modelName })
   /** Only a sheet that arrived can be compared. */
-  const canCompare = () => state.CarParamConfig.length > 0 && Number.isSafeInteger(modelId()) && modelId() > 0
+  const canCompare = () => state.sheets.length > 0 && Number.isSafeInteger(modelId()) && modelId() > 0
 
   return {
     state,

@@ -10,18 +10,18 @@ export interface BrandIntroductionState {
   /** Brand id from the route. */
   id: string
   /** The brand records of the reply, whatever its `ret`. */
-  brandIntroduce: BrandRecord[]
+  brandRecords: BrandRecord[]
 }
 
 export function createBrandIntroductionScreen({ request, nav }: ScreenDeps) {
-  const state = reactive<BrandIntroductionState>({ id: '', brandIntroduce: [] as BrandRecord[] })
+  const state = reactive<BrandIntroductionState>({ id: '', brandRecords: [] as BrandRecord[] })
 
   function load(query: ScreenQuery<typeof Route.brandIntroduction>) {
     state.id = query.id ?? ''
     nav.setTitle(decodeKeepingReserved(query.brandName))
     // The records are taken whatever `ret` says; a reply without them leaves the screen empty.
     void request<BrandRecordReply>({ url: buildQuery('/brandindex.shtml', { id: state.id }) }).then(({ data }) => {
-      state.brandIntroduce = Array.isArray(data.list) ? data.list : []
+      state.brandRecords = Array.isArray(data.list) ? data.list : []
     })
   }
 

@@ -7,7 +7,7 @@ import { Route } from '@/navigation/routes'
 export function createLikesScreen(deps: ScreenDeps) {
   const list = createMessageList<LikeEntry>(deps, 'dzsc')
   return {
-    giveLikeData: computed(() => list.pages.list),
+    likes: computed(() => list.pages.list),
     pages: list.pages,
     load: list.load,
     reachBottom: list.reachBottom,

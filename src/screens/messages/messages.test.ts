@@ -38,7 +38,7 @@ describe('message centre', () => {
       `/xiaoxi/index.shtml?method=tongzhinum&${USER}`,
       `/xiaoxi/index.shtml?method=tongzhinum&${USER}`,
     ])
-    expect(screen.state).toEqual({ dianzan, xitong })
+    expect(screen.state).toEqual({ likeCount: dianzan, noticeCount: xitong })
     expect(fake.loading).toMatchObject({ shown: 2, visible: false })
   })
 
@@ -48,7 +48,7 @@ describe('message centre', () => {
     screen.show()
     await settle()
     expect(fake.toasts).toEqual(['请先登录'])
-    expect(screen.state).toEqual({ dianzan: 0, xitong: 0 })
+    expect(screen.state).toEqual({ likeCount: 0, noticeCount: 0 })
   })
 
   it('opens the two lists', () => {
@@ -61,14 +61,8 @@ describe('message centre', () => {
 })
 
 describe.each([
-  ['likes', 'dzsc', createLikesScreen, like, (s: ReturnType<typeof createLikesScreen>) => s.giveLikeData.value],
-  [
-    'notices',
-    'xitong',
-    createNoticesScreen,
-    notice,
-    (s: ReturnType<typeof createNoticesScreen>) => s.messageData.value,
-  ],
+  ['likes', 'dzsc', createLikesScreen, like, (s: ReturnType<typeof createLikesScreen>) => s.likes.value],
+  ['notices', 'xitong', createNoticesScreen, notice, (s: ReturnType<typeof createNoticesScreen>) => s.notices.value],
 ] as const)('the %s list', (_name, method, create, make, entriesOf) => {
   async function open(answer: (url: string) => object) {
     const fake = fakeDeps({ [`/xiaoxi/index.shtml?method=${method}`]: answer as never })
@@ -122,7 +116,7 @@ describe('likes', () => {
     const screen = createLikesScreen(fake.deps)
     screen.load()
     await settle()
-    screen.toModel(screen.giveLikeData.value[0])
+    screen.toModel(screen.likes.value[0])
     expect(fake.nav).toEqual([{ kind: 'push', route: Route.modelDetails, query: { id: 101, title: '车型1' } }])
   })
 

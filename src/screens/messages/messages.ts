@@ -8,15 +8,15 @@ import { Route } from '@/navigation/routes'
 
 export interface MessagesState {
   /** Number of like messages. */
-  dianzan: number
+  likeCount: number
   /** Number of system notices. */
-  xitong: number
+  noticeCount: number
 }
 
 /** The message centre: two rows whose counts are read again each time it is shown. */
 export function createMessagesScreen({ request, storage, feedback, nav }: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
-  const state = reactive<MessagesState>({ dianzan: 0, xitong: 0 })
+  const state = reactive<MessagesState>({ likeCount: 0, noticeCount: 0 })
 
   async function show() {
     await readCredentials(storage, credentials)
@@ -27,8 +27,8 @@ export function createMessagesScreen({ request, storage, feedback, nav }: Screen
       feedback.toast(data.msg)
       return
     }
-    state.dianzan = Number(data.dianzan) || 0
-    state.xitong = Number(data.xitong) || 0
+    state.likeCount = Number(data.dianzan) || 0
+    state.noticeCount = Number(data.xitong) || 0
   }
 
   return {

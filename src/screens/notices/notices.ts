@@ -8,7 +8,7 @@ export const NOTICE_SENDER = '系统消息'
 export function createNoticesScreen(deps: ScreenDeps) {
   const list = createMessageList<NoticeEntry>(deps, 'xitong')
   return {
-    messageData: computed(() => list.pages.list),
+    notices: computed(() => list.pages.list),
     pages: list.pages,
     load: list.load,
     reachBottom: list.reachBottom,

@@ -71,20 +71,37 @@ const boundaries = {
           },
           {
             target: 'src/navigation',
-            from: [
-              'src/app',
-              ...SCREENS,
-              'src/components',
-              'src/forms',
-              'src/service',
-              'src/platform',
-            ],
+            from: ['src/app', ...SCREENS, 'src/components', 'src/forms', 'src/service', 'src/platform'],
             message: 'The route table is a leaf every layer may import; it imports nothing of the app.',
           },
         ],
       },
     ],
   },
+}
+
+/**
+ * Names the old pages gave their state and handlers, which say nothing of what they hold or do. The
+ * wire keeps its own field names, in wire/ and the route table; inside the app they are refused. An
+ * object key may still spell one, since that is how a request names its query field.
+ */
+const LEGACY_NAMES = [
+  ...['carDsta', 'xgShowcp', 'xgShowwz', 'xgShowpl', 'wzzw', 'plzw', 'isguangao', 'guanguanshuju', 'getggwei'],
+  ...['Pro', 'yc', 'isPrompt', 'zxyy', 'isShowyym', 'huoquyzm', 'submitTj', 'finishedOne', 'getVerfic'],
+  ...['pailian', 'pailiang_class', 'jiages', 'jiage_class', 'car_class', 'time_class', 'flagbb', 'ispiaoti'],
+  ...['ifshow', 'iftoggle', 'ableClose', 'sureClick', 'handleClickPailiang', 'handleClickJiage', 'Hot_carList'],
+  ...['baranList', 'checkbaranIndex', 'fromCarItem', 'carXingList', 'carXingListTitle', 'isCarXingList'],
+  ...['getCarXingList', 'carArchivesDataLeng', 'xuanzheCarxing', 'add_class', 'citys', 'youzhi', 'eleId'],
+  ...['HeadPortrait', 'ceshiChange', 'restSelect', 'itemTxt', 'carUnderg', 'CarParamConfig', 'cityList'],
+  ...['isShowLetter', 'hMax', 'textCen', 'youName', 'giveLikeData', 'brandIntroduce'],
+]
+const legacyNames = {
+  selector: `Identifier[name=/^(${LEGACY_NAMES.join('|')})$/]:not(Property > Identifier.key)`,
+  message: 'An old page name: name the state or handler for what it holds or does (wire names stay in wire/).',
+}
+const TEMPLATES_READ_PLAIN_VALUES = {
+  selector: "MemberExpression[property.name='value']",
+  message: 'Templates never write .value: hand the template the model through useScreen or proxyRefs.',
 }
 
 /** A screen keeps to its own folder, and takes what the platform offers through its deps. */
@@ -156,15 +173,12 @@ export default tseslint.config(
   {
     // The rider app's templates read plain values: models reach them through useScreen or proxyRefs.
     files: ['src/**/*.vue'],
-    rules: {
-      'vue/no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name='value']",
-          message: 'Templates never write .value: hand the template the model through useScreen or proxyRefs.',
-        },
-      ],
-    },
+    rules: { 'vue/no-restricted-syntax': ['error', TEMPLATES_READ_PLAIN_VALUES, legacyNames] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/navigation/routes.ts'],
+    rules: { 'no-restricted-syntax': ['error', legacyNames] },
   },
   {
     // A screen's file is named after its folder ("screens/ranking/ranking"), often one word.

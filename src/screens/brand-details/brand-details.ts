@@ -167,7 +167,7 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     getHotModels()
     getCarLists()
     options('/brandcarlist.shtml?method=chexing', 'typeOptions', false)
-    chart.getChartDataHalvex(state.id)
+    chart.loadChart(state.id)
     options('/brandcarlist.shtml?method=pailiang', 'displacementOptions', true)
     options('/brandcarlist.shtml?method=jiage', 'priceOptions', true)
   }

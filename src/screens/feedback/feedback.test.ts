@@ -47,7 +47,7 @@ describe('feedback', () => {
     await addPicture(fake, screen, '/uploads/a.jpg')
     await addPicture(fake, screen, '/uploads/b.jpg')
     screen.onInput('闪退 & x=1')
-    screen.state.information = 'QQ 1'
+    screen.state.contact = 'QQ 1'
     await screen.submit()
     expect(fake.requests).toEqual([
       `/userinfo.shtml?method=savefeedback&${USER}&contents=%u95EA%u9000%20%26%20x%3D1&information=QQ%201&imglist=/uploads/a.jpg|/uploads/b.jpg`,
@@ -59,7 +59,7 @@ describe('feedback', () => {
     await addPicture(fake, screen, '/uploads/a.jpg')
     await addPicture(fake, screen, '/uploads/b.jpg')
     screen.imgDelete(0)
-    expect(screen.imgstr.value).toBe('/uploads/b.jpg')
+    expect(screen.pictureList.value).toBe('/uploads/b.jpg')
   })
 
   it('sends empty contact and picture keys all the same', async () => {
@@ -76,7 +76,7 @@ describe('feedback', () => {
     const { fake, screen } = await setup()
     fake.setUpload(outcome)
     await screen.chooseFile(['blob:x'], [fakePicture('x')])
-    expect(screen.state.imgList).toEqual([])
+    expect(screen.state.pictures).toEqual([])
     expect(fake.toasts).toEqual(toasts)
   })
 

@@ -17,9 +17,9 @@ export interface FeedbackState {
   /** The description, at most 300 characters. */
   description: string
   /** The contact the user typed (free text). */
-  information: string
+  contact: string
   /** Addresses of the uploaded pictures, in upload order. */
-  imgList: string[]
+  pictures: string[]
   /** The feedback is on its way (or sent and about to close): the button stays inactive. */
   sending: boolean
 }
@@ -28,13 +28,13 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<FeedbackState>({
     description: '',
-    information: '',
-    imgList: [],
+    contact: '',
+    pictures: [],
     sending: false,
   })
   const words = computed(() => [...state.description].length)
   const disabled = computed(() => words.value === 0)
-  const imgstr = computed(() => state.imgList.join(PICTURE_SEPARATOR))
+  const pictureList = computed(() => state.pictures.join(PICTURE_SEPARATOR))
 
   async function load() {
     await readCredentials(storage, credentials)
@@ -50,12 +50,12 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
     const first = picked[0]
     if (!first) return
     const outcome = await upload(first.file, first.name)
-    if (outcome.ok) state.imgList = [...state.imgList, outcome.address]
+    if (outcome.ok) state.pictures = [...state.pictures, outcome.address]
     else if (outcome.message !== '') feedback.toast(outcome.message)
   }
 
   function imgDelete(position: number) {
-    state.imgList = state.imgList.filter((_, i) => i !== position)
+    state.pictures = state.pictures.filter((_, i) => i !== position)
   }
 
   async function submit() {
@@ -69,8 +69,8 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
       method: 'savefeedback',
       ...credentialsQuery(credentials),
       contents: text(state.description),
-      information: text(state.information),
-      imglist: imgstr.value,
+      information: text(state.contact),
+      imglist: pictureList.value,
     })
     const { data } = await request({ url })
     feedback.toast(data.msg)
@@ -78,5 +78,5 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
     else state.sending = false
   }
 
-  return { state, words, disabled, imgstr, load: () => void load(), onInput, chooseFile, imgDelete, submit }
+  return { state, words, disabled, pictureList, load: () => void load(), onInput, chooseFile, imgDelete, submit }
 }

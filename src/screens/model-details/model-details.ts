@@ -235,7 +235,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     getHeader()
     getReviews()
     getArticles()
-    chart.getChartDataHalvex(state.id)
+    chart.loadChart(state.id)
   }
 
   function load(query: ScreenQuery<typeof Route.modelDetails>) {

@@ -23,7 +23,7 @@ export function parseBrand(data: string | undefined): PickerBrand | undefined {
 
 export interface ModelPickerState {
   /** Id of the brand whose models are listed. */
-  ppid: string | number
+  brandId: string | number
   /** The brand's models. */
   list: PickerModel[]
   /** The list has been answered (an empty list then shows its empty state). */
@@ -32,12 +32,12 @@ export interface ModelPickerState {
 
 /** The picker's second step: one of the brand's models, which goes back to the form. */
 export function createModelPickerScreen({ request, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive<ModelPickerState>({ ppid: '' as string | number, list: [] as PickerModel[], loaded: false })
+  const state = reactive<ModelPickerState>({ brandId: '' as string | number, list: [] as PickerModel[], loaded: false })
 
   async function getModels() {
     feedback.showLoading()
     const { data } = await request<PickerModelsReply>({
-      url: buildQuery('/brandindex.shtml?method=getmotor', { id: state.ppid, page: '' }),
+      url: buildQuery('/brandindex.shtml?method=getmotor', { id: state.brandId, page: '' }),
     })
     feedback.hideLoading()
     if (isSuccess(data)) {
@@ -50,13 +50,13 @@ export function createModelPickerScreen({ request, storage, feedback, nav }: Scr
     const brand = parseBrand(query.data)
     // A brand that did not arrive whole cannot be asked for: the user picks one again.
     if (!brand) return nav.replace(Route.brandPicker)
-    state.ppid = brand.id
+    state.brandId = brand.id
     void getModels()
   }
 
   async function chooseModel(model: PickerModel) {
-    await saveModelChoice(storage, state.ppid, model.id)
-    nav.replace(Route.vehicleCertification, { id: model.id, ppid: state.ppid, title: model.title })
+    await saveModelChoice(storage, state.brandId, model.id)
+    nav.replace(Route.vehicleCertification, { id: model.id, ppid: state.brandId, title: model.title })
   }
 
   return { state, load, chooseModel, back: () => nav.replace(Route.brandPicker) }

@@ -26,8 +26,8 @@ describe('the agreement box', () => {
 
   it('locks both again when it is unticked', async () => {
     const { fake, screen } = setUp()
-    screen.checkboxChange()
-    screen.checkboxChange()
+    screen.toggleAgreement()
+    screen.toggleAgreement()
     screen.phoneLogin()
     screen.wechatLogin()
     await settle()
@@ -37,7 +37,7 @@ describe('the agreement box', () => {
 
   it('lets the phone control open phone sign-in once ticked', () => {
     const { fake, screen } = setUp()
-    screen.checkboxChange()
+    screen.toggleAgreement()
     screen.phoneLogin()
     expect(fake.nav).toEqual([
       { kind: 'push', route: 'pages/profile_list_details/baindingPhone/baindingPhone', query: undefined },
@@ -78,7 +78,7 @@ describe('WeChat sign-in', () => {
     ],
   ])('ret %s', async (_case, reply, nav, stored) => {
     const { fake, screen } = setUp({ [WECHAT_URL]: reply })
-    screen.checkboxChange()
+    screen.toggleAgreement()
     screen.wechatLogin()
     await vi.waitFor(() => expect(fake.nav).toHaveLength(1))
     expect(fake.directs).toEqual(['/aux/login/indexapp.shtml?openid=grant-1&logtype=2'])
@@ -90,7 +90,7 @@ describe('WeChat sign-in', () => {
   it('ret 1 followed by cancel leaves the screen as it was', async () => {
     const { fake, screen } = setUp({ [WECHAT_URL]: { ret: 1, msg: '' } })
     fake.setConfirm(false)
-    screen.checkboxChange()
+    screen.toggleAgreement()
     screen.wechatLogin()
     await settle()
     expect(fake.confirms).toEqual([REGISTERED_PHONE_TEXT])
@@ -99,7 +99,7 @@ describe('WeChat sign-in', () => {
 
   it('shows a rejected grant as that failure, neither asking about the phone nor opening the binding', async () => {
     const { fake, screen } = setUp({ [WECHAT_URL]: { ret: 3, msg: '微信授权已失效，请重新授权' } })
-    screen.checkboxChange()
+    screen.toggleAgreement()
     screen.wechatLogin()
     await vi.waitFor(() => expect(fake.toasts).toEqual(['微信授权已失效，请重新授权']))
     expect(fake.confirms).toEqual([])
@@ -114,7 +114,7 @@ describe('WeChat sign-in', () => {
   ])('shows nothing after %s', async (_case, arrange) => {
     const { fake, screen } = setUp({ [WECHAT_URL]: { ret: 0, msg: '', userinfo: record } })
     arrange(fake)
-    screen.checkboxChange()
+    screen.toggleAgreement()
     screen.wechatLogin()
     await settle()
     expect(fake.toasts).toEqual([])

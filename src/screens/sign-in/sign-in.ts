@@ -14,14 +14,14 @@ const RET_SIGNED_IN = 0
 
 export interface SignInState {
   /** The agreement box is ticked; sign-in stays locked until it is. */
-  isAgreement: boolean
+  agreementTicked: boolean
 }
 
 /** The login screen: WeChat quick sign-in or the way to phone sign-in, both behind the agreement box. */
 export function createSignInScreen({ oauth, direct, config, storage, feedback, nav }: ScreenDeps) {
-  const state = reactive<SignInState>({ isAgreement: false })
+  const state = reactive<SignInState>({ agreementTicked: false })
 
-  const checkboxChange = () => void (state.isAgreement = !state.isAgreement)
+  const toggleAgreement = () => void (state.agreementTicked = !state.agreementTicked)
 
   async function handleReply(reply: SignInReply, unionid: string) {
     const ret = retValue(reply)
@@ -54,18 +54,18 @@ export function createSignInScreen({ oauth, direct, config, storage, feedback, n
   }
 
   function wechatLogin() {
-    if (!state.isAgreement) return feedback.toast(AGREEMENT_TEXT)
+    if (!state.agreementTicked) return feedback.toast(AGREEMENT_TEXT)
     void getUserInfo()
   }
 
   function phoneLogin() {
-    if (!state.isAgreement) return feedback.toast(AGREEMENT_TEXT)
+    if (!state.agreementTicked) return feedback.toast(AGREEMENT_TEXT)
     nav.push(Route.phoneSignIn)
   }
 
   return {
     state,
-    checkboxChange,
+    toggleAgreement,
     wechatLogin,
     phoneLogin,
     openAgreement: () => nav.push(Route.userAgreement),

@@ -10,7 +10,7 @@ import tseslint from 'typescript-eslint'
 const here = (path) => fileURLToPath(new URL(path, import.meta.url))
 
 /** The rider app's layers, top first; each may import the layers after it, never one before it. */
-const SCREENS = ['src/pages', 'src/myPackageA', 'src/guidePackage']
+const SCREENS = ['src/screens']
 const LAYERS = [
   ['src/components', 'shared widgets'],
   ['src/forms', 'screen forms'],
@@ -96,16 +96,7 @@ const TREE_ZONES = [
   },
   {
     target: 'src/navigation',
-    from: [
-      'src/app',
-      'src/pages',
-      'src/myPackageA',
-      'src/guidePackage',
-      'src/components',
-      'src/forms',
-      'src/service',
-      'src/platform',
-    ],
+    from: ['src/app', ...SCREENS, 'src/components', 'src/forms', 'src/service', 'src/platform'],
     message: 'The route table is a leaf every layer may import; it imports nothing of the app.',
   },
 ]
@@ -154,6 +145,30 @@ const serverLayers = {
   },
 }
 
+/**
+ * Names the old pages gave their state and handlers, which say nothing of what they hold or do. The
+ * wire keeps its own field names, in wire/ and the route table; inside the app they are refused. An
+ * object key may still spell one, since that is how a request names its query field.
+ */
+const LEGACY_NAMES = [
+  ...['carDsta', 'xgShowcp', 'xgShowwz', 'xgShowpl', 'wzzw', 'plzw', 'isguangao', 'guanguanshuju', 'getggwei'],
+  ...['Pro', 'yc', 'isPrompt', 'zxyy', 'isShowyym', 'huoquyzm', 'submitTj', 'finishedOne', 'getVerfic'],
+  ...['pailian', 'pailiang_class', 'jiages', 'jiage_class', 'car_class', 'time_class', 'flagbb', 'ispiaoti'],
+  ...['ifshow', 'iftoggle', 'ableClose', 'sureClick', 'handleClickPailiang', 'handleClickJiage', 'Hot_carList'],
+  ...['baranList', 'checkbaranIndex', 'fromCarItem', 'carXingList', 'carXingListTitle', 'isCarXingList'],
+  ...['getCarXingList', 'carArchivesDataLeng', 'xuanzheCarxing', 'add_class', 'citys', 'youzhi', 'eleId'],
+  ...['HeadPortrait', 'ceshiChange', 'restSelect', 'itemTxt', 'carUnderg', 'CarParamConfig', 'cityList'],
+  ...['isShowLetter', 'hMax', 'textCen', 'youName', 'giveLikeData', 'brandIntroduce'],
+]
+const legacyNames = {
+  selector: `Identifier[name=/^(${LEGACY_NAMES.join('|')})$/]:not(Property > Identifier.key)`,
+  message: 'An old page name: name the state or handler for what it holds or does (wire names stay in wire/).',
+}
+const TEMPLATES_READ_PLAIN_VALUES = {
+  selector: "MemberExpression[property.name='value']",
+  message: 'Templates never write .value: hand the template the model through useScreen or proxyRefs.',
+}
+
 /** A screen keeps to its own folder, and takes what the platform offers through its deps. */
 const screens = {
   files: SCREENS.map((folder) => `${folder}/**/*.{ts,vue}`),
@@ -164,7 +179,7 @@ const screens = {
       {
         patterns: [
           {
-            group: ['@/pages/*', '@/myPackageA/*', '!@/myPackageA/static', '@/guidePackage/*', '../*'],
+            group: ['@/screens/*', '../*'],
             message: 'A screen never imports another screen: shared code goes to components/, forms/ or service/.',
           },
           {
@@ -223,19 +238,16 @@ export default tseslint.config(
   {
     // The rider app's templates read plain values: models reach them through useScreen or proxyRefs.
     files: ['src/**/*.vue'],
-    rules: {
-      'vue/no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name='value']",
-          message: 'Templates never write .value: hand the template the model through useScreen or proxyRefs.',
-        },
-      ],
-    },
+    rules: { 'vue/no-restricted-syntax': ['error', TEMPLATES_READ_PLAIN_VALUES, legacyNames] },
   },
   {
-    // A screen's file is named after its route ("pages/ranking/ranking"), which is one word by design.
-    files: ['src/pages/**/*.vue', 'src/myPackageA/**/*.vue', 'src/guidePackage/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/navigation/routes.ts'],
+    rules: { 'no-restricted-syntax': ['error', legacyNames] },
+  },
+  {
+    // A screen's file is named after its folder ("screens/ranking/ranking"), often one word.
+    files: ['src/screens/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   boundaries,

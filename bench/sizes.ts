@@ -15,7 +15,7 @@ export interface SizeReport {
   lazy: { file: string; gzip: number; from: string }[]
 }
 
-const HOME_SCREEN = 'src/pages/index/index.vue'
+const HOME_SCREEN = 'src/screens/home/home.vue'
 
 function gzipSize(path: string): number {
   return gzipSync(readFileSync(path), { level: 9 }).length

@@ -8,6 +8,11 @@ describe('screen registry', () => {
     expect(Object.keys(screenModules)).toContain(screenModuleKey(path))
   })
 
+  it('holds no screen folder that no route opens', () => {
+    const views = [...ROUTES.keys()].map(screenModuleKey)
+    for (const file of Object.keys(screenModules)) expect(views).toContain(file)
+  })
+
   it('registers every route of the table, each once', () => {
     expect([...ROUTES.keys()].sort()).toEqual(Object.values(Route).sort())
   })

@@ -111,7 +111,8 @@ export function screenLoader(path: string): ScreenLoader {
   if (bundled) return async () => bundled
   return async () => {
     const { screenModules, screenModuleKey } = await screenTable()
-    const loader = screenModules[screenModuleKey(path)]
+    const key = screenModuleKey(path)
+    const loader = key === undefined ? undefined : screenModules[key]
     if (!loader) throw new Error(`no screen is written for ${path}`)
     const module = await loader()
     loadedScreens.set(path, module.default)
@@ -122,7 +123,8 @@ export function screenLoader(path: string): ScreenLoader {
 /** What a screen asks for as it opens, for fetching before it is opened; undefined where it does not say. */
 export async function screenAhead(path: string): Promise<ScreenAhead | undefined> {
   const { screenAheads, screenAheadKey } = await screenTable()
-  return (await screenAheads[screenAheadKey(path)]?.())?.default
+  const key = screenAheadKey(path)
+  return key === undefined ? undefined : (await screenAheads[key]?.())?.default
 }
 
 /** A screen's view when its code is already here: it is then mounted in the same task as the tap. */

@@ -7,39 +7,41 @@ import { StorageKeys, VEHICLE_FORM_KEYS } from '@/service/keys'
  */
 export interface VehicleForm {
   /** Province abbreviation of the number plate (stored as "city", sent as `hpss`). */
-  cityItem: string
+  plateProvince: string
   /** Number plate without the province (stored as "carNumber", sent as `hphm`). */
-  carNumberText: string
+  plateNumber: string
   /** Display name of the chosen model: brand name then model name (stored as "carName", not sent). */
-  carNameText: string
+  modelName: string
   /** Engine number (stored as "carEngine", sent as `fdjh`). */
-  engineNumberText: string
+  engineNumber: string
   /** Vehicle identification number (stored as "carIden", sent as `cjh`). */
-  IdentificationNumberText: string
+  frameNumber: string
   /** Registration date as the date picker gives it (stored as "timestamp", sent as `spdate`). */
-  timestamp: string
+  registrationDate: string
   /** Id of the chosen model's brand (stored as "ppid"). */
-  ppid: string
+  brandId: string
   /** Id of the chosen model (stored as "proid"). */
-  proid: string
+  modelId: string
 }
 
-export type FormValues = Omit<VehicleForm, 'ppid' | 'proid'>
+export type FormValues = Omit<VehicleForm, 'brandId' | 'modelId'>
 
 /** Which key holds which value. */
 export const FORM_KEY_OF: Readonly<Record<keyof VehicleForm, string>> = {
-  cityItem: StorageKeys.plateProvince,
-  carNumberText: StorageKeys.plateNumber,
-  carNameText: StorageKeys.modelName,
-  engineNumberText: StorageKeys.engineNumber,
-  IdentificationNumberText: StorageKeys.frameNumber,
-  timestamp: StorageKeys.registrationDate,
-  ppid: StorageKeys.brandId,
-  proid: StorageKeys.modelId,
+  plateProvince: StorageKeys.plateProvince,
+  plateNumber: StorageKeys.plateNumber,
+  modelName: StorageKeys.modelName,
+  engineNumber: StorageKeys.engineNumber,
+  frameNumber: StorageKeys.frameNumber,
+  registrationDate: StorageKeys.registrationDate,
+  brandId: StorageKeys.brandId,
+  modelId: StorageKeys.modelId,
 }
 
 const FORM_FIELDS = Object.keys(FORM_KEY_OF) as Array<keyof VehicleForm>
-const SAVED_FIELDS = FORM_FIELDS.filter((field) => field !== 'ppid' && field !== 'proid') as Array<keyof FormValues>
+const SAVED_FIELDS = FORM_FIELDS.filter((field) => field !== 'brandId' && field !== 'modelId') as Array<
+  keyof FormValues
+>
 
 /** Writes the six form values in one go; the picker's two are written by the picker alone. */
 export async function saveVehicleForm(storage: KeyValueStore, form: FormValues): Promise<void> {

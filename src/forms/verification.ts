@@ -18,7 +18,7 @@ export function isValidPhone(phone: string): boolean {
  * Asks the service to send a code to the phone. Answers true when a code is on its way (the countdown
  * should start); the service's message, or the failure text, has been shown either way.
  */
-export async function getVerfic(
+export async function requestCode(
   { direct, config, feedback }: Pick<ScreenDeps, 'direct' | 'config' | 'feedback'>,
   phone: string,
 ): Promise<boolean> {

@@ -14,11 +14,11 @@ export interface SheetGroup {
 }
 
 export interface Dimensions {
-  carLong: string
-  carWide: string
-  carHigh: string
-  carUnderg: string
-  zuodiangao: string
+  overallLength: string
+  overallWidth: string
+  overallHeight: string
+  groundClearance: string
+  seatHeight: string
 }
 
 type Sheet = Partial<SpecRecord>
@@ -32,9 +32,9 @@ export function orMissing(value: unknown): string {
 
 /** The dimension labels: length, width and height from `ckg`, ground clearance from `gjxc`. */
 export function dimensionsOf(first: Sheet | undefined): Dimensions {
-  const [carLong = '', carWide = '', carHigh = ''] = raw(first?.ckg).split(DIMENSION_JOINER)
-  const carUnderg = raw(first?.gjxc).split(DIMENSION_JOINER)[1] ?? ''
-  return { carLong, carWide, carHigh, carUnderg, zuodiangao: raw(first?.zuodiangao) }
+  const [overallLength = '', overallWidth = '', overallHeight = ''] = raw(first?.ckg).split(DIMENSION_JOINER)
+  const groundClearance = raw(first?.gjxc).split(DIMENSION_JOINER)[1] ?? ''
+  return { overallLength, overallWidth, overallHeight, groundClearance, seatHeight: raw(first?.zuodiangao) }
 }
 
 type Field = Exclude<keyof SpecRecord, 'id'>

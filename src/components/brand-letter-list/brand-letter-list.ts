@@ -23,13 +23,13 @@ export function groupLabels(groups: readonly BrandGroup[]): string[] {
 
 export interface BrandLetterListState {
   /** The groups' brand lists, in reply order (group i is the i-th `pplist`). */
-  cityList: PickerBrand[][]
+  brandGroups: PickerBrand[][]
   /** The letters of the index, one per group. */
   labels: string[]
   /** The letter shown large while the index is touched. */
-  showLetter: string
+  bubbleLetter: string
   /** The large letter is shown. */
-  isShowLetter: boolean
+  letterBubbleShown: boolean
   /** The pending hide of the large letter. */
   hideTimer: TimerHandle | undefined
 }
@@ -42,10 +42,10 @@ export function createBrandLetterList({
   clock,
 }: Pick<AppDeps, 'direct' | 'config' | 'feedback' | 'clock'>) {
   const state = reactive<BrandLetterListState>({
-    cityList: [],
+    brandGroups: [],
     labels: [],
-    showLetter: '',
-    isShowLetter: false,
+    bubbleLetter: '',
+    letterBubbleShown: false,
     hideTimer: undefined,
   })
 
@@ -56,7 +56,7 @@ export function createBrandLetterList({
       if (!isSuccess(data)) return feedback.toast(data.msg)
       feedback.hideLoading()
       const groups = Array.isArray(data.list) ? data.list : []
-      state.cityList = groups.map((group) => (Array.isArray(group.pplist) ? group.pplist : []))
+      state.brandGroups = groups.map((group) => (Array.isArray(group.pplist) ? group.pplist : []))
       state.labels = groupLabels(groups)
     } catch {
       feedback.toast(BRANDS_FAILED_TEXT)
@@ -68,7 +68,7 @@ export function createBrandLetterList({
   function scheduleHide() {
     clock.clearTimeout(state.hideTimer)
     state.hideTimer = clock.setTimeout(() => {
-      state.isShowLetter = false
+      state.letterBubbleShown = false
       state.hideTimer = undefined
     }, LETTER_BUBBLE_MS)
   }
@@ -77,8 +77,8 @@ export function createBrandLetterList({
   function selectLetter(letter: string) {
     clock.clearTimeout(state.hideTimer)
     state.hideTimer = undefined
-    state.showLetter = letter
-    state.isShowLetter = true
+    state.bubbleLetter = letter
+    state.letterBubbleShown = true
     if (!touching) scheduleHide()
   }
 
@@ -90,7 +90,7 @@ export function createBrandLetterList({
 
   function touchEnd() {
     touching = false
-    if (state.isShowLetter) scheduleHide()
+    if (state.letterBubbleShown) scheduleHide()
   }
 
   const brandName = (brand: PickerBrand) => (brand.title ? brand.title : NAMELESS_BRAND)

@@ -37,14 +37,14 @@ export interface OwnerCertificationState {
 export function createOwnerCertificationScreen(deps: ScreenDeps, variant: CertificationVariant) {
   const { request, upload, picker, storage, feedback, clock, nav } = deps
   const form = reactive<VehicleForm>({
-    ppid: '',
-    proid: '',
-    carNameText: '',
-    carNumberText: '',
-    cityItem: '',
-    timestamp: '',
-    engineNumberText: '',
-    IdentificationNumberText: '',
+    brandId: '',
+    modelId: '',
+    modelName: '',
+    plateNumber: '',
+    plateProvince: '',
+    registrationDate: '',
+    engineNumber: '',
+    frameNumber: '',
   })
   const credentials = reactive<Credentials>({ username: '', password: '' })
   const slots = reactive<PictureSlot[]>(
@@ -95,13 +95,13 @@ export function createOwnerCertificationScreen(deps: ScreenDeps, variant: Certif
       url: buildQuery('/carrz.shtml', {
         ...credentialsQuery(credentials),
         method: 'saverz',
-        ppid: form.ppid,
-        proid: form.proid,
-        spdate: form.timestamp,
-        hpss: text(form.cityItem),
-        hphm: text(form.carNumberText),
-        fdjh: form.engineNumberText,
-        cjh: form.IdentificationNumberText,
+        ppid: form.brandId,
+        proid: form.modelId,
+        spdate: form.registrationDate,
+        hpss: text(form.plateProvince),
+        hphm: text(form.plateNumber),
+        fdjh: form.engineNumber,
+        cjh: form.frameNumber,
         sjphotourl: plate.address,
         xszphotourl: licence.address,
       }),

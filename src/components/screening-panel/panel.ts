@@ -5,11 +5,11 @@ import type { Clock, TimerHandle } from '@/platform/clock'
 export const PANEL_DELAY_MS = 300
 
 export interface PanelState {
-  ifshow: boolean
+  panelOpen: boolean
   /** The panel may be closed. */
-  iftoggle: boolean
+  panelClosable: boolean
   /** The pending close. */
-  timer: TimerHandle | undefined
+  panelClosing: TimerHandle | undefined
 }
 
 export interface PanelHooks {
@@ -25,21 +25,21 @@ export interface PanelHooks {
  */
 export function createPanelToggle(state: PanelState, clock: Clock, hooks: PanelHooks = {}) {
   function openPanel() {
-    state.ifshow = true
+    state.panelOpen = true
     hooks.opened?.()
-    clock.setTimeout(() => (state.iftoggle = true), PANEL_DELAY_MS)
+    clock.setTimeout(() => (state.panelClosable = true), PANEL_DELAY_MS)
   }
   function closePanel() {
-    if (!state.iftoggle || state.timer !== undefined) return
-    state.timer = clock.setTimeout(() => {
-      state.ifshow = false
-      state.iftoggle = false
-      state.timer = undefined
+    if (!state.panelClosable || state.panelClosing !== undefined) return
+    state.panelClosing = clock.setTimeout(() => {
+      state.panelOpen = false
+      state.panelClosable = false
+      state.panelClosing = undefined
       hooks.closed?.()
     }, PANEL_DELAY_MS)
   }
-  const ableClose = () => (state.ifshow ? closePanel() : openPanel())
-  return { openPanel, closePanel, ableClose }
+  const togglePanel = () => (state.panelOpen ? closePanel() : openPanel())
+  return { openPanel, closePanel, togglePanel }
 }
 
 /**

@@ -11,7 +11,7 @@ function widget(initial?: unknown, defaultText = '') {
   if (initial !== undefined) fake.deps.storage.setSync(StorageKeys.searchHistory, initial)
   const onSearch = vi.fn()
   const onBack = vi.fn()
-  const page = createSearchPage(fake.deps, { hMax: 5, defaultText, onSearch, onBack })
+  const page = createSearchPage(fake.deps, { historyMax: 5, defaultText, onSearch, onBack })
   const stored = () => fake.deps.storage.getSync(StorageKeys.searchHistory)
   return { fake, page, onSearch, onBack, stored }
 }
@@ -48,7 +48,7 @@ describe('search history', () => {
     const { fake, page } = widget()
     page.state.keyword = '奥朵拉'
     page.search()
-    const later = createSearchPage(fake.deps, { hMax: 5, defaultText: '', onSearch: vi.fn(), onBack: vi.fn() })
+    const later = createSearchPage(fake.deps, { historyMax: 5, defaultText: '', onSearch: vi.fn(), onBack: vi.fn() })
     expect(later.state.history).toEqual(['奥朵拉'])
   })
 
@@ -99,7 +99,7 @@ describe('typing', () => {
     const fake = fakeDeps()
     const typed: string[] = []
     const page = createSearchPage(fake.deps, {
-      hMax: 5,
+      historyMax: 5,
       defaultText: '关键词',
       onSearch: vi.fn(),
       onBack: vi.fn(),

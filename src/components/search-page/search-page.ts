@@ -23,7 +23,7 @@ function readHistory(storage: KeyValueStore): string[] {
 }
 
 export interface SearchPageOptions {
-  hMax: number
+  historyMax: number
   defaultText: string
   /** A typed search, after the history has it. */
   onSearch(text: string): void
@@ -51,7 +51,7 @@ export function createSearchPage(
     const stored = storage.getSync<unknown>(StorageKeys.searchHistory)
     storage.setSync(
       StorageKeys.searchHistory,
-      Array.isArray(stored) ? addToHistory(readHistory(storage), text, options.hMax) : [text],
+      Array.isArray(stored) ? addToHistory(readHistory(storage), text, options.historyMax) : [text],
     )
     state.history = readHistory(storage)
   }

@@ -47,7 +47,7 @@ describe('attention series', () => {
       '/motorindex.shtml?id=4&method=getsjsj&type=1': { ret: 0, msg: '', data: '5,3,8', timelist: 'a,b,c' },
     })
     const chart = createTrendChart(fake.deps, 1)
-    chart.getChartDataHalvex('4')
+    chart.loadChart('4')
     expect(fake.loading.visible).toBe(true)
     await settle()
     expect(fake.loading.visible).toBe(false)
@@ -66,7 +66,7 @@ describe('attention series', () => {
   ])('keeps its starting data undrawn when the series is %s', async (_case, answer, status) => {
     const fake = fakeDeps({ '/motorindex.shtml': answer })
     const chart = createTrendChart(fake.deps, 0)
-    chart.getChartDataHalvex(7)
+    chart.loadChart(7)
     await settle()
     vi.runAllTimers()
     expect(fake.loading.visible).toBe(false)
@@ -81,7 +81,7 @@ describe('attention series', () => {
       '/motorindex.shtml': () => (lost ? 'fail' : { ret: 0, msg: '', data: '2,1', timelist: 'b,a' }),
     })
     const chart = createTrendChart(fake.deps, 0)
-    chart.getChartDataHalvex(7)
+    chart.loadChart(7)
     await settle()
     lost = false
     chart.retry()

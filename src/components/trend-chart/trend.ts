@@ -119,7 +119,7 @@ export function createTrendChart({ request, feedback, clock }: TrendDeps, type: 
   const status = ref<TrendStatus>('waiting')
   let askedFor: string | number = ''
 
-  function getChartDataHalvex(id: string | number): void {
+  function loadChart(id: string | number): void {
     askedFor = id
     status.value = 'waiting'
     feedback.showLoading()
@@ -138,5 +138,5 @@ export function createTrendChart({ request, feedback, clock }: TrendDeps, type: 
     })
   }
 
-  return { chartData, status, getChartDataHalvex, retry: () => getChartDataHalvex(askedFor) }
+  return { chartData, status, loadChart, retry: () => loadChart(askedFor) }
 }

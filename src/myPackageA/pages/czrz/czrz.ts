@@ -1,5 +1,0 @@
-import type { ScreenDeps } from '@/app/lifecycle'
-import { createOwnerCertificationScreen } from '@/components/owner-certification/owner-certification'
-
-/** Owner certification, each picture cropped before it is uploaded. */
-export const createCzrzScreen = (deps: ScreenDeps) => createOwnerCertificationScreen(deps, 'cropping')

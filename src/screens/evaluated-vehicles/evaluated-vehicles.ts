@@ -1,0 +1,69 @@
+import { computed, reactive } from 'vue'
+import type { MyReviewRow } from '@wire/garage'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { createPagedList } from '@/service/paging'
+import { buildQuery } from '@/service/query'
+import { isTransportFailure } from '@/service/request'
+import { credentialsQuery, isSignedIn, readCredentials, type Credentials } from '@/service/session'
+import { Route } from '@/navigation/routes'
+
+export const ALL_LOADED_TEXT = '数据加载完了'
+export const LIST_SHOWN = 1
+export const EMPTY_SHOWN = 0
+/** What an answered list without a single review says, where a blank page would stand otherwise. */
+export const NO_REVIEWS_TEXT = '还没有评价过车辆'
+
+/** "2025/06/01" as this screen shows dates. */
+export const dashedDate = (date: string) => String(date ?? '').replaceAll('/', '-')
+
+export interface EvaluatedVehiclesState {
+  /** 1 while the list is shown, 0 while the empty state is shown. */
+  listState: number
+}
+
+export function createEvaluatedVehiclesScreen({ request, storage, feedback, nav }: ScreenDeps) {
+  const state = reactive<EvaluatedVehiclesState>({ listState: EMPTY_SHOWN as number })
+  const credentials = reactive<Credentials>({ username: '', password: '' })
+
+  const reviews = createPagedList<MyReviewRow>({
+    fetchPage: async (page) =>
+      (
+        await request({
+          url: buildQuery('/userinfo.shtml?method=getpllist', { ...credentialsQuery(credentials), page }),
+        })
+      ).data,
+    onSettled(reply, outcome) {
+      if (outcome === 'applied') state.listState = LIST_SHOWN
+      else if (outcome === 'refused' && !isTransportFailure(reply)) {
+        feedback.toast(reply.msg)
+        state.listState = EMPTY_SHOWN
+      }
+    },
+  })
+
+  async function load() {
+    await readCredentials(storage, credentials)
+    if (!isSignedIn(credentials)) nav.push(Route.login)
+    await reviews.restart()
+  }
+
+  function reachBottom() {
+    if (reviews.loading) return
+    if (reviews.page > 0 && !reviews.hasMore) return feedback.toast(ALL_LOADED_TEXT)
+    void reviews.loadNext()
+  }
+
+  const openModel = (row: MyReviewRow) => nav.push(Route.modelDetails, { id: row.proid, title: row.title })
+
+  return {
+    state,
+    reviews,
+    /** The first page never arrived because the network failed. */
+    networkFailed: computed(() => reviews.failed && reviews.list.length === 0),
+    retry: () => void reviews.restart(),
+    load,
+    reachBottom,
+    openModel,
+    dashedDate,
+  }
+}

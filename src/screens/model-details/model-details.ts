@@ -1,0 +1,348 @@
+import { computed, reactive } from 'vue'
+import {
+  COMMENT_VOTE_CHANNEL,
+  TREND_OF_MODEL,
+  type ModelArticle,
+  type ModelArticleReply,
+  type ModelComment,
+  type ModelCommentPage,
+  type ModelHeader,
+  type ModelHeaderReply,
+  type ModelReview,
+  type ModelReviewReply,
+  type VoteReply,
+} from '@wire/catalogue'
+import type { Promotion, PromotionReply } from '@wire/promotion'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { createCompareEntry } from '@/components/compare-badge/compare-entry'
+import { createTrendChart, trendUrl } from '@/components/trend-chart/trend'
+import type { ScreenAhead } from '@/service/ahead'
+import { pictureAttrs } from '@/service/pictures'
+import { createPagedList } from '@/service/paging'
+import { hasPromotion, openPromotion } from '@/service/promotions'
+import { buildQuery, text } from '@/service/query'
+import { isSuccess, isTransportFailure } from '@/service/request'
+import { credentialsQuery, isSignedIn, readCredentials } from '@/service/session'
+import { decodeKeepingReserved } from '@/service/uri'
+import { Route } from '@/navigation/routes'
+
+/** Comments are asked for this long after each showing. */
+export const COMMENTS_DELAY_MS = 100
+/** A signed-out like or dislike leads to the login screen after this pause. */
+export const LOGIN_PUSH_DELAY_MS = 800
+export const COMMENTS_END_TEXT = '评论数据加载完了！'
+
+/** The two votes on a comment: the request method, the comment's flag and count, the reply's count. */
+const VOTES = {
+  like: { method: 'adddz', active: 'isdianzan', count: 'ding', reply: 'dianzan' },
+  dislike: { method: 'addc', active: 'iscai', count: 'cai', reply: 'cai' },
+} as const
+type Vote = keyof typeof VOTES
+
+export interface ModelDetailsState {
+  /** Model id from the route. */
+  id: string
+  /** From the sign-in record; empty when signed out. */
+  username: string
+  /** From the sign-in record; empty when signed out. */
+  password: string
+  /** Header records of the model. */
+  headers: ModelHeader[]
+  /** `ppname` (brand name) of the first header record. */
+  brandName: string
+  /** `fupinpai` (sub-brand) of the first header record. */
+  subBrand: string
+  /** `title` (model name) of the first header record. */
+  modelName: string
+  /** Review records. */
+  reviews: ModelReview[]
+  /** The reviews section is shown (hidden when its call fails). */
+  reviewsShown: boolean
+  /** Related article records. */
+  articles: ModelArticle[]
+  /** The articles section is shown (hidden when its call fails). */
+  articlesShown: boolean
+  /** The article list came back empty: the section shows its empty text. */
+  noArticles: boolean
+  /** The comments section is shown. */
+  commentsShown: boolean
+  /** The comment list is empty: the section shows its empty text. */
+  noComments: boolean
+  /** The promotion slot is shown. */
+  promotionShown: boolean
+  /** The promotion of the slot. */
+  promotion: Promotion | undefined
+  /** The update-time note is shown. */
+  noteShown: boolean
+  /** The header never arrived because the network failed: the screen offers to load again. */
+  networkFailed: boolean
+  /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
+  headerPending: boolean
+}
+
+/** The header (no method) or one section of a model: reviews, articles. */
+export function sectionUrl(id: string, method: string | undefined): string {
+  return buildQuery('/motorindex.shtml', method === undefined ? { id } : { id, method })
+}
+
+const PROMOTION_URL = '/content.shtml?method=contentgg'
+const REVIEWS = 'indexcepin'
+const ARTICLES = 'indexnews'
+/** The header picture as the screen draws it: the full width, less the strip across its foot. */
+const HEADER_PICTURE = [375, 218] as const
+
+export const headerPicture = (address: string) => pictureAttrs(address, ...HEADER_PICTURE)
+
+/**
+ * What the screen asks for when it opens on a model, in order and as it builds it (the comments,
+ * which name the rider, are not among them), and the header picture it shows first. The header is
+ * drawn first, the sections a frame after it: it leads.
+ */
+export const modelAhead: ScreenAhead = {
+  leading: 1,
+  requests: (query) => {
+    const id = query.id ?? ''
+    return [
+      sectionUrl(id, undefined),
+      sectionUrl(id, REVIEWS),
+      sectionUrl(id, ARTICLES),
+      trendUrl(id, TREND_OF_MODEL),
+      PROMOTION_URL,
+    ]
+  },
+  pictures([header]) {
+    const first = (header as Partial<ModelHeaderReply> | undefined)?.list?.[0]
+    return first?.photourl ? [headerPicture(first.photourl)] : []
+  },
+}
+
+export function createModelDetailsScreen(deps: ScreenDeps) {
+  const { request, direct, storage, feedback, clock, nav, config } = deps
+  const state = reactive<ModelDetailsState>({
+    id: '',
+    username: '',
+    password: '',
+    headers: [],
+    brandName: '',
+    subBrand: '',
+    modelName: '',
+    reviews: [],
+    reviewsShown: true,
+    articles: [],
+    articlesShown: true,
+    noArticles: false,
+    commentsShown: true,
+    noComments: false,
+    promotionShown: false,
+    promotion: undefined,
+    noteShown: false,
+    networkFailed: false,
+    /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
+    headerPending: false,
+  })
+  const chart = createTrendChart(deps, TREND_OF_MODEL)
+  const compare = createCompareEntry(deps)
+
+  const comments = createPagedList<ModelComment>({
+    fetchPage(page) {
+      feedback.showLoading()
+      const url = buildQuery('/motorindex.shtml', {
+        id: state.id,
+        method: 'indexpl',
+        username: text(state.username),
+        page,
+        // The service marks the viewer's own votes only for the session the name comes with.
+        password: state.password,
+      })
+      return request<ModelCommentPage>({ url }).then(({ data }) => {
+        feedback.hideLoading()
+        return data
+      })
+    },
+    onSettled(_reply, outcome) {
+      if (outcome === 'stale') return
+      state.commentsShown = outcome === 'applied'
+      state.noComments = comments.list.length === 0
+    },
+  })
+
+  /** Shows the indicator for one section's request and hides it as soon as the reply is there. */
+  function section<R extends ModelHeaderReply | ModelReviewReply | ModelArticleReply>(method: string | undefined) {
+    feedback.showLoading()
+    return request<R>({ url: sectionUrl(state.id, method) }).then(({ data }) => {
+      feedback.hideLoading()
+      return data
+    })
+  }
+
+  function getHeader() {
+    state.headerPending = true
+    void section<ModelHeaderReply>(undefined).then((data) => {
+      state.headerPending = false
+      // A lost connection was reported by the request itself.
+      state.networkFailed = isTransportFailure(data)
+      if (state.networkFailed) return
+      if (!isSuccess(data)) return feedback.toast(data.msg)
+      state.headers = Array.isArray(data.list) ? data.list : []
+      const [head] = state.headers
+      if (!head) return
+      state.brandName = head.ppname
+      state.subBrand = head.fupinpai
+      state.modelName = head.title
+      nav.setTitle(decodeKeepingReserved(`${head.ppname}${head.title}`))
+    })
+  }
+  function getReviews() {
+    void section<ModelReviewReply>(REVIEWS).then((data) => {
+      state.reviewsShown = isSuccess(data)
+      if (state.reviewsShown) state.reviews = Array.isArray(data.list) ? data.list : []
+    })
+  }
+  function getArticles() {
+    void section<ModelArticleReply>(ARTICLES).then((data) => {
+      state.articlesShown = isSuccess(data)
+      if (!state.articlesShown) return
+      state.articles = Array.isArray(data.list) ? data.list : []
+      state.noArticles = state.articles.length === 0
+    })
+  }
+  function getPromotion() {
+    void request<PromotionReply>({ url: PROMOTION_URL }).then(({ data }) => {
+      state.promotionShown = hasPromotion(data)
+      state.promotion = state.promotionShown ? (data as Promotion) : undefined
+    })
+  }
+
+  let showing = 0
+  let closed = false
+  const pause = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms))
+
+  /**
+   * Comments are marked with the user's own votes, so they must go out with the user name of this
+   * showing. They wait for the pause and for the sign-in record, whichever comes later; only the
+   * latest showing's wait restarts the list.
+   */
+  function reloadComments() {
+    const thisShowing = ++showing
+    const signInRead = readCredentials(storage, state).catch(() => state)
+    void Promise.all([signInRead, pause(COMMENTS_DELAY_MS)]).then(() => {
+      if (closed || thisShowing !== showing) return
+      void comments.restart()
+    })
+  }
+
+  function getSections() {
+    getHeader()
+    getReviews()
+    getArticles()
+    chart.loadChart(state.id)
+  }
+
+  function load(query: ScreenQuery<typeof Route.modelDetails>) {
+    state.id = query.id ?? ''
+    void readCredentials(storage, state).catch(() => undefined)
+    getSections()
+    nav.setTitle(decodeKeepingReserved(query.title))
+    getPromotion()
+  }
+
+  /** After a lost connection: every section is asked for again, the comments too. */
+  function retry() {
+    state.networkFailed = false
+    getSections()
+    reloadComments()
+  }
+
+  function reachBottom() {
+    // Before the first page has arrived there is nothing to page from.
+    if (comments.loading || comments.page === 0) return
+    if (!comments.hasMore) return feedback.toast(COMMENTS_END_TEXT)
+    void comments.loadNext()
+  }
+
+  function signInFirst(): boolean {
+    if (isSignedIn(state)) return false
+    clock.setTimeout(() => nav.push(Route.login), LOGIN_PUSH_DELAY_MS)
+    return true
+  }
+
+  /** The service's answer decides what is shown; a comment already marked keeps its count. */
+  function vote(kind: Vote, index: number) {
+    if (signInFirst()) return
+    const votedOn = comments.list[index]
+    if (!votedOn) return
+    const spec = VOTES[kind]
+    const url =
+      config.mainServiceRoot +
+      buildQuery('/dianzan.shtml', {
+        method: spec.method,
+        ...credentialsQuery(state),
+        channelid: COMMENT_VOTE_CHANNEL,
+        infoid: votedOn.id,
+      })
+    direct<VoteReply>(url).then(
+      ({ data }) => {
+        if (!isSuccess(data)) return feedback.toast(data.msg)
+        // The list may have been reloaded meanwhile: only the comment voted on is changed.
+        const comment = comments.list[index]
+        if (!comment || comment.id !== votedOn.id || Number(comment[spec.active]) !== 0) return
+        comment[spec.active] = 1
+        comment[spec.count] = Number(data[spec.reply] ?? comment[spec.count])
+      },
+      () => undefined,
+    )
+  }
+  const likeComment = (index: number) => vote('like', index)
+  const dislikeComment = (index: number) => vote('dislike', index)
+
+  function goReview(head: ModelHeader) {
+    if (!isSignedIn(state)) return nav.push(Route.login)
+    const { ppname, fupinpai, title, photourl, price } = head
+    nav.push(Route.review, { id: state.id, ppname, fupinpai, title, photourl, price })
+  }
+  function openSpecSheet(head: ModelHeader) {
+    nav.push(Route.configuration, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
+  }
+  const toggleCompare = (head: ModelHeader) =>
+    compare.toggleCompare({ id: head.id, name: `${head.ppname}${head.title}` })
+  const openArticle = (entry: ModelReview | ModelArticle) =>
+    nav.push(Route.article, { id: entry.id, title: entry.title })
+
+  function tapPromotion() {
+    if (state.promotion) openPromotion({ direct, config, nav }, state.promotion, 'model')
+  }
+  const closePromotion = () => (state.promotionShown = false)
+
+  const toggleNote = () => (state.noteShown = !state.noteShown)
+  const hideNote = () => (state.noteShown = false)
+
+  return {
+    state,
+    chartData: chart.chartData,
+    chartStatus: chart.status,
+    retryChart: chart.retry,
+    retry,
+    carComments: computed(() => comments.list),
+    commentPage: computed(() => comments.page),
+    load,
+    show() {
+      compare.refreshCompare()
+      reloadComments()
+    },
+    unload: () => void (closed = true),
+    reachBottom,
+    likeComment,
+    dislikeComment,
+    goReview,
+    openSpecSheet,
+    ...compare,
+    toggleCompare,
+    openArticle,
+    tapPromotion,
+    closePromotion,
+    toggleNote,
+    hideNote,
+  }
+}
+
+export type ModelDetailsScreen = ReturnType<typeof createModelDetailsScreen>

@@ -1,0 +1,225 @@
+import { computed, reactive } from 'vue'
+import type { FilterOption } from '@wire/ranking'
+import { ABS_ONLY, PickOrder, type PickOptionsReply, type PickRow } from '@wire/condition-pick'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { createCompareEntry } from '@/components/compare-badge/compare-entry'
+import { createPagedList } from '@/service/paging'
+import { buildQuery, text } from '@/service/query'
+import { isSuccess, isTransportFailure } from '@/service/request'
+import { FIT_LABELS, fitMarkOf, seatReachMm, type FitMark, type RiderBuild } from '@/service/rider-fit'
+import { forgetRiderBuild, readRiderBuild, riderBuildFrom, saveRiderBuild } from '@/service/rider-build'
+import { Route } from '@/navigation/routes'
+
+/** A class not chosen. */
+export const NONE = -1
+/** The vehicle type the ranking sends for every type; its chip is "不限" here. */
+const ALL_TYPES = '全部车型'
+export const END_OF_LIST_TEXT = '没有更多车型了'
+
+/** The groups of chips, in the order they are drawn, with the reply field each is filled from. */
+export const GROUPS = [
+  { key: 'jgb', title: '价格', field: 'jiage' },
+  { key: 'cx', title: '车型', field: 'chexing' },
+  { key: 'plb', title: '排量', field: 'pailiang' },
+  { key: 'zgb', title: '座高', field: 'zuogao' },
+  { key: 'zlb', title: '整备质量', field: 'zhiliang' },
+] as const
+export type GroupKey = (typeof GROUPS)[number]['key']
+
+/** The orders of the sort bar; price goes low to high first and turns round on a second tap. */
+export const SORTS = [
+  { key: 'attention', label: '关注度' },
+  { key: 'price', label: '价格' },
+  { key: 'seat', label: '座高' },
+] as const
+export type SortKey = (typeof SORTS)[number]['key']
+
+/** One chip of a group as the view draws it. */
+export interface Chip {
+  name: string
+  chosen: boolean
+  pick(): void
+}
+
+export interface PickedRow extends PickRow {
+  /** How the rider's feet reach the ground; undefined without a height or a seat height. */
+  fit: FitMark | undefined
+  fitLabel: string
+}
+
+export interface ModelFinderState {
+  /** The classes of each group as the service offers them ("全部车型" left out: its chip is "不限"). */
+  options: Record<GroupKey, FilterOption[]>
+  /** The `value` chosen in each group; `NONE` for "不限". */
+  chosen: Record<GroupKey, number>
+  /** Only models braking with ABS. */
+  absOnly: boolean
+  /** `px` of the list. */
+  order: PickOrder
+  /** The height (and inseam) as applied; undefined while no height is given. */
+  rider: RiderBuild | undefined
+  /** The height and inseam fields as typed, applied when a field is left. */
+  heightText: string
+  inseamText: string
+  /** The first page has answered. */
+  answered: boolean
+}
+
+/** One value for each group, made afresh for each. */
+const perGroup = <T>(make: () => T) => Object.fromEntries(GROUPS.map((g) => [g.key, make()])) as Record<GroupKey, T>
+
+const optionsOf = (reply: PickOptionsReply, field: (typeof GROUPS)[number]['field']): FilterOption[] => {
+  const list = Array.isArray(reply[field]) ? reply[field] : []
+  return list.filter((option) => option.name !== ALL_TYPES)
+}
+
+/**
+ * Choosing by conditions: chips for price, type, displacement, seat height and weight, an ABS switch, and
+ * the rider's height, which stays on the device: only the highest seat it reaches goes to the service,
+ * in a call that carries no name.
+ */
+export function createModelFinderScreen(deps: ScreenDeps) {
+  const { request, storage, feedback, nav } = deps
+  const compare = createCompareEntry(deps)
+  const stored = readRiderBuild(storage)
+  const state = reactive<ModelFinderState>({
+    options: perGroup((): FilterOption[] => []),
+    chosen: perGroup(() => NONE),
+    absOnly: false,
+    order: PickOrder.attention,
+    rider: stored,
+    heightText: stored ? String(stored.heightCm) : '',
+    inseamText: stored?.inseamCm === undefined ? '' : String(stored.inseamCm),
+    answered: false,
+  })
+
+  function typeName(): string {
+    const value = state.chosen.cx
+    return state.options.cx.find((option) => option.value === value)?.name ?? ALL_TYPES
+  }
+
+  const results = createPagedList<PickRow>({
+    fetchPage(page) {
+      feedback.showLoading()
+      const url = buildQuery('/motortop.shtml?method=tjxc', {
+        cx: text(typeName()),
+        jgb: state.chosen.jgb,
+        plb: state.chosen.plb,
+        zgb: state.chosen.zgb,
+        zlb: state.chosen.zlb,
+        abs: state.absOnly ? ABS_ONLY : 0,
+        zgmax: state.rider ? seatReachMm(state.rider) : 0,
+        px: state.order,
+        page,
+      })
+      return request({ url }).then((reply) => reply.data)
+    },
+    onSettled(reply, outcome) {
+      feedback.hideLoading()
+      if (outcome === 'applied') state.answered = true
+      if (outcome === 'refused' && !isTransportFailure(reply)) feedback.toast(reply.msg)
+    },
+  })
+  const restart = () => {
+    nav.scrollToTop()
+    void results.restart()
+  }
+
+  async function getOptions() {
+    const { data } = await request<PickOptionsReply>({ url: '/motortop.shtml?method=tjxctj' })
+    if (!isSuccess(data)) return
+    for (const group of GROUPS) state.options[group.key] = optionsOf(data, group.field)
+  }
+
+  function load() {
+    void getOptions()
+    void results.restart()
+  }
+
+  /** A chip: chosen, or "不限" again when it was chosen already. */
+  function choose(key: GroupKey, value: number) {
+    state.chosen[key] = state.chosen[key] === value ? NONE : value
+    restart()
+  }
+
+  function toggleAbs() {
+    state.absOnly = !state.absOnly
+    restart()
+  }
+
+  function sortBy(key: SortKey) {
+    if (key === 'attention') state.order = PickOrder.attention
+    else if (key === 'seat') state.order = PickOrder.seatLow
+    else state.order = state.order === PickOrder.priceLow ? PickOrder.priceHigh : PickOrder.priceLow
+    restart()
+  }
+
+  /** The height and inseam as typed; blank height forgets them. A value out of range is refused. */
+  function applyRider() {
+    const outcome = riderBuildFrom(state.heightText, state.inseamText)
+    if (outcome.kind === 'refused') return feedback.toast(outcome.reason)
+    if (outcome.kind === 'none') forgetRiderBuild(storage)
+    else saveRiderBuild(storage, outcome.rider)
+    const rider = outcome.kind === 'rider' ? outcome.rider : undefined
+    if (JSON.stringify(rider) === JSON.stringify(state.rider)) return
+    state.rider = rider
+    restart()
+  }
+
+  function reachBottom() {
+    if (results.loading) return
+    if (!results.hasMore) {
+      if (results.list.length > 0) feedback.toast(END_OF_LIST_TEXT)
+      return
+    }
+    void results.loadNext()
+  }
+
+  /** "不限" first, then the service's classes; a chip is drawn chosen when its class is the one chosen. */
+  const groups = computed(() =>
+    GROUPS.map(({ key, title }) => ({
+      key,
+      title,
+      chips: [{ name: '不限', value: NONE }, ...state.options[key]].map((option): Chip => ({
+        name: option.name,
+        chosen: state.chosen[key] === option.value,
+        pick: () => choose(key, option.value),
+      })),
+    })),
+  )
+
+  const rows = computed<PickedRow[]>(() =>
+    results.list.map((row) => {
+      const fit = state.rider ? fitMarkOf(state.rider, Number(row.zuodiangao)) : undefined
+      return { ...row, fit, fitLabel: fit ? FIT_LABELS[fit] : '' }
+    }),
+  )
+
+  return {
+    state,
+    groups,
+    rows,
+    total: computed(() => results.totalnum),
+    sortKey: computed<SortKey>(() =>
+      state.order === PickOrder.attention ? 'attention' : state.order === PickOrder.seatLow ? 'seat' : 'price',
+    ),
+    priceDescending: computed(() => state.order === PickOrder.priceHigh),
+    isEmpty: computed(() => state.answered && !results.loading && results.list.length === 0),
+    networkFailed: computed(() => results.failed && results.list.length === 0),
+    retry: () => void results.restart(),
+    load,
+    show: compare.refreshCompare,
+    reachBottom,
+    choose,
+    toggleAbs,
+    sortBy,
+    applyRider,
+    open: (row: PickRow) => nav.push(Route.modelDetails, { id: row.id, title: row.title }),
+    inCompare: compare.inCompare,
+    toggleCompare: (row: PickRow) => compare.toggleCompare({ id: row.id, name: row.title }),
+    compareCount: compare.compareCount,
+    openCompare: compare.openCompare,
+  }
+}
+
+export type ModelFinderScreen = ReturnType<typeof createModelFinderScreen>

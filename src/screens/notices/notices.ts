@@ -1,0 +1,16 @@
+import { computed } from 'vue'
+import type { NoticeEntry } from '@wire/messages'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { createMessageList } from '@/components/message-list/message-list'
+
+export const NOTICE_SENDER = '系统消息'
+
+export function createNoticesScreen(deps: ScreenDeps) {
+  const list = createMessageList<NoticeEntry>(deps, 'xitong')
+  return {
+    notices: computed(() => list.pages.list),
+    pages: list.pages,
+    load: list.load,
+    reachBottom: list.reachBottom,
+  }
+}

@@ -1,0 +1,150 @@
+import { reactive } from 'vue'
+import type { CertifiedVehicle, PersonalCentreReply, VehicleListReply } from '@wire/signin'
+import type { ListReply } from '@wire/envelope'
+import type { ScreenDeps } from '@/app/lifecycle'
+import { buildQuery } from '@/service/query'
+import { isSuccess } from '@/service/request'
+import { hideLoadingSoon } from '@/service/loading'
+import { credentialsQuery, isSignedIn, readCredentials } from '@/service/session'
+import { Route } from '@/navigation/routes'
+
+export const NO_VEHICLE_TITLE = '没有认证车辆'
+const UNREAD = 1
+
+/** The menu under the header, in its order; "车主认证" picks its target from the archive count. */
+export const MENU = [
+  { key: 'message', text: '消息', route: Route.messages },
+  { key: 'review', text: '我评价过的车辆', route: Route.evaluatedVehicles },
+  { key: 'certification', text: '车主认证', route: Route.vehicleCertification },
+  { key: 'feedback', text: '用户反馈', route: Route.feedback },
+  { key: 'settings', text: '设置', route: Route.settings },
+] as const
+
+export type MenuRow = (typeof MENU)[number]
+
+const placeholder = (): CertifiedVehicle[] => [{ id: 0, title: NO_VEHICLE_TITLE }]
+
+export interface ProfileState {
+  /** Which header is shown: false the signed-out one, true the user's. */
+  signedIn: boolean
+  /** From the sign-in record. */
+  username: string
+  /** From the sign-in record. */
+  password: string
+  /** The user's display name. */
+  displayName: string
+  /** Address of the user's avatar. */
+  avatar: string
+  /** A line about the certified vehicle, shown when there is no vehicle list. */
+  vehicleLine: string
+  /** The owner-certification status text of the "车主认证" row. */
+  certificationStatus: string
+  /** The user has unread messages. */
+  unread: boolean
+  /** Number of entries in the user's car archive. */
+  archivedVehicleCount: number
+  /** The user's certified vehicles. */
+  vehicles: CertifiedVehicle[]
+  /** The `title` of each of `carXingList`, same order: the picker's choices. */
+  vehicleTitles: string[]
+  /** Index of the vehicle shown in the picker. */
+  vehicleIndex: number
+  /** true: the vehicle picker shows under the name; false: `vehicleLine` does. */
+  vehiclePickerShown: boolean
+}
+
+/** The profile tab: signed-out invitation, or the user's header with vehicles; the menu either way. */
+export function createProfileScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+  const state = reactive<ProfileState>({
+    signedIn: false,
+    username: '',
+    password: '',
+    displayName: '',
+    avatar: '',
+    vehicleLine: '',
+    certificationStatus: '',
+    unread: false,
+    archivedVehicleCount: 0,
+    vehicles: [],
+    vehicleTitles: [],
+    vehicleIndex: 0,
+    vehiclePickerShown: false,
+  })
+
+  const userQuery = (path: string, extra: Record<string, string | number> = {}) =>
+    buildQuery(path, { ...credentialsQuery(state), ...extra })
+
+  async function getArchiveCount() {
+    const { data } = await request<ListReply<unknown>>({ url: userQuery('/carrz.shtml', { method: 'rzlist' }) })
+    state.archivedVehicleCount = isSuccess(data) && Array.isArray(data.list) ? data.list.length : 0
+  }
+
+  async function getUserInfo() {
+    feedback.showLoading()
+    const { data } = await request<PersonalCentreReply>({ url: userQuery('/userinfo.shtml') })
+    const summary = Array.isArray(data.userinfo) ? data.userinfo[0] : undefined
+    if (isSuccess(data) && summary) {
+      hideLoadingSoon(feedback, clock)
+      state.displayName = summary.realname
+      state.avatar = summary.userface
+      state.vehicleLine = summary.rzcarstr
+      state.certificationStatus = summary.rzstatus
+      state.unread = Number(summary.isread) === UNREAD
+    } else {
+      feedback.hideLoading()
+    }
+    await getArchiveCount()
+  }
+
+  function applyVehicles(list: CertifiedVehicle[], shown: boolean) {
+    state.vehicles = list
+    state.vehicleTitles = list.map((vehicle) => vehicle.title)
+    state.vehicleIndex = 0
+    state.vehiclePickerShown = shown
+  }
+
+  /** An empty list is shown like a refusal: there is no vehicle to put in the picker. */
+  async function getVehicles() {
+    const { data } = await request<VehicleListReply>({ url: userQuery('/carrz.shtml', { method: 'ytglist' }) })
+    if (isSuccess(data) && Array.isArray(data.list) && data.list.length > 0) applyVehicles(data.list, true)
+    else applyVehicles(placeholder(), false)
+  }
+
+  async function show() {
+    await readCredentials(storage, state)
+    if (!isSignedIn(state)) {
+      state.signedIn = false
+      return
+    }
+    state.signedIn = true
+    void getUserInfo()
+    void getVehicles()
+  }
+
+  async function chooseVehicle(index: number) {
+    const vehicle = state.vehicles[index]
+    if (!vehicle) return
+    state.vehicleIndex = index
+    const { data } = await request({ url: userQuery('/carrz.shtml', { method: 'setmr', id: vehicle.id }) })
+    feedback.toast(String(data.msg ?? ''))
+  }
+
+  function openMenu(row: MenuRow) {
+    if (!isSignedIn(state)) return nav.push(Route.login)
+    if (row.key === 'certification') {
+      return nav.push(state.archivedVehicleCount !== 0 ? Route.carArchive : Route.vehicleCertification)
+    }
+    nav.push(row.route)
+  }
+
+  return {
+    state,
+    menu: MENU,
+    hasUnread: () => state.unread,
+    show,
+    chooseVehicle,
+    openMenu,
+    toLogin: () => nav.push(Route.login),
+    toPersonalData: () => nav.push(Route.personalData),
+  }
+}

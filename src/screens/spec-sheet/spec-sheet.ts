@@ -1,0 +1,67 @@
+import { reactive } from 'vue'
+import type { SpecRecord, SpecReply } from '@wire/catalogue'
+import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { Route } from '@/navigation/routes'
+import { createCompareEntry } from '@/components/compare-badge/compare-entry'
+import { buildQuery } from '@/service/query'
+import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from '@/service/spec-sheet'
+
+export interface SpecSheetState {
+  /** Length label: first piece of `ckg`. */
+  overallLength: string
+  /** Width label: second piece of `ckg`. */
+  overallWidth: string
+  /** Height label: third piece of `ckg`. */
+  overallHeight: string
+  /** Ground clearance label: second piece of `gjxc`. */
+  groundClearance: string
+  /** Seat height label. */
+  seatHeight: string
+  /** Model id from the route. */
+  id: string
+  /** The name the model goes into the comparison basket with. */
+  modelName: string
+  /** The specification records. */
+  sheets: SpecRecord[]
+}
+
+export function createSpecSheetScreen(deps: ScreenDeps) {
+  const { request, nav } = deps
+  const compare = createCompareEntry(deps)
+  const state = reactive<SpecSheetState>({
+    id: '',
+    modelName: '',
+    sheets: [],
+    ...dimensionsOf(undefined),
+  })
+
+  function load(query: ScreenQuery<typeof Route.configuration>) {
+    state.id = query.id ?? ''
+    nav.setTitle(`${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`)
+    state.modelName = `${query.ppname ?? ''}${query.title ?? ''}`
+    // The sheet is taken whatever `ret` says; a reply without one leaves the screen empty.
+    void request<SpecReply>({ url: buildQuery('/motorindex.shtml?method=csdb', { id: state.id }) }).then(({ data }) => {
+      state.sheets = Array.isArray(data.list) ? data.list : []
+      Object.assign(state, dimensionsOf(state.sheets[0]) satisfies Dimensions)
+    })
+  }
+
+  const modelId = () => Number(state.id)
+  const toggleCompare = () => compare.toggleCompare({ id: modelId(), name: state.modelName })
+  /** Only a sheet that arrived can be compared. */
+  const canCompare = () => state.sheets.length > 0 && Number.isSafeInteger(modelId()) && modelId() > 0
+
+  return {
+    state,
+    load,
+    show: compare.refreshCompare,
+    keyFigures,
+    parameterGroups,
+    ...compare,
+    canCompare,
+    inCompare: () => compare.inCompare(modelId()),
+    toggleCompare,
+  }
+}
+
+export type SpecSheetScreen = ReturnType<typeof createSpecSheetScreen>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { cameraPhoto } from '../photos'
+import { cameraPhoto, type CameraPhoto } from '../camera-photos'
 import { topScreen } from '../helpers'
 import { expect, openScreen, settle, test } from './fixtures'
 import { screenHash } from './screens'
@@ -57,10 +57,10 @@ const PHOTOS = [
   { name: 'portrait', width: 1500, height: 3188 },
 ]
 
-async function pickPhoto(page: Page, control: ReturnType<Page['locator']>, photo: Buffer): Promise<void> {
+async function pickPhoto(page: Page, control: ReturnType<Page['locator']>, photo: CameraPhoto): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await control.click()
-  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+  await (await chooser).setFiles(photo)
   await expect(page.getByRole('dialog', { name: '裁剪图片' })).toBeVisible()
   await settle(page)
 }

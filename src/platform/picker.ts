@@ -9,6 +9,11 @@ export interface PickOptions {
   sources?: readonly PictureSource[]
   /** With 'original' allowed the pictures go as taken; otherwise they are compressed. */
   sizes?: readonly PictureSize[]
+  /**
+   * The picture opens in the cropper, whose result is small whatever it is given: a camera-sized photo
+   * is drawn smaller first, and upright, so the cropper stays quick and sees it the way it was taken.
+   */
+  forCropping?: boolean
 }
 
 export interface PickedPicture {
@@ -23,10 +28,25 @@ export interface Picker {
   pick(options?: PickOptions): Promise<PickedPicture[]>
 }
 
+/** How a picture is redrawn before it is handed over: its longest side at most, and the JPEG quality. */
+export interface Redraw {
+  maxSide: number
+  quality: number
+}
+
 /** The longest side of a compressed picture: plenty for a screenshot or an avatar on a phone. */
 export const COMPRESSED_MAX_SIDE_PX = 1280
 export const COMPRESSED_QUALITY = 0.8
-const COMPRESSED_TYPE = 'image/jpeg'
+const COMPRESSED: Redraw = { maxSide: COMPRESSED_MAX_SIDE_PX, quality: COMPRESSED_QUALITY }
+/**
+ * The longest side of a picture handed to the cropper: finer than any phone screen draws it and than
+ * the square cut from it, yet a tenth of a camera photo's pixels to decode, move and zoom.
+ */
+export const CROP_SOURCE_MAX_SIDE_PX = 2048
+const CROP_SOURCE: Redraw = { maxSide: CROP_SOURCE_MAX_SIDE_PX, quality: 0.92 }
+const REDRAWN_TYPE = 'image/jpeg'
+/** JPEG has no transparency: what shows through a transparent picture once redrawn. */
+const REDRAWN_BACKGROUND = '#fff'
 
 /** The size a picture is drawn at so that its longer side fits `maxSide`; small pictures keep theirs. */
 export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -34,22 +54,35 @@ export function fitWithin(width: number, height: number, maxSide: number): { wid
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
-/** Redraws a picture on a canvas at most `COMPRESSED_MAX_SIDE_PX` wide or high, as a JPEG. */
-export async function compressPicture(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file)
-  const size = fitWithin(bitmap.width, bitmap.height, COMPRESSED_MAX_SIDE_PX)
+/**
+ * Redraws a picture upright (turned by its orientation tag, which the JPEG written here no longer
+ * carries) on a canvas no larger than `redraw.maxSide` on its longest side.
+ */
+async function redrawPicture(file: Blob, redraw: Redraw): Promise<Blob> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+  const size = fitWithin(bitmap.width, bitmap.height, redraw.maxSide)
   const canvas = document.createElement('canvas')
   canvas.width = size.width
   canvas.height = size.height
   const context = canvas.getContext('2d')
-  if (!context) return file
-  // JPEG has no transparency; a white ground keeps transparent screenshots readable.
-  context.fillStyle = '#fff'
+  if (!context) {
+    bitmap.close()
+    return file
+  }
+  context.fillStyle = REDRAWN_BACKGROUND
   context.fillRect(0, 0, size.width, size.height)
+  context.imageSmoothingQuality = 'high'
   context.drawImage(bitmap, 0, 0, size.width, size.height)
   bitmap.close()
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, COMPRESSED_TYPE, COMPRESSED_QUALITY))
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, REDRAWN_TYPE, redraw.quality))
   return blob ?? file
+}
+
+/** How a pick's pictures are redrawn before they are handed over, if at all. */
+export function redrawFor(options: PickOptions): Redraw | undefined {
+  if (options.forCropping) return CROP_SOURCE
+  const keepOriginal = (options.sizes ?? ['original', 'compressed']).includes('original')
+  return keepOriginal ? undefined : COMPRESSED
 }
 
 function jpegName(name: string): string {
@@ -87,18 +120,18 @@ export function createFilePicker(): Picker {
       const files = (await chooseFiles(options))
         .filter((file) => file.type.startsWith('image/'))
         .slice(0, options.count ?? 1)
-      const keepOriginal = (options.sizes ?? ['original', 'compressed']).includes('original')
+      const redraw = redrawFor(options)
       const pictures: PickedPicture[] = []
       for (const file of files) {
         let picked: Blob = file
         let name = file.name
-        if (!keepOriginal) {
+        if (redraw) {
           try {
-            picked = await compressPicture(file)
+            picked = await redrawPicture(file, redraw)
             if (picked !== file) name = jpegName(file.name)
           } catch (error) {
             // A picture the browser cannot decode goes as it is; the service decides whether it is one.
-            console.warn('picture not compressed', error instanceof Error ? error.message : error)
+            console.warn('picture not redrawn', error instanceof Error ? error.message : error)
           }
         }
         pictures.push({ file: picked, name, path: URL.createObjectURL(picked) })

@@ -41,19 +41,21 @@ const crop = { file: new Blob(['c']), name: 'cropped.jpg', path: 'blob:cropped' 
 
 describe('owner certification', () => {
   it('uploads a picked picture at once without cropping; the button waits for both pictures', async () => {
-    const { screen, uploads } = await open('direct')
+    const { fake, screen, uploads } = await open('direct')
     await screen.pick(0)
     expect(screen.slots[0]).toMatchObject({ uploaded: true, address: '/uploads/1.jpg' })
     expect(screen.disabled.value).toBe(true)
     await screen.pick(1)
     expect(screen.disabled.value).toBe(false)
     expect(uploads).toEqual(['picked-1.jpg', 'picked-1.jpg'])
+    expect(fake.picks.map((options) => options.forCropping)).toEqual([false, false])
   })
 
   it('with cropping, opens the cropper and uploads the cropped picture on confirm', async () => {
     const { fake, screen, uploads } = await open('cropping')
     fake.setPicked([fakePicture('plate')])
     await screen.pick(0)
+    expect(fake.picks).toMatchObject([{ count: 1, forCropping: true }])
     expect(screen.slots[0].tempFilePath).toBe('blob:plate')
     expect(uploads).toEqual([])
     await screen.confirmCrop(0, crop)

@@ -73,7 +73,12 @@ export function createOwnerCertificationScreen(deps: ScreenDeps, variant: Certif
 
   async function pick(position: number) {
     const slot = slots[position]
-    const [picture] = await picker.pick({ count: 1, sources: ['camera', 'album'], sizes: ['original', 'compressed'] })
+    const [picture] = await picker.pick({
+      count: 1,
+      sources: ['camera', 'album'],
+      sizes: ['original', 'compressed'],
+      forCropping: variant === 'cropping',
+    })
     if (!picture) return
     if (variant === 'cropping') slot.tempFilePath = picture.path
     else await sendPicture(slot, picture.file, picture.name)

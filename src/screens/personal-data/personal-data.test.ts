@@ -93,7 +93,9 @@ describe('personal data', () => {
 
     it('opens the square crop with the picked picture, from camera or album, full size or compressed', async () => {
       const { fake, screen } = await pickAndCrop()
-      expect(fake.picks).toEqual([{ count: 1, sources: ['camera', 'album'], sizes: ['original', 'compressed'] }])
+      expect(fake.picks).toEqual([
+        { count: 1, sources: ['camera', 'album'], sizes: ['original', 'compressed'], forCropping: true },
+      ])
       expect(screen.state.cropPath).toBe('blob:picked-1')
     })
 

@@ -69,7 +69,12 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
 
   async function chooseImage() {
     if (state.savingAvatar) return
-    const [first] = await picker.pick({ count: 1, sources: ['camera', 'album'], sizes: ['original', 'compressed'] })
+    const [first] = await picker.pick({
+      count: 1,
+      sources: ['camera', 'album'],
+      sizes: ['original', 'compressed'],
+      forCropping: true,
+    })
     if (!first) return
     state.cropPath = first.path
   }

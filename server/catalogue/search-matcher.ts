@@ -1,5 +1,3 @@
-import type { SearchResult } from '../../wire'
-import { RESULT_BRAND } from '../../wire'
 import {
   findIn,
   fold,
@@ -21,9 +19,17 @@ export interface ModelSearchFacts extends UseFacts {
   tags: readonly string[]
 }
 
-/** A brand or model as the search knows it; the title is its parts' shown texts joined by blanks. */
+/** A brand or a model as a search answers it; a model's name carries its brand's before it. */
+export interface Findable {
+  kind: 'brand' | 'model'
+  id: number
+  name: string
+  photoUrl: string
+}
+
+/** A brand or model as the search knows it; the name is its parts' shown texts joined by blanks. */
 export interface SearchEntry {
-  row: SearchResult
+  row: Findable
   parts: readonly NamePart[]
   model?: ModelSearchFacts
 }
@@ -40,10 +46,10 @@ export const Tier = {
 export type Tier = (typeof Tier)[keyof typeof Tier]
 
 export interface SearchMatch {
-  row: SearchResult
+  row: Findable
   /** The weakest way one of the terms met the entry. */
   tier: Tier
-  /** Parts of the title the name and pinyin matches cover, in order, joined where they touch. */
+  /** Parts of the shown name that name and pinyin matches cover, in order, joined where they touch. */
   spans: Span[]
 }
 
@@ -157,7 +163,7 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
   const indexed: Indexed[] = entries.map((entry, order) => {
     const model = entry.model
     const names = nameForms(entry.parts)
-    const pinyin = pinyinForms(entry.row.title)
+    const pinyin = pinyinForms(entry.row.name)
     return {
       entry,
       order,
@@ -280,7 +286,7 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
     ranked.sort(
       (a, b) =>
         a.tier - b.tier ||
-        Number(b.row.lx === RESULT_BRAND) - Number(a.row.lx === RESULT_BRAND) ||
+        Number(b.row.kind === 'brand') - Number(a.row.kind === 'brand') ||
         Number(b.leading) - Number(a.leading) ||
         a.order - b.order,
     )

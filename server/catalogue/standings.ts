@@ -1,4 +1,3 @@
-import type { RankRow } from '../../wire'
 import { addDays } from '../db/days'
 import { daysEndingOn } from '../clock'
 import { DEFAULT_PERIOD, PERIODS, type Period } from './periods'
@@ -69,6 +68,16 @@ export interface ModelRankingFilter {
   period: Period
 }
 
+/** A model or brand at its place in a ranking, with the figures that put it there. */
+export interface Standing {
+  id: number
+  /** A brand's name, or a model's with its brand's before it. */
+  name: string
+  photoUrl: string
+  attention: number
+  searches: number
+}
+
 export interface DaySeries {
   days: string[]
   /** One figure per day, in the order of `days`. */
@@ -93,7 +102,7 @@ export class Standings {
   private readonly models: readonly StandingsModel[]
   private readonly figures = new Map<string, Map<number, ModelFigures>>()
   private readonly byDay = new Map<string, Map<number, number>>()
-  private readonly rankings = new Map<string, RankRow[]>()
+  private readonly rankings = new Map<string, Standing[]>()
   private placesToday: Map<number, number> | undefined
 
   constructor(private readonly input: StandingsInput) {
@@ -118,7 +127,7 @@ export class Standings {
     return `${this.today}|${this.models.length}|${attention}|${searches}`
   }
 
-  modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): RankRow[] {
+  modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): Standing[] {
     const key = `model|${typeName}|${displacementClass}|${windowKey(period)}`
     return this.cached(key, () => {
       const range = this.input.displacementClasses.find((c) => c.position === displacementClass)
@@ -127,14 +136,14 @@ export class Standings {
         (typeName === null || m.typeName === typeName) &&
         (!range || (m.displacementCc >= range.minCc && (range.maxCc === null || m.displacementCc < range.maxCc)))
       return ranked(
-        this.models.filter(inScope).map((m) => ({ id: m.id, Title: `${m.brandName} ${m.name}`, PhotoUrl: m.photoUrl })),
+        this.models.filter(inScope).map((m) => ({ id: m.id, name: `${m.brandName} ${m.name}`, photoUrl: m.photoUrl })),
         (id) => this.figuresOf(period, id),
       )
     })
   }
 
   /** Brands by the sum of their models (a sub-brand's models count for their parent). */
-  brandRanking(period: Period): RankRow[] {
+  brandRanking(period: Period): Standing[] {
     return this.cached(`brand|${windowKey(period)}`, () => {
       const sums = new Map<number, ModelFigures>()
       for (const m of this.models) {
@@ -144,7 +153,7 @@ export class Standings {
       }
       const brands = this.input.brands.filter((b) => b.parentId === null)
       return ranked(
-        brands.map((b) => ({ id: b.id, Title: b.name, PhotoUrl: b.logoUrl })),
+        brands.map((b) => ({ id: b.id, name: b.name, photoUrl: b.logoUrl })),
         (id) => sums.get(id) ?? NONE,
       )
     })
@@ -205,7 +214,7 @@ export class Standings {
     return this.figures.get(windowKey(period))?.get(modelId) ?? NONE
   }
 
-  private cached(key: string, compute: () => RankRow[]): RankRow[] {
+  private cached(key: string, compute: () => Standing[]): Standing[] {
     let rows = this.rankings.get(key)
     if (!rows) {
       if (this.rankings.size >= MAX_CACHED_RANKINGS) this.rankings.clear()
@@ -220,11 +229,11 @@ export class Standings {
 function ranked<T extends { id: number }>(
   items: readonly T[],
   figuresOf: (id: number) => ModelFigures,
-): Array<T & { totalhits: number; totalss: number }> {
+): Array<T & Pick<Standing, 'attention' | 'searches'>> {
   return items
     .map((item) => {
       const f = figuresOf(item.id)
-      return { ...item, totalhits: f.attention, totalss: f.searches }
+      return { ...item, attention: f.attention, searches: f.searches }
     })
-    .sort((a, b) => b.totalhits - a.totalhits || a.id - b.id)
+    .sort((a, b) => b.attention - a.attention || a.id - b.id)
 }

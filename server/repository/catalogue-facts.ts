@@ -1,4 +1,3 @@
-import { RESULT_BRAND, RESULT_MODEL } from '../../wire'
 import type { Db } from '../db/database'
 import type { PickFacts, RangeClass } from '../catalogue/condition-pick'
 import type { SearchEntry } from '../catalogue/search-matcher'
@@ -48,7 +47,7 @@ interface ModelRow {
 
 interface ClassRow {
   name: string
-  value: number
+  position: number
   min: number
   max: number | null
 }
@@ -114,31 +113,31 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
     for (const tag of row.tags.split(TAG_JOINER)) if (tag.trim() !== '') set.add(tag.trim())
   }
   const rangeClasses = (rows: ClassRow[]): RangeClass[] =>
-    rows.map(({ name, value, ...range }) => ({ name, value, range }))
+    rows.map(({ name, position, ...range }) => ({ name, position, range }))
   const priceClasses = rangeClasses(
     await db
       .selectFrom('price_classes')
-      .select(['name', 'position as value', 'min_yuan as min', 'max_yuan as max'])
+      .select(['name', 'position', 'min_yuan as min', 'max_yuan as max'])
       .orderBy('position')
       .execute(),
   )
   const displacementClasses = rangeClasses(
     await db
       .selectFrom('displacement_classes')
-      .select(['name', 'position as value', 'min_cc as min', 'max_cc as max'])
+      .select(['name', 'position', 'min_cc as min', 'max_cc as max'])
       .orderBy('position')
       .execute(),
   )
 
   const search: SearchEntry[] = [
     ...brands.map((b): SearchEntry => ({
-      row: { lx: RESULT_BRAND, id: b.id, title: b.name, photourl: b.logo },
+      row: { kind: 'brand', id: b.id, name: b.name, photoUrl: b.logo },
       parts: [{ shown: b.name, aliases: [b.latin] }],
     })),
     ...models.map((m): SearchEntry => {
       const sheet = specs.get(m.id)
       return {
-        row: { lx: RESULT_MODEL, id: m.id, title: `${m.brand} ${m.name}`, photourl: m.photo },
+        row: { kind: 'model', id: m.id, name: `${m.brand} ${m.name}`, photoUrl: m.photo },
         parts: [
           { shown: m.brand, aliases: [m.brandLatin, ...(m.sub === null ? [] : [m.sub, m.subLatin ?? ''])] },
           { shown: m.name },
@@ -156,14 +155,14 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
     const sheet = specs.get(m.id)
     return {
       id: m.id,
-      title: `${m.brand} ${m.name}`,
-      photourl: m.photo,
+      name: `${m.brand} ${m.name}`,
+      photoUrl: m.photo,
       price: m.price,
-      chexing: m.type,
-      pailiang: m.cc,
-      zuodiangao: figure(sheet?.get(SEAT_KEY)),
-      zhengbeizhiliang: figure(sheet?.get(WEIGHT_KEY)),
-      abs: BRAKE_KEYS.some((key) => ABS.test(sheet?.get(key) ?? '')) ? 1 : 0,
+      vehicleType: m.type,
+      displacementCc: m.cc,
+      seatHeightMm: figure(sheet?.get(SEAT_KEY)),
+      kerbWeightKg: figure(sheet?.get(WEIGHT_KEY)),
+      abs: BRAKE_KEYS.some((key) => ABS.test(sheet?.get(key) ?? '')),
     }
   })
   return { search, pick, priceClasses, displacementClasses }

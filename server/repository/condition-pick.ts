@@ -2,16 +2,16 @@ import {
   orderForPicks,
   pickModels,
   type PickConditions,
+  type PickedModel,
   type PickOrders,
   type RangeClass,
 } from '../catalogue/condition-pick'
-import type { PickRow } from '../../wire'
 import type { Standings } from '../catalogue/standings'
 import type { StandingsKeeper } from '../catalogue/standings-keeper'
 import type { CatalogueFacts } from './catalogue-facts'
 
 export interface PickPage {
-  rows: PickRow[]
+  rows: PickedModel[]
   total: number
 }
 

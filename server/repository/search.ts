@@ -1,26 +1,40 @@
-import type { HotSearch, SearchResult, SearchSuggestion, TypingSuggestion } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from '../catalogue/paging'
-import { createSearchIndex, suggestionsOf, type SearchMatch } from '../catalogue/search-matcher'
+import { createSearchIndex, suggestionsOf, type Findable, type SearchMatch } from '../catalogue/search-matcher'
+import type { Span } from '../catalogue/search-forms'
 import type { CatalogueFacts } from './catalogue-facts'
 import type { Keeper } from './keeper'
 
 export interface SearchPage {
-  rows: SearchResult[]
+  rows: Findable[]
   total: number
 }
 
+/** A model of the hot list, and the marker it is drawn with (1 or 2; 0 for none). */
+export interface HotModel {
+  id: number
+  name: string
+  photoUrl: string
+  marker: number
+}
+
+/** A brand or model offered while typing, with the parts of its name what is typed matched. */
+export interface TypedMatch extends Findable {
+  spans: Span[]
+}
+
 export interface SearchRepository {
-  suggestions(): Promise<SearchSuggestion[]>
-  hot(): Promise<HotSearch[]>
+  /** Texts offered to search for, in their order. */
+  suggestions(): Promise<string[]>
+  hot(): Promise<HotModel[]>
   /**
    * Brands and models every term meets, best first: by name, by pinyin, by vehicle class, by displacement,
    * by the specification sheet, by review tags. Terms are plain text: "%", "_" or quotes are just characters.
    */
   find(terms: readonly string[], page: number): Promise<SearchPage>
   /** Brands and models whose names (or their pinyin) hold what is typed so far, with the parts it matched. */
-  typing(terms: readonly string[]): Promise<TypingSuggestion[]>
+  typing(terms: readonly string[]): Promise<TypedMatch[]>
 }
 
 /** Most terms a search may hold; the route refuses more. */
@@ -51,11 +65,14 @@ export function createSearchRepository(db: Db, facts: () => Promise<CatalogueFac
   }
 
   return {
-    suggestions: () => db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute(),
+    suggestions: async () =>
+      (await db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute()).map(
+        (row) => row.title,
+      ),
     hot: async () =>
       (
-        await sql<HotSearch>`
-          SELECT m.id AS id, b.name || ' ' || m.name AS title, m.photo_url AS photourl, h.plzt AS plzt
+        await sql<HotModel>`
+          SELECT m.id AS id, b.name || ' ' || m.name AS name, m.photo_url AS "photoUrl", h.plzt AS marker
           FROM hot_searches h
           JOIN models m ON m.id = h.model_id
           JOIN brands b ON b.id = m.brand_id
@@ -70,10 +87,7 @@ export function createSearchRepository(db: Db, facts: () => Promise<CatalogueFac
       }
     },
     async typing(terms) {
-      return suggestionsOf(await matches(terms), TYPING_SUGGESTIONS).map(({ row, spans }) => ({
-        ...row,
-        hl: spans.map(([start, end]) => [start, end]),
-      }))
+      return suggestionsOf(await matches(terms), TYPING_SUGGESTIONS).map(({ row, spans }) => ({ ...row, spans }))
     },
   }
 }

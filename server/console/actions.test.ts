@@ -25,7 +25,7 @@ const { get, post } = desk
 
 async function aModel(): Promise<{ brandId: number; modelId: number }> {
   const [group] = await desk.app.repos.garage.brandGroups()
-  const brandId = group.pplist[0].id
+  const brandId = group.brands[0].id
   const [model] = await desk.app.repos.garage.models(brandId)
   return { brandId, modelId: model.id }
 }

@@ -1,5 +1,14 @@
-import type { ArchiveReply, BrandGroupsReply, PickerModelsReply, ServiceReply } from '../../wire'
+import type {
+  ArchiveGroup,
+  ArchiveReply,
+  BrandGroup,
+  BrandGroupsReply,
+  PickerModel,
+  PickerModelsReply,
+  ServiceReply,
+} from '../../wire'
 import {
+  CERTIFICATION_STATES,
   PLATE_NUMBER_PATTERN,
   PLATE_PROVINCES,
   VEHICLE_CODE_PATTERN,
@@ -9,6 +18,7 @@ import {
 import { isIsoDay } from '../db/days'
 import { BadInput } from '../http/errors'
 import { MAX_RECORD_ID, type QueryReader } from '../http/query-reader'
+import type { BrandLetterGroup, GarageBrand, PickerModel as BrandPickerModel } from '../repository/garage'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The registration dates the form's date picker offers. */
@@ -31,15 +41,27 @@ export const GARAGE_MSG = {
   noBrand: '该品牌不存在',
 } as const
 
+const brandGroupOf = (group: BrandLetterGroup): BrandGroup => ({
+  ppzm: group.letter,
+  pplist: group.brands.map((brand) => ({ id: brand.id, title: brand.name, photourl: brand.logoUrl })),
+})
+
 async function brandGroups(_q: QueryReader, { repos }: HandlerContext): Promise<BrandGroupsReply> {
-  return { ret: 0, msg: '', list: await repos.garage.brandGroups() }
+  return { ret: 0, msg: '', list: (await repos.garage.brandGroups()).map(brandGroupOf) }
 }
+
+const pickerModelOf = (model: BrandPickerModel): PickerModel => ({
+  id: model.id,
+  title: model.name,
+  photourl: model.photoUrl,
+  price: String(model.guidePrice),
+})
 
 /** Every model of a brand in one reply: the picker sends `page` empty and shows one reply's rows. */
 async function brandModels(q: QueryReader, { repos }: HandlerContext): Promise<PickerModelsReply> {
   const brandId = q.id('id', { label: '品牌' })
   if (!(await repos.garage.brandExists(brandId))) throw new BadInput(GARAGE_MSG.noBrand)
-  return { ret: 0, msg: '', list: await repos.garage.models(brandId) }
+  return { ret: 0, msg: '', list: (await repos.garage.models(brandId)).map(pickerModelOf) }
 }
 
 function vehicleCode(q: QueryReader, name: string, label: string, message: string): string {
@@ -92,9 +114,25 @@ async function certify(q: QueryReader, ctx: HandlerContext): Promise<ServiceRepl
   return { ret: 0, msg: GARAGE_MSG.certified }
 }
 
+const archiveGroupOf = (brand: GarageBrand): ArchiveGroup => ({
+  ppid: brand.brandId,
+  pphotourl: brand.brandLogoUrl,
+  ppname: brand.brandName,
+  carlist: brand.vehicles.map((vehicle) => ({
+    id: vehicle.id,
+    title: vehicle.modelName,
+    hpss: vehicle.plateProvince,
+    hphm: vehicle.plateNumber,
+    hbbz: vehicle.emissionTag,
+    rzzt: CERTIFICATION_STATES[vehicle.status],
+    isjj: vehicle.status === 'rejected' ? 1 : 0,
+    jjyy: vehicle.rejectReason,
+  })),
+})
+
 async function archive(q: QueryReader, ctx: HandlerContext): Promise<ArchiveReply> {
   const user = await ctx.requireUser(q)
-  return { ret: 0, msg: '', list: await ctx.repos.garage.archive(user.id) }
+  return { ret: 0, msg: '', list: (await ctx.repos.garage.archive(user.id)).map(archiveGroupOf) }
 }
 
 async function removeVehicle(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {

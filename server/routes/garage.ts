@@ -15,9 +15,10 @@ import {
   VEHICLE_FIELD_MESSAGES,
   VEHICLE_TEXT_MAX_LENGTH,
 } from '../../wire'
+import { z } from 'zod'
 import { isIsoDay } from '../db/days'
 import { BadInput } from '../http/errors'
-import { MAX_RECORD_ID, type QueryReader } from '../http/query-reader'
+import { MAX_RECORD_ID, textField, type QueryReader } from '../http/query-reader'
 import type { BrandLetterGroup, GarageBrand, PickerModel as BrandPickerModel } from '../repository/garage'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
@@ -64,11 +65,19 @@ async function brandModels(q: QueryReader, { repos }: HandlerContext): Promise<P
   return { ret: 0, msg: '', list: (await repos.garage.models(brandId)).map(pickerModelOf) }
 }
 
-function vehicleCode(q: QueryReader, name: string, label: string, message: string): string {
-  const value = q.text(name, { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label })
-  if (!VEHICLE_CODE_PATTERN.test(value)) throw new BadInput(message)
-  return value
-}
+const vehicleText = (label: string) => textField(label, { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH })
+const vehicleCode = (label: string, message: string) =>
+  vehicleText(label).pipe(z.string().regex(VEHICLE_CODE_PATTERN, { error: message }))
+
+const PROVINCE = textField('车牌省份', { required: true }).pipe(
+  z.enum(PLATE_PROVINCES, { error: GARAGE_MSG.wrongProvince }),
+)
+/** Plates are kept in capitals, whatever the rider typed. */
+const PLATE_NUMBER = vehicleText('车牌号')
+  .transform((plate) => plate.toUpperCase())
+  .pipe(z.string().regex(PLATE_NUMBER_PATTERN, { error: GARAGE_MSG.wrongPlate }))
+const ENGINE_NUMBER = vehicleCode('发动机号', GARAGE_MSG.wrongEngine)
+const FRAME_NUMBER = vehicleCode('车辆识别号', GARAGE_MSG.wrongFrame)
 
 async function picture(q: QueryReader, ctx: HandlerContext, name: string): Promise<string> {
   const address = q.text(name, { required: true, maxLength: MAX_ADDRESS_LENGTH, label: '认证照片' })
@@ -88,14 +97,10 @@ async function certify(q: QueryReader, ctx: HandlerContext): Promise<ServiceRepl
   ) {
     throw new BadInput(GARAGE_MSG.wrongDate)
   }
-  const province = q.text('hpss', { required: true, label: '车牌省份' })
-  if (!(PLATE_PROVINCES as readonly string[]).includes(province)) throw new BadInput(GARAGE_MSG.wrongProvince)
-  const plateNumber = q
-    .text('hphm', { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label: '车牌号' })
-    .toUpperCase()
-  if (!PLATE_NUMBER_PATTERN.test(plateNumber)) throw new BadInput(GARAGE_MSG.wrongPlate)
-  const engineNumber = vehicleCode(q, 'fdjh', '发动机号', GARAGE_MSG.wrongEngine)
-  const frameNumber = vehicleCode(q, 'cjh', '车辆识别号', GARAGE_MSG.wrongFrame)
+  const province = q.read('hpss', PROVINCE)
+  const plateNumber = q.read('hphm', PLATE_NUMBER)
+  const engineNumber = q.read('fdjh', ENGINE_NUMBER)
+  const frameNumber = q.read('cjh', FRAME_NUMBER)
   const platePhotoUrl = await picture(q, ctx, 'sjphotourl')
   const licencePhotoUrl = await picture(q, ctx, 'xszphotourl')
   if (await ctx.repos.garage.hasPlate(user.id, province, plateNumber)) throw new BadInput(GARAGE_MSG.duplicatePlate)

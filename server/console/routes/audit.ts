@@ -1,18 +1,19 @@
-import type { FastifyInstance } from 'fastify'
-import { AUDIT_ACTIONS } from '../../../wire/console'
-import type { AuditQuery } from '../../repository/audit'
+import { z } from 'zod'
+import { AUDIT_ACTIONS, type AuditAction, type AuditEntry } from '../../../wire/console'
 import { OPERATOR_NAME_MAX_LENGTH } from '../operator-command'
-import { querySchema } from './schemas'
+import type { ZodScope } from '../zod-type-provider'
+import { consolePage } from './pages'
+import { pageQuery } from './schemas'
 
-const filters = {
-  operator: { type: 'string', maxLength: OPERATOR_NAME_MAX_LENGTH, default: '' },
-  action: { type: 'string', enum: ['', ...Object.keys(AUDIT_ACTIONS)], default: '' },
-}
+const auditQuery = pageQuery({
+  operator: z.string().max(OPERATOR_NAME_MAX_LENGTH).default(''),
+  action: z.enum(['', ...(Object.keys(AUDIT_ACTIONS) as AuditAction[])]).default(''),
+})
 
 /** Every operator action, newest first, for one operator or one kind of action if asked. */
-export function auditRoutes(scope: FastifyInstance): void {
+export function auditRoutes(scope: ZodScope): void {
   const { audit } = scope.repos
-  scope.get<{ Querystring: AuditQuery }>('/audit', { schema: { querystring: querySchema(filters) } }, (request) =>
-    audit.page(request.query),
+  scope.get('/audit', { schema: { querystring: auditQuery } }, async (request) =>
+    consolePage(request.query, await audit.page(request.query), (line): AuditEntry => line),
   )
 }

@@ -92,7 +92,12 @@ export function chinaMoment(ms: number): string {
 }
 
 /** The article as the reader's call answers it; the console's preview shows a draft through the same shape. */
-export function readerArticleOf(article: Omit<CatalogueArticle, 'id'>): Article {
+export function readerArticleOf(
+  article: Pick<
+    CatalogueArticle,
+    'title' | 'authorFace' | 'authorName' | 'publishedAt' | 'bodyHtml' | 'editor' | 'cover'
+  >,
+): Article {
   return {
     title: article.title,
     userface: article.authorFace,

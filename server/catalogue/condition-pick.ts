@@ -1,23 +1,30 @@
-import type { PickRow } from '../../wire'
 import type { PickFacts, Range, RangeClass } from '../repository/catalogue-facts'
-import { PickOrder } from '../../wire'
 import { PAGE_SIZE, offsetOf } from '../repository/paging'
 
 /** Seat heights in mm; the steps are where riders of a given height start to feel the difference. */
 export const SEAT_CLASSES: readonly RangeClass[] = [
-  { name: '760mm以下', value: 0, range: { min: 0, max: 760 } },
-  { name: '760-800mm', value: 1, range: { min: 760, max: 800 } },
-  { name: '800-840mm', value: 2, range: { min: 800, max: 840 } },
-  { name: '840mm以上', value: 3, range: { min: 840, max: null } },
+  { name: '760mm以下', position: 0, range: { min: 0, max: 760 } },
+  { name: '760-800mm', position: 1, range: { min: 760, max: 800 } },
+  { name: '800-840mm', position: 2, range: { min: 800, max: 840 } },
+  { name: '840mm以上', position: 3, range: { min: 840, max: null } },
 ]
 
 /** Kerb weights in kg: light commuters, middleweights, heavy tourers. */
 export const WEIGHT_CLASSES: readonly RangeClass[] = [
-  { name: '130kg以下', value: 0, range: { min: 0, max: 130 } },
-  { name: '130-180kg', value: 1, range: { min: 130, max: 180 } },
-  { name: '180-230kg', value: 2, range: { min: 180, max: 230 } },
-  { name: '230kg以上', value: 3, range: { min: 230, max: null } },
+  { name: '130kg以下', position: 0, range: { min: 0, max: 130 } },
+  { name: '130-180kg', position: 1, range: { min: 130, max: 180 } },
+  { name: '180-230kg', position: 2, range: { min: 180, max: 230 } },
+  { name: '230kg以上', position: 3, range: { min: 230, max: null } },
 ]
+
+/** A model a pick lists, with its attention over the last month. */
+export interface PickedModel extends PickFacts {
+  attention: number
+}
+
+/** The orders a pick can be listed in. */
+export const PICK_ORDERS = ['attention', 'priceLow', 'priceHigh', 'seatLow'] as const
+export type PickOrder = (typeof PICK_ORDERS)[number]
 
 export interface PickConditions {
   typeName: string | null
@@ -40,43 +47,40 @@ const known = (value: number, range: Range | null) => (range === null ? true : v
 
 function meets(model: PickFacts, c: PickConditions): boolean {
   return (
-    (c.typeName === null || model.chexing === c.typeName) &&
+    (c.typeName === null || model.vehicleType === c.typeName) &&
     within(model.price, c.price) &&
-    within(model.pailiang, c.displacement) &&
-    known(model.zuodiangao, c.seat) &&
-    known(model.zhengbeizhiliang, c.weight) &&
-    (!c.absOnly || model.abs === 1) &&
-    (c.seatReachMm === null || (model.zuodiangao > 0 && model.zuodiangao <= c.seatReachMm))
+    within(model.displacementCc, c.displacement) &&
+    known(model.seatHeightMm, c.seat) &&
+    known(model.kerbWeightKg, c.weight) &&
+    (!c.absOnly || model.abs) &&
+    (c.seatReachMm === null || (model.seatHeightMm > 0 && model.seatHeightMm <= c.seatReachMm))
   )
 }
 
-type Compare = (a: PickRow, b: PickRow) => number
-const byAttention: Compare = (a, b) => b.totalhits - a.totalhits || a.id - b.id
+type Compare = (a: PickedModel, b: PickedModel) => number
+const byAttention: Compare = (a, b) => b.attention - a.attention || a.id - b.id
 /** A model whose seat height is unknown goes last when listed by seat height. */
-const seatKey = (row: PickRow) => (row.zuodiangao > 0 ? row.zuodiangao : Number.POSITIVE_INFINITY)
+const seatKey = (model: PickedModel) => (model.seatHeightMm > 0 ? model.seatHeightMm : Number.POSITIVE_INFINITY)
 const ORDERS: Readonly<Record<PickOrder, Compare>> = {
-  [PickOrder.attention]: byAttention,
-  [PickOrder.priceLow]: (a, b) => a.price - b.price || byAttention(a, b),
-  [PickOrder.priceHigh]: (a, b) => b.price - a.price || byAttention(a, b),
-  [PickOrder.seatLow]: (a, b) => seatKey(a) - seatKey(b) || byAttention(a, b),
+  attention: byAttention,
+  priceLow: (a, b) => a.price - b.price || byAttention(a, b),
+  priceHigh: (a, b) => b.price - a.price || byAttention(a, b),
+  seatLow: (a, b) => seatKey(a) - seatKey(b) || byAttention(a, b),
 }
 
 /** Every model with its attention, listed once in each order a pick can ask for. */
-export type PickOrders = Readonly<Record<PickOrder, readonly PickRow[]>>
+export type PickOrders = Readonly<Record<PickOrder, readonly PickedModel[]>>
 
 export function orderForPicks(models: readonly PickFacts[], attention: ReadonlyMap<number, number>): PickOrders {
-  const rows = models.map((model): PickRow => ({ ...model, totalhits: attention.get(model.id) ?? 0 }))
-  const sorted = (order: PickOrder) => [...rows].sort(ORDERS[order])
-  return {
-    [PickOrder.attention]: sorted(PickOrder.attention),
-    [PickOrder.priceLow]: sorted(PickOrder.priceLow),
-    [PickOrder.priceHigh]: sorted(PickOrder.priceHigh),
-    [PickOrder.seatLow]: sorted(PickOrder.seatLow),
-  }
+  const picked = models.map((model): PickedModel => ({ ...model, attention: attention.get(model.id) ?? 0 }))
+  return Object.fromEntries(PICK_ORDERS.map((order) => [order, [...picked].sort(ORDERS[order])])) as Record<
+    PickOrder,
+    PickedModel[]
+  >
 }
 
 /** The page of models that meet every condition, in the order asked for, and how many meet them. */
-export function pickModels(orders: PickOrders, conditions: PickConditions): { rows: PickRow[]; total: number } {
+export function pickModels(orders: PickOrders, conditions: PickConditions): { rows: PickedModel[]; total: number } {
   const rows = orders[conditions.order].filter((row) => meets(row, conditions))
   const from = offsetOf(conditions.page)
   return { rows: rows.slice(from, from + PAGE_SIZE), total: rows.length }

@@ -1,10 +1,9 @@
-import type { PickRow } from '../../wire'
 import type { CatalogueFacts, RangeClass } from '../repository/catalogue-facts'
 import type { StandingsSource, StandingsView } from '../repository/standings-data'
-import { orderForPicks, pickModels, type PickConditions, type PickOrders } from './condition-pick'
+import { orderForPicks, pickModels, type PickConditions, type PickedModel, type PickOrders } from './condition-pick'
 
 export interface PickPage {
-  rows: PickRow[]
+  rows: PickedModel[]
   total: number
 }
 

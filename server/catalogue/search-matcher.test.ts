@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { RESULT_BRAND, RESULT_MODEL } from '../../wire'
 import type { ModelSearchFacts, SearchEntry } from '../repository/catalogue-facts'
 import { createSearchIndex, suggestionsOf, Tier } from './search-matcher'
 
 const brand = (id: number, name: string, latin: string): SearchEntry => ({
-  row: { id, title: name, photourl: '', lx: RESULT_BRAND },
+  row: { kind: 'brand', id, name, photoUrl: '' },
   parts: [{ shown: name, aliases: [latin] }],
 })
 
@@ -14,7 +13,7 @@ const model = (
   name: string,
   facts: Partial<ModelSearchFacts> & Pick<ModelSearchFacts, 'vehicleType' | 'displacementCc'>,
 ): SearchEntry => ({
-  row: { id, title: `${brandName} ${name}`, photourl: '', lx: RESULT_MODEL },
+  row: { kind: 'model', id, name: `${brandName} ${name}`, photoUrl: '' },
   parts: [{ shown: brandName, aliases: [latin] }, { shown: name }],
   model: { specValues: [], tags: [], ...facts },
 })
@@ -46,8 +45,8 @@ const CATALOGUE: SearchEntry[] = [
 ]
 
 const index = createSearchIndex(CATALOGUE)
-const titles = (key: string) => index.find(key.split(/\s+/u)).map((match) => match.row.title)
-const ALL_TITLES = CATALOGUE.map((entry) => entry.row.title)
+const titles = (key: string) => index.find(key.split(/\s+/u)).map((match) => match.row.name)
+const ALL_TITLES = CATALOGUE.map((entry) => entry.row.name)
 
 describe('what a search finds', () => {
   it.each<[string, string[]]>([
@@ -180,13 +179,13 @@ describe('what a match marks in the title', () => {
       ],
     ],
   ])('%j marks %j at %j', (key, title, spans) => {
-    const match = index.find([key]).find((m) => m.row.title === title)
+    const match = index.find([key]).find((m) => m.row.name === title)
     expect(match?.spans).toEqual(spans)
   })
 
   it('suggests only what the name or its pinyin meets, at most as many as asked', () => {
     expect(suggestionsOf(index.find(['跑车']), 8)).toEqual([])
-    expect(suggestionsOf(index.find(['la']), 2).map((match) => match.row.title)).toEqual(['拉斯托瓦', '奥朵拉'])
+    expect(suggestionsOf(index.find(['la']), 2).map((match) => match.row.name)).toEqual(['拉斯托瓦', '奥朵拉'])
   })
 
   it('every title of the fixture is found by its own name', () => {

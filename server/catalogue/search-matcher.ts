@@ -1,6 +1,4 @@
-import type { SearchResult } from '../../wire'
-import type { SearchEntry } from '../repository/catalogue-facts'
-import { RESULT_BRAND } from '../../wire'
+import type { Findable, SearchEntry } from '../repository/catalogue-facts'
 import { findIn, fold, foldKnown, mergeSpans, nameForms, pinyinForms, type Form, type Span } from './search-forms'
 import { CLASS_ALIASES, USE_WORDS } from './search-vocabulary'
 
@@ -16,10 +14,10 @@ export const Tier = {
 export type Tier = (typeof Tier)[keyof typeof Tier]
 
 export interface SearchMatch {
-  row: SearchResult
+  row: Findable
   /** The weakest way one of the terms met the entry. */
   tier: Tier
-  /** Parts of the title the name and pinyin matches cover, in order, joined where they touch. */
+  /** Parts of the shown name that name and pinyin matches cover, in order, joined where they touch. */
   spans: Span[]
 }
 
@@ -133,7 +131,7 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
   const indexed: Indexed[] = entries.map((entry, order) => {
     const model = entry.model
     const names = nameForms(entry.parts)
-    const pinyin = pinyinForms(entry.row.title)
+    const pinyin = pinyinForms(entry.row.name)
     return {
       entry,
       order,
@@ -256,7 +254,7 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
     ranked.sort(
       (a, b) =>
         a.tier - b.tier ||
-        Number(b.row.lx === RESULT_BRAND) - Number(a.row.lx === RESULT_BRAND) ||
+        Number(b.row.kind === 'brand') - Number(a.row.kind === 'brand') ||
         Number(b.leading) - Number(a.leading) ||
         a.order - b.order,
     )

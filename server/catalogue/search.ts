@@ -1,12 +1,17 @@
-import type { SearchResult, TypingSuggestion } from '../../wire'
-import type { CatalogueFacts } from '../repository/catalogue-facts'
+import type { CatalogueFacts, Findable } from '../repository/catalogue-facts'
 import type { Keeper } from '../repository/keeper'
 import { PAGE_SIZE, offsetOf } from '../repository/paging'
+import type { Span } from './search-forms'
 import { createSearchIndex, suggestionsOf, type SearchMatch } from './search-matcher'
 
 export interface SearchPage {
-  rows: SearchResult[]
+  rows: Findable[]
   total: number
+}
+
+/** A brand or model offered while typing, with the parts of its name what is typed matched. */
+export interface TypedMatch extends Findable {
+  spans: Span[]
 }
 
 export interface CatalogueSearch {
@@ -16,7 +21,7 @@ export interface CatalogueSearch {
    */
   find(terms: readonly string[], page: number): Promise<SearchPage>
   /** Brands and models whose names (or their pinyin) hold what is typed so far, with the parts it matched. */
-  typing(terms: readonly string[]): Promise<TypingSuggestion[]>
+  typing(terms: readonly string[]): Promise<TypedMatch[]>
 }
 
 /** Most terms a search may hold; the route refuses more. */
@@ -55,10 +60,7 @@ export function createCatalogueSearch(facts: () => Promise<CatalogueFacts>, keep
       }
     },
     async typing(terms) {
-      return suggestionsOf(await matches(terms), TYPING_SUGGESTIONS).map(({ row, spans }) => ({
-        ...row,
-        hl: spans.map(([start, end]) => [start, end]),
-      }))
+      return suggestionsOf(await matches(terms), TYPING_SUGGESTIONS).map(({ row, spans }) => ({ ...row, spans }))
     },
   }
 }

@@ -85,7 +85,7 @@ describe('standings computed from the counts', () => {
 
   it('carry the figures on each row', () => {
     const [first] = standings().modelRanking({ typeName: null, displacementClass: null, period: ALL })
-    expect(first).toEqual({ id: 2, Title: 'B1 M2', PhotoUrl: '/m/2', totalhits: 300, totalss: 600 })
+    expect(first).toEqual({ id: 2, name: 'B1 M2', photoUrl: '/m/2', attention: 300, searches: 600 })
   })
 
   it.each([
@@ -100,7 +100,7 @@ describe('standings computed from the counts', () => {
 
   it('rank brands by the sum of their models, sub-brands counted for the parent and not listed', () => {
     const rows = standings().brandRanking(ALL)
-    expect(rows.map((r) => [r.id, r.totalhits])).toEqual([
+    expect(rows.map((r) => [r.id, r.attention])).toEqual([
       [1, 400],
       [2, 250],
     ])

@@ -1,4 +1,3 @@
-import type { RankRow } from '../../wire'
 import { addDays } from '../common/days'
 import { daysEndingOn } from '../common/clock'
 import { DEFAULT_PERIOD, PERIODS, type Period } from '../repository/periods'
@@ -8,6 +7,7 @@ import {
   type DaySeries,
   type ModelFigures,
   type ModelRankingFilter,
+  type Standing,
   type StandingsInput,
   type StandingsModel,
   type StandingsView,
@@ -27,7 +27,7 @@ export class Standings implements StandingsView {
   private readonly models: readonly StandingsModel[]
   private readonly figures = new Map<string, Map<number, ModelFigures>>()
   private readonly byDay = new Map<string, Map<number, number>>()
-  private readonly rankings = new Map<string, RankRow[]>()
+  private readonly rankings = new Map<string, Standing[]>()
   private placesToday: Map<number, number> | undefined
 
   constructor(private readonly input: StandingsInput) {
@@ -52,7 +52,7 @@ export class Standings implements StandingsView {
     return `${this.today}|${this.models.length}|${attention}|${searches}`
   }
 
-  modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): RankRow[] {
+  modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): Standing[] {
     const key = `model|${typeName}|${displacementClass}|${windowKey(period)}`
     return this.cached(key, () => {
       const range = this.input.displacementClasses.find((c) => c.position === displacementClass)
@@ -61,14 +61,14 @@ export class Standings implements StandingsView {
         (typeName === null || m.typeName === typeName) &&
         (!range || (m.displacementCc >= range.minCc && (range.maxCc === null || m.displacementCc < range.maxCc)))
       return ranked(
-        this.models.filter(inScope).map((m) => ({ id: m.id, Title: `${m.brandName} ${m.name}`, PhotoUrl: m.photoUrl })),
+        this.models.filter(inScope).map((m) => ({ id: m.id, name: `${m.brandName} ${m.name}`, photoUrl: m.photoUrl })),
         (id) => this.figuresOf(period, id),
       )
     })
   }
 
   /** Brands by the sum of their models (a sub-brand's models count for their parent). */
-  brandRanking(period: Period): RankRow[] {
+  brandRanking(period: Period): Standing[] {
     return this.cached(`brand|${windowKey(period)}`, () => {
       const sums = new Map<number, ModelFigures>()
       for (const m of this.models) {
@@ -78,7 +78,7 @@ export class Standings implements StandingsView {
       }
       const brands = this.input.brands.filter((b) => b.parentId === null)
       return ranked(
-        brands.map((b) => ({ id: b.id, Title: b.name, PhotoUrl: b.logoUrl })),
+        brands.map((b) => ({ id: b.id, name: b.name, photoUrl: b.logoUrl })),
         (id) => sums.get(id) ?? NONE,
       )
     })
@@ -139,7 +139,7 @@ export class Standings implements StandingsView {
     return this.figures.get(windowKey(period))?.get(modelId) ?? NONE
   }
 
-  private cached(key: string, compute: () => RankRow[]): RankRow[] {
+  private cached(key: string, compute: () => Standing[]): Standing[] {
     let rows = this.rankings.get(key)
     if (!rows) {
       if (this.rankings.size >= MAX_CACHED_RANKINGS) this.rankings.clear()
@@ -154,11 +154,11 @@ export class Standings implements StandingsView {
 function ranked<T extends { id: number }>(
   items: readonly T[],
   figuresOf: (id: number) => ModelFigures,
-): Array<T & { totalhits: number; totalss: number }> {
+): Array<T & Pick<Standing, 'attention' | 'searches'>> {
   return items
     .map((item) => {
       const f = figuresOf(item.id)
-      return { ...item, totalhits: f.attention, totalss: f.searches }
+      return { ...item, attention: f.attention, searches: f.searches }
     })
-    .sort((a, b) => b.totalhits - a.totalhits || a.id - b.id)
+    .sort((a, b) => b.attention - a.attention || a.id - b.id)
 }

@@ -25,7 +25,7 @@ const { get, post } = desk
 
 async function aModel(): Promise<{ brandId: number; modelId: number }> {
   const [group] = await desk.app.repos.garage.brandGroups()
-  const brandId = group.pplist[0].id
+  const brandId = group.brands[0].id
   const [model] = await desk.app.repos.garage.models(brandId)
   return { brandId, modelId: model.id }
 }
@@ -248,6 +248,8 @@ describe('console queries', () => {
     ['/certifications?pageSize=7', 400],
     ['/feedback?state=maybe', 400],
     ['/reviews?text=' + 'x'.repeat(101), 400],
+    ['/models?brandId=-1', 400],
+    ['/dashboard/activity?days=8', 400],
     ['/nothing-here', 404],
   ])('%s answers %i with a sentence', async (path, status) => {
     const response = await consoleRequest(desk.app, 'GET', path, { session: desk.operator })
@@ -259,6 +261,9 @@ describe('console queries', () => {
     ['/certifications/abc/approve', {}],
     ['/feedback/1/handled', { handled: 'yes' }],
     ['/reviews/1/hide', { reason: 'x'.repeat(101) }],
+    ['/reviews/1/hide', { reason: 5 }],
+    ['/search-suggestions', { titles: 'a' }],
+    ['/promotions/order', { slot: 'slide', ids: [1, 1] }],
   ])('%s refuses a malformed request', async (path, body) => {
     expect((await post(path, body)).statusCode).toBe(400)
   })

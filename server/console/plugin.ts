@@ -11,12 +11,13 @@ import { feedbackRoutes } from './routes/feedback'
 import { moderationRoutes } from './routes/moderation'
 import { promotionRoutes } from './routes/promotions'
 import { sessionRoutes } from './routes/session'
+import { zodValidatorCompiler, type ZodScope, type ZodTypeProvider } from './zod-type-provider'
 
 const MSG_BAD_REQUEST = '请求内容不正确'
 const MSG_NO_SUCH_CALL = '没有这个接口'
 
 /** The console's sections on the service; a new section adds its routes here. */
-const SECTIONS = [
+const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = [
   sessionRoutes,
   certificationRoutes,
   feedbackRoutes,
@@ -61,7 +62,10 @@ export async function registerConsole(app: FastifyInstance, ctx: ConsoleContext)
         return refuse(reply, 500, MSG_BUSY)
       })
       scope.setNotFoundHandler(async (_request, reply) => refuse(reply, 404, MSG_NO_SUCH_CALL))
-      for (const section of SECTIONS) section(scope, ctx)
+      // Every query, path and body of the console is checked by the zod schema its route declares.
+      scope.setValidatorCompiler(zodValidatorCompiler)
+      const sections = scope.withTypeProvider<ZodTypeProvider>()
+      for (const section of SECTIONS) section(sections, ctx)
     },
     { prefix: CONSOLE_API },
   )

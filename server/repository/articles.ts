@@ -1,9 +1,22 @@
-import type { Article } from '../../wire'
 import type { Db } from '../db/database'
 
+/** A published article as the reader shows it. */
+export interface PublishedArticle {
+  title: string
+  authorFace: string
+  authorName: string
+  /** As stored ("2025-06-01 14:05:00"). */
+  publishedAt: string
+  /** The body, HTML, cleaned when it was saved. */
+  bodyHtml: string
+  editor: string
+  /** The article's picture. */
+  cover: string
+}
+
 export interface ArticleRepository {
-  /** One published article as the reader shows it, or undefined when there is none (or it is a draft). */
-  byId(id: number): Promise<Article | undefined>
+  /** One published article, or undefined when there is none (or it is a draft). */
+  byId(id: number): Promise<PublishedArticle | undefined>
   /** The models an article is about. */
   modelsOf(id: number): Promise<number[]>
 }
@@ -15,12 +28,12 @@ export function createArticleRepository(db: Db): ArticleRepository {
         .selectFrom('articles')
         .select([
           'title',
-          'author_face as userface',
-          'author_name as realname',
-          'published_at as adddate',
-          'body_html as articlecontent',
-          'editor as inputer',
-          'photo_url as photourl',
+          'author_face as authorFace',
+          'author_name as authorName',
+          'published_at as publishedAt',
+          'body_html as bodyHtml',
+          'editor',
+          'photo_url as cover',
         ])
         .where('id', '=', id)
         .where('published', '=', 1)

@@ -1,6 +1,51 @@
-import type { AuditAction, AuditEntry, ConsolePage, PageQuery } from '../../wire/console'
 import type { Db } from '../db/database'
 import { offsetOf } from './paging'
+import type { PageWindow, TablePage } from './pages'
+
+/** Every action the log records, as it stores them. */
+export const AUDIT_ACTION_NAMES = [
+  'operator.created',
+  'operator.reset',
+  'session.signed-in',
+  'session.signed-out',
+  'operator.password-changed',
+  'certification.approved',
+  'certification.rejected',
+  'feedback.handled',
+  'feedback.reopened',
+  'review.hidden',
+  'review.restored',
+  'catalogue.imported',
+  'brand.created',
+  'brand.saved',
+  'brand.retired',
+  'brand.restored',
+  'model.created',
+  'model.saved',
+  'model.retired',
+  'model.restored',
+  'article.created',
+  'article.saved',
+  'article.published',
+  'article.unpublished',
+  'promotion.created',
+  'promotion.saved',
+  'promotion.deleted',
+  'promotion.reordered',
+  'search-suggestions.saved',
+] as const
+export type AuditAction = (typeof AUDIT_ACTION_NAMES)[number]
+
+/** One line of the log. */
+export interface AuditLine {
+  id: number
+  operator: string
+  action: AuditAction
+  /** What the action was about, as "certification 12"; empty for sign-in and sign-out. */
+  target: string
+  reason: string
+  at: string
+}
 
 /** Who did something in the console; the command line acts as an operator with no id. */
 export interface Actor {
@@ -19,7 +64,7 @@ export interface AuditRecord {
   at: string
 }
 
-export interface AuditQuery extends PageQuery {
+export interface AuditQuery extends PageWindow {
   /** An operator's name, exactly; empty for everyone. */
   operator: string
   /** One action; empty for every action. */
@@ -28,7 +73,7 @@ export interface AuditQuery extends PageQuery {
 
 export interface AuditRepository {
   record(entry: AuditRecord): Promise<void>
-  page(query: AuditQuery): Promise<ConsolePage<AuditEntry>>
+  page(query: AuditQuery): Promise<TablePage<AuditLine>>
 }
 
 /** Writes one line of the log; called inside the transaction of the action it records. */
@@ -63,7 +108,7 @@ export function createAuditRepository(db: Db): AuditRepository {
           .execute(),
         matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
       ])
-      return { rows: rows as AuditEntry[], total: Number(count.n), page, pageSize }
+      return { rows: rows as AuditLine[], total: Number(count.n) }
     },
   }
 }

@@ -1,4 +1,3 @@
-import type { BrandModel, BrandRecord, HotModel } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { offsetOf } from './paging'
@@ -22,14 +21,35 @@ export interface BrandModelQuery {
   page: number
 }
 
+export interface BrandProfile {
+  id: number
+  name: string
+  logoUrl: string
+  /** May hold HTML character entities. */
+  introduction: string
+}
+
+/** A model of a brand, with the name of the brand it is listed under. */
+export interface BrandModel {
+  id: number
+  brandName: string
+  name: string
+  photoUrl: string
+}
+
+export interface PricedBrandModel extends BrandModel {
+  /** Maker's guide price in yuan. */
+  guidePrice: number
+}
+
 export interface BrandModelPage {
-  rows: BrandModel[]
+  rows: PricedBrandModel[]
   total: number
 }
 
 export interface BrandRepository {
-  record(brandId: number): Promise<BrandRecord | undefined>
-  hotModels(brandId: number): Promise<HotModel[]>
+  profile(brandId: number): Promise<BrandProfile | undefined>
+  hotModels(brandId: number): Promise<BrandModel[]>
   models(query: BrandModelQuery): Promise<BrandModelPage>
 }
 
@@ -54,22 +74,22 @@ export function createBrandRepository(db: Db, standings: StandingsSource): Brand
   }
 
   return {
-    record: (id) =>
+    profile: (id) =>
       db
         .selectFrom('brands')
-        .select(['id', 'logo_url as photourl', 'name as title', 'introduction as content'])
+        .select(['id', 'name', 'logo_url as logoUrl', 'introduction'])
         .where('id', '=', id)
         .executeTakeFirst(),
     async hotModels(brand) {
       return (await standings.current())
         .hotModels(brand, HOT_MODEL_COUNT)
-        .map((m) => ({ id: m.id, ppname: m.brandName, title: m.name, photourl: m.photoUrl }))
+        .map((m) => ({ id: m.id, brandName: m.brandName, name: m.name, photoUrl: m.photoUrl }))
     },
     async models(query) {
       const filtered = scope(query)
       // Listed by all-time attention, the order the screen's "关注总榜" summary names.
-      const { rows } = await sql<BrandModel>`
-        SELECT m.id AS id, b.name AS ppname, m.name AS title, m.photo_url AS photourl, CAST(m.guide_price AS TEXT) AS price
+      const { rows } = await sql<PricedBrandModel>`
+        SELECT m.id AS id, b.name AS "brandName", m.name AS name, m.photo_url AS "photoUrl", m.guide_price AS "guidePrice"
         ${filtered}
         ORDER BY (SELECT ${ATTENTION} FROM model_attention_daily a WHERE a.model_id = m.id) DESC, m.id ASC
         LIMIT ${BRAND_MODELS_PER_PAGE} OFFSET ${offsetOf(query.page, BRAND_MODELS_PER_PAGE)}`.execute(db)

@@ -1,24 +1,76 @@
 import { sql } from 'kysely'
-import { SHEET_FIELDS } from '../../wire/catalogue-file'
-import type { ConsolePage, PageQuery } from '../../wire/console'
-import type {
-  ArticleRow,
-  ArticleState,
-  BrandRow,
-  CatalogueOptions,
-  ModelRow,
-  PromotionRow,
-  RetirementState,
-} from '../../wire/console-catalogue'
-import { chinaMoment, type PromotionSlot } from '../../wire/catalogue-file'
+import {
+  chinaMoment,
+  SHEET_FIELDS,
+  type CatalogueArticle,
+  type CataloguePromotion,
+  type CatalogueVehicleType,
+  type PromotionSlot,
+} from '../../wire/catalogue-file'
 import { offsetOf } from './paging'
 import type { Db } from '../db/database'
 import { readPromotions } from './catalogue-records'
+import type { PageWindow, TablePage } from './pages'
 
-export interface CatalogueListQuery extends PageQuery {
+/** Which records a list shows: all of them, the ones in use, or the retired ones. */
+export type RetirementFilter = 'all' | 'active' | 'retired'
+/** Which articles a list shows: all of them, the published ones, or the drafts. */
+export type PublicationFilter = 'all' | 'published' | 'draft'
+
+export interface CatalogueListQuery extends PageWindow {
   /** Words of the name (or the id); empty for any. */
   text: string
-  state: RetirementState
+  state: RetirementFilter
+}
+
+export interface BrandListed {
+  id: number
+  name: string
+  latinName: string
+  letter: string
+  logo: string
+  /** Empty for a top-level brand. */
+  parentName: string
+  models: number
+  retired: boolean
+}
+
+export interface ModelListed {
+  id: number
+  name: string
+  brand: string
+  type: string
+  displacementCc: number
+  guidePrice: number
+  photo: string
+  retired: boolean
+}
+
+export interface ArticleListed {
+  id: number
+  kind: CatalogueArticle['kind']
+  title: string
+  publishedAt: string
+  published: boolean
+  hits: number
+  /** Brand and model names of the models it is about. */
+  models: string[]
+}
+
+export interface PromotionListed extends CataloguePromotion {
+  /** Taps counted by every counter. */
+  hits: number
+  /** Shown to riders now: active and within its dates. */
+  live: boolean
+  /** What it opens, by name; empty when it opens nothing. */
+  targetName: string
+}
+
+/** What the editors choose from. */
+export interface EditorChoices {
+  vehicleTypes: CatalogueVehicleType[]
+  brands: Array<{ id: number; name: string; parentId: number | null; retired: boolean }>
+  sheetFields: Array<{ group: string; key: string; label: string }>
 }
 
 export interface ModelListQuery extends CatalogueListQuery {
@@ -26,17 +78,17 @@ export interface ModelListQuery extends CatalogueListQuery {
   brandId: number
 }
 
-export interface ArticleListQuery extends PageQuery {
+export interface ArticleListQuery extends PageWindow {
   text: string
-  state: ArticleState
+  state: PublicationFilter
 }
 
 export interface CatalogueEditorRepository {
-  options(): Promise<CatalogueOptions>
-  brands(query: CatalogueListQuery): Promise<ConsolePage<BrandRow>>
-  models(query: ModelListQuery): Promise<ConsolePage<ModelRow>>
-  articles(query: ArticleListQuery): Promise<ConsolePage<ArticleRow>>
-  promotions(slot: PromotionSlot, nowMs: number): Promise<PromotionRow[]>
+  options(): Promise<EditorChoices>
+  brands(query: CatalogueListQuery): Promise<TablePage<BrandListed>>
+  models(query: ModelListQuery): Promise<TablePage<ModelListed>>
+  articles(query: ArticleListQuery): Promise<TablePage<ArticleListed>>
+  promotions(slot: PromotionSlot, nowMs: number): Promise<PromotionListed[]>
   /** The id the next new record of a table gets. */
   nextId(table: 'brands' | 'models' | 'articles' | 'promotions'): Promise<number>
 }
@@ -106,8 +158,6 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
           retired: Boolean(row.retired),
         })),
         total: Number(count.n),
-        page,
-        pageSize,
       }
     },
 
@@ -139,8 +189,6 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
       return {
         rows: rows.map((row) => ({ ...row, retired: Boolean(row.retired) })),
         total: Number(count.n),
-        page,
-        pageSize,
       }
     },
 
@@ -178,8 +226,6 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
           models: links.filter((l) => l.articleId === row.id).map((l) => `${l.brand} ${l.model}`),
         })),
         total: Number(count.n),
-        page,
-        pageSize,
       }
     },
 

@@ -1,7 +1,7 @@
-import { RESULT_BRAND, RESULT_MODEL, type FilterOption, type PickRow, type SearchResult } from '../../wire'
 import type { Db } from '../db/database'
 import type { Keeper } from './keeper'
 import { modelsOnSale } from './models-on-sale'
+import type { ScreeningClass } from './rankings'
 
 /** One part of a shown name: the text it is shown as, and other spellings riders may type for it. */
 export interface NamePart {
@@ -24,9 +24,17 @@ export interface ModelSearchFacts extends UseFacts {
   tags: readonly string[]
 }
 
-/** A brand or model as the search knows it; the title is its parts' shown texts joined by blanks. */
+/** A brand or a model as a search answers it; a model's name carries its brand's before it. */
+export interface Findable {
+  kind: 'brand' | 'model'
+  id: number
+  name: string
+  photoUrl: string
+}
+
+/** A brand or model as the search knows it; the name is its parts' shown texts joined by blanks. */
 export interface SearchEntry {
-  row: SearchResult
+  row: Findable
   parts: readonly NamePart[]
   model?: ModelSearchFacts
 }
@@ -38,12 +46,27 @@ export interface Range {
 }
 
 /** A class a rider picks from (a chip), with the range of the figure it stands for. */
-export interface RangeClass extends FilterOption {
+export interface RangeClass extends ScreeningClass {
   range: Range
 }
 
-/** A model with every figure a condition may test: the row it is listed as, without its attention. */
-export type PickFacts = Omit<PickRow, 'totalhits'>
+/** A model with every figure a condition may test. */
+export interface PickFacts {
+  id: number
+  /** Brand and model name. */
+  name: string
+  photoUrl: string
+  /** Maker's guide price in yuan. */
+  price: number
+  vehicleType: string
+  displacementCc: number
+  /** 0 when the sheet does not give it. */
+  seatHeightMm: number
+  /** 0 when the sheet does not give it. */
+  kerbWeightKg: number
+  /** Whether it brakes with ABS. */
+  abs: boolean
+}
 
 /** What the search and the condition pick know of the catalogue: its names and the figures of its sheets. */
 export interface CatalogueFacts {
@@ -89,7 +112,7 @@ interface ModelRow {
 
 interface ClassRow {
   name: string
-  value: number
+  position: number
   min: number
   max: number | null
 }
@@ -150,31 +173,31 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
     for (const tag of row.tags.split(TAG_JOINER)) if (tag.trim() !== '') set.add(tag.trim())
   }
   const rangeClasses = (rows: ClassRow[]): RangeClass[] =>
-    rows.map(({ name, value, ...range }) => ({ name, value, range }))
+    rows.map(({ name, position, ...range }) => ({ name, position, range }))
   const priceClasses = rangeClasses(
     await db
       .selectFrom('price_classes')
-      .select(['name', 'position as value', 'min_yuan as min', 'max_yuan as max'])
+      .select(['name', 'position', 'min_yuan as min', 'max_yuan as max'])
       .orderBy('position')
       .execute(),
   )
   const displacementClasses = rangeClasses(
     await db
       .selectFrom('displacement_classes')
-      .select(['name', 'position as value', 'min_cc as min', 'max_cc as max'])
+      .select(['name', 'position', 'min_cc as min', 'max_cc as max'])
       .orderBy('position')
       .execute(),
   )
 
   const search: SearchEntry[] = [
     ...brands.map((b): SearchEntry => ({
-      row: { lx: RESULT_BRAND, id: b.id, title: b.name, photourl: b.logo },
+      row: { kind: 'brand', id: b.id, name: b.name, photoUrl: b.logo },
       parts: [{ shown: b.name, aliases: [b.latin] }],
     })),
     ...models.map((m): SearchEntry => {
       const sheet = specs.get(m.id)
       return {
-        row: { lx: RESULT_MODEL, id: m.id, title: `${m.brand} ${m.name}`, photourl: m.photo },
+        row: { kind: 'model', id: m.id, name: `${m.brand} ${m.name}`, photoUrl: m.photo },
         parts: [
           { shown: m.brand, aliases: [m.brandLatin, ...(m.sub === null ? [] : [m.sub, m.subLatin ?? ''])] },
           { shown: m.name },
@@ -192,14 +215,14 @@ async function readFacts(db: Db): Promise<CatalogueFacts> {
     const sheet = specs.get(m.id)
     return {
       id: m.id,
-      title: `${m.brand} ${m.name}`,
-      photourl: m.photo,
+      name: `${m.brand} ${m.name}`,
+      photoUrl: m.photo,
       price: m.price,
-      chexing: m.type,
-      pailiang: m.cc,
-      zuodiangao: figure(sheet?.get(SEAT_KEY)),
-      zhengbeizhiliang: figure(sheet?.get(WEIGHT_KEY)),
-      abs: BRAKE_KEYS.some((key) => ABS.test(sheet?.get(key) ?? '')) ? 1 : 0,
+      vehicleType: m.type,
+      displacementCc: m.cc,
+      seatHeightMm: figure(sheet?.get(SEAT_KEY)),
+      kerbWeightKg: figure(sheet?.get(WEIGHT_KEY)),
+      abs: BRAKE_KEYS.some((key) => ABS.test(sheet?.get(key) ?? '')),
     }
   })
   return { search, pick, priceClasses, displacementClasses }

@@ -1,13 +1,30 @@
-import type { ConsolePage, PageQuery, PendingCertification } from '../../wire/console'
 import type { Db } from '../db/database'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
+import type { PageWindow, TablePage } from './pages'
+
+/** A vehicle certification waiting for an operator, with what the rider sent. */
+export interface PendingCertification {
+  id: number
+  riderId: number
+  riderName: string
+  brand: string
+  model: string
+  province: string
+  plateNumber: string
+  engineNumber: string
+  frameNumber: string
+  registeredOn: string
+  platePhotoUrl: string
+  licencePhotoUrl: string
+  submittedAt: string
+}
 
 export type Decision = { approved: true } | { approved: false; reason: string }
 
 export interface CertificationReviewRepository {
   /** Waiting certifications, the one waiting longest first. */
-  pending(query: PageQuery): Promise<ConsolePage<PendingCertification>>
+  pending(window: PageWindow): Promise<TablePage<PendingCertification>>
   /**
    * Records the decision, tells the rider in a notice and writes the audit line, all at once. A
    * certification already decided (by someone else, a moment ago) is left as it is.
@@ -61,7 +78,7 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirstOrThrow(),
       ])
-      return { rows, total: Number(count.n), page, pageSize }
+      return { rows, total: Number(count.n) }
     },
 
     decide: (id, decision, actor, at) =>

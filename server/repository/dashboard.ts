@@ -1,11 +1,4 @@
 import { sql } from 'kysely'
-import type {
-  DashboardActivity,
-  DashboardEntry,
-  DashboardSeries,
-  DashboardSubject,
-  DashboardTop,
-} from '../../wire/console-catalogue'
 import type { Db } from '../db/database'
 import { addDays } from '../common/days'
 
@@ -14,11 +7,46 @@ const TOP_COUNT = 10
 
 const ATTENTION = sql<number>`SUM(a.clicks + a.comments + a.shares)`
 
+/** A model or brand of a day's standings. */
+export interface StandingEntry {
+  id: number
+  name: string
+  attention: number
+}
+
+export interface DayStandings {
+  day: string
+  models: StandingEntry[]
+  brands: StandingEntry[]
+}
+
+export type AttentionSubject = 'model' | 'brand'
+
+/** A model's or brand's figures per day, oldest first. */
+export interface AttentionSeries {
+  name: string
+  days: string[]
+  /** Openings of the model screen. */
+  views: number[]
+  /** Openings, comments and shares together, as the rankings count them. */
+  attention: number[]
+}
+
+/** What riders did per day, oldest first. */
+export interface RiderActivity {
+  days: string[]
+  riders: number[]
+  reviews: number[]
+  votes: number[]
+  certifications: number[]
+  feedback: number[]
+}
+
 export interface DashboardRepository {
-  top(today: string): Promise<DashboardTop>
+  top(today: string): Promise<DayStandings>
   /** Undefined when there is no such model or brand. */
-  series(subject: DashboardSubject, id: number, today: string, days: number): Promise<DashboardSeries | undefined>
-  activity(today: string, days: number): Promise<DashboardActivity>
+  series(subject: AttentionSubject, id: number, today: string, days: number): Promise<AttentionSeries | undefined>
+  activity(today: string, days: number): Promise<RiderActivity>
 }
 
 /** The `count` days ending with `last`, oldest first. */
@@ -26,7 +54,7 @@ function daysUpTo(last: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => addDays(last, i - count + 1))
 }
 
-const toEntries = (rows: Array<{ id: number; name: string; attention: unknown }>): DashboardEntry[] =>
+const toEntries = (rows: Array<{ id: number; name: string; attention: unknown }>): StandingEntry[] =>
   rows.map((row) => ({ id: row.id, name: row.name, attention: Number(row.attention) }))
 
 export function createDashboardRepository(db: Db): DashboardRepository {

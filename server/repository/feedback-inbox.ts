@@ -1,15 +1,31 @@
-import type { ConsolePage, FeedbackItem, FeedbackState, PageQuery } from '../../wire/console'
 import type { Db } from '../db/database'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
+import type { PageWindow, TablePage } from './pages'
 
-export interface FeedbackInboxQuery extends PageQuery {
-  state: FeedbackState
+/** Which feedback a page lists: every item, the open ones or the handled ones. */
+export type FeedbackFilter = 'all' | 'open' | 'handled'
+
+export interface FeedbackInboxQuery extends PageWindow {
+  state: FeedbackFilter
+}
+
+/** What a rider sent, and who handled it when. */
+export interface RiderFeedback {
+  id: number
+  riderId: number
+  riderName: string
+  contents: string
+  information: string
+  pictures: string[]
+  submittedAt: string
+  /** Null while nobody has handled it. */
+  handled: { by: string; at: string } | null
 }
 
 export interface FeedbackInboxRepository {
   /** The riders' feedback, newest first. */
-  page(query: FeedbackInboxQuery): Promise<ConsolePage<FeedbackItem>>
+  page(query: FeedbackInboxQuery): Promise<TablePage<RiderFeedback>>
   /** Marks one handled or not, with its audit line. */
   mark(id: number, handled: boolean, actor: Actor, at: string): Promise<ChangeOutcome>
 }
@@ -17,7 +33,7 @@ export interface FeedbackInboxRepository {
 const PICTURE_SEPARATOR = '|'
 
 export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
-  const inState = (state: FeedbackState) => {
+  const inState = (state: FeedbackFilter) => {
     const all = db.selectFrom('feedback as f')
     if (state === 'open') return all.where('f.handled_at', 'is', null)
     if (state === 'handled') return all.where('f.handled_at', 'is not', null)
@@ -53,13 +69,9 @@ export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
         rows: rows.map(({ imglist, handledAt, handledBy, ...row }) => ({
           ...row,
           pictures: imglist.split(PICTURE_SEPARATOR).filter((url) => url !== ''),
-          handled: handledAt !== null,
-          handledAt: handledAt ?? '',
-          handledBy: handledBy ?? '',
+          handled: handledAt === null ? null : { by: handledBy ?? '', at: handledAt },
         })),
         total: Number(count.n),
-        page,
-        pageSize,
       }
     },
 

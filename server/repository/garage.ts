@@ -1,7 +1,6 @@
-import type { ArchiveGroup, BrandGroup, PickerModel } from '../../wire'
-import { CERTIFICATION_STATES } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
+import type { Tables } from '../db/tables'
 import { exists } from './queries'
 
 export interface NewCertification {
@@ -17,9 +16,52 @@ export interface NewCertification {
   licencePhotoUrl: string
 }
 
+export interface PickerBrand {
+  id: number
+  name: string
+  logoUrl: string
+}
+
+/** The brands under one initial letter. */
+export interface BrandLetterGroup {
+  letter: string
+  brands: PickerBrand[]
+}
+
+export interface PickerModel {
+  id: number
+  name: string
+  photoUrl: string
+  /** Maker's guide price in yuan. */
+  guidePrice: number
+}
+
+export type CertificationStatus = Tables['certifications']['status']
+
+/** One vehicle of the owner's garage and how its certification stands. */
+export interface GarageVehicle {
+  id: number
+  modelName: string
+  plateProvince: string
+  plateNumber: string
+  /** The model's emission standard, as its sheet gave it when the vehicle was certified. */
+  emissionTag: string
+  status: CertificationStatus
+  /** Why an operator refused it; empty otherwise. */
+  rejectReason: string
+}
+
+/** The owner's vehicles of one brand. */
+export interface GarageBrand {
+  brandId: number
+  brandName: string
+  brandLogoUrl: string
+  vehicles: GarageVehicle[]
+}
+
 export interface GarageRepository {
   /** Top-level brands grouped by initial letter, letters in order. */
-  brandGroups(): Promise<BrandGroup[]>
+  brandGroups(): Promise<BrandLetterGroup[]>
   /** Whether the brand exists and is a top-level brand. */
   brandExists(brandId: number): Promise<boolean>
   models(brandId: number): Promise<PickerModel[]>
@@ -27,26 +69,18 @@ export interface GarageRepository {
   modelOfBrand(modelId: number, brandId: number): Promise<boolean>
   hasPlate(userId: number, province: string, plateNumber: string): Promise<boolean>
   certify(input: NewCertification): Promise<number>
-  archive(userId: number): Promise<ArchiveGroup[]>
+  archive(userId: number): Promise<GarageBrand[]>
   /** Deletes the user's own vehicle; answers false when the user has no vehicle of that id. */
   remove(userId: number, certificationId: number): Promise<boolean>
 }
 
-type State = keyof typeof CERTIFICATION_STATES
 /** The specification sheet's key of the emission standard, shown as the archive's tag. */
 const EMISSION_PARAM = 'HBBZ'
 
-interface ArchiveRow {
-  id: number
-  title: string
-  hpss: string
-  hphm: string
-  hbbz: string
-  status: State
-  jjyy: string
-  ppid: number
-  pphotourl: string
-  ppname: string
+interface ArchiveRow extends GarageVehicle {
+  brandId: number
+  brandName: string
+  brandLogoUrl: string
 }
 
 export function createGarageRepository(db: Db): GarageRepository {
@@ -54,33 +88,32 @@ export function createGarageRepository(db: Db): GarageRepository {
     async brandGroups() {
       const brands = await db
         .selectFrom('brands')
-        .select(['id', 'name as title', 'logo_url as photourl', 'letter'])
+        .select(['id', 'name', 'logo_url as logoUrl', 'letter'])
         .where('parent_id', 'is', null)
         .where('retired', '=', 0)
         .orderBy('letter')
         .orderBy('latin_name')
         .orderBy('id')
         .execute()
-      const groups = new Map<string, BrandGroup>()
-      for (const { letter, ...entry } of brands) {
+      const groups = new Map<string, BrandLetterGroup>()
+      for (const { letter, ...brand } of brands) {
         let group = groups.get(letter)
-        if (!group) groups.set(letter, (group = { ppzm: letter, pplist: [] }))
-        group.pplist.push(entry)
+        if (!group) groups.set(letter, (group = { letter, brands: [] }))
+        group.brands.push(brand)
       }
       return [...groups.values()]
     },
     brandExists: (brandId) =>
       exists(db.selectFrom('brands').select('id').where('id', '=', brandId).where('parent_id', 'is', null)),
     async models(brandId) {
-      const rows = await db
+      return db
         .selectFrom('models')
-        .select(['id', 'name as title', 'photo_url as photourl', 'guide_price as price'])
+        .select(['id', 'name', 'photo_url as photoUrl', 'guide_price as guidePrice'])
         .where('brand_id', '=', brandId)
         .where('retired', '=', 0)
         .orderBy('name')
         .orderBy('id')
         .execute()
-      return rows.map((m) => ({ ...m, price: String(m.price) }))
     },
     modelOfBrand: (modelId, brandId) =>
       exists(db.selectFrom('models').select('id').where('id', '=', modelId).where('brand_id', '=', brandId)),
@@ -123,27 +156,18 @@ export function createGarageRepository(db: Db): GarageRepository {
     },
     async archive(userId) {
       const { rows } = await sql<ArchiveRow>`
-        SELECT c.id AS id, m.name AS title, c.plate_province AS hpss, c.plate_number AS hphm, c.emission_tag AS hbbz,
-          c.status AS status, c.reject_reason AS jjyy, b.id AS ppid, b.logo_url AS pphotourl, b.name AS ppname
+        SELECT c.id AS id, m.name AS "modelName", c.plate_province AS "plateProvince", c.plate_number AS "plateNumber",
+          c.emission_tag AS "emissionTag", c.status AS status, c.reject_reason AS "rejectReason", b.id AS "brandId",
+          b.logo_url AS "brandLogoUrl", b.name AS "brandName"
         FROM certifications c JOIN models m ON m.id = c.model_id JOIN brands b ON b.id = c.brand_id
         WHERE c.user_id = ${userId}
         ORDER BY c.created_at DESC, c.id DESC`.execute(db)
       // Brands appear in the order of their newest vehicle, so a vehicle just added is at the top.
-      const groups = new Map<number, ArchiveGroup>()
-      for (const row of rows) {
-        let group = groups.get(row.ppid)
-        if (!group)
-          groups.set(row.ppid, (group = { ppid: row.ppid, pphotourl: row.pphotourl, ppname: row.ppname, carlist: [] }))
-        group.carlist.push({
-          id: row.id,
-          title: row.title,
-          hpss: row.hpss,
-          hphm: row.hphm,
-          hbbz: row.hbbz,
-          rzzt: CERTIFICATION_STATES[row.status],
-          isjj: row.status === 'rejected' ? 1 : 0,
-          jjyy: row.jjyy,
-        })
+      const groups = new Map<number, GarageBrand>()
+      for (const { brandId, brandName, brandLogoUrl, ...vehicle } of rows) {
+        let group = groups.get(brandId)
+        if (!group) groups.set(brandId, (group = { brandId, brandName, brandLogoUrl, vehicles: [] }))
+        group.vehicles.push(vehicle)
       }
       return [...groups.values()]
     },

@@ -1,7 +1,5 @@
-import type { LikeEntry, NoticeEntry } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { slashDate } from '../common/days'
 import { offsetOf, PAGE_SIZE } from './paging'
 import { COUNT, countOf } from './queries'
 
@@ -10,22 +8,32 @@ export interface MessagePage<Row> {
   total: number
 }
 
+/** Somebody reacted to one of the rider's reviews. */
+export interface Reaction {
+  /** Empty when the reacting account has gone. */
+  actorFace: string
+  actorName: string
+  /** What they did, as stored ("赞了你的评论"). */
+  description: string
+  /** The rider's own text that was reacted to. */
+  reviewText: string
+  modelId: number
+  /** Brand and model name. */
+  modelName: string
+  /** The moment, as stored ("2025-05-11 10:20:00"). */
+  at: string
+}
+
+export interface Notice {
+  note: string
+  /** The moment, as stored. */
+  at: string
+}
+
 export interface MessageRepository {
   counts(userId: number): Promise<{ likes: number; notices: number }>
-  likes(userId: number, page: number): Promise<MessagePage<LikeEntry>>
-  notices(userId: number, page: number): Promise<MessagePage<NoticeEntry>>
-}
-
-/** "2025-05-11 10:20:00" as people read it here: "2025/5/11 10:20". */
-export function messageDate(stored: string): string {
-  const [day, time = ''] = stored.split(/[ T]/)
-  return `${slashDate(day)} ${time.slice(0, 5)}`.trim()
-}
-
-type Stored<Row> = Omit<Row, 'adddate'> & { created_at: string }
-
-function withDates<Row extends { adddate: string }>(rows: Stored<Row>[]): Row[] {
-  return rows.map(({ created_at, ...rest }) => ({ ...rest, adddate: messageDate(created_at) }) as unknown as Row)
+  likes(userId: number, page: number): Promise<MessagePage<Reaction>>
+  notices(userId: number, page: number): Promise<MessagePage<Notice>>
 }
 
 export function createMessageRepository(db: Db): MessageRepository {
@@ -42,9 +50,10 @@ export function createMessageRepository(db: Db): MessageRepository {
     },
     async likes(userId, page) {
       // A reactor whose account has gone is shown without a name or picture rather than dropped.
-      const { rows } = await sql<Stored<LikeEntry>>`
-        SELECT COALESCE(a.userface, '') AS userface, COALESCE(a.realname, '') AS realname, m.created_at AS created_at,
-          m.typestr AS typestr, r.content AS content, r.model_id AS infoid, b.name || ' ' || mo.name AS protitle
+      const { rows } = await sql<Reaction>`
+        SELECT COALESCE(a.userface, '') AS "actorFace", COALESCE(a.realname, '') AS "actorName", m.created_at AS at,
+          m.typestr AS description, r.content AS "reviewText", r.model_id AS "modelId",
+          b.name || ' ' || mo.name AS "modelName"
         FROM messages m
         JOIN reviews r ON r.id = m.review_id
         JOIN models mo ON mo.id = r.model_id
@@ -52,12 +61,12 @@ export function createMessageRepository(db: Db): MessageRepository {
         LEFT JOIN users a ON a.id = m.actor_id
         WHERE m.user_id = ${userId} AND m.kind = 'like'
         ORDER BY m.created_at DESC, m.id DESC LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(page)}`.execute(db)
-      return { rows: withDates(rows), total: await total(userId, 'like') }
+      return { rows, total: await total(userId, 'like') }
     },
     async notices(userId, page) {
       const rows = await db
         .selectFrom('messages')
-        .select(['created_at', 'note'])
+        .select(['note', 'created_at as at'])
         .where('user_id', '=', userId)
         .where('kind', '=', 'notice')
         .orderBy('created_at', 'desc')
@@ -65,7 +74,7 @@ export function createMessageRepository(db: Db): MessageRepository {
         .limit(PAGE_SIZE)
         .offset(offsetOf(page))
         .execute()
-      return { rows: withDates<NoticeEntry>(rows), total: await total(userId, 'notice') }
+      return { rows, total: await total(userId, 'notice') }
     },
   }
 }

@@ -1,8 +1,6 @@
-import type { ModelArticle, ModelComment, ModelHeader, ModelReview, SpecRecord } from '../../wire'
 import { sql } from 'kysely'
 import { SHEET_FIELDS } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
-import { slashDate } from '../common/days'
 import { PAGE_SIZE, offsetOf } from './paging'
 import type { DaySeries, StandingsSource } from './standings-data'
 import type { Keeper } from './keeper'
@@ -11,33 +9,102 @@ import { COUNT, countOf } from './queries'
 /** Articles shown per section of a model's page. */
 export const RELATED_ARTICLE_LIMIT = 5
 
+/** The head of a model's screen. */
+export interface ModelProfile {
+  id: number
+  name: string
+  photoUrl: string
+  brandName: string
+  /** Null when the model has no sub-brand. */
+  subBrandName: string | null
+  /** Maker's guide price in yuan. */
+  guidePrice: number
+  /** No longer sold: it has no place, and its screen says so. */
+  retired: boolean
+  /** Today's place in the model ranking; 0 for a retired model. */
+  placeToday: number
+}
+
+/** Who wrote an article or a comment, as it is signed. */
+export interface Byline {
+  face: string
+  name: string
+  /** The line under the name ("资深骑士"). */
+  title: string
+}
+
+/** A news article about a model. */
+export interface ModelNews {
+  id: number
+  title: string
+  /** Empty when the article has no picture. */
+  photoUrl: string
+  hits: number
+  likes: number
+}
+
+/** An evaluation of a model, with its pictures in order. */
+export interface ModelEvaluation extends Omit<ModelNews, 'photoUrl'> {
+  author: Byline
+  pictureUrls: string[]
+}
+
+/** A rider's comment under a model, with the viewer's own votes on it. */
+export interface ModelComment {
+  id: number
+  author: Byline
+  content: string
+  /** The moment it was written, as stored ("2025-06-01 14:05:09"). */
+  writtenAt: string
+  likes: number
+  dislikes: number
+  likedByViewer: boolean
+  dislikedByViewer: boolean
+}
+
 export interface CommentPage {
   rows: ModelComment[]
   total: number
 }
 
+/** A model's specification sheet: every field of the sheet, in the sheet's order, '' where it gives none. */
+export interface SpecSheet {
+  id: number
+  guidePrice: number
+  values: ReadonlyMap<string, string>
+}
+
 export interface ModelRepository {
-  header(modelId: number): Promise<ModelHeader | undefined>
-  /** Evaluations ('test') or news about the model. */
-  related(modelId: number, kind: 'test' | 'news'): Promise<Array<ModelReview | ModelArticle>>
+  profile(modelId: number): Promise<ModelProfile | undefined>
+  evaluations(modelId: number): Promise<ModelEvaluation[]>
+  news(modelId: number): Promise<ModelNews[]>
   /** Comments, newest first, marked with the votes of `viewerId` (none when null). */
   comments(modelId: number, viewerId: number | null, page: number): Promise<CommentPage>
   /** Attention of a model (or of every model of a brand) over the last days, newest first. */
   trend(scope: 'model' | 'brand', id: number): Promise<DaySeries>
-  spec(modelId: number): Promise<SpecRecord | undefined>
+  spec(modelId: number): Promise<SpecSheet | undefined>
 }
 
 /** The sheet screen's fields, in its order: the catalogue file lists them once. */
 const SPEC_KEYS = SHEET_FIELDS.map((field) => field.key)
 
-interface CommentRow extends Omit<ModelComment, 'adddate' | 'isdianzan' | 'iscai'> {
-  created_at: string
+interface CommentRow {
+  id: number
+  face: string
+  name: string
+  title: string
+  content: string
+  writtenAt: string
+  likes: number
+  dislikes: number
   /** 0 or 1 on SQLite, a boolean on PostgreSQL. */
-  isdianzan: number | boolean
-  iscai: number | boolean
+  liked: number | boolean
+  disliked: number | boolean
 }
 
-type RelatedRow = Omit<ModelReview, 'imglist'> & { photourl: string }
+interface RelatedRow extends Omit<ModelNews, 'title'>, Byline {
+  articleTitle: string
+}
 
 // A viewer id no account has, so that "no viewer" needs no second query.
 const NO_VIEWER = 0
@@ -54,38 +121,37 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
   const headers = keeper.byKey(
     // Recomputed standings announce 'attention', so a kept place is never older than the standings.
     ['catalogue', 'attention'],
-    async (key) => {
+    async (key): Promise<ModelProfile | undefined> => {
       const id = Number(key)
       const record = await db
         .selectFrom('models as m')
         .innerJoin('brands as b', 'b.id', 'm.brand_id')
         .leftJoin('brands as sb', 'sb.id', 'm.sub_brand_id')
-        .select((eb) => [
+        .select([
           'm.id as id',
-          'm.photo_url as photourl',
-          'b.name as ppname',
-          eb.fn.coalesce('sb.name', sql<string>`''`).as('fupinpai'),
-          'm.name as title',
-          sql<string>`CAST(m.guide_price AS TEXT)`.as('price'),
-          sql<number>`CASE WHEN m.retired = 1 OR b.retired = 1 THEN 1 ELSE 0 END`.as('tingshou'),
+          'm.name as name',
+          'm.photo_url as photoUrl',
+          'b.name as brandName',
+          'sb.name as subBrandName',
+          'm.guide_price as guidePrice',
+          sql<number>`CASE WHEN m.retired = 1 OR b.retired = 1 THEN 1 ELSE 0 END`.as('retired'),
         ])
         .where('m.id', '=', id)
         .executeTakeFirst()
       if (!record) return undefined
-      const { tingshou, ...header } = record
       // A retired model has no place; its old links still open, saying it is no longer sold.
-      if (Number(tingshou) === 1) return { ...header, daypm: 0, tingshou: 1 }
-      const daypm = (await standings.current()).placeToday(id)
-      return daypm === undefined ? undefined : { ...header, daypm }
+      if (Number(record.retired) === 1) return { ...record, retired: true, placeToday: 0 }
+      const placeToday = (await standings.current()).placeToday(id)
+      return placeToday === undefined ? undefined : { ...record, retired: false, placeToday }
     },
     MAX_KEPT_MODELS,
   )
 
   async function commentPage(model: number, viewer: number, page: number): Promise<CommentPage> {
     const { rows } = await sql<CommentRow>`
-      SELECT r.id AS id, u.userface AS userface, u.realname AS realname, u.title AS protitle, r.content AS content,
-        r.created_at AS created_at, ${voted('like', viewer)} AS isdianzan, r.likes AS ding,
-        ${voted('dislike', viewer)} AS iscai, r.dislikes AS cai
+      SELECT r.id AS id, u.userface AS face, u.realname AS name, u.title AS title, r.content AS content,
+        r.created_at AS "writtenAt", ${voted('like', viewer)} AS liked, r.likes AS likes,
+        ${voted('dislike', viewer)} AS disliked, r.dislikes AS dislikes
       FROM reviews r JOIN users u ON u.id = r.user_id
       WHERE r.model_id = ${model} AND r.hidden_at IS NULL
       ORDER BY r.created_at DESC, r.id DESC
@@ -99,11 +165,15 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
         .where('hidden_at', 'is', null),
     )
     return {
-      rows: rows.map(({ created_at, ...row }) => ({
-        ...row,
-        isdianzan: row.isdianzan ? 1 : 0,
-        iscai: row.iscai ? 1 : 0,
-        adddate: slashDate(created_at.slice(0, 10)),
+      rows: rows.map((row) => ({
+        id: row.id,
+        author: { face: row.face, name: row.name, title: row.title },
+        content: row.content,
+        writtenAt: row.writtenAt,
+        likes: row.likes,
+        dislikes: row.dislikes,
+        likedByViewer: Boolean(row.liked),
+        dislikedByViewer: Boolean(row.disliked),
       })),
       total,
     }
@@ -118,30 +188,48 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
     MAX_KEPT_COMMENT_PAGES,
   )
 
-  return {
-    header: (id) => headers(String(id)),
-    async related(id, kind) {
-      // Only articles about this model: one about another model of the brand is not "related" to it.
-      const { rows } = await sql<RelatedRow>`
-        SELECT a.id AS id, a.author_face AS userface, a.author_name AS realname, a.author_title AS protitle,
-          a.title AS title, a.photo_url AS photourl, a.hits AS hits, a.likes AS ks_dianzan
+  // Only articles about this model: one about another model of the brand is not "related" to it.
+  const related = async (model: number, kind: 'test' | 'news') =>
+    (
+      await sql<RelatedRow>`
+        SELECT a.id AS id, a.author_face AS face, a.author_name AS name, a.author_title AS title,
+          a.title AS "articleTitle", a.photo_url AS "photoUrl", a.hits AS hits, a.likes AS likes
         FROM articles a JOIN article_models am ON am.article_id = a.id
-        WHERE a.kind = ${kind} AND am.model_id = ${id} AND a.published = 1
+        WHERE a.kind = ${kind} AND am.model_id = ${model} AND a.published = 1
         ORDER BY a.published_at DESC, a.id DESC
         LIMIT ${RELATED_ARTICLE_LIMIT}`.execute(db)
+    ).rows
+
+  return {
+    profile: (id) => headers(String(id)),
+    async evaluations(model) {
       return Promise.all(
-        rows.map(async (row) => {
-          const { id: articleId, userface, realname, protitle, photourl, title, hits, ks_dianzan } = row
-          if (kind === 'news') return { id: articleId, photourl, title, hits, ks_dianzan }
-          const imglist = await db
+        (await related(model, 'test')).map(async (row) => {
+          const pictures = await db
             .selectFrom('article_pictures')
-            .select('url as photourls')
-            .where('article_id', '=', articleId)
+            .select('url')
+            .where('article_id', '=', row.id)
             .orderBy('position')
             .execute()
-          return { id: articleId, userface, realname, protitle, title, imglist, hits, ks_dianzan }
+          return {
+            id: row.id,
+            title: row.articleTitle,
+            hits: row.hits,
+            likes: row.likes,
+            author: { face: row.face, name: row.name, title: row.title },
+            pictureUrls: pictures.map((picture) => picture.url),
+          }
         }),
       )
+    },
+    async news(model) {
+      return (await related(model, 'news')).map((row) => ({
+        id: row.id,
+        title: row.articleTitle,
+        photoUrl: row.photoUrl,
+        hits: row.hits,
+        likes: row.likes,
+      }))
     },
     comments: (model, viewerId, page) =>
       viewerId === null ? unmarkedPages(JSON.stringify([model, page])) : commentPage(model, viewerId, page),
@@ -149,7 +237,7 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
     async spec(id) {
       const guide = await db
         .selectFrom('models')
-        .select(sql<string>`CAST(guide_price AS TEXT)`.as('price'))
+        .select('guide_price as guidePrice')
         .where('id', '=', id)
         .executeTakeFirst()
       if (!guide) return undefined
@@ -159,9 +247,7 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
         .where('model_id', '=', id)
         .execute()
       const byKey = new Map(values.map((row) => [row.param_key, row.value]))
-      const record = { id, price: guide.price } as SpecRecord
-      for (const key of SPEC_KEYS) record[key] = byKey.get(key) ?? ''
-      return record
+      return { id, guidePrice: guide.guidePrice, values: new Map(SPEC_KEYS.map((key) => [key, byKey.get(key) ?? ''])) }
     },
   }
 }

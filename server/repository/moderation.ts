@@ -1,21 +1,40 @@
-import type { ConsolePage, ModeratedReview, PageQuery, ReviewState } from '../../wire/console'
 import type { Db } from '../db/database'
 import { offsetOf } from './paging'
 import { sql } from 'kysely'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { Keeper } from './keeper'
+import type { PageWindow, TablePage } from './pages'
 
-export interface ModerationQuery extends PageQuery {
+/** Which reviews a page lists: all of them, the ones riders see, or the hidden ones. */
+export type VisibilityFilter = 'all' | 'visible' | 'hidden'
+
+/** A rider's review as an operator moderates it. */
+export interface ModeratedReview {
+  id: number
+  riderId: number
+  riderName: string
+  modelId: number
+  /** Brand and model name. */
+  model: string
+  content: string
+  writtenAt: string
+  likes: number
+  dislikes: number
+  /** Null while riders see it. */
+  hidden: { by: string; at: string; reason: string } | null
+}
+
+export interface ModerationQuery extends PageWindow {
   /** Words the review's text contains; empty for any. */
   text: string
   /** A rider's id, or words of their name; empty for any. */
   rider: string
-  state: ReviewState
+  state: VisibilityFilter
 }
 
 export interface ModerationRepository {
   /** Reviews, newest first. */
-  page(query: ModerationQuery): Promise<ConsolePage<ModeratedReview>>
+  page(query: ModerationQuery): Promise<TablePage<ModeratedReview>>
   /** Hides or restores one review with its audit line. */
   setHidden(id: number, hidden: boolean, reason: string, actor: Actor, at: string): Promise<ChangeOutcome>
 }
@@ -73,16 +92,12 @@ export function createModerationRepository(db: Db, keeper: Keeper): ModerationRe
           .executeTakeFirstOrThrow(),
       ])
       return {
-        rows: rows.map(({ brand, modelName, hiddenAt, hiddenBy, ...row }) => ({
+        rows: rows.map(({ brand, modelName, hiddenAt, hiddenBy, hiddenReason, ...row }) => ({
           ...row,
           model: `${brand} ${modelName}`,
-          hidden: hiddenAt !== null,
-          hiddenAt: hiddenAt ?? '',
-          hiddenBy: hiddenBy ?? '',
+          hidden: hiddenAt === null ? null : { by: hiddenBy ?? '', at: hiddenAt, reason: hiddenReason },
         })),
         total: Number(count.n),
-        page,
-        pageSize,
       }
     },
 

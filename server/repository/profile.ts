@@ -1,20 +1,29 @@
-import type { CertifiedVehicle, ProfileSummary } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
+import type { CertificationStatus } from './garage'
 import { COUNT, countOf } from './queries'
 
-/** The line under the name of a user who has no certified vehicle. */
-export const NO_VEHICLE_LINE = '还没有认证的爱车'
-/** The "车主认证" row's status by the best state among the user's certifications. */
-export const CERTIFICATION_STATUS = {
-  certified: '已认证',
-  pending: '审核中',
-  rejected: '未通过',
-  none: '未认证',
-} as const
+export interface CertifiedVehicle {
+  id: number
+  /** Brand and model name. */
+  name: string
+}
+
+/** What the profile tab shows of a rider. */
+export interface RiderSummary {
+  userId: number
+  name: string
+  faceUrl: string
+  score: number
+  /** The default certified vehicle's name; null when the rider has none. */
+  defaultVehicle: string | null
+  /** The best state among the rider's certifications; 'none' when there is none. */
+  certification: CertificationStatus | 'none'
+  hasUnreadMessages: boolean
+}
 
 export interface ProfileRepository {
-  summary(userId: number): Promise<ProfileSummary | undefined>
+  summary(userId: number): Promise<RiderSummary | undefined>
   /** The certified vehicles, the default one first. */
   certifiedVehicles(userId: number): Promise<CertifiedVehicle[]>
   /** Makes one of the user's certified vehicles the default; false when it is not theirs or not certified. */
@@ -24,11 +33,11 @@ export interface ProfileRepository {
 export function createProfileRepository(db: Db): ProfileRepository {
   const vehicles = (userId: number) =>
     sql<CertifiedVehicle>`
-      SELECT c.id AS id, b.name || ' ' || m.name AS title FROM certifications c
+      SELECT c.id AS id, b.name || ' ' || m.name AS name FROM certifications c
       JOIN models m ON m.id = c.model_id JOIN brands b ON b.id = m.brand_id
       WHERE c.user_id = ${userId} AND c.status = 'certified' ORDER BY c.is_default DESC, c.id`.execute(db)
 
-  async function status(userId: number): Promise<string> {
+  async function status(userId: number): Promise<RiderSummary['certification']> {
     const rows = await db
       .selectFrom('certifications')
       .select('status')
@@ -36,10 +45,7 @@ export function createProfileRepository(db: Db): ProfileRepository {
       .where('user_id', '=', userId)
       .execute()
     const found = new Set(rows.map((row) => row.status))
-    if (found.has('certified')) return CERTIFICATION_STATUS.certified
-    if (found.has('pending')) return CERTIFICATION_STATUS.pending
-    if (found.has('rejected')) return CERTIFICATION_STATUS.rejected
-    return CERTIFICATION_STATUS.none
+    return (['certified', 'pending', 'rejected'] as const).find((state) => found.has(state)) ?? 'none'
   }
 
   return {
@@ -56,13 +62,13 @@ export function createProfileRepository(db: Db): ProfileRepository {
         db.selectFrom('messages').select(COUNT).where('user_id', '=', userId).where('is_read', '=', 0),
       )
       return {
-        realname: row.realname,
-        userface: row.userface,
-        rzcarstr: first?.title ?? NO_VEHICLE_LINE,
-        rzstatus: await status(userId),
-        isread: unread > 0 ? 1 : 0,
+        userId,
+        name: row.realname,
+        faceUrl: row.userface,
         score: row.score,
-        userid: userId,
+        defaultVehicle: first?.name ?? null,
+        certification: await status(userId),
+        hasUnreadMessages: unread > 0,
       }
     },
     certifiedVehicles: async (userId) => (await vehicles(userId)).rows,

@@ -1,14 +1,35 @@
-import type { Promotion, PromotedModel, PromotedKeyword } from '../../wire'
 import { sql } from 'kysely'
 import { chinaMoment } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
 
 export type PromotionSlot = 'popup' | 'strip' | 'keyword' | 'search' | 'model' | 'slide'
 
+/** A live promotion of a picture slot and what tapping it opens. */
+export interface LivePromotion {
+  id: number
+  /** The kind of what it opens, as stored: 1 an article, 12 a model, anything else a brand. */
+  targetKind: number
+  targetId: number
+  title: string
+  photoUrl: string
+}
+
+export interface PromotedKeyword {
+  id: number
+  title: string
+}
+
+/** A model of the promoted strip, named with its brand. */
+export interface StripModel {
+  id: number
+  name: string
+  photoUrl: string
+}
+
 export interface PromotedStrip {
-  ggid: number
-  ggtitle: string
-  prolist: PromotedModel[]
+  id: number
+  title: string
+  models: StripModel[]
 }
 
 /** Which counter host counted a hit: the one of the home and search screens, or the model screen's. */
@@ -16,15 +37,15 @@ export type HitCounter = 'main' | 'model'
 
 export interface PromotionRepository {
   /** The first live promotion of a single-picture slot, if any: active, and within its dates. */
-  first(slot: 'popup' | 'model'): Promise<Promotion | undefined>
-  list(slot: 'search' | 'slide'): Promise<Promotion[]>
+  first(slot: 'popup' | 'model'): Promise<LivePromotion | undefined>
+  list(slot: 'search' | 'slide'): Promise<LivePromotion[]>
   keywords(): Promise<PromotedKeyword[]>
   strip(): Promise<PromotedStrip | undefined>
   /** Counts one hit and answers the new total; undefined when there is no such promotion. */
   countHit(promotionId: number, counter: HitCounter): Promise<number | undefined>
 }
 
-const PROMOTION_COLUMNS = ['id', 'zxlb', 'infoid', 'title', 'photo_url as photourl'] as const
+const PROMOTION_COLUMNS = ['id', 'zxlb as targetKind', 'infoid as targetId', 'title', 'photo_url as photoUrl'] as const
 
 export function createPromotionRepository(db: Db, now: () => number = Date.now): PromotionRepository {
   const active = (slot: PromotionSlot) => {
@@ -45,14 +66,14 @@ export function createPromotionRepository(db: Db, now: () => number = Date.now):
     async strip() {
       const head = await active('strip').select(['id', 'title']).limit(1).executeTakeFirst()
       if (!head) return undefined
-      const { rows } = await sql<PromotedModel>`
-        SELECT m.id AS id, b.name || ' ' || m.name AS title, m.photo_url AS photourl
+      const { rows } = await sql<StripModel>`
+        SELECT m.id AS id, b.name || ' ' || m.name AS name, m.photo_url AS "photoUrl"
         FROM promotion_models pm
         JOIN models m ON m.id = pm.model_id
         JOIN brands b ON b.id = m.brand_id
         WHERE pm.promotion_id = ${head.id} AND m.retired = 0
         ORDER BY pm.position`.execute(db)
-      return { ggid: head.id, ggtitle: head.title, prolist: rows }
+      return { id: head.id, title: head.title, models: rows }
     },
     countHit: (id, counter) =>
       db.transaction().execute(async (trx) => {

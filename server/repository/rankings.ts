@@ -1,12 +1,17 @@
-import type { RankRow, FilterOption } from '../../wire'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from './paging'
 import type { Period } from './periods'
-import type { StandingsSource } from './standings-data'
+import type { Standing, StandingsSource } from './standings-data'
 import type { Keeper } from './keeper'
 
+/** A class riders screen by (a vehicle type, a displacement or a price class) and its place among them. */
+export interface ScreeningClass {
+  name: string
+  position: number
+}
+
 export interface RankPage {
-  rows: RankRow[]
+  rows: Standing[]
   total: number
 }
 
@@ -20,16 +25,16 @@ export interface ModelRankingQuery {
 }
 
 export interface RankingRepository {
-  vehicleTypes(): Promise<FilterOption[]>
-  displacementClasses(): Promise<FilterOption[]>
-  priceClasses(): Promise<FilterOption[]>
+  vehicleTypes(): Promise<ScreeningClass[]>
+  displacementClasses(): Promise<ScreeningClass[]>
+  priceClasses(): Promise<ScreeningClass[]>
   /** The day the rankings end on: today in China, once they were recomputed for it. */
   today(): Promise<string>
   modelRanking(query: ModelRankingQuery): Promise<RankPage>
   brandRanking(period: Period, page: number): Promise<RankPage>
 }
 
-const pageOf = (rows: RankRow[], page: number): RankPage => ({
+const pageOf = (rows: Standing[], page: number): RankPage => ({
   rows: rows.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE),
   total: rows.length,
 })
@@ -37,9 +42,7 @@ const pageOf = (rows: RankRow[], page: number): RankPage => ({
 /** Rankings come from the standings in memory; pages are slices of a whole ranking. */
 export function createRankingRepository(db: Db, keeper: Keeper, standings: StandingsSource): RankingRepository {
   const classes = (table: 'vehicle_types' | 'displacement_classes' | 'price_classes') =>
-    keeper.one(['catalogue'], () =>
-      db.selectFrom(table).select(['name', 'position as value']).orderBy('position').execute(),
-    )
+    keeper.one(['catalogue'], () => db.selectFrom(table).select(['name', 'position']).orderBy('position').execute())
 
   return {
     vehicleTypes: classes('vehicle_types'),

@@ -1,4 +1,3 @@
-import type { MyReviewRow } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from './paging'
@@ -18,8 +17,26 @@ export interface ReviewInput extends ReviewScores {
   content: string
 }
 
+/** One of the rider's own reviews, with the model it is about. */
+export interface OwnReview {
+  id: number
+  modelId: number
+  /** Brand and model name. */
+  modelName: string
+  photoUrl: string
+  guidePrice: number
+  content: string
+  /** The moment it was written, as stored. */
+  writtenAt: string
+  likes: number
+  dislikes: number
+  /** An operator hid it: only its author still sees it, marked so, with the reason. */
+  hidden: boolean
+  hiddenReason: string
+}
+
 export interface MyReviewsPage {
-  rows: MyReviewRow[]
+  rows: OwnReview[]
   total: number
 }
 
@@ -38,11 +55,7 @@ function nowMoment(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-type StoredReviewRow = Omit<MyReviewRow, 'adddate' | 'price' | 'ishidden'> & {
-  created: string
-  price: number
-  hidden_at: string | null
-}
+type StoredReviewRow = Omit<OwnReview, 'hidden'> & { hiddenAt: string | null }
 
 export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWritingRepository {
   return {
@@ -90,24 +103,15 @@ export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWri
     },
     async byUser(userId, pageNumber) {
       const { rows } = await sql<StoredReviewRow>`
-        SELECT r.id AS id, r.model_id AS proid, b.name || ' ' || m.name AS title, m.photo_url AS photourl,
-          m.guide_price AS price, r.content AS content, r.created_at AS created, r.likes AS ding, r.dislikes AS cai,
-          r.hidden_at AS hidden_at, r.hidden_reason AS hiddenreason
+        SELECT r.id AS id, r.model_id AS "modelId", b.name || ' ' || m.name AS "modelName", m.photo_url AS "photoUrl",
+          m.guide_price AS "guidePrice", r.content AS content, r.created_at AS "writtenAt", r.likes AS likes,
+          r.dislikes AS dislikes, r.hidden_at AS "hiddenAt", r.hidden_reason AS "hiddenReason"
         FROM reviews r JOIN models m ON m.id = r.model_id JOIN brands b ON b.id = m.brand_id
         WHERE r.user_id = ${userId}
         ORDER BY r.created_at DESC, r.id DESC
         LIMIT ${PAGE_SIZE} OFFSET ${offsetOf(pageNumber)}`.execute(db)
       const total = await countOf(db.selectFrom('reviews').select(COUNT).where('user_id', '=', userId))
-      return {
-        // Its author still sees a review an operator hid, marked so, with the reason.
-        rows: rows.map(({ created, price, hidden_at, ...row }) => ({
-          ...row,
-          price: String(price),
-          adddate: created.slice(0, 10).replaceAll('-', '/'),
-          ishidden: hidden_at === null ? 0 : 1,
-        })),
-        total,
-      }
+      return { rows: rows.map(({ hiddenAt, ...row }) => ({ ...row, hidden: hiddenAt !== null })), total }
     },
   }
 }

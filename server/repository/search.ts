@@ -1,20 +1,31 @@
-import type { HotSearch, SearchSuggestion } from '../../wire'
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
 
+/** A model of the hot list, and the marker it is drawn with (1 or 2; 0 for none). */
+export interface HotModel {
+  id: number
+  name: string
+  photoUrl: string
+  marker: number
+}
+
 /** What riders are offered to search for: the recommended texts and the hot models. */
 export interface SearchRepository {
-  suggestions(): Promise<SearchSuggestion[]>
-  hot(): Promise<HotSearch[]>
+  /** Texts offered to search for, in their order. */
+  suggestions(): Promise<string[]>
+  hot(): Promise<HotModel[]>
 }
 
 export function createSearchRepository(db: Db): SearchRepository {
   return {
-    suggestions: () => db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute(),
+    suggestions: async () =>
+      (await db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute()).map(
+        (row) => row.title,
+      ),
     hot: async () =>
       (
-        await sql<HotSearch>`
-          SELECT m.id AS id, b.name || ' ' || m.name AS title, m.photo_url AS photourl, h.plzt AS plzt
+        await sql<HotModel>`
+          SELECT m.id AS id, b.name || ' ' || m.name AS name, m.photo_url AS "photoUrl", h.plzt AS marker
           FROM hot_searches h
           JOIN models m ON m.id = h.model_id
           JOIN brands b ON b.id = m.brand_id

@@ -1,4 +1,3 @@
-import type { RankRow } from '../../wire'
 import { addDays } from '../common/days'
 import type { Period } from './periods'
 
@@ -72,6 +71,16 @@ export interface ModelRankingFilter {
   period: Period
 }
 
+/** A model or brand at its place in a ranking, with the figures that put it there. */
+export interface Standing {
+  id: number
+  /** A brand's name, or a model's with its brand's before it. */
+  name: string
+  photoUrl: string
+  attention: number
+  searches: number
+}
+
 export interface DaySeries {
   days: string[]
   /** One figure per day, in the order of `days`. */
@@ -88,8 +97,8 @@ export const windowStart = (period: Period, today: string): string | null =>
 /** The standings at one moment, as the queries that answer from them read them. */
 export interface StandingsView {
   readonly today: string
-  modelRanking(filter: ModelRankingFilter): RankRow[]
-  brandRanking(period: Period): RankRow[]
+  modelRanking(filter: ModelRankingFilter): Standing[]
+  brandRanking(period: Period): Standing[]
   placeToday(modelId: number): number | undefined
   trend(scope: 'model' | 'brand', id: number): DaySeries
   hotModels(brandId: number, limit: number): StandingsModel[]

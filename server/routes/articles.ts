@@ -1,4 +1,5 @@
 import type { ArticleReply } from '../../wire'
+import { readerArticleOf } from '../../wire/catalogue-file'
 import { REFUSED } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
@@ -9,7 +10,7 @@ async function article(q: QueryReader, { repos, attention, reader }: HandlerCont
   const found = await repos.articles.byId(id)
   if (!found) return { ret: REFUSED, msg: '文章不存在或已下线' }
   for (const modelId of await repos.articles.modelsOf(id)) attention.count(modelId, 'clicks', reader)
-  return { ret: 0, msg: '', ...found }
+  return { ret: 0, msg: '', ...readerArticleOf(found) }
 }
 
 /** The article reader's one call: "/content.shtml?id=" without a method. */

@@ -1,11 +1,11 @@
-import type { FilterOption, PickOptionsReply, PickPageReply } from '../../wire'
+import type { PickOptionsReply, PickPageReply, PickRow } from '../../wire'
 import { ABS_ONLY, PickOrder } from '../../wire'
 import { BadInput } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import { PAGE_SIZE } from '../repository/paging'
 import type { RangeClass } from '../repository/catalogue-facts'
-import { SEAT_CLASSES, WEIGHT_CLASSES } from '../catalogue/condition-pick'
-import { readClass, readPage, readTypeName, vehicleTypes } from './rankings'
+import { PICK_ORDERS, SEAT_CLASSES, WEIGHT_CLASSES, type PickedModel } from '../catalogue/condition-pick'
+import { classOption, readClass, readPage, readTypeName, vehicleTypes } from './rankings'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** Seat heights a rider can reach lie well inside this, in mm. */
@@ -14,8 +14,22 @@ const MAX_REACH_MM = 1200
 /** `zgmax` absent or 0: no height given. */
 const NO_REACH = 0
 
-const optionsOf = (classes: readonly RangeClass[]): FilterOption[] =>
-  classes.map(({ name, value }) => ({ name, value }))
+const optionsOf = (classes: readonly RangeClass[]) => classes.map(classOption)
+
+function pickRow(model: PickedModel): PickRow {
+  return {
+    id: model.id,
+    title: model.name,
+    photourl: model.photoUrl,
+    price: model.price,
+    chexing: model.vehicleType,
+    pailiang: model.displacementCc,
+    zuodiangao: model.seatHeightMm,
+    zhengbeizhiliang: model.kerbWeightKg,
+    abs: model.abs ? 1 : 0,
+    totalhits: model.attention,
+  }
+}
 
 async function options(q: QueryReader, ctx: HandlerContext): Promise<PickOptionsReply> {
   const pick = ctx.conditionPicker
@@ -32,14 +46,14 @@ async function options(q: QueryReader, ctx: HandlerContext): Promise<PickOptions
 
 /** The range of the class chosen under `name`, or null when none (-1) is. */
 function readRange(q: QueryReader, name: string, label: string, classes: readonly RangeClass[]) {
-  const value = readClass(q, name, label, optionsOf(classes))
-  return value === null ? null : (classes.find((c) => c.value === value)?.range ?? null)
+  const position = readClass(q, name, label, classes)
+  return position === null ? null : (classes.find((c) => c.position === position)?.range ?? null)
 }
 
 async function pick(q: QueryReader, ctx: HandlerContext): Promise<PickPageReply> {
   const repo = ctx.conditionPicker
   const px = q.int('px', { default: PickOrder.attention, label: '排序' })
-  const order = Object.values(PickOrder).find((value) => value === px)
+  const order = PICK_ORDERS.find((name) => PickOrder[name] === px)
   if (order === undefined) throw new BadInput('排序不正确')
   const reach = q.int('zgmax', { min: 0, max: MAX_REACH_MM, default: NO_REACH, label: '身高' })
   if (reach !== NO_REACH && reach < MIN_REACH_MM) throw new BadInput('身高不正确')
@@ -54,7 +68,7 @@ async function pick(q: QueryReader, ctx: HandlerContext): Promise<PickPageReply>
     order,
     page: readPage(q),
   })
-  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+  return { ret: 0, msg: '', list: rows.map(pickRow), totalnum: total, maxperpage: PAGE_SIZE }
 }
 
 /** Choosing a model by price, class, displacement, seat height, weight, ABS and the rider's reach. */

@@ -1,15 +1,26 @@
-import type { ArchiveReply, BrandGroupsReply, PickerModelsReply, ServiceReply } from '../../wire'
+import type {
+  ArchiveGroup,
+  ArchiveReply,
+  BrandGroup,
+  BrandGroupsReply,
+  PickerModel,
+  PickerModelsReply,
+  ServiceReply,
+} from '../../wire'
 import {
+  CERTIFICATION_STATES,
   PLATE_NUMBER_PATTERN,
   PLATE_PROVINCES,
   VEHICLE_CODE_PATTERN,
   VEHICLE_FIELD_MESSAGES,
   VEHICLE_TEXT_MAX_LENGTH,
 } from '../../wire'
+import { z } from 'zod'
 import { isIsoDay } from '../common/days'
 import { BadInput } from '../common/refusals'
 import { MAX_RECORD_ID } from '../db/tables'
-import type { QueryReader } from './query-reader'
+import { textField, type QueryReader } from './query-reader'
+import type { BrandLetterGroup, GarageBrand, PickerModel as BrandPickerModel } from '../repository/garage'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The registration dates the form's date picker offers. */
@@ -32,22 +43,42 @@ export const GARAGE_MSG = {
   noBrand: '该品牌不存在',
 } as const
 
+const brandGroupOf = (group: BrandLetterGroup): BrandGroup => ({
+  ppzm: group.letter,
+  pplist: group.brands.map((brand) => ({ id: brand.id, title: brand.name, photourl: brand.logoUrl })),
+})
+
 async function brandGroups(_q: QueryReader, { repos }: HandlerContext): Promise<BrandGroupsReply> {
-  return { ret: 0, msg: '', list: await repos.garage.brandGroups() }
+  return { ret: 0, msg: '', list: (await repos.garage.brandGroups()).map(brandGroupOf) }
 }
+
+const pickerModelOf = (model: BrandPickerModel): PickerModel => ({
+  id: model.id,
+  title: model.name,
+  photourl: model.photoUrl,
+  price: String(model.guidePrice),
+})
 
 /** Every model of a brand in one reply: the picker sends `page` empty and shows one reply's rows. */
 async function brandModels(q: QueryReader, { repos }: HandlerContext): Promise<PickerModelsReply> {
   const brandId = q.id('id', { label: '品牌' })
   if (!(await repos.garage.brandExists(brandId))) throw new BadInput(GARAGE_MSG.noBrand)
-  return { ret: 0, msg: '', list: await repos.garage.models(brandId) }
+  return { ret: 0, msg: '', list: (await repos.garage.models(brandId)).map(pickerModelOf) }
 }
 
-function vehicleCode(q: QueryReader, name: string, label: string, message: string): string {
-  const value = q.text(name, { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label })
-  if (!VEHICLE_CODE_PATTERN.test(value)) throw new BadInput(message)
-  return value
-}
+const vehicleText = (label: string) => textField(label, { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH })
+const vehicleCode = (label: string, message: string) =>
+  vehicleText(label).pipe(z.string().regex(VEHICLE_CODE_PATTERN, { error: message }))
+
+const PROVINCE = textField('车牌省份', { required: true }).pipe(
+  z.enum(PLATE_PROVINCES, { error: GARAGE_MSG.wrongProvince }),
+)
+/** Plates are kept in capitals, whatever the rider typed. */
+const PLATE_NUMBER = vehicleText('车牌号')
+  .transform((plate) => plate.toUpperCase())
+  .pipe(z.string().regex(PLATE_NUMBER_PATTERN, { error: GARAGE_MSG.wrongPlate }))
+const ENGINE_NUMBER = vehicleCode('发动机号', GARAGE_MSG.wrongEngine)
+const FRAME_NUMBER = vehicleCode('车辆识别号', GARAGE_MSG.wrongFrame)
 
 async function picture(q: QueryReader, ctx: HandlerContext, name: string): Promise<string> {
   const address = q.text(name, { required: true, maxLength: MAX_ADDRESS_LENGTH, label: '认证照片' })
@@ -67,14 +98,10 @@ async function certify(q: QueryReader, ctx: HandlerContext): Promise<ServiceRepl
   ) {
     throw new BadInput(GARAGE_MSG.wrongDate)
   }
-  const province = q.text('hpss', { required: true, label: '车牌省份' })
-  if (!(PLATE_PROVINCES as readonly string[]).includes(province)) throw new BadInput(GARAGE_MSG.wrongProvince)
-  const plateNumber = q
-    .text('hphm', { required: true, maxLength: VEHICLE_TEXT_MAX_LENGTH, label: '车牌号' })
-    .toUpperCase()
-  if (!PLATE_NUMBER_PATTERN.test(plateNumber)) throw new BadInput(GARAGE_MSG.wrongPlate)
-  const engineNumber = vehicleCode(q, 'fdjh', '发动机号', GARAGE_MSG.wrongEngine)
-  const frameNumber = vehicleCode(q, 'cjh', '车辆识别号', GARAGE_MSG.wrongFrame)
+  const province = q.read('hpss', PROVINCE)
+  const plateNumber = q.read('hphm', PLATE_NUMBER)
+  const engineNumber = q.read('fdjh', ENGINE_NUMBER)
+  const frameNumber = q.read('cjh', FRAME_NUMBER)
   const platePhotoUrl = await picture(q, ctx, 'sjphotourl')
   const licencePhotoUrl = await picture(q, ctx, 'xszphotourl')
   if (await ctx.repos.garage.hasPlate(user.id, province, plateNumber)) throw new BadInput(GARAGE_MSG.duplicatePlate)
@@ -93,9 +120,25 @@ async function certify(q: QueryReader, ctx: HandlerContext): Promise<ServiceRepl
   return { ret: 0, msg: GARAGE_MSG.certified }
 }
 
+const archiveGroupOf = (brand: GarageBrand): ArchiveGroup => ({
+  ppid: brand.brandId,
+  pphotourl: brand.brandLogoUrl,
+  ppname: brand.brandName,
+  carlist: brand.vehicles.map((vehicle) => ({
+    id: vehicle.id,
+    title: vehicle.modelName,
+    hpss: vehicle.plateProvince,
+    hphm: vehicle.plateNumber,
+    hbbz: vehicle.emissionTag,
+    rzzt: CERTIFICATION_STATES[vehicle.status],
+    isjj: vehicle.status === 'rejected' ? 1 : 0,
+    jjyy: vehicle.rejectReason,
+  })),
+})
+
 async function archive(q: QueryReader, ctx: HandlerContext): Promise<ArchiveReply> {
   const user = await ctx.requireUser(q)
-  return { ret: 0, msg: '', list: await ctx.repos.garage.archive(user.id) }
+  return { ret: 0, msg: '', list: (await ctx.repos.garage.archive(user.id)).map(archiveGroupOf) }
 }
 
 async function removeVehicle(q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {

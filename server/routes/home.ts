@@ -1,6 +1,8 @@
-import type { BrandTopReply, ClassTopReply, RankRow, SlideReply, TopRow } from '../../wire'
+import type { BrandTopReply, ClassTopReply, Slide, SlideReply, TopRow } from '../../wire'
+import type { Standing } from '../repository/standings-data'
 import { DEFAULT_PERIOD } from '../repository/periods'
 import { periodText } from '../catalogue/period-text'
+import type { LivePromotion } from '../repository/promotions'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The home tab is a digest: the head of each monthly ranking, not the whole of it. */
@@ -8,20 +10,27 @@ export const HOME_BRAND_ROWS = 10
 export const HOME_MODELS_PER_CLASS = 5
 const FIRST_PAGE = 1
 
-function topRow(row: RankRow): TopRow {
-  return { id: row.id, title: row.Title, photourl: row.PhotoUrl, totalhits: row.totalhits, totalss: row.totalss }
+function topRow(standing: Standing): TopRow {
+  return {
+    id: standing.id,
+    title: standing.name,
+    photourl: standing.photoUrl,
+    totalhits: standing.attention,
+    totalss: standing.searches,
+  }
 }
 
 const monthText = async ({ repos }: HandlerContext) => periodText(DEFAULT_PERIOD, await repos.rankings.today())
 
 /** A slide opens its article, so its id is the article's. */
+const slideOf = (promotion: LivePromotion): Slide => ({
+  id: promotion.targetId,
+  title: promotion.title,
+  photourl: promotion.photoUrl,
+})
+
 async function slides(_q: unknown, { repos }: HandlerContext): Promise<SlideReply> {
-  const list = (await repos.promotions.list('slide')).map((p) => ({
-    id: p.infoid,
-    title: p.title,
-    photourl: p.photourl,
-  }))
-  return { ret: 0, msg: '', list }
+  return { ret: 0, msg: '', list: (await repos.promotions.list('slide')).map(slideOf) }
 }
 
 async function brandTop(_q: unknown, ctx: HandlerContext): Promise<BrandTopReply> {

@@ -5,7 +5,7 @@ import type { LikePageReply, MessageCountReply, NoticePageReply } from '../../wi
 import { DEMO_ACCOUNTS } from '../seed/seed'
 import { getReply, seededApp, valueOf } from '../testing/support'
 import { legacyEscapeForTests as escape } from '../testing/escape'
-import { messageDate } from '../repository/messages'
+import { messageDate } from './messages'
 
 let app: FastifyInstance
 let user: string

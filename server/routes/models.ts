@@ -2,20 +2,27 @@ import {
   COMMENT_VOTE_CHANNEL,
   TREND_OF_BRAND,
   TREND_OF_MODEL,
+  type ModelArticle,
   type ModelArticleReply,
+  type ModelComment,
   type ModelCommentPage,
+  type ModelHeader,
   type ModelHeaderReply,
+  type ModelReview,
   type ModelReviewReply,
+  type SpecRecord,
   type SpecReply,
   type TrendReply,
   type VoteReply,
 } from '../../wire'
 import { PAGE_SIZE } from '../repository/paging'
+import { slashDate } from '../common/days'
 import { BadInput, Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
-import type { ModelArticle, ModelReview } from '../../wire'
+import type { ModelComment as Comment, ModelEvaluation, ModelNews, ModelProfile, SpecSheet } from '../repository/models'
 import type { VoteKind } from '../repository/votes'
 import type { HandlerContext, ScriptRegistry } from './registry'
+import { MSG_NO_BRAND } from './brands'
 import { readPage } from './rankings'
 
 export const MSG_NO_MODEL = '车型不存在'
@@ -24,27 +31,71 @@ const MAX_USERNAME_LENGTH = 64
 const modelIdOf = (q: QueryReader) => q.id('id', { label: '车型编号' })
 
 async function existingModel(q: QueryReader, { repos }: HandlerContext) {
-  const header = await repos.models.header(modelIdOf(q))
-  if (!header) throw new Refusal(MSG_NO_MODEL)
-  return header
+  const profile = await repos.models.profile(modelIdOf(q))
+  if (!profile) throw new Refusal(MSG_NO_MODEL)
+  return profile
+}
+
+export function modelHeaderOf(model: ModelProfile): ModelHeader {
+  const head = {
+    id: model.id,
+    photourl: model.photoUrl,
+    ppname: model.brandName,
+    fupinpai: model.subBrandName ?? '',
+    title: model.name,
+    price: String(model.guidePrice),
+  }
+  return model.retired ? { ...head, daypm: 0, tingshou: 1 } : { ...head, daypm: model.placeToday }
 }
 
 /** The header is read once per opening of the model screen: that opening is a click on the model. */
 async function header(q: QueryReader, ctx: HandlerContext): Promise<ModelHeaderReply> {
   const model = await existingModel(q, ctx)
   ctx.attention.count(model.id, 'clicks', ctx.reader)
-  return { ret: 0, msg: '', list: [model] }
+  return { ret: 0, msg: '', list: [modelHeaderOf(model)] }
 }
+
+const reviewOf = (evaluation: ModelEvaluation): ModelReview => ({
+  id: evaluation.id,
+  userface: evaluation.author.face,
+  realname: evaluation.author.name,
+  protitle: evaluation.author.title,
+  title: evaluation.title,
+  imglist: evaluation.pictureUrls.map((photourls) => ({ photourls })),
+  hits: evaluation.hits,
+  ks_dianzan: evaluation.likes,
+})
 
 async function reviews(q: QueryReader, ctx: HandlerContext): Promise<ModelReviewReply> {
   const { id } = await existingModel(q, ctx)
-  return { ret: 0, msg: '', list: (await ctx.repos.models.related(id, 'test')) as ModelReview[] }
+  return { ret: 0, msg: '', list: (await ctx.repos.models.evaluations(id)).map(reviewOf) }
 }
+
+const articleOf = (news: ModelNews): ModelArticle => ({
+  id: news.id,
+  photourl: news.photoUrl,
+  title: news.title,
+  hits: news.hits,
+  ks_dianzan: news.likes,
+})
 
 async function articles(q: QueryReader, ctx: HandlerContext): Promise<ModelArticleReply> {
   const { id } = await existingModel(q, ctx)
-  return { ret: 0, msg: '', list: (await ctx.repos.models.related(id, 'news')) as ModelArticle[] }
+  return { ret: 0, msg: '', list: (await ctx.repos.models.news(id)).map(articleOf) }
 }
+
+const commentOf = (comment: Comment): ModelComment => ({
+  id: comment.id,
+  userface: comment.author.face,
+  realname: comment.author.name,
+  protitle: comment.author.title,
+  content: comment.content,
+  isdianzan: comment.likedByViewer ? 1 : 0,
+  ding: comment.likes,
+  iscai: comment.dislikedByViewer ? 1 : 0,
+  cai: comment.dislikes,
+  adddate: slashDate(comment.writtenAt.slice(0, 10)),
+})
 
 /**
  * Anyone may read the comments; the viewer's own votes are marked only for the viewer, so a user name
@@ -55,7 +106,7 @@ async function comments(q: QueryReader, ctx: HandlerContext): Promise<ModelComme
   const username = q.text('username', { maxLength: MAX_USERNAME_LENGTH, label: '用户名' })
   const viewer = username === '' ? undefined : await ctx.repos.accounts.authenticate(username, q.raw('password') ?? '')
   const { rows, total } = await ctx.repos.models.comments(id, viewer?.id ?? null, readPage(q))
-  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+  return { ret: 0, msg: '', list: rows.map(commentOf), totalnum: total, maxperpage: PAGE_SIZE }
 }
 
 /** "2025-06-01" as the chart labels its days: "06-01". */
@@ -65,16 +116,21 @@ async function trend(q: QueryReader, { repos }: HandlerContext): Promise<TrendRe
   const type = q.choice('type', [String(TREND_OF_MODEL), String(TREND_OF_BRAND)], { label: '统计类型' })
   const id = q.id('id', { label: '编号' })
   const ofBrand = type === String(TREND_OF_BRAND)
-  if (!(await (ofBrand ? repos.brands.record(id) : repos.models.header(id))))
-    throw new Refusal(ofBrand ? '品牌不存在' : MSG_NO_MODEL)
+  if (!(await (ofBrand ? repos.brands.profile(id) : repos.models.profile(id))))
+    throw new Refusal(ofBrand ? MSG_NO_BRAND : MSG_NO_MODEL)
   const { days, values } = await repos.models.trend(ofBrand ? 'brand' : 'model', id)
   return { ret: 0, msg: '', data: values.join(','), timelist: days.map(dayLabel).join(',') }
 }
 
+/** The sheet's keys are the reply's own field names. */
+export function specRecordOf(sheet: SpecSheet): SpecRecord {
+  return { id: sheet.id, price: String(sheet.guidePrice), ...Object.fromEntries(sheet.values) } as SpecRecord
+}
+
 async function spec(q: QueryReader, { repos }: HandlerContext): Promise<SpecReply> {
-  const record = await repos.models.spec(modelIdOf(q))
-  if (!record) throw new Refusal(MSG_NO_MODEL)
-  return { ret: 0, msg: '', list: [record] }
+  const sheet = await repos.models.spec(modelIdOf(q))
+  if (!sheet) throw new Refusal(MSG_NO_MODEL)
+  return { ret: 0, msg: '', list: [specRecordOf(sheet)] }
 }
 
 function voteOn(kind: VoteKind) {

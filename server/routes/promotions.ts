@@ -5,6 +5,7 @@ import type {
   PromotionListReply,
   PromotionReply,
 } from '../../wire'
+import type { LivePromotion, PromotedStrip } from '../repository/promotions'
 import { REFUSED } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
@@ -14,8 +15,22 @@ const NOTHING_PROMOTED = { ret: REFUSED, msg: '暂无推广' }
 /** The pop-up kind the home screen asks for. */
 const HOME_POPUP_KIND = 8
 
-function single(promotion: Promotion | undefined): PromotionReply {
-  return promotion ? { ret: 0, msg: '', ...promotion } : NOTHING_PROMOTED
+export function promotionOf(live: LivePromotion): Promotion {
+  return { id: live.id, zxlb: live.targetKind, infoid: live.targetId, title: live.title, photourl: live.photoUrl }
+}
+
+function single(promotion: LivePromotion | undefined): PromotionReply {
+  return promotion ? { ret: 0, msg: '', ...promotionOf(promotion) } : NOTHING_PROMOTED
+}
+
+function stripReply(strip: PromotedStrip): PromotedStripReply {
+  return {
+    ret: 0,
+    msg: '',
+    ggid: strip.id,
+    ggtitle: strip.title,
+    prolist: strip.models.map((model) => ({ id: model.id, title: model.name, photourl: model.photoUrl })),
+  }
 }
 
 async function keywords(_q: QueryReader, { repos }: HandlerContext): Promise<PromotedKeywordReply> {
@@ -27,7 +42,7 @@ async function searchPictures(
   { repos }: HandlerContext,
 ): Promise<PromotionListReply | PromotionReply> {
   const list = await repos.promotions.list('search')
-  return list.length > 0 ? { ret: 0, msg: '', list } : NOTHING_PROMOTED
+  return list.length > 0 ? { ret: 0, msg: '', list: list.map(promotionOf) } : NOTHING_PROMOTED
 }
 
 async function homePopup(q: QueryReader, { repos }: HandlerContext): Promise<PromotionReply> {
@@ -37,7 +52,7 @@ async function homePopup(q: QueryReader, { repos }: HandlerContext): Promise<Pro
 
 async function modelStrip(_q: QueryReader, { repos }: HandlerContext): Promise<PromotedStripReply | PromotionReply> {
   const strip = await repos.promotions.strip()
-  return strip ? { ret: 0, msg: '', ...strip } : NOTHING_PROMOTED
+  return strip ? stripReply(strip) : NOTHING_PROMOTED
 }
 
 async function modelDetailsPicture(_q: QueryReader, { repos }: HandlerContext): Promise<PromotionReply> {

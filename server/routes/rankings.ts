@@ -1,9 +1,10 @@
-import type { FilterOption, FilterReply, RankPageReply } from '../../wire'
+import type { FilterOption, FilterReply, RankPageReply, RankRow } from '../../wire'
 import { BadInput } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
 import { BRAND_PERIOD_CODES, DEFAULT_PERIOD, PERIODS, periodByName } from '../repository/periods'
-import type { RankPage } from '../repository/rankings'
+import type { Standing } from '../repository/standings-data'
+import type { RankPage, ScreeningClass } from '../repository/rankings'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** The vehicle type that means "every type"; the client sends it when none is chosen. */
@@ -16,9 +17,22 @@ export function readPage(q: QueryReader): number {
   return q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
 }
 
-function pageReply({ rows, total }: RankPage): RankPageReply {
-  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+export function rankRow(standing: Standing): RankRow {
+  return {
+    id: standing.id,
+    Title: standing.name,
+    PhotoUrl: standing.photoUrl,
+    totalhits: standing.attention,
+    totalss: standing.searches,
+  }
 }
+
+function pageReply({ rows, total }: RankPage): RankPageReply {
+  return { ret: 0, msg: '', list: rows.map(rankRow), totalnum: total, maxperpage: PAGE_SIZE }
+}
+
+/** A screening class as a chip offers it: its position is the value the client sends back. */
+export const classOption = ({ name, position }: ScreeningClass): FilterOption => ({ name, value: position })
 
 /**
  * Vehicle types. "全部车型" comes first so that a user can go back to every type from the chips; the
@@ -35,7 +49,7 @@ function periods(): FilterReply {
 }
 
 export async function displacementClasses(_q: QueryReader, { repos }: HandlerContext): Promise<FilterReply> {
-  return { ret: 0, msg: '', list: await repos.rankings.displacementClasses() }
+  return { ret: 0, msg: '', list: (await repos.rankings.displacementClasses()).map(classOption) }
 }
 
 /** The chosen vehicle type (`cx`): null for every type. */
@@ -49,10 +63,15 @@ export async function readTypeName(q: QueryReader, { repos }: HandlerContext): P
 }
 
 /** The position of a chosen screening class; null when none (-1) is chosen. */
-export function readClass(q: QueryReader, name: string, label: string, classes: FilterOption[]): number | null {
+export function readClass(
+  q: QueryReader,
+  name: string,
+  label: string,
+  classes: readonly ScreeningClass[],
+): number | null {
   const value = q.int(name, { min: NO_CLASS, default: NO_CLASS, label })
   if (value === NO_CLASS) return null
-  if (!classes.some((c) => c.value === value)) throw new BadInput(`${label}不正确`)
+  if (!classes.some((c) => c.position === value)) throw new BadInput(`${label}不正确`)
   return value
 }
 

@@ -1,8 +1,9 @@
-import type { MyReviewsReply, ServiceReply } from '../../wire'
+import type { MyReviewRow, MyReviewsReply, ServiceReply } from '../../wire'
 import { REVIEW_SCORE_MAX, REVIEW_SCORE_MIN, REVIEW_TEXT_MAX_LENGTH } from '../../wire'
 import { PAGE_SIZE, MAX_PAGE } from '../repository/paging'
 import { BadInput } from '../common/refusals'
 import type { QueryReader } from './query-reader'
+import type { OwnReview } from '../repository/review-writing'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 export const REVIEW_MSG = {
@@ -41,11 +42,26 @@ async function saveReview(q: QueryReader, ctx: HandlerContext): Promise<ServiceR
   return { ret: 0, msg: REVIEW_MSG[outcome] }
 }
 
+/** Its author still sees a review an operator hid, marked so, with the reason. */
+const myReviewOf = (review: OwnReview): MyReviewRow => ({
+  id: review.id,
+  proid: review.modelId,
+  title: review.modelName,
+  photourl: review.photoUrl,
+  content: review.content,
+  ding: review.likes,
+  cai: review.dislikes,
+  hiddenreason: review.hiddenReason,
+  price: String(review.guidePrice),
+  adddate: review.writtenAt.slice(0, 10).replaceAll('-', '/'),
+  ishidden: review.hidden ? 1 : 0,
+})
+
 async function myReviews(q: QueryReader, ctx: HandlerContext): Promise<MyReviewsReply> {
   const user = await ctx.requireUser(q)
   const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
   const { rows, total } = await ctx.repos.reviewWriting.byUser(user.id, page)
-  return { ret: 0, msg: '', list: rows, totalnum: total, maxperpage: PAGE_SIZE }
+  return { ret: 0, msg: '', list: rows.map(myReviewOf), totalnum: total, maxperpage: PAGE_SIZE }
 }
 
 /** Writing a review of a model, and the list of the user's own reviews. */

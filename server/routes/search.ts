@@ -1,19 +1,47 @@
-import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
+import {
+  RESULT_BRAND,
+  RESULT_MODEL,
+  type HotSearchReply,
+  type SearchReply,
+  type SearchResult,
+  type SuggestionReply,
+  type TypingSuggestion,
+  type TypingSuggestionReply,
+} from '../../wire'
+import type { Findable } from '../repository/catalogue-facts'
 import { BadInput } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
-import { MAX_SEARCH_TERMS } from '../catalogue/search'
+import { MAX_SEARCH_TERMS, type TypedMatch } from '../catalogue/search'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 export const MAX_KEY_LENGTH = 50
 
 async function suggestions(_q: QueryReader, { repos }: HandlerContext): Promise<SuggestionReply> {
-  return { ret: 0, msg: '', list: await repos.search.suggestions() }
+  return { ret: 0, msg: '', list: (await repos.search.suggestions()).map((title) => ({ title })) }
 }
 
 async function hot(_q: QueryReader, { repos }: HandlerContext): Promise<HotSearchReply> {
-  return { ret: 0, msg: '', list: await repos.search.hot() }
+  const list = (await repos.search.hot()).map((model) => ({
+    id: model.id,
+    title: model.name,
+    photourl: model.photoUrl,
+    plzt: model.marker,
+  }))
+  return { ret: 0, msg: '', list }
 }
+
+const resultOf = (found: Findable): SearchResult => ({
+  lx: found.kind === 'brand' ? RESULT_BRAND : RESULT_MODEL,
+  id: found.id,
+  title: found.name,
+  photourl: found.photoUrl,
+})
+
+const typingSuggestionOf = (match: TypedMatch): TypingSuggestion => ({
+  ...resultOf(match),
+  hl: match.spans.map(([start, end]) => [start, end]),
+})
 
 /** Splits the typed text into the terms every result must hold; blanks of any width separate them. */
 export function searchTerms(key: string): string[] {
@@ -31,13 +59,17 @@ async function search(q: QueryReader, { catalogueSearch }: HandlerContext): Prom
   if (terms.length === 0) throw new BadInput('请输入搜索内容')
   const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
   const { rows, total } = await catalogueSearch.find(terms, page)
-  return { ret: 0, msg: '', list: rows, totalnum: total, MaxPerPage: PAGE_SIZE }
+  return { ret: 0, msg: '', list: rows.map(resultOf), totalnum: total, MaxPerPage: PAGE_SIZE }
 }
 
 /** Brands and models for what is typed so far; nothing typed yet is nothing to suggest, not a mistake. */
 async function typing(q: QueryReader, { catalogueSearch }: HandlerContext): Promise<TypingSuggestionReply> {
   const terms = readTerms(q)
-  return { ret: 0, msg: '', list: terms.length === 0 ? [] : await catalogueSearch.typing(terms) }
+  return {
+    ret: 0,
+    msg: '',
+    list: terms.length === 0 ? [] : (await catalogueSearch.typing(terms)).map(typingSuggestionOf),
+  }
 }
 
 /**

@@ -1,19 +1,20 @@
-import type { FastifyInstance } from 'fastify'
-import type { ConsoleContext } from '../context'
-import { AUDIT_ACTIONS } from '../../../wire/console'
-import type { AuditQuery } from '../../repository/audit'
+import { z } from 'zod'
+import { AUDIT_ACTIONS, type AuditAction, type AuditEntry } from '../../../wire/console'
 import { OPERATOR_NAME_MAX_LENGTH } from '../operator-command'
-import { querySchema } from './schemas'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
+import { consolePage } from './pages'
+import { pageQuery } from './schemas'
 
-const filters = {
-  operator: { type: 'string', maxLength: OPERATOR_NAME_MAX_LENGTH, default: '' },
-  action: { type: 'string', enum: ['', ...Object.keys(AUDIT_ACTIONS)], default: '' },
-}
+const auditQuery = pageQuery({
+  operator: z.string().max(OPERATOR_NAME_MAX_LENGTH).default(''),
+  action: z.enum(['', ...(Object.keys(AUDIT_ACTIONS) as AuditAction[])]).default(''),
+})
 
 /** Every operator action, newest first, for one operator or one kind of action if asked. */
-export function auditRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+export function auditRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { audit } = ctx.repos
-  scope.get<{ Querystring: AuditQuery }>('/audit', { schema: { querystring: querySchema(filters) } }, (request) =>
-    audit.page(request.query),
+  scope.get('/audit', { schema: { querystring: auditQuery } }, async (request) =>
+    consolePage(request.query, await audit.page(request.query), (line): AuditEntry => line),
   )
 }

@@ -1,15 +1,26 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
 import type { Db } from '../../db/database'
 import type { ConsoleContext } from '../context'
 import { emptyCatalogue, type Catalogue } from '../../../wire/catalogue-file'
 import type { AuditAction } from '../../../wire/console'
-import { ARTICLE_STATES, RETIREMENT_STATES, type Created } from '../../../wire/console-catalogue'
+import {
+  ARTICLE_STATES,
+  RETIREMENT_STATES,
+  type ArticleRow,
+  type BrandRow,
+  type CatalogueOptions,
+  type Created,
+  type ModelRow,
+} from '../../../wire/console-catalogue'
 import { readArticles, readBrands, readModels, readPromotions } from '../../repository/catalogue-records'
 import { importCatalogue } from '../../catalogue-file/import'
-import type { ArticleListQuery, CatalogueListQuery, ModelListQuery } from '../../repository/catalogue-editor'
+import type { ArticleListed, BrandListed, EditorChoices, ModelListed } from '../../repository/catalogue-editor'
 import { writeAudit } from '../../repository/audit'
 import { actorOf, refuse } from '../guard'
-import { idParams, querySchema, SEARCH_MAX_LENGTH, type IdParams } from './schemas'
+import type { ZodScope } from '../zod-type-provider'
+import { consolePage } from './pages'
+import { choiceOf, idParams, pageQuery, searchText, wholeNumber } from './schemas'
 
 /** The kinds of record the console edits, each a list of the catalogue file. */
 type RecordList = 'brands' | 'models' | 'articles' | 'promotions'
@@ -24,8 +35,11 @@ const READERS: { [L in RecordList]: (db: Db, id: number) => Promise<Array<Record
   promotions: readPromotions,
 }
 
-/** Any object: the record's own checks are the catalogue file's, which answer in sentences. */
-const anyObject = { type: 'object' } as const
+/**
+ * A record's fields as sent: any JSON object. Its own checks are the catalogue file's zod schemas, which
+ * the import runs and which answer in sentences the operator reads.
+ */
+const recordFields = z.record(z.string(), z.unknown())
 
 interface SaveCall<L extends RecordList> {
   list: L
@@ -83,76 +97,62 @@ interface SectionOf<L extends RecordList> {
 }
 
 /** Read one, create, save, and the flag actions of one kind of record. */
-function recordRoutes<L extends RecordList>(scope: FastifyInstance, ctx: ConsoleContext, section: SectionOf<L>): void {
+function recordRoutes<L extends RecordList>(scope: ZodScope, ctx: ConsoleContext, section: SectionOf<L>): void {
   const { list } = section
   const missing = `没有这个${NOUN[list]}`
   const one = async (id: number) => (await READERS[list](ctx.database.db, id))[0]
 
-  scope.get<{ Params: IdParams }>(`/${list}/:id`, { schema: { params: idParams } }, async (request, reply) => {
+  scope.get(`/${list}/:id`, { schema: { params: idParams } }, async (request, reply) => {
     return (await one(request.params.id)) ?? refuse(reply, 404, missing)
   })
 
-  scope.post<{ Body: Omit<RecordOf<L>, 'id'> }>(`/${list}`, { schema: { body: anyObject } }, async (request, reply) => {
+  // The import checks the record before anything is written, so the cast only names what is checked next.
+  scope.post(`/${list}`, { schema: { body: recordFields } }, async (request, reply) => {
     const id = await ctx.repos.catalogueEditor.nextId(list)
-    const record = { ...(request.body as object), id } as RecordOf<L>
+    const record = { ...request.body, id } as RecordOf<L>
     return saveRecord(ctx, request, reply, { list, record, create: true, action: section.created })
   })
 
-  scope.post<{ Params: IdParams; Body: Omit<RecordOf<L>, 'id'> }>(
-    `/${list}/:id`,
-    { schema: { params: idParams, body: anyObject } },
-    async (request, reply) => {
-      if (!(await one(request.params.id))) return refuse(reply, 404, missing)
-      const record = { ...(request.body as object), id: request.params.id } as RecordOf<L>
-      return saveRecord(ctx, request, reply, { list, record, create: false, action: section.saved })
-    },
-  )
+  scope.post(`/${list}/:id`, { schema: { params: idParams, body: recordFields } }, async (request, reply) => {
+    if (!(await one(request.params.id))) return refuse(reply, 404, missing)
+    const record = { ...request.body, id: request.params.id } as RecordOf<L>
+    return saveRecord(ctx, request, reply, { list, record, create: false, action: section.saved })
+  })
 
   for (const flag of section.flags) {
-    scope.post<{ Params: IdParams }>(
-      `/${list}/:id/${flag.verb}`,
-      { schema: { params: idParams } },
-      async (request, reply) => {
-        const record = await one(request.params.id)
-        if (!record) return refuse(reply, 404, missing)
-        const changed = flag.apply(record)
-        if (JSON.stringify(changed) === JSON.stringify(record)) return refuse(reply, 409, flag.already)
-        return saveRecord(ctx, request, reply, { list, record: changed, create: false, action: flag.action })
-      },
-    )
+    scope.post(`/${list}/:id/${flag.verb}`, { schema: { params: idParams } }, async (request, reply) => {
+      const record = await one(request.params.id)
+      if (!record) return refuse(reply, 404, missing)
+      const changed = flag.apply(record)
+      if (JSON.stringify(changed) === JSON.stringify(record)) return refuse(reply, 409, flag.already)
+      return saveRecord(ctx, request, reply, { list, record: changed, create: false, action: flag.action })
+    })
   }
 }
 
-const listFilters = {
-  text: { type: 'string', maxLength: SEARCH_MAX_LENGTH, default: '' },
-  state: { type: 'string', enum: [...RETIREMENT_STATES], default: 'all' },
-}
+const listFilters = { text: searchText, state: choiceOf(RETIREMENT_STATES, 'all') }
+const brandQuery = pageQuery(listFilters)
+/** `brandId` 0 lists every brand's models. */
+const modelQuery = pageQuery({ ...listFilters, brandId: wholeNumber.pipe(z.int().min(0)).default(0) })
+const articleQuery = pageQuery({ text: searchText, state: choiceOf(ARTICLE_STATES, 'all') })
+
+const optionsOf = (choices: EditorChoices): CatalogueOptions => choices
+const brandRowOf = (brand: BrandListed): BrandRow => brand
+const modelRowOf = (model: ModelListed): ModelRow => model
+const articleRowOf = (article: ArticleListed): ArticleRow => article
 
 /** Brands, sub-brands, models with their sheets, and articles. */
-export function catalogueRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+export function catalogueRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const editor = ctx.repos.catalogueEditor
-  scope.get('/catalogue/options', () => editor.options())
-  scope.get<{ Querystring: CatalogueListQuery }>(
-    '/brands',
-    { schema: { querystring: querySchema(listFilters) } },
-    (request) => editor.brands(request.query),
+  scope.get('/catalogue/options', async () => optionsOf(await editor.options()))
+  scope.get('/brands', { schema: { querystring: brandQuery } }, async (request) =>
+    consolePage(request.query, await editor.brands(request.query), brandRowOf),
   )
-  scope.get<{ Querystring: ModelListQuery }>(
-    '/models',
-    { schema: { querystring: querySchema({ ...listFilters, brandId: { type: 'integer', minimum: 0, default: 0 } }) } },
-    (request) => editor.models(request.query),
+  scope.get('/models', { schema: { querystring: modelQuery } }, async (request) =>
+    consolePage(request.query, await editor.models(request.query), modelRowOf),
   )
-  scope.get<{ Querystring: ArticleListQuery }>(
-    '/articles',
-    {
-      schema: {
-        querystring: querySchema({
-          text: listFilters.text,
-          state: { type: 'string', enum: [...ARTICLE_STATES], default: 'all' },
-        }),
-      },
-    },
-    (request) => editor.articles(request.query),
+  scope.get('/articles', { schema: { querystring: articleQuery } }, async (request) =>
+    consolePage(request.query, await editor.articles(request.query), articleRowOf),
   )
 
   const retirement = <L extends 'brands' | 'models'>(

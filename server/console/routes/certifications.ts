@@ -1,33 +1,31 @@
-import type { FastifyInstance } from 'fastify'
-import type { ConsoleContext } from '../context'
-import type { CertificationRejection } from '../../../wire/console'
+import type { PendingCertification } from '../../../wire/console'
 import type { Actor } from '../../repository/audit'
 import type { Decision } from '../../repository/certification-review'
 import { actorOf, refuse } from '../guard'
 import { answerChange, MSG_REASON_REQUIRED, reasonOf } from './actions'
-import { idParams, querySchema, reasonBody, type IdParams, type PageParams } from './schemas'
+import { consolePage } from './pages'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
+import { idParams, pageQuery, reasonBody } from './schemas'
 
 const ALREADY_DECIDED = { missing: '没有这条认证，可能已被车主删除', unchanged: '这条认证已经审核过了' }
 
 /** The queue of certifications waiting for an operator. */
-export function certificationRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { certificationReview } = ctx.repos
 
-  scope.get<{ Querystring: PageParams }>('/certifications', { schema: { querystring: querySchema() } }, (request) =>
-    certificationReview.pending(request.query),
+  scope.get('/certifications', { schema: { querystring: pageQuery() } }, async (request) =>
+    consolePage(request.query, await certificationReview.pending(request.query), (row): PendingCertification => row),
   )
 
   const decide = (id: number, decision: Decision, actor: Actor) =>
     certificationReview.decide(id, decision, actor, new Date().toISOString())
 
-  scope.post<{ Params: IdParams }>(
-    '/certifications/:id/approve',
-    { schema: { params: idParams } },
-    async (request, reply) =>
-      answerChange(reply, await decide(request.params.id, { approved: true }, actorOf(request)), ALREADY_DECIDED),
+  scope.post('/certifications/:id/approve', { schema: { params: idParams } }, async (request, reply) =>
+    answerChange(reply, await decide(request.params.id, { approved: true }, actorOf(request)), ALREADY_DECIDED),
   )
 
-  scope.post<{ Params: IdParams; Body: CertificationRejection }>(
+  scope.post(
     '/certifications/:id/reject',
     { schema: { params: idParams, body: reasonBody } },
     async (request, reply) => {

@@ -1,42 +1,40 @@
-import type { FastifyInstance } from 'fastify'
-import type { ConsoleContext } from '../context'
+import { z } from 'zod'
 import { today as todayOn } from '../../common/clock'
-import { DASHBOARD_DAYS, DASHBOARD_SUBJECTS, type DashboardSubject } from '../../../wire/console-catalogue'
+import {
+  DASHBOARD_DAYS,
+  DASHBOARD_SUBJECTS,
+  type DashboardActivity,
+  type DashboardSeries,
+  type DashboardTop,
+} from '../../../wire/console-catalogue'
+import type { AttentionSeries, DayStandings, RiderActivity } from '../../repository/dashboard'
 import { refuse } from '../guard'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
+import { wholeNumber } from './schemas'
 
-const daysSchema = { type: 'integer', enum: [...DASHBOARD_DAYS], default: DASHBOARD_DAYS[1] }
+const days = wholeNumber.pipe(z.literal(DASHBOARD_DAYS)).default(DASHBOARD_DAYS[1])
+const seriesQuery = z.object({ subject: z.enum(DASHBOARD_SUBJECTS), id: wholeNumber.pipe(z.int().min(1)), days })
+const activityQuery = z.object({ days })
+
+const topOf = (standings: DayStandings): DashboardTop => standings
+const seriesOf = (series: AttentionSeries): DashboardSeries => series
+const activityOf = (activity: RiderActivity): DashboardActivity => activity
 
 /** Today's standings, one model's or brand's days, and what riders did per day. */
-export function dashboardRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+export function dashboardRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { dashboard } = ctx.repos
   const today = () => todayOn(ctx.clock)
 
-  scope.get('/dashboard/top', () => dashboard.top(today()))
+  scope.get('/dashboard/top', async () => topOf(await dashboard.top(today())))
 
-  scope.get<{ Querystring: { subject: DashboardSubject; id: number; days: number } }>(
-    '/dashboard/series',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['subject', 'id'],
-          properties: {
-            subject: { type: 'string', enum: [...DASHBOARD_SUBJECTS] },
-            id: { type: 'integer', minimum: 1 },
-            days: daysSchema,
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { subject, id, days } = request.query
-      return (await dashboard.series(subject, id, today(), days)) ?? refuse(reply, 404, '没有这个车型或品牌')
-    },
-  )
+  scope.get('/dashboard/series', { schema: { querystring: seriesQuery } }, async (request, reply) => {
+    const { subject, id, days: count } = request.query
+    const series = await dashboard.series(subject, id, today(), count)
+    return series ? seriesOf(series) : refuse(reply, 404, '没有这个车型或品牌')
+  })
 
-  scope.get<{ Querystring: { days: number } }>(
-    '/dashboard/activity',
-    { schema: { querystring: { type: 'object', properties: { days: daysSchema } } } },
-    (request) => dashboard.activity(today(), request.query.days),
+  scope.get('/dashboard/activity', { schema: { querystring: activityQuery } }, async (request) =>
+    activityOf(await dashboard.activity(today(), request.query.days)),
   )
 }

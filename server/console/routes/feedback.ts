@@ -1,39 +1,37 @@
-import type { FastifyInstance } from 'fastify'
-import type { ConsoleContext } from '../context'
-import { FEEDBACK_STATES, type FeedbackMark } from '../../../wire/console'
-import type { FeedbackInboxQuery } from '../../repository/feedback-inbox'
+import { z } from 'zod'
+import { FEEDBACK_STATES, type FeedbackItem, type FeedbackMark } from '../../../wire/console'
+import type { RiderFeedback } from '../../repository/feedback-inbox'
 import { actorOf } from '../guard'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
 import { answerChange } from './actions'
-import { idParams, querySchema, type IdParams } from './schemas'
+import { consolePage } from './pages'
+import { choiceOf, idParams, pageQuery } from './schemas'
 
-const stateFilter = { state: { type: 'string', enum: [...FEEDBACK_STATES], default: 'all' } }
-const markBody = {
-  type: 'object',
-  required: ['handled'],
-  additionalProperties: false,
-  properties: { handled: { type: 'boolean' } },
-} as const
+const feedbackQuery = pageQuery({ state: choiceOf(FEEDBACK_STATES, 'all') })
+const markBody = z.object({ handled: z.boolean() }) satisfies z.ZodType<FeedbackMark>
+
+const feedbackItemOf = ({ handled, ...item }: RiderFeedback): FeedbackItem => ({
+  ...item,
+  handled: handled !== null,
+  handledAt: handled?.at ?? '',
+  handledBy: handled?.by ?? '',
+})
 
 /** The riders' feedback. */
-export function feedbackRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+export function feedbackRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { feedbackInbox } = ctx.repos
 
-  scope.get<{ Querystring: FeedbackInboxQuery }>(
-    '/feedback',
-    { schema: { querystring: querySchema(stateFilter) } },
-    (request) => feedbackInbox.page(request.query),
+  scope.get('/feedback', { schema: { querystring: feedbackQuery } }, async (request) =>
+    consolePage(request.query, await feedbackInbox.page(request.query), feedbackItemOf),
   )
 
-  scope.post<{ Params: IdParams; Body: FeedbackMark }>(
-    '/feedback/:id/handled',
-    { schema: { params: idParams, body: markBody } },
-    async (request, reply) => {
-      const { handled } = request.body
-      const outcome = await feedbackInbox.mark(request.params.id, handled, actorOf(request), new Date().toISOString())
-      return answerChange(reply, outcome, {
-        missing: '没有这条反馈',
-        unchanged: handled ? '这条反馈已经是已处理' : '这条反馈已经是未处理',
-      })
-    },
-  )
+  scope.post('/feedback/:id/handled', { schema: { params: idParams, body: markBody } }, async (request, reply) => {
+    const { handled } = request.body
+    const outcome = await feedbackInbox.mark(request.params.id, handled, actorOf(request), new Date().toISOString())
+    return answerChange(reply, outcome, {
+      missing: '没有这条反馈',
+      unchanged: handled ? '这条反馈已经是已处理' : '这条反馈已经是未处理',
+    })
+  })
 }

@@ -1,35 +1,42 @@
-import type { FastifyInstance } from 'fastify'
-import type { ConsoleContext } from '../context'
-import { PROMOTION_SLOTS, type PromotionSlot } from '../../../wire/catalogue-file'
-import type { PromotionOrder, SearchSuggestions } from '../../../wire/console-catalogue'
+import { z } from 'zod'
+import { PROMOTION_SLOTS } from '../../../wire/catalogue-file'
+import type { PromotionOrder, PromotionRow, SearchSuggestions } from '../../../wire/console-catalogue'
 import { writeAudit } from '../../repository/audit'
+import type { PromotionListed } from '../../repository/catalogue-editor'
 import { actorOf, refuse } from '../guard'
-import { idParams, type IdParams } from './schemas'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
+import { idParams } from './schemas'
 
 const SUGGESTION_MAX_LENGTH = 30
 const MAX_SUGGESTIONS = 20
 const MAX_ORDERED = 200
 
+const slot = z.enum(PROMOTION_SLOTS)
+const slotQuery = z.object({ slot })
+const orderBody = z.object({
+  slot,
+  ids: z
+    .array(z.int().min(1))
+    .max(MAX_ORDERED)
+    .refine((ids) => new Set(ids).size === ids.length),
+}) satisfies z.ZodType<PromotionOrder>
+const suggestionsBody = z.object({
+  titles: z.array(z.string().min(1).max(SUGGESTION_MAX_LENGTH)).max(MAX_SUGGESTIONS),
+}) satisfies z.ZodType<SearchSuggestions>
+
+const promotionRowOf = (promotion: PromotionListed): PromotionRow => promotion
+
 /** Promotions of every slot with their hit counts, their order, and the recommended searches. */
-export function promotionRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { db, changes } = ctx.database
   const editor = ctx.repos.catalogueEditor
 
-  scope.get<{ Querystring: { slot: PromotionSlot } }>(
-    '/promotions',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['slot'],
-          properties: { slot: { type: 'string', enum: [...PROMOTION_SLOTS] } },
-        },
-      },
-    },
-    (request) => editor.promotions(request.query.slot, ctx.clock.now()),
+  scope.get('/promotions', { schema: { querystring: slotQuery } }, async (request) =>
+    (await editor.promotions(request.query.slot, ctx.clock.now())).map(promotionRowOf),
   )
 
-  scope.delete<{ Params: IdParams }>('/promotions/:id', { schema: { params: idParams } }, async (request, reply) => {
+  scope.delete('/promotions/:id', { schema: { params: idParams } }, async (request, reply) => {
     const deleted = await db.transaction().execute(async (trx) => {
       const result = await trx.deleteFrom('promotions').where('id', '=', request.params.id).executeTakeFirst()
       if (result.numDeletedRows !== 1n) return false
@@ -46,87 +53,52 @@ export function promotionRoutes(scope: FastifyInstance, ctx: ConsoleContext): vo
     return { ok: true }
   })
 
-  scope.post<{ Body: PromotionOrder }>(
-    '/promotions/order',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['slot', 'ids'],
-          additionalProperties: false,
-          properties: {
-            slot: { type: 'string', enum: [...PROMOTION_SLOTS] },
-            ids: { type: 'array', maxItems: MAX_ORDERED, uniqueItems: true, items: { type: 'integer', minimum: 1 } },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { slot, ids } = request.body
-      const done = await db.transaction().execute(async (trx) => {
-        const inSlot = await trx.selectFrom('promotions').select('id').where('slot', '=', slot).execute()
-        const known = new Set(inSlot.map((row) => row.id))
-        if (ids.length !== known.size || ids.some((id) => !known.has(id))) return false
-        for (const [position, id] of ids.entries()) {
-          await trx.updateTable('promotions').set({ position }).where('id', '=', id).execute()
-        }
-        await writeAudit(trx, {
-          actor: actorOf(request),
-          action: 'promotion.reordered',
-          target: slot,
-          at: new Date().toISOString(),
-        })
-        return true
+  scope.post('/promotions/order', { schema: { body: orderBody } }, async (request, reply) => {
+    const { slot, ids } = request.body
+    const done = await db.transaction().execute(async (trx) => {
+      const inSlot = await trx.selectFrom('promotions').select('id').where('slot', '=', slot).execute()
+      const known = new Set(inSlot.map((row) => row.id))
+      if (ids.length !== known.size || ids.some((id) => !known.has(id))) return false
+      for (const [position, id] of ids.entries()) {
+        await trx.updateTable('promotions').set({ position }).where('id', '=', id).execute()
+      }
+      await writeAudit(trx, {
+        actor: actorOf(request),
+        action: 'promotion.reordered',
+        target: slot,
+        at: new Date().toISOString(),
       })
-      if (!done) return refuse(reply, 409, '推广列表已有变化，请刷新后重试')
-      await changes.announce('catalogue')
-      return { ok: true }
-    },
-  )
+      return true
+    })
+    if (!done) return refuse(reply, 409, '推广列表已有变化，请刷新后重试')
+    await changes.announce('catalogue')
+    return { ok: true }
+  })
 
   scope.get('/search-suggestions', async (): Promise<SearchSuggestions> => {
     const rows = await db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute()
     return { titles: rows.map((row) => row.title) }
   })
 
-  scope.post<{ Body: SearchSuggestions }>(
-    '/search-suggestions',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['titles'],
-          additionalProperties: false,
-          properties: {
-            titles: {
-              type: 'array',
-              maxItems: MAX_SUGGESTIONS,
-              items: { type: 'string', minLength: 1, maxLength: SUGGESTION_MAX_LENGTH },
-            },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const titles = request.body.titles.map((title) => title.trim())
-      if (titles.some((title) => title === '')) return refuse(reply, 400, '推荐搜索不能为空')
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('search_suggestions').execute()
-        if (titles.length) {
-          await trx
-            .insertInto('search_suggestions')
-            .values(titles.map((title, position) => ({ title, position })))
-            .execute()
-        }
-        await writeAudit(trx, {
-          actor: actorOf(request),
-          action: 'search-suggestions.saved',
-          target: titles.join('、'),
-          at: new Date().toISOString(),
-        })
+  scope.post('/search-suggestions', { schema: { body: suggestionsBody } }, async (request, reply) => {
+    const titles = request.body.titles.map((title) => title.trim())
+    if (titles.some((title) => title === '')) return refuse(reply, 400, '推荐搜索不能为空')
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('search_suggestions').execute()
+      if (titles.length) {
+        await trx
+          .insertInto('search_suggestions')
+          .values(titles.map((title, position) => ({ title, position })))
+          .execute()
+      }
+      await writeAudit(trx, {
+        actor: actorOf(request),
+        action: 'search-suggestions.saved',
+        target: titles.join('、'),
+        at: new Date().toISOString(),
       })
-      await changes.announce('catalogue')
-      return { ok: true }
-    },
-  )
+    })
+    await changes.announce('catalogue')
+    return { ok: true }
+  })
 }

@@ -1,3 +1,4 @@
+import { z } from 'zod'
 import { CONSOLE_DEFAULT_PAGE_SIZE, CONSOLE_PAGE_SIZES, REASON_MAX_LENGTH } from '../../../wire/console'
 import { MAX_PAGE } from '../../repository/paging'
 import { MAX_RECORD_ID } from '../../db/tables'
@@ -5,33 +6,35 @@ import { MAX_RECORD_ID } from '../../db/tables'
 /** Longest search text; longer is refused rather than cut. */
 export const SEARCH_MAX_LENGTH = 100
 
-export const pageQuery = {
-  page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-  pageSize: { type: 'integer', enum: [...CONSOLE_PAGE_SIZES], default: CONSOLE_DEFAULT_PAGE_SIZE },
-} as const
+/**
+ * A whole number as a query or a path carries it, in text: any text that reads as a number is one;
+ * an empty text is none.
+ */
+export const wholeNumber = z.preprocess(
+  (value) => (typeof value === 'string' && value !== '' && !Number.isNaN(Number(value)) ? Number(value) : value),
+  z.int(),
+)
 
-export function querySchema(extra: Record<string, object> = {}) {
-  return { type: 'object', properties: { ...pageQuery, ...extra } } as const
+/** A text filter of a table: words to look for, none when absent. */
+export const searchText = z.string().max(SEARCH_MAX_LENGTH).default('')
+
+/** A choice among fixed texts, `fallback` when absent. */
+export const choiceOf = <const T extends readonly [string, ...string[]]>(choices: T, fallback: T[number]) =>
+  z.enum(choices).default(fallback)
+
+/** Which page of a table, and how long its pages are. */
+export const pageWindow = {
+  page: wholeNumber.pipe(z.int().min(1).max(MAX_PAGE)).default(1),
+  pageSize: wholeNumber.pipe(z.literal(CONSOLE_PAGE_SIZES)).default(CONSOLE_DEFAULT_PAGE_SIZE),
 }
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: MAX_RECORD_ID } },
-} as const
-
-export const reasonBody = {
-  type: 'object',
-  required: ['reason'],
-  additionalProperties: false,
-  properties: { reason: { type: 'string', maxLength: REASON_MAX_LENGTH } },
-} as const
-
-export interface IdParams {
-  id: number
+/** The query of a paged table: its window and its section's own filters. */
+export function pageQuery<Filters extends z.ZodRawShape = Record<never, never>>(filters: Filters = {} as Filters) {
+  return z.object({ ...pageWindow, ...filters })
 }
 
-export interface PageParams {
-  page: number
-  pageSize: number
-}
+export const recordId = wholeNumber.pipe(z.int().min(1).max(MAX_RECORD_ID))
+
+export const idParams = z.object({ id: recordId })
+
+export const reasonBody = z.object({ reason: z.string().max(REASON_MAX_LENGTH) })

@@ -1,28 +1,23 @@
-import type { FastifyInstance } from 'fastify'
-import type { ConsoleContext } from '../context'
+import { z } from 'zod'
 import type { ConsoleSession, OperatorSignIn, PasswordChange, SessionState } from '../../../wire/console'
 import { checkPassword, hashPassword, PASSWORD_MAX_LENGTH, passwordProblem } from '../passwords'
 import { clearSessionCookie, refuse, sessionOfRequest, setSessionCookie, type ConsoleSessionOf } from '../guard'
 import { OPERATOR_NAME_MAX_LENGTH } from '../operator-command'
 import { newToken, tokenHash } from '../sessions'
 import { createSignInLimit, MSG_TOO_MANY_TRIES } from '../sign-in-limit'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
 
 export const MSG_WRONG_PASSWORD = '账号或密码不正确'
 export const MSG_WRONG_CURRENT = '当前密码不正确'
 export const MSG_SAME_PASSWORD = '新密码不能与当前密码相同'
 
-const password = { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH } as const
-const signInBody = {
-  type: 'object',
-  required: ['name', 'password'],
-  properties: { name: { type: 'string', minLength: 1, maxLength: OPERATOR_NAME_MAX_LENGTH }, password },
-} as const
-const changeBody = {
-  type: 'object',
-  required: ['current', 'next'],
-  additionalProperties: false,
-  properties: { current: password, next: password },
-} as const
+const password = z.string().min(1).max(PASSWORD_MAX_LENGTH)
+const signInBody = z.object({
+  name: z.string().min(1).max(OPERATOR_NAME_MAX_LENGTH),
+  password,
+}) satisfies z.ZodType<OperatorSignIn>
+const changeBody = z.object({ current: password, next: password }) satisfies z.ZodType<PasswordChange>
 
 function sessionAnswer(session: ConsoleSessionOf): ConsoleSession {
   return {
@@ -33,7 +28,7 @@ function sessionAnswer(session: ConsoleSessionOf): ConsoleSession {
 }
 
 /** Signing in and out, "who am I", and replacing a one-time password. */
-export function sessionRoutes(scope: FastifyInstance, ctx: ConsoleContext): void {
+export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { operators, audit } = ctx.repos
   const limit = createSignInLimit(operators)
   // Checked against when the name is unknown, so a wrong name costs what a wrong password costs.
@@ -50,7 +45,7 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ConsoleContext): void
     },
   )
 
-  scope.post<{ Body: OperatorSignIn }>(
+  scope.post(
     '/session',
     { config: { signedOutAllowed: true, beforePasswordChange: true }, schema: { body: signInBody } },
     async (request, reply) => {
@@ -75,7 +70,7 @@ export function sessionRoutes(scope: FastifyInstance, ctx: ConsoleContext): void
     },
   )
 
-  scope.post<{ Body: PasswordChange }>(
+  scope.post(
     '/session/password',
     { config: { beforePasswordChange: true }, schema: { body: changeBody } },
     async (request, reply) => {

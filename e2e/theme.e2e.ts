@@ -13,10 +13,17 @@ function tokenColour(page: Page, token: string): Promise<string> {
   }, token)
 }
 
-/** A main button: the accent behind the dark ink the app draws on it. */
-async function expectAccentButton(page: Page, button: Locator) {
+/**
+ * A main button: the accent behind the dark ink the app draws on it, or, while it cannot be pressed, the
+ * pale accent behind the same ink.
+ */
+async function expectAccentButton(page: Page, button: Locator, pressable = true) {
   await expect(button).toBeVisible()
-  await expect(button).toHaveCSS('background-color', await tokenColour(page, '--accent'))
+  await (pressable ? expect(button).toBeEnabled() : expect(button).toBeDisabled())
+  await expect(button).toHaveCSS(
+    'background-color',
+    await tokenColour(page, pressable ? '--accent' : '--accent-disabled'),
+  )
   await expect(button).toHaveCSS('color', await tokenColour(page, '--text-on-accent'))
 }
 
@@ -32,14 +39,20 @@ test("the widget library's main buttons and checked marks take the app's accent,
   await signInWithPhone(page)
 
   await openScreen(page, 'pages/profile_list_details/feedback/feedback')
-  await expectAccentButton(page, topScreen(page).getByRole('button', { name: '提交反馈' }))
+  const sendFeedback = topScreen(page).getByRole('button', { name: '提交反馈' })
+  await expectAccentButton(page, sendFeedback, false)
+  await topScreen(page).getByRole('textbox').first().fill('列表加载有点慢')
+  await expectAccentButton(page, sendFeedback)
 
   await openScreen(page, 'pages/profile_list_details/reset_name/reset_name')
-  await expectAccentButton(page, topScreen(page).getByRole('button', { name: '确认修改' }))
+  const rename = topScreen(page).getByRole('button', { name: '确认修改' })
+  await expectAccentButton(page, rename, false)
+  await topScreen(page).getByRole('textbox').first().fill('周末骑士')
+  await expectAccentButton(page, rename)
 
   await openScreen(page, 'pages/profile_list_details/vehicle_certification/vehicle_certification')
   await expectAccentButton(page, topScreen(page).getByRole('button', { name: '保存' }))
-  await expectAccentButton(page, topScreen(page).getByRole('button', { name: '下一步' }))
+  await expectAccentButton(page, topScreen(page).getByRole('button', { name: '下一步' }), false)
 
   await openScreen(page, 'pages/profile_list_details/cancellation_one/cancellation_one')
   const reasons = topScreen(page)

@@ -1,4 +1,5 @@
 import type { ServiceReply, ListReply } from './envelope'
+import { endpoints, fixedPath } from './endpoints'
 
 /** One slide of the home carousel; `id` is the article it opens. */
 export interface Slide {
@@ -44,18 +45,23 @@ export type HomeReadRoot = 'mainServiceRoot' | 'auxServiceRoot'
  * app may ask the browser to fetch them while the script is still on its way.
  */
 export const HOME_OPENING_READS = {
-  slides: ['mainServiceRoot', '/index.shtml'],
-  brands: ['mainServiceRoot', '/index.shtml?method=indexbrand'],
-  classes: ['mainServiceRoot', '/index.shtml?method=getindexlist'],
-  keywords: ['mainServiceRoot', '/search/index.shtml?method=sskwzgg'],
-  popup: ['auxServiceRoot', '/guancha.shtml?method=tanchuanggg&tp=8'],
-  strip: ['mainServiceRoot', '/content.shtml?method=indexcxgg'],
-} as const satisfies Record<string, readonly [HomeReadRoot, string]>
+  slides: endpoints.homeSlides,
+  brands: endpoints.homeBrandTop,
+  classes: endpoints.homeClassTops,
+  keywords: endpoints.searchKeywords,
+  popup: endpoints.homePopup,
+  strip: endpoints.promotedStrip,
+} as const
 
 export type HomeRead = keyof typeof HOME_OPENING_READS
 
+const ROOT_OF: Record<(typeof HOME_OPENING_READS)[HomeRead]['root'], HomeReadRoot> = {
+  main: 'mainServiceRoot',
+  aux: 'auxServiceRoot',
+}
+
 /** A home read's address under the configured roots. */
 export function homeReadAddress(roots: Readonly<Record<HomeReadRoot, string>>, read: HomeRead): string {
-  const [root, path] = HOME_OPENING_READS[read]
-  return roots[root] + path
+  const endpoint = HOME_OPENING_READS[read]
+  return roots[ROOT_OF[endpoint.root]] + fixedPath(endpoint)
 }

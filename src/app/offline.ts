@@ -1,4 +1,3 @@
-import type { ServiceReply } from '@wire/envelope'
 import { servedFromCache } from '@/platform/http'
 import type { DirectRequest, MyRequest, Reply } from '@/service/request'
 import type { AppDeps } from './lifecycle'
@@ -11,11 +10,11 @@ export function noticingStoredReplies(
   deps: Pick<AppDeps, 'request' | 'direct'>,
   onStored: () => void,
 ): Pick<AppDeps, 'request' | 'direct'> {
-  const notice = <R extends ServiceReply>(reply: Reply<R>): Reply<R> => {
+  const notice = (reply: Reply): Reply => {
     if (servedFromCache(reply.data)) onStored()
     return reply
   }
-  const request: MyRequest = <R extends ServiceReply>(options: { url: string }) => deps.request<R>(options).then(notice)
-  const direct: DirectRequest = <R extends ServiceReply>(url: string) => deps.direct<R>(url).then(notice)
+  const request: MyRequest = (options) => deps.request(options).then(notice)
+  const direct: DirectRequest = (url) => deps.direct(url).then(notice)
   return { request, direct }
 }

@@ -1,3 +1,4 @@
+import type { CallDeps } from '@/service/calls'
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenDeps } from '@/service/deps'
 import { createCountdown } from './countdown'
@@ -49,7 +50,7 @@ export interface PhoneCodeFormState {
  * a full code completes the screen's request.
  */
 export function createPhoneCodeForm(
-  deps: Pick<ScreenDeps, 'direct' | 'config' | 'feedback' | 'clock'>,
+  deps: CallDeps & Pick<ScreenDeps, 'feedback' | 'clock'>,
   options: PhoneCodeFormOptions,
 ) {
   const state = reactive<PhoneCodeFormState>({ phone: '', codeShown: false, code: '', filled: false })

@@ -1,5 +1,6 @@
+import { serviceCalls, type CallDeps } from '@/service/calls'
 import type { ScreenDeps } from '@/service/deps'
-import { buildQuery } from '@/service/query'
+import { endpoints } from '@wire/endpoints'
 import { retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 
 export const INVALID_PHONE_TEXT = '请输入正确的手机号码'
@@ -18,14 +19,10 @@ export function isValidPhone(phone: string): boolean {
  * Asks the service to send a code to the phone. Answers true when a code is on its way (the countdown
  * should start); the service's message, or the failure text, has been shown either way.
  */
-export async function requestCode(
-  { direct, config, feedback }: Pick<ScreenDeps, 'direct' | 'config' | 'feedback'>,
-  phone: string,
-): Promise<boolean> {
+export async function requestCode(deps: CallDeps & Pick<ScreenDeps, 'feedback'>, phone: string): Promise<boolean> {
+  const { feedback } = deps
   try {
-    const { data } = await direct(
-      buildQuery(`${config.mainServiceRoot}/userajaxxcx.shtml?method=getverfic`, { phones: phone }),
-    )
+    const { data } = await serviceCalls(deps).fetch(endpoints.verificationCode, { phones: phone })
     if (retValue(data) === TRANSPORT_FAILURE_RET) {
       feedback.toast(CODE_REQUEST_FAILED_TEXT)
       return false

@@ -1,6 +1,6 @@
-import type { ServiceConfig } from '@wire/config'
 import { PROMOTION_ARTICLE, PROMOTION_MODEL, type Promotion, type PromotedModel } from '@wire/promotion'
 import { isSuccess, type DirectRequest } from './request'
+import type { ServiceRoots } from './calls'
 import { countHit, type HitCounter } from './hits'
 import type { Nav } from '@/navigation/nav'
 import { Route, type RoutePath, type RouteValues } from '@/navigation/routes'
@@ -25,7 +25,7 @@ export function promotionTarget(promotion: Pick<Promotion, 'zxlb' | 'infoid' | '
 
 export interface PromotionDeps {
   direct: DirectRequest
-  config: Pick<ServiceConfig, 'hitCounterUrl' | 'modelHitCounterUrl'>
+  config: ServiceRoots
   nav: Pick<Nav, 'push'>
 }
 

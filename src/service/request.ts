@@ -8,14 +8,17 @@ export interface Reply<R extends ServiceReply = ServiceReply> {
   data: R
 }
 
-/** The shared request operation: a path with its query, relative to the main root. */
-export type MyRequest = <R extends ServiceReply = ServiceReply>(options: { url: string }) => Promise<Reply<R>>
+/**
+ * The shared request operation: a path with its query, relative to the main root. Screens call it
+ * through `serviceCalls`, which builds the address from an endpoint and types the reply by it.
+ */
+export type MyRequest = (options: { url: string }) => Promise<Reply>
 
 /**
  * A GET to an absolute address. Resolves with the reply, rejects on a transport failure; each caller
  * gives its own failure text (or none) in its rejection branch.
  */
-export type DirectRequest = <R extends ServiceReply = ServiceReply>(url: string) => Promise<Reply<R>>
+export type DirectRequest = (url: string) => Promise<Reply>
 
 /** A `ret` given as a number or a numeric text; `null`, `true` or nothing at all is no status. */
 function hasStatus(ret: unknown): ret is number | string {
@@ -52,7 +55,7 @@ function asReply(body: unknown): ServiceReply {
 }
 
 export function createDirectRequest(http: Http): DirectRequest {
-  return async <R extends ServiceReply>(url: string) => ({ data: asReply(await http.getJson(url)) as R })
+  return async (url) => ({ data: asReply(await http.getJson(url)) })
 }
 
 /**
@@ -65,14 +68,14 @@ export function createMyRequest(
   http: Http,
   feedback: Feedback,
 ): MyRequest {
-  return async <R extends ServiceReply>({ url }: { url: string }) => {
+  return async ({ url }) => {
     try {
-      return { data: asReply(await http.getJson(config.mainServiceRoot + url)) as R }
+      return { data: asReply(await http.getJson(config.mainServiceRoot + url)) }
     } catch (error) {
       console.warn('request failed', url.split('?')[0], error instanceof Error ? error.message : error)
       feedback.hideLoading()
       feedback.toast(NETWORK_FAILURE_TEXT)
-      return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } as unknown as R }
+      return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } }
     }
   }
 }

@@ -1,7 +1,6 @@
 import type { UserInfo } from '@wire/user'
 import type { KeyValueStore } from '@/platform/storage'
 import { StorageKeys } from './keys'
-import { text, type QueryValue } from './query'
 
 /** The two values a screen holds for the user; both empty until the sign-in record is read. */
 export interface Credentials {
@@ -34,7 +33,7 @@ export function writeSignInRecord(storage: KeyValueStore, record: UserInfo): Pro
   return storage.set(StorageKeys.userInfo, record)
 }
 
-/** The user's credentials as query values: the name escaped, the password raw. */
-export function credentialsQuery(credentials: Credentials): Record<'username' | 'password', QueryValue> {
-  return { username: text(credentials.username), password: credentials.password }
+/** Only the two credentials of a holder of more (a screen's state), as a call's values. */
+export function credentialsOf({ username, password }: Credentials): Credentials {
+  return { username, password }
 }

@@ -128,21 +128,21 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   const storage = createKeyValueStore(texts, new Set([StorageKeys.userInfo]), protectedStore)
 
   const deps: ScreenDeps = {
-    request: async <R extends ServiceReply>({ url }: { url: string }): Promise<Reply<R>> => {
+    request: async ({ url }): Promise<Reply> => {
       requests.push(url)
       const reply = await answer(url)
       if (reply === 'fail') {
         feedback.hideLoading()
         feedback.toast(NETWORK_FAILURE_TEXT)
-        return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } as unknown as R }
+        return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } }
       }
-      return { data: reply as R }
+      return { data: reply }
     },
-    direct: async <R extends ServiceReply>(url: string): Promise<Reply<R>> => {
+    direct: async (url): Promise<Reply> => {
       directs.push(url)
       const reply = await answer(url)
       if (reply === 'fail') throw new Error('transport failure')
-      return { data: reply as R }
+      return { data: reply }
     },
     upload: async (file) => {
       uploads.push(file)

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
-import type { BrandGroup, BrandGroupsReply, PickerBrand } from '@wire/garage'
+import { endpoints } from '@wire/endpoints'
+import type { BrandGroup, PickerBrand } from '@wire/garage'
+import { serviceCalls, type CallDeps } from '@/service/calls'
 import type { AppDeps } from '@/service/deps'
 import type { TimerHandle } from '@/platform/clock'
 import { isSuccess } from '@/service/request'
@@ -35,12 +37,9 @@ export interface BrandLetterListState {
 }
 
 /** The whole catalogue's brands by initial letter, with the bubble shown while the index is dragged. */
-export function createBrandLetterList({
-  direct,
-  config,
-  feedback,
-  clock,
-}: Pick<AppDeps, 'direct' | 'config' | 'feedback' | 'clock'>) {
+export function createBrandLetterList(deps: CallDeps & Pick<AppDeps, 'feedback' | 'clock'>) {
+  const { feedback, clock } = deps
+  const { fetch } = serviceCalls(deps)
   const state = reactive<BrandLetterListState>({
     brandGroups: [],
     labels: [],
@@ -52,7 +51,7 @@ export function createBrandLetterList({
   async function getBrandList() {
     feedback.showLoading()
     try {
-      const { data } = await direct<BrandGroupsReply>(`${config.mainServiceRoot}/brandindex.shtml?method=brandall`)
+      const { data } = await fetch(endpoints.brandGroups)
       if (!isSuccess(data)) return feedback.toast(data.msg)
       feedback.hideLoading()
       const groups = Array.isArray(data.list) ? data.list : []

@@ -1,30 +1,29 @@
+import { serviceCalls } from '@/service/calls'
 import type { ScreenDeps } from '@/service/deps'
-import { buildQuery } from '@/service/query'
+import { endpoints } from '@wire/endpoints'
 import { createPagedList } from '@/service/paging'
-import { credentialsQuery, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
-
-export const MESSAGE_SCRIPT = '/xiaoxi/index.shtml'
+import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 
 /** Message dates come as "2021/5/11 10:20" and are shown as "2021-5-11 10:20". */
 export function messageDate(adddate: string): string {
   return String(adddate ?? '').replaceAll('/', '-')
 }
 
-/** A message call for the user: the method first, then the credentials, then the call's own values. */
-export function messageQuery(method: string, credentials: Credentials, pairs: Record<string, number> = {}): string {
-  return buildQuery(MESSAGE_SCRIPT, { method, ...credentialsQuery(credentials), ...pairs })
-}
+/** The two lists of messages: likes and system notices. */
+export type MessageListEndpoint = typeof endpoints.likeMessages | typeof endpoints.noticeMessages
 
 /**
  * One of the two message lists: it loads page 1 once the sign-in record has been read, then pages
  * forward as it is scrolled to its end. Each call shows the indicator and hides it with its reply.
  */
-export function createMessageList<Row>({ request, storage, feedback }: ScreenDeps, method: string) {
+export function createMessageList<Row>(deps: ScreenDeps, endpoint: MessageListEndpoint) {
+  const { storage, feedback } = deps
+  const { call } = serviceCalls(deps)
   const credentials: Credentials = { ...SIGNED_OUT }
   const pages = createPagedList<Row>({
     fetchPage(page) {
       feedback.showLoading()
-      return request({ url: messageQuery(method, credentials, { page }) }).then((reply) => reply.data)
+      return call(endpoint, { ...credentials, page }).then((reply) => reply.data)
     },
     onSettled(reply, outcome) {
       feedback.hideLoading()

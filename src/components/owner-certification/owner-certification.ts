@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
+import { serviceCalls } from '@/service/calls'
 import type { ScreenDeps } from '@/service/deps'
 import type { CroppedPicture } from '@/components/square-crop/square-crop'
-import { buildQuery, text } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
-import { credentialsQuery, readCredentials, type Credentials } from '@/service/session'
+import { readCredentials, type Credentials } from '@/service/session'
 import { clearVehicleForm, restoreVehicleForm, type VehicleForm } from '@/forms/vehicle-form'
 import { Route } from '@/navigation/routes'
 
@@ -35,7 +36,8 @@ export interface OwnerCertificationState {
 }
 
 export function createOwnerCertificationScreen(deps: ScreenDeps, variant: CertificationVariant) {
-  const { request, upload, picker, storage, feedback, clock, nav } = deps
+  const { upload, picker, storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const form = reactive<VehicleForm>({
     brandId: '',
     modelId: '',
@@ -96,20 +98,17 @@ export function createOwnerCertificationScreen(deps: ScreenDeps, variant: Certif
     if (disabled.value) return
     state.sending = true
     const [plate, licence] = slots
-    const { data } = await request({
-      url: buildQuery('/carrz.shtml', {
-        ...credentialsQuery(credentials),
-        method: 'saverz',
-        ppid: form.brandId,
-        proid: form.modelId,
-        spdate: form.registrationDate,
-        hpss: text(form.plateProvince),
-        hphm: text(form.plateNumber),
-        fdjh: form.engineNumber,
-        cjh: form.frameNumber,
-        sjphotourl: plate.address,
-        xszphotourl: licence.address,
-      }),
+    const { data } = await call(endpoints.certifyVehicle, {
+      ...credentials,
+      ppid: form.brandId,
+      proid: form.modelId,
+      spdate: form.registrationDate,
+      hpss: form.plateProvince,
+      hphm: form.plateNumber,
+      fdjh: form.engineNumber,
+      cjh: form.frameNumber,
+      sjphotourl: plate.address,
+      xszphotourl: licence.address,
     })
     if (isSuccess(data)) {
       // The button stays inactive while the archive is on its way.

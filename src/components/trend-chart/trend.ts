@@ -2,8 +2,9 @@ import { reactive, ref } from 'vue'
 import type { TrendReply } from '@wire/catalogue'
 import type { Clock } from '@/platform/clock'
 import type { Feedback } from '@/platform/feedback'
-import { buildQuery } from '@/service/query'
-import { isSuccess, isTransportFailure, type MyRequest } from '@/service/request'
+import { endpoints } from '@wire/endpoints'
+import { endpointPath, serviceCalls, type CallDeps } from '@/service/calls'
+import { isSuccess, isTransportFailure } from '@/service/request'
 
 /** The series is drawn this long after its reply was read. */
 export const CHART_DRAW_DELAY_MS = 1000
@@ -96,8 +97,7 @@ export function parseTrend(reply: Pick<TrendReply, 'data' | 'timelist'>): { cate
   return { categories: categories.reverse(), values: values.reverse() }
 }
 
-export interface TrendDeps {
-  request: MyRequest
+export interface TrendDeps extends CallDeps {
   feedback: Feedback
   clock: Clock
 }
@@ -110,11 +110,13 @@ export type TrendStatus = 'waiting' | 'drawn' | 'refused' | 'failed'
 
 /** The attention series of a model or brand (`type` says which), as the chart asks for it. */
 export function trendUrl(id: string | number, type: number): string {
-  return buildQuery('/motorindex.shtml', { id, method: 'getsjsj', type })
+  return endpointPath(endpoints.attentionTrend, { id, type })
 }
 
 /** The attention chart of one screen: its data and the request that fills it. */
-export function createTrendChart({ request, feedback, clock }: TrendDeps, type: number) {
+export function createTrendChart(deps: TrendDeps, type: number) {
+  const { feedback, clock } = deps
+  const { call } = serviceCalls(deps)
   const chartData = reactive(startingChartData())
   const status = ref<TrendStatus>('waiting')
   let askedFor: string | number = ''
@@ -123,7 +125,7 @@ export function createTrendChart({ request, feedback, clock }: TrendDeps, type: 
     askedFor = id
     status.value = 'waiting'
     feedback.showLoading()
-    void request<TrendReply>({ url: trendUrl(id, type) }).then(({ data }) => {
+    void call(endpoints.attentionTrend, { id, type }).then(({ data }) => {
       feedback.hideLoading()
       if (!isSuccess(data)) {
         status.value = isTransportFailure(data) ? 'failed' : 'refused'

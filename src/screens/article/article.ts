@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { Article, ArticleReply } from '@wire/article'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { CopyText } from '@/platform/clipboard'
-import { buildQuery } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeTitle } from '@/service/uri'
 import { cleanArticleBody } from '@/components/article-view/clean-body'
@@ -35,10 +36,9 @@ export interface ArticleReaderState {
   copyLink: boolean
 }
 
-export function createArticleScreen(
-  { request, feedback, clock, nav, config, share, drafts }: ScreenDeps,
-  device: ReaderDevice,
-) {
+export function createArticleScreen(deps: ScreenDeps, device: ReaderDevice) {
+  const { feedback, clock, nav, config, share, drafts } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<ArticleReaderState>({
     id: '',
     shareTitle: '',
@@ -72,7 +72,7 @@ export function createArticleScreen(
       return
     }
     feedback.showLoading()
-    void request<ArticleReply>({ url: buildQuery('/content.shtml', { id: state.id }) }).then(({ data }) => {
+    void call(endpoints.article, { id: state.id }).then(({ data }) => {
       feedback.hideLoading()
       if (isSuccess(data)) show(articleOf(data))
       else if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)

@@ -1,20 +1,14 @@
 import { computed, reactive } from 'vue'
-import {
-  TREND_OF_BRAND,
-  type BrandModel,
-  type BrandModelPage,
-  type BrandRecordReply,
-  type HotModel,
-  type HotModelReply,
-} from '@wire/catalogue'
-import type { FilterOption, FilterReply } from '@wire/ranking'
+import { endpoints } from '@wire/endpoints'
+import { TREND_OF_BRAND, type BrandModel, type HotModel } from '@wire/catalogue'
+import type { FilterOption } from '@wire/ranking'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 import { createTrendChart } from '@/components/trend-chart/trend'
+import { serviceCalls } from '@/service/calls'
 import { hideLoadingSoon } from '@/service/loading'
 import { createPagedList, refusedOnlyByOne } from '@/service/paging'
-import { buildQuery, text } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeKeepingReserved, decodeTitle } from '@/service/uri'
 import { Route } from '@/navigation/routes'
@@ -27,6 +21,9 @@ export const LIST_END_TEXT = '数据加载完了！'
 export const NO_MODELS_TEXT = '该品牌暂无车型'
 export const NO_SCREENED_MODELS_TEXT = '没有符合筛选条件的车型'
 const NONE = -1
+
+type BrandFilter =
+  typeof endpoints.brandVehicleTypes | typeof endpoints.brandDisplacements | typeof endpoints.brandPriceClasses
 
 export interface BrandDetailsState {
   /** Brand id from the route. */
@@ -74,7 +71,8 @@ export interface BrandDetailsState {
 }
 
 export function createBrandDetailsScreen(deps: ScreenDeps) {
-  const { request, feedback, clock, nav } = deps
+  const { feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<BrandDetailsState>({
     id: '',
     brandName: '',
@@ -105,14 +103,13 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     refuses: refusedOnlyByOne,
     fetchPage(page) {
       feedback.showLoading()
-      const url = buildQuery('/brandcarlist.shtml', {
+      return call(endpoints.brandModels, {
         id: state.id,
-        cx: text(state.typeName || ALL_TYPES),
+        cx: state.typeName || ALL_TYPES,
         plb: state.displacementValue,
         jgb: state.priceValue,
         page,
-      })
-      return request<BrandModelPage>({ url }).then(({ data }) => data)
+      }).then(({ data }) => data)
     },
     onSettled(reply, outcome) {
       if (outcome === 'stale') return
@@ -134,7 +131,7 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
   })
 
   function getBrandRecord() {
-    void request<BrandRecordReply>({ url: buildQuery('/brandindex.shtml', { id: state.id }) }).then(({ data }) => {
+    void call(endpoints.brandRecord, { id: state.id }).then(({ data }) => {
       const head = isSuccess(data) && Array.isArray(data.list) ? data.list[0] : undefined
       if (!head) return
       state.brandLogo = decodeTitle(head.photourl)
@@ -143,14 +140,16 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     })
   }
   function getHotModels() {
-    void request<HotModelReply>({ url: buildQuery('/brandindex.shtml?method=gettop5cx', { id: state.id }) }).then(
-      ({ data }) => {
-        state.hotModels = Array.isArray(data.list) ? data.list : []
-      },
-    )
+    void call(endpoints.brandHotModels, { id: state.id }).then(({ data }) => {
+      state.hotModels = Array.isArray(data.list) ? data.list : []
+    })
   }
-  function options(url: string, into: 'typeOptions' | 'displacementOptions' | 'priceOptions', checked: boolean) {
-    void request<FilterReply>({ url }).then(({ data }) => {
+  function options(
+    endpoint: BrandFilter,
+    into: 'typeOptions' | 'displacementOptions' | 'priceOptions',
+    checked: boolean,
+  ) {
+    void call(endpoint).then(({ data }) => {
       if (checked && !isSuccess(data)) return feedback.toast(data.msg)
       state[into] = Array.isArray(data.list) ? data.list : []
     })
@@ -166,10 +165,10 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
     getBrandRecord()
     getHotModels()
     getCarLists()
-    options('/brandcarlist.shtml?method=chexing', 'typeOptions', false)
+    options(endpoints.brandVehicleTypes, 'typeOptions', false)
     chart.loadChart(state.id)
-    options('/brandcarlist.shtml?method=pailiang', 'displacementOptions', true)
-    options('/brandcarlist.shtml?method=jiage', 'priceOptions', true)
+    options(endpoints.brandDisplacements, 'displacementOptions', true)
+    options(endpoints.brandPriceClasses, 'priceOptions', true)
   }
 
   function reachBottom() {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import type { BrandRecord, BrandRecordReply } from '@wire/catalogue'
+import { endpoints } from '@wire/endpoints'
+import type { BrandRecord } from '@wire/catalogue'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
+import { serviceCalls } from '@/service/calls'
 import { decodeEntities } from '@/service/entities'
-import { buildQuery } from '@/service/query'
 import { decodeKeepingReserved } from '@/service/uri'
 
 export interface BrandIntroductionState {
@@ -13,14 +14,16 @@ export interface BrandIntroductionState {
   brandRecords: BrandRecord[]
 }
 
-export function createBrandIntroductionScreen({ request, nav }: ScreenDeps) {
+export function createBrandIntroductionScreen(deps: ScreenDeps) {
+  const { nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<BrandIntroductionState>({ id: '', brandRecords: [] as BrandRecord[] })
 
   function load(query: ScreenQuery<typeof Route.brandIntroduction>) {
     state.id = query.id ?? ''
     nav.setTitle(decodeKeepingReserved(query.brandName))
     // The records are taken whatever `ret` says; a reply without them leaves the screen empty.
-    void request<BrandRecordReply>({ url: buildQuery('/brandindex.shtml', { id: state.id }) }).then(({ data }) => {
+    void call(endpoints.brandRecord, { id: state.id }).then(({ data }) => {
       state.brandRecords = Array.isArray(data.list) ? data.list : []
     })
   }

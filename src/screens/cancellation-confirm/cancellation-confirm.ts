@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCountdown } from '@/forms/countdown'
 import type { PhoneCodeFormView } from '@/forms/phone-code-form'
 import { requestCode, INVALID_PHONE_TEXT, isValidPhone } from '@/forms/verification'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
-import { text } from '@/service/query'
 import { readCredentials, readSignInRecord, SIGNED_OUT, type Credentials } from '@/service/session'
-import { userinfoQuery } from '@/service/account'
 import { Route } from '@/navigation/routes'
 
 export const CODE_BUTTON_TEXT = '获取验证码'
@@ -28,7 +28,8 @@ export interface CancellationConfirmState {
 }
 
 export function createCancellationConfirmScreen(deps: ScreenDeps) {
-  const { request, storage, feedback, clock, nav } = deps
+  const { storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<CancellationConfirmState>({
     phone: '',
@@ -66,12 +67,12 @@ export function createCancellationConfirmScreen(deps: ScreenDeps) {
       return
     }
     state.cancelling = true
-    const url = userinfoQuery(credentials, 'savezhzx', {
-      zxyy: text(state.reason),
+    const { data } = await call(endpoints.cancelAccount, {
+      ...credentials,
+      zxyy: state.reason,
       phone: state.phone,
       verificcode: state.code,
     })
-    const { data } = await request({ url })
     if (!isSuccess(data)) {
       state.cancelling = false
       feedback.toast(data.msg)

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import type { ArchiveGroup, ArchiveReply, ArchivedVehicle } from '@wire/garage'
+import { endpoints } from '@wire/endpoints'
+import type { ArchiveGroup, ArchivedVehicle } from '@wire/garage'
 import type { ScreenDeps } from '@/app/lifecycle'
-import { buildQuery } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess, isTransportFailure } from '@/service/request'
-import { credentialsQuery, readSignInRecord, type Credentials } from '@/service/session'
+import { readSignInRecord, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
 /** After a refused list the profile tab takes over this long after the message. */
@@ -28,7 +29,9 @@ export interface CarArchiveState {
   networkFailed: boolean
 }
 
-export function createCarArchiveScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+export function createCarArchiveScreen(deps: ScreenDeps) {
+  const { storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<CarArchiveState>({
     archive: [],
     bubbleId: NO_BUBBLE,
@@ -42,9 +45,7 @@ export function createCarArchiveScreen({ request, storage, feedback, clock, nav 
   }
 
   async function getList() {
-    const { data } = await request<ArchiveReply>({
-      url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'rzlist' }),
-    })
+    const { data } = await call(endpoints.vehicleArchive, credentials)
     state.networkFailed = isTransportFailure(data) && state.archive.length === 0
     if (isSuccess(data)) {
       state.archive = Array.isArray(data.list) ? data.list : []
@@ -83,9 +84,7 @@ export function createCarArchiveScreen({ request, storage, feedback, clock, nav 
     if (!(await feedback.confirm(DELETE_QUESTION, { asTitle: true }))) return closeBubble()
     state.bubbleHidden = true
     state.bubbleId = vehicle.id
-    const { data } = await request({
-      url: buildQuery('/carrz.shtml', { ...credentialsQuery(credentials), method: 'deltrz', id: vehicle.id }),
-    })
+    const { data } = await call(endpoints.removeVehicle, { ...credentials, id: vehicle.id })
     if (isTransportFailure(data)) return
     toastIfAny(data.msg)
     if (isSuccess(data)) await getList()

@@ -1,9 +1,10 @@
 import type { ScreenDeps } from '@/app/lifecycle'
+import { endpoints } from '@wire/endpoints'
 import type { UserInfo } from '@wire/user'
 import { createPhoneCodeForm } from '@/forms/phone-code-form'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { readCredentials, readSignInRecord, SIGNED_OUT, writeSignInRecord, type Credentials } from '@/service/session'
-import { userinfoQuery } from '@/service/account'
 import { Route } from '@/navigation/routes'
 
 export const PHONE_CHANGE_TEXTS = { startText: '确定', endText: '确定' } as const
@@ -20,11 +21,12 @@ async function rememberMobile(storage: ScreenDeps['storage'], mobile: string) {
 }
 
 export function createChangePhoneScreen(deps: ScreenDeps) {
-  const { request, storage, feedback, clock, nav } = deps
+  const { storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const credentials: Credentials = { ...SIGNED_OUT }
 
   async function savePhone(phone: string, code: string) {
-    const { data } = await request({ url: userinfoQuery(credentials, 'phonesave', { phone, verificcode: code }) })
+    const { data } = await call(endpoints.savePhone, { ...credentials, phone, verificcode: code })
     feedback.toast(data.msg)
     if (!isSuccess(data)) return
     await rememberMobile(storage, phone)

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { CompareReply, CompareSheet } from '@wire/compare'
+import { endpoints } from '@wire/endpoints'
+import type { CompareSheet } from '@wire/compare'
 import type { ScreenDeps } from '@/app/lifecycle'
+import { serviceCalls } from '@/service/calls'
 import { createCompareBasket } from '@/service/compare-basket'
-import { buildQuery } from '@/service/query'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { compareGroups, visibleGroups } from './rows'
 import { Route } from '@/navigation/routes'
@@ -23,7 +24,9 @@ export interface CompareState {
   status: Status
 }
 
-export function createCompareScreen({ request, storage, feedback, nav }: ScreenDeps) {
+export function createCompareScreen(deps: ScreenDeps) {
+  const { storage, feedback, nav } = deps
+  const { call } = serviceCalls(deps)
   const basket = createCompareBasket(storage)
   const state = reactive<CompareState>({
     sheets: [],
@@ -46,20 +49,18 @@ export function createCompareScreen({ request, storage, feedback, nav }: ScreenD
     }
     state.status = 'loading'
     feedback.showLoading()
-    void request<CompareReply>({ url: buildQuery('/motorindex.shtml?method=csdbs', { ids: asked }) }).then(
-      ({ data }) => {
-        feedback.hideLoading()
-        if (thisAsk !== asking) return
-        if (!isSuccess(data) || !Array.isArray(data.list)) {
-          // A lost connection has been reported already.
-          if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)
-          state.status = 'failed'
-          return
-        }
-        state.sheets = data.list
-        state.status = 'ready'
-      },
-    )
+    void call(endpoints.compareSheets, { ids: asked }).then(({ data }) => {
+      feedback.hideLoading()
+      if (thisAsk !== asking) return
+      if (!isSuccess(data) || !Array.isArray(data.list)) {
+        // A lost connection has been reported already.
+        if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)
+        state.status = 'failed'
+        return
+      }
+      state.sheets = data.list
+      state.status = 'ready'
+    })
   }
 
   function show() {

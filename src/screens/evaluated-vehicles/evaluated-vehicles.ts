@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { MyReviewRow } from '@wire/garage'
 import type { ScreenDeps } from '@/app/lifecycle'
+import { serviceCalls } from '@/service/calls'
 import { createPagedList } from '@/service/paging'
-import { buildQuery } from '@/service/query'
 import { isTransportFailure } from '@/service/request'
-import { credentialsQuery, isSignedIn, readCredentials, type Credentials } from '@/service/session'
+import { isSignedIn, readCredentials, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
 export const ALL_LOADED_TEXT = '数据加载完了'
@@ -21,17 +22,14 @@ export interface EvaluatedVehiclesState {
   listState: number
 }
 
-export function createEvaluatedVehiclesScreen({ request, storage, feedback, nav }: ScreenDeps) {
+export function createEvaluatedVehiclesScreen(deps: ScreenDeps) {
+  const { storage, feedback, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<EvaluatedVehiclesState>({ listState: EMPTY_SHOWN as number })
   const credentials = reactive<Credentials>({ username: '', password: '' })
 
   const reviews = createPagedList<MyReviewRow>({
-    fetchPage: async (page) =>
-      (
-        await request({
-          url: buildQuery('/userinfo.shtml?method=getpllist', { ...credentialsQuery(credentials), page }),
-        })
-      ).data,
+    fetchPage: async (page) => (await call(endpoints.myReviews, { ...credentials, page })).data,
     onSettled(reply, outcome) {
       if (outcome === 'applied') state.listState = LIST_SHOWN
       else if (outcome === 'refused' && !isTransportFailure(reply)) {

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { PickedPicture } from '@/platform/picker'
-import { buildQuery, text } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
-import { credentialsQuery, isSignedIn, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
+import { isSignedIn, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
 export const FEEDBACK_MAX_LENGTH = 300
@@ -24,7 +25,9 @@ export interface FeedbackState {
   sending: boolean
 }
 
-export function createFeedbackScreen({ request, storage, upload, feedback, clock, nav }: ScreenDeps) {
+export function createFeedbackScreen(deps: ScreenDeps) {
+  const { storage, upload, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<FeedbackState>({
     description: '',
@@ -65,14 +68,12 @@ export function createFeedbackScreen({ request, storage, upload, feedback, clock
       return
     }
     state.sending = true
-    const url = buildQuery('/userinfo.shtml', {
-      method: 'savefeedback',
-      ...credentialsQuery(credentials),
-      contents: text(state.description),
-      information: text(state.contact),
+    const { data } = await call(endpoints.sendFeedback, {
+      ...credentials,
+      contents: state.description,
+      information: state.contact,
       imglist: pictureList.value,
     })
-    const { data } = await request({ url })
     feedback.toast(data.msg)
     if (isSuccess(data)) clock.setTimeout(() => nav.back(1), SENT_BACK_DELAY_MS)
     else state.sending = false

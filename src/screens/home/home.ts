@@ -1,24 +1,9 @@
 import { reactive } from 'vue'
-import {
-  homeReadAddress,
-  type BrandTopReply,
-  type ClassBlock,
-  type ClassTopReply,
-  type HomeRead,
-  type Slide,
-  type SlideReply,
-  type TopRow,
-} from '@wire/home'
-import type {
-  Promotion,
-  PromotedKeyword,
-  PromotedKeywordReply,
-  PromotedModel,
-  PromotedStripReply,
-  PromotionReply,
-} from '@wire/promotion'
+import { HOME_OPENING_READS, type ClassBlock, type Slide, type TopRow } from '@wire/home'
+import type { Promotion, PromotedKeyword, PromotedModel, PromotedStripReply } from '@wire/promotion'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
 import { StorageKeys } from '@/service/keys'
@@ -84,7 +69,9 @@ export interface HomeState {
 
 const modelQuery = (row: TopRow) => ({ id: row.id, title: row.title })
 
-export function createHomeScreen({ direct, config, feedback, clock, nav, storage, system }: ScreenDeps) {
+export function createHomeScreen(deps: ScreenDeps) {
+  const { direct, config, feedback, clock, nav, storage, system } = deps
+  const { fetch } = serviceCalls(deps)
   const state = reactive<HomeState>({
     slides: [],
     slidesPending: false,
@@ -106,7 +93,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   // The carousels tick until the screen goes; the promotions' close timers may outlive it harmlessly.
   const intervals: TimerHandle[] = []
   let slideTicker: TimerHandle | undefined
-  const read = (name: HomeRead) => homeReadAddress(config, name)
+  const read = HOME_OPENING_READS
 
   function failed(text: string) {
     feedback.hideLoading()
@@ -119,7 +106,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
 
   function getSlides() {
     state.slidesPending = true
-    direct<SlideReply>(read('slides')).then(
+    fetch(read.slides).then(
       ({ data }) => {
         state.slidesPending = false
         state.slides = listOf<Slide>(data)
@@ -140,7 +127,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
 
   function getBrandList() {
     feedback.showLoading()
-    direct<BrandTopReply>(read('brands')).then(
+    fetch(read.brands).then(
       ({ data }) => {
         state.brandList = listOf<TopRow>(data)
         state.brandTime = String(data.timestr ?? '')
@@ -152,7 +139,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
 
   function getClassList() {
     feedback.showLoading()
-    direct<ClassTopReply>(read('classes')).then(
+    fetch(read.classes).then(
       ({ data }) => {
         if (isSuccess(data)) {
           state.classTime = String(data.timestr ?? '')
@@ -171,7 +158,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   }
 
   function getKeywords() {
-    direct<PromotedKeywordReply>(read('keywords')).then(({ data }) => {
+    fetch(read.keywords).then(({ data }) => {
       if (!isSuccess(data)) return
       state.keywords = listOf<PromotedKeyword>(data)
       state.keywordIndex = 0
@@ -181,7 +168,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   }
 
   function getPopup() {
-    direct<PromotionReply>(read('popup')).then(({ data }) => {
+    fetch(read.popup).then(({ data }) => {
       if (!hasPromotion(data)) return
       state.popup = data as unknown as Promotion
       clock.setTimeout(() => (state.popup = undefined), PROMOTION_CLOSE_DELAY_MS)
@@ -191,7 +178,7 @@ export function createHomeScreen({ direct, config, feedback, clock, nav, storage
   function getStrip() {
     state.stripPending = true
     const settled = () => (state.stripPending = false)
-    direct<PromotedStripReply>(read('strip')).then(({ data }) => {
+    fetch(read.strip).then(({ data }) => {
       settled()
       if (!isSuccess(data) || listOf<PromotedModel>({ list: data.prolist }).length === 0) return
       state.strip = data

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { MessageCountReply } from '@wire/messages'
+import { endpoints } from '@wire/endpoints'
 import type { ScreenDeps } from '@/app/lifecycle'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
-import { messageQuery } from '@/components/message-list/message-list'
 import { Route } from '@/navigation/routes'
 
 export interface MessagesState {
@@ -14,14 +14,16 @@ export interface MessagesState {
 }
 
 /** The message centre: two rows whose counts are read again each time it is shown. */
-export function createMessagesScreen({ request, storage, feedback, nav }: ScreenDeps) {
+export function createMessagesScreen(deps: ScreenDeps) {
+  const { storage, feedback, nav } = deps
+  const { call } = serviceCalls(deps)
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<MessagesState>({ likeCount: 0, noticeCount: 0 })
 
   async function show() {
     await readCredentials(storage, credentials)
     feedback.showLoading()
-    const { data } = await request<MessageCountReply>({ url: messageQuery('tongzhinum', credentials) })
+    const { data } = await call(endpoints.messageCounts, credentials)
     feedback.hideLoading()
     if (!isSuccess(data)) {
       feedback.toast(data.msg)

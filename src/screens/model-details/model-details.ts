@@ -3,16 +3,14 @@ import {
   COMMENT_VOTE_CHANNEL,
   TREND_OF_MODEL,
   type ModelArticle,
-  type ModelArticleReply,
   type ModelComment,
-  type ModelCommentPage,
   type ModelHeader,
   type ModelHeaderReply,
   type ModelReview,
-  type ModelReviewReply,
-  type VoteReply,
 } from '@wire/catalogue'
-import type { Promotion, PromotionReply } from '@wire/promotion'
+import { endpoints } from '@wire/endpoints'
+import type { ServiceReply } from '@wire/envelope'
+import type { Promotion } from '@wire/promotion'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { createTrendChart, trendUrl } from '@/components/trend-chart/trend'
@@ -20,9 +18,9 @@ import type { ScreenAhead } from '@/service/ahead'
 import { pictureAttrs } from '@/service/pictures'
 import { createPagedList } from '@/service/paging'
 import { hasPromotion, openPromotion } from '@/service/promotions'
-import { buildQuery, text } from '@/service/query'
-import { isSuccess, isTransportFailure } from '@/service/request'
-import { credentialsQuery, isSignedIn, readCredentials } from '@/service/session'
+import { endpointPath, serviceCalls } from '@/service/calls'
+import { isSuccess, isTransportFailure, type Reply } from '@/service/request'
+import { credentialsOf, isSignedIn, readCredentials } from '@/service/session'
 import { decodeKeepingReserved } from '@/service/uri'
 import { Route } from '@/navigation/routes'
 
@@ -32,10 +30,10 @@ export const COMMENTS_DELAY_MS = 100
 export const LOGIN_PUSH_DELAY_MS = 800
 export const COMMENTS_END_TEXT = '评论数据加载完了！'
 
-/** The two votes on a comment: the request method, the comment's flag and count, the reply's count. */
+/** The two votes on a comment: the call, the comment's flag and count, the reply's count. */
 const VOTES = {
-  like: { method: 'adddz', active: 'isdianzan', count: 'ding', reply: 'dianzan' },
-  dislike: { method: 'addc', active: 'iscai', count: 'cai', reply: 'cai' },
+  like: { endpoint: endpoints.likeComment, active: 'isdianzan', count: 'ding', reply: 'dianzan' },
+  dislike: { endpoint: endpoints.dislikeComment, active: 'iscai', count: 'cai', reply: 'cai' },
 } as const
 type Vote = keyof typeof VOTES
 
@@ -80,14 +78,6 @@ export interface ModelDetailsState {
   headerPending: boolean
 }
 
-/** The header (no method) or one section of a model: reviews, articles. */
-export function sectionUrl(id: string, method: string | undefined): string {
-  return buildQuery('/motorindex.shtml', method === undefined ? { id } : { id, method })
-}
-
-const PROMOTION_URL = '/content.shtml?method=contentgg'
-const REVIEWS = 'indexcepin'
-const ARTICLES = 'indexnews'
 /** The header picture as the screen draws it: the full width, less the strip across its foot. */
 const HEADER_PICTURE = [375, 218] as const
 
@@ -103,11 +93,11 @@ export const modelAhead: ScreenAhead = {
   requests: (query) => {
     const id = query.id ?? ''
     return [
-      sectionUrl(id, undefined),
-      sectionUrl(id, REVIEWS),
-      sectionUrl(id, ARTICLES),
+      endpointPath(endpoints.modelHeader, { id }),
+      endpointPath(endpoints.modelReviews, { id }),
+      endpointPath(endpoints.modelArticles, { id }),
       trendUrl(id, TREND_OF_MODEL),
-      PROMOTION_URL,
+      endpointPath(endpoints.modelPromotion),
     ]
   },
   pictures([header]) {
@@ -117,7 +107,8 @@ export const modelAhead: ScreenAhead = {
 }
 
 export function createModelDetailsScreen(deps: ScreenDeps) {
-  const { request, direct, storage, feedback, clock, nav, config } = deps
+  const { direct, storage, feedback, clock, nav, config } = deps
+  const { call, fetch } = serviceCalls(deps)
   const state = reactive<ModelDetailsState>({
     id: '',
     username: '',
@@ -146,15 +137,13 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   const comments = createPagedList<ModelComment>({
     fetchPage(page) {
       feedback.showLoading()
-      const url = buildQuery('/motorindex.shtml', {
+      return call(endpoints.modelComments, {
         id: state.id,
-        method: 'indexpl',
-        username: text(state.username),
+        username: state.username,
         page,
         // The service marks the viewer's own votes only for the session the name comes with.
         password: state.password,
-      })
-      return request<ModelCommentPage>({ url }).then(({ data }) => {
+      }).then(({ data }) => {
         feedback.hideLoading()
         return data
       })
@@ -167,9 +156,9 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   })
 
   /** Shows the indicator for one section's request and hides it as soon as the reply is there. */
-  function section<R extends ModelHeaderReply | ModelReviewReply | ModelArticleReply>(method: string | undefined) {
+  function section<R extends ServiceReply>(send: (fields: { id: string }) => Promise<Reply<R>>) {
     feedback.showLoading()
-    return request<R>({ url: sectionUrl(state.id, method) }).then(({ data }) => {
+    return send({ id: state.id }).then(({ data }) => {
       feedback.hideLoading()
       return data
     })
@@ -177,7 +166,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
 
   function getHeader() {
     state.headerPending = true
-    void section<ModelHeaderReply>(undefined).then((data) => {
+    void section((fields) => call(endpoints.modelHeader, fields)).then((data) => {
       state.headerPending = false
       // A lost connection was reported by the request itself.
       state.networkFailed = isTransportFailure(data)
@@ -193,13 +182,13 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     })
   }
   function getReviews() {
-    void section<ModelReviewReply>(REVIEWS).then((data) => {
+    void section((fields) => call(endpoints.modelReviews, fields)).then((data) => {
       state.reviewsShown = isSuccess(data)
       if (state.reviewsShown) state.reviews = Array.isArray(data.list) ? data.list : []
     })
   }
   function getArticles() {
-    void section<ModelArticleReply>(ARTICLES).then((data) => {
+    void section((fields) => call(endpoints.modelArticles, fields)).then((data) => {
       state.articlesShown = isSuccess(data)
       if (!state.articlesShown) return
       state.articles = Array.isArray(data.list) ? data.list : []
@@ -207,7 +196,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     })
   }
   function getPromotion() {
-    void request<PromotionReply>({ url: PROMOTION_URL }).then(({ data }) => {
+    void call(endpoints.modelPromotion).then(({ data }) => {
       state.promotionShown = hasPromotion(data)
       state.promotion = state.promotionShown ? (data as Promotion) : undefined
     })
@@ -272,15 +261,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     const votedOn = comments.list[index]
     if (!votedOn) return
     const spec = VOTES[kind]
-    const url =
-      config.mainServiceRoot +
-      buildQuery('/dianzan.shtml', {
-        method: spec.method,
-        ...credentialsQuery(state),
-        channelid: COMMENT_VOTE_CHANNEL,
-        infoid: votedOn.id,
-      })
-    direct<VoteReply>(url).then(
+    fetch(spec.endpoint, { ...credentialsOf(state), channelid: COMMENT_VOTE_CHANNEL, infoid: votedOn.id }).then(
       ({ data }) => {
         if (!isSuccess(data)) return feedback.toast(data.msg)
         // The list may have been reloaded meanwhile: only the comment voted on is changed.

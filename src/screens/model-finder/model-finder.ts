@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { FilterOption } from '@wire/ranking'
 import { ABS_ONLY, PickOrder, type PickOptionsReply, type PickRow } from '@wire/condition-pick'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
+import { serviceCalls } from '@/service/calls'
 import { createPagedList } from '@/service/paging'
-import { buildQuery, text } from '@/service/query'
 import { isSuccess, isTransportFailure } from '@/service/request'
 import { FIT_LABELS, fitMarkOf, seatReachMm, type FitMark, type RiderBuild } from '@/service/rider-fit'
 import { forgetRiderBuild, readRiderBuild, riderBuildFrom, saveRiderBuild } from '@/service/rider-build'
@@ -79,7 +80,8 @@ const optionsOf = (reply: PickOptionsReply, field: (typeof GROUPS)[number]['fiel
  * in a call that carries no name.
  */
 export function createModelFinderScreen(deps: ScreenDeps) {
-  const { request, storage, feedback, nav } = deps
+  const { storage, feedback, nav } = deps
+  const { call } = serviceCalls(deps)
   const compare = createCompareEntry(deps)
   const stored = readRiderBuild(storage)
   const state = reactive<ModelFinderState>({
@@ -101,8 +103,8 @@ export function createModelFinderScreen(deps: ScreenDeps) {
   const results = createPagedList<PickRow>({
     fetchPage(page) {
       feedback.showLoading()
-      const url = buildQuery('/motortop.shtml?method=tjxc', {
-        cx: text(typeName()),
+      return call(endpoints.conditionPick, {
+        cx: typeName(),
         jgb: state.chosen.jgb,
         plb: state.chosen.plb,
         zgb: state.chosen.zgb,
@@ -111,8 +113,7 @@ export function createModelFinderScreen(deps: ScreenDeps) {
         zgmax: state.rider ? seatReachMm(state.rider) : 0,
         px: state.order,
         page,
-      })
-      return request({ url }).then((reply) => reply.data)
+      }).then((reply) => reply.data)
     },
     onSettled(reply, outcome) {
       feedback.hideLoading()
@@ -126,7 +127,7 @@ export function createModelFinderScreen(deps: ScreenDeps) {
   }
 
   async function getOptions() {
-    const { data } = await request<PickOptionsReply>({ url: '/motortop.shtml?method=tjxctj' })
+    const { data } = await call(endpoints.conditionOptions)
     if (!isSuccess(data)) return
     for (const group of GROUPS) state.options[group.key] = optionsOf(data, group.field)
   }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import type { PickerBrand, PickerModel, PickerModelsReply } from '@wire/garage'
+import { endpoints } from '@wire/endpoints'
+import type { PickerBrand, PickerModel } from '@wire/garage'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
-import { buildQuery } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { saveModelChoice } from '@/forms/vehicle-form'
 import { Route } from '@/navigation/routes'
@@ -31,14 +32,14 @@ export interface ModelPickerState {
 }
 
 /** The picker's second step: one of the brand's models, which goes back to the form. */
-export function createModelPickerScreen({ request, storage, feedback, nav }: ScreenDeps) {
+export function createModelPickerScreen(deps: ScreenDeps) {
+  const { storage, feedback, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<ModelPickerState>({ brandId: '' as string | number, list: [] as PickerModel[], loaded: false })
 
   async function getModels() {
     feedback.showLoading()
-    const { data } = await request<PickerModelsReply>({
-      url: buildQuery('/brandindex.shtml?method=getmotor', { id: state.brandId, page: '' }),
-    })
+    const { data } = await call(endpoints.pickerModels, { id: state.brandId })
     feedback.hideLoading()
     if (isSuccess(data)) {
       state.list.push(...(Array.isArray(data.list) ? data.list : []))

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { ScreenDeps } from '@/app/lifecycle'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
-import { text } from '@/service/query'
 import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
-import { userinfoQuery } from '@/service/account'
 import { Route } from '@/navigation/routes'
 
 export const NAME_LENGTH_HINT = '请输入2-8个字符'
@@ -27,7 +27,9 @@ export interface NicknameState {
   saving: boolean
 }
 
-export function createNicknameScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+export function createNicknameScreen(deps: ScreenDeps) {
+  const { storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<NicknameState>({
     name: '',
@@ -47,7 +49,7 @@ export function createNicknameScreen({ request, storage, feedback, clock, nav }:
       return
     }
     state.saving = true
-    const { data } = await request({ url: userinfoQuery(credentials, 'reasave', { realname: text(state.name) }) })
+    const { data } = await call(endpoints.saveName, { ...credentials, realname: state.name })
     feedback.toast(data.msg)
     if (isSuccess(data)) clock.setTimeout(() => nav.replace(Route.personalData), NAME_SAVED_DELAY_MS)
     else state.saving = false

@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { NoticeEntry } from '@wire/messages'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createMessageList } from '@/components/message-list/message-list'
@@ -6,7 +7,7 @@ import { createMessageList } from '@/components/message-list/message-list'
 export const NOTICE_SENDER = '系统消息'
 
 export function createNoticesScreen(deps: ScreenDeps) {
-  const list = createMessageList<NoticeEntry>(deps, 'xitong')
+  const list = createMessageList<NoticeEntry>(deps, endpoints.noticeMessages)
   return {
     notices: computed(() => list.pages.list),
     pages: list.pages,

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { PersonalDataReply } from '@wire/account'
+import { endpoints } from '@wire/endpoints'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { PickedPicture } from '@/platform/picker'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
-import { userinfoQuery } from '@/service/account'
 import { Route } from '@/navigation/routes'
 
 export const SEX_LIST = ['男', '女'] as const
@@ -37,7 +37,9 @@ export interface PersonalDataState {
   savingSex: boolean
 }
 
-export function createPersonalDataScreen({ request, storage, upload, picker, feedback, nav }: ScreenDeps) {
+export function createPersonalDataScreen(deps: ScreenDeps) {
+  const { storage, upload, picker, feedback, nav } = deps
+  const { call } = serviceCalls(deps)
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<PersonalDataState>({
     avatar: '',
@@ -51,7 +53,7 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
   })
 
   async function getUserInfo() {
-    const { data } = await request<PersonalDataReply>({ url: userinfoQuery(credentials, 'getuserinfo') })
+    const { data } = await call(endpoints.personalData, credentials)
     if (!isSuccess(data)) {
       feedback.toast(data.msg)
       return
@@ -99,7 +101,7 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
       }
       // The new picture shows at once; the service keeps the old one if it refuses the save.
       state.avatar = outcome.address
-      const { data } = await request({ url: userinfoQuery(credentials, 'facesave', { userface: outcome.address }) })
+      const { data } = await call(endpoints.saveFace, { ...credentials, userface: outcome.address })
       feedback.toast(data.msg)
     } finally {
       state.savingAvatar = false
@@ -111,7 +113,7 @@ export function createPersonalDataScreen({ request, storage, upload, picker, fee
     state.savingSex = true
     state.sexIndex = index
     try {
-      const { data } = await request({ url: userinfoQuery(credentials, 'sexsave', { sex: index }) })
+      const { data } = await call(endpoints.saveSex, { ...credentials, sex: index })
       feedback.toast(data.msg)
       await getUserInfo()
     } finally {

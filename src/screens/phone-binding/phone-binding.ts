@@ -1,26 +1,17 @@
-import type { SignInReply } from '@wire/signin'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { serviceCalls } from '@/service/calls'
+import { endpoints } from '@wire/endpoints'
 import { Route } from '@/navigation/routes'
 import { createPhoneCodeForm, SIGN_IN_BUTTON_TEXTS } from '@/forms/phone-code-form'
-import { buildQuery } from '@/service/query'
 import { finishPhoneSignIn } from '@/forms/sign-in'
-
-const WECHAT_LOGTYPE = 2
 
 /** Binding a phone to a WeChat account that has none yet; the binding signs the user in. */
 export function createPhoneBindingScreen(deps: ScreenDeps) {
   const state = { openid: '' }
 
   const signIn = (phone: string, code: string) =>
-    deps
-      .direct<SignInReply>(
-        buildQuery(`${deps.config.auxServiceRoot}/login/indexapp.shtml`, {
-          phones: phone,
-          openid: state.openid,
-          logtype: WECHAT_LOGTYPE,
-          verificcode: code,
-        }),
-      )
+    serviceCalls(deps)
+      .fetch(endpoints.phoneBinding, { phones: phone, openid: state.openid, verificcode: code })
       .then(({ data }) => finishPhoneSignIn(deps, data))
       .catch(() => undefined)
 

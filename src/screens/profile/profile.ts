@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { CertifiedVehicle, PersonalCentreReply, VehicleListReply } from '@wire/signin'
-import type { ListReply } from '@wire/envelope'
+import { endpoints } from '@wire/endpoints'
+import type { CertifiedVehicle } from '@wire/signin'
 import type { ScreenDeps } from '@/app/lifecycle'
-import { buildQuery } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
-import { credentialsQuery, isSignedIn, readCredentials } from '@/service/session'
+import { credentialsOf, isSignedIn, readCredentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
 export const NO_VEHICLE_TITLE = '没有认证车辆'
@@ -54,7 +54,9 @@ export interface ProfileState {
 }
 
 /** The profile tab: signed-out invitation, or the user's header with vehicles; the menu either way. */
-export function createProfileScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+export function createProfileScreen(deps: ScreenDeps) {
+  const { storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<ProfileState>({
     signedIn: false,
     username: '',
@@ -71,17 +73,14 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
     vehiclePickerShown: false,
   })
 
-  const userQuery = (path: string, extra: Record<string, string | number> = {}) =>
-    buildQuery(path, { ...credentialsQuery(state), ...extra })
-
   async function getArchiveCount() {
-    const { data } = await request<ListReply<unknown>>({ url: userQuery('/carrz.shtml', { method: 'rzlist' }) })
+    const { data } = await call(endpoints.vehicleArchive, credentialsOf(state))
     state.archivedVehicleCount = isSuccess(data) && Array.isArray(data.list) ? data.list.length : 0
   }
 
   async function getUserInfo() {
     feedback.showLoading()
-    const { data } = await request<PersonalCentreReply>({ url: userQuery('/userinfo.shtml') })
+    const { data } = await call(endpoints.personalCentre, credentialsOf(state))
     const summary = Array.isArray(data.userinfo) ? data.userinfo[0] : undefined
     if (isSuccess(data) && summary) {
       hideLoadingSoon(feedback, clock)
@@ -105,7 +104,7 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
 
   /** An empty list is shown like a refusal: there is no vehicle to put in the picker. */
   async function getVehicles() {
-    const { data } = await request<VehicleListReply>({ url: userQuery('/carrz.shtml', { method: 'ytglist' }) })
+    const { data } = await call(endpoints.certifiedVehicles, credentialsOf(state))
     if (isSuccess(data) && Array.isArray(data.list) && data.list.length > 0) applyVehicles(data.list, true)
     else applyVehicles(placeholder(), false)
   }
@@ -125,7 +124,7 @@ export function createProfileScreen({ request, storage, feedback, clock, nav }: 
     const vehicle = state.vehicles[index]
     if (!vehicle) return
     state.vehicleIndex = index
-    const { data } = await request({ url: userQuery('/carrz.shtml', { method: 'setmr', id: vehicle.id }) })
+    const { data } = await call(endpoints.setDefaultVehicle, { ...credentialsOf(state), id: vehicle.id })
     feedback.toast(String(data.msg ?? ''))
   }
 

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
-import type { FilterOption, FilterReply, RankPageReply, RankRow } from '@wire/ranking'
+import { endpoints } from '@wire/endpoints'
+import type { FilterOption, RankPageReply, RankRow } from '@wire/ranking'
 import type { ScreenAhead } from '@/service/ahead'
 import { rankPicture } from '@/components/rank-row/rank-row'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
-import { buildQuery, text } from '@/service/query'
-import { isSuccess, isTransportFailure } from '@/service/request'
+import { endpointPath, serviceCalls } from '@/service/calls'
+import { isSuccess, isTransportFailure, type Reply } from '@/service/request'
 import { createPagedList, type PagedList } from '@/service/paging'
 import { hideLoadingSoon } from '@/service/loading'
 import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-tabs'
@@ -25,29 +26,14 @@ const DEFAULT_PERIOD_VALUE = 2
 const BRAND_PERIODS = [1, 2, 3] as const
 const FIRST_PAGE = 1
 
-const FILTER_URLS = {
-  types: '/motortop.shtml?method=chexing',
-  periods: '/motortop.shtml?method=shijian',
-  displacements: '/motortop.shtml?method=pailiang',
-} as const
-
 interface ModelChoice {
   typeName: string
   periodName: string
   displacementValue: number
 }
 
-export function carListUrl(choice: ModelChoice, page: number): string {
-  return buildQuery('/motortop.shtml', {
-    cx: text(choice.typeName || ALL_TYPES),
-    page,
-    sj: text(choice.periodName),
-    plb: choice.displacementValue,
-  })
-}
-
-export function brandListUrl(sj: number, page: number): string {
-  return buildQuery('/brandtop.shtml', { sj, page })
+function modelRankingFields(choice: ModelChoice, page: number) {
+  return { cx: choice.typeName || ALL_TYPES, page, sj: choice.periodName, plb: choice.displacementValue }
 }
 
 /**
@@ -57,11 +43,11 @@ export function brandListUrl(sj: number, page: number): string {
 export function tabOpeningRequests(): string[] {
   const opening = { typeName: ALL_TYPES, periodName: '', displacementValue: NONE }
   return [
-    FILTER_URLS.types,
-    FILTER_URLS.periods,
-    FILTER_URLS.displacements,
-    carListUrl(opening, FIRST_PAGE),
-    ...BRAND_PERIODS.map((sj) => brandListUrl(sj, FIRST_PAGE)),
+    endpointPath(endpoints.rankingVehicleTypes),
+    endpointPath(endpoints.rankingPeriods),
+    endpointPath(endpoints.rankingDisplacements),
+    endpointPath(endpoints.modelRanking, modelRankingFields(opening, FIRST_PAGE)),
+    ...BRAND_PERIODS.map((sj) => endpointPath(endpoints.brandRanking, { sj, page: FIRST_PAGE })),
   ]
 }
 
@@ -116,7 +102,9 @@ export interface RankingState {
   noteShown: boolean
 }
 
-export function createRankingScreen({ request, feedback, clock, nav }: ScreenDeps) {
+export function createRankingScreen(deps: ScreenDeps) {
+  const { feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<RankingState>({
     tabCaptions: ['车型榜', '品牌榜'],
     shownTab: MODEL_TAB,
@@ -137,11 +125,11 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
     noteShown: false,
   })
 
-  function rankingList(url: (page: number) => string): PagedList<RankRow> {
+  function rankingList(send: (page: number) => Promise<Reply<RankPageReply>>): PagedList<RankRow> {
     return createPagedList<RankRow>({
       fetchPage(page) {
         feedback.showLoading()
-        return request({ url: url(page) }).then((reply) => reply.data)
+        return send(page).then((reply) => reply.data)
       },
       onSettled(reply, outcome) {
         if (outcome === 'applied') hideLoadingSoon(feedback, clock)
@@ -152,22 +140,22 @@ export function createRankingScreen({ request, feedback, clock, nav }: ScreenDep
   }
 
   // The choices are read when a page is asked for, so a restart goes out with the current ones.
-  const cars = rankingList((page) => carListUrl(state, page))
-  const brands = BRAND_PERIODS.map((sj) => rankingList((page) => brandListUrl(sj, page)))
+  const cars = rankingList((page) => call(endpoints.modelRanking, modelRankingFields(state, page)))
+  const brands = BRAND_PERIODS.map((sj) => rankingList((page) => call(endpoints.brandRanking, { sj, page })))
   const [brandsAll, brandsYear, brandsMonth] = brands
 
   function getTypes() {
-    void request<FilterReply>({ url: FILTER_URLS.types }).then(({ data }) => {
+    void call(endpoints.rankingVehicleTypes).then(({ data }) => {
       state.typeOptions = Array.isArray(data.list) ? data.list : []
     })
   }
   function getPeriods() {
-    void request<FilterReply>({ url: FILTER_URLS.periods }).then(({ data }) => {
+    void call(endpoints.rankingPeriods).then(({ data }) => {
       state.periodOptions = Array.isArray(data.list) ? data.list : []
     })
   }
   function getDisplacements() {
-    void request<FilterReply>({ url: FILTER_URLS.displacements }).then(({ data }) => {
+    void call(endpoints.rankingDisplacements).then(({ data }) => {
       if (isSuccess(data)) state.displacementOptions = Array.isArray(data.list) ? data.list : []
       else feedback.toast(data.msg)
     })

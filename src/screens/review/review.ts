@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import { REVIEW_TEXT_MAX_LENGTH } from '@wire/garage'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
-import { buildQuery, text } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess, retValue } from '@/service/request'
-import { credentialsQuery, readCredentials, type Credentials } from '@/service/session'
+import { readCredentials, type Credentials } from '@/service/session'
 
 /** After the service took the review, its message shows this long before going back. */
 export const BACK_DELAY_MS = 1000
@@ -67,7 +68,9 @@ export interface ReviewState {
   sending: boolean
 }
 
-export function createReviewScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+export function createReviewScreen(deps: ScreenDeps) {
+  const { storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<ReviewState>({
     id: '',
     modelName: '',
@@ -118,17 +121,14 @@ export function createReviewScreen({ request, storage, feedback, clock, nav }: S
     if (disabled.value) return
     state.sending = true
     const [ztscore, wgscore, ckscore, jgscore] = scores.value
-    const { data } = await request({
-      url: buildQuery('/motorindex.shtml', {
-        ...credentialsQuery(credentials),
-        id: state.id,
-        content: text(state.text),
-        method: 'savepl',
-        ztscore,
-        wgscore,
-        ckscore,
-        jgscore,
-      }),
+    const { data } = await call(endpoints.saveReview, {
+      ...credentials,
+      id: state.id,
+      content: state.text,
+      ztscore,
+      wgscore,
+      ckscore,
+      jgscore,
     })
     if (isSuccess(data)) {
       // The button stays inactive while the screen is leaving.

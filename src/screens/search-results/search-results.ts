@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import type { SearchResult } from '@wire/search'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
-import { buildQuery, text } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { createPagedList, refusedOnlyByOne } from '@/service/paging'
 import { searchTarget } from '@/service/search-target'
 import type { RouteTarget } from '@/service/promotions'
@@ -19,7 +20,9 @@ export interface SearchResultsState {
   answered: boolean
 }
 
-export function createSearchResultsScreen({ request, feedback, clock, nav }: ScreenDeps) {
+export function createSearchResultsScreen(deps: ScreenDeps) {
+  const { feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<SearchResultsState>({ searchText: '', answered: false })
 
   const results = createPagedList<SearchResult>({
@@ -27,9 +30,7 @@ export function createSearchResultsScreen({ request, feedback, clock, nav }: Scr
     refuses: refusedOnlyByOne,
     fetchPage(page) {
       feedback.showLoading()
-      return request({ url: buildQuery('/search/index.shtml', { key: text(state.searchText), page }) }).then(
-        (reply) => reply.data,
-      )
+      return call(endpoints.searchResults, { key: state.searchText, page }).then((reply) => reply.data)
     },
     onSettled(reply, outcome) {
       feedback.hideLoading()

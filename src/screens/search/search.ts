@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import type { HotSearch, HotSearchReply, SearchSuggestion, SuggestionReply, TypingSuggestion } from '@wire/search'
-import type { Promotion, PromotionListReply } from '@wire/promotion'
+import { endpoints } from '@wire/endpoints'
+import type { HotSearch, SearchSuggestion, TypingSuggestion } from '@wire/search'
+import type { Promotion } from '@wire/promotion'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { openPromotion, type RouteTarget } from '@/service/promotions'
 import { searchTarget } from '@/service/search-target'
@@ -26,7 +28,9 @@ export interface SearchState {
   defaultText: string
 }
 
-export function createSearchScreen({ request, direct, config, clock, nav }: ScreenDeps) {
+export function createSearchScreen(deps: ScreenDeps) {
+  const { direct, config, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<SearchState>({
     recommended: [],
     hotList: [],
@@ -37,20 +41,16 @@ export function createSearchScreen({ request, direct, config, clock, nav }: Scre
 
   function load(query: ScreenQuery<typeof Route.search>) {
     state.defaultText = query.title ?? ''
-    void request<SuggestionReply>({ url: '/search/index.shtml?method=rsb' }).then(
-      ({ data }) => (state.recommended = listOf(data)),
-    )
-    void request<HotSearchReply>({ url: '/search/index.shtml?method=rscx' }).then(
-      ({ data }) => (state.hotList = listOf(data)),
-    )
-    void request<PromotionListReply>({ url: '/search/index.shtml?method=ssytpgg' }).then(({ data }) => {
+    void call(endpoints.searchSuggestions).then(({ data }) => (state.recommended = listOf(data)))
+    void call(endpoints.hotSearches).then(({ data }) => (state.hotList = listOf(data)))
+    void call(endpoints.searchPromotions).then(({ data }) => {
       if (!isSuccess(data)) return
       state.promotions = listOf(data)
       state.promotionsShown = true
     })
   }
 
-  const typing = createTypingSuggestions({ direct, config, clock })
+  const typing = createTypingSuggestions(deps)
 
   /** The text goes into the route as typed; the route carries it whole. */
   const showResults = (text: string) => {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { TypingSuggestion, TypingSuggestionReply } from '@wire/search'
+import { endpoints } from '@wire/endpoints'
+import type { TypingSuggestion } from '@wire/search'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
-import { buildQuery, text } from '@/service/query'
+import { serviceCalls, type CallDeps } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 
 /** Typing pauses this long before the service is asked, so a quick typist sends one call, not one a letter. */
@@ -19,7 +20,9 @@ export interface TypingSuggestionsState {
   list: TypingSuggestion[]
 }
 
-export function createTypingSuggestions({ direct, config, clock }: Pick<ScreenDeps, 'direct' | 'config' | 'clock'>) {
+export function createTypingSuggestions(deps: CallDeps & Pick<ScreenDeps, 'clock'>) {
+  const { clock } = deps
+  const { fetch } = serviceCalls(deps)
   const state = reactive<TypingSuggestionsState>({ list: [] })
   let timer: TimerHandle | undefined
   let latest = 0
@@ -34,8 +37,7 @@ export function createTypingSuggestions({ direct, config, clock }: Pick<ScreenDe
     }
     timer = clock.setTimeout(() => {
       timer = undefined
-      const url = buildQuery('/search/index.shtml', { method: 'sslx', key: text(value) })
-      direct<TypingSuggestionReply>(config.mainServiceRoot + url).then(
+      fetch(endpoints.typingSuggestions, { key: value }).then(
         ({ data }) => {
           if (asked !== latest) return
           state.list = isSuccess(data) && Array.isArray(data.list) ? data.list.slice(0, MAX_SUGGESTIONS) : []

@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
+import { endpoints } from '@wire/endpoints'
 import { RET_GRANT_REJECTED, RET_PHONE_REGISTERED, type SignInReply } from '@wire/signin'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { WEIXIN } from '@wire/oauth'
-import { buildQuery } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { writeSignInRecord } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
 export const AGREEMENT_TEXT = '请阅读协议！'
 export const REGISTERED_PHONE_TEXT = '该手机号已经注册，是否使用该手机号登录？'
-const WECHAT_LOGTYPE = 2
 const RET_SIGNED_IN = 0
 
 export interface SignInState {
@@ -18,7 +18,9 @@ export interface SignInState {
 }
 
 /** The login screen: WeChat quick sign-in or the way to phone sign-in, both behind the agreement box. */
-export function createSignInScreen({ oauth, direct, config, storage, feedback, nav }: ScreenDeps) {
+export function createSignInScreen(deps: ScreenDeps) {
+  const { oauth, storage, feedback, nav } = deps
+  const { fetch } = serviceCalls(deps)
   const state = reactive<SignInState>({ agreementTicked: false })
 
   const toggleAgreement = () => void (state.agreementTicked = !state.agreementTicked)
@@ -44,9 +46,7 @@ export function createSignInScreen({ oauth, direct, config, storage, feedback, n
     try {
       if (!(await oauth.getProviders()).includes(WEIXIN)) return
       const { unionid } = await oauth.login(WEIXIN)
-      const { data } = await direct<SignInReply>(
-        buildQuery(`${config.auxServiceRoot}/login/indexapp.shtml`, { openid: unionid, logtype: WECHAT_LOGTYPE }),
-      )
+      const { data } = await fetch(endpoints.wechatSignIn, { openid: unionid })
       await handleReply(data, unionid)
     } catch (error) {
       console.warn('WeChat sign-in did not complete', error instanceof Error ? error.name : error)

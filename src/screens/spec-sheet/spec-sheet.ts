@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import type { SpecRecord, SpecReply } from '@wire/catalogue'
+import { endpoints } from '@wire/endpoints'
+import type { SpecRecord } from '@wire/catalogue'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
-import { buildQuery } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from '@/service/spec-sheet'
 
 export interface SpecSheetState {
@@ -26,7 +27,8 @@ export interface SpecSheetState {
 }
 
 export function createSpecSheetScreen(deps: ScreenDeps) {
-  const { request, nav } = deps
+  const { nav } = deps
+  const { call } = serviceCalls(deps)
   const compare = createCompareEntry(deps)
   const state = reactive<SpecSheetState>({
     id: '',
@@ -40,7 +42,7 @@ export function createSpecSheetScreen(deps: ScreenDeps) {
     nav.setTitle(`${query.ppname ?? ''}${query.fupinpai ?? ''}${query.title ?? ''}`)
     state.modelName = `${query.ppname ?? ''}${query.title ?? ''}`
     // The sheet is taken whatever `ret` says; a reply without one leaves the screen empty.
-    void request<SpecReply>({ url: buildQuery('/motorindex.shtml?method=csdb', { id: state.id }) }).then(({ data }) => {
+    void call(endpoints.specSheet, { id: state.id }).then(({ data }) => {
       state.sheets = Array.isArray(data.list) ? data.list : []
       Object.assign(state, dimensionsOf(state.sheets[0]) satisfies Dimensions)
     })

@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { ListReply } from '@wire/envelope'
-import type { ModelHeader } from '@wire/catalogue'
+import { endpoints } from '@wire/endpoints'
 import { PLATE_NUMBER_PATTERN, PLATE_PROVINCES, VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES } from '@wire/garage'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { createPanelToggle } from '@/components/screening-panel/panel'
-import { buildQuery } from '@/service/query'
+import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, readCredentials, type Credentials } from '@/service/session'
 import { restoreVehicleForm, saveVehicleForm, type VehicleForm } from '@/forms/vehicle-form'
@@ -32,8 +31,6 @@ const FORMATS: ReadonlyArray<[keyof VehicleForm, RegExp, string]> = [
   ['engineNumber', VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES.engine],
   ['frameNumber', VEHICLE_CODE_PATTERN, VEHICLE_FIELD_MESSAGES.frame],
 ]
-
-type HeaderReply = ListReply<Pick<ModelHeader, 'ppname' | 'title'>>
 
 export interface VehicleCertificationState {
   /** Display name of the chosen model: brand name followed by model name. */
@@ -62,7 +59,9 @@ export interface VehicleCertificationState {
   panelClosing: TimerHandle | undefined
 }
 
-export function createVehicleCertificationScreen({ request, storage, feedback, clock, nav }: ScreenDeps) {
+export function createVehicleCertificationScreen(deps: ScreenDeps) {
+  const { storage, feedback, clock, nav } = deps
+  const { call } = serviceCalls(deps)
   const state = reactive<VehicleCertificationState>({
     modelName: '',
     plateProvince: DEFAULT_PROVINCE,
@@ -97,7 +96,7 @@ export function createVehicleCertificationScreen({ request, storage, feedback, c
   /** Asks for the chosen model's name; resolves with it, or undefined when the reply has none. */
   async function getModelName(): Promise<string | undefined> {
     feedback.showLoading()
-    const { data } = await request<HeaderReply>({ url: buildQuery('/motorindex.shtml', { id: state.modelId }) })
+    const { data } = await call(endpoints.modelHeader, { id: state.modelId })
     feedback.hideLoading()
     const first = isSuccess(data) && Array.isArray(data.list) ? data.list[0] : undefined
     return first ? `${first.ppname ?? ''}${first.title ?? ''}` : undefined

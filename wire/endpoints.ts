@@ -1,0 +1,536 @@
+import type { ServiceReply } from './envelope'
+import type { PersonalDataReply } from './account'
+import type { ArticleReply } from './article'
+import type {
+  BrandModelPage,
+  BrandRecordReply,
+  HotModelReply,
+  ModelArticleReply,
+  ModelCommentPage,
+  ModelHeaderReply,
+  ModelReviewReply,
+  SpecReply,
+  TrendReply,
+  VoteReply,
+} from './catalogue'
+import type { CompareReply } from './compare'
+import type { PickOptionsReply, PickPageReply } from './condition-pick'
+import type { ArchiveReply, BrandGroupsReply, MyReviewsReply, PickerModelsReply } from './garage'
+import type { HitReply } from './hits'
+import type { BrandTopReply, ClassTopReply, SlideReply } from './home'
+import type { LikePageReply, MessageCountReply, NoticePageReply } from './messages'
+import type { PromotedKeywordReply, PromotedStripReply, PromotionListReply, PromotionReply } from './promotion'
+import type { FilterReply, RankPageReply } from './ranking'
+import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from './search'
+import type { PersonalCentreReply, SignInReply, VehicleListReply } from './signin'
+
+/**
+ * Where a call goes: the main and auxiliary service roots, and the two hit counters (whose configured
+ * address names the counter script itself).
+ */
+export type EndpointRoot = 'main' | 'aux' | 'hits' | 'hits2'
+
+/** How a value the caller gives travels: `text` through legacyEscape, `plain` written as it is. */
+export type FieldEncoding = 'plain' | 'text'
+
+/**
+ * One name of a call's query: a value the caller gives, the place of the method word (`selector`: the
+ * name is the script's selector, `method` unless the script uses another), or a constant.
+ */
+export type QueryPart = FieldEncoding | 'selector' | { readonly fixed: string }
+
+/** A call's query names in the order they are written on the wire. */
+export type QueryShape = Readonly<Record<string, QueryPart>>
+
+declare const replyType: unique symbol
+
+/** One call of the service: its address, its method word, its query, and (for the type check) its reply. */
+export interface Endpoint<
+  Reply extends ServiceReply = ServiceReply,
+  Query extends QueryShape = QueryShape,
+  Root extends EndpointRoot = EndpointRoot,
+> {
+  readonly root: Root
+  /** The script's path under its root. */
+  readonly path: string
+  /** The selector's value; '' for the script's call without one. */
+  readonly method: string
+  readonly query: Query
+  /** Never set: it carries the reply type to callers and handlers. */
+  readonly [replyType]?: Reply
+}
+
+/** The reply an endpoint answers with. */
+export type ReplyOf<E extends Endpoint> = E extends Endpoint<infer Reply, QueryShape> ? Reply : never
+
+type CallerNames<Query extends QueryShape> = {
+  [Name in keyof Query]: Query[Name] extends FieldEncoding ? Name : never
+}[keyof Query]
+
+/** The values a caller gives: texts for the escaped names, texts or numbers for the plain ones. */
+export type FieldsOf<E extends Endpoint> = {
+  readonly [Name in CallerNames<E['query']>]: E['query'][Name] extends 'text' ? string : string | number
+}
+
+/** The rest of a call after its endpoint: nothing when the caller gives no value, else the values. */
+export type FieldArgs<E extends Endpoint> = [CallerNames<E['query']>] extends [never] ? [] : [fields: FieldsOf<E>]
+
+const endpoint =
+  <Reply extends ServiceReply>() =>
+  <const Query extends QueryShape, const Root extends EndpointRoot>(spec: {
+    root: Root
+    path: string
+    method: string
+    query: Query
+  }): Endpoint<Reply, Query, Root> =>
+    spec
+
+const DEFAULT_SELECTOR = 'method'
+
+/** The query name that carries an endpoint's method word. */
+export function selectorOf(endpoint: Endpoint): string {
+  return Object.keys(endpoint.query).find((name) => endpoint.query[name] === 'selector') ?? DEFAULT_SELECTOR
+}
+
+/**
+ * The query of a call, "?name=value&…" in the endpoint's order ('' when it has none). Text values go
+ * through `escapeText`, the service's legacy escape, which the client supplies.
+ */
+export function endpointQuery<E extends Endpoint>(
+  endpoint: E,
+  fields: FieldsOf<E>,
+  escapeText: (text: string) => string,
+): string {
+  const given = fields as Readonly<Record<string, string | number>>
+  const pairs = Object.entries(endpoint.query).map(([name, part]) => {
+    if (part === 'selector') return `${name}=${endpoint.method}`
+    if (typeof part === 'object') return `${name}=${part.fixed}`
+    const value = given[name]
+    return `${name}=${part === 'text' ? escapeText(String(value)) : String(value)}`
+  })
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`
+}
+
+/** An endpoint whose caller gives no value: its path and query are the same on every call. */
+type FixedEndpoint = Endpoint & { readonly query: Readonly<Record<string, 'selector' | { readonly fixed: string }>> }
+
+/** The path and query of a call that takes no value from its caller, relative to its root. */
+export function fixedPath(endpoint: FixedEndpoint): string {
+  return endpoint.path + endpointQuery(endpoint, {} as FieldsOf<FixedEndpoint>, (text) => text)
+}
+
+const credentials = { username: 'text', password: 'plain' } as const
+
+const MODEL = '/motorindex.shtml'
+const RANKING = '/motortop.shtml'
+const BRAND = '/brandindex.shtml'
+const BRAND_MODELS = '/brandcarlist.shtml'
+const SEARCH = '/search/index.shtml'
+const CONTENT = '/content.shtml'
+const ACCOUNT = '/userinfo.shtml'
+const GARAGE = '/carrz.shtml'
+const MESSAGES = '/xiaoxi/index.shtml'
+const VOTES = '/dianzan.shtml'
+const APP_SIGN_IN = '/login/indexapp.shtml'
+const HIT_COUNTER = '/GetHits.shtml'
+const HIT_QUERY = { Action: 'selector', GetFlag: { fixed: '0' }, m: { fixed: '126' }, ID: 'plain' } as const
+
+/** WeChat accounts sign in (and bind a phone) as this `logtype`; phones sign in as 1. */
+const WECHAT_LOGTYPE = { fixed: '2' } as const
+const PHONE_LOGTYPE = { fixed: '1' } as const
+
+/**
+ * Every call the app makes, as the service answers it. The app's request layer builds addresses from
+ * these and the service's script registry mounts its handlers on them, so neither can drift from the
+ * other. The names on the right are the wire's own.
+ */
+export const endpoints = {
+  // Home tab
+  homeSlides: endpoint<SlideReply>()({ root: 'main', path: '/index.shtml', method: '', query: {} }),
+  homeBrandTop: endpoint<BrandTopReply>()({
+    root: 'main',
+    path: '/index.shtml',
+    method: 'indexbrand',
+    query: { method: 'selector' },
+  }),
+  homeClassTops: endpoint<ClassTopReply>()({
+    root: 'main',
+    path: '/index.shtml',
+    method: 'getindexlist',
+    query: { method: 'selector' },
+  }),
+  homePopup: endpoint<PromotionReply>()({
+    root: 'aux',
+    path: '/guancha.shtml',
+    method: 'tanchuanggg',
+    query: { method: 'selector', tp: { fixed: '8' } },
+  }),
+  promotedStrip: endpoint<PromotedStripReply>()({
+    root: 'main',
+    path: CONTENT,
+    method: 'indexcxgg',
+    query: { method: 'selector' },
+  }),
+
+  // Search
+  searchKeywords: endpoint<PromotedKeywordReply>()({
+    root: 'main',
+    path: SEARCH,
+    method: 'sskwzgg',
+    query: { method: 'selector' },
+  }),
+  searchPromotions: endpoint<PromotionListReply>()({
+    root: 'main',
+    path: SEARCH,
+    method: 'ssytpgg',
+    query: { method: 'selector' },
+  }),
+  searchResults: endpoint<SearchReply>()({
+    root: 'main',
+    path: SEARCH,
+    method: '',
+    query: { key: 'text', page: 'plain' },
+  }),
+  searchSuggestions: endpoint<SuggestionReply>()({
+    root: 'main',
+    path: SEARCH,
+    method: 'rsb',
+    query: { method: 'selector' },
+  }),
+  hotSearches: endpoint<HotSearchReply>()({
+    root: 'main',
+    path: SEARCH,
+    method: 'rscx',
+    query: { method: 'selector' },
+  }),
+  typingSuggestions: endpoint<TypingSuggestionReply>()({
+    root: 'main',
+    path: SEARCH,
+    method: 'sslx',
+    query: { method: 'selector', key: 'text' },
+  }),
+
+  // Rankings
+  modelRanking: endpoint<RankPageReply>()({
+    root: 'main',
+    path: RANKING,
+    method: '',
+    query: { cx: 'text', page: 'plain', sj: 'text', plb: 'plain' },
+  }),
+  rankingVehicleTypes: endpoint<FilterReply>()({
+    root: 'main',
+    path: RANKING,
+    method: 'chexing',
+    query: { method: 'selector' },
+  }),
+  rankingPeriods: endpoint<FilterReply>()({
+    root: 'main',
+    path: RANKING,
+    method: 'shijian',
+    query: { method: 'selector' },
+  }),
+  rankingDisplacements: endpoint<FilterReply>()({
+    root: 'main',
+    path: RANKING,
+    method: 'pailiang',
+    query: { method: 'selector' },
+  }),
+  brandRanking: endpoint<RankPageReply>()({
+    root: 'main',
+    path: '/brandtop.shtml',
+    method: '',
+    query: { sj: 'plain', page: 'plain' },
+  }),
+  conditionPick: endpoint<PickPageReply>()({
+    root: 'main',
+    path: RANKING,
+    method: 'tjxc',
+    query: {
+      method: 'selector',
+      cx: 'text',
+      jgb: 'plain',
+      plb: 'plain',
+      zgb: 'plain',
+      zlb: 'plain',
+      abs: 'plain',
+      zgmax: 'plain',
+      px: 'plain',
+      page: 'plain',
+    },
+  }),
+  conditionOptions: endpoint<PickOptionsReply>()({
+    root: 'main',
+    path: RANKING,
+    method: 'tjxctj',
+    query: { method: 'selector' },
+  }),
+
+  // A model's page
+  modelHeader: endpoint<ModelHeaderReply>()({ root: 'main', path: MODEL, method: '', query: { id: 'plain' } }),
+  modelReviews: endpoint<ModelReviewReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'indexcepin',
+    query: { id: 'plain', method: 'selector' },
+  }),
+  modelArticles: endpoint<ModelArticleReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'indexnews',
+    query: { id: 'plain', method: 'selector' },
+  }),
+  modelComments: endpoint<ModelCommentPage>()({
+    root: 'main',
+    path: MODEL,
+    method: 'indexpl',
+    query: { id: 'plain', method: 'selector', username: 'text', page: 'plain', password: 'plain' },
+  }),
+  attentionTrend: endpoint<TrendReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'getsjsj',
+    query: { id: 'plain', method: 'selector', type: 'plain' },
+  }),
+  modelPromotion: endpoint<PromotionReply>()({
+    root: 'main',
+    path: CONTENT,
+    method: 'contentgg',
+    query: { method: 'selector' },
+  }),
+  specSheet: endpoint<SpecReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'csdb',
+    query: { method: 'selector', id: 'plain' },
+  }),
+  compareSheets: endpoint<CompareReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'csdbs',
+    query: { method: 'selector', ids: 'plain' },
+  }),
+  saveReview: endpoint<ServiceReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'savepl',
+    query: {
+      ...credentials,
+      id: 'plain',
+      content: 'text',
+      method: 'selector',
+      ztscore: 'plain',
+      wgscore: 'plain',
+      ckscore: 'plain',
+      jgscore: 'plain',
+    },
+  }),
+  likeComment: endpoint<VoteReply>()({
+    root: 'main',
+    path: VOTES,
+    method: 'adddz',
+    query: { method: 'selector', ...credentials, channelid: 'plain', infoid: 'plain' },
+  }),
+  dislikeComment: endpoint<VoteReply>()({
+    root: 'main',
+    path: VOTES,
+    method: 'addc',
+    query: { method: 'selector', ...credentials, channelid: 'plain', infoid: 'plain' },
+  }),
+
+  // A brand's pages
+  brandRecord: endpoint<BrandRecordReply>()({ root: 'main', path: BRAND, method: '', query: { id: 'plain' } }),
+  brandHotModels: endpoint<HotModelReply>()({
+    root: 'main',
+    path: BRAND,
+    method: 'gettop5cx',
+    query: { method: 'selector', id: 'plain' },
+  }),
+  brandModels: endpoint<BrandModelPage>()({
+    root: 'main',
+    path: BRAND_MODELS,
+    method: '',
+    query: { id: 'plain', cx: 'text', plb: 'plain', jgb: 'plain', page: 'plain' },
+  }),
+  brandVehicleTypes: endpoint<FilterReply>()({
+    root: 'main',
+    path: BRAND_MODELS,
+    method: 'chexing',
+    query: { method: 'selector' },
+  }),
+  brandDisplacements: endpoint<FilterReply>()({
+    root: 'main',
+    path: BRAND_MODELS,
+    method: 'pailiang',
+    query: { method: 'selector' },
+  }),
+  brandPriceClasses: endpoint<FilterReply>()({
+    root: 'main',
+    path: BRAND_MODELS,
+    method: 'jiage',
+    query: { method: 'selector' },
+  }),
+  brandGroups: endpoint<BrandGroupsReply>()({
+    root: 'main',
+    path: BRAND,
+    method: 'brandall',
+    query: { method: 'selector' },
+  }),
+  /** Every model of a brand for the picker; the empty page asks for all of them. */
+  pickerModels: endpoint<PickerModelsReply>()({
+    root: 'main',
+    path: BRAND,
+    method: 'getmotor',
+    query: { method: 'selector', id: 'plain', page: { fixed: '' } },
+  }),
+
+  // Articles
+  article: endpoint<ArticleReply>()({ root: 'main', path: CONTENT, method: '', query: { id: 'plain' } }),
+
+  // Sign-in
+  verificationCode: endpoint<ServiceReply>()({
+    root: 'main',
+    path: '/userajaxxcx.shtml',
+    method: 'getverfic',
+    query: { method: 'selector', phones: 'plain' },
+  }),
+  phoneSignIn: endpoint<SignInReply>()({
+    root: 'main',
+    path: '/login/index.shtml',
+    method: '',
+    query: { phones: 'plain', verificcode: 'plain', logtype: PHONE_LOGTYPE },
+  }),
+  /** Shares its address with phoneBinding: the service tells them apart by `phones`. */
+  wechatSignIn: endpoint<SignInReply>()({
+    root: 'aux',
+    path: APP_SIGN_IN,
+    method: '',
+    query: { openid: 'plain', logtype: WECHAT_LOGTYPE },
+  }),
+  phoneBinding: endpoint<SignInReply>()({
+    root: 'aux',
+    path: APP_SIGN_IN,
+    method: '',
+    query: { phones: 'plain', openid: 'plain', logtype: WECHAT_LOGTYPE, verificcode: 'plain' },
+  }),
+
+  // The rider's own account
+  personalCentre: endpoint<PersonalCentreReply>()({ root: 'main', path: ACCOUNT, method: '', query: credentials }),
+  personalData: endpoint<PersonalDataReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'getuserinfo',
+    query: { ...credentials, method: 'selector' },
+  }),
+  saveFace: endpoint<ServiceReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'facesave',
+    query: { ...credentials, method: 'selector', userface: 'plain' },
+  }),
+  saveSex: endpoint<ServiceReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'sexsave',
+    query: { ...credentials, method: 'selector', sex: 'plain' },
+  }),
+  saveName: endpoint<ServiceReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'reasave',
+    query: { ...credentials, method: 'selector', realname: 'text' },
+  }),
+  savePhone: endpoint<ServiceReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'phonesave',
+    query: { ...credentials, method: 'selector', phone: 'plain', verificcode: 'plain' },
+  }),
+  cancelAccount: endpoint<ServiceReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'savezhzx',
+    query: { ...credentials, method: 'selector', zxyy: 'text', phone: 'plain', verificcode: 'plain' },
+  }),
+  sendFeedback: endpoint<ServiceReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'savefeedback',
+    query: { method: 'selector', ...credentials, contents: 'text', information: 'text', imglist: 'plain' },
+  }),
+  myReviews: endpoint<MyReviewsReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'getpllist',
+    query: { method: 'selector', ...credentials, page: 'plain' },
+  }),
+
+  // The garage
+  certifyVehicle: endpoint<ServiceReply>()({
+    root: 'main',
+    path: GARAGE,
+    method: 'saverz',
+    query: {
+      ...credentials,
+      method: 'selector',
+      ppid: 'plain',
+      proid: 'plain',
+      spdate: 'plain',
+      hpss: 'text',
+      hphm: 'text',
+      fdjh: 'plain',
+      cjh: 'plain',
+      sjphotourl: 'plain',
+      xszphotourl: 'plain',
+    },
+  }),
+  vehicleArchive: endpoint<ArchiveReply>()({
+    root: 'main',
+    path: GARAGE,
+    method: 'rzlist',
+    query: { ...credentials, method: 'selector' },
+  }),
+  removeVehicle: endpoint<ServiceReply>()({
+    root: 'main',
+    path: GARAGE,
+    method: 'deltrz',
+    query: { ...credentials, method: 'selector', id: 'plain' },
+  }),
+  certifiedVehicles: endpoint<VehicleListReply>()({
+    root: 'main',
+    path: GARAGE,
+    method: 'ytglist',
+    query: { ...credentials, method: 'selector' },
+  }),
+  setDefaultVehicle: endpoint<ServiceReply>()({
+    root: 'main',
+    path: GARAGE,
+    method: 'setmr',
+    query: { ...credentials, method: 'selector', id: 'plain' },
+  }),
+
+  // Messages
+  messageCounts: endpoint<MessageCountReply>()({
+    root: 'main',
+    path: MESSAGES,
+    method: 'tongzhinum',
+    query: { method: 'selector', ...credentials },
+  }),
+  likeMessages: endpoint<LikePageReply>()({
+    root: 'main',
+    path: MESSAGES,
+    method: 'dzsc',
+    query: { method: 'selector', ...credentials, page: 'plain' },
+  }),
+  noticeMessages: endpoint<NoticePageReply>()({
+    root: 'main',
+    path: MESSAGES,
+    method: 'xitong',
+    query: { method: 'selector', ...credentials, page: 'plain' },
+  }),
+
+  // Hit counters
+  hit: endpoint<HitReply>()({ root: 'hits', path: HIT_COUNTER, method: 'Count', query: HIT_QUERY }),
+  modelHit: endpoint<HitReply>()({ root: 'hits2', path: HIT_COUNTER, method: 'Count', query: HIT_QUERY }),
+} as const
+
+export type EndpointName = keyof typeof endpoints

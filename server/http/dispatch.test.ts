@@ -71,11 +71,11 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
 describe('script dispatch', () => {
   it('selects the handler by method, with "" for a query without one, merging contributions of two areas', async () => {
     const { app } = await serve((scripts) => {
-      scripts.main('/userajaxxcx.shtml', {
+      scripts.add('main', '/userajaxxcx.shtml', {
         '': () => ({ ret: 0, msg: 'none' }),
         getverfic: () => ({ ret: 0, msg: 'code' }),
       })
-      scripts.main('/userajaxxcx.shtml', { savezhzx: (q) => ({ ret: 0, msg: q.text('zxyy') }) })
+      scripts.add('main', '/userajaxxcx.shtml', { savezhzx: (q) => ({ ret: 0, msg: q.text('zxyy') }) })
     })
     const get = async (url: string) => (await app.inject(url)).json()
     expect(await get('/main/userajaxxcx.shtml')).toEqual({ ret: 0, msg: 'none' })
@@ -86,13 +86,13 @@ describe('script dispatch', () => {
 
   it('refuses a method claimed twice at registration', () => {
     const scripts = new ScriptRegistry()
-    scripts.main('/a.shtml', { x: () => ({ ret: 0, msg: '' }) })
-    expect(() => scripts.main('/a.shtml', { x: () => ({ ret: 0, msg: '' }) })).toThrow(/registered twice/)
+    scripts.add('main', '/a.shtml', { x: () => ({ ret: 0, msg: '' }) })
+    expect(() => scripts.add('main', '/a.shtml', { x: () => ({ ret: 0, msg: '' }) })).toThrow(/registered twice/)
   })
 
   it('answers refusals with their sentence and faults with a generic one, always HTTP 200, logging no query', async () => {
     const { app, lines } = await serve((scripts) => {
-      scripts.main('/t.shtml', {
+      scripts.add('main', '/t.shtml', {
         bad: () => {
           throw new BadInput('页码不正确')
         },

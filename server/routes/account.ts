@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import { SEX_FEMALE, SEX_MALE, type PersonalDataReply, type ServiceReply } from '../../wire'
 import { BadInput } from '../common/refusals'
 import { hasUnshowableCharacters } from './rider-text'
@@ -110,13 +111,11 @@ async function cancelAccount(q: QueryReader, ctx: HandlerContext): Promise<Servi
 
 /** Personal data, phone change, cancellation and feedback, on the script that also serves the personal centre. */
 export function registerAccount(scripts: ScriptRegistry): void {
-  scripts.main('/userinfo.shtml', {
-    getuserinfo: personalData,
-    facesave: saveFace,
-    sexsave: saveSex,
-    reasave: saveName,
-    savefeedback: saveFeedback,
-    phonesave: savePhone,
-    savezhzx: cancelAccount,
-  })
+  scripts.serve(endpoints.personalData, personalData)
+  scripts.serve(endpoints.saveFace, saveFace)
+  scripts.serve(endpoints.saveSex, saveSex)
+  scripts.serve(endpoints.saveName, saveName)
+  scripts.serve(endpoints.sendFeedback, saveFeedback)
+  scripts.serve(endpoints.savePhone, savePhone)
+  scripts.serve(endpoints.cancelAccount, cancelAccount)
 }

@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type { ArticleReply } from '../../wire'
 import { readerArticleOf } from '../../wire/catalogue-file'
 import { REFUSED } from '../common/refusals'
@@ -15,5 +16,5 @@ async function article(q: QueryReader, { repos, attention, reader }: HandlerCont
 
 /** The article reader's one call: "/content.shtml?id=" without a method. */
 export function registerArticles(scripts: ScriptRegistry): void {
-  scripts.main('/content.shtml', { '': article })
+  scripts.serve(endpoints.article, article)
 }

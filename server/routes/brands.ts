@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type {
   BrandModel as WireBrandModel,
   BrandModelPage,
@@ -63,11 +64,10 @@ async function brandModels(q: QueryReader, ctx: HandlerContext): Promise<BrandMo
 
 /** A brand's page: its record, hot models and its screened list of models with the screening options. */
 export function registerBrands(scripts: ScriptRegistry): void {
-  scripts.main('/brandindex.shtml', { '': brandRecord, gettop5cx: hotModels })
-  scripts.main('/brandcarlist.shtml', {
-    '': brandModels,
-    chexing: vehicleTypes,
-    pailiang: displacementClasses,
-    jiage: priceClasses,
-  })
+  scripts.serve(endpoints.brandRecord, brandRecord)
+  scripts.serve(endpoints.brandHotModels, hotModels)
+  scripts.serve(endpoints.brandModels, brandModels)
+  scripts.serve(endpoints.brandVehicleTypes, vehicleTypes)
+  scripts.serve(endpoints.brandDisplacements, displacementClasses)
+  scripts.serve(endpoints.brandPriceClasses, priceClasses)
 }

@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import { COMPARE_LIMIT, type CompareReply, type CompareSheet } from '../../wire'
 import { Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
@@ -20,5 +21,5 @@ async function compareSheets(q: QueryReader, { repos }: HandlerContext): Promise
 
 /** Models side by side. */
 export function registerCompare(scripts: ScriptRegistry): void {
-  scripts.main('/motorindex.shtml', { csdbs: compareSheets })
+  scripts.serve(endpoints.compareSheets, compareSheets)
 }

@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type { PickOptionsReply, PickPageReply, PickRow } from '../../wire'
 import { ABS_ONLY, PickOrder } from '../../wire'
 import { BadInput } from '../common/refusals'
@@ -73,5 +74,6 @@ async function pick(q: QueryReader, ctx: HandlerContext): Promise<PickPageReply>
 
 /** Choosing a model by price, class, displacement, seat height, weight, ABS and the rider's reach. */
 export function registerConditionPick(scripts: ScriptRegistry): void {
-  scripts.main('/motortop.shtml', { tjxc: pick, tjxctj: options })
+  scripts.serve(endpoints.conditionPick, pick)
+  scripts.serve(endpoints.conditionOptions, options)
 }

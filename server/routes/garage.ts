@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type {
   ArchiveGroup,
   ArchiveReply,
@@ -150,6 +151,9 @@ async function removeVehicle(q: QueryReader, ctx: HandlerContext): Promise<Servi
 
 /** The owner's garage: the brand and model picker, certification and the car archive. */
 export function registerGarage(scripts: ScriptRegistry): void {
-  scripts.main('/brandindex.shtml', { brandall: brandGroups, getmotor: brandModels })
-  scripts.main('/carrz.shtml', { saverz: certify, rzlist: archive, deltrz: removeVehicle })
+  scripts.serve(endpoints.brandGroups, brandGroups)
+  scripts.serve(endpoints.pickerModels, brandModels)
+  scripts.serve(endpoints.certifyVehicle, certify)
+  scripts.serve(endpoints.vehicleArchive, archive)
+  scripts.serve(endpoints.removeVehicle, removeVehicle)
 }

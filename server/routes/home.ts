@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type { BrandTopReply, ClassTopReply, Slide, SlideReply, TopRow } from '../../wire'
 import type { Standing } from '../repository/standings-data'
 import { DEFAULT_PERIOD } from '../repository/periods'
@@ -57,5 +58,7 @@ async function classTops(_q: unknown, ctx: HandlerContext): Promise<ClassTopRepl
 
 /** The home tab's slides and its monthly top lists of brands and of each vehicle class. */
 export function registerHome(scripts: ScriptRegistry): void {
-  scripts.main('/index.shtml', { '': slides, indexbrand: brandTop, getindexlist: classTops })
+  scripts.serve(endpoints.homeSlides, slides)
+  scripts.serve(endpoints.homeBrandTop, brandTop)
+  scripts.serve(endpoints.homeClassTops, classTops)
 }

@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type { LikeEntry, LikePageReply, MessageCountReply, NoticeEntry, NoticePageReply } from '../../wire'
 import type { QueryReader } from './query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
@@ -46,5 +47,7 @@ async function notices(q: QueryReader, ctx: HandlerContext): Promise<NoticePageR
 
 /** The message centre's counts and its two paged lists. */
 export function registerMessages(scripts: ScriptRegistry): void {
-  scripts.main('/xiaoxi/index.shtml', { tongzhinum: counts, dzsc: likes, xitong: notices })
+  scripts.serve(endpoints.messageCounts, counts)
+  scripts.serve(endpoints.likeMessages, likes)
+  scripts.serve(endpoints.noticeMessages, notices)
 }

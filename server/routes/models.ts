@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import {
   COMMENT_VOTE_CHANNEL,
   TREND_OF_BRAND,
@@ -145,13 +146,12 @@ function voteOn(kind: VoteKind) {
 
 /** A model's page: header, evaluations, news, comments, attention series and sheet; comment votes. */
 export function registerModels(scripts: ScriptRegistry): void {
-  scripts.main('/motorindex.shtml', {
-    '': header,
-    indexcepin: reviews,
-    indexnews: articles,
-    indexpl: comments,
-    getsjsj: trend,
-    csdb: spec,
-  })
-  scripts.main('/dianzan.shtml', { adddz: voteOn('like'), addc: voteOn('dislike') })
+  scripts.serve(endpoints.modelHeader, header)
+  scripts.serve(endpoints.modelReviews, reviews)
+  scripts.serve(endpoints.modelArticles, articles)
+  scripts.serve(endpoints.modelComments, comments)
+  scripts.serve(endpoints.attentionTrend, trend)
+  scripts.serve(endpoints.specSheet, spec)
+  scripts.serve(endpoints.likeComment, voteOn('like'))
+  scripts.serve(endpoints.dislikeComment, voteOn('dislike'))
 }

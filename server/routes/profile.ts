@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type { PersonalCentreReply, ProfileSummary, ServiceReply, VehicleListReply } from '../../wire'
 import { Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
@@ -50,6 +51,7 @@ async function setDefaultVehicle(q: QueryReader, ctx: HandlerContext): Promise<S
 
 /** The profile tab: the personal centre, the certified vehicles and the default one among them. */
 export function registerProfile(scripts: ScriptRegistry): void {
-  scripts.main('/userinfo.shtml', { '': personalCentre })
-  scripts.main('/carrz.shtml', { ytglist: certifiedVehicles, setmr: setDefaultVehicle })
+  scripts.serve(endpoints.personalCentre, personalCentre)
+  scripts.serve(endpoints.certifiedVehicles, certifiedVehicles)
+  scripts.serve(endpoints.setDefaultVehicle, setDefaultVehicle)
 }

@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type {
   Promotion,
   PromotedKeywordReply,
@@ -6,12 +7,12 @@ import type {
   PromotionReply,
 } from '../../wire'
 import type { LivePromotion, PromotedStrip } from '../repository/promotions'
-import { REFUSED } from '../common/refusals'
+import { Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import type { HandlerContext, ScriptRegistry } from './registry'
 
 /** Any refusal means "nothing to promote"; the client shows nothing and reads no message. */
-const NOTHING_PROMOTED = { ret: REFUSED, msg: '暂无推广' }
+const nothingPromoted = () => new Refusal('暂无推广')
 /** The pop-up kind the home screen asks for. */
 const HOME_POPUP_KIND = 8
 
@@ -20,7 +21,8 @@ export function promotionOf(live: LivePromotion): Promotion {
 }
 
 function single(promotion: LivePromotion | undefined): PromotionReply {
-  return promotion ? { ret: 0, msg: '', ...promotionOf(promotion) } : NOTHING_PROMOTED
+  if (!promotion) throw nothingPromoted()
+  return { ret: 0, msg: '', ...promotionOf(promotion) }
 }
 
 function stripReply(strip: PromotedStrip): PromotedStripReply {
@@ -37,22 +39,22 @@ async function keywords(_q: QueryReader, { repos }: HandlerContext): Promise<Pro
   return { ret: 0, msg: '', list: await repos.promotions.keywords() }
 }
 
-async function searchPictures(
-  _q: QueryReader,
-  { repos }: HandlerContext,
-): Promise<PromotionListReply | PromotionReply> {
+async function searchPictures(_q: QueryReader, { repos }: HandlerContext): Promise<PromotionListReply> {
   const list = await repos.promotions.list('search')
-  return list.length > 0 ? { ret: 0, msg: '', list: list.map(promotionOf) } : NOTHING_PROMOTED
+  if (list.length === 0) throw nothingPromoted()
+  return { ret: 0, msg: '', list: list.map(promotionOf) }
 }
 
 async function homePopup(q: QueryReader, { repos }: HandlerContext): Promise<PromotionReply> {
   const kind = q.int('tp', { min: 0, default: HOME_POPUP_KIND, label: '推广类型' })
-  return kind === HOME_POPUP_KIND ? single(await repos.promotions.first('popup')) : NOTHING_PROMOTED
+  if (kind !== HOME_POPUP_KIND) throw nothingPromoted()
+  return single(await repos.promotions.first('popup'))
 }
 
-async function modelStrip(_q: QueryReader, { repos }: HandlerContext): Promise<PromotedStripReply | PromotionReply> {
+async function modelStrip(_q: QueryReader, { repos }: HandlerContext): Promise<PromotedStripReply> {
   const strip = await repos.promotions.strip()
-  return strip ? stripReply(strip) : NOTHING_PROMOTED
+  if (!strip) throw nothingPromoted()
+  return stripReply(strip)
 }
 
 async function modelDetailsPicture(_q: QueryReader, { repos }: HandlerContext): Promise<PromotionReply> {
@@ -61,7 +63,9 @@ async function modelDetailsPicture(_q: QueryReader, { repos }: HandlerContext): 
 
 /** The five promotion slots: keywords, pop-up, promoted-model strip, search pictures, model picture. */
 export function registerPromotions(scripts: ScriptRegistry): void {
-  scripts.main('/search/index.shtml', { sskwzgg: keywords, ssytpgg: searchPictures })
-  scripts.aux('/guancha.shtml', { tanchuanggg: homePopup })
-  scripts.main('/content.shtml', { indexcxgg: modelStrip, contentgg: modelDetailsPicture })
+  scripts.serve(endpoints.searchKeywords, keywords)
+  scripts.serve(endpoints.searchPromotions, searchPictures)
+  scripts.serve(endpoints.homePopup, homePopup)
+  scripts.serve(endpoints.promotedStrip, modelStrip)
+  scripts.serve(endpoints.modelPromotion, modelDetailsPicture)
 }

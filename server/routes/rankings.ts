@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type { FilterOption, FilterReply, RankPageReply, RankRow } from '../../wire'
 import { BadInput } from '../common/refusals'
 import type { QueryReader } from './query-reader'
@@ -92,11 +93,9 @@ async function brandRanking(q: QueryReader, { repos }: HandlerContext): Promise<
 
 /** The attention rankings of models and brands, with the model ranking's screening options. */
 export function registerRankings(scripts: ScriptRegistry): void {
-  scripts.main('/motortop.shtml', {
-    '': modelRanking,
-    chexing: vehicleTypes,
-    shijian: periods,
-    pailiang: displacementClasses,
-  })
-  scripts.main('/brandtop.shtml', { '': brandRanking })
+  scripts.serve(endpoints.modelRanking, modelRanking)
+  scripts.serve(endpoints.rankingVehicleTypes, vehicleTypes)
+  scripts.serve(endpoints.rankingPeriods, periods)
+  scripts.serve(endpoints.rankingDisplacements, displacementClasses)
+  scripts.serve(endpoints.brandRanking, brandRanking)
 }

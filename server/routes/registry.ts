@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { ServiceReply } from '../../wire'
+import { selectorOf, type Endpoint, type EndpointRoot, type ReplyOf, type ServiceReply } from '../../wire'
 import type { Database } from '../db/database'
 import type { QueryReader } from './query-reader'
 import type { Account } from '../repository/accounts'
@@ -40,7 +40,11 @@ export interface HandlerContext {
   reader: Reader
 }
 
-export type Handler = (q: QueryReader, ctx: HandlerContext) => ServiceReply | Promise<ServiceReply>
+/** Answers one call; the reply is the endpoint's (a refusal is thrown as a Refusal). */
+export type Handler<Reply extends ServiceReply = ServiceReply> = (
+  q: QueryReader,
+  ctx: HandlerContext,
+) => Reply | Promise<Reply>
 
 /** Handlers of one script by the value of its selector (`method`); '' answers a query without one. */
 export type Methods = Readonly<Record<string, Handler>>
@@ -51,9 +55,9 @@ export const MOUNTS = {
   aux: '/aux',
   hits: '/hits',
   hits2: '/hits2',
-} as const
+} as const satisfies Record<EndpointRoot, string>
 
-export type Root = keyof typeof MOUNTS
+export type Root = EndpointRoot
 
 export interface ScriptOptions {
   /** The query name that selects the handler; `method` unless the script uses another. */
@@ -70,6 +74,8 @@ export interface Script {
 const DEFAULT_SELECTOR = 'method'
 const SCRIPT_PATH = /^\/[\w./-]+$/
 
+const isEndpoint = <E extends Endpoint>(value: E | readonly E[]): value is E => !Array.isArray(value)
+
 /**
  * Scripts by root and path. Several areas may contribute methods to one script (one script serves
  * sign-in, personal data and cancellation), so contributions are merged; a method claimed twice is a
@@ -78,14 +84,19 @@ const SCRIPT_PATH = /^\/[\w./-]+$/
 export class ScriptRegistry {
   private readonly scripts = new Map<string, Script>()
 
-  main(path: string, methods: Methods, options?: ScriptOptions): void {
-    this.add('main', path, methods, options)
+  /**
+   * Mounts a handler on an endpoint's address and method word. Calls the app tells apart only by their
+   * values share one address; their handler is given for all of them at once.
+   */
+  serve<E extends Endpoint>(endpoint: E | readonly [E, ...E[]], handler: Handler<ReplyOf<E>>): void {
+    const [first, ...others]: readonly E[] = isEndpoint(endpoint) ? [endpoint] : endpoint
+    for (const other of others)
+      if (other.root !== first.root || other.path !== first.path || other.method !== first.method)
+        throw new Error(`${MOUNTS[other.root]}${other.path} does not share its address with ${first.path}`)
+    this.add(first.root, first.path, { [first.method]: handler }, { selector: selectorOf(first) })
   }
 
-  aux(path: string, methods: Methods, options?: ScriptOptions): void {
-    this.add('aux', path, methods, options)
-  }
-
+  /** Mounts handlers by root, path and method word: what `serve` does for the table, and tests for scripts of their own. */
   add(root: Root, path: string, methods: Methods, options: ScriptOptions = {}): void {
     if (!SCRIPT_PATH.test(path) || path.includes('..')) throw new Error(`bad script path: ${path}`)
     const key = `${root}:${path}`

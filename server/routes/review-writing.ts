@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import type { MyReviewRow, MyReviewsReply, ServiceReply } from '../../wire'
 import { REVIEW_SCORE_MAX, REVIEW_SCORE_MIN, REVIEW_TEXT_MAX_LENGTH } from '../../wire'
 import { PAGE_SIZE, MAX_PAGE } from '../repository/paging'
@@ -66,6 +67,6 @@ async function myReviews(q: QueryReader, ctx: HandlerContext): Promise<MyReviews
 
 /** Writing a review of a model, and the list of the user's own reviews. */
 export function registerReviewWriting(scripts: ScriptRegistry): void {
-  scripts.main('/motorindex.shtml', { savepl: saveReview })
-  scripts.main('/userinfo.shtml', { getpllist: myReviews })
+  scripts.serve(endpoints.saveReview, saveReview)
+  scripts.serve(endpoints.myReviews, myReviews)
 }

@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import {
   RESULT_BRAND,
   RESULT_MODEL,
@@ -77,5 +78,8 @@ async function typing(q: QueryReader, { catalogueSearch }: HandlerContext): Prom
  * the hot list of models.
  */
 export function registerSearch(scripts: ScriptRegistry): void {
-  scripts.main('/search/index.shtml', { '': search, rsb: suggestions, rscx: hot, sslx: typing })
+  scripts.serve(endpoints.searchResults, search)
+  scripts.serve(endpoints.searchSuggestions, suggestions)
+  scripts.serve(endpoints.hotSearches, hot)
+  scripts.serve(endpoints.typingSuggestions, typing)
 }

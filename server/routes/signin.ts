@@ -1,3 +1,4 @@
+import { endpoints } from '../../wire/endpoints'
 import { RET_GRANT_REJECTED, RET_UNBOUND, type ServiceReply, type SignInReply, type UserInfo } from '../../wire'
 import { BadInput, Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
@@ -147,7 +148,9 @@ async function bindPhone(q: QueryReader, ctx: HandlerContext): Promise<SignInRep
 
 /** Verification codes, phone sign-in, WeChat sign-in and phone binding. */
 export function registerSignIn(scripts: ScriptRegistry): void {
-  scripts.main('/userajaxxcx.shtml', { getverfic: requestCode })
-  scripts.main('/login/index.shtml', { '': phoneSignIn })
-  scripts.aux('/login/indexapp.shtml', { '': (q, ctx) => (q.has('phones') ? bindPhone(q, ctx) : wechatSignIn(q, ctx)) })
+  scripts.serve(endpoints.verificationCode, requestCode)
+  scripts.serve(endpoints.phoneSignIn, phoneSignIn)
+  scripts.serve([endpoints.wechatSignIn, endpoints.phoneBinding], (q, ctx) =>
+    q.has('phones') ? bindPhone(q, ctx) : wechatSignIn(q, ctx),
+  )
 }

@@ -3,12 +3,15 @@ import type { ListReply, PagedReply, ServiceReply } from './envelope'
 /** The head of a model's page (`motorindex.shtml?id=`); also read by vehicle certification. */
 export interface ModelHeader {
   id: number
+  /** The model's picture. */
   photourl: string
   /** Today's place in the model ranking. */
   daypm: number
+  /** Brand name. */
   ppname: string
   /** Sub-brand name, empty when the model has none. */
   fupinpai: string
+  /** Model name. */
   title: string
   /** Maker's guide price in yuan, as text. */
   price: string
@@ -19,12 +22,18 @@ export interface ModelHeader {
 /** An evaluation article about a model ("相关测评"). */
 export interface ModelReview {
   id: number
+  /** The author's picture. */
   userface: string
+  /** The author's name. */
   realname: string
+  /** The line under the author's name. */
   protitle: string
   title: string
+  /** The article's pictures; an entry may have an empty address. */
   imglist: Array<{ photourls: string }>
+  /** Views. */
   hits: number
+  /** Likes. */
   ks_dianzan: number
 }
 
@@ -34,22 +43,31 @@ export interface ModelArticle {
   /** May be empty: the entry then has no picture. */
   photourl: string
   title: string
+  /** Views. */
   hits: number
+  /** Likes. */
   ks_dianzan: number
 }
 
 /** A user's comment under a model, with the requesting user's own votes on it. */
 export interface ModelComment {
   id: number
+  /** The author's picture. */
   userface: string
+  /** The author's name. */
   realname: string
+  /** The line under the author's name. */
   protitle: string
   content: string
-  /** "2025/6/1" */
+  /** When it was written: "2025/6/1". */
   adddate: string
+  /** 1 when the viewer liked it. */
   isdianzan: 0 | 1
+  /** Likes. */
   ding: number
+  /** 1 when the viewer disliked it. */
   iscai: 0 | 1
+  /** Dislikes. */
   cai: number
 }
 
@@ -58,7 +76,9 @@ export const COMMENT_VOTE_CHANNEL = 5
 
 /** A like or dislike answer: the comment's count of that kind after the vote. */
 export interface VoteReply extends ServiceReply {
+  /** Likes, after a like. */
   dianzan?: number
+  /** Dislikes, after a dislike. */
   cai?: number
 }
 
@@ -75,7 +95,9 @@ export const TREND_OF_BRAND = 1
 /** A brand's head record (`brandindex.shtml?id=`). */
 export interface BrandRecord {
   id: number
+  /** The brand's logo. */
   photourl: string
+  /** Brand name. */
   title: string
   /** Introduction text; may hold HTML character entities. */
   content: string
@@ -84,13 +106,17 @@ export interface BrandRecord {
 /** A model of a brand's hot strip. */
 export interface HotModel {
   id: number
+  /** Brand name. */
   ppname: string
+  /** Model name. */
   title: string
+  /** The model's picture. */
   photourl: string
 }
 
 /** A model of a brand's screened list. */
 export interface BrandModel extends HotModel {
+  /** Maker's guide price in yuan, as text. */
   price: string
 }
 

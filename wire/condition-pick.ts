@@ -35,9 +35,11 @@ export interface PickRow {
   id: number
   /** Brand and model name. */
   title: string
+  /** The model's picture. */
   photourl: string
   /** Maker's guide price in yuan. */
   price: number
+  /** Vehicle type. */
   chexing: string
   /** Displacement in cc. */
   pailiang: number

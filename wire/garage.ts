@@ -64,8 +64,11 @@ export type BrandGroupsReply = ListReply<BrandGroup>
 /** One model of a brand in the picker. */
 export interface PickerModel {
   id: number
+  /** Model name. */
   title: string
+  /** The model's picture. */
   photourl: string
+  /** Maker's guide price in yuan, as text. */
   price: string
 }
 
@@ -74,20 +77,29 @@ export type PickerModelsReply = ListReply<PickerModel>
 /** One vehicle of the car archive. Only the number 1 in `isjj` marks a rejected certification. */
 export interface ArchivedVehicle {
   id: number
+  /** Model name. */
   title: string
+  /** The plate's province. */
   hpss: string
+  /** The plate's letters and digits. */
   hphm: string
+  /** Emission standard ("国四"); may be empty. */
   hbbz: string
+  /** The certification state as worded for the rider. */
   rzzt: string
+  /** Rejected (the number 1 only). */
   isjj: number | string
+  /** Why it was rejected. */
   jjyy: string
 }
 
 /** The user's vehicles of one brand. */
 export interface ArchiveGroup {
+  /** The brand's id, logo and name. */
   ppid: number
   pphotourl: string
   ppname: string
+  /** Its vehicles. */
   carlist: ArchivedVehicle[]
 }
 
@@ -108,14 +120,17 @@ export const REVIEW_TEXT_MAX_LENGTH = 100
 /** One of the user's own reviews. */
 export interface MyReviewRow {
   id: number
+  /** The model reviewed: its id, name, picture and guide price. */
   proid: number
   title: string
   photourl: string
   price: string
   content: string
-  /** "2025/06/01" */
+  /** When it was written: "2025/06/01". */
   adddate: string
+  /** Likes. */
   ding: number
+  /** Dislikes. */
   cai: number
   /** 1 when an operator has hidden the review: only its author still sees it, marked so. */
   ishidden?: number

@@ -5,13 +5,16 @@ import { endpoints, fixedPath } from './endpoints'
 export interface Slide {
   id: number
   title: string
+  /** The slide's picture. */
   photourl: string
 }
 
 /** A row of a home top list: a brand (brand id) or a model (model id). */
 export interface TopRow {
   id: number
+  /** Brand or model name. */
   title: string
+  /** Logo or model picture. */
   photourl: string
   /** attention figure */
   totalhits: number
@@ -21,7 +24,9 @@ export interface TopRow {
 
 /** One vehicle class with its monthly top models. */
 export interface ClassBlock {
+  /** The vehicle type. */
   chexing: string
+  /** Its top models. */
   cxlist: TopRow[]
 }
 

@@ -3,7 +3,9 @@ import type { PagedReply, ListReply } from './envelope'
 /** One row of the model ranking (model id) or of a brand ranking (brand id). Capitals are the service's. */
 export interface RankRow {
   id: number
+  /** Model or brand name. */
   Title: string
+  /** Model picture or brand logo. */
   PhotoUrl: string
   /** attention figure */
   totalhits: number

@@ -4,11 +4,14 @@ export interface SearchSuggestion {
   title: string
 }
 
-/** A model of the hot list; `plzt` 1 or 2 draws a marker. */
+/** A model of the hot list. */
 export interface HotSearch {
   id: number
+  /** Model name. */
   title: string
+  /** The model's picture. */
   photourl: string
+  /** 1 or 2 draws the "热" marker. */
   plzt: number
 }
 
@@ -18,8 +21,11 @@ export const RESULT_MODEL = 2
 
 export interface SearchResult {
   id: number
+  /** Brand or model name. */
   title: string
+  /** Logo or model picture. */
   photourl: string
+  /** Kind: RESULT_BRAND or a model. */
   lx: number
 }
 

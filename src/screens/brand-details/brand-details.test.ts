@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrandModel } from '@wire/catalogue'
+import { pricedModelOf } from '@/service/replies/brand-page'
 import { PANEL_DELAY_MS } from '@/components/screening-panel/panel'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import { LIST_END_TEXT, NO_MODELS_TEXT, NO_SCREENED_MODELS_TEXT, createBrandDetailsScreen } from './brand-details'
@@ -204,7 +205,7 @@ describe('brand details screen', () => {
     expect(screen.state.brandName).toBe('')
     expect(fake.nav.filter((call) => call.kind === 'setTitle')).toEqual([])
     screen.toIntroduction()
-    screen.toModel(models(4, 1)[0])
+    screen.toModel(pricedModelOf(models(4, 1)[0]))
     expect(fake.nav.filter((call) => call.kind === 'push')).toEqual([
       { kind: 'push', route: 'pages/brand/introduce/introduce', query: { id: '1', brandName: '' } },
       { kind: 'push', route: 'pages/car/details/details', query: { id: 4, ppname: '奥朵拉', title: 'Arc 4' } },

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import { TREND_OF_BRAND, type BrandModel, type HotModel } from '@wire/catalogue'
+import { TREND_OF_BRAND, type BrandModel } from '@wire/catalogue'
 import type { FilterOption } from '@wire/ranking'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
@@ -8,6 +8,14 @@ import { chooser, createPanelToggle } from '@/components/screening-panel/panel'
 import { createTrendChart } from '@/components/trend-chart/trend'
 import { serviceCalls } from '@/service/calls'
 import { hideLoadingSoon } from '@/service/loading'
+import {
+  brandProfilesOf,
+  hotModelsOf,
+  pricedModelOf,
+  type BrandModelCard,
+  type PricedModelCard,
+} from '@/service/replies/brand-page'
+import { rowsOf } from '@/service/replies/rows'
 import { createPagedList, refusedOnlyByOne } from '@/service/paging'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeKeepingReserved, decodeTitle } from '@/service/uri'
@@ -33,7 +41,7 @@ export interface BrandDetailsState {
   /** Address of the brand logo. */
   brandLogo: string
   /** Hot model records of the sideways strip. */
-  hotModels: HotModel[]
+  hotModels: BrandModelCard[]
   /** Vehicle type options of the screening panel. */
   typeOptions: FilterOption[]
   /** Displacement class options. */
@@ -99,7 +107,8 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
   const chart = createTrendChart(deps, TREND_OF_BRAND)
 
   // The choices are read when a page is asked for, so "确定" restarts with the current ones.
-  const cars = createPagedList<BrandModel>({
+  const cars = createPagedList<PricedModelCard>({
+    rowsOf: (reply) => rowsOf<BrandModel>(reply).map(pricedModelOf),
     refuses: refusedOnlyByOne,
     fetchPage(page) {
       feedback.showLoading()
@@ -132,16 +141,16 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
 
   function getBrandRecord() {
     void call(endpoints.brandRecord, { id: state.id }).then(({ data }) => {
-      const head = isSuccess(data) && Array.isArray(data.list) ? data.list[0] : undefined
+      const [head] = isSuccess(data) ? brandProfilesOf(data) : []
       if (!head) return
-      state.brandLogo = decodeTitle(head.photourl)
-      state.brandName = decodeKeepingReserved(head.title)
+      state.brandLogo = decodeTitle(head.logo)
+      state.brandName = decodeKeepingReserved(head.name)
       nav.setTitle(state.brandName)
     })
   }
   function getHotModels() {
     void call(endpoints.brandHotModels, { id: state.id }).then(({ data }) => {
-      state.hotModels = Array.isArray(data.list) ? data.list : []
+      state.hotModels = hotModelsOf(data)
     })
   }
   function options(
@@ -205,8 +214,8 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
   )
 
   const toIntroduction = () => nav.push(Route.brandIntroduction, { id: state.id, brandName: state.brandName })
-  const toModel = (model: HotModel) =>
-    nav.push(Route.modelDetails, { id: model.id, ppname: model.ppname, title: model.title })
+  const toModel = (model: BrandModelCard) =>
+    nav.push(Route.modelDetails, { id: model.id, ppname: model.brandName, title: model.name })
 
   const toggleNote = () => (state.noteShown = !state.noteShown)
   const hideNote = () => (state.noteShown = false)

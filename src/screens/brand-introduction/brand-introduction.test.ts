@@ -18,7 +18,7 @@ describe('brand introduction screen', () => {
     await settle()
     expect(fake.nav).toEqual([{ kind: 'setTitle', value: '奥朵拉' }])
     expect(fake.requests).toEqual(['/brandindex.shtml?id=3'])
-    expect(screen.state.brandRecords[0]).toMatchObject({ photourl: '%2Flogo.svg', title: 'R%26D' })
+    expect(screen.state.brandRecords[0]).toMatchObject({ logo: '%2Flogo.svg', name: 'R%26D' })
     expect(screen.introduction(screen.state.brandRecords[0])).toBe('创立于1990年。\u00A0<骑行>\u201C自由\u201D')
     expect(fake.loading.shown).toBe(0)
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ArchiveGroup } from '@wire/garage'
 import { fakeDeps, settle } from '@/testing/fake-deps'
+import { archivedVehicleOf, vehicleArchiveOf } from '@/service/replies/garage'
 import { createCarArchiveScreen, DELETE_QUESTION, LEAVE_DELAY_MS } from './car-archive'
 
 beforeEach(() => vi.useFakeTimers())
@@ -19,6 +20,8 @@ const vehicle = (id: number, isjj: number | string = 0, jjyy = '') => ({
 const GROUPS: ArchiveGroup[] = [
   { ppid: 1, pphotourl: '/b1.svg', ppname: '奥朵拉', carlist: [vehicle(11), vehicle(12, 1, '照片不清晰')] },
 ]
+/** The archive as the screen holds it. */
+const ARCHIVE = vehicleArchiveOf({ ret: 0, msg: '', list: GROUPS })
 
 async function open(answers: Parameters<typeof fakeDeps>[0]) {
   const fake = fakeDeps(answers)
@@ -33,7 +36,7 @@ describe('car archive', () => {
   it('lists the vehicles with their states once the record is read', async () => {
     const { fake, screen } = await open({ '/carrz.shtml': { ret: 0, msg: '', list: GROUPS } })
     expect(fake.requests).toEqual(['/carrz.shtml?username=%u9A91%u58EB%20A%26B&password=s3cret&method=rzlist'])
-    expect(screen.state.archive).toEqual(GROUPS)
+    expect(screen.state.archive).toEqual(ARCHIVE)
     expect(fake.toasts).toEqual([])
   })
 
@@ -42,7 +45,7 @@ describe('car archive', () => {
     [vehicle(2, 0), ''],
     [vehicle(3, '1', 'x'), ''],
   ])('gives the rejection line only for isjj the number 1', (car, line) => {
-    expect(createCarArchiveScreen(fakeDeps().deps).rejectionText(car)).toBe(line)
+    expect(createCarArchiveScreen(fakeDeps().deps).rejectionText(archivedVehicleOf(car))).toBe(line)
   })
 
   it('sends nothing without a sign-in record', async () => {
@@ -69,7 +72,7 @@ describe('car archive', () => {
     lost = false
     await screen.getList()
     expect(screen.state.networkFailed).toBe(false)
-    expect(screen.state.archive).toEqual(GROUPS)
+    expect(screen.state.archive).toEqual(ARCHIVE)
   })
 
   it('keeps the vehicles it shows when a later load loses the connection', async () => {
@@ -78,12 +81,12 @@ describe('car archive', () => {
     lost = true
     await screen.getList()
     expect(screen.state.networkFailed).toBe(false)
-    expect(screen.state.archive).toEqual(GROUPS)
+    expect(screen.state.archive).toEqual(ARCHIVE)
   })
 
   it('opens one bubble at a time: a second "..." closes the open one without opening its own', async () => {
     const { screen } = await open({ '/carrz.shtml': { ret: 0, msg: '', list: GROUPS } })
-    const [first, second] = GROUPS[0].carlist
+    const [first, second] = ARCHIVE[0].vehicles
     screen.toggleBubble(first)
     expect(screen.state.bubbleId).toBe(11)
     screen.toggleBubble(second)
@@ -100,7 +103,7 @@ describe('car archive', () => {
       '/carrz.shtml?username': (url) =>
         url.includes('method=deltrz') ? ((list = []), { ret: 0, msg: '删除成功' }) : { ret: 0, msg: '', list },
     })
-    await screen.deleteVehicle(GROUPS[0].carlist[0])
+    await screen.deleteVehicle(ARCHIVE[0].vehicles[0])
     expect(fake.dialogs).toEqual([{ title: DELETE_QUESTION, message: '' }])
     expect(fake.requests[1]).toBe('/carrz.shtml?username=%u9A91%u58EB%20A%26B&password=s3cret&method=deltrz&id=11')
     expect(fake.toasts).toEqual(['删除成功'])
@@ -111,8 +114,8 @@ describe('car archive', () => {
   it('sends nothing when the deletion is cancelled, and closes the bubble', async () => {
     const { fake, screen } = await open({ '/carrz.shtml': { ret: 0, msg: '', list: GROUPS } })
     fake.setConfirm(false)
-    screen.toggleBubble(GROUPS[0].carlist[0])
-    await screen.deleteVehicle(GROUPS[0].carlist[0])
+    screen.toggleBubble(ARCHIVE[0].vehicles[0])
+    await screen.deleteVehicle(ARCHIVE[0].vehicles[0])
     expect(fake.requests).toHaveLength(1)
     expect(screen.state).toMatchObject({ bubbleId: -1, bubbleHidden: true })
   })
@@ -122,7 +125,7 @@ describe('car archive', () => {
       '/carrz.shtml?username': (url) =>
         url.includes('deltrz') ? { ret: 1, msg: '该车辆不存在或已删除' } : { ret: 0, msg: '', list: GROUPS },
     })
-    await screen.deleteVehicle(GROUPS[0].carlist[0])
+    await screen.deleteVehicle(ARCHIVE[0].vehicles[0])
     expect(fake.toasts).toEqual(['该车辆不存在或已删除'])
     expect(fake.requests).toHaveLength(2)
   })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { ArchiveGroup, ArchivedVehicle } from '@wire/garage'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { serviceCalls } from '@/service/calls'
+import { vehicleArchiveOf, type ArchiveBrand, type ArchivedVehicleRecord } from '@/service/replies/garage'
 import { isSuccess, isTransportFailure } from '@/service/request'
 import { readSignInRecord, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
@@ -11,16 +11,15 @@ import { Route } from '@/navigation/routes'
 export const LEAVE_DELAY_MS = 500
 export const DELETE_QUESTION = '删除后不可恢复，是否要删除？'
 const NO_BUBBLE = -1
-const REJECTED = 1
 
 /** The red line under a rejected vehicle, or nothing. */
-export function rejectionText(vehicle: ArchivedVehicle): string {
-  return vehicle.isjj === REJECTED ? `因${vehicle.jjyy}认证失败，请删除后重新上传认证` : ''
+export function rejectionText(vehicle: ArchivedVehicleRecord): string {
+  return vehicle.rejected ? `因${vehicle.rejectionReason}认证失败，请删除后重新上传认证` : ''
 }
 
 export interface CarArchiveState {
   /** The archive: vehicles grouped by brand, in reply order. */
-  archive: ArchiveGroup[]
+  archive: ArchiveBrand[]
   /** Id of the vehicle whose delete bubble is open (-1 for none). */
   bubbleId: number
   /** The next tap on a "..." control opens its bubble (false while one is open). */
@@ -48,7 +47,7 @@ export function createCarArchiveScreen(deps: ScreenDeps) {
     const { data } = await call(endpoints.vehicleArchive, credentials)
     state.networkFailed = isTransportFailure(data) && state.archive.length === 0
     if (isSuccess(data)) {
-      state.archive = Array.isArray(data.list) ? data.list : []
+      state.archive = vehicleArchiveOf(data)
       return toastIfAny(data.msg)
     }
     // A lost connection was reported by the request itself; the screen keeps what it shows.
@@ -71,7 +70,7 @@ export function createCarArchiveScreen(deps: ScreenDeps) {
   }
 
   /** While a bubble is open, any row's "..." closes it rather than opening another. */
-  function toggleBubble(vehicle: ArchivedVehicle) {
+  function toggleBubble(vehicle: ArchivedVehicleRecord) {
     if (state.bubbleHidden) {
       state.bubbleHidden = false
       state.bubbleId = vehicle.id
@@ -80,7 +79,7 @@ export function createCarArchiveScreen(deps: ScreenDeps) {
     }
   }
 
-  async function deleteVehicle(vehicle: ArchivedVehicle) {
+  async function deleteVehicle(vehicle: ArchivedVehicleRecord) {
     if (!(await feedback.confirm(DELETE_QUESTION, { asTitle: true }))) return closeBubble()
     state.bubbleHidden = true
     state.bubbleId = vehicle.id

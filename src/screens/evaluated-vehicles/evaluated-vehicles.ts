@@ -4,6 +4,8 @@ import type { MyReviewRow } from '@wire/garage'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { serviceCalls } from '@/service/calls'
 import { createPagedList } from '@/service/paging'
+import { ownReviewOf, type OwnReview } from '@/service/replies/garage'
+import { rowsOf } from '@/service/replies/rows'
 import { isTransportFailure } from '@/service/request'
 import { isSignedIn, readCredentials, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
@@ -28,7 +30,8 @@ export function createEvaluatedVehiclesScreen(deps: ScreenDeps) {
   const state = reactive<EvaluatedVehiclesState>({ listState: EMPTY_SHOWN as number })
   const credentials = reactive<Credentials>({ username: '', password: '' })
 
-  const reviews = createPagedList<MyReviewRow>({
+  const reviews = createPagedList<OwnReview>({
+    rowsOf: (reply) => rowsOf<MyReviewRow>(reply).map(ownReviewOf),
     fetchPage: async (page) => (await call(endpoints.myReviews, { ...credentials, page })).data,
     onSettled(reply, outcome) {
       if (outcome === 'applied') state.listState = LIST_SHOWN
@@ -51,7 +54,8 @@ export function createEvaluatedVehiclesScreen(deps: ScreenDeps) {
     void reviews.loadNext()
   }
 
-  const openModel = (row: MyReviewRow) => nav.push(Route.modelDetails, { id: row.proid, title: row.title })
+  const openModel = (review: OwnReview) =>
+    nav.push(Route.modelDetails, { id: review.model.id, title: review.model.name })
 
   return {
     state,

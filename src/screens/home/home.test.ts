@@ -4,6 +4,7 @@ import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
 import { PROMOTION_CLOSE_DELAY_MS } from '@/service/promotions'
 import type { SystemInfo } from '@/platform/system'
+import { topEntryOf } from '@/service/replies/rankings'
 import { createHomeScreen, KEYWORD_INTERVAL_MS } from './home'
 
 const row = (id: number) => ({
@@ -84,7 +85,7 @@ describe('home screen', () => {
     await settle()
     expect(fake.directs).toEqual([URLS.slides, URLS.brands, URLS.classes, URLS.keywords, URLS.popup, URLS.strip])
     expect(fake.loading.shown).toBe(2)
-    expect(screen.state.classList.map((block) => block.chexing)).toEqual(['跑车', '踏板'])
+    expect(screen.state.classList.map((block) => block.vehicleType)).toEqual(['跑车', '踏板'])
     expect(screen.state.brandTime).toBe('05.03-06.01')
     vi.advanceTimersByTime(100)
     expect(fake.loading.visible).toBe(false)
@@ -217,7 +218,7 @@ describe('home screen', () => {
     screen.load()
     await settle()
     expect(screen.state.popup?.title).toBe('品牌推广')
-    expect(screen.state.strip?.ggtitle).toBe('新车速递')
+    expect(screen.state.strip?.heading).toBe('新车速递')
     screen.closeStrip()
     vi.advanceTimersByTime(PROMOTION_CLOSE_DELAY_MS - 1)
     expect(screen.state.popup).toBeDefined()
@@ -239,7 +240,7 @@ describe('home screen', () => {
     const { fake, screen } = setup()
     screen.load()
     await settle()
-    screen.openStripModel(STRIP_MODEL)
+    screen.openStripModel(screen.state.strip!.models[0])
     screen.openPopup()
     expect(fake.directs.filter((url) => url.includes('GetHits'))).toEqual([
       '/hits/GetHits.shtml?Action=Count&GetFlag=0&m=126&ID=51',
@@ -256,7 +257,7 @@ describe('home screen', () => {
     screen.openRanking(0)
     screen.openRanking(1)
     screen.openBrandRanking()
-    screen.openClassRanking({ chexing: '街车 & 复古', cxlist: [] })
+    screen.openClassRanking({ vehicleType: '街车 & 复古', models: [] })
     expect(fake.nav).toEqual([
       { kind: 'relaunch', route: 'pages/ranking/ranking', query: { index: 0 } },
       { kind: 'relaunch', route: 'pages/ranking/ranking', query: { index: 1 } },
@@ -267,9 +268,9 @@ describe('home screen', () => {
 
   it('opens a brand row with its name and picture, a model row with its title, a slide as its article', () => {
     const { fake, screen } = setup()
-    screen.openBrand(row(1))
-    screen.openModel(row(11))
-    screen.openSlide({ id: 7, title: '新车首发', photourl: '' })
+    screen.openBrand(topEntryOf(row(1)))
+    screen.openModel(topEntryOf(row(11)))
+    screen.openSlide({ articleId: 7, title: '新车首发', picture: '' })
     expect(fake.nav).toEqual([
       {
         kind: 'push',

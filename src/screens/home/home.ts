@@ -1,13 +1,29 @@
 import { reactive } from 'vue'
-import { HOME_OPENING_READS, type ClassBlock, type Slide, type TopRow } from '@wire/home'
-import type { Promotion, PromotedKeyword, PromotedModel, PromotedStripReply } from '@wire/promotion'
+import { HOME_OPENING_READS } from '@wire/home'
+import type { PromotedKeyword } from '@wire/promotion'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { serviceCalls } from '@/service/calls'
+import {
+  brandTopOf,
+  homeSlidesOf,
+  vehicleTypeTopsOf,
+  type HomeSlide,
+  type VehicleTypeTop,
+} from '@/service/replies/home'
+import type { RankedEntry } from '@/service/replies/rankings'
+import { rowsOf } from '@/service/replies/rows'
 import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
 import { StorageKeys } from '@/service/keys'
-import { PROMOTION_CLOSE_DELAY_MS, hasPromotion, openPromotedModel, openPromotion } from '@/service/promotions'
+import { PROMOTION_CLOSE_DELAY_MS, openPromotedModel, openPromotion } from '@/service/promotions'
+import {
+  promotedStripOf,
+  promotionOf,
+  type PromotedModelCard,
+  type PromotedStrip,
+  type PromotionCard,
+} from '@/service/replies/promotions'
 import { BRAND_TAB, MODEL_TAB } from '@/service/ranking-tabs'
 import { Route } from '@/navigation/routes'
 
@@ -30,11 +46,9 @@ const GUIDE_WANTED = 2
 
 export type GuideStep = 1 | 2
 
-const listOf = <Row>(reply: { list?: unknown }): Row[] => (Array.isArray(reply.list) ? (reply.list as Row[]) : [])
-
 export interface HomeState {
   /** The carousel slides. */
-  slides: Slide[]
+  slides: HomeSlide[]
   /** The slides have been asked for and have not answered: their box keeps its place. */
   slidesPending: boolean
   /** The promoted strip has been asked for and has not answered: the pop-up, which keeps clear of it, waits. */
@@ -42,11 +56,11 @@ export interface HomeState {
   /** The slide shown. */
   slideIndex: number
   /** Rows of the brand month ranking. */
-  brandList: TopRow[]
+  brandList: RankedEntry[]
   /** The period the brand ranking covers. */
   brandTime: string
   /** One ranking block per vehicle class. */
-  classList: ClassBlock[]
+  classList: VehicleTypeTop[]
   /** The period the class rankings cover. */
   classTime: string
   /** Promoted keywords of the search box carousel. */
@@ -54,9 +68,9 @@ export interface HomeState {
   /** The keyword shown. */
   keywordIndex: number
   /** The promotion pop-up, while it is shown. */
-  popup: Promotion | undefined
+  popup: PromotionCard | undefined
   /** The promoted strip. */
-  strip: PromotedStripReply | undefined
+  strip: PromotedStrip | undefined
   /** The first-run guide is shown. */
   guideOn: boolean
   /** The guide's current step. */
@@ -67,7 +81,7 @@ export interface HomeState {
   networkFailed: boolean
 }
 
-const modelQuery = (row: TopRow) => ({ id: row.id, title: row.title })
+const modelQuery = (row: RankedEntry) => ({ id: row.id, title: row.name })
 
 export function createHomeScreen(deps: ScreenDeps) {
   const { direct, config, feedback, clock, nav, storage, system } = deps
@@ -109,7 +123,7 @@ export function createHomeScreen(deps: ScreenDeps) {
     fetch(read.slides).then(
       ({ data }) => {
         state.slidesPending = false
-        state.slides = listOf<Slide>(data)
+        state.slides = homeSlidesOf(data)
         state.slideIndex = 0
         if (slideTicker !== undefined) clock.clearInterval(slideTicker)
         if (state.slides.length > 1)
@@ -129,7 +143,7 @@ export function createHomeScreen(deps: ScreenDeps) {
     feedback.showLoading()
     fetch(read.brands).then(
       ({ data }) => {
-        state.brandList = listOf<TopRow>(data)
+        state.brandList = brandTopOf(data)
         state.brandTime = String(data.timestr ?? '')
         hideLoadingSoon(feedback, clock)
       },
@@ -143,7 +157,7 @@ export function createHomeScreen(deps: ScreenDeps) {
       ({ data }) => {
         if (isSuccess(data)) {
           state.classTime = String(data.timestr ?? '')
-          state.classList = listOf<ClassBlock>(data)
+          state.classList = vehicleTypeTopsOf(data)
         }
         hideLoadingSoon(feedback, clock)
       },
@@ -160,7 +174,7 @@ export function createHomeScreen(deps: ScreenDeps) {
   function getKeywords() {
     fetch(read.keywords).then(({ data }) => {
       if (!isSuccess(data)) return
-      state.keywords = listOf<PromotedKeyword>(data)
+      state.keywords = rowsOf<PromotedKeyword>(data)
       state.keywordIndex = 0
       if (state.keywords.length > 1)
         repeat(KEYWORD_INTERVAL_MS, () => (state.keywordIndex = (state.keywordIndex + 1) % state.keywords.length))
@@ -169,8 +183,9 @@ export function createHomeScreen(deps: ScreenDeps) {
 
   function getPopup() {
     fetch(read.popup).then(({ data }) => {
-      if (!hasPromotion(data)) return
-      state.popup = data as unknown as Promotion
+      const popup = promotionOf(data)
+      if (!popup) return
+      state.popup = popup
       clock.setTimeout(() => (state.popup = undefined), PROMOTION_CLOSE_DELAY_MS)
     }, ignore)
   }
@@ -180,8 +195,9 @@ export function createHomeScreen(deps: ScreenDeps) {
     const settled = () => (state.stripPending = false)
     fetch(read.strip).then(({ data }) => {
       settled()
-      if (!isSuccess(data) || listOf<PromotedModel>({ list: data.prolist }).length === 0) return
-      state.strip = data
+      const strip = promotedStripOf(data)
+      if (!strip) return
+      state.strip = strip
       clock.setTimeout(() => (state.strip = undefined), PROMOTION_CLOSE_DELAY_MS)
     }, settled)
   }
@@ -258,21 +274,22 @@ export function createHomeScreen(deps: ScreenDeps) {
     },
     /** The search box without a promoted keyword opens an empty search. */
     openSearch: () => nav.push(Route.search),
-    openSlide: (slide: Slide) => nav.push(Route.article, { id: slide.id, title: slide.title }),
+    openSlide: (slide: HomeSlide) => nav.push(Route.article, { id: slide.articleId, title: slide.title }),
     openRanking: (index: typeof MODEL_TAB | typeof BRAND_TAB) => nav.relaunch(Route.ranking, { index }),
     openConditionPick: () => nav.push(Route.condition),
     openBrandRanking: () => nav.relaunch(Route.ranking, { index: BRAND_TAB, barListIndex: MONTH_BRAND_PERIOD }),
-    openClassRanking: (block: ClassBlock) => nav.relaunch(Route.ranking, { index: MODEL_TAB, models: block.chexing }),
-    openBrand: (row: TopRow) => nav.push(Route.brandDetails, { id: row.id, name: row.title, imgUrl: row.photourl }),
-    openModel: (row: TopRow) => nav.push(Route.modelDetails, modelQuery(row)),
+    openClassRanking: (block: VehicleTypeTop) =>
+      nav.relaunch(Route.ranking, { index: MODEL_TAB, models: block.vehicleType }),
+    openBrand: (row: RankedEntry) => nav.push(Route.brandDetails, { id: row.id, name: row.name, imgUrl: row.picture }),
+    openModel: (row: RankedEntry) => nav.push(Route.modelDetails, modelQuery(row)),
     /** A finger lifted on a model row: the model screen gets ready while the tap completes. */
-    releaseModel: (row: TopRow) => nav.prepare(Route.modelDetails, modelQuery(row)),
+    releaseModel: (row: RankedEntry) => nav.prepare(Route.modelDetails, modelQuery(row)),
     openPopup() {
       if (state.popup) openPromotion(promotionDeps, state.popup)
     },
     closePopup: () => (state.popup = undefined),
-    openStripModel(model: PromotedModel) {
-      if (state.strip) openPromotedModel(promotionDeps, state.strip.ggid, model)
+    openStripModel(model: PromotedModelCard) {
+      if (state.strip) openPromotedModel(promotionDeps, state.strip.id, model)
     },
     closeStrip: () => (state.strip = undefined),
   }

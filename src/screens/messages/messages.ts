@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { serviceCalls } from '@/service/calls'
+import { messageCountsOf } from '@/service/replies/messages'
 import { isSuccess } from '@/service/request'
 import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
@@ -29,8 +30,9 @@ export function createMessagesScreen(deps: ScreenDeps) {
       feedback.toast(data.msg)
       return
     }
-    state.likeCount = Number(data.dianzan) || 0
-    state.noticeCount = Number(data.xitong) || 0
+    const counts = messageCountsOf(data)
+    state.likeCount = counts.likes
+    state.noticeCount = counts.notices
   }
 
   return {

@@ -3,9 +3,8 @@ import { placeText, RETIRED_TEXT } from './format'
 
 describe("the model's place line", () => {
   it.each([
-    [{ daypm: 3 }, '车型榜 | 今日排名:NO.3'],
-    [{ daypm: 0, tingshou: 1 }, RETIRED_TEXT],
-    [{ daypm: 7, tingshou: 0 }, '车型榜 | 今日排名:NO.7'],
+    [{ todayRank: 3, retired: false }, '车型榜 | 今日排名:NO.3'],
+    [{ todayRank: 0, retired: true }, RETIRED_TEXT],
   ])('reads %o as %s', (head, text) => {
     expect(placeText(head)).toBe(text)
   })

@@ -11,6 +11,7 @@ import {
   modelAhead,
 } from './model-details'
 import { viewsAndLikes } from './format'
+import { modelHeadOf, modelHeadsOf } from '@/service/replies/model-page'
 
 const HEAD = {
   id: 7,
@@ -188,7 +189,7 @@ describe('model details screen', () => {
       '/motorindex.shtml?id=7&method=getsjsj&type=0',
       '/motorindex.shtml?id=7&method=indexpl&username=',
     ])
-    expect(screen.state.headers).toEqual([HEAD])
+    expect(screen.state.headers).toEqual(modelHeadsOf({ ret: 0, msg: '', list: [HEAD] }))
     expect(screen.carComments.value).toHaveLength(10)
   })
 
@@ -311,8 +312,8 @@ describe('model details screen', () => {
   })
 
   it.each([
-    ['like', 'likeComment', 'adddz', { isdianzan: 1, ding: 9, iscai: 0, cai: 1 }],
-    ['dislike', 'dislikeComment', 'addc', { isdianzan: 0, ding: 3, iscai: 1, cai: 4 }],
+    ['like', 'likeComment', 'adddz', { liked: true, likes: 9, disliked: false, dislikes: 1 }],
+    ['dislike', 'dislikeComment', 'addc', { liked: false, likes: 3, disliked: true, dislikes: 4 }],
   ] as const)(
     'a signed-in %s marks the comment with the count the service gives',
     async (_kind, operation, method, marks) => {
@@ -337,7 +338,7 @@ describe('model details screen', () => {
     screen.likeComment(0)
     await settle()
     expect(fake.directs).toHaveLength(1)
-    expect(screen.carComments.value[0]).toMatchObject({ isdianzan: 1, ding: 5 })
+    expect(screen.carComments.value[0]).toMatchObject({ liked: true, likes: 5 })
   })
 
   it.each([
@@ -350,18 +351,18 @@ describe('model details screen', () => {
     screen.likeComment(0)
     await settle()
     expect(fake.toasts).toEqual(toasts)
-    expect(screen.carComments.value[0]).toMatchObject({ isdianzan: 0, ding: 3 })
+    expect(screen.carComments.value[0]).toMatchObject({ liked: false, likes: 3 })
   })
 
   it('opens review writing with the header values when signed in, the login screen at once when not', async () => {
     const { fake, screen } = setup()
     await open(screen)
-    screen.goReview(HEAD)
+    screen.goReview(modelHeadOf(HEAD))
     await signIn(fake)
     screen.show()
     await settle()
-    screen.goReview(HEAD)
-    screen.openSpecSheet(HEAD)
+    screen.goReview(modelHeadOf(HEAD))
+    screen.openSpecSheet(modelHeadOf(HEAD))
     expect(fake.nav.filter((call) => call.kind === 'push')).toEqual([
       { kind: 'push', route: 'pages/login/login', query: undefined },
       {
@@ -393,7 +394,7 @@ describe('model details screen', () => {
 
   it('opens an article or review in the reader', () => {
     const { fake, screen } = setup()
-    screen.openArticle({ id: 12, title: '测评', photourl: '', hits: 1, ks_dianzan: 0 })
+    screen.openArticle({ id: 12, title: '测评', picture: '', views: 1, likes: 0 })
     expect(fake.nav).toEqual([
       { kind: 'push', route: 'myPackageA/pages/rich-text/rich-text', query: { id: 12, title: '测评' } },
     ])

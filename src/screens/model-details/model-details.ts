@@ -1,23 +1,26 @@
 import { computed, reactive } from 'vue'
-import {
-  COMMENT_VOTE_CHANNEL,
-  TREND_OF_MODEL,
-  type ModelArticle,
-  type ModelComment,
-  type ModelHeader,
-  type ModelHeaderReply,
-  type ModelReview,
-} from '@wire/catalogue'
+import { COMMENT_VOTE_CHANNEL, TREND_OF_MODEL, type ModelComment, type ModelHeaderReply } from '@wire/catalogue'
 import { endpoints } from '@wire/endpoints'
 import type { ServiceReply } from '@wire/envelope'
-import type { Promotion } from '@wire/promotion'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { createTrendChart, trendUrl } from '@/components/trend-chart/trend'
 import type { ScreenAhead } from '@/service/ahead'
 import { pictureAttrs } from '@/service/pictures'
+import {
+  modelHeadsOf,
+  relatedArticlesOf,
+  relatedReviewsOf,
+  riderCommentOf,
+  type ModelHead,
+  type RelatedArticle,
+  type RelatedReview,
+  type RiderComment,
+} from '@/service/replies/model-page'
+import { rowsOf } from '@/service/replies/rows'
 import { createPagedList } from '@/service/paging'
-import { hasPromotion, openPromotion } from '@/service/promotions'
+import { openPromotion } from '@/service/promotions'
+import { promotionOf, type PromotionCard } from '@/service/replies/promotions'
 import { endpointPath, serviceCalls } from '@/service/calls'
 import { isSuccess, isTransportFailure, type Reply } from '@/service/request'
 import { credentialsOf, isSignedIn, readCredentials } from '@/service/session'
@@ -30,10 +33,10 @@ export const COMMENTS_DELAY_MS = 100
 export const LOGIN_PUSH_DELAY_MS = 800
 export const COMMENTS_END_TEXT = '评论数据加载完了！'
 
-/** The two votes on a comment: the call, the comment's flag and count, the reply's count. */
+/** The two votes on a comment: the call, the comment's mark and count, the reply's count. */
 const VOTES = {
-  like: { endpoint: endpoints.likeComment, active: 'isdianzan', count: 'ding', reply: 'dianzan' },
-  dislike: { endpoint: endpoints.dislikeComment, active: 'iscai', count: 'cai', reply: 'cai' },
+  like: { endpoint: endpoints.likeComment, active: 'liked', count: 'likes', reply: 'dianzan' },
+  dislike: { endpoint: endpoints.dislikeComment, active: 'disliked', count: 'dislikes', reply: 'cai' },
 } as const
 type Vote = keyof typeof VOTES
 
@@ -45,19 +48,19 @@ export interface ModelDetailsState {
   /** From the sign-in record; empty when signed out. */
   password: string
   /** Header records of the model. */
-  headers: ModelHeader[]
-  /** `ppname` (brand name) of the first header record. */
+  headers: ModelHead[]
+  /** The brand name of the first header record. */
   brandName: string
-  /** `fupinpai` (sub-brand) of the first header record. */
+  /** The sub-brand of the first header record. */
   subBrand: string
-  /** `title` (model name) of the first header record. */
+  /** The model name of the first header record. */
   modelName: string
   /** Review records. */
-  reviews: ModelReview[]
+  reviews: RelatedReview[]
   /** The reviews section is shown (hidden when its call fails). */
   reviewsShown: boolean
   /** Related article records. */
-  articles: ModelArticle[]
+  articles: RelatedArticle[]
   /** The articles section is shown (hidden when its call fails). */
   articlesShown: boolean
   /** The article list came back empty: the section shows its empty text. */
@@ -69,7 +72,7 @@ export interface ModelDetailsState {
   /** The promotion slot is shown. */
   promotionShown: boolean
   /** The promotion of the slot. */
-  promotion: Promotion | undefined
+  promotion: PromotionCard | undefined
   /** The update-time note is shown. */
   noteShown: boolean
   /** The header never arrived because the network failed: the screen offers to load again. */
@@ -101,8 +104,8 @@ export const modelAhead: ScreenAhead = {
     ]
   },
   pictures([header]) {
-    const first = (header as Partial<ModelHeaderReply> | undefined)?.list?.[0]
-    return first?.photourl ? [headerPicture(first.photourl)] : []
+    const [first] = modelHeadsOf(header as ModelHeaderReply)
+    return first?.picture ? [headerPicture(first.picture)] : []
   },
 }
 
@@ -134,7 +137,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   const chart = createTrendChart(deps, TREND_OF_MODEL)
   const compare = createCompareEntry(deps)
 
-  const comments = createPagedList<ModelComment>({
+  const comments = createPagedList<RiderComment>({
+    rowsOf: (reply) => rowsOf<ModelComment>(reply).map(riderCommentOf),
     fetchPage(page) {
       feedback.showLoading()
       return call(endpoints.modelComments, {
@@ -172,33 +176,33 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
       state.networkFailed = isTransportFailure(data)
       if (state.networkFailed) return
       if (!isSuccess(data)) return feedback.toast(data.msg)
-      state.headers = Array.isArray(data.list) ? data.list : []
+      state.headers = modelHeadsOf(data)
       const [head] = state.headers
       if (!head) return
-      state.brandName = head.ppname
-      state.subBrand = head.fupinpai
-      state.modelName = head.title
-      nav.setTitle(decodeKeepingReserved(`${head.ppname}${head.title}`))
+      state.brandName = head.brandName
+      state.subBrand = head.subBrand
+      state.modelName = head.name
+      nav.setTitle(decodeKeepingReserved(`${head.brandName}${head.name}`))
     })
   }
   function getReviews() {
     void section((fields) => call(endpoints.modelReviews, fields)).then((data) => {
       state.reviewsShown = isSuccess(data)
-      if (state.reviewsShown) state.reviews = Array.isArray(data.list) ? data.list : []
+      if (state.reviewsShown) state.reviews = relatedReviewsOf(data)
     })
   }
   function getArticles() {
     void section((fields) => call(endpoints.modelArticles, fields)).then((data) => {
       state.articlesShown = isSuccess(data)
       if (!state.articlesShown) return
-      state.articles = Array.isArray(data.list) ? data.list : []
+      state.articles = relatedArticlesOf(data)
       state.noArticles = state.articles.length === 0
     })
   }
   function getPromotion() {
     void call(endpoints.modelPromotion).then(({ data }) => {
-      state.promotionShown = hasPromotion(data)
-      state.promotion = state.promotionShown ? (data as Promotion) : undefined
+      state.promotion = promotionOf(data)
+      state.promotionShown = state.promotion !== undefined
     })
   }
 
@@ -266,8 +270,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
         if (!isSuccess(data)) return feedback.toast(data.msg)
         // The list may have been reloaded meanwhile: only the comment voted on is changed.
         const comment = comments.list[index]
-        if (!comment || comment.id !== votedOn.id || Number(comment[spec.active]) !== 0) return
-        comment[spec.active] = 1
+        if (!comment || comment.id !== votedOn.id || comment[spec.active]) return
+        comment[spec.active] = true
         comment[spec.count] = Number(data[spec.reply] ?? comment[spec.count])
       },
       () => undefined,
@@ -276,17 +280,23 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   const likeComment = (index: number) => vote('like', index)
   const dislikeComment = (index: number) => vote('dislike', index)
 
-  function goReview(head: ModelHeader) {
+  function goReview(head: ModelHead) {
     if (!isSignedIn(state)) return nav.push(Route.login)
-    const { ppname, fupinpai, title, photourl, price } = head
-    nav.push(Route.review, { id: state.id, ppname, fupinpai, title, photourl, price })
+    nav.push(Route.review, {
+      id: state.id,
+      ppname: head.brandName,
+      fupinpai: head.subBrand,
+      title: head.name,
+      photourl: head.picture,
+      price: head.guidePrice,
+    })
   }
-  function openSpecSheet(head: ModelHeader) {
-    nav.push(Route.configuration, { id: state.id, ppname: head.ppname, fupinpai: head.fupinpai, title: head.title })
+  function openSpecSheet(head: ModelHead) {
+    nav.push(Route.configuration, { id: state.id, ppname: head.brandName, fupinpai: head.subBrand, title: head.name })
   }
-  const toggleCompare = (head: ModelHeader) =>
-    compare.toggleCompare({ id: head.id, name: `${head.ppname}${head.title}` })
-  const openArticle = (entry: ModelReview | ModelArticle) =>
+  const toggleCompare = (head: ModelHead) =>
+    compare.toggleCompare({ id: head.id, name: `${head.brandName}${head.name}` })
+  const openArticle = (entry: RelatedReview | RelatedArticle) =>
     nav.push(Route.article, { id: entry.id, title: entry.title })
 
   function tapPromotion() {

@@ -2,6 +2,8 @@ import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
 import type { FilterOption } from '@wire/ranking'
 import { ABS_ONLY, PickOrder, type PickOptionsReply, type PickRow } from '@wire/condition-pick'
+import { pickedModelOf, type PickedModel } from '@/service/replies/condition-pick'
+import { rowsOf } from '@/service/replies/rows'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { serviceCalls } from '@/service/calls'
@@ -42,7 +44,7 @@ export interface Chip {
   pick(): void
 }
 
-export interface PickedRow extends PickRow {
+export interface PickedRow extends PickedModel {
   /** How the rider's feet reach the ground; undefined without a height or a seat height. */
   fit: FitMark | undefined
   fitLabel: string
@@ -100,7 +102,8 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     return state.options.cx.find((option) => option.value === value)?.name ?? ALL_TYPES
   }
 
-  const results = createPagedList<PickRow>({
+  const results = createPagedList<PickedModel>({
+    rowsOf: (reply) => rowsOf<PickRow>(reply).map(pickedModelOf),
     fetchPage(page) {
       feedback.showLoading()
       return call(endpoints.conditionPick, {
@@ -191,7 +194,7 @@ export function createModelFinderScreen(deps: ScreenDeps) {
 
   const rows = computed<PickedRow[]>(() =>
     results.list.map((row) => {
-      const fit = state.rider ? fitMarkOf(state.rider, Number(row.zuodiangao)) : undefined
+      const fit = state.rider ? fitMarkOf(state.rider, Number(row.seatHeightMm)) : undefined
       return { ...row, fit, fitLabel: fit ? FIT_LABELS[fit] : '' }
     }),
   )
@@ -215,9 +218,9 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     toggleAbs,
     sortBy,
     applyRider,
-    open: (row: PickRow) => nav.push(Route.modelDetails, { id: row.id, title: row.title }),
+    open: (row: PickedModel) => nav.push(Route.modelDetails, { id: row.id, title: row.name }),
     inCompare: compare.inCompare,
-    toggleCompare: (row: PickRow) => compare.toggleCompare({ id: row.id, name: row.title }),
+    toggleCompare: (row: PickedModel) => compare.toggleCompare({ id: row.id, name: row.name }),
     compareCount: compare.compareCount,
     openCompare: compare.openCompare,
   }

@@ -11,8 +11,8 @@ describe('a chosen model row', () => {
   })
 
   it('lists type, displacement, seat height and weight, leaving out what the sheet lacks', () => {
-    const row = { chexing: '踏板', pailiang: 250, zuodiangao: 780, zhengbeizhiliang: 150 }
-    expect(specLine(row)).toBe('踏板 · 250cc · 座高780mm · 150kg')
-    expect(specLine({ ...row, zuodiangao: 0, zhengbeizhiliang: 0 })).toBe('踏板 · 250cc')
+    const model = { vehicleType: '踏板', displacementCc: 250, seatHeightMm: 780, kerbWeightKg: 150 }
+    expect(specLine(model)).toBe('踏板 · 250cc · 座高780mm · 150kg')
+    expect(specLine({ ...model, seatHeightMm: 0, kerbWeightKg: 0 })).toBe('踏板 · 250cc')
   })
 })

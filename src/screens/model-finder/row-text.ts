@@ -1,4 +1,4 @@
-import type { PickRow } from '@wire/condition-pick'
+import type { PickedModel } from '@/service/replies/condition-pick'
 
 /** "￥23,800": the guide price in whole yuan, thousands marked. */
 export function priceText(price: number): string {
@@ -6,12 +6,14 @@ export function priceText(price: number): string {
 }
 
 /** The figures a rider compares at a glance; those the sheet does not give are left out. */
-export function specLine(row: Pick<PickRow, 'chexing' | 'pailiang' | 'zuodiangao' | 'zhengbeizhiliang'>): string {
+export function specLine(
+  model: Pick<PickedModel, 'vehicleType' | 'displacementCc' | 'seatHeightMm' | 'kerbWeightKg'>,
+): string {
   return [
-    row.chexing,
-    row.pailiang > 0 ? `${row.pailiang}cc` : '',
-    row.zuodiangao > 0 ? `座高${row.zuodiangao}mm` : '',
-    row.zhengbeizhiliang > 0 ? `${row.zhengbeizhiliang}kg` : '',
+    model.vehicleType,
+    model.displacementCc > 0 ? `${model.displacementCc}cc` : '',
+    model.seatHeightMm > 0 ? `座高${model.seatHeightMm}mm` : '',
+    model.kerbWeightKg > 0 ? `${model.kerbWeightKg}kg` : '',
   ]
     .filter((part) => part !== '')
     .join(' · ')

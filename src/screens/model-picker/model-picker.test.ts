@@ -28,7 +28,7 @@ describe('model list', () => {
     screen.load({ data: '{"id":4,"title":"品牌"}' })
     await settle()
     expect(fake.requests).toEqual(['/brandindex.shtml?method=getmotor&id=4&page='])
-    expect(screen.state.list).toEqual(rows)
+    expect(screen.state.list).toEqual([{ id: 40, name: 'X 125', picture: '/m.svg', guidePrice: '9800' }])
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -46,7 +46,7 @@ describe('model list', () => {
     const fake = fakeDeps({ '/brandindex.shtml': { ret: 0, msg: '', list: [] } })
     const screen = createModelPickerScreen(fake.deps)
     screen.load({ data: '{"id":4}' })
-    await screen.chooseModel({ id: 41, title: 'Y 250', photourl: '', price: '1' })
+    await screen.chooseModel({ id: 41, name: 'Y 250', picture: '', guidePrice: '1' })
     expect(fake.deps.storage.getSync('ppid')).toBe(4)
     expect(fake.deps.storage.getSync('proid')).toBe(41)
     expect(fake.nav.at(-1)).toEqual({

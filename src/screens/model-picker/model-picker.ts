@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { PickerBrand, PickerModel } from '@wire/garage'
+import type { PickerBrand } from '@wire/garage'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { serviceCalls } from '@/service/calls'
+import { pickerModelsOf, type ModelCard } from '@/service/replies/garage'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { saveModelChoice } from '@/forms/vehicle-form'
 import { Route } from '@/navigation/routes'
@@ -26,7 +27,7 @@ export interface ModelPickerState {
   /** Id of the brand whose models are listed. */
   brandId: string | number
   /** The brand's models. */
-  list: PickerModel[]
+  list: ModelCard[]
   /** The list has been answered (an empty list then shows its empty state). */
   loaded: boolean
 }
@@ -35,14 +36,14 @@ export interface ModelPickerState {
 export function createModelPickerScreen(deps: ScreenDeps) {
   const { storage, feedback, nav } = deps
   const { call } = serviceCalls(deps)
-  const state = reactive<ModelPickerState>({ brandId: '' as string | number, list: [] as PickerModel[], loaded: false })
+  const state = reactive<ModelPickerState>({ brandId: '' as string | number, list: [] as ModelCard[], loaded: false })
 
   async function getModels() {
     feedback.showLoading()
     const { data } = await call(endpoints.pickerModels, { id: state.brandId })
     feedback.hideLoading()
     if (isSuccess(data)) {
-      state.list.push(...(Array.isArray(data.list) ? data.list : []))
+      state.list.push(...pickerModelsOf(data))
       state.loaded = true
     } else if (retValue(data) !== TRANSPORT_FAILURE_RET) void feedback.alert(data.msg, { asTitle: true })
   }
@@ -55,9 +56,9 @@ export function createModelPickerScreen(deps: ScreenDeps) {
     void getModels()
   }
 
-  async function chooseModel(model: PickerModel) {
+  async function chooseModel(model: ModelCard) {
     await saveModelChoice(storage, state.brandId, model.id)
-    nav.replace(Route.vehicleCertification, { id: model.id, ppid: state.brandId, title: model.title })
+    nav.replace(Route.vehicleCertification, { id: model.id, ppid: state.brandId, title: model.name })
   }
 
   return { state, load, chooseModel, back: () => nav.replace(Route.brandPicker) }

@@ -1,13 +1,13 @@
 import { computed } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { NoticeEntry } from '@wire/messages'
+import { noticeMessageOf } from '@/service/replies/messages'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { createMessageList } from '@/components/message-list/message-list'
 
 export const NOTICE_SENDER = '系统消息'
 
 export function createNoticesScreen(deps: ScreenDeps) {
-  const list = createMessageList<NoticeEntry>(deps, endpoints.noticeMessages)
+  const list = createMessageList(deps, { endpoint: endpoints.noticeMessages, rowOf: noticeMessageOf })
   return {
     notices: computed(() => list.pages.list),
     pages: list.pages,

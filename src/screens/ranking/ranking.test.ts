@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RankRow } from '@wire/ranking'
+import { rankedEntryOf } from '@/service/replies/rankings'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import { createRankingScreen, PANEL_DELAY_MS, tabOpeningRequests } from './ranking'
 
@@ -268,7 +269,7 @@ describe('ranking screen', () => {
 
   it('opens a model with its id and title and a brand with its name and logo', () => {
     const { fake, screen } = setup()
-    const [row] = rows(7, 1)
+    const [row] = rows(7, 1).map(rankedEntryOf)
     screen.openModel(row)
     screen.toBrandDetails(row)
     expect(fake.nav).toEqual([
@@ -279,7 +280,7 @@ describe('ranking screen', () => {
 
   it('gets the model a finger lifted on ready with the route and query its tap will push', () => {
     const { fake, screen } = setup()
-    const [row] = rows(7, 1)
+    const [row] = rows(7, 1).map(rankedEntryOf)
     screen.releaseModel(row)
     screen.openModel(row)
     const [prepared, pushed] = fake.nav

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
 import type { FilterOption, RankPageReply, RankRow } from '@wire/ranking'
+import { rankedEntryOf, type RankedEntry } from '@/service/replies/rankings'
+import { rowsOf } from '@/service/replies/rows'
 import type { ScreenAhead } from '@/service/ahead'
 import { rankPicture } from '@/components/rank-row/rank-row'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
@@ -59,9 +61,9 @@ const OPENING_MODEL_LIST = 3
 export const rankingAhead: ScreenAhead = {
   requests: () => tabOpeningRequests(),
   pictures(replies) {
-    const list = (replies[OPENING_MODEL_LIST] as Partial<RankPageReply> | undefined)?.list
-    if (!Array.isArray(list)) return []
-    return list.slice(0, ROWS_IN_SIGHT).map((row) => rankPicture(String(row.PhotoUrl), 'model'))
+    return rowsOf<RankRow>(replies[OPENING_MODEL_LIST])
+      .slice(0, ROWS_IN_SIGHT)
+      .map((row) => rankPicture(String(rankedEntryOf(row).picture), 'model'))
   },
 }
 
@@ -125,8 +127,9 @@ export function createRankingScreen(deps: ScreenDeps) {
     noteShown: false,
   })
 
-  function rankingList(send: (page: number) => Promise<Reply<RankPageReply>>): PagedList<RankRow> {
-    return createPagedList<RankRow>({
+  function rankingList(send: (page: number) => Promise<Reply<RankPageReply>>): PagedList<RankedEntry> {
+    return createPagedList<RankedEntry>({
+      rowsOf: (reply) => rowsOf<RankRow>(reply).map(rankedEntryOf),
       fetchPage(page) {
         feedback.showLoading()
         return send(page).then((reply) => reply.data)
@@ -195,7 +198,7 @@ export function createRankingScreen(deps: ScreenDeps) {
   }
 
   /** A list the user restarted is shown from its first row. */
-  function restartFromTop(list: PagedList<RankRow> | undefined) {
+  function restartFromTop(list: PagedList<RankedEntry> | undefined) {
     nav.scrollToTop()
     void list?.restart()
   }
@@ -252,12 +255,12 @@ export function createRankingScreen(deps: ScreenDeps) {
     void shownList()?.restart()
   }
 
-  const carQuery = (row: RankRow) => ({ id: row.id, title: row.Title })
-  const openModel = (row: RankRow) => nav.push(Route.modelDetails, carQuery(row))
+  const carQuery = (row: RankedEntry) => ({ id: row.id, title: row.name })
+  const openModel = (row: RankedEntry) => nav.push(Route.modelDetails, carQuery(row))
   /** A finger lifted on a model row: the model screen gets ready while the tap completes. */
-  const releaseModel = (row: RankRow) => nav.prepare(Route.modelDetails, carQuery(row))
-  const toBrandDetails = (row: RankRow) =>
-    nav.push(Route.brandDetails, { id: row.id, name: row.Title, imgUrl: row.PhotoUrl })
+  const releaseModel = (row: RankedEntry) => nav.prepare(Route.modelDetails, carQuery(row))
+  const toBrandDetails = (row: RankedEntry) =>
+    nav.push(Route.brandDetails, { id: row.id, name: row.name, imgUrl: row.picture })
 
   const summary = computed(
     () =>

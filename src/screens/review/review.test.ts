@@ -182,7 +182,7 @@ describe('a review written from the model details screen', () => {
     await settle()
     expect(details.carComments.value).toEqual([])
 
-    details.goReview(head)
+    details.goReview(details.state.headers[0])
     const opened = fake.nav.at(-1)!
     expect(opened).toMatchObject({ kind: 'push', route: 'pages/review/review' })
     const review = createReviewScreen(fake.deps)

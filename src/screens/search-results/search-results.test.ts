@@ -123,8 +123,8 @@ describe('search results', () => {
 
   it('opens a brand row as the brand and any other row as the model', () => {
     const { fake, screen } = setup(service(0, 10))
-    screen.open({ id: 3, title: '奥朵拉', photourl: '/b/3.svg', lx: 1 })
-    screen.open({ id: 40, title: '奥朵拉 Arc 500', photourl: '/m/40.svg', lx: 2 })
+    screen.open({ id: 3, name: '奥朵拉', picture: '/b/3.svg', isBrand: true })
+    screen.open({ id: 40, name: '奥朵拉 Arc 500', picture: '/m/40.svg', isBrand: false })
     expect(fake.nav).toEqual([
       { kind: 'push', route: 'pages/brand/details/details', query: { id: 3, name: '奥朵拉', imgUrl: '/b/3.svg' } },
       { kind: 'push', route: 'pages/car/details/details', query: { id: 40, title: '奥朵拉 Arc 500' } },

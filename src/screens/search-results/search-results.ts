@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
 import type { SearchResult } from '@wire/search'
+import { rowsOf } from '@/service/replies/rows'
+import { foundEntryOf, type FoundEntry } from '@/service/replies/search'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
 import { serviceCalls } from '@/service/calls'
@@ -25,7 +27,8 @@ export function createSearchResultsScreen(deps: ScreenDeps) {
   const { call } = serviceCalls(deps)
   const state = reactive<SearchResultsState>({ searchText: '', answered: false })
 
-  const results = createPagedList<SearchResult>({
+  const results = createPagedList<FoundEntry>({
+    rowsOf: (reply) => rowsOf<SearchResult>(reply).map(foundEntryOf),
     perPageField: 'MaxPerPage',
     refuses: refusedOnlyByOne,
     fetchPage(page) {
@@ -53,7 +56,7 @@ export function createSearchResultsScreen(deps: ScreenDeps) {
     else void results.loadNext()
   }
 
-  function open(row: SearchResult) {
+  function open(row: FoundEntry) {
     const { route, query } = searchTarget(row)
     nav.push<RouteTarget['route']>(route, query)
   }

@@ -89,7 +89,7 @@ describe('suggestions on the search screen', () => {
       expect(screen.suggestions.list).toHaveLength(2)
       screen.openSuggestion(screen.suggestions.list[1])
       expect(screen.suggestions.list).toEqual([])
-      screen.openSuggestion({ id: 18, title: '拉斯托瓦', photourl: '/b/18.svg', lx: 1, hl: [] })
+      screen.openSuggestion({ id: 18, name: '拉斯托瓦', picture: '/b/18.svg', isBrand: true, marked: [] })
       expect(fake.nav).toEqual([
         { kind: 'push', route: 'pages/car/details/details', query: { id: 151, title: '拉斯托瓦 Prism 800' } },
         {

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { HotSearch, SearchSuggestion, TypingSuggestion } from '@wire/search'
-import type { Promotion } from '@wire/promotion'
+import type { SearchSuggestion } from '@wire/search'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { serviceCalls } from '@/service/calls'
 import { isSuccess } from '@/service/request'
 import { openPromotion, type RouteTarget } from '@/service/promotions'
+import { promotionsOf, type PromotionCard } from '@/service/replies/promotions'
+import { rowsOf } from '@/service/replies/rows'
+import { hotSearchesOf, type HotModelEntry, type TypedSuggestion } from '@/service/replies/search'
 import { searchTarget } from '@/service/search-target'
 import { createTypingSuggestions } from './typing-suggestions'
 import { Route } from '@/navigation/routes'
@@ -13,15 +15,13 @@ import { Route } from '@/navigation/routes'
 export const SEARCH_PLACEHOLDER = '请输入搜索内容'
 export const HISTORY_MAX = 5
 
-const listOf = <Row>(reply: { list?: unknown }): Row[] => (Array.isArray(reply.list) ? (reply.list as Row[]) : [])
-
 export interface SearchState {
   /** Recommended searches. */
   recommended: SearchSuggestion[]
   /** The hot list. */
-  hotList: HotSearch[]
+  hotList: HotModelEntry[]
   /** Promoted pictures under the lists. */
-  promotions: Promotion[]
+  promotions: PromotionCard[]
   /** The promotions are shown. */
   promotionsShown: boolean
   /** Default text of the field: the route's `title`. */
@@ -41,11 +41,11 @@ export function createSearchScreen(deps: ScreenDeps) {
 
   function load(query: ScreenQuery<typeof Route.search>) {
     state.defaultText = query.title ?? ''
-    void call(endpoints.searchSuggestions).then(({ data }) => (state.recommended = listOf(data)))
-    void call(endpoints.hotSearches).then(({ data }) => (state.hotList = listOf(data)))
+    void call(endpoints.searchSuggestions).then(({ data }) => (state.recommended = rowsOf(data)))
+    void call(endpoints.hotSearches).then(({ data }) => (state.hotList = hotSearchesOf(data)))
     void call(endpoints.searchPromotions).then(({ data }) => {
       if (!isSuccess(data)) return
-      state.promotions = listOf(data)
+      state.promotions = promotionsOf(data)
       state.promotionsShown = true
     })
   }
@@ -59,7 +59,7 @@ export function createSearchScreen(deps: ScreenDeps) {
   }
 
   /** A suggestion opens its brand or model at once, without a list of results in between. */
-  function openSuggestion(item: TypingSuggestion) {
+  function openSuggestion(item: TypedSuggestion) {
     typing.clear()
     const { route, query } = searchTarget(item)
     nav.push<RouteTarget['route']>(route, query)
@@ -73,8 +73,8 @@ export function createSearchScreen(deps: ScreenDeps) {
     suggestions: typing.state,
     typed: typing.typed,
     openSuggestion,
-    openHot: (item: HotSearch) => nav.push(Route.modelDetails, { id: item.id }),
-    openPromotion: (promotion: Promotion) => openPromotion({ direct, config, nav }, promotion),
+    openHot: (item: HotModelEntry) => nav.push(Route.modelDetails, { id: item.id }),
+    openPromotion: (promotion: PromotionCard) => openPromotion({ direct, config, nav }, promotion),
     closePromotions: () => (state.promotionsShown = false),
     back: () => nav.back(1),
   }

@@ -27,7 +27,7 @@ describe('suggestions while typing', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(fake.directs).toEqual([`${ROOT}/search/index.shtml?method=sslx&key=las%20%u62C9`])
-    expect(typing.state.list.map((r) => r.title)).toEqual(['拉斯托瓦'])
+    expect(typing.state.list.map((r) => r.name)).toEqual(['拉斯托瓦'])
   })
 
   it('drops an answer to an earlier text that comes after the rider typed on', async () => {
@@ -48,7 +48,7 @@ describe('suggestions while typing', () => {
     await settle()
     releases[0]()
     await settle()
-    expect(typing.state.list.map((r) => r.title)).toEqual(['新'])
+    expect(typing.state.list.map((r) => r.name)).toEqual(['新'])
   })
 
   it('clears at once when the field is emptied, and a call still out changes nothing', async () => {

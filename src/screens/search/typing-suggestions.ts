@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { TypingSuggestion } from '@wire/search'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { serviceCalls, type CallDeps } from '@/service/calls'
+import { typedSuggestionsOf, type TypedSuggestion } from '@/service/replies/search'
 import { isSuccess } from '@/service/request'
 
 /** Typing pauses this long before the service is asked, so a quick typist sends one call, not one a letter. */
@@ -17,7 +17,7 @@ export const MAX_SUGGESTIONS = 8
  */
 export interface TypingSuggestionsState {
   /** What the service offers for the text typed last; empty while the field is. */
-  list: TypingSuggestion[]
+  list: TypedSuggestion[]
 }
 
 export function createTypingSuggestions(deps: CallDeps & Pick<ScreenDeps, 'clock'>) {
@@ -40,7 +40,7 @@ export function createTypingSuggestions(deps: CallDeps & Pick<ScreenDeps, 'clock
       fetch(endpoints.typingSuggestions, { key: value }).then(
         ({ data }) => {
           if (asked !== latest) return
-          state.list = isSuccess(data) && Array.isArray(data.list) ? data.list.slice(0, MAX_SUGGESTIONS) : []
+          state.list = isSuccess(data) ? typedSuggestionsOf(data).slice(0, MAX_SUGGESTIONS) : []
         },
         () => {
           if (asked === latest) state.list = []

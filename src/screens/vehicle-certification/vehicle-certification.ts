@@ -5,6 +5,7 @@ import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { createPanelToggle } from '@/components/screening-panel/panel'
 import { serviceCalls } from '@/service/calls'
+import { modelHeadsOf } from '@/service/replies/model-page'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, readCredentials, type Credentials } from '@/service/session'
 import { restoreVehicleForm, saveVehicleForm, type VehicleForm } from '@/forms/vehicle-form'
@@ -98,8 +99,8 @@ export function createVehicleCertificationScreen(deps: ScreenDeps) {
     feedback.showLoading()
     const { data } = await call(endpoints.modelHeader, { id: state.modelId })
     feedback.hideLoading()
-    const first = isSuccess(data) && Array.isArray(data.list) ? data.list[0] : undefined
-    return first ? `${first.ppname ?? ''}${first.title ?? ''}` : undefined
+    const [head] = isSuccess(data) ? modelHeadsOf(data) : []
+    return head ? `${head.brandName ?? ''}${head.name ?? ''}` : undefined
   }
 
   function load(query: ScreenQuery<typeof Route.vehicleCertification>) {

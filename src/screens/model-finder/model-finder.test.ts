@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PickRow } from '@wire/condition-pick'
-import { fakeDeps, settle } from '@/testing/fake-deps'
+import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { StorageKeys } from '@/service/keys'
 import { HEIGHT_REFUSAL } from '@/service/rider-build'
-import { createModelFinderScreen, NONE } from './model-finder'
+import { createModelFinderScreen, hiddenByRiderText, NONE, RIDER_APPLY_DELAY_MS } from './model-finder'
 
 const OPTIONS = {
   ret: 0,
@@ -45,12 +45,19 @@ const PAGE = {
 const LIST = '/motortop.shtml?method=tjxc'
 const ALL = 'cx=%u5168%u90E8%u8F66%u578B'
 
-function setup() {
-  const fake = fakeDeps({ '/motortop.shtml?method=tjxctj': OPTIONS, [LIST]: PAGE })
+/** The service's totals: 272 models at any seat height, 195 within the reach of a rider of 170 cm. */
+const EVERY_SEAT_TOTAL = 272
+const byReach = (url: string) => ({ ...PAGE, totalnum: url.includes('&zgmax=0&') ? EVERY_SEAT_TOTAL : 195 })
+
+function setup(list: Answer = PAGE) {
+  const fake = fakeDeps({ '/motortop.shtml?method=tjxctj': OPTIONS, [LIST]: list })
   const screen = createModelFinderScreen(fake.deps)
   const lists = () => fake.requests.filter((url) => url.startsWith(`${LIST}&`))
   return { fake, screen, lists }
 }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('choosing by conditions', () => {
   it('loads the conditions and every model by attention, and offers "不限" instead of "全部车型"', async () => {
@@ -120,7 +127,11 @@ describe('choosing by conditions', () => {
     screen.applyRider()
     await settle()
     expect(fake.deps.storage.getSync(StorageKeys.riderBuild)).toEqual({ heightCm: 170 })
-    expect(lists().at(-1)).toContain('&zgmax=850&')
+    // The list within reach, then the same conditions counted at every seat height.
+    expect(lists().slice(-2)).toEqual([
+      `${LIST}&${ALL}&jgb=-1&plb=-1&zgb=-1&zlb=-1&abs=0&zgmax=850&px=0&page=1`,
+      `${LIST}&${ALL}&jgb=-1&plb=-1&zgb=-1&zlb=-1&abs=0&zgmax=0&px=0&page=1`,
+    ])
     expect(lists().every((url) => !url.includes('170') && !url.includes('username'))).toBe(true)
     expect(screen.rows.value.map((r) => r.fitLabel)).toEqual(['双脚踏平', '前脚掌着地', '踮脚尖', '脚够不着地', ''])
 
@@ -138,7 +149,7 @@ describe('choosing by conditions', () => {
     screen.state.inseamText = '82'
     screen.applyRider()
     await settle()
-    expect(lists().at(-1)).toContain('&zgmax=900&')
+    expect(lists().at(-2)).toContain('&zgmax=900&')
     expect(screen.rows.value[1].fitLabel).toBe('双脚踏平')
     screen.state.heightText = ''
     screen.applyRider()
@@ -149,16 +160,102 @@ describe('choosing by conditions', () => {
     expect(screen.rows.value[1].fit).toBeUndefined()
   })
 
-  it.each(['17', '300', '1七0', '-170'])('refuses the height %j with a toast and asks nothing', async (height) => {
-    const { fake, screen, lists } = setup()
+  it('applies the height once typing pauses, without waiting for the field to be left', async () => {
+    const { screen, lists } = setup()
     screen.load()
     await settle()
     const sent = lists().length
-    screen.state.heightText = height
+    for (const typed of ['1', '17', '170']) {
+      screen.state.heightText = typed
+      screen.riderTyped()
+      vi.advanceTimersByTime(RIDER_APPLY_DELAY_MS - 1)
+    }
+    await settle()
+    expect(lists()).toHaveLength(sent)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(lists()[sent]).toContain('&zgmax=850&')
+    expect(screen.state.rider).toEqual({ heightCm: 170 })
+    // Leaving the field afterwards asks nothing more.
+    const applied = lists().length
     screen.applyRider()
     await settle()
-    expect(fake.toasts).toEqual([HEIGHT_REFUSAL])
-    expect(lists()).toHaveLength(sent)
+    expect(lists()).toHaveLength(applied)
+  })
+
+  it.each(['300', '90', '0', 'abc', '17', '1七0', '-170'])(
+    'says beside the fields that the height %j is not taken, and keeps to the height applied before',
+    async (height) => {
+      const { fake, screen, lists } = setup(byReach)
+      screen.state.heightText = '170'
+      screen.applyRider()
+      await settle()
+      const sent = lists().length
+      screen.state.heightText = height
+      screen.riderTyped()
+      vi.advanceTimersByTime(RIDER_APPLY_DELAY_MS)
+      await settle()
+      expect(screen.state.riderRefusal).toBe(HEIGHT_REFUSAL)
+      expect(screen.riderNote.value).toBe(HEIGHT_REFUSAL)
+      expect(screen.state.rider).toEqual({ heightCm: 170 })
+      expect(fake.deps.storage.getSync(StorageKeys.riderBuild)).toEqual({ heightCm: 170 })
+      expect(lists()).toHaveLength(sent)
+      expect(fake.toasts).toEqual([])
+
+      // Put right, the note goes and the height is applied.
+      screen.state.heightText = '180'
+      screen.applyRider()
+      await settle()
+      expect(screen.state.riderRefusal).toBe('')
+      expect(screen.state.rider).toEqual({ heightCm: 180 })
+    },
+  )
+
+  it('says how many models the height leaves out of those meeting the other conditions', async () => {
+    const { screen } = setup(byReach)
+    screen.load()
+    await settle()
+    expect(screen.riderNote.value).toBe('')
+    screen.state.heightText = '170'
+    screen.applyRider()
+    await settle()
+    expect(screen.state.hiddenByRider).toBe(77)
+    expect(screen.riderNote.value).toBe(hiddenByRiderText(77))
+    expect(screen.riderNote.value).toBe('按身高隐藏了 77 款（座高够不着或未标注）')
+    screen.state.heightText = ''
+    screen.applyRider()
+    await settle()
+    expect(screen.riderNote.value).toBe('')
+  })
+
+  it('counts nothing for the note while the list itself failed, and shows only the failure', async () => {
+    const { screen, lists } = setup('fail')
+    screen.state.heightText = '170'
+    screen.applyRider()
+    await settle()
+    expect(lists().every((url) => url.includes('&zgmax=850&'))).toBe(true)
+    expect(screen.networkFailed.value).toBe(true)
+    expect(screen.isEmpty.value).toBe(false)
+    expect(screen.riderNote.value).toBe('')
+  })
+
+  it('a count that answers after the conditions changed again is not shown', async () => {
+    let release: (() => void) | undefined
+    const STALE_EVERY_SEAT_TOTAL = 300
+    const { screen } = setup((url) =>
+      url.includes('&zgmax=0&') && url.includes('&abs=0&')
+        ? new Promise((resolve) => (release = () => resolve({ ...PAGE, totalnum: STALE_EVERY_SEAT_TOTAL })))
+        : byReach(url),
+    )
+    screen.state.heightText = '170'
+    screen.applyRider()
+    await settle()
+    screen.toggleAbs()
+    await settle()
+    expect(screen.state.hiddenByRider).toBe(EVERY_SEAT_TOTAL - 195)
+    release!()
+    await settle()
+    expect(screen.state.hiddenByRider).toBe(EVERY_SEAT_TOTAL - 195)
   })
 
   it('opens a model, and puts rows in the comparison from the list', async () => {
@@ -179,15 +276,41 @@ describe('choosing by conditions', () => {
   })
 
   it('says there is nothing when no model meets the conditions', async () => {
-    const fake = fakeDeps({
-      '/motortop.shtml?method=tjxctj': OPTIONS,
-      [LIST]: { ret: 0, msg: '', list: [], totalnum: 0, maxperpage: 10 },
-    })
-    const screen = createModelFinderScreen(fake.deps)
+    const { fake, screen } = setup({ ret: 0, msg: '', list: [], totalnum: 0, maxperpage: 10 })
     screen.load()
     await settle()
     expect(screen.isEmpty.value).toBe(true)
+    // Nothing is narrowed yet, so there is nothing to reset.
+    expect(screen.narrowed.value).toBe(false)
     screen.reachBottom()
     expect(fake.toasts).toEqual([])
+  })
+
+  it('resets every condition and the height when nothing meets them, and lists every model again', async () => {
+    const nothing = { ret: 0, msg: '', list: [], totalnum: 0, maxperpage: 10 }
+    const { fake, screen, lists } = setup((url) =>
+      url.includes('&zgmax=0&') && url.includes('&jgb=-1&') ? PAGE : nothing,
+    )
+    screen.load()
+    await settle()
+    screen.choose('cx', 3)
+    screen.choose('jgb', 1)
+    screen.toggleAbs()
+    screen.state.heightText = '170'
+    screen.state.inseamText = '80'
+    screen.applyRider()
+    await settle()
+    expect(screen.isEmpty.value).toBe(true)
+    expect(screen.narrowed.value).toBe(true)
+
+    screen.resetConditions()
+    await settle()
+    expect(lists().at(-1)).toBe(`${LIST}&${ALL}&jgb=-1&plb=-1&zgb=-1&zlb=-1&abs=0&zgmax=0&px=0&page=1`)
+    expect(screen.groups.value.every((group) => group.chips[0].chosen)).toBe(true)
+    expect([screen.state.absOnly, screen.state.heightText, screen.state.inseamText]).toEqual([false, '', ''])
+    expect(screen.state.rider).toBeUndefined()
+    expect(fake.deps.storage.getSync(StorageKeys.riderBuild)).toBe('')
+    expect(screen.rows.value).toHaveLength(5)
+    expect(screen.narrowed.value).toBe(false)
   })
 })

@@ -5,9 +5,10 @@ import { ABS_ONLY, PickOrder, type PickOptionsReply, type PickRow } from '@wire/
 import { pickedModelOf, type PickedModel } from '@/service/replies/condition-pick'
 import { rowsOf } from '@/service/replies/rows'
 import type { ScreenDeps } from '@/app/lifecycle'
+import type { TimerHandle } from '@/platform/clock'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { serviceCalls } from '@/service/calls'
-import { createPagedList } from '@/service/paging'
+import { createPagedList, FIRST_PAGE } from '@/service/paging'
 import { isSuccess, isTransportFailure } from '@/service/request'
 import { FIT_LABELS, fitMarkOf, seatReachMm, type FitMark, type RiderBuild } from '@/service/rider-fit'
 import { forgetRiderBuild, readRiderBuild, riderBuildFrom, saveRiderBuild } from '@/service/rider-build'
@@ -18,6 +19,13 @@ export const NONE = -1
 /** The vehicle type the ranking sends for every type; its chip is "不限" here. */
 const ALL_TYPES = '全部车型'
 export const END_OF_LIST_TEXT = '没有更多车型了'
+/** Typing pauses this long before a height is applied, so "170" asks once rather than for "1" and "17". */
+export const RIDER_APPLY_DELAY_MS = 500
+/** `zgmax` when no height is given: every seat height. */
+const EVERY_SEAT = 0
+
+/** What the rider learns when the height leaves models out of the list. */
+export const hiddenByRiderText = (count: number) => `按身高隐藏了 ${count} 款（座高够不着或未标注）`
 
 /** The groups of chips, in the order they are drawn, with the reply field each is filled from. */
 export const GROUPS = [
@@ -61,9 +69,13 @@ export interface ModelFinderState {
   order: PickOrder
   /** The height (and inseam) as applied; undefined while no height is given. */
   rider: RiderBuild | undefined
-  /** The height and inseam fields as typed, applied when a field is left. */
+  /** The height and inseam fields as typed, applied once typing pauses or a field is left. */
   heightText: string
   inseamText: string
+  /** Why the fields as typed are not applied; '' while they are. */
+  riderRefusal: string
+  /** How many models meeting the other conditions the height leaves out; 0 until both counts are in. */
+  hiddenByRider: number
   /** The first page has answered. */
   answered: boolean
 }
@@ -82,7 +94,7 @@ const optionsOf = (reply: PickOptionsReply, field: (typeof GROUPS)[number]['fiel
  * in a call that carries no name.
  */
 export function createModelFinderScreen(deps: ScreenDeps) {
-  const { storage, feedback, nav } = deps
+  const { storage, feedback, nav, clock } = deps
   const { call } = serviceCalls(deps)
   const compare = createCompareEntry(deps)
   const stored = readRiderBuild(storage)
@@ -94,29 +106,36 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     rider: stored,
     heightText: stored ? String(stored.heightCm) : '',
     inseamText: stored?.inseamCm === undefined ? '' : String(stored.inseamCm),
+    riderRefusal: '',
+    hiddenByRider: 0,
     answered: false,
   })
+  let riderTimer: TimerHandle | undefined
+  let restarts = 0
 
   function typeName(): string {
     const value = state.chosen.cx
     return state.options.cx.find((option) => option.value === value)?.name ?? ALL_TYPES
   }
 
+  const askPick = (page: number, seatReach: number) =>
+    call(endpoints.conditionPick, {
+      cx: typeName(),
+      jgb: state.chosen.jgb,
+      plb: state.chosen.plb,
+      zgb: state.chosen.zgb,
+      zlb: state.chosen.zlb,
+      abs: state.absOnly ? ABS_ONLY : 0,
+      zgmax: seatReach,
+      px: state.order,
+      page,
+    })
+
   const results = createPagedList<PickedModel>({
     rowsOf: (reply) => rowsOf<PickRow>(reply).map(pickedModelOf),
     fetchPage(page) {
       feedback.showLoading()
-      return call(endpoints.conditionPick, {
-        cx: typeName(),
-        jgb: state.chosen.jgb,
-        plb: state.chosen.plb,
-        zgb: state.chosen.zgb,
-        zlb: state.chosen.zlb,
-        abs: state.absOnly ? ABS_ONLY : 0,
-        zgmax: state.rider ? seatReachMm(state.rider) : 0,
-        px: state.order,
-        page,
-      }).then((reply) => reply.data)
+      return askPick(page, state.rider ? seatReachMm(state.rider) : EVERY_SEAT).then((reply) => reply.data)
     },
     onSettled(reply, outcome) {
       feedback.hideLoading()
@@ -124,9 +143,29 @@ export function createModelFinderScreen(deps: ScreenDeps) {
       if (outcome === 'refused' && !isTransportFailure(reply)) feedback.toast(reply.msg)
     },
   })
+  /** How many models meet the other conditions at any seat height; undefined when that is not known. */
+  async function totalAtEverySeat(): Promise<number | undefined> {
+    const { data } = await askPick(FIRST_PAGE, EVERY_SEAT)
+    return isSuccess(data) && Number.isFinite(Number(data.totalnum)) ? Number(data.totalnum) : undefined
+  }
+
+  /**
+   * The list asked for afresh; with a height, the same conditions are then counted without it, so the
+   * rider learns how many models the height leaves out. Only the latest restart sets that figure.
+   */
+  async function restartList() {
+    const asked = ++restarts
+    state.hiddenByRider = 0
+    const outcome = await results.restart()
+    if (asked !== restarts || outcome !== 'applied' || !state.rider) return
+    const everySeat = await totalAtEverySeat()
+    if (asked !== restarts || everySeat === undefined) return
+    state.hiddenByRider = Math.max(0, everySeat - results.totalnum)
+  }
+
   const restart = () => {
     nav.scrollToTop()
-    void results.restart()
+    void restartList()
   }
 
   async function getOptions() {
@@ -137,7 +176,7 @@ export function createModelFinderScreen(deps: ScreenDeps) {
 
   function load() {
     void getOptions()
-    void results.restart()
+    void restartList()
   }
 
   /** A chip: chosen, or "不限" again when it was chosen already. */
@@ -158,15 +197,41 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     restart()
   }
 
-  /** The height and inseam as typed; blank height forgets them. A value out of range is refused. */
+  /**
+   * The height and inseam as typed; a blank height forgets them. A value out of range is refused beside
+   * the fields and not applied: the list keeps to the height applied before.
+   */
   function applyRider() {
+    clock.clearTimeout(riderTimer)
+    riderTimer = undefined
     const outcome = riderBuildFrom(state.heightText, state.inseamText)
-    if (outcome.kind === 'refused') return feedback.toast(outcome.reason)
+    state.riderRefusal = outcome.kind === 'refused' ? outcome.reason : ''
+    if (outcome.kind === 'refused') return
     if (outcome.kind === 'none') forgetRiderBuild(storage)
     else saveRiderBuild(storage, outcome.rider)
     const rider = outcome.kind === 'rider' ? outcome.rider : undefined
     if (JSON.stringify(rider) === JSON.stringify(state.rider)) return
     state.rider = rider
+    restart()
+  }
+
+  /** The fields changed: applied once typing pauses. */
+  function riderTyped() {
+    clock.clearTimeout(riderTimer)
+    riderTimer = clock.setTimeout(applyRider, RIDER_APPLY_DELAY_MS)
+  }
+
+  /** Every condition back to "不限", the height forgotten: the way out of a pick that meets no model. */
+  function resetConditions() {
+    clock.clearTimeout(riderTimer)
+    riderTimer = undefined
+    for (const group of GROUPS) state.chosen[group.key] = NONE
+    state.absOnly = false
+    state.heightText = ''
+    state.inseamText = ''
+    state.riderRefusal = ''
+    state.rider = undefined
+    forgetRiderBuild(storage)
     restart()
   }
 
@@ -209,8 +274,16 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     ),
     priceDescending: computed(() => state.order === PickOrder.priceHigh),
     isEmpty: computed(() => state.answered && !results.loading && results.list.length === 0),
+    /** Said under the fields: why they are not applied, or else how many models the height hides. */
+    riderNote: computed(
+      () => state.riderRefusal || (state.hiddenByRider > 0 ? hiddenByRiderText(state.hiddenByRider) : ''),
+    ),
+    /** Some condition narrows the list, so resetting them would show more. */
+    narrowed: computed(
+      () => state.absOnly || state.rider !== undefined || GROUPS.some((group) => state.chosen[group.key] !== NONE),
+    ),
     networkFailed: computed(() => results.failed && results.list.length === 0),
-    retry: () => void results.restart(),
+    retry: () => void restartList(),
     load,
     show: compare.refreshCompare,
     reachBottom,
@@ -218,6 +291,8 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     toggleAbs,
     sortBy,
     applyRider,
+    riderTyped,
+    resetConditions,
     open: (row: PickedModel) => nav.push(Route.modelDetails, { id: row.id, title: row.name }),
     inCompare: compare.inCompare,
     toggleCompare: (row: PickedModel) => compare.toggleCompare({ id: row.id, name: row.name }),

@@ -92,3 +92,76 @@ test('the ranking tab opens choosing by conditions from its screening panel', as
     .click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/models/condition/condition')
 })
+
+const countOf = async (screen: ReturnType<typeof topScreen>) =>
+  Number((await screen.getByText(/共 \d+ 款/).textContent())!.match(/\d+/)![0])
+
+test('a height applies as it is typed and says how many models it hides; one out of range is said, not applied', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await openApp(page, '#/pages/models/condition/condition')
+  const pick = topScreen(page)
+  await expect(pick.getByText(/共 \d+ 款/)).toBeVisible()
+  const everyModel = await countOf(pick)
+
+  const height = pick.getByLabel('身高')
+  await height.pressSequentially('170')
+  const note = pick.getByText(/按身高隐藏了 \d+ 款/)
+  await expect(note).toBeVisible()
+  const within = await countOf(pick)
+  expect(within).toBeLessThan(everyModel)
+  expect(await note.textContent()).toContain(`按身高隐藏了 ${everyModel - within} 款`)
+  await expect(height).toBeFocused()
+
+  await height.fill('300')
+  await expect(pick.getByText('身高请填写130-210之间的整数（cm）')).toBeVisible()
+  await expect(height).toHaveAttribute('aria-invalid', 'true')
+  await expect(note).toHaveCount(0)
+  expect(await countOf(pick)).toBe(within)
+
+  await height.fill('')
+  await expect(pick.getByText(`共 ${everyModel} 款`)).toBeVisible()
+  await expect(pick.getByText('身高请填写130-210之间的整数（cm）')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('conditions that meet no model offer 重置条件, which lists every model again', async ({ page }) => {
+  await openApp(page, '#/pages/models/condition/condition')
+  const pick = topScreen(page)
+  await expect(pick.getByText(/共 \d+ 款/)).toBeVisible()
+  const everyModel = await countOf(pick)
+  await pick.getByLabel('身高').fill('150')
+  await pick.getByRole('button', { name: '只看ABS' }).click()
+  await pick.getByRole('button', { name: '1万以下', exact: true }).click()
+  await pick.getByRole('button', { name: '230kg以上', exact: true }).click()
+  await expect(pick.getByText('共 0 款')).toBeVisible()
+
+  await pick.getByRole('button', { name: '重置条件' }).click()
+  await expect(pick.getByText(`共 ${everyModel} 款`)).toBeVisible()
+  await expect(pick.getByLabel('身高')).toHaveValue('')
+  await expect(pick.getByRole('button', { name: '只看ABS' })).toHaveAttribute('aria-pressed', 'false')
+  await expect(pick.getByRole('button', { name: '重置条件' })).toHaveCount(0)
+})
+
+test('a chip row fades at the edge it scrolls on, and not once its end is reached', async ({ page }) => {
+  await openApp(page, '#/pages/models/condition/condition')
+  const row = topScreen(page).locator('.chips').first()
+  await expect(row.getByRole('button', { name: '20万以上' })).toBeAttached()
+  // The mask's gradient runs from the faded edge inwards: "to left" fades the end, "to right" the start.
+  const mask = () => row.evaluate((element) => getComputedStyle(element).maskImage)
+  await expect.poll(mask).toMatch(/^linear-gradient\(to left,/)
+  await row.evaluate((element) => (element.scrollLeft = element.scrollWidth))
+  await expect.poll(mask).toMatch(/^linear-gradient\(to right, rgba\(0, 0, 0, 0\), rgb\(0, 0, 0\) [\d.]+vw\)$/)
+})
+
+test('when the network fails the list shows only the failure, no count of 0', async ({ page }) => {
+  await page.route(/\/main\/motortop\.shtml\?method=tjxc&/, (route) => route.abort('internetdisconnected'))
+  await openApp(page, '#/pages/models/condition/condition')
+  const pick = topScreen(page)
+  await expect(pick.getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(pick.getByText(/共 \d+ 款/)).toHaveCount(0)
+  await page.unroute(/\/main\/motortop\.shtml\?method=tjxc&/)
+  await pick.getByRole('button', { name: '重试' }).click()
+  await expect(pick.getByText(/共 \d+ 款/)).toBeVisible()
+})

@@ -72,3 +72,37 @@ for (const { name, width, height } of PHOTOS) {
     await expect(page).toHaveScreenshot(`avatar-crop-${name}.png`)
   })
 }
+
+test.describe('choosing by conditions', () => {
+  test('with a height that hides models, typed and not yet left', async ({ page }) => {
+    await openScreen(page, screenHash('condition'))
+    await topScreen(page).getByLabel('身高').pressSequentially('170')
+    await expect(topScreen(page).getByText(/按身高隐藏了 \d+ 款/)).toBeVisible()
+    await settle(page)
+    await expect(page).toHaveScreenshot('condition-height-note.png')
+  })
+
+  test('with a height out of range', async ({ page }) => {
+    await openScreen(page, screenHash('condition'))
+    await topScreen(page).getByLabel('身高').pressSequentially('300')
+    await expect(topScreen(page).getByText('身高请填写130-210之间的整数（cm）')).toBeVisible()
+    await expect(page).toHaveScreenshot('condition-height-refused.png')
+  })
+
+  test('that meet no model', async ({ page }) => {
+    await openScreen(page, screenHash('condition'))
+    const pick = topScreen(page)
+    await pick.getByRole('button', { name: '1万以下', exact: true }).click()
+    await pick.getByRole('button', { name: '230kg以上', exact: true }).click()
+    await expect(pick.getByRole('button', { name: '重置条件' })).toBeVisible()
+    await settle(page)
+    await expect(page).toHaveScreenshot('condition-none-met.png')
+  })
+
+  test('whose list fails', async ({ page }) => {
+    await page.route(SERVICE_CALLS, (route) => route.abort('internetdisconnected'))
+    await openScreen(page, screenHash('condition'))
+    await expect(topScreen(page).getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(page).toHaveScreenshot('condition-network-failure.png')
+  })
+})

@@ -197,7 +197,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     isIssuedUpload: (address) => isIssuedUpload(pictures, repos.pictureReferences, address),
     attention: live.attention,
-    catalogueSearch: createCatalogueSearch(catalogueFacts, keeper),
+    catalogueSearch: createCatalogueSearch(catalogueFacts, keeper, live.standings),
     conditionPicker: createConditionPicker(live.standings, catalogueFacts),
   }
   const consoleContext: ConsoleContext = {

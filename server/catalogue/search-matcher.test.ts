@@ -183,12 +183,70 @@ describe('what a match marks in the title', () => {
     expect(match?.spans).toEqual(spans)
   })
 
-  it('suggests only what the name or its pinyin meets, at most as many as asked', () => {
-    expect(suggestionsOf(index.find(['跑车']), 8)).toEqual([])
-    expect(suggestionsOf(index.find(['la']), 2).map((match) => match.row.name)).toEqual(['拉斯托瓦', '奥朵拉'])
-  })
-
   it('every title of the fixture is found by its own name', () => {
     for (const title of ALL_TITLES) expect(titles(title.replace(/\s/g, ''))).toContain(title)
+  })
+})
+
+describe('what typing suggests', () => {
+  /** Attention this month by id; brands and models have ids of their own here. */
+  const ATTENTION = new Map([
+    [1, 50],
+    [2, 900],
+    [3, 10],
+    [10, 300],
+    [11, 20],
+    [12, 700],
+    [13, 500],
+    [14, 0],
+    [15, 400],
+  ])
+  const suggested = (key: string, limit = 8) =>
+    suggestionsOf(index.find([key]), (row) => ATTENTION.get(row.id) ?? 0, limit).map((match) => match.row.name)
+
+  it.each<[string, string[]]>([
+    // A vehicle class, a rider's word for it and a sheet's word suggest the models they name.
+    ['跑车', ['奥朵拉 Nova 300', '拉斯托瓦 Prism 800']],
+    ['仿赛', ['奥朵拉 Nova 300', '拉斯托瓦 Prism 800']],
+    ['踏板', ['拉斯托瓦 Sol 250']],
+    ['abs', ['奥朵拉 Nova 300', '雷岩 远山 1000', '拉斯托瓦 Prism 800', '雷岩 逐风 400']],
+    ['水冷', ['奥朵拉 Nova 300', '雷岩 远山 1000', '拉斯托瓦 Prism 800']],
+    ['250', ['拉斯托瓦 Sol 250']],
+    // Brands first, then the models their names meet, each by attention, not by name.
+    ['lstw', ['拉斯托瓦', '拉斯托瓦 Prism 800', '拉斯托瓦 Sol 250']],
+    [
+      'a',
+      [
+        '奥朵拉',
+        '拉斯托瓦',
+        '雷岩',
+        '奥朵拉 Arc 125',
+        '奥朵拉 Nova 300',
+        '雷岩 远山 1000',
+        '拉斯托瓦 Prism 800',
+        '拉斯托瓦 Sol 250',
+      ],
+    ],
+  ])('%j suggests %j', (key, names) => {
+    expect(suggested(key)).toEqual(names)
+  })
+
+  it('suggests nothing for a review tag, which is an opinion rather than a fact of the model', () => {
+    expect(titles('弯道信心足')).toEqual(['拉斯托瓦 Prism 800'])
+    expect(suggested('弯道信心足')).toEqual([])
+  })
+
+  it('puts a model whose name holds the text before one whose sheet does, whatever their attention', () => {
+    const named = model(20, RASTOVA, '风冷 150', { vehicleType: '弯梁', displacementCc: 150, specValues: ['水冷'] })
+    const both = createSearchIndex([...CATALOGUE, named])
+    const attention = (row: { id: number }) => (row.id === 20 ? 1 : 1000)
+    expect(suggestionsOf(both.find(['风冷']), attention, 8).map((match) => match.row.name)).toEqual([
+      '拉斯托瓦 风冷 150',
+      '拉斯托瓦 Sol 250',
+    ])
+  })
+
+  it('keeps to the limit', () => {
+    expect(suggested('a', 2)).toEqual(['奥朵拉', '拉斯托瓦'])
   })
 })

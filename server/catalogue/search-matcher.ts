@@ -264,9 +264,31 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
   return { find }
 }
 
-/** Of a search's matches, the brands and models whose names (or their pinyin) hold what is typed so far. */
-export function suggestionsOf(matches: readonly SearchMatch[], limit: number): SearchMatch[] {
-  return matches.filter((match) => match.tier <= Tier.pinyin).slice(0, limit)
+/**
+ * What typing suggests, in groups: brands whose names (or their pinyin) hold the text, then such models,
+ * then models whose class, displacement or sheet it names ("踏板", "abs"). A review's tag is a rider's
+ * opinion, not a fact of the model, and suggests nothing.
+ */
+const suggestionGroup = ({ row, tier }: SearchMatch): number | undefined =>
+  tier > Tier.spec ? undefined : row.kind === 'brand' ? 0 : tier <= Tier.pinyin ? 1 : 2
+
+/**
+ * Of a search's matches, those worth suggesting while typing, at most `limit`: group by group, most
+ * attention first, and the search's own order where attention is equal.
+ */
+export function suggestionsOf(
+  matches: readonly SearchMatch[],
+  attentionOf: (row: Findable) => number,
+  limit: number,
+): SearchMatch[] {
+  return matches
+    .flatMap((match, order) => {
+      const group = suggestionGroup(match)
+      return group === undefined ? [] : [{ match, group, attention: attentionOf(match.row), order }]
+    })
+    .sort((a, b) => a.group - b.group || b.attention - a.attention || a.order - b.order)
+    .slice(0, limit)
+    .map(({ match }) => match)
 }
 
 export type SearchIndex = ReturnType<typeof createSearchIndex>

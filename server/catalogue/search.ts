@@ -1,6 +1,8 @@
 import type { CatalogueFacts, Findable } from '../repository/catalogue-facts'
 import type { Keeper } from '../repository/keeper'
 import { PAGE_SIZE, offsetOf } from '../repository/paging'
+import { DEFAULT_PERIOD } from '../repository/periods'
+import type { StandingsSource, StandingsView } from '../repository/standings-data'
 import type { Span } from './search-forms'
 import { createSearchIndex, suggestionsOf, type SearchMatch } from './search-matcher'
 
@@ -20,7 +22,11 @@ export interface CatalogueSearch {
    * by the specification sheet, by review tags. Terms are plain text: "%", "_" or quotes are just characters.
    */
   find(terms: readonly string[], page: number): Promise<SearchPage>
-  /** Brands and models whose names (or their pinyin) hold what is typed so far, with the parts it matched. */
+  /**
+   * Brands and models for what is typed so far, with the parts of their names it matched: those whose
+   * names (or their pinyin) hold it, then models of the class, displacement or sheet it names; each
+   * most attention first, as the rankings count it.
+   */
   typing(terms: readonly string[]): Promise<TypedMatch[]>
 }
 
@@ -31,7 +37,24 @@ export const TYPING_SUGGESTIONS = 8
 /** Riders type and pick the same few hundred texts over and over; far more than that are not kept. */
 const MAX_CACHED_SEARCHES = 1024
 
-export function createCatalogueSearch(facts: () => Promise<CatalogueFacts>, keeper: Keeper): CatalogueSearch {
+/** Each brand's and model's attention over the rankings' default window, worked out once per standings. */
+const attentionIn = new WeakMap<StandingsView, (row: Findable) => number>()
+function attentionOf(standings: StandingsView): (row: Findable) => number {
+  let attention = attentionIn.get(standings)
+  if (!attention) {
+    const models = standings.monthAttention()
+    const brands = new Map(standings.brandRanking(DEFAULT_PERIOD).map((brand) => [brand.id, brand.attention]))
+    attention = (row) => (row.kind === 'brand' ? brands : models).get(row.id) ?? 0
+    attentionIn.set(standings, attention)
+  }
+  return attention
+}
+
+export function createCatalogueSearch(
+  facts: () => Promise<CatalogueFacts>,
+  keeper: Keeper,
+  standings: StandingsSource,
+): CatalogueSearch {
   // The index, and what each text found in it, are kept until the catalogue changes.
   const searchable = keeper.one(['catalogue'], async () => ({
     index: createSearchIndex((await facts()).search),
@@ -60,7 +83,11 @@ export function createCatalogueSearch(facts: () => Promise<CatalogueFacts>, keep
       }
     },
     async typing(terms) {
-      return suggestionsOf(await matches(terms), TYPING_SUGGESTIONS).map(({ row, spans }) => ({ ...row, spans }))
+      const [found, current] = await Promise.all([matches(terms), standings.current()])
+      return suggestionsOf(found, attentionOf(current), TYPING_SUGGESTIONS).map(({ row, spans }) => ({
+        ...row,
+        spans,
+      }))
     },
   }
 }

@@ -58,7 +58,7 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     requireUser: () => Promise.reject(new NotSignedIn()),
     isIssuedUpload: async () => false,
     attention: live.attention,
-    catalogueSearch: createCatalogueSearch(facts, keeper),
+    catalogueSearch: createCatalogueSearch(facts, keeper, live.standings),
     conditionPicker: createConditionPicker(live.standings, facts),
   }
   const scripts = new ScriptRegistry()

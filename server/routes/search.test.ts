@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { HotSearchReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
+import type { HotSearchReply, PickPageReply, SearchReply, SuggestionReply, TypingSuggestionReply } from '../../wire'
 import { legacyEscapeForTests as esc } from '../testing/escape'
 import { getReply, seededApp } from '../testing/support'
 import { SEARCH_SUGGESTIONS } from '../seed/data'
@@ -16,13 +16,15 @@ afterAll(async () => {
 const search = (key: string, page: number | string = 1) =>
   getReply<SearchReply>(app, `/main/search/index.shtml?key=${esc(key)}&page=${page}`)
 
-async function everyTitle(key: string): Promise<string[]> {
+async function everyResult(key: string): Promise<SearchReply['list']> {
   const first = await search(key)
-  const titles = first.list.map((row) => row.title)
+  const rows = [...first.list]
   for (let page = 2; page <= Math.ceil(first.totalnum / first.MaxPerPage); page++)
-    titles.push(...(await search(key, page)).list.map((row) => row.title))
-  return titles
+    rows.push(...(await search(key, page)).list)
+  return rows
 }
+
+const everyTitle = async (key: string) => (await everyResult(key)).map((row) => row.title)
 
 describe('search lists', () => {
   it('recommends texts and lists hot models with their marker flag', async () => {
@@ -80,18 +82,67 @@ describe('what a search finds in the seeded catalogue', () => {
 const typing = (key: string) =>
   getReply<TypingSuggestionReply>(app, `/main/search/index.shtml?method=sslx&key=${esc(key)}`)
 
+/** Every model's attention this month, by id, as the condition pick lists it (the ranking's order). */
+async function monthAttention(): Promise<Map<number, number>> {
+  const attention = new Map<number, number>()
+  const pickPage = (page: number) =>
+    getReply<PickPageReply>(
+      app,
+      `/main/motortop.shtml?method=tjxc&cx=${esc('全部车型')}&jgb=-1&plb=-1&zgb=-1&zlb=-1&abs=0&zgmax=0&px=0&page=${page}`,
+    )
+  const first = await pickPage(1)
+  const pages = Math.ceil(first.totalnum / first.maxperpage)
+  for (const reply of [first, ...(await Promise.all(Array.from({ length: pages - 1 }, (_, i) => pickPage(i + 2))))])
+    for (const row of reply.list) attention.set(row.id, row.totalhits)
+  return attention
+}
+
 describe('suggestions while typing', () => {
   it('offers a brand and its models for three letters of its pinyin, marking what matched', async () => {
     const reply = await typing('las')
     expect(reply.ret).toBe(0)
     expect(reply.list[0]).toMatchObject({ lx: 1, title: '拉斯托瓦', hl: [[0, 2]] })
     expect(reply.list.length).toBeLessThanOrEqual(8)
-    expect(reply.list.slice(1).every((row) => row.title.startsWith('拉斯托瓦') || row.lx === 1)).toBe(true)
+    expect(reply.list.slice(1).every((row) => row.lx === 2 && row.hl.length > 0)).toBe(true)
   })
 
-  it('offers at most eight, names only: a class word suggests nothing', async () => {
+  it('lists the models a name meets by their attention, not by name: Prism 800 before Prism 50', async () => {
+    const attention = await monthAttention()
+    const models = (await typing('las')).list.filter((row) => row.lx === 2)
+    const figures = models.map((row) => attention.get(row.id)!)
+    expect(figures).toEqual([...figures].sort((a, b) => b - a))
+    const titles = models.map((row) => row.title)
+    expect(titles.indexOf('拉斯托瓦 Prism 800')).toBeGreaterThanOrEqual(0)
+    expect(titles.indexOf('拉斯托瓦 Prism 800')).toBeLessThan(titles.indexOf('拉斯托瓦 Prism 50'))
+  })
+
+  it.each(['踏板', '仿赛', 'scooter', 'abs', 'ABS', '水冷', '250cc'])(
+    'offers for the class or sheet word %j the models the search finds, most attention first',
+    async (key) => {
+      const [attention, found, { list }] = await Promise.all([monthAttention(), everyResult(key), typing(key)])
+      expect(list).toHaveLength(8)
+      const ids = list.map((row) => row.id)
+      const foundIds = found.map((row) => row.id)
+      expect(ids.every((id) => foundIds.includes(id))).toBe(true)
+      const figures = ids.map((id) => attention.get(id)!)
+      expect(figures).toEqual([...figures].sort((a, b) => b - a))
+      // None of the models found is left out for one with less attention.
+      for (const id of foundIds.filter((id) => !ids.includes(id)))
+        expect(attention.get(id)!).toBeLessThanOrEqual(figures.at(-1)!)
+    },
+  )
+
+  it('answers in the same shape whatever met the text, with no marks where no name did', async () => {
+    const [byName, byClass] = await Promise.all([typing('las'), typing('踏板')])
+    for (const row of [...byName.list, ...byClass.list])
+      expect(Object.keys(row).sort()).toEqual(['hl', 'id', 'lx', 'photourl', 'title'])
+    expect(byClass.list.every((row) => row.lx === 2 && row.hl.length === 0)).toBe(true)
+  })
+
+  it("offers at most eight, and nothing for a review's tag, which the search still finds", async () => {
     expect((await typing('a')).list).toHaveLength(8)
-    expect((await typing('跑车')).list).toEqual([])
+    expect((await search('价格公道')).totalnum).toBeGreaterThan(0)
+    expect((await typing('价格公道')).list).toEqual([])
   })
 
   it.each(['', '   ', '%', '_', "'", '"'])('answers %j with no suggestions', async (key) => {

@@ -165,3 +165,43 @@ test('when the network fails the list shows only the failure, no count of 0', as
   await pick.getByRole('button', { name: '重试' }).click()
   await expect(pick.getByText(/共 \d+ 款/)).toBeVisible()
 })
+
+test('a vehicle class or a sheet word typed suggests its models, most attention first as 条件选车 lists them', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await openApp(page, '#/pages/models/condition/condition')
+  const pick = topScreen(page)
+  const firstTitles = async () => {
+    await expect(pick.locator('.row').first()).toBeVisible()
+    return (await pick.locator('.row .title').allTextContents()).slice(0, 8).map((title) => title.trim())
+  }
+  await pick.getByRole('button', { name: '踏板', exact: true }).click()
+  await expect(pick.getByRole('button', { name: '踏板', exact: true })).toHaveClass(/active/)
+  await page.waitForLoadState('networkidle')
+  const scooters = await firstTitles()
+  await pick.getByRole('button', { name: '踏板', exact: true }).click()
+  await pick.getByRole('button', { name: '只看ABS' }).click()
+  await expect(pick.getByRole('button', { name: '只看ABS' })).toHaveAttribute('aria-pressed', 'true')
+  await page.waitForLoadState('networkidle')
+  const withAbs = await firstTitles()
+
+  const home = await openHome(page)
+  await home.locator('.search-box').click()
+  const search = topScreen(page)
+  await search.getByRole('button', { name: '清除' }).click()
+  const field = search.getByLabel('搜索内容')
+  const suggestions = search.getByRole('listbox', { name: '搜索建议' })
+  for (const [typed, expected] of [
+    ['踏板', scooters],
+    ['abs', withAbs],
+  ] as const) {
+    await field.fill('')
+    await field.pressSequentially(typed)
+    await expect
+      .poll(async () => (await suggestions.locator('.title').allTextContents()).map((title) => title.trim()))
+      .toEqual(expected)
+    await expect(suggestions.getByRole('option').first()).toContainText('车型')
+  }
+  expect(errors).toEqual([])
+})

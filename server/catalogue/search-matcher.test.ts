@@ -212,7 +212,9 @@ describe('what typing suggests', () => {
     ['abs', ['奥朵拉 Nova 300', '雷岩 远山 1000', '拉斯托瓦 Prism 800', '雷岩 逐风 400']],
     ['水冷', ['奥朵拉 Nova 300', '雷岩 远山 1000', '拉斯托瓦 Prism 800']],
     ['250', ['拉斯托瓦 Sol 250']],
-    // Brands first, then the models their names meet, each by attention, not by name.
+    // Brands first, then the models their names meet, each by attention, not by name; a name that starts
+    // with the text before one holding it further in.
+    ['la', ['奥朵拉', '拉斯托瓦', '拉斯托瓦 Prism 800', '拉斯托瓦 Sol 250', '奥朵拉 Arc 125', '奥朵拉 Nova 300']],
     ['lstw', ['拉斯托瓦', '拉斯托瓦 Prism 800', '拉斯托瓦 Sol 250']],
     [
       'a',

@@ -19,6 +19,8 @@ export interface SearchMatch {
   tier: Tier
   /** Parts of the shown name that name and pinyin matches cover, in order, joined where they touch. */
   spans: Span[]
+  /** What was typed first starts the name (or its pinyin). */
+  leading: boolean
 }
 
 interface TermMatch {
@@ -237,7 +239,7 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
     const folded = terms.map(fold).filter((term) => term !== '')
     if (folded.length === 0) return []
     const [first, ...rest] = folded.map(matchTyped)
-    const ranked: Array<SearchMatch & { leading: boolean; order: number }> = []
+    const ranked: Array<SearchMatch & { order: number }> = []
     for (const [i, firstMatches] of first) {
       const others = rest.map((term) => term.get(i))
       if (!allMet(others)) continue
@@ -258,19 +260,24 @@ export function createSearchIndex(entries: readonly SearchEntry[]) {
         Number(b.leading) - Number(a.leading) ||
         a.order - b.order,
     )
-    return ranked.map(({ row, tier, spans }) => ({ row, tier, spans }))
+    return ranked.map(({ row, tier, spans, leading }) => ({ row, tier, spans, leading }))
   }
 
   return { find }
 }
 
 /**
- * What typing suggests, in groups: brands whose names (or their pinyin) hold the text, then such models,
- * then models whose class, displacement or sheet it names ("踏板", "abs"). A review's tag is a rider's
- * opinion, not a fact of the model, and suggests nothing.
+ * What typing suggests, in groups: brands whose names (or their pinyin) hold the text; models whose
+ * names start with it, then those whose names hold it further in; then models whose class,
+ * displacement or sheet it names ("踏板", "abs"). A review's tag is a rider's opinion, not a fact of the
+ * model, and suggests nothing.
  */
-const suggestionGroup = ({ row, tier }: SearchMatch): number | undefined =>
-  tier > Tier.spec ? undefined : row.kind === 'brand' ? 0 : tier <= Tier.pinyin ? 1 : 2
+function suggestionGroup({ row, tier, leading }: SearchMatch): number | undefined {
+  if (tier > Tier.spec) return undefined
+  if (row.kind === 'brand') return 0
+  if (tier <= Tier.pinyin) return leading ? 1 : 2
+  return 3
+}
 
 /**
  * Of a search's matches, those worth suggesting while typing, at most `limit`: group by group, most

@@ -103,7 +103,8 @@ describe('suggestions while typing', () => {
     expect(reply.ret).toBe(0)
     expect(reply.list[0]).toMatchObject({ lx: 1, title: '拉斯托瓦', hl: [[0, 2]] })
     expect(reply.list.length).toBeLessThanOrEqual(8)
-    expect(reply.list.slice(1).every((row) => row.lx === 2 && row.hl.length > 0)).toBe(true)
+    // The models whose names start with it come before one that holds it further in (奥朵拉 Sable 250).
+    expect(reply.list.slice(1).every((row) => row.lx === 2 && row.title.startsWith('拉斯托瓦'))).toBe(true)
   })
 
   it('lists the models a name meets by their attention, not by name: Prism 800 before Prism 50', async () => {

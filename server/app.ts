@@ -203,6 +203,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const consoleContext: ConsoleContext = {
     database,
     repos,
+    limits: limiter,
     clock,
     produceCataloguePictures: drawCataloguePictures,
   }

@@ -149,8 +149,12 @@ export const AUDIT_ACTIONS = {
   'operator.created': '创建运营账号',
   'operator.reset': '重置密码',
   'session.signed-in': '登录',
+  'session.sign-in-failed': '登录失败',
+  'session.locked-out': '登录锁定',
   'session.signed-out': '退出登录',
   'operator.password-changed': '修改密码',
+  'operator.password-change-failed': '修改密码失败',
+  'request.refused': '拒绝请求',
   'certification.approved': '通过认证',
   'certification.rejected': '驳回认证',
   'feedback.handled': '标为已处理',
@@ -182,7 +186,7 @@ export interface AuditEntry {
   id: number
   operator: string
   action: AuditAction
-  /** What the action was about, as "certification 12"; empty for sign-in and sign-out. */
+  /** What the action was about, as "certification 12" or the client's address; empty for sign-in and sign-out. */
   target: string
   reason: string
   at: string

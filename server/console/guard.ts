@@ -27,6 +27,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     consoleSession: ConsoleSessionOf | null
   }
+  interface FastifyReply {
+    /** The sentence a refused console request was answered with, for the audit log. */
+    refusal: string | null
+  }
   interface FastifyContextConfig {
     /** The route answers without a session (the sign-in itself and "who am I"). */
     signedOutAllowed?: boolean
@@ -36,6 +40,7 @@ declare module 'fastify' {
 }
 
 export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  reply.refusal = message
   return reply
     .code(status)
     .header('cache-control', 'no-store')
@@ -92,6 +97,7 @@ async function sessionOf(request: FastifyRequest, operators: OperatorRepository)
 export async function guardConsole(scope: FastifyInstance, operators: OperatorRepository): Promise<void> {
   await scope.register(fastifyCookie)
   scope.decorateRequest('consoleSession', null)
+  scope.decorateReply('refusal', null)
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store')
     request.consoleSession = await sessionOf(request, operators)

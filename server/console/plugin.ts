@@ -3,6 +3,7 @@ import { CONSOLE_API } from '../../wire/console'
 import { MSG_BUSY } from '../common/refusals'
 import type { ConsoleContext } from './context'
 import { guardConsole, refuse } from './guard'
+import { logRefusals } from './refusal-log'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
 import { dashboardRoutes } from './routes/dashboard'
@@ -55,6 +56,7 @@ export async function registerConsole(app: FastifyInstance, ctx: ConsoleContext)
         request.query = Object.fromEntries(new URLSearchParams(cut < 0 ? '' : request.url.slice(cut + 1)))
       })
       await guardConsole(scope, ctx.repos.operators)
+      logRefusals(scope, ctx.repos.audit)
       scope.setErrorHandler(async (error: FastifyError, request, reply) => {
         const status = error.statusCode ?? 500
         if (error.validation || (status >= 400 && status < 500)) return refuse(reply, status, MSG_BAD_REQUEST)

@@ -1,38 +1,88 @@
-import type { OperatorRepository } from '../repository/operators'
+import type { FastifyRequest } from 'fastify'
+import { Refusal } from '../common/refusals'
+import type { LimitsOfRequests } from '../limits/limiter'
+import { LIMIT_RULES, type LimitName } from '../limits/rules'
+import type { Actor, AuditAction, AuditRepository } from '../repository/audit'
 
-import { CONSOLE_SIGN_IN } from '../limits/rules'
-
+/** Tries at a password count against the account and the address alike. */
+const PASSWORD_LIMITS = [
+  'consoleFailuresPerAccount',
+  'consoleFailuresPerAddress',
+] as const satisfies readonly LimitName[]
 const MINUTE_MS = 60_000
 
-export const MSG_TOO_MANY_TRIES = `登录失败次数过多，请 ${CONSOLE_SIGN_IN.windowMs / MINUTE_MS} 分钟后再试`
+export const MSG_TOO_MANY_TRIES = LIMIT_RULES.consoleFailuresPerAccount.msg
 
 /** Names are compared as typed but counted case-blind, so "Lin" and "lin" share one budget. */
 function accountKey(name: string): string {
   return name.trim().toLowerCase()
 }
 
+/** How the log names the client a line is about. */
+export function addressTarget(address: string): string {
+  return `地址 ${address}`
+}
+
+/** What a lock-out line says about the limit that was reached. */
+function lockedOut(name: LimitName, account: string, address: string): { target: string; reason: string } {
+  const { max, windowMs } = LIMIT_RULES[name]
+  const reason = `${windowMs / MINUTE_MS} 分钟内失败 ${max} 次`
+  return { target: name === 'consoleFailuresPerAccount' ? `账号 ${account}` : addressTarget(address), reason }
+}
+
+/** One try at an operator's password, counted before the password was compared. */
+export interface PasswordTry {
+  /** The password was right: only failures count, so the account starts again and the address gets its use back. */
+  succeeded(): Promise<void>
+  /** It was wrong: the uses stay counted, and the log gets the failure and any lock-out it brought. */
+  failed(): Promise<void>
+}
+
+export interface PasswordTryOf {
+  /** The account name as typed (at sign-in) or the signed-in operator's (at a password change). */
+  name: string
+  /** Who the log names: the name typed, with no id, when nobody is signed in. */
+  actor: Actor
+  /** The line a wrong password leaves. */
+  failure: AuditAction
+}
+
 /**
- * Failed sign-ins kept in the database, so the limit holds however many instances answer. Only
- * failures count: an operator who signs in every day never runs into it.
+ * Tries at an operator's password, at sign-in and at a password change alike. Each is counted on the
+ * account and on the address before the password is compared, so that of guesses sent at once no
+ * more are compared than the limits allow, whichever instances they reach; the counts live in the
+ * database. A try past a limit answers null and is compared with nothing.
  */
-export function createSignInLimit(operators: OperatorRepository) {
-  const since = (now: Date) => new Date(now.getTime() - CONSOLE_SIGN_IN.windowMs).toISOString()
-  return {
-    async blocked(name: string, address: string, now: Date): Promise<boolean> {
-      const [account, from] = await Promise.all([
-        operators.failuresSince('account', accountKey(name), since(now)),
-        operators.failuresSince('address', address, since(now)),
-      ])
-      return account >= CONSOLE_SIGN_IN.failuresPerAccount || from >= CONSOLE_SIGN_IN.failuresPerAddress
-    },
-    async failed(name: string, address: string, now: Date): Promise<void> {
-      const at = now.toISOString()
-      await operators.forgetFailuresBefore(since(now))
-      await operators.recordFailure('account', accountKey(name), at)
-      await operators.recordFailure('address', address, at)
-    },
-    async succeeded(name: string): Promise<void> {
-      await operators.clearFailures('account', accountKey(name))
-    },
+export function createPasswordTries(limits: LimitsOfRequests, audit: AuditRepository) {
+  return async function tryPassword(request: FastifyRequest, of: PasswordTryOf): Promise<PasswordTry | null> {
+    const account = accountKey(of.name)
+    const forRequest = limits.forRequest(request)
+    let usedUp: LimitName[]
+    try {
+      usedUp = await forRequest.takeTry(PASSWORD_LIMITS, account)
+    } catch (error) {
+      if (error instanceof Refusal) return null
+      throw error
+    }
+    return {
+      async succeeded() {
+        await Promise.all([
+          forRequest.forget('consoleFailuresPerAccount', account),
+          forRequest.giveBack(['consoleFailuresPerAddress']),
+        ])
+      },
+      async failed() {
+        const at = new Date().toISOString()
+        await audit.record({ actor: of.actor, action: of.failure, target: addressTarget(request.ip), at })
+        for (const name of usedUp) {
+          await audit.record({
+            actor: of.actor,
+            action: 'session.locked-out',
+            ...lockedOut(name, account, request.ip),
+            at,
+          })
+        }
+      },
+    }
   }
 }

@@ -5,7 +5,7 @@ import { seededApp } from '../testing/support'
 import { MSG_CHANGE_PASSWORD_FIRST, MSG_FORGED, MSG_SIGN_IN } from './guard'
 import { runOperatorCommand } from './operator-admin'
 import { MSG_SAME_PASSWORD, MSG_WRONG_CURRENT, MSG_WRONG_PASSWORD } from './routes/session'
-import { CONSOLE_SESSION, CONSOLE_SIGN_IN } from '../limits/rules'
+import { CONSOLE_SESSION, LIMIT_RULES } from '../limits/rules'
 import { MSG_TOO_MANY_TRIES } from './sign-in-limit'
 import {
   addOperator,
@@ -118,7 +118,7 @@ describe('the sign-in rate limit', () => {
   it('stops guessing one account, even with the right password, until the window has passed', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: start })
     await addOperator(app, 'guessed', 'guessed-password-1')
-    for (let i = 0; i < CONSOLE_SIGN_IN.failuresPerAccount; i++) {
+    for (let i = 0; i < LIMIT_RULES.consoleFailuresPerAccount.max; i++) {
       expect((await signInAttempt('guessed', `wrong-${i}`, { from: `10.0.0.${i}` })).statusCode).toBe(401)
     }
     const blocked = await signInAttempt('GUESSED', 'guessed-password-1', { from: '10.0.1.1' })
@@ -126,14 +126,14 @@ describe('the sign-in rate limit', () => {
     expect(blocked.json()).toEqual({ message: MSG_TOO_MANY_TRIES })
     // Another account is not held up by it.
     expect((await signInAttempt('yun', 'second-operator-pw')).statusCode).toBe(200)
-    vi.setSystemTime(start + CONSOLE_SIGN_IN.windowMs + MINUTE_MS)
+    vi.setSystemTime(start + LIMIT_RULES.consoleFailuresPerAccount.windowMs + MINUTE_MS)
     expect((await signInAttempt('guessed', 'guessed-password-1')).statusCode).toBe(200)
   })
 
   it('stops one address trying many names, and only that address', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: start + 10 * CONSOLE_SIGN_IN.windowMs })
+    vi.useFakeTimers({ toFake: ['Date'], now: start + 10 * LIMIT_RULES.consoleFailuresPerAccount.windowMs })
     const from = { from: '10.9.9.9' }
-    for (let i = 0; i < CONSOLE_SIGN_IN.failuresPerAddress; i++) {
+    for (let i = 0; i < LIMIT_RULES.consoleFailuresPerAddress.max; i++) {
       expect((await signInAttempt(`name-${i}`, 'whatever', from)).statusCode).toBe(401)
     }
     expect((await signInAttempt('yun', 'second-operator-pw', from)).statusCode).toBe(429)

@@ -206,12 +206,6 @@ export interface Tables {
     created_at: string
     last_seen_at: string
   }
-  operator_sign_in_failures: {
-    id: Generated<number>
-    scope: 'account' | 'address'
-    subject: string
-    failed_at: string
-  }
   audit_log: {
     id: Generated<number>
     operator_id: number | null

@@ -20,7 +20,14 @@ import { BadInput, NotSignedIn } from '../common/refusals'
 
 /** Dispatch does not limit anything itself; the handlers do, through these. */
 const unlimited: LimitsOfRequests = {
-  forRequest: () => ({ take: async () => {}, check: async () => {}, count: async () => {}, spend: async () => {} }),
+  forRequest: () => ({
+    take: async () => {},
+    check: async () => {},
+    spend: async () => {},
+    takeTry: async () => [],
+    giveBack: async () => {},
+    forget: async () => {},
+  }),
 }
 
 const apps: FastifyInstance[] = []

@@ -5,16 +5,28 @@ import { LIMIT_RULES, type LimitName, type LimitRules } from './rules'
 import type { LimitCounter } from '../repository/limits'
 import { sharedStore } from './shared-store'
 
-/** The limits as one request meets them; `phone` names the subject of a per-phone rule. */
+/**
+ * The limits as one request meets them; `subject` names whom a per-phone or per-account rule counts
+ * (the phone, or the account name as typed).
+ */
 export interface RequestLimits {
   /** Counts one use and refuses with the rule's sentence once the uses pass the limit. */
-  take(name: LimitName, phone?: string): Promise<void>
+  take(name: LimitName, subject?: string): Promise<void>
   /** Refuses when the limit is already reached, counting nothing. */
-  check(name: LimitName, phone?: string): Promise<void>
-  /** Counts one use after the fact (a wrong code), refusing nothing: the next check does. */
-  count(name: LimitName, phone?: string): Promise<void>
+  check(name: LimitName, subject?: string): Promise<void>
   /** Counts an amount at once (bytes of a picture), refusing nothing. */
   spend(name: LimitName, amount: number): Promise<void>
+  /**
+   * A try at a secret (a code, a grant, a password), counted on each of the limits before the secret
+   * is compared: of tries sent at once, no more than a limit's number get past it. Past any of them
+   * the try is refused, with the sentence of the first in `names`, and counts on none. Answers the
+   * limits this try has used up, so that the caller can tell a lock-out.
+   */
+  takeTry(names: readonly LimitName[], subject?: string): Promise<LimitName[]>
+  /** The try was no guess (the secret was right, or there was none to compare): its uses come back. */
+  giveBack(names: readonly LimitName[], subject?: string): Promise<void>
+  /** Forgets the rule's count for the subject: a right password starts its account's count again. */
+  forget(name: LimitName, subject?: string): Promise<void>
 }
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>
@@ -71,11 +83,15 @@ export class Limiter implements LimitsOfRequests {
     return new LimitsOfOneRequest(this, request)
   }
 
-  /** Runs the rule's limiter on the request, counting (or only reading) under the subject's key. */
-  async run(name: LimitName, request: FastifyRequest, key: string, options?: { increment: false }) {
+  /**
+   * Runs the rule's limiter on the request under the subject's key: counting a use, only reading, or
+   * giving one back. Answers whether the limit is passed and whether no use is left in the window.
+   */
+  async run(name: LimitName, request: FastifyRequest, key: string, options?: { increment: false } | { refund: true }) {
     this.keys.get(name)!.set(request, key)
     const result = await this.checks.get(name)!(request, options)
-    return !result.isAllowed && result.isExceeded
+    if (result.isAllowed) return { exceeded: false, usedUp: false }
+    return { exceeded: result.isExceeded, usedUp: result.remaining === 0 }
   }
 
   refuse(name: LimitName): never {
@@ -86,12 +102,16 @@ export class Limiter implements LimitsOfRequests {
     return this.counter.add(key, amount, this.rules[name].windowMs)
   }
 
-  keyOf(name: LimitName, address: () => string, phone?: string): string {
+  forget(key: string): Promise<void> {
+    return this.counter.forget(key)
+  }
+
+  keyOf(name: LimitName, address: () => string, subject?: string): string {
     const { per } = this.rules[name]
     if (per === 'service') return name
     if (per === 'address') return `${name}:${address()}`
-    if (phone === undefined) throw new Error(`${name} counts per phone and needs one`)
-    return `${name}:${phone}`
+    if (subject === undefined) throw new Error(`${name} counts per ${per} and needs one`)
+    return `${name}:${subject}`
   }
 }
 
@@ -104,25 +124,44 @@ class LimitsOfOneRequest implements RequestLimits {
     private readonly request: FastifyRequest,
   ) {}
 
-  async take(name: LimitName, phone?: string): Promise<void> {
-    if (await this.limiter.run(name, this.request, this.keyOf(name, phone))) this.limiter.refuse(name)
+  async take(name: LimitName, subject?: string): Promise<void> {
+    if ((await this.limiter.run(name, this.request, this.keyOf(name, subject))).exceeded) this.limiter.refuse(name)
   }
 
-  async check(name: LimitName, phone?: string): Promise<void> {
-    if (await this.limiter.run(name, this.request, this.keyOf(name, phone), { increment: false }))
-      this.limiter.refuse(name)
-  }
-
-  async count(name: LimitName, phone?: string): Promise<void> {
-    await this.limiter.run(name, this.request, this.keyOf(name, phone))
+  async check(name: LimitName, subject?: string): Promise<void> {
+    const { exceeded } = await this.limiter.run(name, this.request, this.keyOf(name, subject), { increment: false })
+    if (exceeded) this.limiter.refuse(name)
   }
 
   async spend(name: LimitName, amount: number): Promise<void> {
     await this.limiter.spend(name, this.keyOf(name), amount)
   }
 
-  private keyOf(name: LimitName, phone?: string): string {
+  async takeTry(names: readonly LimitName[], subject?: string): Promise<LimitName[]> {
+    // Taken together, so the uses of one turn go to the database in one statement.
+    const taken = await Promise.all(
+      names.map((name) => this.limiter.run(name, this.request, this.keyOf(name, subject))),
+    )
+    const passed = names.find((_name, i) => taken[i].exceeded)
+    if (passed !== undefined) {
+      await this.giveBack(names, subject)
+      this.limiter.refuse(passed)
+    }
+    return names.filter((_name, i) => taken[i].usedUp)
+  }
+
+  async giveBack(names: readonly LimitName[], subject?: string): Promise<void> {
+    await Promise.all(
+      names.map((name) => this.limiter.run(name, this.request, this.keyOf(name, subject), { refund: true })),
+    )
+  }
+
+  async forget(name: LimitName, subject?: string): Promise<void> {
+    await this.limiter.forget(this.keyOf(name, subject))
+  }
+
+  private keyOf(name: LimitName, subject?: string): string {
     // Behind a proxy every reading of `request.ip` parses X-Forwarded-For again: it is read once.
-    return this.limiter.keyOf(name, () => (this.address ??= normalizeIP(this.request.ip)), phone)
+    return this.limiter.keyOf(name, () => (this.address ??= normalizeIP(this.request.ip)), subject)
   }
 }

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import {
   CODE_RESEND_INTERVAL_MS,
   CONSOLE_SESSION,
-  CONSOLE_SIGN_IN,
   HOUSEKEEPING_INTERVAL_MS,
   LIMIT_RULES,
   MAX_UPLOAD_BYTES,
@@ -71,9 +70,13 @@ function expectedTable(): Record<string, string> {
     'rider sessions':
       `end after ${span(RIDER_SESSION.idleMs)} unused and ${span(RIDER_SESSION.lifetimeMs)} after the sign-in; ` +
       `${count(RIDER_SESSION.perAccount)} per account`,
+    'WeChat grants':
+      `${count(r.wrongGrantsPerAddress.max)} that are not live ${within(r.wrongGrantsPerAddress.windowMs)} ` +
+      `per address (unknown, used or stale)`,
     'console sign-in':
-      `${count(CONSOLE_SIGN_IN.failuresPerAccount)} failures per account and ` +
-      `${count(CONSOLE_SIGN_IN.failuresPerAddress)} per address ${within(CONSOLE_SIGN_IN.windowMs)}`,
+      `${count(r.consoleFailuresPerAccount.max)} failures per account and ` +
+      `${count(r.consoleFailuresPerAddress.max)} per address ${within(r.consoleFailuresPerAddress.windowMs)}; ` +
+      `a wrong current password at a password change counts as one`,
     'console sessions': `end after ${span(CONSOLE_SESSION.idleMs)} unused and ${span(CONSOLE_SESSION.lifetimeMs)} after the sign-in`,
     pictures:
       `a picture no record names is removed ${span(UNNAMED_PICTURES.graceMs)} after its upload ` +

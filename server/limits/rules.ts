@@ -6,14 +6,16 @@ import type { CodeRules } from '../repository/codes'
  * it. The counted limits come first, in one table. Each counts in a window that opens with the first use and
  * lasts `windowMs`; `max` uses fit in one window. Per-address limits are set so that a carrier's shared
  * address (many riders behind one NAT) still passes normal use; the per-phone ones bound what guessing
- * one account's codes can achieve; the overall ones bound what many addresses together can do.
+ * one account's codes can achieve; the overall ones bound what many addresses together can do. The
+ * limits on wrong codes, grants and passwords count every try before its secret is compared and give
+ * the use back when it was right, so tries sent at once cannot all pass one read of the count.
  */
 export interface LimitRule {
-  /** Whose uses are counted together. */
-  per: 'address' | 'phone' | 'service'
+  /** Whose uses are counted together; a console account is its name as typed, case-blind. */
+  per: 'address' | 'phone' | 'account' | 'service'
   max: number
   windowMs: number
-  /** The refusal riders read. It never says whether a phone has an account. */
+  /** The refusal a rider (or an operator) reads. It never says whether a phone or a name has an account. */
   msg: string
 }
 
@@ -25,6 +27,8 @@ const MB = 1024 * 1024
 
 const TOO_OFTEN = '操作过于频繁，请稍后再试'
 const CODES_BUSY = '验证码服务繁忙，请稍后再试'
+const CONSOLE_SIGN_IN_WINDOW_MS = 15 * MINUTE
+const CONSOLE_LOCKED = `登录失败次数过多，请 ${CONSOLE_SIGN_IN_WINDOW_MS / MINUTE} 分钟后再试`
 
 export const LIMIT_RULES = {
   /** With one code a minute and five tries a code, ten codes a day allow 50 guesses a day at one phone. */
@@ -40,6 +44,12 @@ export const LIMIT_RULES = {
   },
   wrongCodesPerAddress: { per: 'address', max: 30, windowMs: HOUR, msg: '验证码错误次数过多，请稍后再试' },
   wrongCodesOverall: { per: 'service', max: 20_000, windowMs: HOUR, msg: CODES_BUSY },
+  /** WeChat grants that were not live (unknown, used or stale), from one address. */
+  wrongGrantsPerAddress: { per: 'address', max: 30, windowMs: HOUR, msg: '微信授权失败次数过多，请稍后再试' },
+  /** Failed console sign-ins at one account, from anywhere: a handful of tries, then a pause. */
+  consoleFailuresPerAccount: { per: 'account', max: 5, windowMs: CONSOLE_SIGN_IN_WINDOW_MS, msg: CONSOLE_LOCKED },
+  /** One address trying many names (several operators behind one office address are fine). */
+  consoleFailuresPerAddress: { per: 'address', max: 20, windowMs: CONSOLE_SIGN_IN_WINDOW_MS, msg: CONSOLE_LOCKED },
   uploadsPerAddress: { per: 'address', max: 30, windowMs: 10 * MINUTE, msg: '上传过于频繁，请稍后再试' },
   /** Counted in bytes, not uses. */
   uploadBytesPerAddress: { per: 'address', max: 200 * MB, windowMs: DAY, msg: '今日上传的图片已达上限，请明天再试' },
@@ -79,15 +89,6 @@ export const CONSOLE_SESSION = {
   lifetimeMs: 12 * HOUR,
   /** The last-seen moment is written at most this often, so reading a table is not a write each time. */
   touchEveryMs: MINUTE,
-} as const
-
-/** Failed console sign-ins count against an account and an address for `windowMs`. */
-export const CONSOLE_SIGN_IN = {
-  windowMs: 15 * MINUTE,
-  /** Guessing one account's password: a handful of tries, then a pause. */
-  failuresPerAccount: 5,
-  /** One address trying many names (several operators behind one office address are fine). */
-  failuresPerAddress: 20,
 } as const
 
 /**

@@ -33,6 +33,10 @@ export function sharedStore(counter: LimitCounter): FastifyRateLimitStoreCtor {
       settle(counter.read(this.prefix + key), done)
     }
 
+    decr(key: string, done: Done): void {
+      settle(counter.giveBack(this.prefix + key), done)
+    }
+
     child(settings: object): FastifyRateLimitStore {
       const route = (settings as ChildSettings).routeInfo
       const named = typeof route?.method === 'string' && typeof route.url === 'string'

@@ -7,8 +7,12 @@ export const AUDIT_ACTION_NAMES = [
   'operator.created',
   'operator.reset',
   'session.signed-in',
+  'session.sign-in-failed',
+  'session.locked-out',
   'session.signed-out',
   'operator.password-changed',
+  'operator.password-change-failed',
+  'request.refused',
   'certification.approved',
   'certification.rejected',
   'feedback.handled',
@@ -41,13 +45,16 @@ export interface AuditLine {
   id: number
   operator: string
   action: AuditAction
-  /** What the action was about, as "certification 12"; empty for sign-in and sign-out. */
+  /** What the action was about, as "certification 12" or the client's address; empty for sign-in and sign-out. */
   target: string
   reason: string
   at: string
 }
 
-/** Who did something in the console; the command line acts as an operator with no id. */
+/**
+ * Who did something in the console; the command line acts as an operator with no id, and so does a
+ * client nobody has signed in on, under the name it typed (or none).
+ */
 export interface Actor {
   id: number | null
   name: string

@@ -16,7 +16,7 @@ export interface CodeRepository {
   lastIssuedAt(phone: string): Promise<number | undefined>
   /** Stores a code for the phone; any earlier unused code of that phone stops working. */
   store(phone: string, code: string, now: number): Promise<void>
-  /** Checks a code and, when it is right, uses it up. */
+  /** Counts a try on the phone's live code, then checks it and, when it is right, uses it up. */
   consume(phone: string, code: string, now: number): Promise<CodeCheck>
 }
 
@@ -62,33 +62,26 @@ export function createCodeRepository(db: Db, rules: CodeRules): CodeRepository {
           .execute()
       }),
     async consume(phone, code, now) {
-      const row = await db
+      // The try is counted on the code in the statement that finds it, before the code is compared:
+      // of tries sent at once, only as many as a code survives are ever compared with it.
+      const latest = db
         .selectFrom('verification_codes')
-        .select(['id', 'code_hash', 'attempts'])
+        .select('id')
         .where('phone', '=', phone)
         .where('used', '=', 0)
         .where('expires_at', '>', iso(now))
         .orderBy('id', 'desc')
         .limit(1)
+      const row = await db
+        .updateTable('verification_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', latest)
+        .where('used', '=', 0)
+        .where('attempts', '<', rules.attempts)
+        .returning(['id', 'code_hash'])
         .executeTakeFirst()
-      if (!row || row.attempts >= rules.attempts) return 'expired'
-      const given = hashCode(phone, code)
-      if (!timingSafeEqual(given, row.code_hash)) {
-        await db
-          .updateTable('verification_codes')
-          .set((eb) => ({
-            attempts: eb('attempts', '+', 1),
-            used: eb
-              .case()
-              .when('attempts', '>=', rules.attempts - 1)
-              .then(1)
-              .else(0)
-              .end(),
-          }))
-          .where('id', '=', row.id)
-          .execute()
-        return 'wrong'
-      }
+      if (!row) return 'expired'
+      if (!timingSafeEqual(hashCode(phone, code), row.code_hash)) return 'wrong'
       // Used up only by the request that flips it: two requests with one code cannot both sign in.
       const used = await db
         .updateTable('verification_codes')

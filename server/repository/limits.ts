@@ -16,6 +16,13 @@ export interface LimitCounter {
   add(key: string, amount: number, windowMs: number): Promise<WindowCount>
   /** The key's open window, or a count of 0 when none is open; changes nothing. */
   read(key: string): Promise<WindowCount>
+  /**
+   * Takes one use back from the key's open window, never below none: a use taken before a secret was
+   * compared, when the comparison showed it was no guess. An ended window has nothing to give back.
+   */
+  giveBack(key: string): Promise<WindowCount>
+  /** Ends the key's window at once: its uses count for nothing any more. */
+  forget(key: string): Promise<void>
   /** Forgets the windows that have ended; answers how many. */
   forgetEnded(): Promise<number>
 }
@@ -173,6 +180,21 @@ export function createLimitCounter(db: Db): LimitCounter {
         else reads.set(key, [{ resolve, reject }])
         schedule()
       })
+    },
+    async giveBack(key) {
+      const now = Date.now()
+      const row = await db
+        .updateTable('rate_limits')
+        .set((eb) => ({ uses: eb('uses', '-', 1) }))
+        .where('limit_key', '=', key)
+        .where('window_ends_at', '>', iso(now))
+        .where('uses', '>', 0)
+        .returning(['limit_key', 'uses', 'window_ends_at'])
+        .executeTakeFirst()
+      return row ? { current: row.uses, ttl: ttlOf(row, now) } : NONE
+    },
+    async forget(key) {
+      await db.deleteFrom('rate_limits').where('limit_key', '=', key).execute()
     },
     async forgetEnded() {
       const result = await db

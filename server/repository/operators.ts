@@ -29,9 +29,7 @@ export interface NewPassword {
   oneTime: boolean
 }
 
-export type FailureScope = 'account' | 'address'
-
-/** Operator accounts, their console sessions and their failed sign-ins. */
+/** Operator accounts and their console sessions. */
 export interface OperatorRepository {
   byName(name: string): Promise<Operator | undefined>
   exist(): Promise<boolean>
@@ -47,12 +45,6 @@ export interface OperatorRepository {
   endSession(tokenHash: string): Promise<void>
   /** Sessions that ended by time are of no use to anyone; swept now and then. */
   endSessionsSeenBefore(before: string): Promise<void>
-
-  failuresSince(scope: FailureScope, subject: string, since: string): Promise<number>
-  recordFailure(scope: FailureScope, subject: string, at: string): Promise<void>
-  clearFailures(scope: FailureScope, subject: string): Promise<void>
-  /** Failures older than the window count for nothing. */
-  forgetFailuresBefore(before: string): Promise<void>
 }
 
 export function createOperatorRepository(db: Db): OperatorRepository {
@@ -147,30 +139,6 @@ export function createOperatorRepository(db: Db): OperatorRepository {
     },
     async endSessionsSeenBefore(before) {
       await db.deleteFrom('operator_sessions').where('last_seen_at', '<', before).execute()
-    },
-
-    async failuresSince(scope, subject, since) {
-      const row = await db
-        .selectFrom('operator_sign_in_failures')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('scope', '=', scope)
-        .where('subject', '=', subject)
-        .where('failed_at', '>', since)
-        .executeTakeFirstOrThrow()
-      return Number(row.n)
-    },
-    async recordFailure(scope, subject, at) {
-      await db.insertInto('operator_sign_in_failures').values({ scope, subject, failed_at: at }).execute()
-    },
-    async clearFailures(scope, subject) {
-      await db
-        .deleteFrom('operator_sign_in_failures')
-        .where('scope', '=', scope)
-        .where('subject', '=', subject)
-        .execute()
-    },
-    async forgetFailuresBefore(before) {
-      await db.deleteFrom('operator_sign_in_failures').where('failed_at', '<', before).execute()
     },
   }
 }

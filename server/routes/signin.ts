@@ -31,21 +31,21 @@ export function readPhone(q: QueryReader, name = 'phones'): string {
 
 /** Wrong codes are counted at the phone (which is locked past its limit), the address and the service. */
 const WRONG_CODE_LIMITS = ['wrongCodesPerPhone', 'wrongCodesPerAddress', 'wrongCodesOverall'] as const
+const WRONG_GRANT_LIMITS = ['wrongGrantsPerAddress'] as const
 
 /**
- * Checks and uses up the code that was sent to the phone; refuses a wrong or stale one. A phone, an
- * address or the service past its limit of wrong codes is refused before the code is even looked at,
- * so guessing goes no further whichever phones and addresses it spreads over.
+ * Checks and uses up the code that was sent to the phone; refuses a wrong or stale one. Every try is
+ * counted at the phone, the address and the service before the code is looked at, and one past a
+ * limit is refused unseen, so guessing goes no further whichever phones and addresses it spreads over,
+ * however many tries arrive at once. Only wrong codes stay counted.
  */
 export async function consumeCode(q: QueryReader, phone: string, ctx: HandlerContext): Promise<void> {
   const code = q.text('verificcode', { required: true, label: '验证码' })
   if (!CODE_FORMAT.test(code)) throw new Refusal(MSG.wrongCode)
-  await Promise.all(WRONG_CODE_LIMITS.map((limit) => ctx.limits.check(limit, phone)))
+  await ctx.limits.takeTry(WRONG_CODE_LIMITS, phone)
   const check = await ctx.repos.codes.consume(phone, code, Date.now())
-  if (check === 'wrong') {
-    await Promise.all(WRONG_CODE_LIMITS.map((limit) => ctx.limits.count(limit, phone)))
-    throw new Refusal(MSG.wrongCode)
-  }
+  if (check === 'wrong') throw new Refusal(MSG.wrongCode)
+  await ctx.limits.giveBack(WRONG_CODE_LIMITS, phone)
   if (check === 'expired') throw new Refusal(MSG.expiredCode)
 }
 
@@ -109,8 +109,13 @@ async function unionIdOf(
   rejectedRet?: number,
 ): Promise<{ grant: string; unionid: string }> {
   const grant = q.raw('openid') ?? ''
+  // Counted before the grant is looked up, like a code; a live grant gives its use back.
+  await ctx.limits.takeTry(WRONG_GRANT_LIMITS).catch((error: unknown) => {
+    throw error instanceof Refusal ? new Refusal(error.message, rejectedRet) : error
+  })
   const unionid = await ctx.repos.wechatGrants.peek(grant, Date.now())
   if (unionid === undefined) throw new Refusal(MSG.badGrant, rejectedRet)
+  await ctx.limits.giveBack(WRONG_GRANT_LIMITS)
   return { grant, unionid }
 }
 

@@ -4,7 +4,7 @@ import { checkPassword, hashPassword, PASSWORD_MAX_LENGTH, passwordProblem } fro
 import { clearSessionCookie, refuse, sessionOfRequest, setSessionCookie, type ConsoleSessionOf } from '../guard'
 import { OPERATOR_NAME_MAX_LENGTH } from '../operator-command'
 import { newToken, tokenHash } from '../sessions'
-import { createSignInLimit, MSG_TOO_MANY_TRIES } from '../sign-in-limit'
+import { createPasswordTries, MSG_TOO_MANY_TRIES } from '../sign-in-limit'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
 
@@ -30,7 +30,7 @@ function sessionAnswer(session: ConsoleSessionOf): ConsoleSession {
 /** Signing in and out, "who am I", and replacing a one-time password. */
 export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { operators, audit } = ctx.repos
-  const limit = createSignInLimit(operators)
+  const tryPassword = createPasswordTries(ctx.limits, audit)
   // Checked against when the name is unknown, so a wrong name costs what a wrong password costs.
   let decoyHash: Promise<string> | undefined
   const decoy = () => (decoyHash ??= hashPassword(newToken()))
@@ -50,18 +50,22 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     { config: { signedOutAllowed: true, beforePasswordChange: true }, schema: { body: signInBody } },
     async (request, reply) => {
       const { name, password: given } = request.body
-      const now = new Date()
-      if (await limit.blocked(name, request.ip, now)) return refuse(reply, 429, MSG_TOO_MANY_TRIES)
+      const attempt = await tryPassword(request, {
+        name,
+        actor: { id: null, name },
+        failure: 'session.sign-in-failed',
+      })
+      if (!attempt) return refuse(reply, 429, MSG_TOO_MANY_TRIES)
       const operator = await operators.byName(name.trim())
       const matches = await checkPassword(operator?.passwordHash ?? (await decoy()), given)
       if (!operator || !matches) {
-        await limit.failed(name, request.ip, now)
+        await attempt.failed()
         return refuse(reply, 401, MSG_WRONG_PASSWORD)
       }
-      await limit.succeeded(name)
+      await attempt.succeeded()
       const token = newToken()
       const csrfToken = newToken()
-      const at = now.toISOString()
+      const at = new Date().toISOString()
       await operators.openSession({ tokenHash: tokenHash(token), operatorId: operator.id, csrfToken, at })
       await operators.signedIn(operator.id, at)
       await audit.record({ actor: { id: operator.id, name: operator.name }, action: 'session.signed-in', at })
@@ -76,10 +80,19 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     async (request, reply) => {
       const session = sessionOfRequest(request)
       const { current, next } = request.body
+      // The current password is guessed like a sign-in, and held to the same limit.
+      const attempt = await tryPassword(request, {
+        name: session.actor.name,
+        actor: session.actor,
+        failure: 'operator.password-change-failed',
+      })
+      if (!attempt) return refuse(reply, 429, MSG_TOO_MANY_TRIES)
       const operator = await operators.byName(session.actor.name)
       if (!operator || !(await checkPassword(operator.passwordHash, current))) {
+        await attempt.failed()
         return refuse(reply, 400, MSG_WRONG_CURRENT)
       }
+      await attempt.succeeded()
       const problem = passwordProblem(next)
       if (problem) return refuse(reply, 400, problem)
       if (next === current) return refuse(reply, 400, MSG_SAME_PASSWORD)

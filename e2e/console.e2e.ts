@@ -65,6 +65,11 @@ test('an operator approves one certification and rejects another; the rider sees
   await expect(rowOf(page, kept)).toContainText('通过认证')
   await expect(rowOf(page, refused)).toContainText('驳回认证')
   await expect(rowOf(page, refused)).toContainText('照片不清晰')
+  // The wrong password typed before signing in is in the log too, with the name typed and the address.
+  await page.locator('.audit-action').click()
+  await page.getByRole('option', { name: '登录失败', exact: true }).click()
+  await expect(rowOf(page, OPERATOR).first()).toContainText('登录失败')
+  await expect(rowOf(page, OPERATOR).first()).toContainText('地址 ')
 
   const phonePage = await riderPage(browser, baseURL!)
   await openApp(phonePage)

@@ -141,6 +141,54 @@ describe('the sign-in rate limit', () => {
   })
 })
 
+describe('the audit log', () => {
+  const start = Date.parse('2034-05-01T08:00:00Z')
+  const max = LIMIT_RULES.consoleFailuresPerAccount.max
+  const lines = async (query: string) => {
+    const reader = await signIn(app, 'yun', 'second-operator-pw')
+    const response = await consoleRequest(app, 'GET', `/audit?pageSize=50&${query}`, { session: reader })
+    return response.json<ConsolePage<AuditEntry>>().rows
+  }
+
+  it('shows failed sign-ins with the name typed and the address, the lock-out, and the refusals after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    await addOperator(app, 'watched', 'watched-password-1')
+    for (let i = 0; i < max; i++) await signInAttempt('Watched', `wrong-${i}`, { from: `10.7.0.${i}` })
+    expect((await signInAttempt('watched', 'watched-password-1', { from: '10.7.1.1' })).statusCode).toBe(429)
+
+    const failed = await lines(`action=session.sign-in-failed&operator=Watched`)
+    expect(failed.map((line) => line.target).sort()).toEqual(Array.from({ length: max }, (_, i) => `地址 10.7.0.${i}`))
+    expect(await lines('action=session.locked-out&operator=Watched')).toEqual([
+      expect.objectContaining({ target: '账号 watched', reason: expect.stringContaining(`失败 ${max} 次`) }),
+    ])
+    expect(await lines('action=request.refused&operator=watched')).toEqual([
+      expect.objectContaining({
+        target: 'POST /admin/api/session，地址 10.7.1.1',
+        reason: MSG_TOO_MANY_TRIES,
+      }),
+    ])
+  })
+
+  it('shows a forbidden request with the operator it came for, under its own filter', async () => {
+    const session = await signIn(app)
+    const forged = { session, headers: { origin: 'https://evil.example' }, from: '10.7.2.2' }
+    expect((await consoleRequest(app, 'DELETE', '/session', forged)).statusCode).toBe(403)
+    const refused = await lines(`action=request.refused&operator=${TEST_OPERATOR.name}`)
+    expect(refused[0]).toMatchObject({
+      operator: TEST_OPERATOR.name,
+      action: 'request.refused',
+      target: 'DELETE /admin/api/session，地址 10.7.2.2',
+      reason: MSG_FORGED,
+    })
+  })
+
+  it('leaves nothing for a request that was answered', async () => {
+    const before = await lines('action=request.refused')
+    await audit(await signIn(app))
+    expect(await lines('action=request.refused')).toEqual(before)
+  })
+})
+
 describe('a console session', () => {
   beforeAll(async () => {
     if (!(await app.repos.operators.byName(TEST_OPERATOR.name))) await addOperator(app)

@@ -72,6 +72,13 @@ describe('the shared limit counter', () => {
     expect((await limits.giveBack('a')).current).toBe(1)
     expect((await limits.giveBack('a')).current).toBe(0)
     expect(await limits.giveBack('a')).toMatchObject({ current: 0 })
+    await limits.add('a', 3, MINUTE)
+    // Given back together, in one statement; never below none.
+    const together = await Promise.all([1, 2, 3, 4].map(() => limits.giveBack('a')))
+    expect(together.map((count) => count.current)).toEqual([0, 0, 0, 0])
+    await Promise.all([limits.add('b', 5, MINUTE), limits.add('c', 5, MINUTE)])
+    await Promise.all([limits.giveBack('b'), limits.giveBack('b'), limits.giveBack('c')])
+    expect([(await limits.read('b')).current, (await limits.read('c')).current]).toEqual([3, 4])
     expect(await limits.giveBack('none')).toEqual({ current: 0, ttl: 0 })
     await limits.add('a', 3, MINUTE)
     vi.setSystemTime(Date.now() + MINUTE)

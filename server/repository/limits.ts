@@ -44,6 +44,10 @@ interface PendingAdd extends Waiting {
   windowMs: number
 }
 
+interface PendingGiveBack extends Waiting {
+  key: string
+}
+
 const iso = (ms: number) => new Date(ms).toISOString()
 const NONE: WindowCount = { current: 0, ttl: 0 }
 const ttlOf = (row: Row, now: number) => Math.max(0, Date.parse(row.window_ends_at) - now)
@@ -58,8 +62,8 @@ function chunks<T>(items: T[]): T[][] {
 
 /**
  * The limiter's counts in the database, so that every instance counts into the same windows. What the
- * requests of one turn of the event loop read and add is gathered and sent as one read and one write:
- * a busy service pays a statement per turn, not per limit of every request.
+ * requests of one turn of the event loop read, add and give back is gathered and sent as one read and
+ * one write of each kind: a busy service pays a statement per turn, not per limit of every request.
  */
 export function createLimitCounter(db: Db): LimitCounter {
   async function readMany(keys: string[], now: number): Promise<Map<string, Row>> {
@@ -111,8 +115,33 @@ export function createLimitCounter(db: Db): LimitCounter {
     return rows
   }
 
+  /**
+   * Keys given back the same number of times in one turn (nearly always once) go in one statement per
+   * chunk, in one order, like the adds.
+   */
+  async function giveBackMany(times: Map<string, number>, now: number): Promise<Map<string, Row>> {
+    const keysByAmount = new Map<number, string[]>()
+    for (const [key, amount] of times) keysByAmount.set(amount, [...(keysByAmount.get(amount) ?? []), key])
+    const rows = new Map<string, Row>()
+    for (const [amount, keys] of keysByAmount) {
+      for (const some of chunks(keys.sort())) {
+        const written = await db
+          .updateTable('rate_limits')
+          .set({ uses: sql<number>`CASE WHEN uses > ${amount} THEN uses - ${amount} ELSE 0 END` })
+          .where('limit_key', 'in', some)
+          .where('window_ends_at', '>', iso(now))
+          .where('uses', '>', 0)
+          .returning(['limit_key', 'uses', 'window_ends_at'])
+          .execute()
+        for (const row of written) rows.set(row.limit_key, row)
+      }
+    }
+    return rows
+  }
+
   let reads = new Map<string, Waiting[]>()
   let adds: PendingAdd[] = []
+  let giveBacks: PendingGiveBack[] = []
   let scheduled = false
 
   async function settleReads(batch: Map<string, Waiting[]>, now: number): Promise<void> {
@@ -150,14 +179,31 @@ export function createLimitCounter(db: Db): LimitCounter {
     }
   }
 
+  /** What a key's window holds after the turn's give-backs; an ended or empty window holds none. */
+  async function settleGiveBacks(batch: PendingGiveBack[], now: number): Promise<void> {
+    const times = new Map<string, number>()
+    for (const { key } of batch) times.set(key, (times.get(key) ?? 0) + 1)
+    try {
+      const rows = await giveBackMany(times, now)
+      for (const one of batch) {
+        const row = rows.get(one.key)
+        one.resolve(row ? { current: row.uses, ttl: ttlOf(row, now) } : NONE)
+      }
+    } catch (error) {
+      for (const one of batch) one.reject(error)
+    }
+  }
+
   function flush(): void {
-    const [readBatch, addBatch] = [reads, adds]
+    const [readBatch, addBatch, giveBackBatch] = [reads, adds, giveBacks]
     reads = new Map()
     adds = []
+    giveBacks = []
     scheduled = false
     const now = Date.now()
     if (readBatch.size > 0) void settleReads(readBatch, now)
     if (addBatch.length > 0) void settleAdds(addBatch, now)
+    if (giveBackBatch.length > 0) void settleGiveBacks(giveBackBatch, now)
   }
 
   function schedule(): void {
@@ -181,17 +227,11 @@ export function createLimitCounter(db: Db): LimitCounter {
         schedule()
       })
     },
-    async giveBack(key) {
-      const now = Date.now()
-      const row = await db
-        .updateTable('rate_limits')
-        .set((eb) => ({ uses: eb('uses', '-', 1) }))
-        .where('limit_key', '=', key)
-        .where('window_ends_at', '>', iso(now))
-        .where('uses', '>', 0)
-        .returning(['limit_key', 'uses', 'window_ends_at'])
-        .executeTakeFirst()
-      return row ? { current: row.uses, ttl: ttlOf(row, now) } : NONE
+    giveBack(key) {
+      return new Promise((resolve, reject) => {
+        giveBacks.push({ key, resolve, reject })
+        schedule()
+      })
     },
     async forget(key) {
       await db.deleteFrom('rate_limits').where('limit_key', '=', key).execute()

@@ -283,6 +283,13 @@ describe('a printed one-time password', () => {
 
     const change = (body: object) => consoleRequest(app, 'POST', '/session/password', { session, body })
     expect((await change({ current: 'wrong', next: 'my-own-password' })).json()).toEqual({ message: MSG_WRONG_CURRENT })
+    const failed = await app.repos.audit.page({
+      operator: 'newcomer',
+      action: 'operator.password-change-failed',
+      page: 1,
+      pageSize: 10,
+    })
+    expect(failed.rows).toEqual([expect.objectContaining({ target: '地址 127.0.0.1' })])
     expect((await change({ current: oneTime, next: 'short' })).statusCode).toBe(400)
     expect((await change({ current: oneTime, next: oneTime })).json()).toEqual({ message: MSG_SAME_PASSWORD })
     const changed = await change({ current: oneTime, next: 'my-own-password' })

@@ -26,10 +26,13 @@ import {
   LIMIT_RULES,
   PHONE_APP_TRANSPORT,
   RIDER_SESSION,
+  UPLOAD_ENCODING,
   VERIFICATION_CODE,
+  type EncodingBounds,
   type LimitRules,
   type TransportLimits,
 } from './limits/rules'
+import { EncodingQueue } from './media/encoding-queue'
 import { produceCataloguePictures } from './media/produce'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
@@ -79,6 +82,8 @@ export interface AppOptions {
   limits?: Partial<LimitRules>
   /** Client addresses held to no per-address limit: a test harness that is every rider at once. */
   unlimitedAddresses?: string[]
+  /** How many uploads are decoded at once and may wait; the service's own unless a test asks for others. */
+  uploadEncoding?: Partial<EncodingBounds>
 }
 
 declare module 'fastify' {
@@ -86,6 +91,8 @@ declare module 'fastify' {
     database: Database
     repos: Repositories
     pictures: PictureStore
+    /** The uploads being decoded and those waiting to be. */
+    encodings: EncodingQueue
     live: LiveCatalogue
     /** The service's clock: the day in China, promotions' dates, the dashboard's days. */
     clock: Clock
@@ -156,6 +163,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('database', database)
   app.decorate('repos', repos)
   app.decorate('pictures', pictures)
+  const encodings = new EncodingQueue({ ...UPLOAD_ENCODING, ...options.uploadEncoding })
+  app.decorate('encodings', encodings)
   app.decorate('produceCataloguePictures', drawCataloguePictures)
   app.decorate('live', live)
   app.decorate('clock', clock)
@@ -216,6 +225,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(picturesAndMedia, {
     pictures,
     limits: limiter,
+    encodings,
     cataloguePicturesDir: options.cataloguePicturesDir,
   })
   await registerConsole(app, consoleContext)

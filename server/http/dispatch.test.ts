@@ -27,6 +27,7 @@ const unlimited: LimitsOfRequests = {
     takeTry: async () => [],
     giveBack: async () => {},
     forget: async () => {},
+    countedAddress: () => undefined,
   }),
 }
 

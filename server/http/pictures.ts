@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { LimitsOfRequests } from '../limits/limiter'
+import type { EncodingQueue } from '../media/encoding-queue'
 import { registerMedia } from '../media/routes'
 import type { PictureStore } from '../pictures/store'
 import { registerUploads } from './upload'
@@ -8,6 +9,8 @@ export interface PicturesOptions {
   /** Where riders' uploads are kept. */
   pictures: PictureStore
   limits: LimitsOfRequests
+  /** Admits uploads to decoding, a few at a time. */
+  encodings: EncodingQueue
   /** Where the catalogue's pictures are produced and served from; without it none is served. */
   cataloguePicturesDir?: string
 }
@@ -15,5 +18,5 @@ export interface PicturesOptions {
 /** Pictures: the catalogue's own drawings, and the riders' uploads and the addresses they are served at. */
 export const picturesAndMedia: FastifyPluginAsync<PicturesOptions> = async (scope, options) => {
   if (options.cataloguePicturesDir) registerMedia(scope, options.cataloguePicturesDir)
-  await registerUploads(scope, options.pictures, options.limits)
+  await registerUploads(scope, options.pictures, options.limits, options.encodings)
 }

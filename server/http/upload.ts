@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { uploadAddress, type ServiceReply } from '../../wire'
 import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
@@ -8,8 +8,9 @@ import type { PictureStore } from '../pictures/store'
 import { isClaimable } from '../pictures/sweep'
 import type { PictureReferenceRepository } from '../repository/picture-references'
 import { REFUSED, Refusal } from '../common/refusals'
-import { MAX_UPLOAD_BYTES } from '../limits/rules'
-import { encodeUpload, uploadCompleteFile } from '../media/raster'
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_PIXELS } from '../limits/rules'
+import type { EncodingQueue } from '../media/encoding-queue'
+import { encodeUpload, pixelsOf, uploadCompleteFile } from '../media/raster'
 import { sendPicture } from '../media/routes'
 
 export const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
@@ -23,11 +24,13 @@ const PICTURE_NAME = /^[0-9a-f]{32}$/
 /** Pictures stored before uploads were re-encoded keep their name and their bytes. */
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const ONE_YEAR_SECONDS = 31_536_000
+const PIXELS_PER_WAN = 10_000
 
 export const UPLOAD_MSG = {
   noFile: '请选择要上传的图片',
   notImage: '只能上传PNG、JPEG、GIF或WebP格式的图片',
   tooLarge: '图片不能超过8MB',
+  tooManyPixels: `图片尺寸过大，请选择不超过${MAX_UPLOAD_PIXELS / PIXELS_PER_WAN}万像素的图片`,
   tooMany: '每次只能上传一张图片',
   failed: '上传失败，请稍后再试',
 } as const
@@ -54,16 +57,27 @@ async function withinLimits(limits: RequestLimits): Promise<ServiceReply | undef
   }
 }
 
+/** Aborts once the client has gone before its answer was sent: its upload is not worth finishing. */
+function whileAnswerAwaited(reply: FastifyReply): AbortSignal {
+  const answer = new AbortController()
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) answer.abort(new Error('the client went away'))
+  })
+  return answer.signal
+}
+
 export async function registerUploads(
   app: FastifyInstance,
   pictures: PictureStore,
   limiter: LimitsOfRequests,
+  encodings: EncodingQueue,
 ): Promise<void> {
   await pictures.sweep()
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FORM_FIELDS } })
 
-  app.post(UPLOAD_PATH, async (request): Promise<ServiceReply> => {
+  app.post(UPLOAD_PATH, async (request, reply): Promise<ServiceReply> => {
     if (!request.isMultipart()) return refuse(UPLOAD_MSG.noFile)
+    const awaited = whileAnswerAwaited(reply)
     // Checked before a byte of the body is read: a client past its limits costs nothing more.
     const limits = limiter.forRequest(request)
     const refused = await withinLimits(limits)
@@ -86,15 +100,26 @@ export async function registerUploads(
     }
     if (bytes === undefined || bytes.length === 0) return refuse(UPLOAD_MSG.noFile)
     if (detectImage(bytes) === undefined) return refuse(UPLOAD_MSG.notImage)
-    await limits.spend('uploadBytesPerAddress', bytes.length)
+    const pixels = await pixelsOf(bytes)
+    if (pixels === undefined) return refuse(UPLOAD_MSG.notImage)
+    if (pixels > MAX_UPLOAD_PIXELS) return refuse(UPLOAD_MSG.tooManyPixels)
     const name = randomBytes(NAME_BYTES).toString('hex')
+    const job = { address: limits.countedAddress(), bytes: bytes.length, signal: awaited }
     let files: Array<[string, Buffer]>
     try {
-      files = await encodeUpload(bytes, name)
+      // The bytes of the day count once the upload is taken on, not when the queue turns it away.
+      files = await encodings.run(job, async (signal) => {
+        await limits.spend('uploadBytesPerAddress', bytes.length)
+        return encodeUpload(bytes, name, signal)
+      })
     } catch (error) {
+      if (error instanceof Refusal) return refuse(error.message)
+      // Nobody reads this answer; what matters is that nothing was kept.
+      if (awaited.aborted) return refuse(UPLOAD_MSG.failed)
       request.log.warn({ err: error }, 'upload could not be decoded')
       return refuse(UPLOAD_MSG.notImage)
     }
+    if (awaited.aborted) return refuse(UPLOAD_MSG.failed)
     try {
       // In order: the last file kept is the one that says the picture is whole.
       for (const [file, encoded] of files) await pictures.put(file, encoded)

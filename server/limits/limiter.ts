@@ -27,6 +27,8 @@ export interface RequestLimits {
   giveBack(names: readonly LimitName[], subject?: string): Promise<void>
   /** Forgets the rule's count for the subject: a right password starts its account's count again. */
   forget(name: LimitName, subject?: string): Promise<void>
+  /** The client's address as per-address limits count it; undefined for an address held to none. */
+  countedAddress(): string | undefined
 }
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>
@@ -47,6 +49,7 @@ export class Limiter implements LimitsOfRequests {
   private constructor(
     private readonly rules: LimitRules,
     private readonly counter: LimitCounter,
+    readonly unlimited: ReadonlySet<string>,
   ) {}
 
   /**
@@ -59,8 +62,8 @@ export class Limiter implements LimitsOfRequests {
     { rules = LIMIT_RULES, unlimitedAddresses = [] }: { rules?: LimitRules; unlimitedAddresses?: string[] } = {},
   ): Promise<Limiter> {
     await app.register(rateLimit, { global: false, store: sharedStore(counter) })
-    const limiter = new Limiter(rules, counter)
     const unlimited = new Set(unlimitedAddresses.map((address) => normalizeIP(address)))
+    const limiter = new Limiter(rules, counter, unlimited)
     for (const name of Object.keys(rules) as LimitName[]) {
       const keys = new WeakMap<FastifyRequest, string>()
       limiter.keys.set(name, keys)
@@ -160,8 +163,17 @@ class LimitsOfOneRequest implements RequestLimits {
     await this.limiter.forget(this.keyOf(name, subject))
   }
 
+  countedAddress(): string | undefined {
+    const address = this.clientAddress()
+    return this.limiter.unlimited.has(address) ? undefined : address
+  }
+
   private keyOf(name: LimitName, subject?: string): string {
+    return this.limiter.keyOf(name, () => this.clientAddress(), subject)
+  }
+
+  private clientAddress(): string {
     // Behind a proxy every reading of `request.ip` parses X-Forwarded-For again: it is read once.
-    return this.limiter.keyOf(name, () => (this.address ??= normalizeIP(this.request.ip)), subject)
+    return (this.address ??= normalizeIP(this.request.ip))
   }
 }

@@ -113,6 +113,36 @@ export const UNNAMED_PICTURES = {
 export const MAX_UPLOAD_BYTES = 8 * MB
 
 /**
+ * Most pixels an uploaded picture may have, read from its header before it is decoded: a phone's camera
+ * takes 12 to 24 million (4000 × 3000, 6000 × 4000). Decoded, a picture costs about four bytes a pixel,
+ * while its file can be a few kilobytes, so the file's size bounds nothing here.
+ */
+export const MAX_UPLOAD_PIXELS = 24_000_000
+
+/**
+ * How much decoding and encoding of uploads one instance takes on at once. Only uploads holding a slot
+ * are decoded; the others wait as the bytes they arrived in, in a queue bounded in count and in bytes,
+ * and past it are refused at once rather than left waiting past the client's patience.
+ */
+export interface EncodingBounds {
+  /** Uploads decoded and encoded at the same time. */
+  slots: number
+  /** Uploads waiting for a slot, from everyone. */
+  waiting: number
+  /** Bytes of the uploads waiting for a slot, from everyone. */
+  waitingBytes: number
+  /** Uploads of one client address waiting or in work. */
+  perAddress: number
+}
+
+export const UPLOAD_ENCODING: EncodingBounds = {
+  slots: 1,
+  waiting: 8,
+  waitingBytes: 4 * MAX_UPLOAD_BYTES,
+  perAddress: 2,
+}
+
+/**
  * How long the service waits on a client. The app gives up on any transfer after a minute, so a request
  * still arriving after that has nobody waiting for its answer; a phone sends its headers in one packet,
  * so ten seconds for them is generous even on a bad network.

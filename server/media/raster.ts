@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import sharp, { type Sharp } from 'sharp'
 import { PICTURE_KINDS, type PictureFormat, type PictureKindName } from '../../wire'
+import { MAX_UPLOAD_PIXELS } from '../limits/rules'
 
 /**
  * Turns one picture (a drawing or a rider's upload) into the files the service answers with: every
@@ -14,11 +15,13 @@ const QUALITY = { webp: 80, jpg: 82 } as const
 /** Encoder effort: the larger widths of a whole catalogue are made at every fresh start of a data folder. */
 const WEBP_EFFORT = 2
 const PNG_EFFORT = 4
-/** Rider pictures larger than this are cut down to it before anything else. */
-const MAX_UPLOAD_PIXELS = 40_000_000
 /** Where a JPEG fallback cannot keep clear parts, they sit on white, as they appear on the screens. */
 const MATTE = '#ffffff'
 const TEMP_TAG_BYTES = 6
+
+// Every picture is decoded once and its files written: libvips' cache of operations would only hold on
+// to the memory of pictures already done.
+sharp.cache(false)
 
 export function pictureFileName(name: string, width: number, format: PictureFormat): string {
   return `${name}-${width}w.${format}`
@@ -49,42 +52,44 @@ async function writeAtomically(path: string, bytes: Buffer): Promise<void> {
   }
 }
 
-/**
- * Encoding runs on the same few worker threads as the service's file and crypto work, so while the
- * service answers requests a picture is encoded one file at a time, leaving threads for the rest.
- */
-const SERVING_ENCODES = 1
-let runningEncodes = 0
-const waitingEncodes: Array<() => void> = []
+type EncodedFile = [file: string, bytes: Buffer]
+/** How the files of one picture are encoded: all at once, or one after the other. */
+type Encoding = (steps: Array<() => Promise<EncodedFile>>) => Promise<EncodedFile[]>
 
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (runningEncodes >= SERVING_ENCODES) await new Promise<void>((resolve) => waitingEncodes.push(resolve))
-  runningEncodes++
-  try {
-    return await work()
-  } finally {
-    runningEncodes--
-    waitingEncodes.shift()?.()
+const allAtOnce: Encoding = (steps) => Promise.all(steps.map((step) => step()))
+
+/**
+ * One file at a time, leaving the few worker threads (shared with the service's file and crypto work) for
+ * the rest; stops before the next file once nobody waits for the picture any more.
+ */
+function oneAfterAnother(signal: AbortSignal): Encoding {
+  return async (steps) => {
+    const files: EncodedFile[] = []
+    for (const step of steps) {
+      signal.throwIfAborted()
+      files.push(await step())
+    }
+    return files
   }
 }
 
-/** Every width of a picture in WebP and in its kind's fallback, by file name; the largest fallback last. */
+/** Every width of a picture in WebP and in its kind's fallback, by file name. */
 async function encodeAll(
   source: Sharp,
   kind: PictureKindName,
   name: string,
-  pace: <T>(work: () => Promise<T>) => Promise<T>,
-): Promise<Array<[file: string, bytes: Buffer]>> {
+  encoding: Encoding,
+): Promise<EncodedFile[]> {
   const { widths, fallback } = PICTURE_KINDS[kind]
   const formats: PictureFormat[] = ['webp', fallback]
   // Decoded (or rendered) once; every width is cut from the same pixels.
-  const { data, info } = await pace(() => source.ensureAlpha().raw().toBuffer({ resolveWithObject: true }))
+  const { data, info } = await source.ensureAlpha().raw().toBuffer({ resolveWithObject: true })
   const pixels = { raw: { width: info.width, height: info.height, channels: info.channels } }
-  return Promise.all(
+  return encoding(
     widths.flatMap((width) =>
-      formats.map(async (format): Promise<[string, Buffer]> => {
+      formats.map((format) => async (): Promise<EncodedFile> => {
         const resized = sharp(data, pixels).resize({ width, withoutEnlargement: kind === 'upload' })
-        return [pictureFileName(name, width, format), await pace(() => encode(resized, format).toBuffer())]
+        return [pictureFileName(name, width, format), await encode(resized, format).toBuffer()]
       }),
     ),
   )
@@ -102,7 +107,7 @@ export async function produceDrawing(
   const POINTS_PER_INCH = 72
   const density = Math.max(1, (POINTS_PER_INCH * largest) / drawnWidth)
   await mkdir(dir, { recursive: true })
-  const files = await encodeAll(sharp(Buffer.from(svg), { density }), kind, name, (work) => work())
+  const files = await encodeAll(sharp(Buffer.from(svg), { density }), kind, name, allAtOnce)
   await Promise.all(files.map(([file, bytes]) => writeAtomically(join(dir, file), bytes)))
 }
 
@@ -120,12 +125,30 @@ export function uploadCompleteFile(name: string): string {
 }
 
 /**
- * A rider's picture, decoded from its bytes (it has passed the upload's content check) and turned
- * upright, as the files to keep, in the order to keep them: `uploadCompleteFile` comes last.
+ * How many pixels a picture has, read from its header alone (nothing is decoded); undefined when the
+ * header is not one the decoder reads.
  */
-export async function encodeUpload(bytes: Buffer, name: string): Promise<Array<[file: string, bytes: Buffer]>> {
-  const source = sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' }).rotate()
-  const files = await encodeAll(source, 'upload', name, inTurn)
+export async function pixelsOf(bytes: Buffer): Promise<number | undefined> {
+  try {
+    const { width, height } = await sharp(bytes).metadata()
+    return width * height
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A rider's picture, decoded from its bytes (it has passed the upload's content and header checks) and
+ * turned upright, as the files to keep, in the order to keep them: `uploadCompleteFile` comes last. It is
+ * cut down to the largest width kept as it is decoded, so a camera photo's full-size pixels are never
+ * in memory at once. `signal` stops it between two files.
+ */
+export async function encodeUpload(bytes: Buffer, name: string, signal: AbortSignal): Promise<EncodedFile[]> {
+  const largest = PICTURE_KINDS.upload.widths.at(-1)!
+  const source = sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' })
+    .rotate()
+    .resize({ width: largest, withoutEnlargement: true })
+  const files = await encodeAll(source, 'upload', name, oneAfterAnother(signal))
   const last = uploadCompleteFile(name)
   return [...files.filter(([file]) => file !== last), ...files.filter(([file]) => file === last)]
 }

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, readdirSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import sharp from 'sharp'
 import { PICTURE_KINDS, pictureWidth } from '../../wire'
 import { seededApp, testPicture } from '../testing/support'
-import { LIMIT_RULES } from '../limits/rules'
-import { pngOf, uploadForm, uploadPicture } from '../testing/pictures'
-import { MAX_UPLOAD_BYTES } from '../limits/rules'
+import { LIMIT_RULES, MAX_UPLOAD_BYTES, MAX_UPLOAD_PIXELS } from '../limits/rules'
+import { ENCODING_MSG } from '../media/encoding-queue'
+import { pngHeaderOf, pngOf, uploadForm, uploadPicture } from '../testing/pictures'
 import { UPLOAD_MSG, UPLOAD_PATH } from './upload'
 
 const tinyPng = pngOf(7)
@@ -144,6 +146,111 @@ describe('upload limits of one address', () => {
     const refusedAsText = () => uploadPicture(limited, Buffer.from('not a picture'), { remoteAddress: '10.2.0.3' })
     for (let n = 0; n < 3; n++) expect(await refusedAsText()).toEqual({ ret: 1, msg: UPLOAD_MSG.notImage })
     expect(await uploadFrom('10.2.0.3')).toEqual({ ret: 1, msg: LIMIT_RULES.uploadsPerAddress.msg })
+  })
+})
+
+/** A flat camera-sized JPEG: as many pixels as a phone takes, in a few kilobytes. */
+function flatPhoto(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#6a8caf' } })
+    .jpeg()
+    .toBuffer()
+}
+
+describe('the size of an uploaded picture', () => {
+  it('is said in the refusal, in millions of pixels, the way riders count them', () => {
+    expect(UPLOAD_MSG.tooManyPixels).toBe('图片尺寸过大，请选择不超过2400万像素的图片')
+    expect(MAX_UPLOAD_PIXELS).toBe(24_000_000)
+  })
+
+  it.each([
+    ['a pixel bomb of 6300 × 6300', 6300, 6300],
+    ['one row past 24 million pixels', 6000, 4001],
+    ['a strip as long as it can say', 100_000, 241],
+  ])('refuses %s from its header alone, never decoding it', async (_case, width, height) => {
+    const before = readdirSync(uploadsDir).length
+    expect(await upload('files', 'bomb.png', pngHeaderOf(width, height))).toEqual({
+      ret: 1,
+      msg: UPLOAD_MSG.tooManyPixels,
+    })
+    expect(readdirSync(uploadsDir)).toHaveLength(before)
+  })
+
+  it.each([
+    [4000, 3000],
+    [6000, 4000],
+    [3000, 4000],
+  ])('takes a %i × %i camera photo, kept at the widths riders see', async (width, height) => {
+    const reply = await upload('files', 'camera.jpg', await flatPhoto(width, height))
+    expect(reply.ret).toBe(0)
+    const served = await app.inject({ url: reply.msg, headers: { accept: 'image/jpeg' } })
+    const largest = PICTURE_KINDS.upload.widths.at(-1)!
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      width: largest,
+      height: Math.round((largest * height) / width),
+    })
+  })
+})
+
+describe('uploads waiting to be decoded', () => {
+  let busy: FastifyInstance
+  const busyDir = mkdtempSync(join(tmpdir(), 'corvana-up-busy-'))
+  beforeAll(async () => {
+    busy = await seededApp({ uploadsDir: busyDir, uploadEncoding: { slots: 1, waiting: 1, perAddress: 1 } })
+  })
+  afterAll(async () => {
+    await busy.close()
+  })
+
+  /** Takes the one encoding slot, as a long decode does, until `release` is called. */
+  function holdTheSlot(address?: string) {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const done = busy.encodings.run({ address, bytes: 0, signal: new AbortController().signal }, () => held)
+    return async () => {
+      release()
+      await done
+    }
+  }
+
+  it('refuses an upload from an address that has one in work, and takes it once that one is done', async () => {
+    const release = holdTheSlot('10.4.0.1')
+    expect(await uploadPicture(busy, tinyPng, { remoteAddress: '10.4.0.1' })).toEqual({
+      ret: 1,
+      msg: ENCODING_MSG.yoursInWork,
+    })
+    await release()
+    expect((await uploadPicture(busy, tinyPng, { remoteAddress: '10.4.0.1' })).ret).toBe(0)
+  })
+
+  it('refuses at once, saying the service is busy, an upload the queue has no room for', async () => {
+    const release = holdTheSlot()
+    const waiting = uploadPicture(busy, tinyPng, { remoteAddress: '10.4.0.2' })
+    await vi.waitFor(() => expect(busy.encodings.load().waiting).toBe(1))
+    const before = readdirSync(busyDir).length
+    expect(await uploadPicture(busy, tinyPng, { remoteAddress: '10.4.0.3' })).toEqual({
+      ret: 1,
+      msg: ENCODING_MSG.busy,
+    })
+    expect(readdirSync(busyDir)).toHaveLength(before)
+    await release()
+    expect((await waiting).ret).toBe(0)
+  })
+
+  it('drops an upload whose client went away while it waited, and stores nothing of it', async () => {
+    await busy.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = busy.server.address() as AddressInfo
+    const release = holdTheSlot()
+    const before = readdirSync(busyDir).length
+    const { headers, payload } = uploadForm(pngOf(9))
+    const client = httpRequest({ port, host: '127.0.0.1', method: 'POST', path: UPLOAD_PATH, headers })
+    client.on('error', () => undefined)
+    client.end(payload)
+    await vi.waitFor(() => expect(busy.encodings.load().waiting).toBe(1))
+    client.destroy()
+    await vi.waitFor(() => expect(busy.encodings.load().waiting).toBe(0))
+    await release()
+    expect(busy.encodings.load()).toEqual({ running: 0, waiting: 0, waitingBytes: 0 })
+    expect(readdirSync(busyDir)).toHaveLength(before)
   })
 })
 

@@ -6,9 +6,11 @@ import {
   HOUSEKEEPING_INTERVAL_MS,
   LIMIT_RULES,
   MAX_UPLOAD_BYTES,
+  MAX_UPLOAD_PIXELS,
   PHONE_APP_TRANSPORT,
   RIDER_SESSION,
   UNNAMED_PICTURES,
+  UPLOAD_ENCODING,
   VERIFICATION_CODE,
 } from './rules'
 
@@ -23,6 +25,7 @@ const UNITS = [
 ] as const
 const SMALL_NUMBERS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten']
 const MB = 1024 * 1024
+const MILLION = 1_000_000
 
 /** Small counts in words, larger ones in figures: "five", "20", "100,000". */
 const count = (n: number) => SMALL_NUMBERS[n] ?? n.toLocaleString('en-US')
@@ -48,6 +51,7 @@ const every = (ms: number) => (ms === UNITS[1].ms ? 'hourly' : `every ${span(ms)
 function expectedTable(): Record<string, string> {
   const r = LIMIT_RULES
   const t = PHONE_APP_TRANSPORT
+  const e = UPLOAD_ENCODING
   return {
     'verification codes':
       `a code lasts ${span(VERIFICATION_CODE.lifetimeMs)}; one ${within(CODE_RESEND_INTERVAL_MS)} and ` +
@@ -61,9 +65,12 @@ function expectedTable(): Record<string, string> {
       `${count(r.wrongCodesPerAddress.max)} ${within(r.wrongCodesPerAddress.windowMs)} per address; ` +
       `${count(r.wrongCodesOverall.max)} ${within(r.wrongCodesOverall.windowMs)} in all`,
     uploads:
-      `one picture of up to ${MAX_UPLOAD_BYTES / MB} MB per upload; ${count(r.uploadsPerAddress.max)} uploads ` +
-      `per address ${within(r.uploadsPerAddress.windowMs)} and ${r.uploadBytesPerAddress.max / MB} MB ` +
-      `${within(r.uploadBytesPerAddress.windowMs)}`,
+      `one picture of up to ${MAX_UPLOAD_BYTES / MB} MB and ${MAX_UPLOAD_PIXELS / MILLION} million pixels per ` +
+      `upload; ${count(r.uploadsPerAddress.max)} uploads per address ${within(r.uploadsPerAddress.windowMs)} ` +
+      `and ${r.uploadBytesPerAddress.max / MB} MB ${within(r.uploadBytesPerAddress.windowMs)}`,
+    'upload decoding':
+      `${count(e.slots)} picture at a time per instance; ${count(e.waiting)} uploads or ` +
+      `${e.waitingBytes / MB} MB waiting in all and ${count(e.perAddress)} in hand per address`,
     'hit counting, feedback':
       `${count(r.hitsPerAddress.max)} hits ${within(r.hitsPerAddress.windowMs)} and ` +
       `${count(r.feedbackPerAddress.max)} pieces of feedback ${within(r.feedbackPerAddress.windowMs)} per address`,

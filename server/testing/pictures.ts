@@ -18,16 +18,27 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-/** A small, real PNG (8 × 8, one colour) the upload takes and re-encodes; each `fill` gives other bytes. */
-export function pngOf(fill: number): Buffer {
+function png(width: number, height: number, pixels: Buffer): Buffer {
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(PNG_SIDE, 0)
-  header.writeUInt32BE(PNG_SIDE, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header.writeUInt8(8, 8) // bits per channel
   header.writeUInt8(RGB, 9)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(PNG_SIDE * BYTES_PER_PIXEL, fill)])
-  const pixels = deflateSync(Buffer.concat(Array<Buffer>(PNG_SIDE).fill(row)))
   return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A small, real PNG (8 × 8, one colour) the upload takes and re-encodes; each `fill` gives other bytes. */
+export function pngOf(fill: number): Buffer {
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(PNG_SIDE * BYTES_PER_PIXEL, fill)])
+  return png(PNG_SIDE, PNG_SIDE, deflateSync(Buffer.concat(Array<Buffer>(PNG_SIDE).fill(row))))
+}
+
+/**
+ * A PNG whose header says `width` × `height` and whose pixels are missing: it can only be told apart from
+ * a real one by decoding it, so a refusal that names its size came from the header alone.
+ */
+export function pngHeaderOf(width: number, height: number): Buffer {
+  return png(width, height, deflateSync(Buffer.alloc(0)))
 }
 
 export interface FormParts {

@@ -7,9 +7,10 @@ import { startService, type ServiceProcess } from '../server/tools/service-proce
 
 /**
  * What uploads sent at once cost the real service process in memory: its resident size at rest, at its
- * peak while the uploads are answered, and a while after. Two rounds: pixel bombs (a few kilobytes of PNG
- * that decode to 40 million pixels) from one address, as an attacker sends them, and camera photos from
- * as many riders behind one proxy, as a busy minute brings them.
+ * peak while the uploads are answered, and a while after. Three rounds: pixel bombs (a few kilobytes of
+ * PNG that decode to 40 million pixels) from one address, as an attacker sends them; pictures just within
+ * the pixel cap from as many addresses, as an attacker with many sends them; and camera photos from as
+ * many riders behind one proxy, as a busy minute brings them.
  */
 
 const UPLOADS = Number(process.env.UPLOAD_BENCH_COUNT ?? 30)
@@ -19,6 +20,8 @@ const SETTLE_MS = 5000
 const MB = 1024 * 1024
 const UPLOAD_PATH = '/upload/app/uploadwx.ashx'
 const BOMB_SIDE = 6300
+/** 6000 × 4000: the most pixels an upload may have. */
+const WITHIN_CAP = { width: 6000, height: 4000 } as const
 const PHOTO = { width: 4000, height: 3000 } as const
 const PHOTO_QUALITY = 85
 const NOISE_SIGMA = 40
@@ -29,15 +32,15 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`
 
 /** Two colours, a palette and deflate: a few kilobytes on the wire. */
-function pixelBomb(): Promise<Buffer> {
-  const create = { width: BOMB_SIDE, height: BOMB_SIDE, channels: 3 as const, background: '#ffffff' }
+function flatPng(size: { width: number; height: number }): Promise<Buffer> {
+  const create = { ...size, channels: 3 as const, background: '#ffffff' }
   return sharp({ create }).png({ palette: true, colours: 2, compressionLevel: 9 }).toBuffer()
 }
 
 /** A 12-megapixel photo with detail in it, about the size a phone's camera makes. */
 function cameraPhoto(): Promise<Buffer> {
   const noise = { type: 'gaussian' as const, mean: MID_GREY, sigma: NOISE_SIGMA }
-  return sharp({ create: { ...PHOTO, channels: 3, noise } })
+  return sharp({ create: { ...PHOTO, channels: 3, background: '#808080', noise } })
     .blur(BLUR_SIGMA)
     .jpeg({ quality: PHOTO_QUALITY })
     .toBuffer()
@@ -98,11 +101,20 @@ const service = await startService(dir, {
   env: { CORVANA_UNLIMITED_ADDRESSES: '', CORVANA_TRUSTED_PROXIES: '127.0.0.1' },
 })
 try {
-  const [bomb, photo] = await Promise.all([pixelBomb(), cameraPhoto()])
+  const [bomb, withinCap, photo] = await Promise.all([
+    flatPng({ width: BOMB_SIDE, height: BOMB_SIDE }),
+    flatPng(WITHIN_CAP),
+    cameraPhoto(),
+  ])
   // One upload first, so what every upload loads once (the image library) is in the resting size.
   await upload(service.base, photo, '198.51.100.1')
   await sleep(SETTLE_MS)
   await measure(service, { name: 'pixel bombs from one address', picture: bomb, addressOf: () => '203.0.113.7' })
+  await measure(service, {
+    name: 'pictures just within the pixel cap from as many addresses',
+    picture: withinCap,
+    addressOf: (n) => `192.0.2.${n + 10}`,
+  })
   await measure(service, {
     name: 'camera photos from as many riders',
     picture: photo,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Database } from '../db/database'
 import { testDatabase } from '../testing/database'
 import { exportCatalogue } from '../repository/catalogue-records'
-import { emptyCatalogue, type Catalogue } from './format'
+import { emptyCatalogue, MSG_NOT_OWN_PICTURE, type Catalogue } from './format'
 import { importCatalogue } from './import'
 
 const opened: Database[] = []
@@ -33,7 +33,7 @@ function smallCatalogue(): Catalogue {
         name: HOSTILE,
         latinName: 'Hostile',
         letter: 'H',
-        logo: '/media/brand/1.svg',
+        logo: '/media/brand/1',
         introduction: '介绍',
         country: '中国',
         parentId: null,
@@ -45,7 +45,7 @@ function smallCatalogue(): Catalogue {
         name: '子品牌',
         latinName: 'Sub',
         letter: 'S',
-        logo: '/media/brand/2.svg',
+        logo: '/media/brand/2',
         introduction: '',
         country: '',
         parentId: 1,
@@ -63,7 +63,7 @@ function smallCatalogue(): Catalogue {
         displacementCc: 249,
         energy: '汽油',
         guidePrice: 25_800,
-        photo: '/media/model/10.svg',
+        photo: '/media/model/10',
         onSaleSince: '2024-03-01',
         retired: false,
         sheet: [
@@ -83,7 +83,7 @@ function smallCatalogue(): Catalogue {
         publishedAt: '2024-05-01 09:30:00',
         bodyHtml: `<p>正文</p><script>alert(1)</script>`,
         editor: '小王',
-        cover: '/media/article/5-1.svg',
+        cover: '/media/article/5-1',
         pictures: [],
         modelIds: [10],
         published: true,
@@ -94,7 +94,7 @@ function smallCatalogue(): Catalogue {
         id: 3,
         slot: 'slide',
         title: '新车上市',
-        photo: '/media/slide/3.svg',
+        photo: '/media/slide/3',
         target: 'article',
         targetId: 5,
         from: '2024-05-01 00:00:00',
@@ -216,5 +216,50 @@ describe('the catalogue as a file', () => {
       .returning('id')
       .execute()
     expect(next[0].id).toBeGreaterThan(0)
+  })
+})
+
+describe('the pictures a catalogue file names', () => {
+  /** Every picture field of every kind of record, set to one address. */
+  function naming(address: string): Catalogue {
+    const file = smallCatalogue()
+    for (const brand of file.brands) brand.logo = address
+    file.models[0].photo = address
+    Object.assign(file.articles[0], { cover: address, authorFace: address, pictures: [address] })
+    file.promotions[0].photo = address
+    return file
+  }
+
+  it.each([
+    ['a picture this service draws', '/media/promo/3'],
+    ['a picture its upload issued', '/uploads/0123456789abcdef0123456789abcdef'],
+    ['a picture uploaded before uploads were re-encoded', '/uploads/0123456789abcdef0123456789abcdef.jpg'],
+  ])('takes %s in every field', async (_case, address) => {
+    const db = await database(false)
+    expect(await importCatalogue(db, naming(address))).toMatchObject({ ok: true })
+    expect((await exportCatalogue(db.db)).promotions[0].photo).toBe(address)
+  })
+
+  it.each([
+    ['another site', 'https://elsewhere.example/x.png'],
+    ['another site over plain http', 'http://elsewhere.example/x.png'],
+    ['another site without a scheme', '//elsewhere.example/x.png'],
+    ['a script', 'javascript:alert(1)'],
+    ['a picture in the address itself', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a page of this service', '/admin/index.html'],
+    ['a name the upload never gives', '/uploads/../../package.json'],
+    ['one width of a picture rather than the picture', '/media/model/1-96w'],
+    ['a kind of picture the service does not draw', '/media/upload/0123456789abcdef0123456789abcdef'],
+  ])('refuses %s in every field of every record, saying why, and changes nothing', async (_case, address) => {
+    const db = await database(false)
+    const report = await importCatalogue(db, naming(address))
+    expect(report.ok).toBe(false)
+    if (report.ok) return
+    // The records refused for their pictures; the links to them are refused in turn.
+    const refusedForPictures = report.refusals.filter((r) => r.reason.includes(MSG_NOT_OWN_PICTURE))
+    expect(refusedForPictures.map((r) => r.record).sort()).toEqual(
+      ['articles[0]', 'brands[0]', 'brands[1]', 'models[0]', 'promotions[0]'].sort(),
+    )
+    expect((await exportCatalogue(db.db)).brands).toEqual([])
   })
 })

@@ -13,6 +13,7 @@ import {
   type SheetFigure,
   type CatalogueVehicleType,
 } from '../../wire/catalogue-file'
+import { isOwnPictureAddress } from '../pictures/addresses'
 
 export * from '../../wire/catalogue-file'
 
@@ -25,8 +26,9 @@ const name = z.string().trim().min(1).max(60)
 const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
 /** A moment as the catalogue keeps it: day and time of day, China time. */
 const moment = z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-/** A picture the service serves: a path on this service, or an address on another. */
-const picture = z.string().regex(/^(\/[^\s]*|https?:\/\/[^\s]+)$/)
+export const MSG_NOT_OWN_PICTURE = '图片须为本站上传或生成的图片'
+/** A picture the service serves itself: one it draws, or one its upload issued. */
+const picture = z.string().refine(isOwnPictureAddress, { error: MSG_NOT_OWN_PICTURE })
 const amount = z.number().int().min(0)
 
 export const vehicleTypeRecord: z.ZodType<CatalogueVehicleType> = z.strictObject({ id, name })

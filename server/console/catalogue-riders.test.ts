@@ -109,7 +109,7 @@ describe('a scheduled slide', () => {
   const slide = (from: string | null, until: string | null): PromotionDraft => ({
     slot: 'slide',
     title: `定时轮播 ${from ?? ''}${until ?? ''}`,
-    photo: '/media/slide/1.svg',
+    photo: '/media/slide/1',
     target: 'article',
     targetId: 1,
     from,

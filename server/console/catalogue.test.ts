@@ -9,6 +9,7 @@ import type {
   PromotionDraft,
   PromotionRow,
 } from '../../wire/console-catalogue'
+import { MSG_NOT_OWN_PICTURE } from '../catalogue-file/format'
 import { consoleRequest, signedInConsole } from '../testing/console'
 
 const desk = signedInConsole()
@@ -19,7 +20,7 @@ const BRAND: BrandDraft = {
   name: '岚峰',
   latinName: 'Lanfeng',
   letter: 'L',
-  logo: '/media/brand/1.svg',
+  logo: '/media/brand/1',
   introduction: '新品牌',
   country: '中国',
   parentId: null,
@@ -43,7 +44,7 @@ async function modelDraft(brandId: number): Promise<ModelDraft> {
     displacementCc: 449,
     energy: '汽油',
     guidePrice: 36_800,
-    photo: '/media/model/1.svg',
+    photo: '/media/model/1',
     onSaleSince: '2026-12-01',
     retired: false,
     sheet: options.sheetFields.map((field) => ({ ...field, value: field.key === 'zuodiangao' ? '790' : '' })),
@@ -76,6 +77,7 @@ describe('the catalogue in the console', () => {
     ['a brand nobody has', (d) => ({ ...d, brandId: 99_999 }), '品牌 99999 不存在'],
     ['no name', (d) => ({ ...d, name: ' ' }), 'name'],
     ['a day that is not one', (d) => ({ ...d, onSaleSince: '2026/12/01' }), 'onSaleSince'],
+    ['a picture of another site', (d) => ({ ...d, photo: 'https://elsewhere.example/x.png' }), MSG_NOT_OWN_PICTURE],
   ])('refuses a model with %s, saying why', async (_case, spoil, reason) => {
     const draft = spoil(await modelDraft(1))
     const response = await post('/models', draft)
@@ -108,7 +110,7 @@ describe('promotions in the console', () => {
   const slide = (targetId: number): PromotionDraft => ({
     slot: 'slide',
     title: '冬季试驾',
-    photo: '/media/slide/1.svg',
+    photo: '/media/slide/1',
     target: 'article',
     targetId,
     from: null,
@@ -127,6 +129,17 @@ describe('promotions in the console', () => {
     const reordered = await get<PromotionRow[]>('/promotions?slot=slide')
     expect(reordered[0]).toMatchObject({ id, live: true, hits: 0, targetName: expect.any(String) })
   })
+
+  it.each(['https://elsewhere.example/x.png', '//elsewhere.example/x.png', '/uploads/not-one-of-ours.png'])(
+    'refuses a slide whose picture is %s, saying the picture must be our own, and keeps none',
+    async (photo) => {
+      const before = await get<PromotionRow[]>('/promotions?slot=slide')
+      const response = await post('/promotions', { ...slide(3), photo })
+      expect(response.statusCode).toBe(400)
+      expect(response.json<{ message: string }>().message).toBe(`photo: ${MSG_NOT_OWN_PICTURE}`)
+      expect(await get<PromotionRow[]>('/promotions?slot=slide')).toEqual(before)
+    },
+  )
 
   it('refuses an order that leaves out a promotion of the slot', async () => {
     const slides = await get<PromotionRow[]>('/promotions?slot=slide')

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { uploadAddress, type ServiceReply } from '../../wire'
 import { CONTENT_TYPES, detectImage, type ImageKind } from './image-type'
 import type { LimitsOfRequests, RequestLimits } from '../limits/limiter'
+import { OLDER_UPLOAD_NAME, UPLOAD_NAME } from '../pictures/addresses'
 import type { PictureStore } from '../pictures/store'
 import { isClaimable } from '../pictures/sweep'
 import type { PictureReferenceRepository } from '../repository/picture-references'
@@ -19,10 +20,6 @@ const FILE_FIELD = 'files'
 const NAME_BYTES = 16
 /** The client sends no form fields; a few stray ones are read past, not refused. */
 const MAX_FORM_FIELDS = 10
-/** Stored names are exactly what the service generates; anything else is not one of ours. */
-const PICTURE_NAME = /^[0-9a-f]{32}$/
-/** Pictures stored before uploads were re-encoded keep their name and their bytes. */
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const ONE_YEAR_SECONDS = 31_536_000
 const PIXELS_PER_WAN = 10_000
 
@@ -133,11 +130,11 @@ export async function registerUploads(
   app.get<{ Params: { name: string } }>(`${UPLOADS_ROOT}/:name`, async (request, reply) => {
     const { name } = request.params
     if (!name.includes('.')) {
-      const complete = PICTURE_NAME.test(name.replace(/-\d{1,4}w$/, ''))
+      const complete = UPLOAD_NAME.test(name.replace(/-\d{1,4}w$/, ''))
       const forGood = `public, max-age=${ONE_YEAR_SECONDS}, immutable`
       return sendPicture(request, reply, 'upload', complete ? name : '', (file) => pictures.get(file), forGood)
     }
-    const match = STORED_NAME.exec(name)
+    const match = OLDER_UPLOAD_NAME.exec(name)
     const picture = match ? await pictures.get(name) : undefined
     if (!match || picture === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply
@@ -160,6 +157,6 @@ export async function isIssuedUpload(
   const prefix = `${UPLOADS_ROOT}/`
   const name = address.slice(prefix.length)
   if (!address.startsWith(prefix)) return false
-  if (PICTURE_NAME.test(name)) return isClaimable(pictures, references, name, uploadCompleteFile(name))
-  return STORED_NAME.test(name) && isClaimable(pictures, references, name)
+  if (UPLOAD_NAME.test(name)) return isClaimable(pictures, references, name, uploadCompleteFile(name))
+  return OLDER_UPLOAD_NAME.test(name) && isClaimable(pictures, references, name)
 }

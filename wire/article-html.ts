@@ -79,6 +79,12 @@ export const LINK_SCHEMES = ['http', 'https', 'tel', 'mailto'] as const
 /** Where a picture may come from. */
 export const PICTURE_SCHEMES = ['http', 'https'] as const
 
+/** True for an address without a scheme (a path) or with one of `schemes`. */
+export function hasSchemeOf(address: string, schemes: readonly string[]): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.replace(/[\t\n\r]/g, '').trim())
+  return scheme === null || schemes.includes(scheme[1].toLowerCase())
+}
+
 /** How a link to another site is marked: it carries no opener, no referrer and no endorsement. */
 export const FOREIGN_LINK_REL = 'noopener noreferrer nofollow'
 export const FOREIGN_LINK_TARGET = '_blank'
@@ -129,6 +135,7 @@ export const ARTICLE_STYLES: Readonly<Record<string, RegExp>> = {
   'margin-right': exactly(LENGTH),
   padding: exactly(LENGTHS),
   'border-collapse': exactly('(?:collapse|separate)'),
+  display: exactly('(?:block|inline|inline-block)'),
 }
 
 /**

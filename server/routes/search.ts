@@ -81,5 +81,6 @@ export function registerSearch(scripts: ScriptRegistry): void {
   scripts.serve(endpoints.searchResults, search, CATALOGUE_READ)
   scripts.serve(endpoints.searchSuggestions, suggestions, CATALOGUE_READ)
   scripts.serve(endpoints.hotSearches, hot, CATALOGUE_READ)
-  scripts.serve(endpoints.typingSuggestions, typing, CATALOGUE_READ)
+  // One per pause in typing: kept, they would push the rankings and lists out of the last good replies.
+  scripts.serve(endpoints.typingSuggestions, typing)
 }

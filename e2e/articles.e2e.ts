@@ -105,32 +105,60 @@ const HOSTILE_BODIES: Array<[string, string]> = [
   ['an event handler in upper case', '<P STYLE="color:red" ONMOUSEOVER="window.__pwned=1">x</P>'],
 ]
 
+/** Opens the reader on an article whose body is answered as given, as a service that cleans nothing would. */
+async function readHostileArticle(page: Page, body: string) {
+  await page.route('**/main/content.shtml?id=4242', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ret: 0,
+        msg: '',
+        title: '测试',
+        userface: '',
+        realname: '编辑部',
+        adddate: '2025-01-01',
+        articlecontent: body,
+        inputer: '测试',
+        photourl: '',
+      }),
+    }),
+  )
+  await openApp(page, readerHash(4242, '测试'))
+  await expect(topScreen(page).locator('.reader .editor')).toBeVisible()
+  return topScreen(page).locator('.rich-text')
+}
+
+const FAKE_SIGN_IN =
+  '<div class="fake" style="position:fixed;z-index:9999;top:0;left:0;width:100%;height:100%;background-color:#fff">' +
+  '<p>登录已过期，请重新登录</p><a class="away" href="https://evil.example.org/login">重新登录</a></div>'
+
 test.describe('a hostile article body', () => {
+  test('cannot draw a fake sign-in over the app, nor a link to another site that is not marked', async ({ page }) => {
+    const rendered = await readHostileArticle(page, FAKE_SIGN_IN)
+    const fake = rendered.locator('.fake')
+    await expect(fake).toBeVisible()
+    expect(await fake.evaluate((el) => [getComputedStyle(el).position, getComputedStyle(el).zIndex])).toEqual([
+      'static',
+      'auto',
+    ])
+    // The reader's title bar stays on top: what is drawn at its middle is the bar, not the article.
+    const bar = page.locator('.title-bar:visible').first()
+    const box = (await bar.boundingBox())!
+    const drawn = await page.evaluate(
+      ([x, y]) => (document.elementFromPoint(x, y)?.closest('.fake') ?? null) !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
+    expect(drawn).toBe(false)
+    await expect(rendered.locator('.away')).toHaveAttribute('rel', 'noopener noreferrer nofollow')
+  })
+
   for (const [name, body] of HOSTILE_BODIES) {
     test(`leaves nothing executable: ${name}`, async ({ page }) => {
       // The content policy may report the handlers the sanitiser's inert parse met; only a page error
       // or a handler that ran would be a fault.
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
-      await page.route('**/main/content.shtml?id=4242', (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({
-            ret: 0,
-            msg: '',
-            title: '测试',
-            userface: '',
-            realname: '编辑部',
-            adddate: '2025-01-01',
-            articlecontent: body,
-            inputer: '测试',
-            photourl: '',
-          }),
-        }),
-      )
-      await openApp(page, readerHash(4242, '测试'))
-      const rendered = topScreen(page).locator('.rich-text')
-      await expect(topScreen(page).locator('.reader .editor')).toBeVisible()
+      const rendered = await readHostileArticle(page, body)
       const { html, handlers } = await rendered.evaluate((el) => ({
         html: el.innerHTML,
         handlers: [...el.querySelectorAll('*')]

@@ -81,7 +81,7 @@ function smallCatalogue(): Catalogue {
         authorFace: '',
         authorTitle: '',
         publishedAt: '2024-05-01 09:30:00',
-        bodyHtml: `<p>正文</p><script>alert(1)</script>`,
+        bodyHtml: `<p>正文</p>`,
         editor: '小王',
         cover: '/media/article/5-1',
         pictures: [],
@@ -136,12 +136,14 @@ describe('the catalogue as a file', () => {
     expect(await exportCatalogue(db.db)).toEqual(before)
   })
 
-  it('stores hostile names and bodies as the text they are', async () => {
+  it('stores hostile names as the text they are and article bodies cleaned', async () => {
     const db = await database(false)
-    await importCatalogue(db, smallCatalogue())
+    const file = smallCatalogue()
+    file.articles[0].bodyHtml = `<p>正文</p><script>alert(1)</script><p style="position:fixed">尾</p>`
+    await importCatalogue(db, file)
     const brand = await db.db.selectFrom('brands').select('name').where('id', '=', 1).executeTakeFirstOrThrow()
     expect(brand.name).toBe(HOSTILE)
-    expect((await exportCatalogue(db.db)).articles[0].bodyHtml).toContain('<script>')
+    expect((await exportCatalogue(db.db)).articles[0].bodyHtml).toBe('<p>正文</p><p>尾</p>')
   })
 
   it.each<[string, (file: Catalogue) => void, string, string]>([

@@ -4,6 +4,7 @@ import type { Engine } from '../db/engines/engine'
 import type { Tables } from '../db/tables'
 import type { Catalogue } from './format'
 import { kindOfTarget } from '../repository/promotion-kind'
+import { cleanArticleHtml } from '../common/article-html'
 import { validateCatalogue, type KnownIds, type Refusal } from './validate'
 
 export interface ImportCounts {
@@ -226,7 +227,8 @@ async function writeArticles(trx: Trx, catalogue: Catalogue, create: boolean): P
       author_face: article.authorFace,
       author_title: article.authorTitle,
       published_at: article.publishedAt,
-      body_html: article.bodyHtml,
+      // Stored clean, so every client and every export gets a body that cannot script or cover the app.
+      body_html: cleanArticleHtml(article.bodyHtml),
       editor: article.editor,
       photo_url: article.cover,
       published: Number(article.published),

@@ -1,11 +1,11 @@
 import { sql } from 'kysely'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { testSource } from '../testing/database'
 import { connect, type Db } from './database'
-import { listMigrations, migrate } from './migrate'
+import { listMigrations, migrate, MIGRATIONS_DIR } from './migrate'
 
 function folder(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-migrations-'))
@@ -126,6 +126,35 @@ describe('migrate', () => {
     const results = await Promise.all(instances.map(({ db, engine }) => migrate(db, engine, dir)))
     expect(results.flat().sort()).toEqual(['001_first', '002_more'])
     expect(await applied(instances[0].db)).toEqual(['001_first', '002_more'])
+  })
+
+  it('runs a step written as code in number order, between SQL steps', async () => {
+    const dir = folder({
+      '001_first.sql': 'CREATE TABLE t (a INTEGER);',
+      '002_fill.ts': "export async function up(db) { await db.insertInto('t').values({ a: 7 }).execute() }",
+      '003_more.sql': 'INSERT INTO t (a) SELECT a * 2 FROM t;',
+    })
+    const [{ db, engine }] = await empty()
+    expect(await migrate(db, engine, dir)).toEqual(['001_first', '002_fill', '003_more'])
+    const rows = await sql<{ a: number }>`SELECT a FROM t ORDER BY a`.execute(db)
+    expect(rows.rows.map((r) => Number(r.a))).toEqual([7, 14])
+  })
+
+  it('cleans the article bodies stored before the service cleaned them on the way in', async () => {
+    // The steps before the cleaning, applied from a copy of the folder; then the real folder adds the rest.
+    const before = mkdtempSync(join(tmpdir(), 'corvana-migrations-'))
+    for (const file of readdirSync(MIGRATIONS_DIR).filter((name) => Number(name.slice(0, 3)) < 209))
+      copyFileSync(join(MIGRATIONS_DIR, file), join(before, file))
+    const [{ db, engine }] = await empty()
+    await migrate(db, engine, before)
+    const article = (id: number, body: string) =>
+      sql`INSERT INTO articles (id, kind, title, author_name, author_face, published_at, body_html, editor)
+          VALUES (${id}, 'news', '标题', '作者', '', '2026-12-01 08:00:00', ${body}, '编辑')`.execute(db)
+    await article(1, '<p style="position:fixed;z-index:9999;color:#333">假登录</p><script>alert(1)</script>')
+    await article(2, '<p>已是干净的正文</p>')
+    expect(await migrate(db, engine)).toContain('209_clean_article_bodies')
+    const bodies = await sql<{ body_html: string }>`SELECT body_html FROM articles ORDER BY id`.execute(db)
+    expect(bodies.rows.map((r) => r.body_html)).toEqual(['<p style="color:#333">假登录</p>', '<p>已是干净的正文</p>'])
   })
 
   it('finds the real migrations and they apply to an empty database', async () => {

@@ -1,7 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AnyDb, ColumnToken, Engine } from './engines/engine'
 
 /**
@@ -14,9 +14,12 @@ import type { AnyDb, ColumnToken, Engine } from './engines/engine'
  * One file serves both engines. Where a type is spelt differently it is written as a token: `{{id}}`
  * (an integer primary key the database numbers) and `{{bytes}}` (binary data). Where a statement
  * differs beyond that, the step is two files, `NNN_what.sqlite.sql` and `NNN_what.postgres.sql`.
+ *
+ * A step that rewrites data by rules SQL cannot state (cleaning stored HTML) is a module, `NNN_what.ts`,
+ * whose `up(db)` runs inside the same transaction as the other steps.
  */
-const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
-const MIGRATION_FILE = /^(\d{3})_([\w-]+?)(?:\.(sqlite|postgres))?\.sql$/
+export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
+const MIGRATION_FILE = /^(\d{3})_([\w-]+?)(?:\.(sqlite|postgres))?\.(?:sql|ts)$/
 const TOKEN = /\{\{(\w+)\}\}/g
 
 /** The table the service recorded its versions in before it used Kysely's migrator. */
@@ -50,6 +53,11 @@ export function listMigrations(dir: string = MIGRATIONS_DIR): MigrationFile[] {
   return [...steps.values()].sort((a, b) => a.version - b.version)
 }
 
+/** A step written as code. */
+export interface CodeStep {
+  up(db: AnyDb): Promise<void>
+}
+
 function fillTokens(script: string, types: Readonly<Record<ColumnToken, string>>, file: string): string {
   return script.replace(TOKEN, (_all, token: string) => {
     if (!Object.hasOwn(types, token)) throw new Error(`${file}: unknown token {{${token}}}`)
@@ -64,6 +72,11 @@ function provider(dir: string, engine: Engine): MigrationProvider {
       for (const step of listMigrations(dir)) {
         const file = step.files[engine.name]
         if (file === undefined) throw new Error(`migration ${step.name} has no file for ${engine.name}`)
+        if (file.endsWith('.ts')) {
+          const code = (await import(pathToFileURL(join(dir, file)).href)) as CodeStep
+          migrations[step.name] = { up: (db) => code.up(db as AnyDb) }
+          continue
+        }
         const script = fillTokens(readFileSync(join(dir, file), 'utf8'), engine.columnTypes, file)
         migrations[step.name] = { up: (db) => engine.runScript(db as AnyDb, script) }
       }

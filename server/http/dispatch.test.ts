@@ -12,10 +12,11 @@ import { createLiveCatalogue } from '../catalogue/live'
 import { systemClock } from '../common/clock'
 import { testDatabase } from '../testing/database'
 import { DEFAULT_CONFIG } from './config'
-import { ScriptRegistry } from '../routes/registry'
+import { CATALOGUE_READ, ScriptRegistry } from '../routes/registry'
 import type { LimitsOfRequests } from '../limits/limiter'
 import { RIDER_SESSION, VERIFICATION_CODE } from '../limits/rules'
 import { mountScripts, type SharedHandlerContext } from './dispatch'
+import { LastGoodReplies } from './last-good-replies'
 import { BadInput, NotSignedIn } from '../common/refusals'
 
 /** Dispatch does not limit anything itself; the handlers do, through these. */
@@ -125,5 +126,52 @@ describe('script dispatch', () => {
     expect(lines).toHaveLength(2)
     expect(lines.join('')).toContain('disk on fire')
     expect(lines.join('')).not.toContain('secret123')
+  })
+
+  it('answers a catalogue read that fails with the last reply it gave to the same query, and only that', async () => {
+    let databaseAway = false
+    let reads = 0
+    const { app } = await serve((scripts) => {
+      scripts.add(
+        'main',
+        '/top.shtml',
+        {
+          '': (q) => {
+            if (databaseAway) throw new Error('connection terminated')
+            return { ret: 0, msg: '', page: q.text('page'), read: ++reads }
+          },
+        },
+        CATALOGUE_READ,
+      )
+      scripts.add('main', '/top.shtml', {
+        save: () => {
+          if (databaseAway) throw new Error('connection terminated')
+          return { ret: 0, msg: '已保存' }
+        },
+      })
+    })
+    const body = async (url: string) => (await app.inject(url)).body
+    const first = await body('/main/top.shtml?page=1&cx=')
+    const signedIn = await body('/main/top.shtml?page=1&cx=&username=a&password=secret123')
+    const latest = await body('/main/top.shtml?page=1&cx=')
+    expect(JSON.parse(signedIn)).toMatchObject({ read: 2 })
+    expect(await body('/main/top.shtml?method=save')).toBe('{"ret":0,"msg":"已保存"}')
+    databaseAway = true
+    const busy = JSON.stringify({ ret: 1, msg: '服务繁忙，请稍后再试' })
+    expect(await body('/main/top.shtml?cx=&page=1')).toBe(latest)
+    expect(latest).not.toBe(first)
+    expect(await body('/main/top.shtml?page=2&cx=')).toBe(busy)
+    expect(await body('/main/top.shtml?page=1&cx=&username=a&password=secret123')).toBe(busy)
+    expect(await body('/main/top.shtml?method=save')).toBe(busy)
+  })
+
+  it('keeps a bounded number of last replies, forgetting the one asked for least recently', () => {
+    const kept = new LastGoodReplies(2)
+    const reply = (msg: string) => ({ ret: 0, msg })
+    kept.remember('a', reply('a'))
+    kept.remember('b', reply('b'))
+    kept.remember('a', reply('a2'))
+    kept.remember('c', reply('c'))
+    expect([kept.recall('a'), kept.recall('b'), kept.recall('c')]).toEqual([reply('a2'), undefined, reply('c')])
   })
 })

@@ -4,14 +4,17 @@ import type { LimitsOfRequests } from '../limits/limiter'
 import { MOUNTS, type HandlerContext, type Script, type ScriptRegistry } from '../routes/registry'
 import { MSG_BUSY, REFUSED, Refusal } from '../common/refusals'
 import { QueryReader } from '../routes/query-reader'
+import { LAST_GOOD_REPLIES } from '../limits/rules'
 import { UNKNOWN_REQUEST } from './service-paths'
+import { LastGoodReplies } from './last-good-replies'
 
 /** What every handler is handed that is the same for every request: the rest comes with the request. */
 export type SharedHandlerContext = Omit<HandlerContext, 'log' | 'limits' | 'reader'>
 
 /**
  * Mounts every registered script as a GET route. Whatever a handler does, the answer is an envelope
- * with HTTP 200: refusals carry their own sentence, anything else is logged and answered generically.
+ * with HTTP 200: refusals carry their own sentence, anything else is logged and answered generically,
+ * except that a catalogue read answers the last reply it gave to the same query when there is one.
  */
 export function mountScripts(
   app: FastifyInstance,
@@ -19,30 +22,42 @@ export function mountScripts(
   context: SharedHandlerContext,
   limits: LimitsOfRequests,
 ): void {
+  const lastGood = new LastGoodReplies(LAST_GOOD_REPLIES)
   for (const script of registry.all()) {
-    app.get<{ Querystring: Record<string, string> }>(MOUNTS[script.root] + script.path, async (request, reply) => {
+    const address = MOUNTS[script.root] + script.path
+    app.get<{ Querystring: Record<string, string> }>(address, async (request, reply) => {
       reply.header('cache-control', 'no-store')
       const q = new QueryReader(request.query)
-      return answer(script, q, {
+      const method = q.raw(script.selector) ?? ''
+      const kept = script.catalogueReads.has(method) ? lastGood.keyOf(address, request.query) : undefined
+      const { reply: answered, failed } = await answer(script, method, q, {
         ...context,
         log: request.log,
         limits: limits.forRequest(request),
         reader: { address: request.ip },
       })
+      if (kept === undefined) return answered
+      if (failed) return lastGood.recall(kept) ?? answered
+      lastGood.remember(kept, answered)
+      return answered
     })
   }
 }
 
-async function answer(script: Script, q: QueryReader, ctx: HandlerContext): Promise<ServiceReply> {
-  const method = q.raw(script.selector) ?? ''
+async function answer(
+  script: Script,
+  method: string,
+  q: QueryReader,
+  ctx: HandlerContext,
+): Promise<{ reply: ServiceReply; failed: boolean }> {
   const handler = script.methods.get(method)
-  if (!handler) return UNKNOWN_REQUEST
+  if (!handler) return { reply: UNKNOWN_REQUEST, failed: false }
   try {
-    return await handler(q, ctx)
+    return { reply: await handler(q, ctx), failed: false }
   } catch (error) {
-    if (error instanceof Refusal) return { ret: error.ret, msg: error.message }
+    if (error instanceof Refusal) return { reply: { ret: error.ret, msg: error.message }, failed: false }
     // The query is not logged: it may carry the user's session secret.
     ctx.log.error({ err: error, script: MOUNTS[script.root] + script.path, method }, 'service handler failed')
-    return { ret: REFUSED, msg: MSG_BUSY }
+    return { reply: { ret: REFUSED, msg: MSG_BUSY }, failed: true }
   }
 }

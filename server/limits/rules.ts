@@ -60,6 +60,12 @@ export const LIMIT_RULES = {
 export type LimitName = keyof typeof LIMIT_RULES
 export type LimitRules = Record<LimitName, LimitRule>
 
+/**
+ * Catalogue replies one instance keeps to answer again while the database is away: every ranking page,
+ * header and list riders commonly open, at some tens of kilobytes each.
+ */
+export const LAST_GOOD_REPLIES = 2000
+
 /** A phone gets at most one verification code in this time. */
 export const CODE_RESEND_INTERVAL_MS = MINUTE
 

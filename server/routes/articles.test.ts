@@ -40,10 +40,12 @@ describe('the article script', () => {
     expect(body).toMatch(/<h1[ >]/)
     expect(body).toMatch(/<table [^>]*style="[^"]+">[\s\S]*<td>/)
     expect(body).toMatch(/<span style="[^"]+">/)
-    expect(body).toMatch(/<a href="https:\/\/www\.corvana\.example\/news\/\d+\.html">/)
-    expect(body).toMatch(/<a href="https:\/\/www\.corvana\.example\/news\/">/)
-    expect(body).toMatch(/<a href="https:\/\/www\.ridesafe\.example\.org\//)
-    expect(body).toMatch(/<a href="tel:/)
+    // Every link that names a site is marked as leading away from the app; a telephone link is not.
+    const away = ' rel="noopener noreferrer nofollow" target="_blank">'
+    expect(body).toMatch(new RegExp(`<a href="https://www\\.corvana\\.example/news/\\d+\\.html"${away}`))
+    expect(body).toContain(`<a href="https://www.corvana.example/news/"${away}`)
+    expect(body).toMatch(new RegExp(`<a href="https://www\\.ridesafe\\.example\\.org/[^"]+"${away}`))
+    expect(body).toMatch(/<a href="tel:\d+">/)
     for (const [, picture] of body.matchAll(/<img src="([^"]+)"/g))
       expect(await isCataloguePicture(app, picture)).toBe(true)
   })

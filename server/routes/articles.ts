@@ -3,7 +3,7 @@ import type { ArticleReply } from '../../wire'
 import { readerArticleOf } from '../../wire/catalogue-file'
 import { REFUSED } from '../common/refusals'
 import type { QueryReader } from './query-reader'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 /** Reading an article is a click on it, which is attention for each model it is about. */
 async function article(q: QueryReader, { repos, attention, reader }: HandlerContext): Promise<ArticleReply> {
@@ -16,5 +16,5 @@ async function article(q: QueryReader, { repos, attention, reader }: HandlerCont
 
 /** The article reader's one call: "/content.shtml?id=" without a method. */
 export function registerArticles(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.article, article)
+  scripts.serve(endpoints.article, article, CATALOGUE_READ)
 }

@@ -10,7 +10,7 @@ import type {
 import { Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import { BRAND_MODELS_PER_PAGE, type BrandModel, type PricedBrandModel } from '../repository/brands'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 import { classOption, displacementClasses, readClass, readPage, readTypeName, vehicleTypes } from './rankings'
 
 const brandIdOf = (q: QueryReader) => q.id('id', { label: '品牌编号' })
@@ -64,10 +64,10 @@ async function brandModels(q: QueryReader, ctx: HandlerContext): Promise<BrandMo
 
 /** A brand's page: its record, hot models and its screened list of models with the screening options. */
 export function registerBrands(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.brandRecord, brandRecord)
-  scripts.serve(endpoints.brandHotModels, hotModels)
-  scripts.serve(endpoints.brandModels, brandModels)
-  scripts.serve(endpoints.brandVehicleTypes, vehicleTypes)
-  scripts.serve(endpoints.brandDisplacements, displacementClasses)
-  scripts.serve(endpoints.brandPriceClasses, priceClasses)
+  scripts.serve(endpoints.brandRecord, brandRecord, CATALOGUE_READ)
+  scripts.serve(endpoints.brandHotModels, hotModels, CATALOGUE_READ)
+  scripts.serve(endpoints.brandModels, brandModels, CATALOGUE_READ)
+  scripts.serve(endpoints.brandVehicleTypes, vehicleTypes, CATALOGUE_READ)
+  scripts.serve(endpoints.brandDisplacements, displacementClasses, CATALOGUE_READ)
+  scripts.serve(endpoints.brandPriceClasses, priceClasses, CATALOGUE_READ)
 }

@@ -2,7 +2,7 @@ import { endpoints } from '../../wire/endpoints'
 import { COMPARE_LIMIT, type CompareReply, type CompareSheet } from '../../wire'
 import { Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 import { MSG_NO_MODEL, modelHeaderOf, specRecordOf } from './models'
 
 /** The sheets of several models, in the order asked; one unknown id refuses the whole answer. */
@@ -21,5 +21,5 @@ async function compareSheets(q: QueryReader, { repos }: HandlerContext): Promise
 
 /** Models side by side. */
 export function registerCompare(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.compareSheets, compareSheets)
+  scripts.serve(endpoints.compareSheets, compareSheets, CATALOGUE_READ)
 }

@@ -7,7 +7,7 @@ import { PAGE_SIZE } from '../repository/paging'
 import type { RangeClass } from '../repository/catalogue-facts'
 import { PICK_ORDERS, SEAT_CLASSES, WEIGHT_CLASSES, type PickedModel } from '../catalogue/condition-pick'
 import { classOption, readClass, readPage, readTypeName, vehicleTypes } from './rankings'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 /** Seat heights a rider can reach lie well inside this, in mm. */
 const MIN_REACH_MM = 400
@@ -74,6 +74,6 @@ async function pick(q: QueryReader, ctx: HandlerContext): Promise<PickPageReply>
 
 /** Choosing a model by price, class, displacement, seat height, weight, ABS and the rider's reach. */
 export function registerConditionPick(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.conditionPick, pick)
-  scripts.serve(endpoints.conditionOptions, options)
+  scripts.serve(endpoints.conditionPick, pick, CATALOGUE_READ)
+  scripts.serve(endpoints.conditionOptions, options, CATALOGUE_READ)
 }

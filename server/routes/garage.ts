@@ -22,7 +22,7 @@ import { BadInput } from '../common/refusals'
 import { MAX_RECORD_ID } from '../db/tables'
 import { textField, type QueryReader } from './query-reader'
 import type { BrandLetterGroup, GarageBrand, PickerModel as BrandPickerModel } from '../repository/garage'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 /** The registration dates the form's date picker offers. */
 const FIRST_REGISTRATION_DAY = '2000-06-01'
@@ -151,8 +151,8 @@ async function removeVehicle(q: QueryReader, ctx: HandlerContext): Promise<Servi
 
 /** The owner's garage: the brand and model picker, certification and the car archive. */
 export function registerGarage(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.brandGroups, brandGroups)
-  scripts.serve(endpoints.pickerModels, brandModels)
+  scripts.serve(endpoints.brandGroups, brandGroups, CATALOGUE_READ)
+  scripts.serve(endpoints.pickerModels, brandModels, CATALOGUE_READ)
   scripts.serve(endpoints.certifyVehicle, certify)
   scripts.serve(endpoints.vehicleArchive, archive)
   scripts.serve(endpoints.removeVehicle, removeVehicle)

@@ -4,7 +4,7 @@ import type { Standing } from '../repository/standings-data'
 import { DEFAULT_PERIOD } from '../repository/periods'
 import { periodText } from '../catalogue/period-text'
 import type { LivePromotion } from '../repository/promotions'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 /** The home tab is a digest: the head of each monthly ranking, not the whole of it. */
 export const HOME_BRAND_ROWS = 10
@@ -58,7 +58,7 @@ async function classTops(_q: unknown, ctx: HandlerContext): Promise<ClassTopRepl
 
 /** The home tab's slides and its monthly top lists of brands and of each vehicle class. */
 export function registerHome(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.homeSlides, slides)
-  scripts.serve(endpoints.homeBrandTop, brandTop)
-  scripts.serve(endpoints.homeClassTops, classTops)
+  scripts.serve(endpoints.homeSlides, slides, CATALOGUE_READ)
+  scripts.serve(endpoints.homeBrandTop, brandTop, CATALOGUE_READ)
+  scripts.serve(endpoints.homeClassTops, classTops, CATALOGUE_READ)
 }

@@ -22,7 +22,7 @@ import { BadInput, Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import type { ModelComment as Comment, ModelEvaluation, ModelNews, ModelProfile, SpecSheet } from '../repository/models'
 import type { VoteKind } from '../repository/votes'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 import { MSG_NO_BRAND } from './brands'
 import { readPage } from './rankings'
 
@@ -146,12 +146,12 @@ function voteOn(kind: VoteKind) {
 
 /** A model's page: header, evaluations, news, comments, attention series and sheet; comment votes. */
 export function registerModels(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.modelHeader, header)
-  scripts.serve(endpoints.modelReviews, reviews)
-  scripts.serve(endpoints.modelArticles, articles)
-  scripts.serve(endpoints.modelComments, comments)
-  scripts.serve(endpoints.attentionTrend, trend)
-  scripts.serve(endpoints.specSheet, spec)
+  scripts.serve(endpoints.modelHeader, header, CATALOGUE_READ)
+  scripts.serve(endpoints.modelReviews, reviews, CATALOGUE_READ)
+  scripts.serve(endpoints.modelArticles, articles, CATALOGUE_READ)
+  scripts.serve(endpoints.modelComments, comments, CATALOGUE_READ)
+  scripts.serve(endpoints.attentionTrend, trend, CATALOGUE_READ)
+  scripts.serve(endpoints.specSheet, spec, CATALOGUE_READ)
   scripts.serve(endpoints.likeComment, voteOn('like'))
   scripts.serve(endpoints.dislikeComment, voteOn('dislike'))
 }

@@ -9,7 +9,7 @@ import type {
 import type { LivePromotion, PromotedStrip } from '../repository/promotions'
 import { Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 /** Any refusal means "nothing to promote"; the client shows nothing and reads no message. */
 const nothingPromoted = () => new Refusal('暂无推广')
@@ -63,9 +63,9 @@ async function modelDetailsPicture(_q: QueryReader, { repos }: HandlerContext): 
 
 /** The five promotion slots: keywords, pop-up, promoted-model strip, search pictures, model picture. */
 export function registerPromotions(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.searchKeywords, keywords)
-  scripts.serve(endpoints.searchPromotions, searchPictures)
-  scripts.serve(endpoints.homePopup, homePopup)
-  scripts.serve(endpoints.promotedStrip, modelStrip)
-  scripts.serve(endpoints.modelPromotion, modelDetailsPicture)
+  scripts.serve(endpoints.searchKeywords, keywords, CATALOGUE_READ)
+  scripts.serve(endpoints.searchPromotions, searchPictures, CATALOGUE_READ)
+  scripts.serve(endpoints.homePopup, homePopup, CATALOGUE_READ)
+  scripts.serve(endpoints.promotedStrip, modelStrip, CATALOGUE_READ)
+  scripts.serve(endpoints.modelPromotion, modelDetailsPicture, CATALOGUE_READ)
 }

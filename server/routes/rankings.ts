@@ -6,7 +6,7 @@ import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
 import { BRAND_PERIOD_CODES, DEFAULT_PERIOD, PERIODS, periodByName } from '../repository/periods'
 import type { Standing } from '../repository/standings-data'
 import type { RankPage, ScreeningClass } from '../repository/rankings'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 /** The vehicle type that means "every type"; the client sends it when none is chosen. */
 export const ALL_TYPES = '全部车型'
@@ -93,9 +93,9 @@ async function brandRanking(q: QueryReader, { repos }: HandlerContext): Promise<
 
 /** The attention rankings of models and brands, with the model ranking's screening options. */
 export function registerRankings(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.modelRanking, modelRanking)
-  scripts.serve(endpoints.rankingVehicleTypes, vehicleTypes)
-  scripts.serve(endpoints.rankingPeriods, periods)
-  scripts.serve(endpoints.rankingDisplacements, displacementClasses)
-  scripts.serve(endpoints.brandRanking, brandRanking)
+  scripts.serve(endpoints.modelRanking, modelRanking, CATALOGUE_READ)
+  scripts.serve(endpoints.rankingVehicleTypes, vehicleTypes, CATALOGUE_READ)
+  scripts.serve(endpoints.rankingPeriods, periods, CATALOGUE_READ)
+  scripts.serve(endpoints.rankingDisplacements, displacementClasses, CATALOGUE_READ)
+  scripts.serve(endpoints.brandRanking, brandRanking, CATALOGUE_READ)
 }

@@ -62,6 +62,11 @@ export type Root = EndpointRoot
 export interface ScriptOptions {
   /** The query name that selects the handler; `method` unless the script uses another. */
   selector?: string
+  /**
+   * The methods only read the catalogue (rankings, headers, lists, search): while the database is away
+   * each answers the last reply it gave to the same query on this instance.
+   */
+  catalogueRead?: boolean
 }
 
 export interface Script {
@@ -69,7 +74,12 @@ export interface Script {
   path: string
   selector: string
   methods: Map<string, Handler>
+  /** The methods that answer their last good reply while the database is away. */
+  catalogueReads: Set<string>
 }
+
+/** Options of a contribution whose methods only read the catalogue. */
+export const CATALOGUE_READ = { catalogueRead: true } as const satisfies ScriptOptions
 
 const DEFAULT_SELECTOR = 'method'
 const SCRIPT_PATH = /^\/[\w./-]+$/
@@ -88,12 +98,16 @@ export class ScriptRegistry {
    * Mounts a handler on an endpoint's address and method word. Calls the app tells apart only by their
    * values share one address; their handler is given for all of them at once.
    */
-  serve<E extends Endpoint>(endpoint: E | readonly [E, ...E[]], handler: Handler<ReplyOf<E>>): void {
+  serve<E extends Endpoint>(
+    endpoint: E | readonly [E, ...E[]],
+    handler: Handler<ReplyOf<E>>,
+    options: Pick<ScriptOptions, 'catalogueRead'> = {},
+  ): void {
     const [first, ...others]: readonly E[] = isEndpoint(endpoint) ? [endpoint] : endpoint
     for (const other of others)
       if (other.root !== first.root || other.path !== first.path || other.method !== first.method)
         throw new Error(`${MOUNTS[other.root]}${other.path} does not share its address with ${first.path}`)
-    this.add(first.root, first.path, { [first.method]: handler }, { selector: selectorOf(first) })
+    this.add(first.root, first.path, { [first.method]: handler }, { ...options, selector: selectorOf(first) })
   }
 
   /** Mounts handlers by root, path and method word: what `serve` does for the table, and tests for scripts of their own. */
@@ -103,7 +117,7 @@ export class ScriptRegistry {
     const selector = options.selector ?? DEFAULT_SELECTOR
     let script = this.scripts.get(key)
     if (!script) {
-      script = { root, path, selector, methods: new Map() }
+      script = { root, path, selector, methods: new Map(), catalogueReads: new Set() }
       this.scripts.set(key, script)
     } else if (script.selector !== selector) {
       throw new Error(`${MOUNTS[root]}${path} is selected by "${script.selector}", not "${selector}"`)
@@ -111,6 +125,7 @@ export class ScriptRegistry {
     for (const [method, handler] of Object.entries(methods)) {
       if (script.methods.has(method)) throw new Error(`${MOUNTS[root]}${path} method "${method}" is registered twice`)
       script.methods.set(method, handler)
+      if (options.catalogueRead === true) script.catalogueReads.add(method)
     }
   }
 

@@ -14,7 +14,7 @@ import { BadInput } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
 import { MAX_SEARCH_TERMS, type TypedMatch } from '../catalogue/search'
-import type { HandlerContext, ScriptRegistry } from './registry'
+import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 export const MAX_KEY_LENGTH = 50
 
@@ -78,8 +78,9 @@ async function typing(q: QueryReader, { catalogueSearch }: HandlerContext): Prom
  * the hot list of models.
  */
 export function registerSearch(scripts: ScriptRegistry): void {
-  scripts.serve(endpoints.searchResults, search)
-  scripts.serve(endpoints.searchSuggestions, suggestions)
-  scripts.serve(endpoints.hotSearches, hot)
+  scripts.serve(endpoints.searchResults, search, CATALOGUE_READ)
+  scripts.serve(endpoints.searchSuggestions, suggestions, CATALOGUE_READ)
+  scripts.serve(endpoints.hotSearches, hot, CATALOGUE_READ)
+  // One per pause in typing: kept, they would push the rankings and lists out of the last good replies.
   scripts.serve(endpoints.typingSuggestions, typing)
 }

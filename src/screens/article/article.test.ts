@@ -16,6 +16,8 @@ const ARTICLE: ArticleReply = {
   photourl: '/media/article/1-1.svg',
 }
 
+const APP_ORIGIN = 'http://localhost:8080'
+
 function setup(answer: Answer = ARTICLE, device: { copies?: boolean } = {}) {
   const fake = fakeDeps({ '/content.shtml?id=': answer })
   const copied: string[] = []
@@ -25,6 +27,7 @@ function setup(answer: Answer = ARTICLE, device: { copies?: boolean } = {}) {
       return device.copies ?? true
     },
     sanitize: (html) => `[safe]${html}`,
+    pageOrigin: APP_ORIGIN,
   })
   return { fake, screen, copied }
 }
@@ -109,6 +112,21 @@ describe('article reader', () => {
     await settle()
     expect(fake.toasts).toEqual([COPY_FAILED_TEXT])
     expect(screen.state.copyLink).toBe(false)
+  })
+
+  it.each([
+    ['a page of the app itself', `${APP_ORIGIN}/rules/privacy.html`, `${APP_ORIGIN}/rules/privacy.html`],
+    ['a path of the app', '/rules/privacy.html', `${APP_ORIGIN}/rules/privacy.html`],
+  ])('opens %s in the web view, titled with the link text', async (_case, address, shown) => {
+    const { fake, screen } = setup()
+    screen.onLinkTap(address, '隐私政策')
+    await settle()
+    expect(fake.nav.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/webview/webview',
+      query: { url: shown, nav: '隐私政策' },
+    })
+    expect(fake.confirms).toEqual([])
   })
 
   it('copies nothing when the dialog is cancelled', async () => {

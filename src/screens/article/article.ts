@@ -6,6 +6,7 @@ import type { CopyText } from '@/platform/clipboard'
 import { serviceCalls } from '@/service/calls'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeTitle } from '@/service/uri'
+import { webViewAddress } from '@/service/web-address'
 import { cleanArticleBody } from '@/components/article-view/clean-body'
 import { linkAction } from './link-rules'
 import { Route } from '@/navigation/routes'
@@ -21,6 +22,8 @@ export interface ReaderDevice {
   copyText: CopyText
   /** Makes the cleaned body safe to render. */
   sanitize(html: string): string
+  /** Where the app itself is served from: the web view's rules say which pages open inside it. */
+  pageOrigin: string
 }
 
 export interface ArticleReaderState {
@@ -85,7 +88,10 @@ export function createArticleScreen(deps: ScreenDeps, device: ReaderDevice) {
       // The reader decodes the title it is given, so a link text with "%" arrives as written.
       nav.push(Route.article, { id: action.id, title: encodeURIComponent(action.title) })
     } else if (action.kind === 'outside') {
-      void offerCopy(action.address)
+      // A page the app's web view may show opens there; any other site is only offered for copying.
+      const shown = webViewAddress(address, config, device.pageOrigin)
+      if (shown === undefined) void offerCopy(action.address)
+      else nav.push(Route.webView, { url: shown, nav: text })
     }
   }
 

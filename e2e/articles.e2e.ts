@@ -220,7 +220,7 @@ test.describe('static pages', () => {
   test('about names the app and its version', async ({ page }) => {
     await openApp(page, '#/pages/profile_list_details/about_us/about_us')
     await expect(topScreen(page).locator('.system-bar .bar-title')).toHaveText('关于我们')
-    await expect(topScreen(page).getByText('version 1.0.0')).toBeVisible()
+    await expect(topScreen(page).getByText('版本 1.0.0')).toBeVisible()
     await expect(topScreen(page).locator('img.icon')).toHaveJSProperty('complete', true)
   })
 

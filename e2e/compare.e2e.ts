@@ -25,6 +25,8 @@ test('three models go into the basket from their screens and are compared side b
   await expect(compare.locator('.model-head')).toHaveCount(3)
   for (const group of ['基本参数', '外观', '动力参数', '动力传输', '车轮参数'])
     await expect(compare.getByRole('rowheader', { name: group })).toBeVisible()
+  // The guide price in the look every screen gives it.
+  await expect(compare.locator('tbody tr', { hasText: '厂商指导价' }).locator('td').first()).toHaveText(/^￥\d+$/)
   const rows = compare.locator('tbody tr:not(.group-row)')
   const allRows = await rows.count()
   const differing = await compare.locator('tbody tr:has(td.differs)').count()

@@ -155,3 +155,35 @@ test('a review written from a model shows on the model and in "我评价过的�
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/car/details/details')
   expect(errors).toEqual([])
 })
+
+test('a quick tag that would take the review past 100 characters is not added, and the review is dated by the China day', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await signInWithPhone(page)
+  await page.getByRole('tab', { name: 'Corvana' }).click()
+  await topScreen(page).locator('.rank-row').nth(1).click()
+  await topScreen(page).getByRole('button', { name: '去评价' }).click()
+
+  const review = topScreen(page)
+  await expect(review).toHaveAttribute('data-route', 'pages/review/review')
+  const field = review.getByPlaceholder('请填写您的看法')
+  const written = `通勤跑山都合适 ${Date.now() % 1000} `.padEnd(97, '好')
+  await field.fill(written)
+  await review.getByRole('button', { name: '外观好看' }).click()
+  await expect(page.getByText('评价最多100字，无法再添加标签')).toBeVisible()
+  await expect(review.getByText('97/100')).toBeVisible()
+  await review.getByRole('button', { name: '想买' }).click()
+  await expect(review.getByText('100/100')).toBeVisible()
+  await expect(field).toHaveValue(`${written}想买,`)
+  // The counter has a line of its own under the text, however long the text.
+  const [fieldBox, counterBox] = await Promise.all([field.boundingBox(), review.locator('.counter').boundingBox()])
+  expect(counterBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height)
+
+  await review.getByRole('button', { name: '提交评论' }).click()
+  await expect(page.getByText('评价成功')).toBeVisible()
+  const comment = topScreen(page).locator('.comment', { hasText: written.trim() })
+  const chinaToday = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  await expect(comment.locator('.date')).toHaveText(chinaToday)
+  expect(errors).toEqual([])
+})

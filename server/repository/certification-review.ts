@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { chinaMoment } from '../../wire/catalogue-file'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { PageWindow, TablePage } from './pages'
@@ -39,10 +40,8 @@ export function decisionNotice(vehicle: string, decision: Decision): string {
     : `您提交的爱车认证（${vehicle}）未通过审核，原因：${decision.reason}。请删除后重新上传认证。`
 }
 
-/** The moment as the message list reads it ("2025-06-01 14:05:09"). */
-function messageMoment(iso: string): string {
-  return iso.slice(0, 19).replace('T', ' ')
-}
+/** The moment as the message list reads it, China time ("2025-06-01 14:05:09"). */
+const messageMoment = (iso: string) => chinaMoment(Date.parse(iso))
 
 export function createCertificationReviewRepository(db: Db): CertificationReviewRepository {
   const waiting = () => db.selectFrom('certifications as c').where('c.status', '=', 'pending')

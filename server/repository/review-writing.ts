@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { chinaMoment } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from './paging'
 import type { Keeper } from './keeper'
@@ -50,10 +51,11 @@ export interface ReviewWritingRepository {
   byUser(userId: number, page: number): Promise<MyReviewsPage>
 }
 
-/** Moments as the catalogue writes them ("2025-06-01 14:05:09"), so new reviews sort among the old. */
-function nowMoment(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
+/**
+ * Moments as the catalogue writes them, China time ("2025-06-01 14:05:09"), so new reviews sort among
+ * the old and one written after midnight in China is dated by that day.
+ */
+const nowMoment = () => chinaMoment(Date.now())
 
 type StoredReviewRow = Omit<OwnReview, 'hidden'> & { hiddenAt: string | null }
 

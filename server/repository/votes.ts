@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { chinaMoment } from '../../wire/catalogue-file'
 import type { Keeper } from './keeper'
 
 export type VoteKind = 'like' | 'dislike'
@@ -14,9 +15,8 @@ export interface VoteRepository {
 /** What the author's message list says about a vote. */
 export const VOTE_MESSAGES: Readonly<Record<VoteKind, string>> = { like: '赞了你的评论', dislike: '踩了你的评论' }
 
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
+/** China time, as the catalogue and the author's message list read moments. */
+const nowText = () => chinaMoment(Date.now())
 
 export function createVoteRepository(db: Db, keeper: Keeper): VoteRepository {
   const counts = (trx: Db, commentId: number) =>

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { MyReviewsReply } from '../../wire'
+import { chinaDay, chinaMidnight } from '../common/clock'
 import { MSG_SIGN_IN_FIRST } from '../common/refusals'
 import { legacyEscapeForTests as esc } from '../testing/escape'
 import { credentialsOf, getReply, seededApp } from '../testing/support'
@@ -42,6 +43,21 @@ describe('saving a review', () => {
     expect(row).toMatchObject({ proid: 3, content: '外观好看,价格公道,周末跑山 & 通勤', ding: 0, cai: 0 })
     expect(row.adddate).toMatch(/^\d{4}\/\d{2}\/\d{2}$/)
     expect(row.title).toContain(' ')
+  })
+
+  it('dates a review written in the small hours in China by the China day, which UTC has not reached', async () => {
+    const smallHours = 5 * 3_600_000 + 8 * 60_000
+    const todayAt = chinaMidnight(chinaDay(Date.now())) + smallHours
+    const written = todayAt <= Date.now() ? todayAt : todayAt - 86_400_000
+    vi.useFakeTimers({ toFake: ['Date'], now: written })
+    try {
+      await save(guest, 8, '凌晨写的')
+    } finally {
+      vi.useRealTimers()
+    }
+    const row = (await mine(guest)).list.find((r) => r.proid === 8)
+    expect(row?.adddate).toBe(chinaDay(written).replaceAll('-', '/'))
+    expect(new Date(written).toISOString().slice(0, 10)).not.toBe(chinaDay(written))
   })
 
   it('keeps one review per user and model: saving again rewrites it', async () => {

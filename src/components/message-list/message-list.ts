@@ -5,11 +5,6 @@ import { createPagedList } from '@/service/paging'
 import { rowsOf } from '@/service/replies/rows'
 import { readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 
-/** Message dates come as "2021/5/11 10:20" and are shown as "2021-5-11 10:20". */
-export function messageDate(date: string): string {
-  return String(date ?? '').replaceAll('/', '-')
-}
-
 /** The two lists of messages, each with how its rows are read: likes and system notices. */
 type MessageList<Wire, Row> = {
   endpoint: typeof endpoints.likeMessages | typeof endpoints.noticeMessages

@@ -1,3 +1,3 @@
 /** The maker lines at the foot of the about screen. */
 export const MAKER_COMPANY = 'Halvex信息科技有限公司'
-export const RIGHTS_NOTICE = 'Copyright © 2024 Halvex. All Rights Reserved.'
+export const RIGHTS_NOTICE = '© 2024 Halvex 版权所有'

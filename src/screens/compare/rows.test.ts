@@ -43,7 +43,7 @@ describe('the comparison table', () => {
     const groups = compareGroups([sheet({}), sheet({ ckg: '2100×820×1150', price: '0' })])
     expect(groups.map((group) => group.title)).toEqual(['基本参数', '外观', '动力参数', '动力传输', '车轮参数'])
     const rows = new Map(groups.flatMap((group) => group.rows.map((row) => [row.label, row])))
-    expect(rows.get('厂商指导价(元)')).toEqual({ label: '厂商指导价(元)', values: ['26400', '--'], differs: true })
+    expect(rows.get('厂商指导价(元)')).toEqual({ label: '厂商指导价(元)', values: ['￥26400', '--'], differs: true })
     expect(rows.get('长(mm)')).toEqual({ label: '长(mm)', values: ['2000', '2100'], differs: true })
     expect(rows.get('离地距离(mm)')).toEqual({ label: '离地距离(mm)', values: ['160', '160'], differs: false })
     expect(rows.get('变速器')?.values).toEqual(['国际6档', '国际6档'])

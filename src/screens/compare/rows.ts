@@ -1,5 +1,6 @@
 import type { CompareSheet } from '@wire/compare'
 import { dimensionsOf, keyFigures, MISSING, orMissing, parameterGroups, type SheetRow } from '@/service/spec-sheet'
+import { priceText } from '@/service/price-text'
 
 export interface CompareRow {
   label: string
@@ -57,9 +58,15 @@ function dimensionRows(sheet: Sheet): SheetRow[] {
   ]
 }
 
+/** The guide price as every screen shows it; a price of nothing is one the sheet does not give. */
+function guidePrice(sheet: Sheet): string {
+  const shown = orMissing(sheet.price)
+  return shown === MISSING ? MISSING : priceText(shown) || shown
+}
+
 /** One model's sheet as groups of rows, in the order and grouping of the specification sheet. */
 function groupsOf(sheet: Sheet): { title: string; rows: SheetRow[] }[] {
-  const basics = [{ label: '厂商指导价(元)', value: orMissing(sheet.price) }, ...keyFigures(sheet)]
+  const basics = [{ label: '厂商指导价(元)', value: guidePrice(sheet) }, ...keyFigures(sheet)]
   const shown = new Set(basics.map((row) => row.label))
   const groups = parameterGroups(sheet).map((group) => ({
     title: group.title,

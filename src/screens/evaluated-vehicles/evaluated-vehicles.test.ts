@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
-import {
-  ALL_LOADED_TEXT,
-  createEvaluatedVehiclesScreen,
-  dashedDate,
-  EMPTY_SHOWN,
-  LIST_SHOWN,
-} from './evaluated-vehicles'
+import { ALL_LOADED_TEXT, createEvaluatedVehiclesScreen, EMPTY_SHOWN, LIST_SHOWN } from './evaluated-vehicles'
 
 const row = (id: number) => ({
   id,
@@ -94,7 +88,7 @@ describe('my evaluated vehicles', () => {
     expect(fake.requests).toHaveLength(1)
   })
 
-  it('opens the reviewed model and shows dates with dashes', async () => {
+  it('opens the reviewed model', async () => {
     const { fake, screen } = await open({ '/userinfo.shtml': page(rows(0, 1), 1) })
     screen.openModel(screen.reviews.list[0])
     expect(fake.nav.at(-1)).toEqual({
@@ -102,6 +96,5 @@ describe('my evaluated vehicles', () => {
       route: 'pages/car/details/details',
       query: { id: 100, title: '奥朵拉 车型0' },
     })
-    expect(dashedDate('2025/06/01')).toBe('2025-06-01')
   })
 })

@@ -16,9 +16,6 @@ export const EMPTY_SHOWN = 0
 /** What an answered list without a single review says, where a blank page would stand otherwise. */
 export const NO_REVIEWS_TEXT = '还没有评价过车辆'
 
-/** "2025/06/01" as this screen shows dates. */
-export const dashedDate = (date: string) => String(date ?? '').replaceAll('/', '-')
-
 export interface EvaluatedVehiclesState {
   /** 1 while the list is shown, 0 while the empty state is shown. */
   listState: number
@@ -66,6 +63,5 @@ export function createEvaluatedVehiclesScreen(deps: ScreenDeps) {
     load,
     reachBottom,
     openModel,
-    dashedDate,
   }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { LikeEntry, NoticeEntry } from '@wire/messages'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import { createMessagesScreen } from './messages'
-import { messageDate } from '@/components/message-list/message-list'
 import { createLikesScreen } from '@/screens/likes/likes'
 import { createNoticesScreen } from '@/screens/notices/notices'
 import { Route } from '@/navigation/routes'
@@ -118,9 +117,5 @@ describe('likes', () => {
     await settle()
     screen.toModel(screen.likes.value[0])
     expect(fake.nav).toEqual([{ kind: 'push', route: Route.modelDetails, query: { id: 101, title: '车型1' } }])
-  })
-
-  it('shows dates with dashes', () => {
-    expect(messageDate('2021/5/11 10:20')).toBe('2021-5-11 10:20')
   })
 })

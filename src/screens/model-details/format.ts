@@ -9,11 +9,6 @@ export function viewsAndLikes(views: number, likes: number): string {
   return `${viewed}${likes}赞`
 }
 
-/** The service writes dates with slashes; the screen shows dashes. */
-export function commentDate(date: string): string {
-  return String(date ?? '').replace(/\//g, '-')
-}
-
 /** Shown instead of today's place for a model the catalogue no longer sells; its old links still open. */
 export const RETIRED_TEXT = '该车型已停售'
 

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { priceText, specLine } from './row-text'
+import { specLine } from './row-text'
 
 describe('a chosen model row', () => {
-  it.each([
-    [23800, '￥23,800'],
-    [9800, '￥9,800'],
-    [1288000, '￥1,288,000'],
-  ])('shows the price %i as %j', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
-
   it('lists type, displacement, seat height and weight, leaving out what the sheet lacks', () => {
     const model = { vehicleType: '踏板', displacementCc: 250, seatHeightMm: 780, kerbWeightKg: 150 }
     expect(specLine(model)).toBe('踏板 · 250cc · 座高780mm · 150kg')

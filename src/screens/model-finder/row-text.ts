@@ -1,10 +1,5 @@
 import type { PickedModel } from '@/service/replies/condition-pick'
 
-/** "￥23,800": the guide price in whole yuan, thousands marked. */
-export function priceText(price: number): string {
-  return `￥${Math.round(price).toLocaleString('en-US')}`
-}
-
 /** The figures a rider compares at a glance; those the sheet does not give are left out. */
 export function specLine(
   model: Pick<PickedModel, 'vehicleType' | 'displacementCc' | 'seatHeightMm' | 'kerbWeightKg'>,

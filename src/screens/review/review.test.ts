@@ -4,7 +4,7 @@ import { fakeDeps, settle } from '@/testing/fake-deps'
 import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
 import { StorageKeys } from '@/service/keys'
 import { COMMENTS_DELAY_MS, createModelDetailsScreen } from '@/screens/model-details/model-details'
-import { BACK_DELAY_MS, createReviewScreen, quickTags } from './review'
+import { BACK_DELAY_MS, createReviewScreen, quickTags, REVIEW_TEXT_LIMIT, TAG_PAST_LIMIT_TEXT } from './review'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -58,6 +58,32 @@ describe('review writing', () => {
     expect(screen.state.text).toBe('外观好看,价格公道,')
     expect(screen.state.words).toBe(10)
     expect(screen.state.addedTags).toEqual([0, 1])
+  })
+
+  // "外观好看," is five characters: it fits behind 95 and no more.
+  it.each([
+    ['fits exactly', '好'.repeat(95), true],
+    ['would pass the limit by one', '好'.repeat(96), false],
+    ['would pass it, characters outside the basic plane counted once', '🏍'.repeat(96), false],
+    ['fits behind characters outside the basic plane', '🏍'.repeat(95), true],
+  ])('a quick tag that %s', async (_case, written, added) => {
+    const { fake, screen } = await open()
+    screen.typeText(written)
+    screen.addTag(quickTags[0])
+    expect(screen.state.text).toBe(added ? `${written}外观好看,` : written)
+    expect(screen.state.words).toBe(added ? REVIEW_TEXT_LIMIT : 96)
+    expect(screen.state.addedTags).toEqual(added ? [0] : [])
+    expect(fake.toasts).toEqual(added ? [] : [TAG_PAST_LIMIT_TEXT])
+  })
+
+  it('takes a refused tag once the text has room again', async () => {
+    const { screen } = await open()
+    screen.typeText('好'.repeat(REVIEW_TEXT_LIMIT))
+    screen.addTag(quickTags[3])
+    screen.typeText('好')
+    screen.addTag(quickTags[3])
+    expect(screen.state.text).toBe('好想买,')
+    expect(TAG_PAST_LIMIT_TEXT).toBe('评价最多100字，无法再添加标签')
   })
 
   it('counts a character outside the basic plane once', async () => {

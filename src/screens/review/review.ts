@@ -10,6 +10,8 @@ import { readCredentials, type Credentials } from '@/service/session'
 /** After the service took the review, its message shows this long before going back. */
 export const BACK_DELAY_MS = 1000
 export const REVIEW_TEXT_LIMIT = REVIEW_TEXT_MAX_LENGTH
+/** Why a quick tap added nothing: the tag would take the text past what the service takes. */
+export const TAG_PAST_LIMIT_TEXT = `评价最多${REVIEW_TEXT_LIMIT}字，无法再添加标签`
 const FULL_STARS = 5
 const REFUSED = 1
 
@@ -99,11 +101,16 @@ export function createReviewScreen(deps: ScreenDeps) {
 
   const count = () => (state.words = characterCount(state.text))
 
+  /** A tag goes in once, with its comma, and only while the text still has room for both. */
   function addTag(tag: QuickTag) {
-    if (!state.addedTags.includes(tag.id)) {
-      state.addedTags.push(tag.id)
-      state.text += `${tag.name},`
+    if (state.addedTags.includes(tag.id)) return
+    const added = `${tag.name},`
+    if (characterCount(state.text + added) > REVIEW_TEXT_LIMIT) {
+      feedback.toast(TAG_PAST_LIMIT_TEXT)
+      return
     }
+    state.addedTags.push(tag.id)
+    state.text += added
     count()
   }
 

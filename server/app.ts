@@ -7,6 +7,8 @@ import { clientFiles } from './http/client-files'
 import { DEFAULT_CONFIG, type ServiceConfig } from './http/config'
 import type { SharedHandlerContext } from './http/dispatch'
 import { legacyQuery } from './http/legacy-query'
+import { ServiceMetrics } from './http/metrics'
+import { DEFAULT_METRICS_ADDRESSES, operations } from './http/operations'
 import { picturesAndMedia } from './http/pictures'
 import { redactUrl } from './http/redact'
 import { riderScripts } from './http/rider-scripts'
@@ -33,7 +35,8 @@ import {
   type TransportLimits,
 } from './limits/rules'
 import { EncodingQueue } from './media/encoding-queue'
-import { produceCataloguePictures } from './media/produce'
+import { migrationsMissing } from './db/migrate'
+import { PictureDrawer, type DrawerOptions } from './media/produce'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
 import type { PictureBackend, PictureStore } from './pictures/store'
@@ -84,6 +87,10 @@ export interface AppOptions {
   unlimitedAddresses?: string[]
   /** How many uploads are decoded at once and may wait; the service's own unless a test asks for others. */
   uploadEncoding?: Partial<EncodingBounds>
+  /** Who may read `/metrics` (addresses or CIDR ranges); this machine alone unless a setting says more. */
+  metricsAddresses?: string[]
+  /** How the catalogue's pictures are drawn; tests hold or count the drawing. */
+  pictureDrawing?: DrawerOptions
 }
 
 declare module 'fastify' {
@@ -96,7 +103,10 @@ declare module 'fastify' {
     live: LiveCatalogue
     /** The service's clock: the day in China, promotions' dates, the dashboard's days. */
     clock: Clock
-    /** Draws the catalogue pictures not drawn yet: all the records name, or only the addresses given. */
+    /**
+     * Draws the catalogue pictures not drawn yet: all the records name (in the background, a few at a
+     * time), or only the addresses given (at once); answers how many were drawn.
+     */
     produceCataloguePictures(only?: readonly string[]): Promise<number>
   }
 }
@@ -106,6 +116,25 @@ const MINUTE_MS = 60_000
 /** There is no SMS gateway: the code goes to the service console, where the developer reads it. */
 function printCode(phone: string, code: string): void {
   console.log(`[短信] ${phone} 的验证码：${code}（${VERIFICATION_CODE.lifetimeMs / MINUTE_MS}分钟内有效）`)
+}
+
+/**
+ * Listens, and only then draws the catalogue's pictures not drawn yet, in the background: a first start
+ * answers within seconds, and a picture asked for before the background reaches it is drawn for its
+ * request. Answers the address listened at.
+ */
+export async function listenThenDraw(
+  app: FastifyInstance,
+  address: { port: number; host: string },
+  report: (line: string) => void = console.log,
+): Promise<string> {
+  const listening = await app.listen(address)
+  const started = Date.now()
+  app.produceCataloguePictures().then(
+    (drawn) => drawn > 0 && report(`Drew ${drawn} catalogue pictures in the background in ${Date.now() - started} ms`),
+    (error: unknown) => app.log.error({ err: error }, 'drawing the catalogue pictures failed'),
+  )
+  return listening
 }
 
 /**
@@ -147,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.counting,
     clock,
     onError: (error, what) => app.log.error({ err: error }, what),
+    onRecomputed: (seconds) => metrics.recomputed(seconds),
   })
   const keeper = createKeeper(database.changes, () => clock.now())
   const repos = createRepositories(
@@ -157,8 +187,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
   )
   const catalogueFacts = createCatalogueFacts(database.db, keeper)
+  const picturesDir = options.cataloguePicturesDir
+  const drawer = picturesDir ? new PictureDrawer(repos.media, picturesDir, options.pictureDrawing) : undefined
   const drawCataloguePictures = async (only?: readonly string[]) =>
-    options.cataloguePicturesDir ? produceCataloguePictures(repos.media, options.cataloguePicturesDir, only) : 0
+    drawer ? (only ? drawer.drawAddresses(only) : drawer.drawAll()) : 0
+  const metrics = new ServiceMetrics({
+    attentionBuffered: () => live.attention.buffered,
+    picturesWaiting: () => drawer?.waiting ?? 0,
+  })
+  metrics.measureRequests(app)
   // What the service holds, for its start (main) and for tests; handlers are handed theirs explicitly.
   app.decorate('database', database)
   app.decorate('repos', repos)
@@ -170,7 +207,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', clock)
   live.start()
   app.addHook('onClose', async () => {
-    // The last counts are written before the database goes.
+    // The last counts are written, and the pictures being drawn from their records, before the database goes.
+    await drawer?.stop()
     await live.stop()
     await database.close()
   })
@@ -190,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limiter = await Limiter.register(app, repos.limits, {
     rules: { ...LIMIT_RULES, ...options.limits },
     unlimitedAddresses: options.unlimitedAddresses,
+    onRefused: (name) => metrics.limitHit(name),
   })
 
   const scriptContext: SharedHandlerContext = {
@@ -226,7 +265,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     pictures,
     limits: limiter,
     encodings,
-    cataloguePicturesDir: options.cataloguePicturesDir,
+    catalogue: drawer,
+  })
+  await app.register(operations, {
+    readiness: {
+      missingMigrations: migrationsMissing(database.db),
+      standingsReady: () => live.standings.ready,
+    },
+    metrics,
+    metricsAddresses: options.metricsAddresses ?? DEFAULT_METRICS_ADDRESSES,
   })
   await registerConsole(app, consoleContext)
   await app.register(clientFiles, { config, clientDir: options.clientDir })

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { buildApp } from './app'
+import { buildApp, listenThenDraw } from './app'
 import { loadConfig } from './http/config'
 import { sourceFromSettings } from './db/database'
 import type { FastifyInstance } from 'fastify'
@@ -85,6 +85,9 @@ async function main(): Promise<void> {
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
     trustedProxies: addressList(process.env.CORVANA_TRUSTED_PROXIES),
     unlimitedAddresses: addressList(process.env.CORVANA_UNLIMITED_ADDRESSES),
+    metricsAddresses: process.env.CORVANA_METRICS_ADDRESSES
+      ? addressList(process.env.CORVANA_METRICS_ADDRESSES)
+      : undefined,
     clock,
     counting: countingSettings(),
     // Only an empty database is seeded: its history ends the day before this first start. An operator
@@ -93,11 +96,8 @@ async function main(): Promise<void> {
       ? (database) => seedCatalogue(database, { today: today(clock) })
       : async () => undefined,
   })
-  const started = Date.now()
-  const produced = await app.produceCataloguePictures()
-  if (produced > 0) console.log(`Produced ${produced} catalogue pictures in ${Date.now() - started} ms`)
   stopOnSignals(app)
-  await app.listen({ port, host })
+  await listenThenDraw(app, { port, host })
   console.log(`Corvana is running at http://localhost:${port}/`)
 }
 

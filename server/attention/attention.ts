@@ -47,6 +47,11 @@ export class Attention {
     return this.day
   }
 
+  /** Models and days counted in memory and waiting for the next flush. */
+  get buffered(): number {
+    return this.buffer.pendingCount
+  }
+
   start(): void {
     if (this.enabled) this.flusher.start()
   }

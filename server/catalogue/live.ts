@@ -13,6 +13,8 @@ export interface CountingSettings {
 export interface LiveCatalogueOptions extends CountingSettings {
   clock: Clock
   onError(error: unknown, what: string): void
+  /** Told the seconds each recomputation of the standings took. */
+  onRecomputed?(seconds: number): void
 }
 
 /** Attention counted from use and the standings recomputed from it: what makes the catalogue live. */
@@ -41,7 +43,8 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
     onError: (error) => options.onError(error, 'rankings recomputation failed; the last ones are answered'),
     // Answers kept on the figures (a model's header with its place) follow the new standings. Only here:
     // every other instance recomputes its own.
-    onRecomputed(fresh, previous) {
+    onRecomputed(fresh, previous, seconds) {
+      options.onRecomputed?.(seconds)
       if (previous !== undefined && fresh.signature === previous.signature) return
       telling = true
       try {
@@ -56,15 +59,23 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
   changes.on('attention', () => {
     if (!telling) standings.invalidate()
   })
+  /** The first computation, begun at the start so that the first ranking asked for waits on none. */
+  let first: Promise<unknown> | undefined
   return {
     attention,
     standings,
     start() {
       attention.start()
       standings.start()
+      first = standings
+        .recompute()
+        .catch((error: unknown) =>
+          options.onError(error, 'rankings computation at start failed; the first request tries again'),
+        )
     },
     async stop() {
       standings.stop()
+      await first
       await attention.stop()
     },
   }

@@ -5,14 +5,18 @@ import { Standings } from './standings'
 /** Counts reach the rankings within this time; between recomputations every answer comes from memory. */
 export const RECOMPUTE_INTERVAL_MS = 60_000
 const MS_PER_DAY = 86_400_000
+const MS_PER_SECOND = 1000
 
 export interface StandingsKeeperOptions {
   /** Reads everything the standings of a day are computed from, but the time of day. */
   load(today: string): Promise<Omit<StandingsInput, 'dayElapsed'>>
   clock: Clock
   onError(error: unknown): void
-  /** Told after each recomputation, with the standings it replaced (to tell who kept answers built on them). */
-  onRecomputed?(standings: Standings, previous: Standings | undefined): void
+  /**
+   * Told after each recomputation, with the standings it replaced (to tell who kept answers built on
+   * them) and the seconds it took.
+   */
+  onRecomputed?(standings: Standings, previous: Standings | undefined, seconds: number): void
   intervalMs?: number
 }
 
@@ -47,6 +51,11 @@ export class StandingsKeeper implements StandingsSource {
     return this.options.intervalMs ?? RECOMPUTE_INTERVAL_MS
   }
 
+  /** Whether the standings were computed once since the start, so that a ranking waits on no first computation. */
+  get ready(): boolean {
+    return this.computedAt > 0
+  }
+
   /** Forgets the standings held, so the next call computes afresh (the catalogue itself changed). */
   invalidate(): void {
     this.standings = undefined
@@ -56,6 +65,7 @@ export class StandingsKeeper implements StandingsSource {
   recompute(): Promise<Standings> {
     const now = this.options.clock.now()
     const day = chinaDay(now)
+    const began = performance.now()
     this.pending ??= this.options
       .load(day)
       .then((input) => {
@@ -63,7 +73,7 @@ export class StandingsKeeper implements StandingsSource {
         const previous = this.standings
         this.standings = fresh
         this.computedAt = now
-        this.options.onRecomputed?.(fresh, previous)
+        this.options.onRecomputed?.(fresh, previous, (performance.now() - began) / MS_PER_SECOND)
         return fresh
       })
       .finally(() => {

@@ -127,3 +127,17 @@ export async function migrate<T>(db: Kysely<T>, engine: Engine, dir: string = MI
     return (results ?? []).map((r) => r.migrationName)
   })
 }
+
+/**
+ * A check of the migrations this instance knows against those the database has had (another instance
+ * may have started on an older copy of it, or a restore may have taken them back): the list is read
+ * once, the record at every call, which fails when the database cannot be reached.
+ */
+export function migrationsMissing<T>(db: Kysely<T>, dir: string = MIGRATIONS_DIR): () => Promise<string[]> {
+  const known = listMigrations(dir).map((step) => step.name)
+  return async () => {
+    const applied = await sql<{ name: string }>`SELECT name FROM ${sql.table(MIGRATION_TABLE)}`.execute(db)
+    const had = new Set(applied.rows.map((row) => row.name))
+    return known.filter((name) => !had.has(name))
+  }
+}

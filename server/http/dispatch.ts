@@ -25,7 +25,8 @@ export function mountScripts(
   const lastGood = new LastGoodReplies(LAST_GOOD_REPLIES)
   for (const script of registry.all()) {
     const address = MOUNTS[script.root] + script.path
-    app.get<{ Querystring: Record<string, string> }>(address, async (request, reply) => {
+    const config = { callOf: (query: unknown) => callName(script, new QueryReader(query as Record<string, string>)) }
+    app.get<{ Querystring: Record<string, string> }>(address, { config }, async (request, reply) => {
       reply.header('cache-control', 'no-store')
       const q = new QueryReader(request.query)
       const method = q.raw(script.selector) ?? ''
@@ -42,6 +43,17 @@ export function mountScripts(
       return answered
     })
   }
+}
+
+/** A word the script does not know is counted under one name: the metrics never grow with what is sent. */
+const UNKNOWN_METHOD = '(unknown)'
+
+/** A call as the metrics count it: the script's address and the `method` word, when the script knows it. */
+function callName(script: Script, q: QueryReader): string {
+  const path = MOUNTS[script.root] + script.path
+  const method = q.raw(script.selector) ?? ''
+  const known = script.methods.has(method) ? method : UNKNOWN_METHOD
+  return known === '' ? path : `${path}?${script.selector}=${known}`
 }
 
 async function answer(

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { LimitsOfRequests } from '../limits/limiter'
 import type { EncodingQueue } from '../media/encoding-queue'
+import type { PictureDrawer } from '../media/produce'
 import { registerMedia } from '../media/routes'
 import type { PictureStore } from '../pictures/store'
 import { registerUploads } from './upload'
@@ -11,12 +12,12 @@ export interface PicturesOptions {
   limits: LimitsOfRequests
   /** Admits uploads to decoding, a few at a time. */
   encodings: EncodingQueue
-  /** Where the catalogue's pictures are produced and served from; without it none is served. */
-  cataloguePicturesDir?: string
+  /** What draws the catalogue's pictures into the folder they are served from; without it none is served. */
+  catalogue?: PictureDrawer
 }
 
 /** Pictures: the catalogue's own drawings, and the riders' uploads and the addresses they are served at. */
 export const picturesAndMedia: FastifyPluginAsync<PicturesOptions> = async (scope, options) => {
-  if (options.cataloguePicturesDir) registerMedia(scope, options.cataloguePicturesDir)
+  if (options.catalogue) registerMedia(scope, options.catalogue)
   await registerUploads(scope, options.pictures, options.limits, options.encodings)
 }

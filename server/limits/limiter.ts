@@ -50,20 +50,26 @@ export class Limiter implements LimitsOfRequests {
     private readonly rules: LimitRules,
     private readonly counter: LimitCounter,
     readonly unlimited: ReadonlySet<string>,
+    private readonly onRefused: (name: LimitName) => void,
   ) {}
 
   /**
    * `unlimitedAddresses` are never held to a per-address limit (a test harness driving the whole app
-   * from one address); the per-phone and overall limits still count them.
+   * from one address); the per-phone and overall limits still count them. `onRefused` is told every
+   * refusal (the metrics count them).
    */
   static async register(
     app: FastifyInstance,
     counter: LimitCounter,
-    { rules = LIMIT_RULES, unlimitedAddresses = [] }: { rules?: LimitRules; unlimitedAddresses?: string[] } = {},
+    {
+      rules = LIMIT_RULES,
+      unlimitedAddresses = [],
+      onRefused = () => undefined,
+    }: { rules?: LimitRules; unlimitedAddresses?: string[]; onRefused?: (name: LimitName) => void } = {},
   ): Promise<Limiter> {
     await app.register(rateLimit, { global: false, store: sharedStore(counter) })
     const unlimited = new Set(unlimitedAddresses.map((address) => normalizeIP(address)))
-    const limiter = new Limiter(rules, counter, unlimited)
+    const limiter = new Limiter(rules, counter, unlimited, onRefused)
     for (const name of Object.keys(rules) as LimitName[]) {
       const keys = new WeakMap<FastifyRequest, string>()
       limiter.keys.set(name, keys)
@@ -98,6 +104,7 @@ export class Limiter implements LimitsOfRequests {
   }
 
   refuse(name: LimitName): never {
+    this.onRefused(name)
     throw new Refusal(this.rules[name].msg)
   }
 

@@ -173,3 +173,16 @@ export const PHONE_APP_TRANSPORT: TransportLimits = {
   idleTimeoutMs: 30 * SECOND,
   connectionsPerAddress: 64,
 }
+
+/**
+ * Pictures the service draws side by side: in the background after a start (a first start draws the
+ * whole catalogue while it answers) and for requests that find theirs not drawn yet. A few at a time
+ * leaves the cores to the riders and keeps the memory the drawing takes small.
+ */
+export const PICTURE_DRAWING = {
+  background: 2,
+  onRequest: 2,
+} as const
+
+/** A readiness check waits this long for the database before it counts it as unreachable. */
+export const READINESS_CHECK_TIMEOUT_MS = 2 * SECOND

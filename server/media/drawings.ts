@@ -11,6 +11,9 @@ export interface Drawing {
   width: number
 }
 
+/** The pictures of an article's body and list entries: a few per article, numbered from 1. */
+export const PICTURES_PER_ARTICLE = 3
+
 const ID_NAME = /^\d{1,9}$/
 const ARTICLE_NAME = /^(\d{1,9})-(\d{1,2})$/
 const SHAPE_OF_SLOT: Readonly<Record<string, BannerShape>> = { popup: 'portrait', slide: 'slide' }
@@ -47,9 +50,13 @@ const DRAWINGS: Readonly<Record<Exclude<PictureKindName, 'upload'>, Draw>> = {
     const user = await media.user(id)
     return user && avatar(user.realname, hueOf(id, 45))
   }),
-  article: async (name) => {
+  article: async (name, media) => {
     const match = ARTICLE_NAME.exec(name)
-    return match ? articlePicture(hueOf(Number(match[1]) * 7 + Number(match[2]), 15)) : undefined
+    if (!match) return undefined
+    const [id, n] = [Number(match[1]), Number(match[2])]
+    // Only an article's own few: a request may ask for any number, and each drawn one stays on disk.
+    if (n < 1 || n > PICTURES_PER_ARTICLE || !(await media.articleExists(id))) return undefined
+    return articlePicture(hueOf(id * 7 + n, 15))
   },
   home: async (name) => homePicture(name),
   app: async (name) => appPicture(name),

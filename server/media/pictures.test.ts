@@ -9,7 +9,7 @@ import type { MediaRepository } from '../repository/media'
 import { VEHICLE_TYPES } from '../seed/data'
 import { seededApp } from '../testing/support'
 import { drawPicture } from './drawings'
-import { produceCataloguePictures } from './produce'
+import { PictureDrawer, produceCataloguePictures } from './produce'
 import { mediaUrl } from './urls'
 import { VEHICLE_CLASSES, vehicleClassOf } from './vehicles'
 import { modelPicture, slidePicture } from './svg'
@@ -20,7 +20,7 @@ const picturesDir = mkdtempSync(join(tmpdir(), 'corvana-pictures-test-'))
 /** A catalogue of one brand, one model, one slide and one rider, so that producing it all stays quick. */
 function smallCatalogue(app: FastifyInstance): MediaRepository {
   const addresses = [mediaUrl.brand(1), mediaUrl.model(1), mediaUrl.slide(1), mediaUrl.avatar(1), '/uploads/abc']
-  return { ...app.repos.media, addresses: async () => addresses, articleIds: async () => [] }
+  return { ...app.repos.media, addresses: async () => addresses, articleIds: async () => [1] }
 }
 
 let app: FastifyInstance
@@ -34,14 +34,15 @@ afterAll(async () => {
 })
 
 describe('producing the catalogue pictures', () => {
-  it('renders each picture the records name once, with the app and home pictures', () => {
-    expect(produced).toBeGreaterThanOrEqual(4 + APP_PICTURES.guide.length)
+  it("renders each picture the records name once, with an article's three and the app and home pictures", () => {
+    expect(produced).toBeGreaterThanOrEqual(4 + 3 + APP_PICTURES.guide.length)
     expect(readdirSync(picturesDir)).not.toContain('upload')
   })
 
   it("renders only the pictures it is given, as a console save gives its record's", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvana-only-'))
-    expect(await produceCataloguePictures(app.repos.media, dir, [mediaUrl.model(2), '/uploads/abc'])).toBe(1)
+    const drawer = new PictureDrawer(app.repos.media, dir)
+    expect(await drawer.drawAddresses([mediaUrl.model(2), '/uploads/abc'])).toBe(1)
     expect(readdirSync(dir)).toEqual(['model'])
   })
 
@@ -76,7 +77,9 @@ describe('serving the pictures', () => {
 
   it.each([
     ['a width that is not made', pictureWidth(mediaUrl.model(1), 97)],
-    ['a record that has no picture made', mediaUrl.model(2)],
+    ['a record that does not exist', mediaUrl.model(99_999)],
+    ['an article that does not exist', mediaUrl.article(99_999, 1)],
+    ['an article picture past its three', mediaUrl.article(1, 4)],
     ['a kind that does not exist', '/media/nosuch/1'],
     ['a name with a dot', '/media/model/1.svg'],
     ['riders pictures under the catalogue', '/media/upload/1'],

@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { MEDIA_ROOT, parsePictureFile, PICTURE_KINDS, type PictureFormat, type PictureKindName } from '../../wire'
 import { pictureFileName } from './raster'
-import { pictureDir } from './produce'
+import { pictureDir, type PictureDrawer } from './produce'
 
 const ONE_DAY_SECONDS = 86_400
 const CONTENT_TYPE: Readonly<Record<PictureFormat, string>> = {
@@ -34,7 +34,7 @@ export function folderFiles(dir: string): PictureFiles {
 
 /**
  * Answers one width of a stored picture (the largest when none is named) in the format the browser
- * takes. Nothing is drawn or encoded here: a picture that was not produced is not found.
+ * takes, from the files it was produced into.
  */
 export async function sendPicture(
   request: FastifyRequest,
@@ -59,14 +59,24 @@ export async function sendPicture(
     .send(picture)
 }
 
-/** Serves the catalogue's pictures under /media/<kind>/<name>[-<width>w] from where they were produced. */
-export function registerMedia(app: FastifyInstance, picturesRoot: string): void {
+/**
+ * Serves the catalogue's pictures under /media/<kind>/<name>[-<width>w] from where they were produced.
+ * A picture asked for before the background has drawn it is drawn for the request (once, however many
+ * ask at the same time), so a first start answers every picture its records name.
+ */
+export function registerMedia(app: FastifyInstance, drawer: PictureDrawer): void {
   app.get<{ Params: { kind: string; file: string } }>(`${MEDIA_ROOT}/:kind/:file`, async (request, reply) => {
-    const { kind } = request.params
+    const { kind, file } = request.params
     if (kind === 'upload' || !Object.hasOwn(PICTURE_KINDS, kind)) return notFound(reply)
-    const known = kind as PictureKindName
-    const files = folderFiles(pictureDir(picturesRoot, known))
-    return sendPicture(request, reply, known, request.params.file, files, `public, max-age=${ONE_DAY_SECONDS}`)
+    const known = kind as Exclude<PictureKindName, 'upload'>
+    const name = parsePictureFile(file)?.name
+    const stored = folderFiles(pictureDir(drawer.root, known))
+    const files: PictureFiles = async (wanted) => {
+      const found = await stored(wanted)
+      if (found !== undefined || name === undefined) return found
+      return (await drawer.drawNow(known, name)) === 'none' ? undefined : stored(wanted)
+    }
+    return sendPicture(request, reply, known, file, files, `public, max-age=${ONE_DAY_SECONDS}`)
   })
 }
 

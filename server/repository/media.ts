@@ -9,6 +9,7 @@ export interface MediaRepository {
   /** Every picture address a record of the catalogue holds, and the ids of the articles (their pictures). */
   addresses(): Promise<string[]>
   articleIds(): Promise<number[]>
+  articleExists(id: number): Promise<boolean>
 }
 
 /** What the picture generator needs to draw a record's picture. */
@@ -33,6 +34,9 @@ export function createMediaRepository(db: Db): MediaRepository {
         UNION SELECT url FROM article_pictures UNION SELECT photo_url FROM promotions
         UNION SELECT plate_photo_url FROM certifications UNION SELECT licence_photo_url FROM certifications`.execute(db)
       return rows.map((row) => row.url)
+    },
+    async articleExists(id) {
+      return (await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
     },
     async articleIds() {
       const rows = await db.selectFrom('articles').select('id').orderBy('id').execute()

@@ -16,7 +16,7 @@ export default defineConfig({
     .map((project) => ({ ...project, testIgnore: [] })),
   webServer: {
     command: 'npx tsx e2e/pair/serve-pair.ts',
-    url: `http://127.0.0.1:${PORT}/config.json`,
+    url: `http://127.0.0.1:${PORT}/readyz`,
     reuseExistingServer: false,
     timeout: 120_000,
     gracefulShutdown: { signal: 'SIGTERM', timeout: 20_000 },

@@ -66,7 +66,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/config.json`,
+    url: `http://127.0.0.1:${PORT}/readyz`,
     reuseExistingServer: false,
     timeout: 120_000,
     env: {

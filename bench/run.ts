@@ -84,6 +84,7 @@ add(
 
 const serviceDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'))
 const service = await startService(serviceDir, { port: BENCH_PORT })
+await service.untilPicturesDrawn()
 // --no-browser: service figures only, for working on the service.
 if (!process.argv.includes('--no-browser')) {
   const browser = await launchBrowser()

@@ -136,7 +136,9 @@ export class PictureDrawer {
   }
 
   private async drawInOrder(): Promise<number> {
-    const queue = await wanted(this.media)
+    // While the records are read the run counts as one waiting, so nobody takes it for done.
+    this.backlog++
+    const queue = await wanted(this.media).finally(() => this.backlog--)
     this.backlog += queue.length
     let drawn = 0
     const worker = async () => {

@@ -4,8 +4,11 @@ import { readFile } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 
-/** How long a fresh start (migrations and the seed) may take before the caller gives up. */
-const STARTUP_TIMEOUT_MS = 60_000
+/**
+ * The service says itself when it can serve (`/readyz`); this only bounds a start that hangs (a
+ * database that never answers), far past any real start's seconds.
+ */
+const HUNG_START_MS = 5 * 60_000
 const POLL_MS = 200
 const KB = 1024
 /** The catalogue day of every service started this way, so runs compare. */
@@ -18,6 +21,11 @@ export interface ServiceProcess {
   pid: number
   /** Resident memory of the service process itself, in bytes (Linux). */
   rss(): Promise<number>
+  /**
+   * Waits until the background has drawn every catalogue picture (a first start on an empty picture
+   * folder draws them while it already answers), so that measurements do not share the cores with it.
+   */
+  untilPicturesDrawn(): Promise<void>
   /** Sends the signal to the whole process group and waits until the service is gone. */
   stop(signal: NodeJS.Signals): Promise<void>
 }
@@ -35,18 +43,22 @@ export async function freePort(): Promise<number> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function waitUntilUp(base: string, service: ChildProcess): Promise<void> {
-  const deadline = Date.now() + STARTUP_TIMEOUT_MS
+/** Waits until the service answers that it is ready, or ends. */
+async function waitUntilReady(base: string, service: ChildProcess): Promise<void> {
+  const deadline = Date.now() + HUNG_START_MS
+  let state = 'not listening'
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error(`the service exited with ${service.exitCode}`)
     try {
-      if ((await fetch(`${base}/config.json`)).ok) return
+      const answer = await fetch(`${base}/readyz`)
+      if (answer.ok) return
+      state = await answer.text()
     } catch {
       // not listening yet
     }
     await sleep(POLL_MS)
   }
-  throw new Error('the service did not start')
+  throw new Error(`the service did not become ready (${state})`)
 }
 
 /** A process that ended but was not reaped yet ("Z") holds no files any more. */
@@ -107,7 +119,7 @@ export async function startService(
   const pid = service.pid
   if (pid === undefined) throw new Error('the service did not spawn')
   try {
-    await waitUntilUp(base, service)
+    await waitUntilReady(base, service)
   } catch (error) {
     // The service may have ended already (a port in use, say): then the error is what tells why.
     if (service.exitCode === null && service.signalCode === null) process.kill(-pid, 'SIGKILL')
@@ -117,6 +129,13 @@ export async function startService(
   return {
     base,
     pid: node,
+    async untilPicturesDrawn() {
+      for (;;) {
+        const metrics = await (await fetch(`${base}/metrics`)).text()
+        if (/^corvana_pictures_waiting 0$/m.test(metrics)) return
+        await sleep(POLL_MS)
+      }
+    },
     async rss() {
       const status = await readFile(`/proc/${node}/status`, 'utf8')
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * KB

@@ -7,6 +7,7 @@ import type { CountingSettings } from './catalogue/live'
 import { clockFromSetting, today } from './common/clock'
 import { seedCatalogue } from './seed/seed'
 import { pictureBackendFromSetting } from './pictures/store'
+import { Rasteriser } from './media/rasteriser'
 
 const DEFAULT_PORT = 8080
 
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1'
   const clock = clockFromSetting(process.env.CORVANA_TODAY)
   const cataloguePicturesDir = resolve(process.env.CORVANA_CATALOGUE_PICTURES ?? 'data/catalogue-pictures')
+  const rasteriser = new Rasteriser()
   const app = await buildApp({
     database: sourceFromSettings(
       process.env.CORVANA_DATABASE_URL,
@@ -85,6 +87,7 @@ async function main(): Promise<void> {
     config: loadConfig(process.env.CORVANA_CONFIG_JSON),
     trustedProxies: addressList(process.env.CORVANA_TRUSTED_PROXIES),
     unlimitedAddresses: addressList(process.env.CORVANA_UNLIMITED_ADDRESSES),
+    pictureDrawing: { render: rasteriser.render },
     metricsAddresses: process.env.CORVANA_METRICS_ADDRESSES
       ? addressList(process.env.CORVANA_METRICS_ADDRESSES)
       : undefined,
@@ -96,6 +99,7 @@ async function main(): Promise<void> {
       ? (database) => seedCatalogue(database, { today: today(clock) })
       : async () => undefined,
   })
+  app.addHook('onClose', () => rasteriser.close())
   stopOnSignals(app)
   await listenThenDraw(app, { port, host })
   console.log(`Corvana is running at http://localhost:${port}/`)

@@ -68,7 +68,7 @@ async function isRunning(pid: number): Promise<boolean> {
 }
 
 /** The node process that runs main.ts: the last descendant of the npx wrapper. */
-async function serverPid(wrapperPid: number): Promise<number> {
+export async function serverPid(wrapperPid: number): Promise<number> {
   let pid = wrapperPid
   for (;;) {
     const children = await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8').catch(() => '')

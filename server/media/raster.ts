@@ -11,10 +11,6 @@ import { MAX_UPLOAD_PIXELS } from '../limits/rules'
  * nothing of an upload's own metadata (camera, place, time) survives; its orientation is applied.
  */
 
-// Every picture is made once and written out: libvips' cache of operations would only hold the memory
-// a first start's drawing of the whole catalogue took, for as long as the service runs.
-sharp.cache(false)
-
 const QUALITY = { webp: 80, jpg: 82 } as const
 /** Encoder effort: the larger widths of a whole catalogue are made at every fresh start of a data folder. */
 const WEBP_EFFORT = 2

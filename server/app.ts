@@ -132,7 +132,12 @@ export async function listenThenDraw(
   const started = Date.now()
   app.produceCataloguePictures().then(
     (drawn) => drawn > 0 && report(`Drew ${drawn} catalogue pictures in the background in ${Date.now() - started} ms`),
-    (error: unknown) => app.log.error({ err: error }, 'drawing the catalogue pictures failed'),
+    (error: unknown) => {
+      app.log.error({ err: error }, 'drawing the catalogue pictures failed')
+      report(
+        `Drawing the catalogue pictures in the background failed: ${error instanceof Error ? error.message : error}`,
+      )
+    },
   )
   return listening
 }

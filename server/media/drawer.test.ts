@@ -121,6 +121,20 @@ describe('the background drawing', () => {
     expect(drawer.waiting).toBe(0)
   })
 
+  it('draws the other pictures when one fails, and then says how many were left', async () => {
+    app = await seededApp()
+    const drawing = countingRender()
+    const failing: typeof produceDrawing = async (svg, width, kind, dir, name) => {
+      if (kind === 'model') throw new Error('no room left')
+      await drawing.render(svg, width, kind, dir, name)
+    }
+    const dir = mkdtempSync(join(tmpdir(), 'corvana-failing-'))
+    const drawer = new PictureDrawer(smallCatalogue(app.repos.media), dir, { render: failing })
+    await expect(drawer.drawAll()).rejects.toThrow(/^catalogue pictures that could not be drawn: 1 \(\d+ drawn\)$/)
+    expect(drawing.calls).toContain('article/1-3')
+    expect(drawing.calls).not.toContain('model/1')
+  })
+
   it('listens before the drawing is done, and says how much is waiting', async () => {
     const drawing = countingRender(['home'])
     app = await seededApp({ pictureDrawing: { render: drawing.render } })

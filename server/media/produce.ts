@@ -128,7 +128,11 @@ export class PictureDrawer {
     return outcomes.filter((outcome) => outcome === 'drawn').length
   }
 
-  /** Draws every picture the records name that is not drawn yet, in order of need; answers how many were drawn. */
+  /**
+   * Draws every picture the records name that is not drawn yet, in order of need; answers how many were
+   * drawn. A picture that fails is left for its first request (or the next start) and the rest are
+   * drawn; the run then fails saying how many were left.
+   */
   drawAll(): Promise<number> {
     const run = this.drawInOrder().finally(() => this.runs.delete(run))
     this.runs.add(run)
@@ -141,14 +145,21 @@ export class PictureDrawer {
     const queue = await wanted(this.media).finally(() => this.backlog--)
     this.backlog += queue.length
     let drawn = 0
+    const failed: unknown[] = []
     const worker = async () => {
       for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
         this.backlog--
         if (this.stopped) continue
-        if ((await this.draw(next, atOnce)) === 'drawn') drawn++
+        try {
+          if ((await this.draw(next, atOnce)) === 'drawn') drawn++
+        } catch (error) {
+          failed.push(error)
+        }
       }
     }
     await Promise.all(Array.from({ length: this.options.background ?? PICTURE_DRAWING.background }, worker))
+    if (failed.length > 0)
+      throw new AggregateError(failed, `catalogue pictures that could not be drawn: ${failed.length} (${drawn} drawn)`)
     return drawn
   }
 

@@ -43,11 +43,25 @@ describe('message centre', () => {
 
   it('toasts a refusal and keeps its counts', async () => {
     const fake = fakeDeps({ '/xiaoxi/index.shtml?method=tongzhinum': { ret: 1, msg: '请先登录' } })
+    await fake.signIn()
     const screen = createMessagesScreen(fake.deps)
     screen.show()
     await settle()
     expect(fake.toasts).toEqual(['请先登录'])
     expect(screen.state).toEqual({ likeCount: 0, noticeCount: 0 })
+  })
+
+  it('signed out, opens the login screen once and asks for no counts, also when shown again', async () => {
+    const fake = fakeDeps({ '/xiaoxi/index.shtml?method=tongzhinum': { ret: 1, msg: '请先登录' } })
+    const screen = createMessagesScreen(fake.deps)
+    screen.load()
+    screen.show()
+    await settle()
+    screen.show()
+    await settle()
+    expect(fake.nav.map((call) => call.route)).toEqual([Route.login])
+    expect(fake.requests).toEqual([])
+    expect(fake.toasts).toEqual([])
   })
 
   it('opens the two lists', () => {

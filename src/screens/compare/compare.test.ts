@@ -4,6 +4,7 @@ import { createCompareBasket } from '@/service/compare-basket'
 import { NETWORK_FAILURE_TEXT } from '@/service/request'
 import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { createCompareScreen } from './compare'
+import { Route } from '@/navigation/routes'
 
 const sheetOf = (id: number, values: Partial<CompareSheet> = {}) =>
   ({
@@ -55,11 +56,13 @@ describe('comparison screen', () => {
     expect(screen.groups.value.length).toBeGreaterThan(0)
   })
 
-  it('explains how to add models and asks nothing with fewer than two', async () => {
+  it('explains how to add models, asks nothing with fewer than two and leads on to choosing models', async () => {
     const { fake, screen } = await openWith([5])
     expect(screen.canCompare.value).toBe(false)
     expect(screen.models.value).toEqual([{ id: 5, name: '车型5' }])
     expect(fake.requests).toEqual([])
+    screen.chooseModels()
+    expect(fake.nav).toEqual([{ kind: 'push', route: Route.condition, query: undefined }])
   })
 
   it('drops a removed column without asking again, and explains once one is left', async () => {

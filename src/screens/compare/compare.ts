@@ -98,6 +98,8 @@ export function createCompareScreen(deps: ScreenDeps) {
     removeModel,
     clearAll,
     openModel,
+    /** Fewer than two models: choosing by conditions is where more are found. */
+    chooseModels: () => nav.push(Route.condition),
   }
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
+import { MODEL_TAB } from '@/service/ranking-tabs'
+import { Route } from '@/navigation/routes'
 import { ALL_LOADED_TEXT, createEvaluatedVehiclesScreen, EMPTY_SHOWN, LIST_SHOWN } from './evaluated-vehicles'
 
 const row = (id: number) => ({
@@ -52,9 +54,11 @@ describe('my evaluated vehicles', () => {
     expect(fake.requests).toHaveLength(1)
   })
 
-  it('shows an empty list, not the empty state, for an empty first page', async () => {
-    const { screen } = await open({ '/userinfo.shtml': page([], 0) })
+  it('shows an empty list, not the empty state, for an empty first page, with the way to a model to review', async () => {
+    const { fake, screen } = await open({ '/userinfo.shtml': page([], 0) })
     expect(screen.state.listState).toBe(LIST_SHOWN)
+    screen.findModelToReview()
+    expect(fake.nav).toEqual([{ kind: 'relaunch', route: Route.ranking, query: { index: MODEL_TAB } }])
   })
 
   it('turns to the empty state with the message on a refusal, keeping the rows it had', async () => {

@@ -8,6 +8,7 @@ import { ownReviewOf, type OwnReview } from '@/service/replies/garage'
 import { rowsOf } from '@/service/replies/rows'
 import { isTransportFailure } from '@/service/request'
 import { isSignedIn, readCredentials, type Credentials } from '@/service/session'
+import { MODEL_TAB } from '@/service/ranking-tabs'
 import { Route } from '@/navigation/routes'
 
 export const ALL_LOADED_TEXT = '数据加载完了'
@@ -63,5 +64,7 @@ export function createEvaluatedVehiclesScreen(deps: ScreenDeps) {
     load,
     reachBottom,
     openModel,
+    /** No review yet: a review starts on a model's screen, and the model ranking lists them all. */
+    findModelToReview: () => nav.relaunch(Route.ranking, { index: MODEL_TAB }),
   }
 }

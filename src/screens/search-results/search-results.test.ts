@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SearchResult } from '@wire/search'
 import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { createSearchResultsScreen, END_OF_RESULTS_TEXT, REFUSED_BACK_DELAY_MS } from './search-results'
+import { Route } from '@/navigation/routes'
 
 const rows = (from: number, count: number): SearchResult[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -26,8 +27,10 @@ function service(total: number, size: number) {
   }
 }
 
+const RECOMMENDED = { ret: 0, msg: '', list: [{ title: '踏板车' }, { title: '水冷' }] }
+
 function setup(answer: Answer, text = '奥朵拉') {
-  const fake = fakeDeps({ '/search/index.shtml?key=': answer })
+  const fake = fakeDeps({ '/search/index.shtml?key=': answer, '/search/index.shtml?method=rsb': RECOMMENDED })
   const screen = createSearchResultsScreen(fake.deps)
   screen.load({ searchResults: text })
   return { fake, screen }
@@ -65,13 +68,23 @@ describe('search results', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('shows an empty list for no results, and the first scroll to the end says there is no more', async () => {
+  it('shows an empty list for no results with the recommended searches, and the first scroll to the end says there is no more', async () => {
     const { fake, screen } = setup(service(0, 10))
     await settle()
     expect(screen.isEmpty.value).toBe(true)
+    expect(screen.state.recommended).toEqual(['踏板车', '水冷'])
     screen.reachBottom()
     expect(fake.toasts).toEqual(['数据加载完了！'])
-    expect(fake.requests).toHaveLength(1)
+    expect(fake.requests).toEqual(['/search/index.shtml?key=%u5965%u6735%u62C9&page=1', '/search/index.shtml?method=rsb'])
+  })
+
+  it('asks for no recommended searches when the search found something, and searches a recommended word in its place', async () => {
+    const { fake, screen } = setup(service(3, 10))
+    await settle()
+    expect(fake.requests).toEqual(['/search/index.shtml?key=%u5965%u6735%u62C9&page=1'])
+    expect(screen.state.recommended).toEqual([])
+    screen.searchInstead('水冷')
+    expect(fake.nav).toEqual([{ kind: 'replace', route: Route.searchResults, query: { searchResults: '水冷' } }])
   })
 
   it('keeps the page size it had when a reply has no MaxPerPage', async () => {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { SearchResult } from '@wire/search'
+import type { SearchResult, SearchSuggestion } from '@wire/search'
 import { rowsOf } from '@/service/replies/rows'
 import { foundEntryOf, type FoundEntry } from '@/service/replies/search'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
@@ -8,6 +8,7 @@ import { Route } from '@/navigation/routes'
 import { serviceCalls } from '@/service/calls'
 import { createPagedList, refusedOnlyByOne } from '@/service/paging'
 import { searchTarget } from '@/service/search-target'
+import { isSuccess } from '@/service/request'
 import type { RouteTarget } from '@/service/promotions'
 
 export const END_OF_RESULTS_TEXT = '数据加载完了！'
@@ -20,12 +21,21 @@ export interface SearchResultsState {
   searchText: string
   /** The search has been answered (an empty answer then says so). */
   answered: boolean
+  /** The recommended searches, offered when the search found nothing. */
+  recommended: string[]
 }
 
 export function createSearchResultsScreen(deps: ScreenDeps) {
   const { feedback, clock, nav } = deps
   const { call } = serviceCalls(deps)
-  const state = reactive<SearchResultsState>({ searchText: '', answered: false })
+  const state = reactive<SearchResultsState>({ searchText: '', answered: false, recommended: [] })
+
+  /** A search that found nothing leads on to the words the search screen recommends. */
+  function getRecommended() {
+    void call(endpoints.searchSuggestions).then(({ data }) => {
+      state.recommended = isSuccess(data) ? rowsOf<SearchSuggestion>(data).map((item) => item.title) : []
+    })
+  }
 
   const results = createPagedList<FoundEntry>({
     rowsOf: (reply) => rowsOf<SearchResult>(reply).map(foundEntryOf),
@@ -38,6 +48,7 @@ export function createSearchResultsScreen(deps: ScreenDeps) {
     onSettled(reply, outcome) {
       feedback.hideLoading()
       if (outcome === 'applied') state.answered = true
+      if (outcome === 'applied' && results.page === 1 && results.list.length === 0) getRecommended()
       if (outcome === 'refused' && Number(reply.ret) === REFUSED) {
         feedback.toast(reply.msg)
         clock.setTimeout(() => nav.back(1), REFUSED_BACK_DELAY_MS)
@@ -72,6 +83,8 @@ export function createSearchResultsScreen(deps: ScreenDeps) {
     load,
     reachBottom,
     open,
+    /** Another search in this screen's place, so that going back still leads to the search screen. */
+    searchInstead: (word: string) => nav.replace(Route.searchResults, { searchResults: word }),
   }
 }
 

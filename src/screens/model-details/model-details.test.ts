@@ -224,6 +224,14 @@ describe('model details screen', () => {
     expect(screen.state.networkFailed).toBe(false)
   })
 
+  it('hides the reviews section when it has none, so its heading never stands over the promotion', async () => {
+    const { screen } = setup()
+    await open(screen)
+    expect(screen.state.reviews).toEqual([])
+    expect(screen.state.reviewsShown).toBe(false)
+    expect(screen.state.promotionShown).toBe(true)
+  })
+
   it('hides a refused section and shows "暂无数据" for empty articles and comments', async () => {
     const { screen } = setup({
       '/motorindex.shtml?id=7&method=indexcepin': { ret: 1, msg: '无' },
@@ -376,6 +384,21 @@ describe('model details screen', () => {
         query: { id: '7', ppname: '奥朵拉', fupinpai: '竞技', title: 'Arc 250' },
       },
     ])
+  })
+
+  it('offers a retired model neither a review nor a comparison, signed in or not', async () => {
+    const retired = { ...HEAD, daypm: 0, tingshou: 1 }
+    const { fake, screen } = setup({ '/motorindex.shtml?id=7': { ret: 0, msg: '', list: [retired] } })
+    await signIn(fake)
+    await open(screen)
+    const [head] = screen.state.headers
+    expect(head!.retired).toBe(true)
+    screen.goReview(head!)
+    screen.toggleCompare(head!)
+    expect(fake.nav.filter((call) => call.kind === 'push')).toEqual([])
+    expect(screen.compareCount.value).toBe(0)
+    screen.toggleCompare(modelHeadOf(HEAD))
+    expect(screen.compareCount.value).toBe(1)
   })
 
   it('counts the promotion on the model counter before opening its model, and closes it for good', async () => {

@@ -57,7 +57,7 @@ export interface ModelDetailsState {
   modelName: string
   /** Review records. */
   reviews: RelatedReview[]
-  /** The reviews section is shown (hidden when its call fails). */
+  /** The reviews section is shown (hidden when its call fails or it has none: its heading would stand over the promotion). */
   reviewsShown: boolean
   /** Related article records. */
   articles: RelatedArticle[]
@@ -187,8 +187,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   }
   function getReviews() {
     void section((fields) => call(endpoints.modelReviews, fields)).then((data) => {
-      state.reviewsShown = isSuccess(data)
-      if (state.reviewsShown) state.reviews = relatedReviewsOf(data)
+      state.reviews = isSuccess(data) ? relatedReviewsOf(data) : []
+      state.reviewsShown = state.reviews.length > 0
     })
   }
   function getArticles() {
@@ -281,6 +281,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   const dislikeComment = (index: number) => vote('dislike', index)
 
   function goReview(head: ModelHead) {
+    if (head.retired) return
     if (!isSignedIn(state)) return nav.push(Route.login)
     nav.push(Route.review, {
       id: state.id,
@@ -294,8 +295,9 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
   function openSpecSheet(head: ModelHead) {
     nav.push(Route.configuration, { id: state.id, ppname: head.brandName, fupinpai: head.subBrand, title: head.name })
   }
-  const toggleCompare = (head: ModelHead) =>
-    compare.toggleCompare({ id: head.id, name: `${head.brandName}${head.name}` })
+  function toggleCompare(head: ModelHead) {
+    if (!head.retired) compare.toggleCompare({ id: head.id, name: `${head.brandName}${head.name}` })
+  }
   const openArticle = (entry: RelatedReview | RelatedArticle) =>
     nav.push(Route.article, { id: entry.id, title: entry.title })
 

@@ -228,6 +228,56 @@ describe('home screen', () => {
     expect(screen.state.strip).toBeUndefined()
   })
 
+  describe('on a window lower than 700 px', () => {
+    const SMALL = { windowHeight: 568 }
+
+    it.each([
+      ['closed by the rider', (screen: ReturnType<typeof setup>['screen']) => screen.closePopup(), 0],
+      ['gone by itself', () => undefined, PROMOTION_CLOSE_DELAY_MS],
+    ])('shows the strip only once the pop-up is %s, then for its own 5000 ms', async (_case, close, wait) => {
+      const { screen } = setup({}, SMALL)
+      screen.load()
+      await settle()
+      expect(screen.state.popup?.title).toBe('品牌推广')
+      expect(screen.state.strip).toBeUndefined()
+      expect(screen.state.stripPending).toBe(false)
+      close(screen)
+      vi.advanceTimersByTime(wait)
+      expect(screen.state.popup).toBeUndefined()
+      expect(screen.state.strip?.heading).toBe('新车速递')
+      vi.advanceTimersByTime(PROMOTION_CLOSE_DELAY_MS - 1)
+      expect(screen.state.strip).toBeDefined()
+      vi.advanceTimersByTime(1)
+      expect(screen.state.strip).toBeUndefined()
+    })
+
+    it.each([
+      ['refused', { ret: 1, msg: '暂无推广' }],
+      ['lost', 'fail' as const],
+    ])('shows the strip at once when the pop-up is %s', async (_case, popup) => {
+      const { screen } = setup({ popup }, SMALL)
+      screen.load()
+      await settle()
+      expect(screen.state.popup).toBeUndefined()
+      expect(screen.state.strip?.heading).toBe('新车速递')
+    })
+
+    it('keeps the strip back while the pop-up has not answered, though the strip answered first', async () => {
+      let answerPopup = () => undefined as void
+      const popup = () => new Promise<ServiceReply>((resolve) => (answerPopup = () => resolve(REPLIES.popup)))
+      const { screen } = setup({ popup }, SMALL)
+      screen.load()
+      await settle()
+      expect(screen.state.strip).toBeUndefined()
+      answerPopup()
+      await settle()
+      expect(screen.state.popup?.title).toBe('品牌推广')
+      expect(screen.state.strip).toBeUndefined()
+      screen.closePopup()
+      expect(screen.state.strip?.heading).toBe('新车速递')
+    })
+  })
+
   it('shows no strip for an empty prolist and no pop-up for a refusal', async () => {
     const { screen } = setup({ strip: { ...REPLIES.strip, prolist: [] }, popup: { ret: 1, msg: '暂无推广' } })
     screen.load()

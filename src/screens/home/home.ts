@@ -31,6 +31,11 @@ import { Route } from '@/navigation/routes'
 export const KEYWORD_INTERVAL_MS = 4000
 /** The slides move on by themselves this often. */
 export const SLIDE_INTERVAL_MS = 4000
+/**
+ * Below this window height the pop-up over the strip would leave nothing of the first screen: the
+ * strip waits until the pop-up has gone, and the pop-up has the whole height to itself.
+ */
+export const STRIP_BESIDE_POPUP_MIN_HEIGHT_PX = 700
 /** The brand block opens the month brand ranking (its third period). */
 const MONTH_BRAND_PERIOD = 2
 
@@ -69,7 +74,7 @@ export interface HomeState {
   keywordIndex: number
   /** The promotion pop-up, while it is shown. */
   popup: PromotionCard | undefined
-  /** The promoted strip. */
+  /** The promoted strip, while it is shown (on a low window only once the pop-up has gone). */
   strip: PromotedStrip | undefined
   /** The first-run guide is shown. */
   guideOn: boolean
@@ -108,6 +113,10 @@ export function createHomeScreen(deps: ScreenDeps) {
   const intervals: TimerHandle[] = []
   let slideTicker: TimerHandle | undefined
   const read = HOME_OPENING_READS
+  const stripWaitsForPopup = system.windowHeight < STRIP_BESIDE_POPUP_MIN_HEIGHT_PX
+  let popupAnswered = false
+  /** The strip, while it waits for the pop-up to go. */
+  let heldStrip: PromotedStrip | undefined
 
   function failed(text: string) {
     feedback.hideLoading()
@@ -182,12 +191,23 @@ export function createHomeScreen(deps: ScreenDeps) {
   }
 
   function getPopup() {
+    const answered = () => {
+      popupAnswered = true
+      showStripWhenRoom()
+    }
     fetch(read.popup).then(({ data }) => {
       const popup = promotionOf(data)
-      if (!popup) return
-      state.popup = popup
-      clock.setTimeout(() => (state.popup = undefined), PROMOTION_CLOSE_DELAY_MS)
-    }, ignore)
+      if (popup) {
+        state.popup = popup
+        clock.setTimeout(closePopup, PROMOTION_CLOSE_DELAY_MS)
+      }
+      answered()
+    }, answered)
+  }
+
+  function closePopup() {
+    state.popup = undefined
+    showStripWhenRoom()
   }
 
   function getStrip() {
@@ -197,9 +217,16 @@ export function createHomeScreen(deps: ScreenDeps) {
       settled()
       const strip = promotedStripOf(data)
       if (!strip) return
-      state.strip = strip
-      clock.setTimeout(() => (state.strip = undefined), PROMOTION_CLOSE_DELAY_MS)
+      heldStrip = strip
+      showStripWhenRoom()
     }, settled)
+  }
+
+  function showStripWhenRoom() {
+    if (!heldStrip || (stripWaitsForPopup && (!popupAnswered || state.popup))) return
+    state.strip = heldStrip
+    heldStrip = undefined
+    clock.setTimeout(() => (state.strip = undefined), PROMOTION_CLOSE_DELAY_MS)
   }
 
   function checkGuide() {
@@ -287,7 +314,7 @@ export function createHomeScreen(deps: ScreenDeps) {
     openPopup() {
       if (state.popup) openPromotion(promotionDeps, state.popup)
     },
-    closePopup: () => (state.popup = undefined),
+    closePopup,
     openStripModel(model: PromotedModelCard) {
       if (state.strip) openPromotedModel(promotionDeps, state.strip.id, model)
     },

@@ -133,6 +133,7 @@ async function start() {
   }
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)
+  addEventListener('online', () => shell.networkBack())
   createApp({ render: () => h(Shell, { shell }) }).mount('#app')
   // 4. The entry screen (or, after a reload, the screen the address names).
   new HistorySync(shell.stack).start()

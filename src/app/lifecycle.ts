@@ -22,11 +22,15 @@ export interface ScreenModel {
 type LifeEvent =
   { name: 'load'; query: RouteQuery } | { name: 'show' | 'hide' | 'reachBottom' | 'unload' | 'titleButton' }
 
+let contextsMade = 0
+
 /**
  * One screen instance's link between the stack and its model. The view mounts after its chunk has
  * loaded, so events that come earlier wait here and reach the model in order once it exists.
  */
 export class ScreenContext {
+  /** Tells this instance from the one a screen is opened afresh as (see Shell.networkBack). */
+  readonly id = ++contextsMade
   readonly title: Ref<string>
   /** Set once the view has rendered its first frame. */
   readonly rendered = ref(false)

@@ -1,30 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import { SERVED_FROM_CACHE_HEADER } from '@/platform/cache-marker'
 import { createHttp, servedFromCache } from '@/platform/http'
-import { createDirectRequest, createMyRequest } from '@/service/request'
+import { createDirectRequest, createMyRequest, NETWORK_FAILURE_TEXT } from '@/service/request'
 import { noticingStoredReplies } from './offline'
 
-const silent = {
-  showLoading() {},
-  hideLoading() {},
-  toast() {},
-  confirm: async () => true,
-  alert: async () => undefined,
-}
-
-/** A network where answers to paths containing "stored" come back marked by the service worker. */
+/**
+ * A network where answers to paths containing "stored" come back marked by the service worker, and
+ * paths containing "lost" get no answer.
+ */
 const http = createHttp(async (url) => {
+  if (url.includes('lost')) throw new TypeError('Failed to fetch')
   const headers = url.includes('stored') ? { [SERVED_FROM_CACHE_HEADER]: 'cache' } : undefined
   return new Response(JSON.stringify({ ret: 0, msg: '' }), { status: 200, headers })
 })
 
 function screenRequests() {
   const notices: string[] = []
+  const toasts: string[] = []
+  const feedback = {
+    showLoading() {},
+    hideLoading() {},
+    toast: (message: string) => void toasts.push(message),
+    confirm: async () => true,
+    alert: async () => undefined,
+  }
+  const mark = { shown: false, set: () => void ((mark.shown = true), notices.push('stored')) }
   const requests = noticingStoredReplies(
-    { request: createMyRequest({ mainServiceRoot: '/main' }, http, silent), direct: createDirectRequest(http) },
-    () => notices.push('stored'),
+    { request: createMyRequest({ mainServiceRoot: '/main' }, http, feedback), direct: createDirectRequest(http) },
+    mark,
   )
-  return { ...requests, notices }
+  return { ...requests, notices, toasts }
 }
 
 describe('replies answered from the offline store', () => {
@@ -43,5 +48,16 @@ describe('replies answered from the offline store', () => {
     expect(data).toEqual({ ret: 0, msg: '' })
     await screen.direct('/main/stored')
     expect(screen.notices).toEqual(['stored', 'stored'])
+  })
+
+  it('once the screen shows them, a request that gets no answer is not toasted: its offline bar says so', async () => {
+    const screen = screenRequests()
+    const lost = await screen.request({ url: '/lost?id=1' })
+    expect(lost.data.ret).toBe(-1)
+    expect(screen.toasts).toEqual([NETWORK_FAILURE_TEXT])
+    await screen.request({ url: '/stored?id=1' })
+    const lostAgain = await screen.request({ url: '/lost?id=2' })
+    expect(lostAgain.data.ret).toBe(-1)
+    expect(screen.toasts).toEqual([NETWORK_FAILURE_TEXT])
   })
 })

@@ -12,6 +12,11 @@ export interface Shell {
   screens: ScreenEntry[]
   contexts: Map<number, ScreenContext>
   ui: { topKey: number | undefined; tabBarVisible: boolean }
+  /**
+   * The network is back: every screen drawn from the offline store opens afresh where it stands, so
+   * that none goes on saying "离线" over content that can now be had new.
+   */
+  networkBack(): void
 }
 
 /** Builds the stack, its host and each screen's navigation handle. */
@@ -26,24 +31,41 @@ export function createShell(deps: AppDeps): Shell {
     feedback.topChanged()
   }
 
+  function createContext(entry: ScreenEntry): void {
+    const requests = noticingStoredReplies(deps, {
+      get shown() {
+        return context.servedFromCache.value
+      },
+      set: () => void (context.servedFromCache.value = true),
+    })
+    const context = markRaw(
+      new ScreenContext(
+        { ...deps, ...requests, nav: navFor(entry), feedback: feedback.forScreen(entry.key) },
+        findRoute(entry.route)?.title ?? '',
+      ),
+    )
+    contexts.set(entry.key, context)
+    context.deliver({ name: 'load', query: entry.query })
+  }
+
   const host: ScreenHost = {
-    create(entry) {
-      const requests = noticingStoredReplies(deps, () => (context.servedFromCache.value = true))
-      const context = markRaw(
-        new ScreenContext(
-          { ...deps, ...requests, nav: navFor(entry), feedback: feedback.forScreen(entry.key) },
-          findRoute(entry.route)?.title ?? '',
-        ),
-      )
-      contexts.set(entry.key, context)
-      context.deliver({ name: 'load', query: entry.query })
-    },
+    create: createContext,
     show: (entry) => contexts.get(entry.key)?.deliver({ name: 'show' }),
     hide: (entry) => contexts.get(entry.key)?.deliver({ name: 'hide' }),
     destroy(entry) {
       contexts.get(entry.key)?.deliver({ name: 'unload' })
       contexts.delete(entry.key)
     },
+  }
+
+  function networkBack() {
+    for (const entry of stack.alive) {
+      if (!contexts.get(entry.key)?.servedFromCache.value) continue
+      host.destroy(entry)
+      createContext(entry)
+      // A covered screen is shown when it is uncovered, as always.
+      if (entry.key === stack.top?.key) host.show(entry)
+    }
   }
 
   const stack = new ScreenStack(host)
@@ -72,5 +94,5 @@ export function createShell(deps: AppDeps): Shell {
     }
   }
 
-  return { stack, screens, contexts, ui }
+  return { stack, screens, contexts, ui, networkBack }
 }

@@ -8,11 +8,18 @@ export interface Reply<R extends ServiceReply = ServiceReply> {
   data: R
 }
 
+export interface RequestOptions {
+  /** A path with its query, relative to the main root. */
+  url: string
+  /** A lost connection goes untold: the screen already says it is offline and shows stored content. */
+  quietWhenLost?: boolean
+}
+
 /**
- * The shared request operation: a path with its query, relative to the main root. Screens call it
- * through `serviceCalls`, which builds the address from an endpoint and types the reply by it.
+ * The shared request operation. Screens call it through `serviceCalls`, which builds the address from
+ * an endpoint and types the reply by it.
  */
-export type MyRequest = (options: { url: string }) => Promise<Reply>
+export type MyRequest = (options: RequestOptions) => Promise<Reply>
 
 /**
  * A GET to an absolute address. Resolves with the reply, rejects on a transport failure; each caller
@@ -68,13 +75,13 @@ export function createMyRequest(
   http: Http,
   feedback: Feedback,
 ): MyRequest {
-  return async ({ url }) => {
+  return async ({ url, quietWhenLost = false }) => {
     try {
       return { data: asReply(await http.getJson(config.mainServiceRoot + url)) }
     } catch (error) {
       console.warn('request failed', url.split('?')[0], error instanceof Error ? error.message : error)
       feedback.hideLoading()
-      feedback.toast(NETWORK_FAILURE_TEXT)
+      if (!quietWhenLost) feedback.toast(NETWORK_FAILURE_TEXT)
       return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } }
     }
   }

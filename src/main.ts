@@ -1,6 +1,7 @@
 import { createApp, h, watch } from 'vue'
 import Shell from './app/Shell.vue'
 import { createShell } from './app/shell'
+import { APP_MOUNT_ID } from './components/web-view/framed-page'
 import { bundledScreens, TAB_ROUTES, findRoute, screenAhead, screenLoader } from './app/routes'
 import EntryScreen from './screens/home/home.vue'
 import { HistorySync } from './app/history'
@@ -134,7 +135,7 @@ async function start() {
   // 2. The application object, mounted; it reacts to none of its own events.
   const shell = createShell(deps)
   addEventListener('online', () => shell.networkBack())
-  createApp({ render: () => h(Shell, { shell }) }).mount('#app')
+  createApp({ render: () => h(Shell, { shell }) }).mount(`#${APP_MOUNT_ID}`)
   // 4. The entry screen (or, after a reload, the screen the address names).
   new HistorySync(shell.stack).start()
   // 3. The launch picture stays until the first screen has rendered.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ModelComment } from '@wire/catalogue'
+import type { ModelComment, ModelHeader } from '@wire/catalogue'
 import { fakeDeps, page, settle } from '@/testing/fake-deps'
 import { createKeyValueStore, memoryTextStore } from '@/platform/storage'
 import { StorageKeys } from '@/service/keys'
@@ -13,7 +13,7 @@ import {
 import { viewsAndLikes } from './format'
 import { modelHeadOf, modelHeadsOf } from '@/service/replies/model-page'
 
-const HEAD = {
+const HEAD: ModelHeader = {
   id: 7,
   photourl: '/m/7.svg',
   daypm: 3,

@@ -75,7 +75,10 @@ describe('search results', () => {
     expect(screen.state.recommended).toEqual(['踏板车', '水冷'])
     screen.reachBottom()
     expect(fake.toasts).toEqual(['数据加载完了！'])
-    expect(fake.requests).toEqual(['/search/index.shtml?key=%u5965%u6735%u62C9&page=1', '/search/index.shtml?method=rsb'])
+    expect(fake.requests).toEqual([
+      '/search/index.shtml?key=%u5965%u6735%u62C9&page=1',
+      '/search/index.shtml?method=rsb',
+    ])
   })
 
   it('asks for no recommended searches when the search found something, and searches a recommended word in its place', async () => {

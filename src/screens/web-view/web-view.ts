@@ -10,7 +10,7 @@ export interface WebViewState {
   url: string
   /** What the embedded view loads: the address once it passed the check, empty otherwise. */
   src: string
-  /** The address was refused: nothing is embedded. */
+  /** The address was refused, or what it led to was the app itself: nothing is embedded. */
   refused: boolean
 }
 
@@ -34,5 +34,14 @@ export function createWebViewScreen({ config, feedback, nav }: ScreenDeps, pageO
     }
   }
 
-  return { state, load }
+  return {
+    state,
+    load,
+    /** The address led to no page but the app's own, which the screen must not show inside itself. */
+    appItselfLoaded() {
+      state.src = ''
+      state.refused = true
+    },
+    back: () => nav.back(1),
+  }
 }

@@ -87,6 +87,9 @@ test('a brand opens with its hot models and chart, screens its models and opens 
   const brand = topScreen(page)
   await expect(brand).toHaveAttribute('data-route', 'pages/brand/details/details')
   await expect(brand.locator('.hot-model')).toHaveCount(5)
+  // The strip opens at its first card, whole.
+  await expect(brand.locator('.strip')).toHaveJSProperty('scrollLeft', 0)
+  expect((await brand.locator('.hot-model').first().boundingBox())!.x).toBeGreaterThanOrEqual(0)
   await expect(brand.locator('.trend-chart canvas')).toBeVisible()
   await expect(brand.getByText('关注总榜')).toBeVisible()
   const models = brand.locator('.model')

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { freshPhone, reopenApp, signInWithPhone, topScreen, watchErrors } from './helpers'
+import { freshPhone, recordToasts, reopenApp, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /**
  * Every screen with the service failing in each of the ways a real network fails: the loading
@@ -103,27 +103,6 @@ const SCREENS: ScreenCase[] = [
 ]
 
 const loadingIndicator = (page: Page) => page.getByRole('status').filter({ hasText: '加载中' })
-
-declare global {
-  interface Window {
-    shownToasts?: string[]
-  }
-}
-
-/**
- * Notes the text of every toast as it appears. Only one toast shows at a time and a later loading
- * indicator takes its place, so asking what is on screen afterwards would miss a refusal shown first.
- */
-function recordToasts(): void {
-  const shown: string[] = (window.shownToasts = [])
-  let last = ''
-  new MutationObserver(() => {
-    const text =
-      document.querySelector('.van-toast--text:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
-    if (text !== '' && text !== last) shown.push(text)
-    last = text
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-}
 
 /** What one failing opening gives the checks: how many calls were answered, and a way to let time pass. */
 interface Failing {

@@ -72,3 +72,24 @@ export async function signInWithPhone(page: Page, phone: string = freshPhone()):
 }
 
 export const DEMO_RIDER_PHONE = '13900000001'
+
+declare global {
+  interface Window {
+    shownToasts?: string[]
+  }
+}
+
+/**
+ * Notes the text of every toast as it appears. Only one toast shows at a time and a later loading
+ * indicator takes its place, so asking what is on screen afterwards would miss a refusal shown first.
+ */
+export function recordToasts(): void {
+  const shown: string[] = (window.shownToasts = [])
+  let last = ''
+  new MutationObserver(() => {
+    const text =
+      document.querySelector('.van-toast--text:not([style*="display: none"]) .van-toast__text')?.textContent ?? ''
+    if (text !== '' && text !== last) shown.push(text)
+    last = text
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+}

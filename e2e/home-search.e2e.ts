@@ -105,5 +105,8 @@ test('the first-open pop-up appears once, in its place above the promoted strip,
   expect(await page.evaluate(() => (window as unknown as { popupTops: number[] }).popupTops)).toHaveLength(1)
   const [closeBox, stripBox] = await Promise.all([close.boundingBox(), strip.boundingBox()])
   expect(closeBox!.y + closeBox!.height).toBeLessThanOrEqual(stripBox!.y)
+  // The strip opens at its first card, whole.
+  await expect(strip.locator('.row')).toHaveJSProperty('scrollLeft', 0)
+  expect((await strip.locator('.item').first().boundingBox())!.x).toBeGreaterThanOrEqual(0)
   expect(errors).toEqual([])
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshPhone, openApp, topScreen, watchErrors } from './helpers'
+import { freshPhone, openApp, recordToasts, topScreen, watchErrors } from './helpers'
 
 /** The app's worker has taken over the page, so that what it loads from now on is kept. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -101,5 +101,33 @@ test('suggestions and choosing by conditions seen before come back without a net
   await expect(topScreen(page).getByRole('listbox', { name: '搜索建议' }).getByRole('option').first()).toContainText(
     '拉斯托瓦',
   )
+  expect(errors).toEqual([])
+})
+
+test('a model drawn from stored answers toasts no lost connection, and opens afresh when the network is back', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page)
+  await page.addInitScript(recordToasts)
+  await openApp(page, '#/pages/car/details/details?id=2&title=x')
+  await workerInCharge(page)
+  await page.reload()
+  const modelName = topScreen(page).locator('.identity h1')
+  await expect(modelName).not.toBeEmpty()
+  const name = (await modelName.textContent())!.trim()
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(topScreen(page).locator('.identity h1')).toHaveText(name)
+  await expect(offlineBar(page)).toBeVisible()
+  // The comments (they name the rider, so they are never stored) have been asked for and got no answer.
+  await page.waitForTimeout(1000)
+  expect(await page.evaluate(() => window.shownToasts ?? [])).toEqual([])
+
+  await context.setOffline(false)
+  await expect(offlineBar(page)).toHaveCount(0)
+  await expect(topScreen(page).locator('.identity h1')).toHaveText(name)
+  await expect(topScreen(page).getByRole('heading', { name: '相关评论' })).toBeVisible()
   expect(errors).toEqual([])
 })

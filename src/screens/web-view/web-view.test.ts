@@ -26,14 +26,12 @@ describe('web page screen', () => {
     },
   )
 
-  it('takes down a page that turned out to be the app itself, and leads back', () => {
+  it('takes down a page that turned out to be the app itself', () => {
     const fake = fakeDeps()
     const screen = createWebViewScreen(fake.deps, APP)
     screen.load({ url: '/rules/no-such-page.html', nav: '页面' })
     expect(screen.state.src).toBe(`${APP}/rules/no-such-page.html`)
     screen.appItselfLoaded()
     expect(screen.state).toMatchObject({ src: '', refused: true })
-    screen.back()
-    expect(fake.nav.at(-1)).toEqual({ kind: 'back', value: 1 })
   })
 })

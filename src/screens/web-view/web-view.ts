@@ -42,6 +42,5 @@ export function createWebViewScreen({ config, feedback, nav }: ScreenDeps, pageO
       state.src = ''
       state.refused = true
     },
-    back: () => nav.back(1),
   }
 }

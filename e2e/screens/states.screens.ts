@@ -18,6 +18,23 @@ test('a search that finds nothing', async ({ page }) => {
   await expect(page).toHaveScreenshot('search-results-empty.png')
 })
 
+test('the web view given an address that leads to the app itself', async ({ page }) => {
+  await openScreen(page, '#/pages/webview/webview?url=%2Frules%2Fno-such-page.html&nav=x')
+  await expect(topScreen(page).getByRole('alert')).toBeVisible()
+  await settle(page)
+  await expect(page).toHaveScreenshot('web-view-app-itself.png')
+})
+
+test('a retired model', async ({ page }) => {
+  await page.route(/\/main\/motorindex\.shtml\?id=1$/, async (route) => {
+    const reply = (await (await route.fetch()).json()) as { list: object[] }
+    await route.fulfill({ json: { ...reply, list: reply.list.map((head) => ({ ...head, daypm: 0, tingshou: 1 })) } })
+  })
+  await openScreen(page, screenHash('modelDetails'))
+  await expect(topScreen(page).getByText('该车型已停售')).toBeVisible()
+  await expect(page).toHaveScreenshot('model-retired.png')
+})
+
 test('a model screen whose calls fail @main', async ({ page }) => {
   await page.route(SERVICE_CALLS, (route) => route.abort('internetdisconnected'))
   await openScreen(page, screenHash('modelDetails'))

@@ -29,6 +29,7 @@ describe('what the web view may load', () => {
       REMOTE,
       'https://rules.corvana.example/apprules/zelindex.html',
     ],
+    ['a picture of the embedded service', '/media/app/help-1.svg', DEFAULT_CONFIG, `${APP}/media/app/help-1.svg`],
     [
       'another path on a configured host',
       'https://api.corvana.example/help.html',
@@ -48,8 +49,7 @@ describe('what the web view may load', () => {
     ['a configured host over plain http', 'http://rules.corvana.example/apprules/zelindex.html', REMOTE],
     ['another port of the app host', 'http://127.0.0.1:9999/', DEFAULT_CONFIG],
     ["the app's own start page", '/', DEFAULT_CONFIG],
-    ['an address of the app host under no root', '/nothing/here.html', DEFAULT_CONFIG],
-    ['a look-alike of a root on the app host', '/rulesbook/page.html', DEFAULT_CONFIG],
+    ["the app's own start page by its name", '/index.html?x=1', DEFAULT_CONFIG],
     ['a file address', 'file:///etc/passwd', DEFAULT_CONFIG],
     ['an address that does not parse', 'https://', DEFAULT_CONFIG],
   ])('refuses %s', (_case, address, config) => {

@@ -10,12 +10,15 @@ const ROOT_NAMES = [
   'rulesSiteRoot',
 ] as const
 
+/** The app's own start page on its origin: the web view never shows the app inside itself. */
+const APP_START_PAGES: ReadonlySet<string> = new Set(['/', '/index.html'])
+
 /**
  * The address the web view may load, or undefined. Only pages on the hosts of the configured roots
  * are shown, and only over https, except on the page's own origin (the embedded service), where the
- * app itself runs: there only an address under one of the roots is a page to show, any other is the
- * app (which the service answers for every address it does not know) and would show it inside itself.
- * A script or data address, another site, an empty or unreadable address is never loaded.
+ * app itself runs, and where its start page is never one to show. A script or data address, another
+ * site, an empty or unreadable address is never loaded. (Another address the service does not know is
+ * answered with the start page too: the web view finds that out once it has loaded.)
  */
 export function webViewAddress(
   address: string,
@@ -27,15 +30,8 @@ export function webViewAddress(
   if (!target || (target.protocol !== 'https:' && target.protocol !== 'http:')) return undefined
   const roots = ROOT_NAMES.map((name) => parse(config[name], pageOrigin)).filter((root) => root !== undefined)
   if (!roots.some((root) => root.host === target.host)) return undefined
-  if (target.origin === pageOrigin) return roots.some((root) => isUnder(target, root)) ? target.href : undefined
+  if (target.origin === pageOrigin) return APP_START_PAGES.has(target.pathname) ? undefined : target.href
   return target.protocol === 'https:' ? target.href : undefined
-}
-
-/** Whether the address lies on the root's origin, at its path or below it. */
-function isUnder(target: URL, root: URL): boolean {
-  if (target.origin !== root.origin) return false
-  const base = root.pathname.replace(/\/+$/, '')
-  return target.pathname === base || target.pathname.startsWith(base + '/')
 }
 
 function parse(address: string, base: string): URL | undefined {

@@ -32,7 +32,8 @@ export function createShell(deps: AppDeps): Shell {
   }
 
   function createContext(entry: ScreenEntry): void {
-    const requests = noticingStoredReplies(deps, {
+    const screenFeedback = feedback.forScreen(entry.key)
+    const requests = noticingStoredReplies(deps, screenFeedback, {
       get shown() {
         return context.servedFromCache.value
       },
@@ -40,7 +41,7 @@ export function createShell(deps: AppDeps): Shell {
     })
     const context = markRaw(
       new ScreenContext(
-        { ...deps, ...requests, nav: navFor(entry), feedback: feedback.forScreen(entry.key) },
+        { ...deps, ...requests, nav: navFor(entry), feedback: screenFeedback },
         findRoute(entry.route)?.title ?? '',
       ),
     )

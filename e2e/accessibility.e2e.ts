@@ -1,8 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import type { AxeResults } from 'axe-core'
-import { DEMO_RIDER_PHONE, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
+import type { RouteName } from '../src/navigation/routes'
+import { withDemoRider } from './demo-rider'
+import { openApp, topScreen, watchErrors } from './helpers'
+import { closeHomePopup, settle } from './screens/fixtures'
+import { PICTURED_SCREENS, screenHash } from './screens/screens'
+
+const test = withDemoRider()
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -28,38 +34,44 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
 }
 
-/** Before the home is checked its first-open pop-up goes: its dimming would hide the colours underneath. */
-async function closeHomePopup(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: '关闭弹窗' })
-  await expect(close).toBeVisible()
-  await close.click()
+const routes = Object.keys(PICTURED_SCREENS) as RouteName[]
+
+/** Opens the route as a shared link would, and waits until it has drawn what it asked for. */
+async function openRoute(page: Page, name: RouteName): Promise<void> {
+  await openApp(page, screenHash(name))
+  await settle(page)
+  // The home's first-open pop-up goes: its dimming would hide the colours underneath.
+  if (name === 'home') await closeHomePopup(page)
 }
 
-const SIGNED_OUT_SCREENS: { name: string; hash: string; ready: string; prepare?: (page: Page) => Promise<void> }[] = [
-  { name: 'home', hash: '', ready: '品牌月榜', prepare: closeHomePopup },
-  { name: 'ranking', hash: '#/pages/ranking/ranking', ready: '榜单规则' },
-  { name: 'model details', hash: '#/pages/car/details/details?id=1&title=x', ready: '相关评论' },
-  { name: 'search', hash: '#/pages/search/search', ready: '热搜榜' },
-  { name: 'login', hash: '#/pages/login/login', ready: '微信账号快捷登录' },
-  { name: 'profile, signed out', hash: '#/pages/profile/profile', ready: '登录/注册' },
-]
+test.describe('axe on every route', () => {
+  test.describe.configure({ mode: 'parallel' })
+  for (const name of routes) {
+    test(`axe finds nothing serious on ${name}, signed out`, async ({ page }) => {
+      const errors = watchErrors(page)
+      await openRoute(page, name)
+      expect(await seriousFindings(page)).toEqual([])
+      expect(errors).toEqual([])
+    })
+    test(`axe finds nothing serious on ${name}, signed in`, async ({ riderPage: page }) => {
+      const errors = watchErrors(page)
+      await openRoute(page, name)
+      expect(await seriousFindings(page)).toEqual([])
+      expect(errors).toEqual([])
+    })
+  }
+})
 
-for (const screen of SIGNED_OUT_SCREENS) {
-  test(`axe finds nothing serious on ${screen.name}`, async ({ page }) => {
-    const errors = watchErrors(page)
-    await openApp(page, screen.hash)
-    await expect(topScreen(page).getByText(screen.ready).first()).toBeVisible()
-    // Everything the screen asks for on opening has arrived and been drawn.
-    await page.waitForLoadState('networkidle')
-    await screen.prepare?.(page)
-    expect(await seriousFindings(page)).toEqual([])
-    expect(errors).toEqual([])
-  })
-}
-
-test('axe finds nothing serious on the signed-in profile', async ({ page }) => {
-  await signInWithPhone(page)
-  await page.waitForLoadState('networkidle')
+test('axe finds nothing serious on the toast a refused call shows', async ({ riderPage: page }) => {
+  // As a session the service no longer knows is answered.
+  await page.route(/\/carrz\.shtml/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ret: 1, msg: '请先登录' }) }),
+  )
+  await openApp(page, screenHash('carArchive'))
+  const toast = page.getByRole('status').filter({ hasText: '请先登录' })
+  await expect(toast).toBeVisible()
+  // Checked as it stands once faded in.
+  await expect(toast).toHaveCSS('opacity', '1')
   expect(await seriousFindings(page)).toEqual([])
 })
 
@@ -67,7 +79,7 @@ test('axe finds nothing serious on the signed-in profile', async ({ page }) => {
  * Whether a touch anywhere in the 44 × 44 px square centred on the control reaches it: the corners of
  * that square (a pixel inside) are tried, since the drawing itself may be smaller.
  */
-async function takesAFingertip(page: Page, control: ReturnType<Page['locator']>): Promise<boolean> {
+async function takesAFingertip(page: Page, control: Locator): Promise<boolean> {
   // The loading indicator's mask takes every touch while it shows.
   await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeHidden()
   await control.scrollIntoViewIfNeeded()
@@ -89,62 +101,77 @@ async function takesAFingertip(page: Page, control: ReturnType<Page['locator']>)
   })
 }
 
-const SMALL_CONTROLS: {
-  screen: string
-  hash: string
-  ready: string
-  controls: (page: Page) => ReturnType<Page['locator']>[]
-}[] = [
+/** The controls drawn smaller than a fingertip on each screen, found once the screen has drawn. */
+const SMALL_CONTROLS: { route: RouteName; controls: (screen: Locator) => Promise<Locator[]> }[] = [
   {
-    screen: 'ranking',
-    hash: '#/pages/ranking/ranking',
-    ready: '榜单规则',
-    controls: (page) => [
-      topScreen(page).getByRole('button', { name: '榜单规则' }),
-      topScreen(page).getByRole('button', { name: '筛选' }),
-      topScreen(page).locator('.period').first(),
+    route: 'ranking',
+    controls: async (screen) => [
+      screen.getByRole('button', { name: '榜单规则' }),
+      screen.getByRole('button', { name: '筛选' }),
+      ...(await screen.locator('.period').all()),
     ],
   },
   {
-    screen: 'model details',
-    hash: '#/pages/car/details/details?id=1&title=x',
-    ready: '相关评论',
-    controls: (page) => [
-      topScreen(page).getByRole('button', { name: '数据说明' }),
-      topScreen(page).getByRole('button', { name: '赞' }).first(),
-      topScreen(page).getByRole('button', { name: '踩' }).first(),
-      topScreen(page).getByRole('button', { name: '关闭', exact: true }),
+    // Its chart is drawn by then (see settle), right under 数据说明's touch.
+    route: 'modelDetails',
+    controls: async (screen) => [
+      screen.getByRole('button', { name: '数据说明' }),
+      screen.getByRole('button', { name: '赞' }).first(),
+      screen.getByRole('button', { name: '踩' }).first(),
+      screen.getByRole('button', { name: '关闭', exact: true }),
     ],
   },
   {
-    screen: 'login',
-    hash: '#/pages/login/login',
-    ready: '微信账号快捷登录',
-    controls: (page) => [
-      topScreen(page).getByRole('checkbox'),
-      topScreen(page).getByRole('button', { name: '《用户服务条款》' }),
-      topScreen(page).getByRole('button', { name: '《隐私协议》' }),
+    route: 'login',
+    controls: async (screen) => [
+      screen.getByRole('checkbox'),
+      screen.getByRole('button', { name: '《用户服务条款》' }),
+      screen.getByRole('button', { name: '《隐私协议》' }),
     ],
   },
   {
-    screen: 'search',
-    hash: '#/pages/search/search',
-    ready: '热搜榜',
-    controls: (page) => [topScreen(page).locator('.search-row').getByRole('button', { name: '返回' })],
+    route: 'search',
+    controls: async (screen) => [screen.locator('.search-row').getByRole('button', { name: '返回' })],
+  },
+  {
+    route: 'condition',
+    controls: async (screen) => screen.locator('.groups').getByRole('button').all(),
+  },
+  {
+    route: 'review',
+    controls: async (screen) => [
+      ...(await screen.locator('.tags').getByRole('button').all()),
+      ...(await screen.getByRole('radio').all()),
+    ],
   },
 ]
 
-for (const { screen, hash, ready, controls } of SMALL_CONTROLS) {
-  test(`every small control on ${screen} takes a 44 px touch`, async ({ page }) => {
-    await openApp(page, hash)
-    await expect(topScreen(page).getByText(ready).first()).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    for (const control of controls(page)) expect(await takesAFingertip(page, control), String(control)).toBe(true)
+for (const { route, controls } of SMALL_CONTROLS) {
+  test(`every small control on ${route} takes a 44 px touch`, async ({ page }) => {
+    await openRoute(page, route)
+    const found = await controls(topScreen(page))
+    expect(found.length).toBeGreaterThan(0)
+    for (const control of found) expect(await takesAFingertip(page, control), String(control)).toBe(true)
   })
 }
 
-test('the profile vehicle picker and the archive menu take a 44 px touch', async ({ page }) => {
-  await signInWithPhone(page, DEMO_RIDER_PHONE)
+/** How far ahead of now the phone's clock stops: well before the strip closes itself. */
+const PAUSE_AHEAD_MS = 1000
+
+test('the home pop-up and the promoted strip close at a 44 px touch', async ({ page }) => {
+  // The strip closes by itself after a while: the phone's clock stops once it shows.
+  await page.clock.install()
+  await openApp(page)
+  const close = page.getByRole('button', { name: '关闭弹窗' })
+  await expect(close).toBeVisible()
+  await page.clock.pauseAt(Date.now() + PAUSE_AHEAD_MS)
+  expect(await takesAFingertip(page, close)).toBe(true)
+  await close.click()
+  expect(await takesAFingertip(page, topScreen(page).getByRole('button', { name: '关闭推广车型' }))).toBe(true)
+})
+
+test('the profile vehicle picker and the archive menu take a 44 px touch', async ({ riderPage: page }) => {
+  await openApp(page, screenHash('profile'))
   const picker = topScreen(page).locator('.vehicle')
   await expect(picker).toBeVisible()
   expect(await takesAFingertip(page, picker)).toBe(true)

@@ -56,7 +56,7 @@ test("the widget library's main buttons and checked marks take the app's accent,
 
   await openScreen(page, 'pages/profile_list_details/cancellation_one/cancellation_one')
   const reasons = topScreen(page)
-  await reasons.locator('.van-cell').first().click()
+  await reasons.getByRole('radio').first().click()
   await expect(reasons.locator('.van-radio__icon--checked .van-icon')).toHaveCSS(
     'background-color',
     await tokenColour(page, '--accent'),

@@ -53,7 +53,7 @@ export function articleBody({ id, title, related, phrases }: ArticleBodyInput): 
     `<h1 style="font-size:20px;color:#222;">骑行感受</h1>`,
     `<p>在连续弯道中，车身姿态稳定，<span style="color:#f59a23;font-weight:bold;">${phrases[2]}</span>；` +
       `回到城市道路，${phrases[3]}。&nbsp;整体而言，${phrases[4]}。</p>`,
-    `<p class="article-note" style="color:#888888;font-size:13px;">注：试驾车辆由厂家提供，测试数据仅代表当天路况。</p>`,
+    `<p class="article-note" style="color:#707070;font-size:13px;">注：试驾车辆由厂家提供，测试数据仅代表当天路况。</p>`,
     `<h1 class="section-title">实测数据</h1>`,
     `<table border="1" cellpadding="4" style="width:600px;border-collapse:collapse;">`,
     `<tbody><tr><td>项目</td><td>数据</td></tr>`,

@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { findChromium } from './scripts/chromium-path.mjs'
 import { SCREENS_DAY } from './e2e/screens/clock'
+import { freshServiceFor } from './e2e/service-settings'
 
 /**
  * Every screen as a picture, against committed baselines. Its own service: a fresh seeded database on a
@@ -64,22 +65,5 @@ export default defineConfig({
       expect: { toHaveScreenshot: { scale: 'device' } },
     },
   ],
-  webServer: {
-    command: `rm -rf ${dataDir} && npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/readyz`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      CORVANA_DB: join(dataDir, 'corvana.db'),
-      CORVANA_UPLOADS: join(dataDir, 'uploads'),
-      CORVANA_CATALOGUE_PICTURES: resolve('node_modules/.cache/corvana-pictures'),
-      CORVANA_TODAY: SCREENS_DAY,
-      CORVANA_ATTENTION: 'off',
-      CORVANA_FIXED_CODE: '246810',
-      CORVANA_CODE_RESEND_SECONDS: '0',
-      CORVANA_UNLIMITED_ADDRESSES: '127.0.0.1',
-    },
-  },
+  webServer: freshServiceFor(PORT, dataDir, { CORVANA_TODAY: SCREENS_DAY, CORVANA_ATTENTION: 'off' }),
 })

@@ -12,7 +12,8 @@ import type {
 import { chinaMidnight } from '../common/clock'
 import { addDays } from '../common/days'
 import { addOperator, consoleRequest, signIn } from '../testing/console'
-import { getReply, seededApp, TEST_TODAY, valueOf } from '../testing/support'
+import { chinaDayOfHour } from '../repository/dashboard'
+import { getReply, run, seededApp, TEST_TODAY, valueOf } from '../testing/support'
 
 const MS_PER_HOUR = 3_600_000
 
@@ -76,12 +77,25 @@ describe('the dashboard', () => {
     expect(after.perDay).toEqual(before.perDay)
   })
 
-  it('answers each activity figure per whole day, today apart', async () => {
-    const { get } = await dashboardAt(1)
-    const activity = await get<DashboardActivity>('/dashboard/activity?days=30')
-    expect(activity.days).toHaveLength(30)
-    for (const values of Object.values(activity.perDay)) expect(values).toHaveLength(30)
-    expect(Object.keys(activity.soFar).sort()).toEqual(['certifications', 'feedback', 'reviews', 'riders', 'votes'])
+  it('answers each activity figure per whole day, today apart, on the day in China it happened', async () => {
+    const { app, get } = await dashboardAt(1)
+    const before = await get<DashboardActivity>('/dashboard/activity?days=30')
+    expect(before.days).toHaveLength(30)
+    for (const values of Object.values(before.perDay)) expect(values).toHaveLength(30)
+    // Sent at 00:30 in China, kept in UTC on the day before.
+    const sentAt = new Date(chinaMidnight(TEST_TODAY) + MS_PER_HOUR / 2).toISOString()
+    await run(app, sql`INSERT INTO feedback (user_id, contents, created_at) VALUES (1, '夜里的反馈', ${sentAt})`)
+    const after = await get<DashboardActivity>('/dashboard/activity?days=30')
+    expect(after.soFar.feedback).toBe(before.soFar.feedback + 1)
+    expect(after.perDay.feedback).toEqual(before.perDay.feedback)
+  })
+
+  it.each([
+    ['2025-06-01T15', '2025-06-01'],
+    ['2025-06-01T16', '2025-06-02'],
+    ['2025-06-01 23', '2025-06-01'],
+  ])('puts the hour %s on the day %s in China', (hour, day) => {
+    expect(chinaDayOfHour(hour)).toBe(day)
   })
 
   it.each([7, 30])('lists the models that rose and fell most over %i days, biggest change first', async (days) => {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
+import { chinaDay } from '../common/clock'
 import { addDays } from '../common/days'
 import {
   ACTIVITY_FIGURES,
@@ -16,6 +17,8 @@ import type { StandingsSource } from './standings-data'
 
 /** How many models and brands today's lists show. */
 const TOP_COUNT = 10
+/** Where "T" stands in an ISO moment, after its day. */
+const ISO_TIME_MARK_AT = 10
 /** How many risers and how many fallers are listed. */
 const MOVER_COUNT = 5
 
@@ -77,20 +80,37 @@ function shapeDays<Key extends string>(
   }
 }
 
+/** The day in China of an hour as a moment column keeps it: "2025-06-01T17" (UTC) or "2025-06-01 09" (China). */
+export function chinaDayOfHour(hour: string): string {
+  return hour.charAt(ISO_TIME_MARK_AT) === 'T'
+    ? chinaDay(Date.parse(`${hour}:00:00Z`))
+    : hour.slice(0, ISO_TIME_MARK_AT)
+}
+
 /** The first day read for a window of `count` whole days and the same number before it. */
 const firstDayRead = (today: string, count: number) => addDays(today, -2 * count)
 
 export function createDashboardRepository(db: Db, standings: StandingsSource): DashboardRepository {
-  /** Rows of a table counted per day of a moment column, from `first` on. */
+  /**
+   * Rows of a table counted per day in China, from `first` on. Moments are kept two ways: the seed's and
+   * the reviews' in China's time ("2025-06-01 09:30:00"), riders' own writes in UTC ("2025-06-01T01:30:00Z"),
+   * so rows are counted per hour as kept and each hour is put on its day in China.
+   */
   async function perDay(table: 'users' | 'reviews' | 'review_votes' | 'certifications' | 'feedback', first: string) {
-    const day = sql<string>`substr(${sql.ref(`${table}.created_at`)}, 1, 10)`
+    const hour = sql<string>`substr(${sql.ref(`${table}.created_at`)}, 1, 13)`
     const rows = await db
       .selectFrom(table)
-      .select([day.as('day'), (eb) => eb.fn.countAll().as('n')])
-      .where(`${table}.created_at`, '>=', first)
-      .groupBy(day)
+      .select([hour.as('hour'), (eb) => eb.fn.countAll().as('n')])
+      // A day earlier: an hour kept in UTC may belong to the next day in China.
+      .where(`${table}.created_at`, '>=', addDays(first, -1))
+      .groupBy(hour)
       .execute()
-    return new Map(rows.map((row) => [String(row.day), Number(row.n)]))
+    const counts = new Map<string, number>()
+    for (const row of rows) {
+      const day = chinaDayOfHour(String(row.hour))
+      counts.set(day, (counts.get(day) ?? 0) + Number(row.n))
+    }
+    return counts
   }
 
   /** 关注度 counted today so far, by model. */

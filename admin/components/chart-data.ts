@@ -2,6 +2,7 @@
 export interface ChartLine {
   label: string
   values: Array<number | null>
+  /** A colour token of the console ("--console-accent"), read from the page when the chart is drawn. */
   colour: string
   marker?: boolean
 }

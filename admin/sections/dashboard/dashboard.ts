@@ -13,8 +13,9 @@ import { createLoadable } from '../../components/loadable'
 import type { DashboardApi } from './api'
 import { changeOf, chartOf, figuresTable, moversTable, sum, type FigureLook } from './figures'
 
-const ACCENT = '#f59a23'
-const GREY = '#909399'
+// The console's colour tokens, read when a chart is drawn.
+const ACCENT = '--console-accent'
+const GREY = '--el-color-info'
 
 export const SERIES_LOOKS: readonly FigureLook<SeriesFigure>[] = [
   { key: 'attention', label: '关注度', colour: ACCENT },
@@ -23,9 +24,9 @@ export const SERIES_LOOKS: readonly FigureLook<SeriesFigure>[] = [
 
 export const ACTIVITY_LOOKS: readonly FigureLook<ActivityFigure>[] = [
   { key: 'riders', label: '新用户', colour: ACCENT },
-  { key: 'reviews', label: '评价', colour: '#409eff' },
-  { key: 'votes', label: '点赞点踩', colour: '#67c23a' },
-  { key: 'certifications', label: '认证申请', colour: '#e6a23c' },
+  { key: 'reviews', label: '评价', colour: '--el-color-success' },
+  { key: 'votes', label: '点赞点踩', colour: '--el-color-warning' },
+  { key: 'certifications', label: '认证申请', colour: '--el-color-danger' },
   { key: 'feedback', label: '反馈', colour: GREY },
 ]
 

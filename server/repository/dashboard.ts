@@ -132,7 +132,10 @@ export function createDashboardRepository(db: Db, standings: StandingsSource): D
       ])
       const everyModel = view.modelRanking({ typeName: null, displacementClass: null, period: DEFAULT_PERIOD })
       const models = everyModel
-        .map((m) => ({ id: m.id, name: m.name, place: view.placeToday(m.id) ?? Infinity, soFar: soFar.get(m.id) ?? 0 }))
+        .flatMap((m) => {
+          const place = view.placeToday(m.id)
+          return place === undefined ? [] : [{ id: m.id, name: m.name, place, soFar: soFar.get(m.id) ?? 0 }]
+        })
         .sort((a, b) => a.place - b.place)
         .slice(0, TOP_COUNT)
       // As the brand ranking sums them: a sub-brand's models count for their brand.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, openHome, scrollToEnd, topScreen, watchErrors } from './helpers'
+import { openApp, openHome, reopenApp, scrollToEnd, topScreen, watchErrors } from './helpers'
 
 const READER = 'myPackageA/pages/rich-text/rich-text'
 const readerHash = (id: number, title: string) =>
@@ -91,6 +91,51 @@ test.describe('article reader', () => {
     await openApp(page, readerHash(987654, '不存在'))
     await expect(page.getByText('文章不存在或已下线')).toBeVisible()
     await expect(topScreen(page).locator('.reader')).toHaveCount(0)
+  })
+})
+
+/** Views are written every few seconds; the figure is read again until the read is in it. */
+const VIEWS_WRITTEN_WITHIN_MS = 20_000
+/** From here on the figure reads "1.2万浏览". */
+const WHOLE_FIGURES_BELOW = 9_999
+
+test.describe('article views', () => {
+  test('a read article shows one more "浏览" on its model\'s screen', async ({ page }) => {
+    const errors = watchErrors(page)
+    // A model whose first related article is read fewer than ten thousand times, so it shows whole figures.
+    let modelId = 0
+    for (let id = 1; id <= 50 && modelId === 0; id++) {
+      const reply = (await (await page.request.get(`/main/motorindex.shtml?id=${id}&method=indexnews`)).json()) as {
+        list?: Array<{ hits: number }>
+      }
+      if (reply.list?.length && Number(reply.list[0].hits) < WHOLE_FIGURES_BELOW) modelId = id
+    }
+    expect(modelId).toBeGreaterThan(0)
+    const modelHash = `#/pages/car/details/details?id=${modelId}&title=`
+    const firstArticle = () => topScreen(page).locator('article.article').first()
+    const viewsOf = async () => Number(/^(\d+)浏览/.exec((await firstArticle().locator('.stats').textContent())!)![1])
+
+    await openApp(page, modelHash)
+    await expect(firstArticle()).toBeVisible()
+    const title = (await firstArticle().locator('h3').textContent())!.trim()
+    const before = await viewsOf()
+
+    await firstArticle().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', READER)
+    await expect(topScreen(page).locator('.reader .heading')).toHaveText(title)
+
+    await expect
+      .poll(
+        async () => {
+          await reopenApp(page, modelHash)
+          await expect(firstArticle()).toBeVisible()
+          return viewsOf()
+        },
+        { timeout: VIEWS_WRITTEN_WITHIN_MS },
+      )
+      .toBe(before + 1)
+    await expect(firstArticle().locator('.stats')).toHaveText(new RegExp(`^${before + 1}浏览· \\d+赞$`))
+    expect(errors).toEqual([])
   })
 })
 

@@ -110,11 +110,10 @@ test('an operator publishes a slide pointing at an article; the home tab shows i
   await slide.getByPlaceholder('图片地址').fill('/media/slide/1')
   await slide.getByRole('button', { name: '保存' }).click()
   await expect(slide).toBeHidden()
-  const row = page.locator('.el-table__body-wrapper tr', { hasText: title })
-  while ((await page.locator('.el-table__body-wrapper tr').first().textContent())?.includes(title) !== true) {
-    await row.getByRole('button', { name: '上移' }).click()
-    await expect(page.getByText('顺序已调整').first()).toBeVisible()
-  }
+  // A new slide goes first; the slot says its taps are not counted instead of showing zeros.
+  await expect(page.locator('.el-table__body-wrapper tr').first()).toContainText(title)
+  await expect(page.getByText('App 中点按幻灯片不发送点击计数')).toBeVisible()
+  await expect(page.getByRole('columnheader', { name: '点击' })).toHaveCount(0)
   expect(errors).toEqual([])
 
   const rider = await riderPage(browser, baseURL!)

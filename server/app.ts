@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/security-headers'
 import { answerFailedRequests } from './http/service-errors'
 import { capConnectionsPerAddress, transportOptions } from './http/transport'
 import { isIssuedUpload } from './http/upload'
+import { ArticleViews } from './article-views/article-views'
 import { createLiveCatalogue, type CountingSettings, type LiveCatalogue } from './catalogue/live'
 import { createConditionPicker } from './catalogue/picker'
 import { createCatalogueSearch } from './catalogue/search'
@@ -101,6 +102,8 @@ declare module 'fastify' {
     /** The uploads being decoded and those waiting to be. */
     encodings: EncodingQueue
     live: LiveCatalogue
+    /** Reads of articles counted in memory until the next write. */
+    articleViews: ArticleViews
     /** The service's clock: the day in China, promotions' dates, the dashboard's days. */
     clock: Clock
     /**
@@ -210,11 +213,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('produceCataloguePictures', drawCataloguePictures)
   app.decorate('live', live)
   app.decorate('clock', clock)
+  const articleViews = new ArticleViews({
+    ...options.counting,
+    clock,
+    sink: { add: (counts) => repos.articles.addViews(counts) },
+    onError: (error) =>
+      app.log.error({ err: error }, 'article views flush failed; the counts are kept for the next one'),
+  })
+  app.decorate('articleViews', articleViews)
   live.start()
+  articleViews.start()
   app.addHook('onClose', async () => {
     // The last counts are written, and the pictures being drawn from their records, before the database goes.
     await drawer?.stop()
     await live.stop()
+    await articleViews.stop()
     await database.close()
   })
   registerSecurityHeaders(app, config)
@@ -250,6 +263,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     isIssuedUpload: (address) => isIssuedUpload(pictures, repos.pictureReferences, address),
     attention: live.attention,
+    articleViews,
     catalogueSearch: createCatalogueSearch(catalogueFacts, keeper, live.standings),
     conditionPicker: createConditionPicker(live.standings, catalogueFacts),
   }

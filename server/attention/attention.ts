@@ -1,8 +1,8 @@
 import { chinaDay, chinaMidnight, type Clock } from '../common/clock'
 import { addDays } from '../common/days'
-import type { AttentionKind } from '../repository/attention'
+import type { AttentionIncrement, AttentionKind } from '../repository/attention'
 import { AttentionBuffer, type Reader } from './buffer'
-import { AttentionFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
+import { CountFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
 
 export interface AttentionOptions {
   clock: Clock
@@ -16,7 +16,7 @@ export interface AttentionOptions {
 /** Counting of interest in models: what a handler calls, on the day in China of the service's clock. */
 export class Attention {
   private readonly buffer = new AttentionBuffer()
-  private readonly flusher: AttentionFlusher
+  private readonly flusher: CountFlusher<AttentionIncrement>
   private readonly enabled: boolean
   private day = ''
   private dayStart = 0
@@ -24,7 +24,7 @@ export class Attention {
 
   constructor(private readonly options: AttentionOptions) {
     this.enabled = options.enabled ?? true
-    this.flusher = new AttentionFlusher(
+    this.flusher = new CountFlusher(
       this.buffer,
       options.sink,
       options.onError,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AttentionIncrement } from '../repository/attention'
 import { AttentionBuffer } from './buffer'
-import { AttentionFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
+import { CountFlusher, FLUSH_INTERVAL_MS, type AttentionSink } from './flusher'
 
 const DAY = '2025-06-01'
 
@@ -22,7 +22,7 @@ function setUp() {
   const buffer = new AttentionBuffer()
   const sink = new FakeSink()
   const errors: unknown[] = []
-  const flusher = new AttentionFlusher(buffer, sink, (e) => errors.push(e))
+  const flusher = new CountFlusher(buffer, sink, (e) => errors.push(e))
   const open = (modelId: number, times: number) => {
     for (let i = 0; i < times; i++) buffer.count(DAY, modelId, 'clicks', { address: `r${i}` })
   }
@@ -86,7 +86,7 @@ describe('the attention flusher', () => {
         inFlight--
       },
     }
-    const flusher = new AttentionFlusher(buffer, sink, () => undefined)
+    const flusher = new CountFlusher(buffer, sink, () => undefined)
     flusher.start()
     for (let round = 0; round < 4; round++) {
       buffer.count(DAY, 1, 'clicks', { address: `r${round}` })

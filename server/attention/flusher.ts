@@ -1,9 +1,19 @@
 import type { AttentionIncrement } from '../repository/attention'
-import type { AttentionBuffer } from './buffer'
 
-/** Writes a batch: one upsert per model and day, all or nothing. */
-export interface AttentionSink {
-  add(increments: readonly AttentionIncrement[]): Promise<void>
+/** Writes a batch of counts, all or nothing. */
+export interface CountSink<Count> {
+  add(counts: readonly Count[]): Promise<void>
+}
+
+/** Writes a batch of attention: one upsert per model and day. */
+export type AttentionSink = CountSink<AttentionIncrement>
+
+/** Counts kept in memory until they are written. */
+export interface PendingCounts<Count> {
+  /** Takes everything counted since the last drain. */
+  drain(): Count[]
+  /** Puts back counts a write refused. */
+  restore(counts: readonly Count[]): void
 }
 
 /** A kill loses at most this much counting; each flush is one statement, so it can be frequent. */
@@ -13,13 +23,13 @@ export const FLUSH_INTERVAL_MS = 5_000
  * Empties the buffer into the database every interval and once more when the service stops. A batch
  * the database refused goes back into the buffer, so an outage delays counts instead of losing them.
  */
-export class AttentionFlusher {
+export class CountFlusher<Count> {
   private timer: ReturnType<typeof setInterval> | undefined
   private running: Promise<void> = Promise.resolve()
 
   constructor(
-    private readonly buffer: AttentionBuffer,
-    private readonly sink: AttentionSink,
+    private readonly buffer: PendingCounts<Count>,
+    private readonly sink: CountSink<Count>,
     private readonly onError: (error: unknown) => void,
     private readonly intervalMs: number = FLUSH_INTERVAL_MS,
   ) {}

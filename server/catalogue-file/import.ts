@@ -3,6 +3,7 @@ import type { Database } from '../db/database'
 import type { Engine } from '../db/engines/engine'
 import type { Tables } from '../db/tables'
 import type { Catalogue } from './format'
+import type { PromotionSlot } from '../../wire/catalogue-file'
 import { kindOfTarget } from '../repository/promotion-kind'
 import { cleanArticleHtml } from '../common/article-html'
 import { validateCatalogue, type KnownIds, type Refusal } from './validate'
@@ -84,6 +85,17 @@ export interface ImportOptions {
   create?: boolean
   /** Written in the same transaction as the records (the console's audit line). */
   alongside?: (trx: Trx) => Promise<void>
+  /**
+   * The promotions are records saved one at a time, not a slot's whole list: a new one goes first in its
+   * slot and a changed one keeps its place, instead of taking its place in the file.
+   */
+  promotionsInPlace?: boolean
+}
+
+/** How the writer orders the promotions it writes within their slots. */
+interface WriteOptions {
+  create: boolean
+  promotionsInPlace?: boolean
 }
 
 export async function importCatalogue(
@@ -98,7 +110,10 @@ export async function importCatalogue(
   if (!dryRun) {
     await database.db.transaction().execute(async (trx) => {
       await options.alongside?.(trx)
-      await writeCatalogue(trx, database.engine, catalogue, { create: options.create === true })
+      await writeCatalogue(trx, database.engine, catalogue, {
+        create: options.create === true,
+        promotionsInPlace: options.promotionsInPlace,
+      })
     })
   }
   return { ok: true, dryRun, counts: countsOf(catalogue) }
@@ -109,13 +124,13 @@ export async function writeCatalogue(
   trx: Trx,
   engine: Engine,
   catalogue: Catalogue,
-  { create }: { create: boolean },
+  { create, promotionsInPlace = false }: WriteOptions,
 ): Promise<void> {
   await writeClasses(trx, catalogue)
   await writeBrands(trx, catalogue, create)
   await writeModels(trx, catalogue, create)
   await writeArticles(trx, catalogue, create)
-  await writePromotions(trx, catalogue, create)
+  await writePromotions(trx, catalogue, create, promotionsInPlace)
   await writeSearchLists(trx, catalogue)
   await engine.continueIds(trx, ID_TABLES)
 }
@@ -253,10 +268,12 @@ async function writeArticles(trx: Trx, catalogue: Catalogue, create: boolean): P
   }
 }
 
-async function writePromotions(trx: Trx, catalogue: Catalogue, create: boolean): Promise<void> {
+async function writePromotions(trx: Trx, catalogue: Catalogue, create: boolean, inPlace: boolean): Promise<void> {
   const positions = new Map<string, number>()
   for (const promotion of catalogue.promotions) {
-    const position = positions.get(promotion.slot) ?? 0
+    const position = inPlace
+      ? await placeInSlot(trx, promotion.id, promotion.slot)
+      : (positions.get(promotion.slot) ?? 0)
     positions.set(promotion.slot, position + 1)
     const values = {
       slot: promotion.slot,
@@ -280,6 +297,23 @@ async function writePromotions(trx: Trx, catalogue: Catalogue, create: boolean):
         .execute()
     }
   }
+}
+
+/** The place a promotion saved on its own takes: the one it has, or the first of its slot when it is new. */
+async function placeInSlot(trx: Trx, id: number, slot: PromotionSlot): Promise<number> {
+  const kept = await trx
+    .selectFrom('promotions')
+    .select('position')
+    .where('id', '=', id)
+    .where('slot', '=', slot)
+    .executeTakeFirst()
+  if (kept) return kept.position
+  await trx
+    .updateTable('promotions')
+    .set((eb) => ({ position: eb('position', '+', 1) }))
+    .where('slot', '=', slot)
+    .execute()
+  return 0
 }
 
 async function writeSearchLists(trx: Trx, catalogue: Catalogue): Promise<void> {

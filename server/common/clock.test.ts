@@ -40,9 +40,21 @@ describe('the service clock', () => {
     expect(new Date(clock.now()).toISOString()).toBe('2025-06-01T16:00:00.000Z')
   })
 
-  it.each(['2025-6-1', '2025-02-30', 'tomorrow'])('refuses the setting %s', (setting) => {
-    expect(() => clockFromSetting(setting)).toThrow(/CORVANA_TODAY/)
+  it('starts at a chosen time of day in China when the setting names one', () => {
+    let real = Date.parse('2026-01-05T03:17:00Z')
+    const clock = clockFromSetting('2025-06-01T01:00', { now: () => real })
+    expect(new Date(clock.now()).toISOString()).toBe('2025-05-31T17:00:00.000Z')
+    expect(today(clock)).toBe('2025-06-01')
+    real += 60_000
+    expect(new Date(clock.now()).toISOString()).toBe('2025-05-31T17:01:00.000Z')
   })
+
+  it.each(['2025-6-1', '2025-02-30', 'tomorrow', '2025-06-01T24:00', '2025-02-30T01:00'])(
+    'refuses the setting %s',
+    (setting) => {
+      expect(() => clockFromSetting(setting)).toThrow(/CORVANA_TODAY/)
+    },
+  )
 })
 
 it('lists the days ending on a day, newest first, across a month end', () => {

@@ -37,10 +37,24 @@ export function clockStartingOn(day: string, base: Clock = systemClock): Clock {
   return { now: () => base.now() + shift }
 }
 
-/** The service's clock: the real one, or, with CORVANA_TODAY, one that starts on that day. */
+/** A day with a time of day in China, "2025-06-01T01:00": a picture of the console early in a day. */
+const DAY_AND_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/
+const MS_PER_MINUTE = 60_000
+
+/**
+ * The service's clock: the real one, or, with CORVANA_TODAY, one that starts on that day at the real time
+ * of day, or at the time of day the setting adds (in China), and runs on from there.
+ */
 export function clockFromSetting(setting: string | undefined, base: Clock = systemClock): Clock {
   if (setting === undefined || setting === '') return base
-  if (!isIsoDay(setting)) throw new Error(`CORVANA_TODAY must be a day like 2025-06-01, not "${setting}"`)
+  const timed = DAY_AND_TIME.exec(setting)
+  if (timed && isIsoDay(timed[1])) {
+    const shift = chinaMidnight(timed[1]) + (Number(timed[2]) * 60 + Number(timed[3])) * MS_PER_MINUTE - base.now()
+    return { now: () => base.now() + shift }
+  }
+  if (!isIsoDay(setting)) {
+    throw new Error(`CORVANA_TODAY must be a day like 2025-06-01 (or 2025-06-01T01:00), not "${setting}"`)
+  }
   return clockStartingOn(setting, base)
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SlideReply } from '../../wire'
 import type { CatalogueBrand, CatalogueModel } from '../../wire/catalogue-file'
 import type { AuditEntry, ConsolePage } from '../../wire/console'
 import type {
@@ -11,6 +12,7 @@ import type {
 } from '../../wire/console-catalogue'
 import { MSG_NOT_OWN_PICTURE } from '../catalogue-file/format'
 import { consoleRequest, signedInConsole } from '../testing/console'
+import { getReply } from '../testing/support'
 
 const desk = signedInConsole()
 
@@ -117,6 +119,21 @@ describe('promotions in the console', () => {
     until: null,
     active: true,
     modelIds: [],
+  })
+
+  it('puts a new slide first on the home tab, and a changed one stays where the operator moved it', async () => {
+    const homeSlides = async () => (await getReply<SlideReply>(desk.app, '/main/index.shtml')).list.map((s) => s.title)
+    const created = await post('/promotions', { ...slide(3), title: '新幻灯' })
+    expect(created.statusCode).toBe(200)
+    expect((await homeSlides())[0]).toBe('新幻灯')
+
+    const id = created.json<{ id: number }>().id
+    const ids = (await get<PromotionRow[]>('/promotions?slot=slide')).map((p) => p.id)
+    const moved = [...ids.slice(1, 2), id, ...ids.slice(2)]
+    expect((await post('/promotions/order', { slot: 'slide', ids: moved })).statusCode).toBe(200)
+    expect((await post(`/promotions/${id}`, { ...slide(3), title: '改过的幻灯' })).statusCode).toBe(200)
+    expect((await get<PromotionRow[]>('/promotions?slot=slide')).map((p) => p.id)).toEqual(moved)
+    expect((await homeSlides())[1]).toBe('改过的幻灯')
   })
 
   it('publishes a slide that the home tab shows first once ordered so', async () => {

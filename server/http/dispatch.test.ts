@@ -8,6 +8,7 @@ import { createCatalogueFacts } from '../repository/catalogue-facts'
 import { createKeeper } from '../repository/keeper'
 import { createConditionPicker } from '../catalogue/picker'
 import { createCatalogueSearch } from '../catalogue/search'
+import { ArticleViews } from '../article-views/article-views'
 import { createLiveCatalogue } from '../catalogue/live'
 import { systemClock } from '../common/clock'
 import { testDatabase } from '../testing/database'
@@ -67,6 +68,11 @@ async function serve(register: (scripts: ScriptRegistry) => void) {
     requireUser: () => Promise.reject(new NotSignedIn()),
     isIssuedUpload: async () => false,
     attention: live.attention,
+    articleViews: new ArticleViews({
+      clock: systemClock,
+      sink: { add: repos.articles.addViews },
+      onError: () => undefined,
+    }),
     catalogueSearch: createCatalogueSearch(facts, keeper, live.standings),
     conditionPicker: createConditionPicker(live.standings, facts),
   }

@@ -14,11 +14,19 @@ export interface PublishedArticle {
   cover: string
 }
 
+/** Reads of one article to add to its total. */
+export interface ArticleViewCount {
+  articleId: number
+  views: number
+}
+
 export interface ArticleRepository {
   /** One published article, or undefined when there is none (or it is a draft). */
   byId(id: number): Promise<PublishedArticle | undefined>
   /** The models an article is about. */
   modelsOf(id: number): Promise<number[]>
+  /** Adds a batch of reads to the articles' totals (the app's "浏览"), all or nothing. */
+  addViews(counts: readonly ArticleViewCount[]): Promise<void>
 }
 
 export function createArticleRepository(db: Db): ArticleRepository {
@@ -41,6 +49,19 @@ export function createArticleRepository(db: Db): ArticleRepository {
     async modelsOf(id) {
       const rows = await db.selectFrom('article_models').select('model_id').where('article_id', '=', id).execute()
       return rows.map((row) => row.model_id)
+    },
+    async addViews(counts) {
+      if (counts.length === 0) return
+      await db.transaction().execute(async (trx) => {
+        // An article deleted since it was read updates nothing and refuses nothing.
+        for (const { articleId, views } of counts) {
+          await trx
+            .updateTable('articles')
+            .set((eb) => ({ hits: eb('hits', '+', views) }))
+            .where('id', '=', articleId)
+            .execute()
+        }
+      })
     },
   }
 }

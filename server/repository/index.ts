@@ -102,6 +102,6 @@ export function createRepositories(
     limits: createLimitCounter(db),
     pictureReferences: createPictureReferenceRepository(db),
     catalogueEditor: createCatalogueEditorRepository(db),
-    dashboard: createDashboardRepository(db),
+    dashboard: createDashboardRepository(db, standings),
   }
 }

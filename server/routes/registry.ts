@@ -6,6 +6,7 @@ import type { Account } from '../repository/accounts'
 import type { Repositories } from '../repository'
 import type { ServiceConfig } from '../../wire'
 import type { RequestLimits } from '../limits/limiter'
+import type { ArticleViews } from '../article-views/article-views'
 import type { Attention } from '../attention/attention'
 import type { Reader } from '../attention/buffer'
 import type { ConditionPicker } from '../catalogue/picker'
@@ -32,6 +33,8 @@ export interface HandlerContext {
   limits: RequestLimits
   /** Counts interest in models (attention) from the calls that show it. */
   attention: Attention
+  /** Counts reads of articles from the reader's call. */
+  articleViews: ArticleViews
   /** Brands and models by what a rider types, from the catalogue's facts in memory. */
   catalogueSearch: CatalogueSearch
   /** Models by the conditions a rider picks, in this month's order of attention. */

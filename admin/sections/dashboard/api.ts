@@ -1,12 +1,21 @@
-import type { DashboardActivity, DashboardSeries, DashboardSubject, DashboardTop } from '@wire/console-catalogue'
+import type {
+  DashboardActivity,
+  DashboardMovers,
+  DashboardSeries,
+  DashboardSubject,
+  DashboardToday,
+  PendingWork,
+} from '@wire/console-dashboard'
 import type { ConsoleHttp } from '../../api/http'
 
 export function createDashboardApi(http: ConsoleHttp) {
   return {
-    top: () => http.get<DashboardTop>('/dashboard/top'),
+    today: () => http.get<DashboardToday>('/dashboard/today'),
     series: (subject: DashboardSubject, id: number, days: number) =>
       http.get<DashboardSeries>('/dashboard/series', { subject, id, days }),
     activity: (days: number) => http.get<DashboardActivity>('/dashboard/activity', { days }),
+    movers: (days: number) => http.get<DashboardMovers>('/dashboard/movers', { days }),
+    pending: () => http.get<PendingWork>('/dashboard/pending'),
   }
 }
 

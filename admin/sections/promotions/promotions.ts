@@ -20,6 +20,15 @@ export const HAS_PICTURE: Readonly<Record<PromotionSlot, boolean>> = {
   model: true,
 }
 
+/**
+ * Why a slot shows no tap count: the app sends the hit counter nothing when one of these is tapped, so
+ * any figure would be a zero that means "not measured". A slide opens its article, whose reads count.
+ */
+export const TAPS_NOT_COUNTED: Readonly<Partial<Record<PromotionSlot, string>>> = {
+  slide: 'App 中点按幻灯片不发送点击计数，这里不统计幻灯片的点击；它带来的阅读计入对应文章的「阅读」。',
+  keyword: 'App 中点按推荐词只打开搜索，不发送点击计数，这里不统计推荐词的点击。',
+}
+
 export const TARGET_NAMES = { article: '文章', model: '车型', brand: '品牌', none: '无（推荐车型条）' } as const
 
 /** The promotions of one slot at a time: their order, hits and dates, each editable. */

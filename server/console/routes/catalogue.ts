@@ -62,6 +62,7 @@ export async function saveRecord<L extends RecordList>(
   const file = { ...emptyCatalogue(), [list]: [record] }
   const report = await importCatalogue(ctx.database, file, {
     create,
+    promotionsInPlace: true,
     alongside: (trx) =>
       writeAudit(trx, {
         actor: actorOf(request),

@@ -1,13 +1,18 @@
 import { z } from 'zod'
-import { today as todayOn } from '../../common/clock'
+import { chinaMoment } from '../../../wire/catalogue-file'
 import {
   DASHBOARD_DAYS,
   DASHBOARD_SUBJECTS,
+  MOVER_DAYS,
   type DashboardActivity,
+  type DashboardMoment,
+  type DashboardMovers,
   type DashboardSeries,
-  type DashboardTop,
-} from '../../../wire/console-catalogue'
-import type { AttentionSeries, DayStandings, RiderActivity } from '../../repository/dashboard'
+  type DashboardToday,
+  type PendingWork,
+} from '../../../wire/console-dashboard'
+import { chinaDay } from '../../common/clock'
+import { countPendingWork } from '../../repository/pending-work'
 import { refuse } from '../guard'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
@@ -16,25 +21,46 @@ import { wholeNumber } from './schemas'
 const days = wholeNumber.pipe(z.literal(DASHBOARD_DAYS)).default(DASHBOARD_DAYS[1])
 const seriesQuery = z.object({ subject: z.enum(DASHBOARD_SUBJECTS), id: wholeNumber.pipe(z.int().min(1)), days })
 const activityQuery = z.object({ days })
+const moversQuery = z.object({ days: wholeNumber.pipe(z.literal(MOVER_DAYS)).default(MOVER_DAYS[0]) })
 
-const topOf = (standings: DayStandings): DashboardTop => standings
-const seriesOf = (series: AttentionSeries): DashboardSeries => series
-const activityOf = (activity: RiderActivity): DashboardActivity => activity
+/** "HH:MM" of a China moment "YYYY-MM-DD HH:MM:SS". */
+const HOUR_AND_MINUTE = { from: 11, to: 16 }
 
-/** Today's standings, one model's or brand's days, and what riders did per day. */
+/** Today in China and the time of day its counts run up to. */
+function momentOf(nowMs: number): DashboardMoment {
+  return { today: chinaDay(nowMs), asOf: chinaMoment(nowMs).slice(HOUR_AND_MINUTE.from, HOUR_AND_MINUTE.to) }
+}
+
+/** Today as the app ranks it, a model's or brand's days, what riders did per day, movers and pending work. */
 export function dashboardRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { dashboard } = ctx.repos
-  const today = () => todayOn(ctx.clock)
+  const moment = () => momentOf(ctx.clock.now())
 
-  scope.get('/dashboard/top', async () => topOf(await dashboard.top(today())))
+  scope.get('/dashboard/today', async (): Promise<DashboardToday> => {
+    const at = moment()
+    return { ...at, ...(await dashboard.today(at.today)) }
+  })
 
   scope.get('/dashboard/series', { schema: { querystring: seriesQuery } }, async (request, reply) => {
     const { subject, id, days: count } = request.query
-    const series = await dashboard.series(subject, id, today(), count)
-    return series ? seriesOf(series) : refuse(reply, 404, '没有这个车型或品牌')
+    const at = moment()
+    const series = await dashboard.series(subject, id, at.today, count)
+    if (!series) return refuse(reply, 404, '没有这个车型或品牌')
+    const answer: DashboardSeries = { ...at, ...series }
+    return answer
   })
 
-  scope.get('/dashboard/activity', { schema: { querystring: activityQuery } }, async (request) =>
-    activityOf(await dashboard.activity(today(), request.query.days)),
-  )
+  scope.get('/dashboard/activity', { schema: { querystring: activityQuery } }, async (request) => {
+    const at = moment()
+    const answer: DashboardActivity = { ...at, ...(await dashboard.activity(at.today, request.query.days)) }
+    return answer
+  })
+
+  scope.get('/dashboard/movers', { schema: { querystring: moversQuery } }, async (request) => {
+    const count = request.query.days
+    const answer: DashboardMovers = { days: count, ...(await dashboard.movers(moment().today, count)) }
+    return answer
+  })
+
+  scope.get('/dashboard/pending', async (): Promise<PendingWork> => countPendingWork(ctx.database.db, ctx.clock.now()))
 }

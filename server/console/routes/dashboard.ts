@@ -26,15 +26,21 @@ export function dashboardRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { dashboard } = ctx.repos
   const today = () => todayOn(ctx.clock)
 
-  scope.get('/dashboard/top', async () => topOf(await dashboard.top(today())))
+  scope.get('/dashboard/top', { config: { section: 'dashboard' } }, async () => topOf(await dashboard.top(today())))
 
-  scope.get('/dashboard/series', { schema: { querystring: seriesQuery } }, async (request, reply) => {
-    const { subject, id, days: count } = request.query
-    const series = await dashboard.series(subject, id, today(), count)
-    return series ? seriesOf(series) : refuse(reply, 404, '没有这个车型或品牌')
-  })
+  scope.get(
+    '/dashboard/series',
+    { config: { section: 'dashboard' }, schema: { querystring: seriesQuery } },
+    async (request, reply) => {
+      const { subject, id, days: count } = request.query
+      const series = await dashboard.series(subject, id, today(), count)
+      return series ? seriesOf(series) : refuse(reply, 404, '没有这个车型或品牌')
+    },
+  )
 
-  scope.get('/dashboard/activity', { schema: { querystring: activityQuery } }, async (request) =>
-    activityOf(await dashboard.activity(today(), request.query.days)),
+  scope.get(
+    '/dashboard/activity',
+    { config: { section: 'dashboard' }, schema: { querystring: activityQuery } },
+    async (request) => activityOf(await dashboard.activity(today(), request.query.days)),
   )
 }

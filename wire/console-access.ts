@@ -44,6 +44,10 @@ export const SECOND_FACTOR_REQUIRED: readonly OperatorRole[] = ['admin']
 
 // ---------------------------------------------------------------- operators, as a 管理员 manages them
 
+export const OPERATOR_NAME_MAX_LENGTH = 32
+/** Names are shown in the audit log and typed at sign-in: letters of any script, digits, "_", "." and "-". */
+export const OPERATOR_NAME_PATTERN = new RegExp(`^[\\p{L}\\p{N}_.-]{1,${OPERATOR_NAME_MAX_LENGTH}}$`, 'u')
+
 export interface OperatorRow {
   id: number
   name: string

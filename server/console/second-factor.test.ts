@@ -70,6 +70,12 @@ describe('a 管理员 without a second factor', () => {
     })
     const stored = await desk.app.database.db.selectFrom('operator_recovery_codes').select('code_hash').execute()
     expect(stored.map((row) => row.code_hash)).not.toContain(recoveryCodes[0])
+    const { totp_secret } = await desk.app.database.db
+      .selectFrom('operators')
+      .select('totp_secret')
+      .where('name', '=', name)
+      .executeTakeFirstOrThrow()
+    expect(totp_secret).not.toContain(key)
     const everything = JSON.stringify([
       (await consoleRequest(desk.app, 'GET', '/session', { session })).json(),
       await desk.get('/operators'),

@@ -8,7 +8,7 @@ export interface Operator {
   mustChangePassword: boolean
   role: OperatorRole
   disabled: boolean
-  /** The authenticator's key once the second factor is turned on; null without one. */
+  /** The authenticator's key, sealed (secret-box.ts), once the second factor is on; null without one. */
   totpSecret: string | null
 }
 

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { ConsoleSession } from '../../../wire/console'
 import type { SecondFactorCode, SecondFactorEnabled, SecondFactorSetup } from '../../../wire/console-access'
@@ -11,6 +12,7 @@ import {
   secondFactorSetup,
   stepOfCode,
 } from '../second-factor'
+import { openSecret, sealSecret } from '../secret-box'
 import { createPasswordTries, MSG_TOO_MANY_TRIES } from '../sign-in-limit'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
@@ -32,13 +34,20 @@ const codeBody = z.object({ code: z.string().trim().min(1).max(CODE_MAX_LENGTH) 
  */
 async function codeOpens(
   ctx: ConsoleContext,
+  request: FastifyRequest,
   operator: Operator,
   code: string,
 ): Promise<'authenticator' | 'recovery' | null> {
   const { operators } = ctx.repos
   if (operator.totpSecret === null) return null
   if (isAuthenticatorCode(code)) {
-    const step = stepOfCode(operator.totpSecret, operator.name, code, Date.now())
+    const secret = openSecret(ctx.secretKey, operator.totpSecret)
+    if (secret === null) {
+      // The recovery codes still open the account; the console key must be the one it was set up under.
+      request.log.error({ operator: operator.name }, 'a second-factor key does not open with the console key')
+      return null
+    }
+    const step = stepOfCode(secret, operator.name, code, Date.now())
     return step !== null && (await operators.takeCodeStep(operator.id, step)) ? 'authenticator' : null
   }
   const taken = await operators.takeRecoveryCode(operator.id, recoveryCodeHash(code), new Date().toISOString())
@@ -64,7 +73,7 @@ export function secondFactorRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       })
       if (!attempt) return refuse(reply, 429, MSG_TOO_MANY_TRIES)
       const operator = await operators.byId(session.operatorId)
-      const opened = operator ? await codeOpens(ctx, operator, request.body.code) : null
+      const opened = operator ? await codeOpens(ctx, request, operator, request.body.code) : null
       if (opened === null) {
         await attempt.failed()
         return refuse(reply, 400, MSG_WRONG_CODE)
@@ -85,7 +94,8 @@ export function secondFactorRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       const session = sessionOfRequest(request)
       if (session.secondFactor) return refuse(reply, 409, MSG_ALREADY_ON)
       const secret = newTotpSecret()
-      if (!(await operators.offerSecondFactor(session.operatorId, secret))) return refuse(reply, 409, MSG_ALREADY_ON)
+      if (!(await operators.offerSecondFactor(session.operatorId, sealSecret(ctx.secretKey, secret))))
+        return refuse(reply, 409, MSG_ALREADY_ON)
       return secondFactorSetup(secret, session.actor.name)
     },
   )
@@ -97,7 +107,8 @@ export function secondFactorRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       const session = sessionOfRequest(request)
       if (session.secondFactor) return refuse(reply, 409, MSG_ALREADY_ON)
       const id = session.operatorId
-      const secret = await operators.offeredSecondFactor(id)
+      const sealed = await operators.offeredSecondFactor(id)
+      const secret = sealed === null ? null : openSecret(ctx.secretKey, sealed)
       if (secret === null) return refuse(reply, 409, MSG_NOT_OFFERED)
       const step = stepOfCode(secret, session.actor.name, request.body.code, Date.now())
       if (step === null) return refuse(reply, 400, MSG_WRONG_CODE)

@@ -2,7 +2,8 @@
 -- they stay 管理员 ('admin'); every account made from now on names its role.
 ALTER TABLE operators ADD COLUMN role TEXT NOT NULL DEFAULT 'admin' CHECK (role IN ('reviewer', 'editor', 'admin'));
 ALTER TABLE operators ADD COLUMN disabled_at TEXT;
--- The authenticator's key (base32). It is handed out once, while being set up, and never read back out;
+-- The authenticator's key, sealed (AES-256-GCM) under the console key, which is kept outside the database.
+-- It is handed out once, while being set up, and never shown again;
 -- it counts only once totp_confirmed_at is set.
 ALTER TABLE operators ADD COLUMN totp_secret TEXT;
 ALTER TABLE operators ADD COLUMN totp_confirmed_at TEXT;

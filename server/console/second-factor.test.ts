@@ -92,7 +92,13 @@ describe('signing in with a second factor', () => {
     session = await signInWithPassword(desk.app)
   })
 
-  it('opens nothing on the password alone', async () => {
+  it('opens nothing on the password alone, and is no sign-in in the log yet', async () => {
+    const signedIn = () => linesOf(TEST_OPERATOR.name, 'session.signed-in')
+    const before = (await signedIn()).length
+    const another = await signInWithPassword(desk.app)
+    expect(await signedIn()).toHaveLength(before)
+    await sendCode(another, freshCode(desk.app, TEST_OPERATOR.name))
+    expect(await signedIn()).toHaveLength(before + 1)
     expect(session).toMatchObject({ needsCode: true, secondFactor: true })
     expect((await audit(session)).json()).toEqual({ message: MSG_CODE_FIRST })
     expect((await consoleRequest(desk.app, 'POST', '/session/second-factor', { session })).statusCode).toBe(403)

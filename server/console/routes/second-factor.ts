@@ -82,6 +82,7 @@ export function secondFactorRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       const at = new Date().toISOString()
       await operators.codeGiven(session.tokenHash, at)
       if (opened === 'recovery') await audit.record({ actor: session.actor, action: 'session.recovery-code-used', at })
+      await audit.record({ actor: session.actor, action: 'session.signed-in', at })
       return sessionAnswer({ ...session, needsCode: false })
     },
   )

@@ -87,7 +87,8 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       const actor = { id: operator.id, name: operator.name }
       await operators.openSession({ tokenHash: tokenHash(token), operatorId: operator.id, csrfToken, at })
       await operators.signedIn(operator.id, at)
-      await audit.record({ actor, action: 'session.signed-in', at })
+      // With a second factor, the sign-in is complete (and logged) once the code is right.
+      if (!secondFactor) await audit.record({ actor, action: 'session.signed-in', at })
       setSessionCookie(request, reply, token)
       return sessionAnswer({
         tokenHash: tokenHash(token),

@@ -34,14 +34,19 @@ export function operatorRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { operators, audit } = ctx.repos
   const config = { section: 'operators' } as const
 
-  /** The account a path names, other than the 管理员's own, who would lock themselves out; or the refusal. */
-  async function otherAccount(request: FastifyRequest, reply: FastifyReply, id: number) {
+  /** The account a path names, other than the 管理员's own, who would lock themselves out; null once refused. */
+  async function otherAccount(request: FastifyRequest, reply: FastifyReply, id: number): Promise<Operator | null> {
     const operator = await operators.byId(id)
-    if (!operator) return refuse(reply, 404, MSG_NO_SUCH_OPERATOR)
-    if (operator.id === sessionOfRequest(request).operatorId) return refuse(reply, 409, MSG_NOT_YOURSELF)
+    if (!operator) {
+      refuse(reply, 404, MSG_NO_SUCH_OPERATOR)
+      return null
+    }
+    if (operator.id === sessionOfRequest(request).operatorId) {
+      refuse(reply, 409, MSG_NOT_YOURSELF)
+      return null
+    }
     return operator
   }
-  const isRefusal = (found: Operator | FastifyReply): found is FastifyReply => !('passwordHash' in found)
 
   scope.get('/operators', { config }, async () => (await operators.list()).map(operatorRowOf))
 
@@ -67,7 +72,7 @@ export function operatorRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   ] as const) {
     scope.post(`/operators/:id/${verb}`, { config, schema: { params: idParams } }, async (request, reply) => {
       const operator = await otherAccount(request, reply, request.params.id)
-      if (isRefusal(operator)) return operator
+      if (!operator) return reply
       if (operator.disabled === disabled)
         return refuse(reply, 409, disabled ? '这个账号已经停用了' : '这个账号没有停用')
       const at = new Date().toISOString()
@@ -83,7 +88,7 @@ export function operatorRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     { config, schema: { params: idParams, body: roleBody } },
     async (request, reply) => {
       const operator = await otherAccount(request, reply, request.params.id)
-      if (isRefusal(operator)) return operator
+      if (!operator) return reply
       const { role: next } = request.body
       if (operator.role === next) return refuse(reply, 409, '角色没有变化')
       await operators.setRole(operator.id, next)

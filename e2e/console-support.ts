@@ -1,5 +1,6 @@
 import { devices, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { Secret, TOTP } from 'otpauth'
 import type { BrandGroupsReply, PickerModelsReply, SignInReply, UserInfo } from '../wire'
 import { TEST_CODE } from './helpers'
 import { E2E_DATABASE, E2E_PORT } from './service-settings'
@@ -16,12 +17,64 @@ export function addOperator(name: string, password = ''): string {
   })
 }
 
+/** What each operator of this run keeps on their phone: the authenticator's key, the last step used, recovery codes. */
+const phones = new Map<string, { key: string; lastStep: number; recoveryCodes: string[] }>()
+const PERIOD_MS = 30_000
+const stepNow = () => Math.floor(Date.now() / PERIOD_MS)
+
+/**
+ * A code the service has not taken yet, as the authenticator shows it: each time step is good once, and
+ * the step before and after now count too; past those, one of the recovery codes.
+ */
+function freshCode(name: string): string {
+  const phone = phones.get(name)
+  if (!phone) throw new Error(`${name} has no authenticator in this run`)
+  const step = Math.max(stepNow() - 1, phone.lastStep + 1)
+  if (step > stepNow() + 1) return phone.recoveryCodes.shift()!
+  phone.lastStep = step
+  return TOTP.generate({ secret: Secret.fromBase32(phone.key), timestamp: step * PERIOD_MS })
+}
+
+/**
+ * The second-factor setup page as a person goes through it with an authenticator app: the key (the
+ * person would scan the QR code beside it), the app's code, and the recovery codes written down.
+ */
+export async function setUpSecondFactor(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('img', { name: '两步验证二维码' })).toBeVisible()
+  const key = (await page.locator('.second-factor-key').innerText()).replaceAll(' ', '')
+  const lastStep = stepNow()
+  await page
+    .getByLabel('验证码')
+    .fill(TOTP.generate({ secret: Secret.fromBase32(key), timestamp: lastStep * PERIOD_MS }))
+  await page.getByRole('button', { name: '开启两步验证' }).click()
+  const codes = page.getByRole('list', { name: '恢复码' }).locator('code')
+  await expect(codes).toHaveCount(10)
+  phones.set(name, { key, lastStep, recoveryCodes: await codes.allInnerTexts() })
+  await page.getByRole('button', { name: '我已保存恢复码' }).click()
+}
+
+/** The code page of signing in, answered with the operator's authenticator. */
+export async function giveCode(page: Page, name: string): Promise<void> {
+  await page.getByLabel('验证码').fill(freshCode(name))
+  await page.getByRole('button', { name: '验证' }).click()
+}
+
+/**
+ * Signs in all the way, as the operator would: the password, then the authenticator's code, or at the
+ * first sign-in of a 管理员 the second factor's setup.
+ */
 export async function signInToConsole(page: Page, name: string, password: string): Promise<void> {
   await page.goto('/admin/')
   await page.getByLabel('账号').fill(name)
   await page.getByLabel('密码').fill(password)
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(page.getByRole('menuitem', { name: '认证审核' })).toBeVisible()
+  const menu = page.locator('.console-menu')
+  const codePage = page.getByRole('heading', { name: '两步验证', exact: true })
+  const setupPage = page.getByRole('heading', { name: '设置两步验证' })
+  await expect(menu.or(codePage).or(setupPage)).toBeVisible()
+  if (await codePage.isVisible()) await giveCode(page, name)
+  else if (await setupPage.isVisible()) await setUpSecondFactor(page, name)
+  await expect(menu).toBeVisible()
 }
 
 /** A phone-sized page beside the console's, as the rider would hold it. */

@@ -6,6 +6,7 @@ import {
   reviewByApi,
   riderByPhone,
   riderPage,
+  setUpSecondFactor,
   signInToConsole,
 } from './console-support'
 import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
@@ -149,6 +150,9 @@ test('an operator made with a printed one-time password signs in at the printed 
   await page.getByLabel('新密码', { exact: true }).fill('my-own-password-1')
   await page.getByLabel('再次输入新密码').fill('my-own-password-1')
   await page.getByRole('button', { name: '保存新密码' }).click()
+  // The command line makes 管理员, who turn the second factor on before anything else opens.
+  await expect(page.getByText('管理员账号须开启两步验证后才能使用控制台')).toBeVisible()
+  await setUpSecondFactor(page, newcomer)
   await expect(page.getByRole('menuitem', { name: '认证审核' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '认证审核' })).toBeVisible()
 })

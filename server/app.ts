@@ -22,6 +22,7 @@ import { createConditionPicker } from './catalogue/picker'
 import { createCatalogueSearch } from './catalogue/search'
 import type { ConsoleContext } from './console/context'
 import { registerConsole } from './console/plugin'
+import { processSecretKey } from './console/secret-box'
 import { scheduleHousekeeping } from './jobs/housekeeping'
 import { Limiter } from './limits/limiter'
 import {
@@ -92,6 +93,11 @@ export interface AppOptions {
   metricsAddresses?: string[]
   /** How the catalogue's pictures are drawn; tests hold or count the drawing. */
   pictureDrawing?: DrawerOptions
+  /**
+   * What the console seals its stored secrets with; the running service's lasts across restarts
+   * (main.ts), a test's lives as long as its process.
+   */
+  consoleSecretKey?: Buffer
 }
 
 declare module 'fastify' {
@@ -272,6 +278,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repos,
     limits: limiter,
     clock,
+    secretKey: options.consoleSecretKey ?? processSecretKey(),
     produceCataloguePictures: drawCataloguePictures,
   }
   await app.register(riderScripts, {

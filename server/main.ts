@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { buildApp, listenThenDraw } from './app'
+import { consoleSecretKey } from './console/secret-key-file'
 import { loadConfig } from './http/config'
 import { sourceFromSettings } from './db/database'
 import type { FastifyInstance } from 'fastify'
@@ -93,6 +94,10 @@ async function main(): Promise<void> {
       : undefined,
     clock,
     counting: countingSettings(),
+    consoleSecretKey: consoleSecretKey(
+      process.env.CORVANA_CONSOLE_KEY,
+      resolve(process.env.CORVANA_CONSOLE_KEY_FILE ?? 'data/console.key'),
+    ),
     // Only an empty database is seeded: its history ends the day before this first start. An operator
     // with a catalogue of their own starts empty (CORVANA_SEED=none) and imports it.
     prepare: seedsFictionalCatalogue()

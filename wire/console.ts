@@ -4,6 +4,8 @@
  * carries the session's anti-forgery token in the CSRF_HEADER header.
  */
 
+import type { OperatorRole } from './console-access'
+
 export const CONSOLE_BASE = '/admin/'
 export const CONSOLE_API = '/admin/api'
 export const CSRF_HEADER = 'x-csrf-token'
@@ -24,6 +26,13 @@ export interface ConsoleSession {
   csrfToken: string
   /** Signed in with a printed one-time password: nothing else opens until it is replaced. */
   mustChangePassword: boolean
+  role: OperatorRole
+  /** The password was right; nothing opens until the authenticator's code (or a recovery code) is given. */
+  needsCode: boolean
+  /** A role that requires a second factor has none yet: nothing else opens until it is set up. */
+  mustSetUpSecondFactor: boolean
+  /** The account has a second factor turned on. */
+  secondFactor: boolean
 }
 
 export interface PasswordChange {
@@ -148,6 +157,12 @@ export interface ModerationReason {
 export const AUDIT_ACTIONS = {
   'operator.created': '创建运营账号',
   'operator.reset': '重置密码',
+  'operator.disabled': '停用运营账号',
+  'operator.enabled': '启用运营账号',
+  'operator.role-changed': '修改角色',
+  'second-factor.enabled': '开启两步验证',
+  'session.code-failed': '验证码错误',
+  'session.recovery-code-used': '使用恢复码',
   'session.signed-in': '登录',
   'session.sign-in-failed': '登录失败',
   'session.locked-out': '登录锁定',

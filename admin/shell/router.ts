@@ -1,29 +1,57 @@
 import { CONSOLE_BASE } from '@wire/console'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import ChangePasswordPage from '../sign-in/ChangePasswordPage.vue'
+import CodePage from '../sign-in/CodePage.vue'
+import SecondFactorPage from '../sign-in/SecondFactorPage.vue'
 import SignInPage from '../sign-in/SignInPage.vue'
 import ConsoleLayout from './ConsoleLayout.vue'
-import { CHANGE_PASSWORD, SIGN_IN } from './route-names'
-import { SECTIONS } from './sections'
-import type { ConsoleSessionStore } from './session'
+import { CHANGE_PASSWORD, SECOND_FACTOR, SIGN_IN, SIGN_IN_CODE } from './route-names'
+import { SECTIONS, sectionsFor } from './sections'
+import type { ConsoleSessionStore, SessionView } from './session'
 
 const PRODUCT = 'Corvana 运营控制台'
 
-/** Every section needs a signed-in operator; the sign-in page sends them back where they were going. */
+/**
+ * The page a signed-in session must go through before the console opens: the authenticator's code,
+ * then a password of one's own, then the second factor the role requires; or none.
+ */
+export function stepPage(state: SessionView): string | null {
+  if (state.needsCode) return SIGN_IN_CODE
+  if (state.mustChangePassword) return CHANGE_PASSWORD
+  if (state.mustSetUpSecondFactor) return SECOND_FACTOR
+  return null
+}
+
+/** Where a role lands: its first section. */
+export function homeOf(state: SessionView): string {
+  return `/${sectionsFor(state.role)[0]?.path ?? ''}`
+}
+
+/**
+ * Every section needs a signed-in operator whose role opens it; the sign-in page sends them back where
+ * they were going.
+ */
 export function createConsoleRouter(session: ConsoleSessionStore): Router {
   const router = createRouter({
     history: createWebHistory(CONSOLE_BASE),
     routes: [
       { path: '/sign-in', name: SIGN_IN, component: SignInPage, meta: { title: '登录' } },
+      { path: '/code', name: SIGN_IN_CODE, component: CodePage, meta: { title: '两步验证' } },
       { path: '/password', name: CHANGE_PASSWORD, component: ChangePasswordPage, meta: { title: '设置新密码' } },
+      {
+        path: '/second-factor',
+        name: SECOND_FACTOR,
+        component: SecondFactorPage,
+        meta: { title: '设置两步验证' },
+      },
       {
         path: '/',
         component: ConsoleLayout,
-        redirect: `/${SECTIONS[0].path}`,
+        redirect: () => homeOf(session.state),
         children: SECTIONS.map((section) => ({
           path: section.path,
           component: section.page,
-          meta: { title: section.title },
+          meta: { title: section.title, section: section.path },
         })),
       },
       { path: '/:unknown(.*)*', redirect: '/' },
@@ -39,8 +67,15 @@ export function createConsoleRouter(session: ConsoleSessionStore): Router {
       return { name: SIGN_IN, query: to.fullPath === '/' ? {} : { next: to.fullPath } }
     }
     if (to.name === SIGN_IN && session.state.signedIn) return '/'
-    // A one-time password opens nothing but the page that replaces it.
-    if (session.state.mustChangePassword && to.name !== CHANGE_PASSWORD) return { name: CHANGE_PASSWORD }
+    // A step still to do opens nothing but its own page.
+    const step = stepPage(session.state)
+    if (step !== null && to.name !== step) return { name: step }
+    if (step === null && to.name === SIGN_IN_CODE) return '/'
+    // The service refuses a role's other sections; the menu does not show them and the address does not open them.
+    const section = to.meta.section
+    if (typeof section === 'string' && !sectionsFor(session.state.role).some((one) => one.path === section)) {
+      return homeOf(session.state)
+    }
     return true
   })
   router.afterEach((to) => {

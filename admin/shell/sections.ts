@@ -7,16 +7,19 @@ import {
   Message,
   Notebook,
   Promotion,
+  User,
 } from '@element-plus/icons-vue'
+import { roleMayOpen, type ConsoleSectionName, type OperatorRole } from '@wire/console-access'
 import type { Component } from 'vue'
 
 /**
  * The console's sections, in menu order. A new section is one entry here and one page under
- * sections/: the menu, the route and the page title follow from it.
+ * sections/: the menu, the route and the page title follow from it, and the roles that see it from
+ * its name in SECTION_ROLES, which the service enforces.
  */
 export interface ConsoleSection {
-  /** The address under /admin/, without a leading slash. */
-  path: string
+  /** The address under /admin/, without a leading slash: the section's name. */
+  path: Exclude<ConsoleSectionName, 'account'>
   title: string
   icon: Component
   page: () => Promise<Component>
@@ -71,4 +74,15 @@ export const SECTIONS: readonly ConsoleSection[] = [
     icon: Document,
     page: () => import('../sections/audit/AuditPage.vue'),
   },
+  {
+    path: 'operators',
+    title: '运营账号',
+    icon: User,
+    page: () => import('../sections/operators/OperatorsPage.vue'),
+  },
 ]
+
+/** The sections a role sees in its menu and may open, in menu order. */
+export function sectionsFor(role: OperatorRole): ConsoleSection[] {
+  return SECTIONS.filter((section) => roleMayOpen(role, section.path))
+}

@@ -1,3 +1,4 @@
+import type { ConsoleSession } from '@wire/console'
 import { describe, expect, it, vi } from 'vitest'
 import type { ConsoleHttp } from '../api/http'
 import type { SessionApi } from '../api/session-api'
@@ -10,12 +11,23 @@ function setup(api: Partial<SessionApi>) {
     signIn: vi.fn(),
     signOut: vi.fn(async () => ({})),
     changePassword: vi.fn(),
+    giveCode: vi.fn(),
+    offerSecondFactor: vi.fn(),
+    confirmSecondFactor: vi.fn(),
     ...api,
   }
   return { http, store: createSessionStore(full, http) }
 }
 
-const SESSION = { operator: 'lin', csrfToken: 'tok', mustChangePassword: true }
+const SESSION: ConsoleSession = {
+  operator: 'lin',
+  csrfToken: 'tok',
+  mustChangePassword: true,
+  role: 'editor',
+  needsCode: false,
+  mustSetUpSecondFactor: false,
+  secondFactor: false,
+}
 
 describe('the console session', () => {
   it('remembers who signed in and hands their token to the HTTP client', async () => {
@@ -39,6 +51,17 @@ describe('the console session', () => {
     await store.signIn({ name: 'lin', password: 'pw' })
     await store.changePassword({ current: 'pw', next: 'a-better-password' })
     expect(store.state.mustChangePassword).toBe(false)
+  })
+
+  it('asks for the code after the password, and opens once the service took it', async () => {
+    const { store } = setup({
+      signIn: vi.fn(async () => ({ ...SESSION, mustChangePassword: false, needsCode: true, secondFactor: true })),
+      giveCode: vi.fn(async () => ({ ...SESSION, mustChangePassword: false, needsCode: false, secondFactor: true })),
+    })
+    await store.signIn({ name: 'lin', password: 'pw' })
+    expect(store.state).toMatchObject({ needsCode: true, role: 'editor' })
+    await store.giveCode('123456')
+    expect(store.state).toMatchObject({ needsCode: false, secondFactor: true })
   })
 
   it('forgets the session on sign-out even when the service cannot be reached', async () => {

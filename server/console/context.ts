@@ -12,6 +12,8 @@ export interface ConsoleContext {
   limits: LimitsOfRequests
   /** The service's clock: promotions' dates and the dashboard's days. */
   clock: Clock
+  /** What the console's stored secrets are sealed with (see secret-box.ts). */
+  secretKey: Buffer
   /** Draws the catalogue pictures not drawn yet: all the records name, or only the addresses given. */
   produceCataloguePictures(only?: readonly string[]): Promise<number>
 }

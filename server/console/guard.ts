@@ -1,6 +1,12 @@
 import fastifyCookie from '@fastify/cookie'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CONSOLE_BASE, type ConsoleError } from '../../wire/console'
+import {
+  roleMayOpen,
+  SECOND_FACTOR_REQUIRED,
+  type ConsoleSectionName,
+  type OperatorRole,
+} from '../../wire/console-access'
 import type { Actor } from '../repository/audit'
 import type { OperatorRepository } from '../repository/operators'
 import { forgeryProblem } from './forgery'
@@ -15,12 +21,44 @@ const MS_PER_SECOND = 1000
 export const MSG_SIGN_IN = '请先登录'
 export const MSG_FORGED = '无法确认请求来自控制台页面，请刷新后重试'
 export const MSG_CHANGE_PASSWORD_FIRST = '请先设置新密码'
+export const MSG_CODE_FIRST = '请先输入两步验证的验证码'
+export const MSG_SECOND_FACTOR_FIRST = '请先设置两步验证'
+export const MSG_NOT_FOR_ROLE = '你的角色不能使用这项功能'
 
 export interface ConsoleSessionOf {
   tokenHash: string
+  operatorId: number
   actor: Actor
+  role: OperatorRole
   csrfToken: string
   mustChangePassword: boolean
+  needsCode: boolean
+  secondFactor: boolean
+}
+
+/**
+ * What a session must do before the console opens: give its second factor, replace a one-time
+ * password, set up the second factor its role requires; in that order, or nothing.
+ */
+export type SessionStep = 'code' | 'password' | 'second-factor'
+
+const STEP_REFUSALS: Readonly<Record<SessionStep, string>> = {
+  code: MSG_CODE_FIRST,
+  password: MSG_CHANGE_PASSWORD_FIRST,
+  'second-factor': MSG_SECOND_FACTOR_FIRST,
+}
+
+type SessionFacts = Pick<ConsoleSessionOf, 'role' | 'mustChangePassword' | 'needsCode' | 'secondFactor'>
+
+export function lacksRequiredSecondFactor(session: SessionFacts): boolean {
+  return !session.secondFactor && SECOND_FACTOR_REQUIRED.includes(session.role)
+}
+
+export function pendingStep(session: SessionFacts): SessionStep | null {
+  if (session.needsCode) return 'code'
+  if (session.mustChangePassword) return 'password'
+  if (lacksRequiredSecondFactor(session)) return 'second-factor'
+  return null
 }
 
 declare module 'fastify' {
@@ -32,10 +70,15 @@ declare module 'fastify' {
     refusal: string | null
   }
   interface FastifyContextConfig {
+    /**
+     * The section a console route belongs to, and so the roles it answers (see SECTION_ROLES). Every
+     * console route names one: the console does not start with a route that does not.
+     */
+    section?: ConsoleSectionName
     /** The route answers without a session (the sign-in itself and "who am I"). */
     signedOutAllowed?: boolean
-    /** The route answers a session still on its one-time password (who am I, sign-out, the change itself). */
-    beforePasswordChange?: boolean
+    /** The steps of signing in during which the route already answers (who am I, sign-out, the step itself). */
+    during?: readonly SessionStep[]
   }
 }
 
@@ -84,15 +127,20 @@ async function sessionOf(request: FastifyRequest, operators: OperatorRepository)
   }
   return {
     tokenHash: hash,
+    operatorId: found.operatorId,
     actor: { id: found.operatorId, name: found.operator },
+    role: found.role,
     csrfToken: found.csrfToken,
     mustChangePassword: found.mustChangePassword,
+    needsCode: found.needsCode,
+    secondFactor: found.secondFactor,
   }
 }
 
 /**
  * Every console request: the session from the cookie, refused without one unless the route allows
- * it, and refused when a state-changing request may come from another site.
+ * it, refused when a state-changing request may come from another site, while a step of signing in
+ * is still to do, and when the operator's role does not open the route's section.
  */
 export async function guardConsole(scope: FastifyInstance, operators: OperatorRepository): Promise<void> {
   await scope.register(fastifyCookie)
@@ -111,10 +159,13 @@ export async function guardConsole(scope: FastifyInstance, operators: OperatorRe
     // The sign-in has no token yet; it is checked by its origin alone.
     const token = open ? null : (request.consoleSession?.csrfToken ?? null)
     if (forgeryProblem(facts, token) !== null) return refuse(reply, 403, MSG_FORGED)
-    const waitsForChange = request.consoleSession?.mustChangePassword === true
-    if (waitsForChange && request.routeOptions.config.beforePasswordChange !== true) {
-      return refuse(reply, 403, MSG_CHANGE_PASSWORD_FIRST)
-    }
+    const session = request.consoleSession
+    if (session === null) return
+    const { during = [], section } = request.routeOptions.config
+    const step = pendingStep(session)
+    if (step !== null && !during.includes(step)) return refuse(reply, 403, STEP_REFUSALS[step])
+    // A path no route matched has no section; the not-found answer follows.
+    if (section !== undefined && !roleMayOpen(session.role, section)) return refuse(reply, 403, MSG_NOT_FOR_ROLE)
   })
 }
 

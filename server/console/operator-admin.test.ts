@@ -41,6 +41,10 @@ describe('npm run operator', () => {
     expect(stored.passwordHash).not.toContain(password)
     expect(await checkPassword(stored.passwordHash, password)).toBe(true)
     expect(stored.mustChangePassword).toBe(true)
+    // The command line makes the first 管理员, who is led to set up a second factor at the first sign-in.
+    expect(stored.role).toBe('admin')
+    expect(output).toContain('（管理员）')
+    expect(output).toContain('两步验证')
   })
 
   it('takes a piped password instead, prints none and asks for no change', async () => {
@@ -60,13 +64,18 @@ describe('npm run operator', () => {
   })
 
   it('resets a password: the old one stops working, and both steps are in the audit log', async () => {
-    const before = (await app.repos.operators.byName('mei'))!.passwordHash
+    const mei = (await app.repos.operators.byName('mei'))!
+    const before = mei.passwordHash
+    expect(await app.repos.operators.offerSecondFactor(mei.id, 'JBSWY3DPEHPK3PXP')).toBe(true)
+    await app.repos.operators.confirmSecondFactor(mei.id, 1, ['hash'], 'no-session', new Date().toISOString())
     const { code, output } = await run({ kind: 'reset', name: 'mei' })
     expect(code).toBe(0)
     const after = (await app.repos.operators.byName('mei'))!
     expect(await checkPassword(after.passwordHash, 'a-piped-password')).toBe(false)
     expect(await checkPassword(after.passwordHash, oneTimeOf(output)!)).toBe(true)
     expect(after.passwordHash).not.toBe(before)
+    // A reset is how a lost phone is recovered from: the second factor starts again too.
+    expect(after.totpSecret).toBeNull()
     const log = await app.repos.audit.page({ page: 1, pageSize: 50, operator: '', action: '' })
     expect(log.rows.map((entry) => [entry.operator, entry.action, entry.target])).toEqual(
       expect.arrayContaining([
@@ -78,7 +87,10 @@ describe('npm run operator', () => {
 
   it('lists the operators by name', async () => {
     const { output } = await run({ kind: 'list' })
-    expect(output.split('\n').map((line) => line.split('\t')[0])).toEqual(['lin', 'mei'])
+    expect(output.split('\n').map((line) => line.split('\t').slice(0, 2))).toEqual([
+      ['lin', '管理员'],
+      ['mei', '管理员'],
+    ])
   })
 })
 

@@ -5,13 +5,13 @@ export type OperatorCommand =
   | { kind: 'list' }
   | { kind: 'help'; problem: string | null }
 
-export const OPERATOR_NAME_MAX_LENGTH = 32
-/** Names are shown in the audit log and typed at sign-in: letters of any script, digits, "_", "." and "-". */
-export const OPERATOR_NAME_PATTERN = new RegExp(`^[\\p{L}\\p{N}_.-]{1,${OPERATOR_NAME_MAX_LENGTH}}$`, 'u')
+import { OPERATOR_NAME_PATTERN } from '../../wire/console-access'
+
+export { OPERATOR_NAME_MAX_LENGTH, OPERATOR_NAME_PATTERN } from '../../wire/console-access'
 
 export const OPERATOR_USAGE = `用法：
-  npm run operator -- add 名字     新建运营账号，打印一次性密码（或从标准输入读入密码）
-  npm run operator -- reset 名字   重置密码，打印新的一次性密码（或从标准输入读入），并结束该账号的所有登录
+  npm run operator -- add 名字     新建管理员账号，打印一次性密码（或从标准输入读入密码）；其他账号在控制台里添加
+  npm run operator -- reset 名字   重置密码和两步验证，打印新的一次性密码（或从标准输入读入），并结束该账号的所有登录
   npm run operator -- list         列出运营账号`
 
 export function parseOperatorCommand(args: readonly string[]): OperatorCommand {

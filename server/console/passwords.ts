@@ -28,17 +28,22 @@ export async function checkPassword(stored: string, password: string): Promise<b
   }
 }
 
-/** A password to hand over once: about 94 bits from the system's random source, no lookalike characters. */
-export function generatePassword(): string {
+/** Text drawn evenly from an alphabet with the system's random source. */
+export function randomText(alphabet: string, length: number): string {
   // 256 is not a multiple of the alphabet's size; dropping the top bytes keeps every letter equally likely.
-  const limit = 256 - (256 % READABLE.length)
+  const limit = 256 - (256 % alphabet.length)
   let out = ''
-  while (out.length < GENERATED_LENGTH) {
-    for (const byte of randomBytes(GENERATED_LENGTH * 2)) {
-      if (byte < limit && out.length < GENERATED_LENGTH) out += READABLE[byte % READABLE.length]
+  while (out.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte < limit && out.length < length) out += alphabet[byte % alphabet.length]
     }
   }
   return out
+}
+
+/** A password to hand over once: about 94 bits from the system's random source, no lookalike characters. */
+export function generatePassword(): string {
+  return randomText(READABLE, GENERATED_LENGTH)
 }
 
 /** Why a chosen password is refused, or null when it is fine. */

@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify'
 import { CONSOLE_API } from '../../wire/console'
+import { SECTION_ROLES, type ConsoleSectionName } from '../../wire/console-access'
 import { MSG_BUSY } from '../common/refusals'
 import type { ConsoleContext } from './context'
 import { guardConsole, refuse } from './guard'
@@ -10,7 +11,9 @@ import { dashboardRoutes } from './routes/dashboard'
 import { certificationRoutes } from './routes/certifications'
 import { feedbackRoutes } from './routes/feedback'
 import { moderationRoutes } from './routes/moderation'
+import { operatorRoutes } from './routes/operators'
 import { promotionRoutes } from './routes/promotions'
+import { secondFactorRoutes } from './routes/second-factor'
 import { sessionRoutes } from './routes/session'
 import { zodValidatorCompiler, type ZodScope, type ZodTypeProvider } from './zod-type-provider'
 
@@ -20,6 +23,7 @@ const MSG_NO_SUCH_CALL = '没有这个接口'
 /** The console's sections on the service; a new section adds its routes here. */
 const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = [
   sessionRoutes,
+  secondFactorRoutes,
   certificationRoutes,
   feedbackRoutes,
   moderationRoutes,
@@ -27,16 +31,31 @@ const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = 
   promotionRoutes,
   dashboardRoutes,
   auditRoutes,
+  operatorRoutes,
 ]
 
 export interface ConsoleRoute {
   method: string
   url: string
+  section: ConsoleSectionName
+}
+
+/**
+ * A route as the console lists it, one per method. Who may call a route is part of writing it: one
+ * that names no section throws, and the service does not start.
+ */
+export function listedRoutes({ method, url, config }: Pick<RouteOptions, 'method' | 'url' | 'config'>): ConsoleRoute[] {
+  const section = config?.section
+  const methods = [method].flat()
+  if (section === undefined || !Object.hasOwn(SECTION_ROLES, section)) {
+    throw new Error(`console route ${methods.join(',')} ${url} names no section (config.section)`)
+  }
+  return methods.filter((one) => one !== 'HEAD').map((one) => ({ method: one, url, section }))
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Every route of the console, so a check can prove each one is guarded. */
+    /** Every route of the console with its section, so a check can prove each one is guarded. */
     consoleRoutes: readonly ConsoleRoute[]
   }
 }
@@ -47,9 +66,7 @@ export async function registerConsole(app: FastifyInstance, ctx: ConsoleContext)
   app.decorate('consoleRoutes', routes)
   await app.register(
     async (scope) => {
-      scope.addHook('onRoute', ({ method, url }) => {
-        for (const one of [method].flat()) if (one !== 'HEAD') routes.push({ method: one, url })
-      })
+      scope.addHook('onRoute', (route) => void routes.push(...listedRoutes(route)))
       // The riders' scripts read the legacy escape; the console is a browser page and writes standard UTF-8.
       scope.addHook('onRequest', async (request) => {
         const cut = request.url.indexOf('?')

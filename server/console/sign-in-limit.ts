@@ -34,6 +34,11 @@ function lockedOut(name: LimitName, account: string, address: string): { target:
 export interface PasswordTry {
   /** The password was right: only failures count, so the account starts again and the address gets its use back. */
   succeeded(): Promise<void>
+  /**
+   * The password was right and a second factor follows: the address gets its use back, but the account
+   * keeps its count until the code is right, so that signing in again does not buy more guesses at it.
+   */
+  halfway(): Promise<void>
   /** It was wrong: the uses stay counted, and the log gets the failure and any lock-out it brought. */
   failed(): Promise<void>
 }
@@ -71,6 +76,7 @@ export function createPasswordTries(limits: LimitsOfRequests, audit: AuditReposi
           forRequest.giveBack(['consoleFailuresPerAddress']),
         ])
       },
+      halfway: () => forRequest.giveBack(['consoleFailuresPerAddress']),
       async failed() {
         const at = new Date().toISOString()
         await audit.record({ actor: of.actor, action: of.failure, target: addressTarget(request.ip), at })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AuditEntry, ConsolePage, SessionState } from '../../wire/console'
 import { seededApp } from '../testing/support'
-import { MSG_CHANGE_PASSWORD_FIRST, MSG_FORGED, MSG_SIGN_IN } from './guard'
+import { MSG_CHANGE_PASSWORD_FIRST, MSG_FORGED, MSG_SECOND_FACTOR_FIRST, MSG_SIGN_IN } from './guard'
 import { runOperatorCommand } from './operator-admin'
 import { MSG_SAME_PASSWORD, MSG_WRONG_CURRENT, MSG_WRONG_PASSWORD } from './routes/session'
 import { CONSOLE_SESSION, LIMIT_RULES } from '../limits/rules'
@@ -11,6 +11,7 @@ import {
   addOperator,
   consoleRequest,
   sessionCookieOf,
+  setUpSecondFactor,
   signIn,
   TEST_OPERATOR,
   type ConsoleCall,
@@ -61,6 +62,10 @@ describe('operator sign-in', () => {
       operator: TEST_OPERATOR.name,
       csrfToken: expect.stringMatching(/^[\w-]{43}$/),
       mustChangePassword: false,
+      role: 'admin',
+      needsCode: false,
+      mustSetUpSecondFactor: true,
+      secondFactor: false,
     })
     const cookie = sessionCookieOf(response.headers['set-cookie'])
     const who = await consoleRequest(app, 'GET', '/session', { session: { ...session, cookie } })
@@ -229,9 +234,8 @@ describe('a console session', () => {
     expect(String(out.headers['set-cookie'])).toMatch(/corvana_console=;/)
     expect((await audit(session)).statusCode).toBe(401)
     const other = await signIn(app)
-    const log = (await consoleRequest(app, 'GET', '/audit?pageSize=50', { session: other })).json<
-      ConsolePage<AuditEntry>
-    >()
+    const mine = `/audit?pageSize=50&operator=${TEST_OPERATOR.name}`
+    const log = (await consoleRequest(app, 'GET', mine, { session: other })).json<ConsolePage<AuditEntry>>()
     const times = log.rows.map((entry) => entry.at)
     expect(times).toEqual([...times].sort().reverse())
     const signedOut = log.rows.find((entry) => entry.action === 'session.signed-out')
@@ -294,6 +298,9 @@ describe('a printed one-time password', () => {
     expect((await change({ current: oneTime, next: oneTime })).json()).toEqual({ message: MSG_SAME_PASSWORD })
     const changed = await change({ current: oneTime, next: 'my-own-password' })
     expect(changed.json()).toMatchObject({ operator: 'newcomer', mustChangePassword: false })
+    // The command line makes 管理员, who set up their second factor next.
+    expect((await audit(session)).json()).toEqual({ message: MSG_SECOND_FACTOR_FIRST })
+    await setUpSecondFactor(app, 'newcomer', session)
     expect((await audit(session)).statusCode).toBe(200)
     expect((await signInAttempt('newcomer', oneTime)).statusCode).toBe(401)
     expect((await signInAttempt('newcomer', 'my-own-password')).json()).toMatchObject({ mustChangePassword: false })

@@ -157,6 +157,20 @@ describe('migrate', () => {
     expect(bodies.rows.map((r) => r.body_html)).toEqual(['<p style="color:#333">假登录</p>', '<p>已是干净的正文</p>'])
   })
 
+  it('makes the operators made before roles existed 管理员, who set up a second factor at their next sign-in', async () => {
+    const before = mkdtempSync(join(tmpdir(), 'corvana-migrations-'))
+    for (const file of readdirSync(MIGRATIONS_DIR).filter((name) => Number(name.slice(0, 3)) < 178))
+      copyFileSync(join(MIGRATIONS_DIR, file), join(before, file))
+    const [{ db, engine }] = await empty()
+    await migrate(db, engine, before)
+    await sql`INSERT INTO operators (name, password_hash, created_at, password_set_at)
+              VALUES ('lin', 'argon2-hash', '2026-12-01T08:00:00Z', '2026-12-01T08:00:00Z')`.execute(db)
+    expect(await migrate(db, engine)).toContain('178_operator_roles')
+    const operators = await sql<{ role: string; disabled_at: string | null; totp_confirmed_at: string | null }>`
+      SELECT role, disabled_at, totp_confirmed_at FROM operators`.execute(db)
+    expect(operators.rows).toEqual([{ role: 'admin', disabled_at: null, totp_confirmed_at: null }])
+  })
+
   it('finds the real migrations and they apply to an empty database', async () => {
     expect(listMigrations()[0].version).toBe(1)
     const [{ db, engine }] = await empty()

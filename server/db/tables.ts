@@ -198,6 +198,11 @@ export interface Tables {
     created_at: string
     password_set_at: string
     last_sign_in_at: Generated<string | null>
+    role: Generated<'reviewer' | 'editor' | 'admin'>
+    disabled_at: Generated<string | null>
+    totp_secret: Generated<string | null>
+    totp_confirmed_at: Generated<string | null>
+    totp_last_step: Generated<number>
   }
   operator_sessions: {
     token_hash: string
@@ -205,6 +210,13 @@ export interface Tables {
     csrf_token: string
     created_at: string
     last_seen_at: string
+    code_given_at: Generated<string | null>
+  }
+  operator_recovery_codes: {
+    id: Generated<number>
+    operator_id: number
+    code_hash: string
+    used_at: Generated<string | null>
   }
   audit_log: {
     id: Generated<number>

@@ -2,10 +2,22 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { RET_GRANT_REJECTED, type ServiceReply } from '../../wire'
 import type { AppOptions } from '../app'
+import type { ConsoleSession } from '../../wire/console'
 import { MSG_WRONG_CURRENT, MSG_WRONG_PASSWORD } from '../console/routes/session'
 import { MSG_TOO_MANY_TRIES } from '../console/sign-in-limit'
 import { MSG } from '../routes/signin'
-import { addOperator, consoleRequest, signIn, TEST_OPERATOR } from '../testing/console'
+import { MSG_WRONG_CODE } from '../console/routes/second-factor'
+import {
+  addOperator,
+  authenticatorOf,
+  consoleRequest,
+  freshCode,
+  signIn,
+  sessionCookieOf,
+  signInWithPassword,
+  TEST_OPERATOR,
+  totpCode,
+} from '../testing/console'
 import { seededInstances } from '../testing/support'
 import { LIMIT_RULES, VERIFICATION_CODE, type LimitName, type LimitRules } from './rules'
 
@@ -178,5 +190,72 @@ describe('console passwords guessed at once', () => {
 
     const again = await consoleRequest(instances[1], 'POST', '/session', { body: TEST_OPERATOR, from: rider(99) })
     expect(statusOf(again)).toBe(`429 ${MSG_TOO_MANY_TRIES}`)
+  })
+})
+
+describe('second-factor codes guessed at once', () => {
+  /** An operator with the second factor on (set up on the first instance), and its authenticator's key. */
+  async function withSecondFactor(instances: FastifyInstance[]) {
+    await addOperator(instances[0])
+    await signIn(instances[0])
+    return authenticatorOf(instances[0], TEST_OPERATOR.name)!.key
+  }
+  const sendCode = (
+    app: FastifyInstance,
+    session: Awaited<ReturnType<typeof signInWithPassword>>,
+    code: string,
+    from: string,
+  ) => consoleRequest(app, 'POST', '/session/code', { session, body: { code }, from })
+
+  it('are compared no more often than the account allows, with the password step counted, and then the right code waits too', async () => {
+    const instances = await twoInstances()
+    const key = await withSecondFactor(instances)
+    const session = await signInWithPassword(instances[0])
+    const right = [-30_000, 0, 30_000].map((shift) => totpCode(key, Date.now() + shift))
+    const wrong = (i: number) => String(100_000 + i * 7919).padStart(6, '0')
+    const guesses = Array.from({ length: BURST }, (_, i) => wrong(i)).filter((code) => !right.includes(code))
+    const answers = await atOnce(instances, guesses.length, (app, i) => sendCode(app, session, guesses[i], rider(i)))
+
+    // The right password was one use of the account's budget: it is forgiven only once the code is right.
+    const compared = LIMIT_RULES.consoleFailuresPerAccount.max - 1
+    expect(tally(answers.map(statusOf))).toEqual({
+      [`400 ${MSG_WRONG_CODE}`]: compared,
+      [`429 ${MSG_TOO_MANY_TRIES}`]: guesses.length - compared,
+    })
+    const late = await sendCode(instances[1], session, freshCode(instances[0], TEST_OPERATOR.name), rider(99))
+    expect(statusOf(late)).toBe(`429 ${MSG_TOO_MANY_TRIES}`)
+  })
+
+  it('get no more tries by signing in again with the right password', async () => {
+    const instances = await twoInstances()
+    const key = await withSecondFactor(instances)
+    const statuses: string[] = []
+    for (let round = 0; round < LIMIT_RULES.consoleFailuresPerAccount.max; round++) {
+      const password = await consoleRequest(instances[round % 2], 'POST', '/session', {
+        body: TEST_OPERATOR,
+        from: rider(round),
+      })
+      statuses.push(String(password.statusCode))
+      if (password.statusCode !== 200) break
+      const session = { ...password.json<ConsoleSession>(), cookie: sessionCookieOf(password.headers['set-cookie']) }
+      const code = await sendCode(
+        instances[round % 2],
+        session,
+        String(Number(totpCode(key)) ^ 1).padStart(6, '0'),
+        rider(round),
+      )
+      statuses.push(String(code.statusCode))
+    }
+    // Five uses of the account's budget, passwords and codes together; then the password waits as well.
+    expect(statuses).toEqual(['200', '400', '200', '400', '200', '429', '429'])
+  })
+
+  it('let one of many sessions in with a right code sent to all of them at once', async () => {
+    const instances = await twoInstances()
+    await withSecondFactor(instances)
+    const sessions = [await signInWithPassword(instances[0]), await signInWithPassword(instances[1])]
+    const code = freshCode(instances[0], TEST_OPERATOR.name)
+    const answers = await atOnce(instances, 2, (app, i) => sendCode(app, sessions[i], code, rider(i)))
+    expect(tally(answers.map((answer) => String(answer.statusCode)))).toEqual({ '200': 1, '400': 1 })
   })
 })

@@ -83,7 +83,7 @@ function expectedTable(): Record<string, string> {
     'console sign-in':
       `${count(r.consoleFailuresPerAccount.max)} failures per account and ` +
       `${count(r.consoleFailuresPerAddress.max)} per address ${within(r.consoleFailuresPerAddress.windowMs)}; ` +
-      `a wrong current password at a password change counts as one`,
+      `a wrong current password at a password change or a wrong second-factor code counts as one`,
     'console sessions': `end after ${span(CONSOLE_SESSION.idleMs)} unused and ${span(CONSOLE_SESSION.lifetimeMs)} after the sign-in`,
     pictures:
       `a picture no record names is removed ${span(UNNAMED_PICTURES.graceMs)} after its upload ` +

@@ -6,6 +6,12 @@ import type { PageWindow, TablePage } from './pages'
 export const AUDIT_ACTION_NAMES = [
   'operator.created',
   'operator.reset',
+  'operator.disabled',
+  'operator.enabled',
+  'operator.role-changed',
+  'second-factor.enabled',
+  'session.code-failed',
+  'session.recovery-code-used',
   'session.signed-in',
   'session.sign-in-failed',
   'session.locked-out',

@@ -14,7 +14,7 @@ const auditQuery = pageQuery({
 /** Every operator action, newest first, for one operator or one kind of action if asked. */
 export function auditRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { audit } = ctx.repos
-  scope.get('/audit', { schema: { querystring: auditQuery } }, async (request) =>
+  scope.get('/audit', { config: { section: 'audit' }, schema: { querystring: auditQuery } }, async (request) =>
     consolePage(request.query, await audit.page(request.query), (line): AuditEntry => line),
   )
 }

@@ -4,6 +4,7 @@ import type { Db } from '../../db/database'
 import type { ConsoleContext } from '../context'
 import { emptyCatalogue, type Catalogue } from '../../../wire/catalogue-file'
 import type { AuditAction } from '../../../wire/console'
+import type { ConsoleSectionName } from '../../../wire/console-access'
 import {
   ARTICLE_STATES,
   RETIREMENT_STATES,
@@ -27,6 +28,14 @@ type RecordList = 'brands' | 'models' | 'articles' | 'promotions'
 type RecordOf<L extends RecordList> = Catalogue[L][number]
 
 const NOUN: Record<RecordList, string> = { brands: '品牌', models: '车型', articles: '文章', promotions: '推广' }
+
+/** Whose work each kind of record is: brands and models are the catalogue's. */
+const SECTION_OF: Record<RecordList, ConsoleSectionName> = {
+  brands: 'catalogue',
+  models: 'catalogue',
+  articles: 'articles',
+  promotions: 'promotions',
+}
 
 const READERS: { [L in RecordList]: (db: Db, id: number) => Promise<Array<RecordOf<L>>> } = {
   brands: readBrands,
@@ -102,26 +111,27 @@ function recordRoutes<L extends RecordList>(scope: ZodScope, ctx: ConsoleContext
   const { list } = section
   const missing = `没有这个${NOUN[list]}`
   const one = async (id: number) => (await READERS[list](ctx.database.db, id))[0]
+  const config = { section: SECTION_OF[list] }
 
-  scope.get(`/${list}/:id`, { schema: { params: idParams } }, async (request, reply) => {
+  scope.get(`/${list}/:id`, { config, schema: { params: idParams } }, async (request, reply) => {
     return (await one(request.params.id)) ?? refuse(reply, 404, missing)
   })
 
   // The import checks the record before anything is written, so the cast only names what is checked next.
-  scope.post(`/${list}`, { schema: { body: recordFields } }, async (request, reply) => {
+  scope.post(`/${list}`, { config, schema: { body: recordFields } }, async (request, reply) => {
     const id = await ctx.repos.catalogueEditor.nextId(list)
     const record = { ...request.body, id } as RecordOf<L>
     return saveRecord(ctx, request, reply, { list, record, create: true, action: section.created })
   })
 
-  scope.post(`/${list}/:id`, { schema: { params: idParams, body: recordFields } }, async (request, reply) => {
+  scope.post(`/${list}/:id`, { config, schema: { params: idParams, body: recordFields } }, async (request, reply) => {
     if (!(await one(request.params.id))) return refuse(reply, 404, missing)
     const record = { ...request.body, id: request.params.id } as RecordOf<L>
     return saveRecord(ctx, request, reply, { list, record, create: false, action: section.saved })
   })
 
   for (const flag of section.flags) {
-    scope.post(`/${list}/:id/${flag.verb}`, { schema: { params: idParams } }, async (request, reply) => {
+    scope.post(`/${list}/:id/${flag.verb}`, { config, schema: { params: idParams } }, async (request, reply) => {
       const record = await one(request.params.id)
       if (!record) return refuse(reply, 404, missing)
       const changed = flag.apply(record)
@@ -145,14 +155,14 @@ const articleRowOf = (article: ArticleListed): ArticleRow => article
 /** Brands, sub-brands, models with their sheets, and articles. */
 export function catalogueRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const editor = ctx.repos.catalogueEditor
-  scope.get('/catalogue/options', async () => optionsOf(await editor.options()))
-  scope.get('/brands', { schema: { querystring: brandQuery } }, async (request) =>
+  scope.get('/catalogue/options', { config: { section: 'catalogue' } }, async () => optionsOf(await editor.options()))
+  scope.get('/brands', { config: { section: 'catalogue' }, schema: { querystring: brandQuery } }, async (request) =>
     consolePage(request.query, await editor.brands(request.query), brandRowOf),
   )
-  scope.get('/models', { schema: { querystring: modelQuery } }, async (request) =>
+  scope.get('/models', { config: { section: 'catalogue' }, schema: { querystring: modelQuery } }, async (request) =>
     consolePage(request.query, await editor.models(request.query), modelRowOf),
   )
-  scope.get('/articles', { schema: { querystring: articleQuery } }, async (request) =>
+  scope.get('/articles', { config: { section: 'articles' }, schema: { querystring: articleQuery } }, async (request) =>
     consolePage(request.query, await editor.articles(request.query), articleRowOf),
   )
 

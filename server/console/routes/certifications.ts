@@ -14,20 +14,26 @@ const ALREADY_DECIDED = { missing: '没有这条认证，可能已被车主删�
 export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { certificationReview } = ctx.repos
 
-  scope.get('/certifications', { schema: { querystring: pageQuery() } }, async (request) =>
-    consolePage(request.query, await certificationReview.pending(request.query), (row): PendingCertification => row),
+  scope.get(
+    '/certifications',
+    { config: { section: 'certifications' }, schema: { querystring: pageQuery() } },
+    async (request) =>
+      consolePage(request.query, await certificationReview.pending(request.query), (row): PendingCertification => row),
   )
 
   const decide = (id: number, decision: Decision, actor: Actor) =>
     certificationReview.decide(id, decision, actor, new Date().toISOString())
 
-  scope.post('/certifications/:id/approve', { schema: { params: idParams } }, async (request, reply) =>
-    answerChange(reply, await decide(request.params.id, { approved: true }, actorOf(request)), ALREADY_DECIDED),
+  scope.post(
+    '/certifications/:id/approve',
+    { config: { section: 'certifications' }, schema: { params: idParams } },
+    async (request, reply) =>
+      answerChange(reply, await decide(request.params.id, { approved: true }, actorOf(request)), ALREADY_DECIDED),
   )
 
   scope.post(
     '/certifications/:id/reject',
-    { schema: { params: idParams, body: reasonBody } },
+    { config: { section: 'certifications' }, schema: { params: idParams, body: reasonBody } },
     async (request, reply) => {
       const reason = reasonOf(request.body)
       if (reason === null) return refuse(reply, 400, MSG_REASON_REQUIRED)

@@ -23,6 +23,9 @@ const seriesQuery = z.object({ subject: z.enum(DASHBOARD_SUBJECTS), id: wholeNum
 const activityQuery = z.object({ days })
 const moversQuery = z.object({ days: wholeNumber.pipe(z.literal(MOVER_DAYS)).default(MOVER_DAYS[0]) })
 
+/** Every call here belongs to the dashboard's section. */
+const DASHBOARD = { config: { section: 'dashboard' } } as const
+
 /** "HH:MM" of a China moment "YYYY-MM-DD HH:MM:SS". */
 const HOUR_AND_MINUTE = { from: 11, to: 16 }
 
@@ -36,12 +39,12 @@ export function dashboardRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { dashboard } = ctx.repos
   const moment = () => momentOf(ctx.clock.now())
 
-  scope.get('/dashboard/today', async (): Promise<DashboardToday> => {
+  scope.get('/dashboard/today', DASHBOARD, async (): Promise<DashboardToday> => {
     const at = moment()
     return { ...at, ...(await dashboard.today(at.today)) }
   })
 
-  scope.get('/dashboard/series', { schema: { querystring: seriesQuery } }, async (request, reply) => {
+  scope.get('/dashboard/series', { ...DASHBOARD, schema: { querystring: seriesQuery } }, async (request, reply) => {
     const { subject, id, days: count } = request.query
     const at = moment()
     const series = await dashboard.series(subject, id, at.today, count)
@@ -50,17 +53,19 @@ export function dashboardRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     return answer
   })
 
-  scope.get('/dashboard/activity', { schema: { querystring: activityQuery } }, async (request) => {
+  scope.get('/dashboard/activity', { ...DASHBOARD, schema: { querystring: activityQuery } }, async (request) => {
     const at = moment()
     const answer: DashboardActivity = { ...at, ...(await dashboard.activity(at.today, request.query.days)) }
     return answer
   })
 
-  scope.get('/dashboard/movers', { schema: { querystring: moversQuery } }, async (request) => {
+  scope.get('/dashboard/movers', { ...DASHBOARD, schema: { querystring: moversQuery } }, async (request) => {
     const count = request.query.days
     const answer: DashboardMovers = { days: count, ...(await dashboard.movers(moment().today, count)) }
     return answer
   })
 
-  scope.get('/dashboard/pending', async (): Promise<PendingWork> => countPendingWork(ctx.database.db, ctx.clock.now()))
+  scope.get('/dashboard/pending', DASHBOARD, async (): Promise<PendingWork> =>
+    countPendingWork(ctx.database.db, ctx.clock.now()),
+  )
 }

@@ -22,16 +22,20 @@ const feedbackItemOf = ({ handled, ...item }: RiderFeedback): FeedbackItem => ({
 export function feedbackRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { feedbackInbox } = ctx.repos
 
-  scope.get('/feedback', { schema: { querystring: feedbackQuery } }, async (request) =>
+  scope.get('/feedback', { config: { section: 'feedback' }, schema: { querystring: feedbackQuery } }, async (request) =>
     consolePage(request.query, await feedbackInbox.page(request.query), feedbackItemOf),
   )
 
-  scope.post('/feedback/:id/handled', { schema: { params: idParams, body: markBody } }, async (request, reply) => {
-    const { handled } = request.body
-    const outcome = await feedbackInbox.mark(request.params.id, handled, actorOf(request), new Date().toISOString())
-    return answerChange(reply, outcome, {
-      missing: '没有这条反馈',
-      unchanged: handled ? '这条反馈已经是已处理' : '这条反馈已经是未处理',
-    })
-  })
+  scope.post(
+    '/feedback/:id/handled',
+    { config: { section: 'feedback' }, schema: { params: idParams, body: markBody } },
+    async (request, reply) => {
+      const { handled } = request.body
+      const outcome = await feedbackInbox.mark(request.params.id, handled, actorOf(request), new Date().toISOString())
+      return answerChange(reply, outcome, {
+        missing: '没有这条反馈',
+        unchanged: handled ? '这条反馈已经是已处理' : '这条反馈已经是未处理',
+      })
+    },
+  )
 }

@@ -22,7 +22,7 @@ const shownReviewOf = ({ hidden, model, ...review }: ModeratedReview): ShownRevi
 export function moderationRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { moderation } = ctx.repos
 
-  scope.get('/reviews', { schema: { querystring: reviewQuery } }, async (request) =>
+  scope.get('/reviews', { config: { section: 'moderation' }, schema: { querystring: reviewQuery } }, async (request) =>
     consolePage(request.query, await moderation.page(request.query), shownReviewOf),
   )
 
@@ -30,15 +30,19 @@ export function moderationRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     ['hide', true],
     ['restore', false],
   ] as const) {
-    scope.post(`/reviews/:id/${verb}`, { schema: { params: idParams, body: reasonBody } }, async (request, reply) => {
-      const reason = reasonOf(request.body)
-      if (reason === null) return refuse(reply, 400, MSG_REASON_REQUIRED)
-      const at = new Date().toISOString()
-      const outcome = await moderation.setHidden(request.params.id, hidden, reason, actorOf(request), at)
-      return answerChange(reply, outcome, {
-        missing: '没有这条评价',
-        unchanged: hidden ? '这条评价已经隐藏了' : '这条评价没有被隐藏',
-      })
-    })
+    scope.post(
+      `/reviews/:id/${verb}`,
+      { config: { section: 'moderation' }, schema: { params: idParams, body: reasonBody } },
+      async (request, reply) => {
+        const reason = reasonOf(request.body)
+        if (reason === null) return refuse(reply, 400, MSG_REASON_REQUIRED)
+        const at = new Date().toISOString()
+        const outcome = await moderation.setHidden(request.params.id, hidden, reason, actorOf(request), at)
+        return answerChange(reply, outcome, {
+          missing: '没有这条评价',
+          unchanged: hidden ? '这条评价已经隐藏了' : '这条评价没有被隐藏',
+        })
+      },
+    )
   }
 }

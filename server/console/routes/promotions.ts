@@ -32,73 +32,85 @@ export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { db, changes } = ctx.database
   const editor = ctx.repos.catalogueEditor
 
-  scope.get('/promotions', { schema: { querystring: slotQuery } }, async (request) =>
+  scope.get('/promotions', { config: { section: 'promotions' }, schema: { querystring: slotQuery } }, async (request) =>
     (await editor.promotions(request.query.slot, ctx.clock.now())).map(promotionRowOf),
   )
 
-  scope.delete('/promotions/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const deleted = await db.transaction().execute(async (trx) => {
-      const result = await trx.deleteFrom('promotions').where('id', '=', request.params.id).executeTakeFirst()
-      if (result.numDeletedRows !== 1n) return false
-      await writeAudit(trx, {
-        actor: actorOf(request),
-        action: 'promotion.deleted',
-        target: `推广 ${request.params.id}`,
-        at: new Date().toISOString(),
+  scope.delete(
+    '/promotions/:id',
+    { config: { section: 'promotions' }, schema: { params: idParams } },
+    async (request, reply) => {
+      const deleted = await db.transaction().execute(async (trx) => {
+        const result = await trx.deleteFrom('promotions').where('id', '=', request.params.id).executeTakeFirst()
+        if (result.numDeletedRows !== 1n) return false
+        await writeAudit(trx, {
+          actor: actorOf(request),
+          action: 'promotion.deleted',
+          target: `推广 ${request.params.id}`,
+          at: new Date().toISOString(),
+        })
+        return true
       })
-      return true
-    })
-    if (!deleted) return refuse(reply, 404, '没有这个推广')
-    await changes.announce('catalogue')
-    return { ok: true }
-  })
+      if (!deleted) return refuse(reply, 404, '没有这个推广')
+      await changes.announce('catalogue')
+      return { ok: true }
+    },
+  )
 
-  scope.post('/promotions/order', { schema: { body: orderBody } }, async (request, reply) => {
-    const { slot, ids } = request.body
-    const done = await db.transaction().execute(async (trx) => {
-      const inSlot = await trx.selectFrom('promotions').select('id').where('slot', '=', slot).execute()
-      const known = new Set(inSlot.map((row) => row.id))
-      if (ids.length !== known.size || ids.some((id) => !known.has(id))) return false
-      for (const [position, id] of ids.entries()) {
-        await trx.updateTable('promotions').set({ position }).where('id', '=', id).execute()
-      }
-      await writeAudit(trx, {
-        actor: actorOf(request),
-        action: 'promotion.reordered',
-        target: slot,
-        at: new Date().toISOString(),
+  scope.post(
+    '/promotions/order',
+    { config: { section: 'promotions' }, schema: { body: orderBody } },
+    async (request, reply) => {
+      const { slot, ids } = request.body
+      const done = await db.transaction().execute(async (trx) => {
+        const inSlot = await trx.selectFrom('promotions').select('id').where('slot', '=', slot).execute()
+        const known = new Set(inSlot.map((row) => row.id))
+        if (ids.length !== known.size || ids.some((id) => !known.has(id))) return false
+        for (const [position, id] of ids.entries()) {
+          await trx.updateTable('promotions').set({ position }).where('id', '=', id).execute()
+        }
+        await writeAudit(trx, {
+          actor: actorOf(request),
+          action: 'promotion.reordered',
+          target: slot,
+          at: new Date().toISOString(),
+        })
+        return true
       })
-      return true
-    })
-    if (!done) return refuse(reply, 409, '推广列表已有变化，请刷新后重试')
-    await changes.announce('catalogue')
-    return { ok: true }
-  })
+      if (!done) return refuse(reply, 409, '推广列表已有变化，请刷新后重试')
+      await changes.announce('catalogue')
+      return { ok: true }
+    },
+  )
 
-  scope.get('/search-suggestions', async (): Promise<SearchSuggestions> => {
+  scope.get('/search-suggestions', { config: { section: 'promotions' } }, async (): Promise<SearchSuggestions> => {
     const rows = await db.selectFrom('search_suggestions').select('title').orderBy('position').orderBy('id').execute()
     return { titles: rows.map((row) => row.title) }
   })
 
-  scope.post('/search-suggestions', { schema: { body: suggestionsBody } }, async (request, reply) => {
-    const titles = request.body.titles.map((title) => title.trim())
-    if (titles.some((title) => title === '')) return refuse(reply, 400, '推荐搜索不能为空')
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('search_suggestions').execute()
-      if (titles.length) {
-        await trx
-          .insertInto('search_suggestions')
-          .values(titles.map((title, position) => ({ title, position })))
-          .execute()
-      }
-      await writeAudit(trx, {
-        actor: actorOf(request),
-        action: 'search-suggestions.saved',
-        target: titles.join('、'),
-        at: new Date().toISOString(),
+  scope.post(
+    '/search-suggestions',
+    { config: { section: 'promotions' }, schema: { body: suggestionsBody } },
+    async (request, reply) => {
+      const titles = request.body.titles.map((title) => title.trim())
+      if (titles.some((title) => title === '')) return refuse(reply, 400, '推荐搜索不能为空')
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('search_suggestions').execute()
+        if (titles.length) {
+          await trx
+            .insertInto('search_suggestions')
+            .values(titles.map((title, position) => ({ title, position })))
+            .execute()
+        }
+        await writeAudit(trx, {
+          actor: actorOf(request),
+          action: 'search-suggestions.saved',
+          target: titles.join('、'),
+          at: new Date().toISOString(),
+        })
       })
-    })
-    await changes.announce('catalogue')
-    return { ok: true }
-  })
+      await changes.announce('catalogue')
+      return { ok: true }
+    },
+  )
 }

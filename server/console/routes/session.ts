@@ -1,7 +1,15 @@
 import { z } from 'zod'
 import type { ConsoleSession, OperatorSignIn, PasswordChange, SessionState } from '../../../wire/console'
 import { checkPassword, hashPassword, PASSWORD_MAX_LENGTH, passwordProblem } from '../passwords'
-import { clearSessionCookie, refuse, sessionOfRequest, setSessionCookie, type ConsoleSessionOf } from '../guard'
+import {
+  clearSessionCookie,
+  lacksRequiredSecondFactor,
+  refuse,
+  sessionOfRequest,
+  setSessionCookie,
+  type ConsoleSessionOf,
+  type SessionStep,
+} from '../guard'
 import { OPERATOR_NAME_MAX_LENGTH } from '../operator-command'
 import { newToken, tokenHash } from '../sessions'
 import { createPasswordTries, MSG_TOO_MANY_TRIES } from '../sign-in-limit'
@@ -11,6 +19,10 @@ import type { ZodScope } from '../zod-type-provider'
 export const MSG_WRONG_PASSWORD = '账号或密码不正确'
 export const MSG_WRONG_CURRENT = '当前密码不正确'
 export const MSG_SAME_PASSWORD = '新密码不能与当前密码相同'
+export const MSG_DISABLED = '这个运营账号已停用，请联系管理员'
+
+/** Who am I and signing out answer at every step of signing in. */
+export const EVERY_STEP: readonly SessionStep[] = ['code', 'password', 'second-factor']
 
 const password = z.string().min(1).max(PASSWORD_MAX_LENGTH)
 const signInBody = z.object({
@@ -19,11 +31,15 @@ const signInBody = z.object({
 }) satisfies z.ZodType<OperatorSignIn>
 const changeBody = z.object({ current: password, next: password }) satisfies z.ZodType<PasswordChange>
 
-function sessionAnswer(session: ConsoleSessionOf): ConsoleSession {
+export function sessionAnswer(session: ConsoleSessionOf): ConsoleSession {
   return {
     operator: session.actor.name,
     csrfToken: session.csrfToken,
     mustChangePassword: session.mustChangePassword,
+    role: session.role,
+    needsCode: session.needsCode,
+    mustSetUpSecondFactor: lacksRequiredSecondFactor(session),
+    secondFactor: session.secondFactor,
   }
 }
 
@@ -37,7 +53,7 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
 
   scope.get(
     '/session',
-    { config: { signedOutAllowed: true, beforePasswordChange: true } },
+    { config: { section: 'account', signedOutAllowed: true, during: EVERY_STEP } },
     async (request): Promise<SessionState> => {
       const session = request.consoleSession
       if (session) return { signedIn: true, ...sessionAnswer(session) }
@@ -47,7 +63,7 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
 
   scope.post(
     '/session',
-    { config: { signedOutAllowed: true, beforePasswordChange: true }, schema: { body: signInBody } },
+    { config: { section: 'account', signedOutAllowed: true, during: EVERY_STEP }, schema: { body: signInBody } },
     async (request, reply) => {
       const { name, password: given } = request.body
       const attempt = await tryPassword(request, {
@@ -62,21 +78,34 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
         await attempt.failed()
         return refuse(reply, 401, MSG_WRONG_PASSWORD)
       }
-      await attempt.succeeded()
+      const secondFactor = operator.totpSecret !== null
+      await (secondFactor ? attempt.halfway() : attempt.succeeded())
+      if (operator.disabled) return refuse(reply, 403, MSG_DISABLED)
       const token = newToken()
       const csrfToken = newToken()
       const at = new Date().toISOString()
+      const actor = { id: operator.id, name: operator.name }
       await operators.openSession({ tokenHash: tokenHash(token), operatorId: operator.id, csrfToken, at })
       await operators.signedIn(operator.id, at)
-      await audit.record({ actor: { id: operator.id, name: operator.name }, action: 'session.signed-in', at })
+      // With a second factor, the sign-in is complete (and logged) once the code is right.
+      if (!secondFactor) await audit.record({ actor, action: 'session.signed-in', at })
       setSessionCookie(request, reply, token)
-      return { operator: operator.name, csrfToken, mustChangePassword: operator.mustChangePassword }
+      return sessionAnswer({
+        tokenHash: tokenHash(token),
+        operatorId: operator.id,
+        actor,
+        role: operator.role,
+        csrfToken,
+        mustChangePassword: operator.mustChangePassword,
+        needsCode: secondFactor,
+        secondFactor,
+      })
     },
   )
 
   scope.post(
     '/session/password',
-    { config: { beforePasswordChange: true }, schema: { body: changeBody } },
+    { config: { section: 'account', during: ['password'] }, schema: { body: changeBody } },
     async (request, reply) => {
       const session = sessionOfRequest(request)
       const { current, next } = request.body
@@ -109,7 +138,7 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     },
   )
 
-  scope.delete('/session', { config: { beforePasswordChange: true } }, async (request, reply) => {
+  scope.delete('/session', { config: { section: 'account', during: EVERY_STEP } }, async (request, reply) => {
     const session = sessionOfRequest(request)
     await operators.endSession(session.tokenHash)
     await audit.record({ actor: session.actor, action: 'session.signed-out', at: new Date().toISOString() })

@@ -1,0 +1,121 @@
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { addOperator, giveCode, setUpSecondFactor, signInToConsole } from './console-support'
+import { watchErrors } from './helpers'
+
+/** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
+const RUN = Date.now().toString(36)
+const ADMIN = `lead-${RUN}`
+const PASSWORD = 'journey-password-3'
+
+test.describe.configure({ mode: 'serial' })
+test.use({ viewport: { width: 1280, height: 720 } })
+
+test.beforeAll(() => {
+  expect(addOperator(ADMIN, PASSWORD)).toContain(`已创建运营账号 ${ADMIN}`)
+})
+
+/** The 管理员 adds an account in 运营账号 and reads its one-time password off the dialog. */
+async function addInConsole(page: Page, name: string, role: string): Promise<string> {
+  await page.getByRole('menuitem', { name: '运营账号' }).click()
+  await page.getByRole('button', { name: '添加运营账号' }).click()
+  const dialog = page.getByRole('dialog', { name: '添加运营账号' })
+  await dialog.getByLabel('账号').fill(name)
+  await dialog.getByText(role, { exact: true }).click()
+  await dialog.getByRole('button', { name: '添加' }).click()
+  const shown = page.getByRole('dialog', { name: '一次性密码' })
+  await expect(shown).toContainText(`请把 ${name} 的一次性密码交给对方`)
+  const password = await shown.locator('code').innerText()
+  await shown.getByRole('button', { name: '我已记下' }).click()
+  await expect(page.locator('.el-table__body-wrapper tr', { hasText: name })).toContainText(role)
+  return password
+}
+
+/** A newcomer's first sign-in in a browser of their own: the one-time password, then one of their own. */
+async function firstSignIn(browser: Browser, baseURL: string, name: string, oneTime: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 720 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto('/admin/')
+  await page.getByLabel('账号').fill(name)
+  await page.getByLabel('密码').fill(oneTime)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByLabel('当前密码').fill(oneTime)
+  await page.getByLabel('新密码', { exact: true }).fill(`${name}-own-password`)
+  await page.getByLabel('再次输入新密码').fill(`${name}-own-password`)
+  await page.getByRole('button', { name: '保存新密码' }).click()
+  return page
+}
+
+test('a 审核员 sees only the review sections; 文章 is not in the menu, its address does not open, and its calls answer 403', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const errors = watchErrors(page)
+  const reviewer = `reviewer-${RUN}`
+  await signInToConsole(page, ADMIN, PASSWORD)
+  const oneTime = await addInConsole(page, reviewer, '审核员')
+
+  const desk = await firstSignIn(browser, baseURL!, reviewer, oneTime)
+  const menu = desk.locator('.console-menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(['认证审核', '用户反馈', '评价管理'])
+  await expect(desk.locator('.console-operator')).toHaveText(`${reviewer}（审核员）`)
+
+  await desk.goto('/admin/articles')
+  await expect(desk).toHaveURL(/\/admin\/certifications$/)
+  await expect(desk.getByRole('heading', { name: '认证审核' })).toBeVisible()
+  for (const path of ['/admin/api/articles', '/admin/api/articles/1', '/admin/api/brands', '/admin/api/operators']) {
+    const answer = await desk.request.get(path)
+    expect({ path, status: answer.status() }).toEqual({ path, status: 403 })
+    expect(await answer.json()).toEqual({ message: '你的角色不能使用这项功能' })
+  }
+  expect((await desk.request.get('/admin/api/certifications')).status()).toBe(200)
+
+  // The 管理员 makes them an 编辑: their menu follows at the next page they open.
+  await page.locator('.el-table__body-wrapper tr', { hasText: reviewer }).locator('.el-select').click()
+  await page.locator('.el-select-dropdown__item:visible', { hasText: '编辑' }).click()
+  await expect(page.getByText(`${reviewer} 现在是编辑`)).toBeVisible()
+  await desk.reload()
+  await expect(menu.getByRole('menuitem', { name: '文章' })).toBeVisible()
+  await expect(menu.getByRole('menuitem', { name: '认证审核' })).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a 管理员 adds a 管理员 in the console, who turns on the second factor from its QR code and signs in with its codes', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const errors = watchErrors(page)
+  const colleague = `deputy-${RUN}`
+  await signInToConsole(page, ADMIN, PASSWORD)
+  const oneTime = await addInConsole(page, colleague, '管理员')
+
+  const desk = await firstSignIn(browser, baseURL!, colleague, oneTime)
+  await expect(desk.getByText('管理员账号须开启两步验证后才能使用控制台')).toBeVisible()
+  await expect(desk.getByRole('img', { name: '两步验证二维码' })).toBeVisible()
+  await desk.getByLabel('验证码').fill('000000')
+  await desk.getByRole('button', { name: '开启两步验证' }).click()
+  await expect(desk.getByText('验证码不正确')).toBeVisible()
+  await setUpSecondFactor(desk, colleague)
+  await expect(desk.locator('.console-menu').getByRole('menuitem', { name: '运营账号' })).toBeVisible()
+
+  await desk.getByRole('button', { name: '退出登录' }).click()
+  await desk.getByLabel('账号').fill(colleague)
+  await desk.getByLabel('密码').fill(`${colleague}-own-password`)
+  await desk.getByRole('button', { name: '登录' }).click()
+  await expect(desk.getByRole('heading', { name: '两步验证', exact: true })).toBeVisible()
+  await desk.getByLabel('验证码').fill('000000')
+  await desk.getByRole('button', { name: '验证' }).click()
+  await expect(desk.getByText('验证码不正确')).toBeVisible()
+  await giveCode(desk, colleague)
+  await expect(desk.locator('.console-menu').getByRole('menuitem', { name: '运营账号' })).toBeVisible()
+
+  await page.reload()
+  const row = page.locator('.el-table__body-wrapper tr', { hasText: colleague })
+  await expect(row).toContainText('已开启')
+  await page.getByRole('menuitem', { name: '操作记录' }).click()
+  await expect(page.locator('.el-table__body-wrapper tr', { hasText: `运营账号 ${colleague}` }).first()).toContainText(
+    '创建运营账号',
+  )
+  expect(errors).toEqual([])
+})

@@ -148,13 +148,24 @@ if (!process.argv.includes('--no-browser')) {
         ['model screen drawn', 'model picture shown'],
       ],
     ]
-    for (const visit of ['first', 'repeat'] satisfies Visit[]) {
-      for (const [name, journey, endNames] of journeys) {
-        await attempt(`${name} (${visit} visit)`, async () => {
+    const VISIT_NAMES: Record<Visit, string> = {
+      first: 'first visit',
+      repeat: 'repeat visit',
+      stayed: 'after 60 s on the home',
+    }
+    // Only the tab tap has replies fetched ahead that a stay would outlast; a row's go out at its touch.
+    const visits: [Visit, typeof journeys][] = [
+      ['first', journeys],
+      ['repeat', journeys],
+      ['stayed', journeys.slice(0, 1)],
+    ]
+    for (const [visit, visited] of visits) {
+      for (const [name, journey, endNames] of visited) {
+        await attempt(`${name} (${VISIT_NAMES[visit]})`, async () => {
           const tap = await tapToContent(browser, journey, TAP_RUNS, visit)
           tap.ours.forEach((ours, i) =>
             add(
-              `${name} → ${endNames[i]}, ${visit} visit, 4× CPU (median of ${TAP_RUNS})`,
+              `${name} → ${endNames[i]}, ${VISIT_NAMES[visit]}, 4× CPU (median of ${TAP_RUNS})`,
               ms(ours),
               `${ms(tap.floor)} empty tap`,
               ratio(ours, tap.floor),

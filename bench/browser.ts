@@ -167,8 +167,14 @@ export interface TapJourney {
   ends: readonly TapEnd[]
 }
 
-/** A first visit starts from an empty browser; a repeat visit reloads once the service worker is in control. */
-export type Visit = 'first' | 'repeat'
+/**
+ * A first visit starts from an empty browser; a repeat visit reloads once the service worker is in
+ * control; a stay is a first visit that waits on its opening screen past every reply's hold first.
+ */
+export type Visit = 'first' | 'repeat' | 'stayed'
+
+/** How long a stay waits before its tap: past the 30 s hold of replies fetched ahead, and a minute. */
+const STAY_MS = 65_000
 
 /**
  * Median tap-to-content of a journey over fresh pages for each of its ends, beside the median of an
@@ -182,14 +188,16 @@ export async function tapToContent(
 ): Promise<{ ours: number[]; floor: number }> {
   const ours: number[][] = journey.ends.map(() => [])
   const floor: number[] = []
-  for (let i = 0; i < runs * journey.ends.length; i++) {
-    const end = i % journey.ends.length
+  const opened = async () => {
     const page = await throttledPage(browser, false)
     await journey.prepare(page)
     if (visit === 'repeat') {
       await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))
       await journey.prepare(page)
     }
+    return page
+  }
+  const measure = async (page: Page, end: number) => {
     await page.evaluate(() => {
       const button = document.createElement('button')
       button.id = 'bench-empty-tap'
@@ -200,6 +208,16 @@ export async function tapToContent(
     floor.push(await timeTap(page, '#bench-empty-tap', null))
     ours[end].push(await timeTap(page, journey.tap, journey.ends[end]))
     await page.context().close()
+  }
+  const count = runs * journey.ends.length
+  if (visit === 'stayed') {
+    // All pages stay together, so the run waits one minute rather than one per tap.
+    const pages: Page[] = []
+    for (let i = 0; i < count; i++) pages.push(await opened())
+    await new Promise((resolve) => setTimeout(resolve, STAY_MS))
+    for (let i = 0; i < count; i++) await measure(pages[i], i % journey.ends.length)
+  } else {
+    for (let i = 0; i < count; i++) await measure(await opened(), i % journey.ends.length)
   }
   return { ours: ours.map(median), floor: median(floor) }
 }

@@ -21,6 +21,7 @@ import {
 import { readHomeData, writeStaticHome } from './static-home'
 import { lighthouseScore } from './lighthouse'
 import { measureCounting } from './attention'
+import { startSlowNetwork } from './slow-network'
 
 const KB = 1024
 /** A port of its own when none is given: several worktrees bench on one machine. */
@@ -120,48 +121,70 @@ if (!process.argv.includes('--no-browser')) {
       )
     })
 
-    const openHome = async (page: Page) => {
-      await page.goto(service.base + '/')
+    const RANKING_ROW = 'section[data-route="pages/ranking/ranking"] .rank-row'
+    const MODEL_PICTURE = 'section[data-route="pages/car/details/details"] .head .picture img'
+    const openHomeAt = (base: string) => async (page: Page) => {
+      await page.goto(base + '/')
       await page.waitForSelector('#launch', { state: 'detached' })
       await page.waitForLoadState('networkidle')
     }
-    const openRanking = async (page: Page) => {
-      await openHome(page)
+    const openRankingAt = (base: string) => async (page: Page) => {
+      await openHomeAt(base)(page)
       await page.tap('[role=tab]:has-text("Corvana")')
-      await page.waitForSelector('section[data-route="pages/ranking/ranking"] .rank-row')
+      await page.waitForSelector(RANKING_ROW)
     }
-    const RANKING_ROW = 'section[data-route="pages/ranking/ranking"] .rank-row'
-    const MODEL_PICTURE = 'section[data-route="pages/car/details/details"] .head .picture img'
-    const journeys: [name: string, journey: TapJourney, endNames: string[]][] = [
-      [
-        'tap "Corvana" tab',
-        { prepare: openHome, tap: '[role=tab]:has-text("Corvana")', ends: [{ selector: RANKING_ROW }] },
-        ['ranking rows drawn'],
-      ],
-      [
-        'tap ranking row',
-        {
-          prepare: openRanking,
-          tap: `${RANKING_ROW} >> nth=0`,
-          ends: [{ selector: MODEL_PICTURE }, { selector: MODEL_PICTURE, loaded: true }],
-        },
-        ['model screen drawn', 'model picture shown'],
-      ],
+    /** The tap journeys with the service reached at `base`. */
+    const tapJourneys = (base: string): [name: string, journey: TapJourney, endNames: string[]][] => {
+      return [
+        [
+          'tap "Corvana" tab',
+          { prepare: openHomeAt(base), tap: '[role=tab]:has-text("Corvana")', ends: [{ selector: RANKING_ROW }] },
+          ['ranking rows drawn'],
+        ],
+        [
+          'tap ranking row',
+          {
+            prepare: openRankingAt(base),
+            tap: `${RANKING_ROW} >> nth=0`,
+            ends: [{ selector: MODEL_PICTURE }, { selector: MODEL_PICTURE, loaded: true }],
+          },
+          ['model screen drawn', 'model picture shown'],
+        ],
+      ]
+    }
+    const journeys = tapJourneys(service.base)
+    const VISIT_NAMES: Record<Visit, string> = {
+      first: 'first visit',
+      repeat: 'repeat visit',
+      stayed: 'after 60 s on the home',
+    }
+    const slow = await startSlowNetwork(Number(new URL(service.base).port))
+    // Only the tab tap has replies fetched ahead that a stay would outlast; a row's go out at its touch.
+    const visits: [label: string, Visit, typeof journeys][] = [
+      ['', 'first', journeys],
+      ['', 'repeat', journeys],
+      ['', 'stayed', journeys.slice(0, 1)],
+      [', slow 4G', 'first', tapJourneys(slow.base)],
     ]
-    for (const visit of ['first', 'repeat'] satisfies Visit[]) {
-      for (const [name, journey, endNames] of journeys) {
-        await attempt(`${name} (${visit} visit)`, async () => {
-          const tap = await tapToContent(browser, journey, TAP_RUNS, visit)
-          tap.ours.forEach((ours, i) =>
-            add(
-              `${name} → ${endNames[i]}, ${visit} visit, 4× CPU (median of ${TAP_RUNS})`,
-              ms(ours),
-              `${ms(tap.floor)} empty tap`,
-              ratio(ours, tap.floor),
-            ),
-          )
-        })
+    try {
+      for (const [label, visit, visited] of visits) {
+        for (const [name, journey, endNames] of visited) {
+          const named = `${VISIT_NAMES[visit]}${label}`
+          await attempt(`${name} (${named})`, async () => {
+            const tap = await tapToContent(browser, journey, TAP_RUNS, visit)
+            tap.ours.forEach((ours, i) =>
+              add(
+                `${name} → ${endNames[i]}, ${named}, 4× CPU (median of ${TAP_RUNS})`,
+                ms(ours),
+                `${ms(tap.floor)} empty tap`,
+                ratio(ours, tap.floor),
+              ),
+            )
+          })
+        }
       }
+    } finally {
+      await slow.close()
     }
     await attempt('suggestions', async () => {
       const drawn = await suggestionsAfterReply(browser, `${service.base}/#/pages/search/search`, 'las', TAP_RUNS)
@@ -173,13 +196,7 @@ if (!process.argv.includes('--no-browser')) {
       )
     })
     await attempt('long list', async () => {
-      const scroll = await scrollPages(
-        browser,
-        openRanking,
-        'section[data-route="pages/ranking/ranking"] .rank-row',
-        PER_PAGE,
-        SCROLL_PAGES,
-      )
+      const scroll = await scrollPages(browser, openRankingAt(service.base), RANKING_ROW, PER_PAGE, SCROLL_PAGES)
       add(
         `ranking scrolled to page ${SCROLL_PAGES}: longest frame, 4× CPU`,
         ms(scroll.longestFrameMs),

@@ -59,30 +59,35 @@ function preparer(ready: ReadyReplies, mainServiceRoot: string) {
     if (ahead?.icons) prepareIcons(ahead.icons)
     return ahead
   }
-  const fetchAhead = (ahead: ScreenAhead | undefined, query: RouteQuery) => {
-    if (ahead && !transfersAreDear()) void fetchScreenAhead(ahead, query, ready, mainServiceRoot, decodePicture)
+  const fetchAhead = (ahead: ScreenAhead | undefined, query: RouteQuery, keepFresh: boolean) => {
+    if (ahead && !transfersAreDear())
+      void fetchScreenAhead(ahead, query, ready, mainServiceRoot, decodePicture, keepFresh)
   }
-  const prepare: Prepare = (route, query) => {
-    const known = warmed.get(route)
-    if (known) return fetchAhead(known, query)
-    void warm(route)
-      .then((ahead) => fetchAhead(ahead, query))
-      .catch(() => undefined)
-  }
-  return { warm, prepare }
+  const prepareFor =
+    (keepFresh: boolean): Prepare =>
+    (route, query) => {
+      const known = warmed.get(route)
+      if (known) return fetchAhead(known, query, keepFresh)
+      void warm(route)
+        .then((ahead) => fetchAhead(ahead, query, keepFresh))
+        .catch(() => undefined)
+    }
+  // A tab stays one tap away however long the rider stays where they are: its replies are kept
+  // fresh. What a row touch fetches ahead is for that moment only.
+  return { warm, prepare: prepareFor(false), prepareTab: prepareFor(true) }
 }
 
 /**
  * Once the first screen is up and the page is idle, the other tabs are got ready as the tab bar
  * opens them, and the screen a row opens is warmed, so that a tap waits only for drawing.
  */
-function prepareWhileIdle({ warm, prepare }: ReturnType<typeof preparer>): void {
+function prepareWhileIdle({ warm, prepareTab }: ReturnType<typeof preparer>): void {
   // After the page's own pictures have come: the first screen's bytes go first.
   const afterLoad = (work: () => void) =>
     document.readyState === 'complete' ? work() : addEventListener('load', work, { once: true })
   afterLoad(() =>
     whenIdle(() => {
-      for (const tab of TAB_ROUTES) if (tab.path !== Route.home) prepare(tab.path, {})
+      for (const tab of TAB_ROUTES) if (tab.path !== Route.home) prepareTab(tab.path, {})
       void warm(LIKELY_NEXT_SCREEN).catch(() => undefined)
       for (const load of LIKELY_NEXT_CODE) void load().catch(() => undefined)
       openStorageAhead()
@@ -93,7 +98,10 @@ async function start() {
   const network = createHttp()
   const feedback = createVantFeedback()
   const config = await loadConfig(network)
-  const ready = createReadyReplies(network, () => Date.now())
+  const ready = createReadyReplies(network, () => Date.now(), {
+    after: (ms, work) => void setTimeout(work, ms),
+    welcome: () => document.visibilityState === 'visible' && !transfersAreDear(),
+  })
   const http = ready.http
   const screens = preparer(ready, config.mainServiceRoot)
   const texts = webTextStore()

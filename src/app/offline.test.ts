@@ -23,6 +23,7 @@ function screenRequests() {
   const toasts: string[] = []
   const feedback = {
     showLoading() {},
+    loadingAnswered() {},
     hideLoading() {},
     toast: (message: string) => void toasts.push(message),
     confirm: async () => true,

@@ -6,6 +6,7 @@ function windowFeedback() {
   const seen: string[] = []
   const window: Feedback = {
     showLoading: () => void seen.push('show'),
+    loadingAnswered: () => void seen.push('answered'),
     hideLoading: () => void seen.push('hide'),
     toast: (message) => void seen.push(`toast ${message}`),
     confirm: async () => true,

@@ -21,6 +21,9 @@ export class ScreenFeedback {
         this.owner = key
         this.window.showLoading()
       },
+      loadingAnswered: () => {
+        if (this.owner === key) this.window.loadingAnswered()
+      },
       hideLoading: () => {
         if (this.owner !== key) return
         this.owner = undefined

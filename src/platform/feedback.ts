@@ -13,6 +13,11 @@ const ANNOUNCED = { role: 'status', 'aria-live': 'polite' }
 export interface Feedback {
   /** The touch-blocking "加载中" indicator. */
   showLoading(): void
+  /**
+   * The reply the indicator waited for is drawn: the indicator is no longer seen, though it still
+   * takes touches until `hideLoading`.
+   */
+  loadingAnswered(): void
   /** Hides the indicator; a toast that has taken its place stays. */
   hideLoading(): void
   /** A plain-text toast, never with an icon. */
@@ -31,6 +36,7 @@ export function createVantFeedback(): Feedback {
   const indicator = createLoadingIndicator()
   return {
     showLoading: () => indicator.show(LOADING_TEXT),
+    loadingAnswered: () => indicator.answered(),
     hideLoading: () => indicator.hide(),
     toast(message) {
       // One message at a time: a toast takes the indicator's place.

@@ -7,8 +7,12 @@ import './loading-indicator.css'
  */
 export interface LoadingIndicator {
   show(text: string): void
+  /** What it covered is drawn: the box goes now, the mask takes touches until `hide`. */
+  answered(): void
   hide(): void
 }
+
+const ANSWERED = 'loading-indicator--answered'
 
 export function createLoadingIndicator(doc: Document = document): LoadingIndicator {
   let mask: HTMLElement | undefined
@@ -32,7 +36,11 @@ export function createLoadingIndicator(doc: Document = document): LoadingIndicat
     show(text) {
       const element = mask?.isConnected ? mask : build()
       label!.textContent = text
+      element.classList.remove(ANSWERED)
       element.hidden = false
+    },
+    answered() {
+      mask?.classList.add(ANSWERED)
     },
     hide() {
       if (mask) mask.hidden = true

@@ -37,13 +37,14 @@ export async function fetchScreenAhead(
   ready: ReadyReplies,
   mainServiceRoot: string,
   decode: DecodePicture,
+  keepFresh = false,
 ): Promise<void> {
   const urls = ahead.requests(query).map((path) => mainServiceRoot + path)
   const lead = ahead.leading ?? urls.length
-  const leading = Promise.all(urls.slice(0, lead).map((url) => ready.fetchAhead(url)))
+  const leading = Promise.all(urls.slice(0, lead).map((url) => ready.fetchAhead(url, undefined, keepFresh)))
   // A task later: the screen takes the leading replies in first, and sending costs the thread too.
   const afterLeading = leading.then(() => new Promise((resolve) => setTimeout(resolve)))
-  const rest = urls.slice(lead).map((url) => ready.fetchAhead(url, afterLeading))
+  const rest = urls.slice(lead).map((url) => ready.fetchAhead(url, afterLeading, keepFresh))
   const decoding = new Set<string>()
   const decodeNew = (replies: unknown[]) =>
     Promise.all(

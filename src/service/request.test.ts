@@ -7,6 +7,7 @@ function recordingFeedback() {
   const seen: string[] = []
   const feedback: Feedback = {
     showLoading: () => void seen.push('loading'),
+    loadingAnswered: () => void seen.push('answered'),
     hideLoading: () => void seen.push('hide'),
     toast: (message) => void seen.push(`toast ${message}`),
     confirm: async () => true,

@@ -41,7 +41,7 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   const directs: string[] = []
   const toasts: string[] = []
   const nav: NavCall[] = []
-  const loading = { shown: 0, hidden: 0, visible: false }
+  const loading = { shown: 0, hidden: 0, visible: false, answered: false }
   const confirms: string[] = []
   const alerts: string[] = []
   /** Every dialog as the user sees it: its title and the message under it. */
@@ -73,6 +73,10 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
     showLoading() {
       loading.shown++
       loading.visible = true
+      loading.answered = false
+    },
+    loadingAnswered() {
+      if (loading.visible) loading.answered = true
     },
     hideLoading() {
       if (loading.visible) loading.hidden++

@@ -237,10 +237,11 @@ describe('ranking screen', () => {
     expect(screen.state.typeOptions).toHaveLength(3)
   })
 
-  it('hides the indicator 100 ms after the rows are applied', async () => {
+  it('takes the indicator from sight with the rows and stops it taking touches 100 ms later', async () => {
     const { fake, screen } = setup()
     screen.showBrandPeriod(1)
     await settle()
+    expect(fake.loading.answered).toBe(true)
     expect(fake.loading.visible).toBe(true)
     vi.advanceTimersByTime(99)
     expect(fake.loading.visible).toBe(true)

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database'
 import { offsetOf } from './paging'
 import type { PageWindow, TablePage } from './pages'
+import type { Sorting } from './sorting'
+import type { AuditSort } from '../../wire/console'
 
 /** Every action the log records, as it stores them. */
 export const AUDIT_ACTION_NAMES = [
@@ -82,7 +84,12 @@ export interface AuditQuery extends PageWindow {
   operator: string
   /** One action; empty for every action. */
   action: AuditAction | ''
+  /** Newest first when absent. */
+  sorting?: Sorting<AuditSort>
 }
+
+const NEWEST_FIRST: Sorting<AuditSort> = { sort: 'at', order: 'desc' }
+const AUDIT_COLUMNS = { at: 'at', operator: 'operator', action: 'action' } as const satisfies Record<AuditSort, string>
 
 export interface AuditRepository {
   record(entry: AuditRecord): Promise<void>
@@ -107,15 +114,15 @@ export async function writeAudit(db: Db, entry: AuditRecord): Promise<void> {
 export function createAuditRepository(db: Db): AuditRepository {
   return {
     record: (entry) => writeAudit(db, entry),
-    async page({ page, pageSize, operator, action }) {
+    async page({ page, pageSize, operator, action, sorting = NEWEST_FIRST }) {
       let matching = db.selectFrom('audit_log')
       if (operator !== '') matching = matching.where('operator', '=', operator)
       if (action !== '') matching = matching.where('action', '=', action)
       const [rows, count] = await Promise.all([
         matching
           .select(['id', 'operator', 'action', 'target', 'reason', 'at'])
-          .orderBy('at', 'desc')
-          .orderBy('id', 'desc')
+          .orderBy(AUDIT_COLUMNS[sorting.sort], sorting.order)
+          .orderBy('id', sorting.order)
           .limit(pageSize)
           .offset(offsetOf(page, pageSize))
           .execute(),

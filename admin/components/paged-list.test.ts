@@ -96,16 +96,19 @@ describe('a sorted table kept in the address', () => {
   })
 
   it.each([
-    [{ sort: 'content; DROP TABLE reviews', page: '-2', pageSize: '7' }],
-    [{ sort: 'likes', order: 'sideways', page: 'two' }],
-  ])('keeps its own start for a link naming what no table has: %j', async (query) => {
+    [
+      { sort: 'content; DROP TABLE reviews', page: '-2', pageSize: '7' },
+      { sort: 'writtenAt', order: 'desc' },
+    ],
+    [
+      { sort: 'likes', order: 'sideways', page: 'two' },
+      { sort: 'likes', order: 'asc' },
+    ],
+  ])('keeps its own start for what a link names that no table has: %j', async (query, sorted) => {
     const load = vi.fn(async (_q: PageQuery) => page([], 0))
     const list = createPagedList(load, { state: 'all' }, { sorting: SORTING, address: addressHolding(query).address })
     await list.reload()
-    const asked = load.mock.lastCall?.[0]
-    expect(asked).toMatchObject({ page: 1, pageSize: 20 })
-    expect(['writtenAt', 'likes']).toContain((asked as { sort: string }).sort)
-    expect(['asc', 'desc']).toContain((asked as { order: string }).order)
+    expect(load).toHaveBeenLastCalledWith({ state: 'all', page: 1, pageSize: 20, ...sorted })
   })
 
   it('writes only what differs from the start, so a plain visit keeps a plain address', async () => {

@@ -63,3 +63,26 @@ test('the export holds what the filter shows, readable as Chinese by a spreadshe
   expect(lines).toHaveLength(2)
   expect(lines[1]).toContain(`fresh review ${RUN}`)
 })
+
+test('the audit log names a saved model, links to it and shows the price before and after', async ({ page }) => {
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  const session = (await (await page.request.get('/admin/api/session')).json()) as { csrfToken: string }
+  const headers = { 'x-csrf-token': session.csrfToken, origin: new URL(page.url()).origin }
+  const { id, ...model } = (await (await page.request.get('/admin/api/models/7')).json()) as {
+    id: number
+    name: string
+    guidePrice: number
+  }
+  const saved = await page.request.post(`/admin/api/models/${id}`, {
+    data: { ...model, guidePrice: model.guidePrice + 100 },
+    headers,
+  })
+  expect(saved.status()).toBe(200)
+
+  await page.getByRole('menuitem', { name: '操作记录' }).click()
+  const line = page.locator('.el-table__body-wrapper tr', { hasText: '修改车型' }).first()
+  await expect(line).toContainText(`指导价 (元)${model.guidePrice} → ${model.guidePrice + 100}`)
+  await line.getByRole('link', { name: new RegExp(model.name) }).click()
+  await expect(page).toHaveURL(new RegExp(`/admin/catalogue\\?text=${id}$`))
+  await expect(page.locator('.el-table__body-wrapper tr').first()).toContainText(model.name)
+})

@@ -227,12 +227,34 @@ export type AuditAction = keyof typeof AUDIT_ACTIONS
 export const AUDIT_SORTS = ['at', 'operator', 'action'] as const
 export type AuditSort = (typeof AUDIT_SORTS)[number]
 
+/** What kind of thing an audit line is about, where the console can open it. */
+export const AUDIT_OBJECT_KINDS = ['brand', 'model', 'article', 'slot'] as const
+export type AuditObjectKind = (typeof AUDIT_OBJECT_KINDS)[number]
+
+/** The thing an audit line is about: its kind and its reference there (a record's id, a slot's key). */
+export interface AuditObject {
+  kind: AuditObjectKind
+  ref: string
+}
+
+/** One field a save changed, named as the editor names it, with its values as an operator reads them. */
+export interface FieldChange {
+  field: string
+  label: string
+  before: string
+  after: string
+}
+
 export interface AuditEntry {
   id: number
   operator: string
   action: AuditAction
-  /** What the action was about, as "certification 12" or the client's address; empty for sign-in and sign-out. */
+  /** What the action was about by name, or the client's address; empty for sign-in and sign-out. */
   target: string
   reason: string
   at: string
+  /** Null for lines about nothing the console opens, and for lines written before objects were kept. */
+  object: AuditObject | null
+  /** What a save changed; empty for other actions and for lines written before changes were kept. */
+  changes: FieldChange[]
 }

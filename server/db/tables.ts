@@ -226,6 +226,9 @@ export interface Tables {
     target: Generated<string>
     reason: Generated<string>
     at: string
+    object_kind: Generated<string>
+    object_ref: Generated<string>
+    changes: Generated<string>
   }
   rate_limits: { limit_key: string; uses: number; window_ends_at: string }
 }

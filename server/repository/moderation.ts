@@ -37,10 +37,11 @@ export interface ModerationQuery extends PageWindow {
 }
 
 const NEWEST_FIRST: Sorting<ReviewSort> = { sort: 'writtenAt', order: 'desc' }
-const REVIEW_COLUMNS = { writtenAt: 'r.created_at', likes: 'r.likes', dislikes: 'r.dislikes' } as const satisfies Record<
-  ReviewSort,
-  string
->
+const REVIEW_COLUMNS = {
+  writtenAt: 'r.created_at',
+  likes: 'r.likes',
+  dislikes: 'r.dislikes',
+} as const satisfies Record<ReviewSort, string>
 
 export interface ModerationRepository {
   /** Reviews, newest first unless sorted otherwise. */

@@ -24,6 +24,10 @@ const AUDIT_COLUMNS: ReadonlyArray<CsvColumn<AuditLine>> = [
   { title: '操作', cell: (line) => AUDIT_ACTIONS[line.action] },
   { title: '对象', cell: (line) => line.target },
   { title: '原因', cell: (line) => line.reason },
+  {
+    title: '变更',
+    cell: (line) => line.changes.map((c) => `${c.label}：${c.before || '（空）'} → ${c.after || '（空）'}`).join('\n'),
+  },
 ]
 
 /** Every operator action, newest first, for one operator or one kind of action if asked. */

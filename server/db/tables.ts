@@ -101,6 +101,8 @@ export interface Tables {
     likes: Generated<number>
     /** An unpublished article is a draft: riders never see it. */
     published: Generated<number>
+    /** When a published article was taken back, China time; empty otherwise. */
+    withdrawn_at: Generated<string>
   }
   article_models: { article_id: number; model_id: number }
   article_pictures: { article_id: number; position: number; url: string }

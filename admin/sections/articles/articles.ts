@@ -1,6 +1,6 @@
 import { chinaMoment, readerArticleOf, type CatalogueArticle } from '@wire/catalogue-file'
 import { PREVIEW_DRAFT, type PreviewMessage } from '@wire/article-preview'
-import type { ArticleDraft, ArticleRow, ArticleState } from '@wire/console-catalogue'
+import type { ArticleDraft, ArticleRow, ArticleState, ArticleStatus } from '@wire/console-catalogue'
 import type { Notify } from '../../components/notice'
 import type { ListAddress } from '../../components/list-address'
 import { createPagedList } from '../../components/paged-list'
@@ -22,6 +22,14 @@ export const ARTICLE_KINDS = [
 /** What the preview frame is handed for a draft: the article as the reader's call would answer it. */
 export function previewMessage(draft: ArticleDraft): PreviewMessage {
   return { kind: PREVIEW_DRAFT, article: readerArticleOf(draft) }
+}
+
+/** How the list marks where an article stands: shown in green, waiting in orange, not shown in grey. */
+export const STATUS_TAGS: Readonly<Record<ArticleStatus, 'success' | 'warning' | 'info'>> = {
+  published: 'success',
+  scheduled: 'warning',
+  draft: 'info',
+  withdrawn: 'info',
 }
 
 /** Articles: their table, the editor with its live preview, and publishing. */

@@ -18,6 +18,7 @@ import {
 import { readArticles, readBrands, readModels, readPromotions } from '../../repository/catalogue-records'
 import { importCatalogue } from '../../catalogue-file/import'
 import type { ArticleListed, BrandListed, EditorChoices, ModelListed } from '../../repository/catalogue-editor'
+import { markWithdrawal } from '../../repository/articles'
 import { writeAudit } from '../../repository/audit'
 import { recordChanges, type RecordList, type RecordOf } from '../audit-changes'
 import { actorOf, refuse } from '../guard'
@@ -96,6 +97,10 @@ export async function saveRecord<L extends RecordList>(
         reason,
         at: new Date().toISOString(),
       })
+      if ('bodyHtml' in record) {
+        const wasPublished = before !== undefined && 'published' in before && before.published
+        await markWithdrawal(trx, record.id, wasPublished, record.published)
+      }
     },
   })
   if (!report.ok) return refuse(reply, 400, report.refusals.map((r) => r.reason).join('；'))

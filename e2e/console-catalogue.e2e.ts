@@ -88,6 +88,8 @@ test('an operator publishes a slide pointing at an article; the home tab shows i
   const editor = page.getByRole('dialog', { name: '新增文章' })
   await editor.getByLabel('标题').fill(title)
   await editor.getByLabel('作者').fill('编辑部')
+  // Markup the toolbar does not make is typed as HTML itself.
+  await editor.getByRole('button', { name: '编辑 HTML 源码' }).click()
   await editor.getByPlaceholder(/HTML 正文/).fill('<p>报名从今天开始。</p><script>alert(1)</script>')
   // The preview is the app's own reader: the body shows, the script does not run.
   const preview = page.frameLocator('iframe[title="文章预览"]')

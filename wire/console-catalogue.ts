@@ -65,12 +65,25 @@ export interface CatalogueOptions {
 export const ARTICLE_STATES = ['all', 'published', 'draft'] as const
 export type ArticleState = (typeof ARTICLE_STATES)[number]
 
+/**
+ * Where an article stands with riders: a draft never shown, published but waiting for its 发布时间,
+ * shown, or taken back after it was shown.
+ */
+export const ARTICLE_STATUS_NAMES = {
+  draft: '草稿',
+  scheduled: '定时',
+  published: '已发布',
+  withdrawn: '已下线',
+} as const
+export type ArticleStatus = keyof typeof ARTICLE_STATUS_NAMES
+
 export interface ArticleRow {
   id: number
   kind: CatalogueArticle['kind']
   title: string
   publishedAt: string
   published: boolean
+  status: ArticleStatus
   hits: number
   models: string[]
 }

@@ -72,6 +72,24 @@ export interface PageQuery {
   pageSize: number
 }
 
+export const SORT_ORDERS = ['asc', 'desc'] as const
+export type SortOrder = (typeof SORT_ORDERS)[number]
+
+/**
+ * How a table is sorted: `sort` names one of the columns its section lets the service sort by (the
+ * column's field name in the rows), `order` its direction.
+ */
+export interface SortQuery<Column extends string = string> {
+  sort: Column
+  order: SortOrder
+}
+
+/**
+ * A table's rows as a spreadsheet file: the table's address with `.csv`, with the same filters and sort
+ * and without paging.
+ */
+export const CSV_SUFFIX = '.csv'
+
 // ---------------------------------------------------------------- certifications
 
 export interface PendingCertification {
@@ -105,6 +123,9 @@ export const COMMON_REJECTION_REASONS = [
 
 export const REASON_MAX_LENGTH = 100
 
+export const CERTIFICATION_SORTS = ['submittedAt'] as const
+export type CertificationSort = (typeof CERTIFICATION_SORTS)[number]
+
 // ---------------------------------------------------------------- feedback
 
 export const FEEDBACK_STATES = ['all', 'open', 'handled'] as const
@@ -122,6 +143,9 @@ export interface FeedbackItem {
   handledBy: string
   handledAt: string
 }
+
+export const FEEDBACK_SORTS = ['submittedAt'] as const
+export type FeedbackSort = (typeof FEEDBACK_SORTS)[number]
 
 export interface FeedbackMark {
   handled: boolean
@@ -147,6 +171,9 @@ export interface ModeratedReview {
   hiddenBy: string
   hiddenAt: string
 }
+
+export const REVIEW_SORTS = ['writtenAt', 'likes', 'dislikes'] as const
+export type ReviewSort = (typeof REVIEW_SORTS)[number]
 
 export interface ModerationReason {
   reason: string
@@ -197,12 +224,37 @@ export const AUDIT_ACTIONS = {
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 
+export const AUDIT_SORTS = ['at', 'operator', 'action'] as const
+export type AuditSort = (typeof AUDIT_SORTS)[number]
+
+/** What kind of thing an audit line is about, where the console can open it. */
+export const AUDIT_OBJECT_KINDS = ['brand', 'model', 'article', 'slot'] as const
+export type AuditObjectKind = (typeof AUDIT_OBJECT_KINDS)[number]
+
+/** The thing an audit line is about: its kind and its reference there (a record's id, a slot's key). */
+export interface AuditObject {
+  kind: AuditObjectKind
+  ref: string
+}
+
+/** One field a save changed, named as the editor names it, with its values as an operator reads them. */
+export interface FieldChange {
+  field: string
+  label: string
+  before: string
+  after: string
+}
+
 export interface AuditEntry {
   id: number
   operator: string
   action: AuditAction
-  /** What the action was about, as "certification 12" or the client's address; empty for sign-in and sign-out. */
+  /** What the action was about by name, or the client's address; empty for sign-in and sign-out. */
   target: string
   reason: string
   at: string
+  /** Null for lines about nothing the console opens, and for lines written before objects were kept. */
+  object: AuditObject | null
+  /** What a save changed; empty for other actions and for lines written before changes were kept. */
+  changes: FieldChange[]
 }

@@ -31,7 +31,8 @@ export interface ConsoleHttpDeps {
   onSignedOut(): void
 }
 
-function withQuery(path: string, query: Query | undefined): string {
+/** The address of a console API call, with the query's non-empty values. */
+export function withQuery(path: string, query: Query | undefined): string {
   const params = new URLSearchParams()
   for (const [name, value] of Object.entries(query ?? {})) {
     if (value !== undefined && value !== '') params.set(name, String(value))

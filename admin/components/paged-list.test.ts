@@ -63,3 +63,82 @@ describe('a paged console table', () => {
     expect(list.rows.value).toEqual([7])
   })
 })
+
+describe('a sorted table kept in the address', () => {
+  const SORTING = { columns: ['writtenAt', 'likes'], initial: { sort: 'writtenAt', order: 'desc' } } as const
+
+  function addressHolding(query: Record<string, string>) {
+    const written: Array<Record<string, string>> = []
+    return { written, address: { read: () => query, write: (q: Record<string, string>) => void written.push(q) } }
+  }
+
+  it('starts from what a shared link says, and ignores what it cannot be', async () => {
+    const load = vi.fn(async (_q: PageQuery) => page([], 0))
+    const { address } = addressHolding({
+      state: 'hidden',
+      brandId: '12',
+      page: '3',
+      pageSize: '50',
+      sort: 'likes',
+      order: 'asc',
+      unknown: 'x',
+    })
+    const list = createPagedList(load, { state: 'all', brandId: 0 }, { sorting: SORTING, address })
+    await list.reload()
+    expect(load).toHaveBeenLastCalledWith({
+      state: 'hidden',
+      brandId: 12,
+      page: 3,
+      pageSize: 50,
+      sort: 'likes',
+      order: 'asc',
+    })
+  })
+
+  it.each([
+    [
+      { sort: 'content; DROP TABLE reviews', page: '-2', pageSize: '7' },
+      { sort: 'writtenAt', order: 'desc' },
+    ],
+    [
+      { sort: 'likes', order: 'sideways', page: 'two' },
+      { sort: 'likes', order: 'asc' },
+    ],
+  ])('keeps its own start for what a link names that no table has: %j', async (query, sorted) => {
+    const load = vi.fn(async (_q: PageQuery) => page([], 0))
+    const list = createPagedList(load, { state: 'all' }, { sorting: SORTING, address: addressHolding(query).address })
+    await list.reload()
+    expect(load).toHaveBeenLastCalledWith({ state: 'all', page: 1, pageSize: 20, ...sorted })
+  })
+
+  it('writes only what differs from the start, so a plain visit keeps a plain address', async () => {
+    const load = vi.fn(async (_q: PageQuery) => page([1], 100))
+    const { written, address } = addressHolding({})
+    const list = createPagedList(load, { state: 'all' }, { sorting: SORTING, address })
+    await list.reload()
+    expect(written.at(-1)).toEqual({})
+    list.filter.state = 'hidden'
+    await list.sortBy('likes', 'asc')
+    await list.goTo(2)
+    expect(written.at(-1)).toEqual({ state: 'hidden', sort: 'likes', order: 'asc', page: '2' })
+  })
+
+  it('goes back to its own order when a column sort is taken off, or names a column it does not sort', async () => {
+    const load = vi.fn(async (_q: PageQuery) => page([], 0))
+    const list = createPagedList(load, {}, { sorting: SORTING })
+    await list.sortBy('likes', 'desc')
+    expect(list.shownQuery()).toEqual({ sort: 'likes', order: 'desc' })
+    await list.sortBy('likes', null)
+    expect(list.shownQuery()).toEqual({ sort: 'writtenAt', order: 'desc' })
+    await list.sortBy('hidden_at', 'asc')
+    expect(list.shownQuery()).toEqual({ sort: 'writtenAt', order: 'desc' })
+  })
+
+  it('sends no sort for a table the service does not sort', async () => {
+    const load = vi.fn(async (_q: PageQuery) => page([], 0))
+    const list = createPagedList(load, { state: 'all' })
+    await list.sortBy('likes', 'asc')
+    await list.reload()
+    expect(load).toHaveBeenLastCalledWith({ state: 'all', page: 1, pageSize: 20 })
+  })
+})

@@ -161,6 +161,35 @@ describe('an unpublished article', () => {
   })
 })
 
+describe('an article published for a later moment', () => {
+  const statusOf = async (id: number) =>
+    (await get<ConsolePage<ArticleRow>>(`/articles?text=${id}`)).rows.find((row) => row.id === id)?.status
+
+  it('says 定时 and stays out of the reader until its time, then says 已发布; taken back it says 已下线', async () => {
+    const [row] = (await get<ConsolePage<ArticleRow>>('/articles?pageSize=10&state=published')).rows
+    const { id, ...record } = await get<CatalogueArticle>(`/articles/${row.id}`)
+    expect(await statusOf(id)).toBe('published')
+
+    expect((await post(`/articles/${id}`, { ...record, publishedAt: '2999-01-01 08:00:00' })).statusCode).toBe(200)
+    expect(await statusOf(id)).toBe('scheduled')
+    expect(await getReply(desk.app, `/main/content.shtml?id=${id}`)).toMatchObject({ ret: 1 })
+
+    await post(`/articles/${id}`, record)
+    expect(await statusOf(id)).toBe('published')
+    await post(`/articles/${id}/unpublish`)
+    expect(await statusOf(id)).toBe('withdrawn')
+    await post(`/articles/${id}/publish`)
+    expect(await statusOf(id)).toBe('published')
+  })
+
+  it('is a draft until it is first published', async () => {
+    const [row] = (await get<ConsolePage<ArticleRow>>('/articles?pageSize=10&state=published')).rows
+    const { id: _id, ...record } = await get<CatalogueArticle>(`/articles/${row.id}`)
+    const created = await post('/articles', { ...record, published: false })
+    expect(await statusOf(created.json<{ id: number }>().id)).toBe('draft')
+  })
+})
+
 describe('a scheduled slide', () => {
   const slide = (from: string | null, until: string | null): PromotionDraft => ({
     slot: 'slide',

@@ -101,10 +101,42 @@ describe('the catalogue in the console', () => {
     expect((await post('/brands/99999', BRAND)).statusCode).toBe(404)
   })
 
-  it('writes every change to the audit log', async () => {
+  it('writes every change to the audit log by name, with what it links to', async () => {
     const brandId = await newBrand()
     const audit = await get<ConsolePage<AuditEntry>>('/audit?pageSize=10')
-    expect(audit.rows[0]).toMatchObject({ action: 'brand.created', target: `品牌 ${brandId}`, operator: 'shen' })
+    expect(audit.rows[0]).toMatchObject({
+      action: 'brand.created',
+      target: '品牌 岚峰',
+      operator: 'shen',
+      object: { kind: 'brand', ref: String(brandId) },
+    })
+  })
+
+  it('logs the fields a save changed with their values before and after, the sheet included', async () => {
+    const modelId = (await post('/models', await modelDraft(await newBrand()))).json<{ id: number }>().id
+    const { id: _id, ...draft } = await get<CatalogueModel>(`/models/${modelId}`)
+    const sheet = draft.sheet.map((figure, i) => (i === 0 ? { ...figure, value: '9999' } : figure))
+    await post(`/models/${modelId}`, { ...draft, guidePrice: draft.guidePrice + 1000, sheet })
+    const [line] = (await get<ConsolePage<AuditEntry>>('/audit?action=model.saved')).rows
+    expect(line.target).toBe(`车型 岚峰 ${draft.name}`)
+    expect(line.object).toEqual({ kind: 'model', ref: String(modelId) })
+    expect(line.changes).toEqual([
+      {
+        field: 'guidePrice',
+        label: '指导价 (元)',
+        before: String(draft.guidePrice),
+        after: String(draft.guidePrice + 1000),
+      },
+      {
+        field: `sheet.${draft.sheet[0].key}`,
+        label: `参数 · ${draft.sheet[0].label}`,
+        before: draft.sheet[0].value,
+        after: '9999',
+      },
+    ])
+    await post(`/models/${modelId}/retire`)
+    const [retired] = (await get<ConsolePage<AuditEntry>>('/audit?action=model.retired')).rows
+    expect(retired.changes).toEqual([{ field: 'retired', label: '停用', before: '否', after: '是' }])
   })
 })
 
@@ -145,6 +177,31 @@ describe('promotions in the console', () => {
     expect((await post('/promotions/order', { slot: 'slide', ids })).statusCode).toBe(200)
     const reordered = await get<PromotionRow[]>('/promotions?slot=slide')
     expect(reordered[0]).toMatchObject({ id, live: true, hits: 0, targetName: expect.any(String) })
+  })
+
+  it("logs a reorder by the slot's Chinese name with the order before and after", async () => {
+    const slides = await get<PromotionRow[]>('/promotions?slot=slide')
+    const ids = slides.map((p) => p.id).reverse()
+    expect((await post('/promotions/order', { slot: 'slide', ids })).statusCode).toBe(200)
+    const [line] = (await get<ConsolePage<AuditEntry>>('/audit?action=promotion.reordered')).rows
+    expect(line).toMatchObject({ target: '首页轮播', object: { kind: 'slot', ref: 'slide' } })
+    const last = slides.length
+    expect(line.changes).toEqual(
+      expect.arrayContaining([
+        { field: `position.${slides[0].id}`, label: slides[0].title, before: '第 1 位', after: `第 ${last} 位` },
+      ]),
+    )
+    expect(line.changes).toHaveLength(last % 2 === 0 ? last : last - 1)
+  })
+
+  it('still reads a line written with neither an object nor changes', async () => {
+    await desk.app.repos.audit.record({
+      actor: { id: null, name: '命令行' },
+      action: 'operator.reset',
+      at: '2020-01-01T00:00:00.000Z',
+    })
+    const lines = await get<ConsolePage<AuditEntry>>('/audit?sort=at&order=asc&pageSize=10')
+    expect(lines.rows[0]).toMatchObject({ action: 'operator.reset', target: '', object: null, changes: [] })
   })
 
   it.each(['https://elsewhere.example/x.png', '//elsewhere.example/x.png', '/uploads/not-one-of-ours.png'])(

@@ -101,6 +101,8 @@ export interface Tables {
     likes: Generated<number>
     /** An unpublished article is a draft: riders never see it. */
     published: Generated<number>
+    /** When a published article was taken back, China time; empty otherwise. */
+    withdrawn_at: Generated<string>
   }
   article_models: { article_id: number; model_id: number }
   article_pictures: { article_id: number; position: number; url: string }
@@ -226,6 +228,9 @@ export interface Tables {
     target: Generated<string>
     reason: Generated<string>
     at: string
+    object_kind: Generated<string>
+    object_ref: Generated<string>
+    changes: Generated<string>
   }
   rate_limits: { limit_key: string; uses: number; window_ends_at: string }
 }

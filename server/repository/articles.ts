@@ -1,4 +1,23 @@
 import type { Db } from '../db/database'
+import { chinaMoment } from '../../wire/catalogue-file'
+import type { ArticleStatus } from '../../wire/console-catalogue'
+
+/**
+ * This moment as article times are written (China time, "2025-06-01 14:05:09"). A published article
+ * reaches riders once its 发布时间 has come: that is how an editor schedules one.
+ */
+export const nowInChina = () => chinaMoment(Date.now())
+
+/** Where an article stands with riders at `now`. */
+export function articleStatus(
+  published: boolean,
+  publishedAt: string,
+  withdrawnAt: string,
+  now: string,
+): ArticleStatus {
+  if (published) return publishedAt > now ? 'scheduled' : 'published'
+  return withdrawnAt === '' ? 'draft' : 'withdrawn'
+}
 
 /** A published article as the reader shows it. */
 export interface PublishedArticle {
@@ -21,7 +40,7 @@ export interface ArticleViewCount {
 }
 
 export interface ArticleRepository {
-  /** One published article, or undefined when there is none (or it is a draft). */
+  /** One published article, or undefined when there is none (or it is a draft, or not due yet). */
   byId(id: number): Promise<PublishedArticle | undefined>
   /** The models an article is about. */
   modelsOf(id: number): Promise<number[]>
@@ -45,6 +64,7 @@ export function createArticleRepository(db: Db): ArticleRepository {
         ])
         .where('id', '=', id)
         .where('published', '=', 1)
+        .where('published_at', '<=', nowInChina())
         .executeTakeFirst(),
     async modelsOf(id) {
       const rows = await db.selectFrom('article_models').select('model_id').where('article_id', '=', id).execute()
@@ -64,4 +84,17 @@ export function createArticleRepository(db: Db): ArticleRepository {
       })
     },
   }
+}
+
+/**
+ * Keeps when an article was taken back from riders, within the transaction of the save that changed its
+ * published flag: set when a shown article is unpublished, cleared when it is published again.
+ */
+export async function markWithdrawal(db: Db, id: number, wasPublished: boolean, isPublished: boolean): Promise<void> {
+  if (wasPublished === isPublished) return
+  await db
+    .updateTable('articles')
+    .set({ withdrawn_at: isPublished ? '' : nowInChina() })
+    .where('id', '=', id)
+    .execute()
 }

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database'
 import { offsetOf } from './paging'
 import type { PageWindow, TablePage } from './pages'
+import type { Sorting } from './sorting'
+import { AUDIT_OBJECT_KINDS, type AuditObject, type AuditSort, type FieldChange } from '../../wire/console'
 
 /** Every action the log records, as it stores them. */
 export const AUDIT_ACTION_NAMES = [
@@ -51,10 +53,12 @@ export interface AuditLine {
   id: number
   operator: string
   action: AuditAction
-  /** What the action was about, as "certification 12" or the client's address; empty for sign-in and sign-out. */
+  /** What the action was about by name, or the client's address; empty for sign-in and sign-out. */
   target: string
   reason: string
   at: string
+  object: AuditObject | null
+  changes: FieldChange[]
 }
 
 /**
@@ -75,6 +79,10 @@ export interface AuditRecord {
   target?: string
   reason?: string
   at: string
+  /** What the console links the line to. */
+  object?: AuditObject
+  /** The fields a save changed, read before and after it within its transaction. */
+  changes?: readonly FieldChange[]
 }
 
 export interface AuditQuery extends PageWindow {
@@ -82,7 +90,12 @@ export interface AuditQuery extends PageWindow {
   operator: string
   /** One action; empty for every action. */
   action: AuditAction | ''
+  /** Newest first when absent. */
+  sorting?: Sorting<AuditSort>
 }
+
+const NEWEST_FIRST: Sorting<AuditSort> = { sort: 'at', order: 'desc' }
+const AUDIT_COLUMNS = { at: 'at', operator: 'operator', action: 'action' } as const satisfies Record<AuditSort, string>
 
 export interface AuditRepository {
   record(entry: AuditRecord): Promise<void>
@@ -100,28 +113,53 @@ export async function writeAudit(db: Db, entry: AuditRecord): Promise<void> {
       target: entry.target ?? '',
       reason: entry.reason ?? '',
       at: entry.at,
+      object_kind: entry.object?.kind ?? '',
+      object_ref: entry.object?.ref ?? '',
+      changes: entry.changes?.length ? JSON.stringify(entry.changes) : '',
     })
     .execute()
+}
+
+function objectOf(kind: string, ref: string): AuditObject | null {
+  return (AUDIT_OBJECT_KINDS as readonly string[]).includes(kind) ? { kind: kind as AuditObject['kind'], ref } : null
+}
+
+/** The stored changes; a line written without them, or by a build that wrote them otherwise, has none. */
+function changesOf(stored: string): FieldChange[] {
+  if (stored === '') return []
+  try {
+    const parsed: unknown = JSON.parse(stored)
+    return Array.isArray(parsed) ? (parsed as FieldChange[]) : []
+  } catch {
+    return []
+  }
 }
 
 export function createAuditRepository(db: Db): AuditRepository {
   return {
     record: (entry) => writeAudit(db, entry),
-    async page({ page, pageSize, operator, action }) {
+    async page({ page, pageSize, operator, action, sorting = NEWEST_FIRST }) {
       let matching = db.selectFrom('audit_log')
       if (operator !== '') matching = matching.where('operator', '=', operator)
       if (action !== '') matching = matching.where('action', '=', action)
       const [rows, count] = await Promise.all([
         matching
-          .select(['id', 'operator', 'action', 'target', 'reason', 'at'])
-          .orderBy('at', 'desc')
-          .orderBy('id', 'desc')
+          .select(['id', 'operator', 'action', 'target', 'reason', 'at', 'object_kind', 'object_ref', 'changes'])
+          .orderBy(AUDIT_COLUMNS[sorting.sort], sorting.order)
+          .orderBy('id', sorting.order)
           .limit(pageSize)
           .offset(offsetOf(page, pageSize))
           .execute(),
         matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
       ])
-      return { rows: rows as AuditLine[], total: Number(count.n) }
+      return {
+        rows: rows.map(({ object_kind, object_ref, changes, ...line }) => ({
+          ...(line as Omit<AuditLine, 'object' | 'changes'>),
+          object: objectOf(object_kind, object_ref),
+          changes: changesOf(changes),
+        })),
+        total: Number(count.n),
+      }
     },
   }
 }

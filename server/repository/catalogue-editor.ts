@@ -7,8 +7,10 @@ import {
   type CatalogueVehicleType,
   type PromotionSlot,
 } from '../../wire/catalogue-file'
+import type { ArticleStatus } from '../../wire/console-catalogue'
 import { offsetOf } from './paging'
 import type { Db } from '../db/database'
+import { articleStatus, nowInChina } from './articles'
 import { readPromotions } from './catalogue-records'
 import type { PageWindow, TablePage } from './pages'
 
@@ -52,6 +54,7 @@ export interface ArticleListed {
   title: string
   publishedAt: string
   published: boolean
+  status: ArticleStatus
   hits: number
   /** Brand and model names of the models it is about. */
   models: string[]
@@ -200,7 +203,7 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
       const [rows, count] = await Promise.all([
         query
           .select(['a.id as id', 'a.kind as kind', 'a.title as title', 'a.published_at as publishedAt'])
-          .select(['a.published as published', 'a.hits as hits'])
+          .select(['a.published as published', 'a.hits as hits', 'a.withdrawn_at as withdrawnAt'])
           .orderBy('a.published_at', 'desc')
           .orderBy('a.id', 'desc')
           .limit(pageSize)
@@ -220,9 +223,10 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
             .execute()
         : []
       return {
-        rows: rows.map((row) => ({
+        rows: rows.map(({ withdrawnAt, ...row }) => ({
           ...row,
           published: Boolean(row.published),
+          status: articleStatus(Boolean(row.published), row.publishedAt, withdrawnAt, nowInChina()),
           models: links.filter((l) => l.articleId === row.id).map((l) => `${l.brand} ${l.model}`),
         })),
         total: Number(count.n),

@@ -3,6 +3,8 @@ import { chinaMoment } from '../../wire/catalogue-file'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { PageWindow, TablePage } from './pages'
+import type { Sorting } from './sorting'
+import type { CertificationSort } from '../../wire/console'
 
 /** A vehicle certification waiting for an operator, with what the rider sent. */
 export interface PendingCertification {
@@ -21,11 +23,19 @@ export interface PendingCertification {
   submittedAt: string
 }
 
+export interface PendingQuery extends PageWindow {
+  /** The one waiting longest first when absent. */
+  sorting?: Sorting<CertificationSort>
+}
+
+const OLDEST_FIRST: Sorting<CertificationSort> = { sort: 'submittedAt', order: 'asc' }
+const CERTIFICATION_COLUMNS = { submittedAt: 'c.created_at' } as const satisfies Record<CertificationSort, string>
+
 export type Decision = { approved: true } | { approved: false; reason: string }
 
 export interface CertificationReviewRepository {
-  /** Waiting certifications, the one waiting longest first. */
-  pending(window: PageWindow): Promise<TablePage<PendingCertification>>
+  /** Waiting certifications, the one waiting longest first unless sorted otherwise. */
+  pending(query: PendingQuery): Promise<TablePage<PendingCertification>>
   /**
    * Records the decision, tells the rider in a notice and writes the audit line, all at once. A
    * certification already decided (by someone else, a moment ago) is left as it is.
@@ -47,7 +57,7 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
   const waiting = () => db.selectFrom('certifications as c').where('c.status', '=', 'pending')
 
   return {
-    async pending({ page, pageSize }) {
+    async pending({ page, pageSize, sorting = OLDEST_FIRST }) {
       const [rows, count] = await Promise.all([
         waiting()
           .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -68,8 +78,8 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
             'c.licence_photo_url as licencePhotoUrl',
             'c.created_at as submittedAt',
           ])
-          .orderBy('c.created_at', 'asc')
-          .orderBy('c.id', 'asc')
+          .orderBy(CERTIFICATION_COLUMNS[sorting.sort], sorting.order)
+          .orderBy('c.id', sorting.order)
           .limit(pageSize)
           .offset(offsetOf(page, pageSize))
           .execute(),

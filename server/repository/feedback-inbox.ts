@@ -2,13 +2,20 @@ import type { Db } from '../db/database'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { PageWindow, TablePage } from './pages'
+import type { Sorting } from './sorting'
+import type { FeedbackSort } from '../../wire/console'
 
 /** Which feedback a page lists: every item, the open ones or the handled ones. */
 export type FeedbackFilter = 'all' | 'open' | 'handled'
 
 export interface FeedbackInboxQuery extends PageWindow {
   state: FeedbackFilter
+  /** Newest first when absent. */
+  sorting?: Sorting<FeedbackSort>
 }
+
+const NEWEST_FIRST: Sorting<FeedbackSort> = { sort: 'submittedAt', order: 'desc' }
+const FEEDBACK_COLUMNS = { submittedAt: 'f.created_at' } as const satisfies Record<FeedbackSort, string>
 
 /** What a rider sent, and who handled it when. */
 export interface RiderFeedback {
@@ -24,7 +31,7 @@ export interface RiderFeedback {
 }
 
 export interface FeedbackInboxRepository {
-  /** The riders' feedback, newest first. */
+  /** The riders' feedback, newest first unless sorted otherwise. */
   page(query: FeedbackInboxQuery): Promise<TablePage<RiderFeedback>>
   /** Marks one handled or not, with its audit line. */
   mark(id: number, handled: boolean, actor: Actor, at: string): Promise<ChangeOutcome>
@@ -41,7 +48,7 @@ export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
   }
 
   return {
-    async page({ state, page, pageSize }) {
+    async page({ state, page, pageSize, sorting = NEWEST_FIRST }) {
       const [rows, count] = await Promise.all([
         inState(state)
           .innerJoin('users as u', 'u.id', 'f.user_id')
@@ -56,8 +63,8 @@ export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
             'f.handled_at as handledAt',
             'f.handled_by as handledBy',
           ])
-          .orderBy('f.created_at', 'desc')
-          .orderBy('f.id', 'desc')
+          .orderBy(FEEDBACK_COLUMNS[sorting.sort], sorting.order)
+          .orderBy('f.id', sorting.order)
           .limit(pageSize)
           .offset(offsetOf(page, pageSize))
           .execute(),

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { SHEET_FIELDS } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
+import { nowInChina } from './articles'
 import { PAGE_SIZE, offsetOf } from './paging'
 import type { DaySeries, StandingsSource } from './standings-data'
 import type { Keeper } from './keeper'
@@ -195,7 +196,7 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
         SELECT a.id AS id, a.author_face AS face, a.author_name AS name, a.author_title AS title,
           a.title AS "articleTitle", a.photo_url AS "photoUrl", a.hits AS hits, a.likes AS likes
         FROM articles a JOIN article_models am ON am.article_id = a.id
-        WHERE a.kind = ${kind} AND am.model_id = ${model} AND a.published = 1
+        WHERE a.kind = ${kind} AND am.model_id = ${model} AND a.published = 1 AND a.published_at <= ${nowInChina()}
         ORDER BY a.published_at DESC, a.id DESC
         LIMIT ${RELATED_ARTICLE_LIMIT}`.execute(db)
     ).rows

@@ -4,6 +4,8 @@ import { sql } from 'kysely'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { Keeper } from './keeper'
 import type { PageWindow, TablePage } from './pages'
+import type { Sorting } from './sorting'
+import type { ReviewSort } from '../../wire/console'
 
 /** Which reviews a page lists: all of them, the ones riders see, or the hidden ones. */
 export type VisibilityFilter = 'all' | 'visible' | 'hidden'
@@ -30,10 +32,19 @@ export interface ModerationQuery extends PageWindow {
   /** A rider's id, or words of their name; empty for any. */
   rider: string
   state: VisibilityFilter
+  /** Newest first when absent. */
+  sorting?: Sorting<ReviewSort>
 }
 
+const NEWEST_FIRST: Sorting<ReviewSort> = { sort: 'writtenAt', order: 'desc' }
+const REVIEW_COLUMNS = {
+  writtenAt: 'r.created_at',
+  likes: 'r.likes',
+  dislikes: 'r.dislikes',
+} as const satisfies Record<ReviewSort, string>
+
 export interface ModerationRepository {
-  /** Reviews, newest first. */
+  /** Reviews, newest first unless sorted otherwise. */
   page(query: ModerationQuery): Promise<TablePage<ModeratedReview>>
   /** Hides or restores one review with its audit line. */
   setHidden(id: number, hidden: boolean, reason: string, actor: Actor, at: string): Promise<ChangeOutcome>
@@ -47,7 +58,7 @@ function containing(words: string): string {
 const DIGITS = /^\d+$/
 
 export function createModerationRepository(db: Db, keeper: Keeper): ModerationRepository {
-  const matching = ({ text, rider, state }: Omit<ModerationQuery, 'page' | 'pageSize'>) => {
+  const matching = ({ text, rider, state }: Omit<ModerationQuery, 'page' | 'pageSize' | 'sorting'>) => {
     let query = db.selectFrom('reviews as r').innerJoin('users as u', 'u.id', 'r.user_id')
     if (state === 'hidden') query = query.where('r.hidden_at', 'is not', null)
     if (state === 'visible') query = query.where('r.hidden_at', 'is', null)
@@ -62,7 +73,7 @@ export function createModerationRepository(db: Db, keeper: Keeper): ModerationRe
   }
 
   return {
-    async page({ page, pageSize, ...filter }) {
+    async page({ page, pageSize, sorting = NEWEST_FIRST, ...filter }) {
       const [rows, count] = await Promise.all([
         matching(filter)
           .innerJoin('models as m', 'm.id', 'r.model_id')
@@ -82,8 +93,8 @@ export function createModerationRepository(db: Db, keeper: Keeper): ModerationRe
             'r.hidden_by as hiddenBy',
             'r.hidden_reason as hiddenReason',
           ])
-          .orderBy('r.created_at', 'desc')
-          .orderBy('r.id', 'desc')
+          .orderBy(REVIEW_COLUMNS[sorting.sort], sorting.order)
+          .orderBy('r.id', sorting.order)
           .limit(pageSize)
           .offset(offsetOf(page, pageSize))
           .execute(),

@@ -89,6 +89,15 @@ describe('the seeded catalogue', () => {
     ])
   })
 
+  it.each(['reviews', 'review_votes', 'messages', 'certifications'])(
+    'dates every row of %s before the first start, so whatever riders write next is newer',
+    async (table) => {
+      const { db } = await shared()
+      const latest = await sql<{ last: string }>`SELECT MAX(created_at) AS last FROM ${sql.table(table)}`.execute(db)
+      expect(latest.rows[0].last < TEST_TODAY).toBe(true)
+    },
+  )
+
   it('never rewrites a day of attention that is already there', async () => {
     const { db } = await seeded()
     await sql`UPDATE model_attention_daily SET clicks = 7 WHERE model_id = 1 AND day = '2025-05-30'`.execute(db)

@@ -234,10 +234,15 @@ class Seeder {
     return this.models[modelId - 1]?.popularity
   }
 
+  /**
+   * A seeded moment some days before the first start. Today's hours are not known yet when the seed runs,
+   * so a row of "today" is dated the day before: nothing seeded may lie after what riders write next,
+   * or "newest first" would put their own words behind it.
+   */
   private moment(daysAgo: number): string {
     const hh = String(this.rng.int(7, 22)).padStart(2, '0')
     const mm = String(this.rng.int(0, 59)).padStart(2, '0')
-    return `${addDays(this.today, -daysAgo)} ${hh}:${mm}:00`
+    return `${addDays(this.today, -Math.max(daysAgo, 1))} ${hh}:${mm}:00`
   }
 
   private personName(): string {

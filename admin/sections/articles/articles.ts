@@ -1,7 +1,8 @@
 import { chinaMoment, readerArticleOf, type CatalogueArticle } from '@wire/catalogue-file'
 import { PREVIEW_DRAFT, type PreviewMessage } from '@wire/article-preview'
-import type { ArticleDraft, ArticleRow, ArticleState } from '@wire/console-catalogue'
+import type { ArticleDraft, ArticleRow, ArticleState, ArticleStatus } from '@wire/console-catalogue'
 import type { Notify } from '../../components/notice'
+import type { ListAddress } from '../../components/list-address'
 import { createPagedList } from '../../components/paged-list'
 import { createRecordEditor } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
@@ -23,9 +24,22 @@ export function previewMessage(draft: ArticleDraft): PreviewMessage {
   return { kind: PREVIEW_DRAFT, article: readerArticleOf(draft) }
 }
 
+/** How the list marks where an article stands: shown in green, waiting in orange, not shown in grey. */
+export const STATUS_TAGS: Readonly<Record<ArticleStatus, 'success' | 'warning' | 'info'>> = {
+  published: 'success',
+  scheduled: 'warning',
+  draft: 'info',
+  withdrawn: 'info',
+}
+
 /** Articles: their table, the editor with its live preview, and publishing. */
-export function createArticles(api: ArticlesApi, notify: Notify, now: () => Date = () => new Date()) {
-  const list = createPagedList(api.page, { text: '', state: 'all' as ArticleState })
+export function createArticles(
+  api: ArticlesApi,
+  notify: Notify,
+  now: () => Date = () => new Date(),
+  address?: ListAddress,
+) {
+  const list = createPagedList(api.page, { text: '', state: 'all' as ArticleState }, { address })
   const editor = createRecordEditor<CatalogueArticle>({
     // A new article is a draft until it is published.
     blank: () => ({

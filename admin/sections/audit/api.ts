@@ -1,7 +1,7 @@
-import type { AuditAction, AuditEntry, ConsolePage, PageQuery } from '@wire/console'
+import type { AuditAction, AuditEntry, AuditSort, ConsolePage, PageQuery, SortQuery } from '@wire/console'
 import type { ConsoleHttp } from '../../api/http'
 
-export interface AuditQuery extends PageQuery {
+export interface AuditQuery extends PageQuery, Partial<SortQuery<AuditSort>> {
   operator: string
   action: AuditAction | ''
 }

@@ -21,6 +21,13 @@ describe('the audit log', () => {
     const log = createAuditLog({ page })
     await log.list.goTo(3)
     await log.showOperator('lin')
-    expect(page).toHaveBeenLastCalledWith({ operator: 'lin', action: '', page: 1, pageSize: 20 })
+    expect(page).toHaveBeenLastCalledWith({
+      operator: 'lin',
+      action: '',
+      sort: 'at',
+      order: 'desc',
+      page: 1,
+      pageSize: 20,
+    })
   })
 })

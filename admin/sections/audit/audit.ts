@@ -1,4 +1,5 @@
-import { AUDIT_ACTIONS, type AuditAction, type AuditEntry } from '@wire/console'
+import { AUDIT_ACTIONS, AUDIT_SORTS, type AuditAction, type AuditEntry } from '@wire/console'
+import type { ListAddress } from '../../components/list-address'
 import { createPagedList } from '../../components/paged-list'
 import type { createAuditApi } from './api'
 
@@ -14,8 +15,12 @@ export const ACTION_FILTERS: ReadonlyArray<{ value: AuditAction | ''; label: str
 ]
 
 /** The audit log, newest first, for one operator or one kind of action when asked. */
-export function createAuditLog(api: ReturnType<typeof createAuditApi>) {
-  const list = createPagedList(api.page, { operator: '', action: '' as AuditAction | '' })
+export function createAuditLog(api: ReturnType<typeof createAuditApi>, address?: ListAddress) {
+  const list = createPagedList(
+    api.page,
+    { operator: '', action: '' as AuditAction | '' },
+    { sorting: { columns: AUDIT_SORTS, initial: { sort: 'at', order: 'desc' } }, address },
+  )
   return {
     list,
     actionLabel,

@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import type { CatalogueBrand, CatalogueModel, SheetFigure } from '@wire/catalogue-file'
 import type { BrandRow, CatalogueOptions, ModelRow, RetirementState } from '@wire/console-catalogue'
 import { messageOf, type Notify } from '../../components/notice'
+import type { ListAddress } from '../../components/list-address'
 import { createPagedList } from '../../components/paged-list'
 import { createRecordEditor } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
@@ -28,11 +29,27 @@ export function fullSheet(fields: CatalogueOptions['sheetFields'], sheet: readon
   return [...fields.map((field) => ({ ...field, value: known.get(field.key) ?? '' })), ...extra]
 }
 
+/** The brands table's names in the address, apart from the models table's. */
+export const BRANDS_PREFIX = 'brands.'
+
 /** Brands and models: their tables, their editors, and retiring and restoring them. */
-export function createCatalogue(api: CatalogueApi, notify: Notify, now: () => Date = () => new Date()) {
+export function createCatalogue(
+  api: CatalogueApi,
+  notify: Notify,
+  now: () => Date = () => new Date(),
+  addresses: { brands?: ListAddress; models?: ListAddress } = {},
+) {
   const options = shallowRef<CatalogueOptions>(EMPTY_OPTIONS)
-  const brands = createPagedList(api.brands, { text: '', state: 'all' as RetirementState })
-  const models = createPagedList(api.models, { text: '', state: 'all' as RetirementState, brandId: 0 })
+  const brands = createPagedList(
+    api.brands,
+    { text: '', state: 'all' as RetirementState },
+    { address: addresses.brands },
+  )
+  const models = createPagedList(
+    api.models,
+    { text: '', state: 'all' as RetirementState, brandId: 0 },
+    { address: addresses.models },
+  )
 
   async function loadOptions(): Promise<void> {
     try {

@@ -1,4 +1,5 @@
-import { COMMON_REJECTION_REASONS, type PendingCertification } from '@wire/console'
+import { CERTIFICATION_SORTS, COMMON_REJECTION_REASONS, type PendingCertification } from '@wire/console'
+import type { ListAddress } from '../../components/list-address'
 import { createPagedList } from '../../components/paged-list'
 import type { Notify } from '../../components/notice'
 import { createReasonPrompt } from '../../components/reason-prompt'
@@ -6,8 +7,12 @@ import { createRowAction } from '../../components/row-action'
 import type { CertificationApi } from './api'
 
 /** The queue of vehicles waiting for review, oldest first; each is approved or rejected with a reason. */
-export function createCertificationQueue(api: CertificationApi, notify: Notify) {
-  const list = createPagedList(api.pending, {})
+export function createCertificationQueue(api: CertificationApi, notify: Notify, address?: ListAddress) {
+  const list = createPagedList(
+    api.pending,
+    {},
+    { sorting: { columns: CERTIFICATION_SORTS, initial: { sort: 'submittedAt', order: 'asc' } }, address },
+  )
   const reasons = createReasonPrompt()
   const action = createRowAction(notify, list.reload)
 

@@ -1,7 +1,7 @@
-import type { ConsolePage, FeedbackItem, FeedbackState, PageQuery } from '@wire/console'
+import type { ConsolePage, FeedbackItem, FeedbackSort, FeedbackState, PageQuery, SortQuery } from '@wire/console'
 import type { ConsoleHttp } from '../../api/http'
 
-export interface FeedbackQuery extends PageQuery {
+export interface FeedbackQuery extends PageQuery, Partial<SortQuery<FeedbackSort>> {
   state: FeedbackState
 }
 

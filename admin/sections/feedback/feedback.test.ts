@@ -8,7 +8,13 @@ describe('the feedback inbox', () => {
     const api: FeedbackApi = { page: vi.fn(async () => ({ rows: [], total: 0, page: 1, pageSize: 20 })), mark: vi.fn() }
     const inbox = createFeedbackInbox(api, { done: vi.fn(), failed: vi.fn() })
     await inbox.list.reload()
-    expect(api.page).toHaveBeenCalledWith({ state: 'open', page: 1, pageSize: 20 })
+    expect(api.page).toHaveBeenCalledWith({
+      state: 'open',
+      sort: 'submittedAt',
+      order: 'desc',
+      page: 1,
+      pageSize: 20,
+    })
   })
 
   it.each([

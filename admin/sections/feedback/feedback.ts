@@ -1,4 +1,5 @@
-import type { FeedbackItem, FeedbackState } from '@wire/console'
+import { FEEDBACK_SORTS, type FeedbackItem, type FeedbackState } from '@wire/console'
+import type { ListAddress } from '../../components/list-address'
 import type { Notify } from '../../components/notice'
 import { createPagedList } from '../../components/paged-list'
 import { createRowAction } from '../../components/row-action'
@@ -11,8 +12,12 @@ export const FEEDBACK_FILTERS: ReadonlyArray<{ value: FeedbackState; label: stri
 ]
 
 /** The riders' feedback, newest first, opened on what still needs handling. */
-export function createFeedbackInbox(api: FeedbackApi, notify: Notify) {
-  const list = createPagedList(api.page, { state: 'open' as FeedbackState })
+export function createFeedbackInbox(api: FeedbackApi, notify: Notify, address?: ListAddress) {
+  const list = createPagedList(
+    api.page,
+    { state: 'open' as FeedbackState },
+    { sorting: { columns: FEEDBACK_SORTS, initial: { sort: 'submittedAt', order: 'desc' } }, address },
+  )
   const action = createRowAction(notify, list.reload)
   return {
     list,

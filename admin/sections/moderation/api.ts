@@ -1,7 +1,7 @@
-import type { ConsolePage, ModeratedReview, PageQuery, ReviewState } from '@wire/console'
+import type { ConsolePage, ModeratedReview, PageQuery, ReviewSort, ReviewState, SortQuery } from '@wire/console'
 import type { ConsoleHttp } from '../../api/http'
 
-export interface ReviewQuery extends PageQuery {
+export interface ReviewQuery extends PageQuery, Partial<SortQuery<ReviewSort>> {
   text: string
   rider: string
   state: ReviewState

@@ -24,6 +24,8 @@ describe('moderating reviews', () => {
       text: '刹车',
       rider: '骑手乙',
       state: 'visible',
+      sort: 'writtenAt',
+      order: 'desc',
       page: 1,
       pageSize: 20,
     })

@@ -1,4 +1,5 @@
-import type { ModeratedReview, ReviewState } from '@wire/console'
+import { REVIEW_SORTS, type ModeratedReview, type ReviewState } from '@wire/console'
+import type { ListAddress } from '../../components/list-address'
 import type { Notify } from '../../components/notice'
 import { createPagedList } from '../../components/paged-list'
 import { createReasonPrompt } from '../../components/reason-prompt'
@@ -14,8 +15,12 @@ export const REVIEW_FILTERS: ReadonlyArray<{ value: ReviewState; label: string }
 export const HIDING_REASONS = ['广告或推广', '辱骂或人身攻击', '与车型无关', '含个人隐私信息', '违法违规内容'] as const
 
 /** What riders wrote, newest first, searchable by text and by rider; each can be hidden and restored. */
-export function createModeration(api: ModerationApi, notify: Notify) {
-  const list = createPagedList(api.page, { text: '', rider: '', state: 'all' as ReviewState })
+export function createModeration(api: ModerationApi, notify: Notify, address?: ListAddress) {
+  const list = createPagedList(
+    api.page,
+    { text: '', rider: '', state: 'all' as ReviewState },
+    { sorting: { columns: REVIEW_SORTS, initial: { sort: 'writtenAt', order: 'desc' } }, address },
+  )
   const reasons = createReasonPrompt()
   const action = createRowAction(notify, list.reload)
 

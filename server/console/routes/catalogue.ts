@@ -2,8 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../../db/database'
 import type { ConsoleContext } from '../context'
-import { emptyCatalogue, type Catalogue } from '../../../wire/catalogue-file'
-import type { AuditAction } from '../../../wire/console'
+import { emptyCatalogue } from '../../../wire/catalogue-file'
+import type { AuditAction, AuditObject } from '../../../wire/console'
 import type { ConsoleSectionName } from '../../../wire/console-access'
 import {
   ARTICLE_STATES,
@@ -13,19 +13,18 @@ import {
   type CatalogueOptions,
   type Created,
   type ModelRow,
+  PROMOTION_SLOT_NAMES,
 } from '../../../wire/console-catalogue'
 import { readArticles, readBrands, readModels, readPromotions } from '../../repository/catalogue-records'
 import { importCatalogue } from '../../catalogue-file/import'
 import type { ArticleListed, BrandListed, EditorChoices, ModelListed } from '../../repository/catalogue-editor'
+import { markWithdrawal } from '../../repository/articles'
 import { writeAudit } from '../../repository/audit'
+import { recordChanges, type RecordList, type RecordOf } from '../audit-changes'
 import { actorOf, refuse } from '../guard'
 import type { ZodScope } from '../zod-type-provider'
 import { consolePage } from './pages'
 import { choiceOf, idParams, pageQuery, searchText, wholeNumber } from './schemas'
-
-/** The kinds of record the console edits, each a list of the catalogue file. */
-type RecordList = 'brands' | 'models' | 'articles' | 'promotions'
-type RecordOf<L extends RecordList> = Catalogue[L][number]
 
 const NOUN: Record<RecordList, string> = { brands: '品牌', models: '车型', articles: '文章', promotions: '推广' }
 
@@ -56,6 +55,21 @@ interface SaveCall<L extends RecordList> {
   create: boolean
   action: AuditAction
   reason?: string
+  /** The record as it was, for the log's before and after; none for a new one. */
+  before?: RecordOf<L>
+}
+
+/** What the log calls a record and where the console opens it. */
+async function loggedAs(db: Db, record: RecordOf<RecordList>): Promise<{ name: string; object: AuditObject }> {
+  const ref = String(record.id)
+  if ('sheet' in record) {
+    const [brand] = await readBrands(db, record.brandId)
+    return { name: `车型 ${brand ? `${brand.name} ` : ''}${record.name}`, object: { kind: 'model', ref } }
+  }
+  if ('bodyHtml' in record) return { name: `文章 ${record.title}`, object: { kind: 'article', ref } }
+  if ('logo' in record) return { name: `品牌 ${record.name}`, object: { kind: 'brand', ref } }
+  const slot = PROMOTION_SLOT_NAMES[record.slot]
+  return { name: `推广 ${record.title}（${slot}）`, object: { kind: 'slot', ref: record.slot } }
 }
 
 /**
@@ -66,20 +80,28 @@ export async function saveRecord<L extends RecordList>(
   ctx: ConsoleContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  { list, record, create, action, reason }: SaveCall<L>,
+  { list, record, create, action, reason, before }: SaveCall<L>,
 ): Promise<FastifyReply | Created> {
   const file = { ...emptyCatalogue(), [list]: [record] }
   const report = await importCatalogue(ctx.database, file, {
     create,
     promotionsInPlace: true,
-    alongside: (trx) =>
-      writeAudit(trx, {
+    alongside: async (trx) => {
+      const { name, object } = await loggedAs(trx, record)
+      await writeAudit(trx, {
         actor: actorOf(request),
         action,
-        target: `${NOUN[list]} ${record.id}`,
+        target: name,
+        object,
+        changes: recordChanges(list, before, record),
         reason,
         at: new Date().toISOString(),
-      }),
+      })
+      if ('bodyHtml' in record) {
+        const wasPublished = before !== undefined && 'published' in before && before.published
+        await markWithdrawal(trx, record.id, wasPublished, record.published)
+      }
+    },
   })
   if (!report.ok) return refuse(reply, 400, report.refusals.map((r) => r.reason).join('；'))
   await ctx.database.changes.announce('catalogue')
@@ -125,9 +147,10 @@ function recordRoutes<L extends RecordList>(scope: ZodScope, ctx: ConsoleContext
   })
 
   scope.post(`/${list}/:id`, { config, schema: { params: idParams, body: recordFields } }, async (request, reply) => {
-    if (!(await one(request.params.id))) return refuse(reply, 404, missing)
+    const before = await one(request.params.id)
+    if (!before) return refuse(reply, 404, missing)
     const record = { ...request.body, id: request.params.id } as RecordOf<L>
-    return saveRecord(ctx, request, reply, { list, record, create: false, action: section.saved })
+    return saveRecord(ctx, request, reply, { list, record, create: false, action: section.saved, before })
   })
 
   for (const flag of section.flags) {
@@ -136,7 +159,13 @@ function recordRoutes<L extends RecordList>(scope: ZodScope, ctx: ConsoleContext
       if (!record) return refuse(reply, 404, missing)
       const changed = flag.apply(record)
       if (JSON.stringify(changed) === JSON.stringify(record)) return refuse(reply, 409, flag.already)
-      return saveRecord(ctx, request, reply, { list, record: changed, create: false, action: flag.action })
+      return saveRecord(ctx, request, reply, {
+        list,
+        record: changed,
+        create: false,
+        action: flag.action,
+        before: record,
+      })
     })
   }
 }

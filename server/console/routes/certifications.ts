@@ -1,12 +1,32 @@
-import type { PendingCertification } from '../../../wire/console'
+import { z } from 'zod'
+import { CERTIFICATION_SORTS, CSV_SUFFIX, type PendingCertification } from '../../../wire/console'
+import { today } from '../../common/clock'
+import { csvMoment } from '../csv'
+import { sendCsv, type CsvColumn } from './csv-export'
 import type { Actor } from '../../repository/audit'
-import type { Decision } from '../../repository/certification-review'
+import type { Decision, PendingCertification as WaitingCertification } from '../../repository/certification-review'
 import { actorOf, refuse } from '../guard'
 import { answerChange, MSG_REASON_REQUIRED, reasonOf } from './actions'
 import { consolePage } from './pages'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
-import { idParams, pageQuery, reasonBody } from './schemas'
+import { idParams, pageQuery, reasonBody, sortQuery } from './schemas'
+
+const pendingSort = sortQuery(CERTIFICATION_SORTS, { sort: 'submittedAt', order: 'asc' })
+const pendingQuery = pageQuery(pendingSort)
+const pendingExportQuery = z.object(pendingSort)
+
+const CERTIFICATION_COLUMNS: ReadonlyArray<CsvColumn<WaitingCertification>> = [
+  { title: '提交时间', cell: (c) => csvMoment(c.submittedAt) },
+  { title: '车主', cell: (c) => c.riderName },
+  { title: '车主ID', cell: (c) => c.riderId },
+  { title: '品牌', cell: (c) => c.brand },
+  { title: '车型', cell: (c) => c.model },
+  { title: '车牌', cell: (c) => `${c.province}${c.plateNumber}` },
+  { title: '发动机号', cell: (c) => c.engineNumber },
+  { title: '车辆识别号', cell: (c) => c.frameNumber },
+  { title: '上牌时间', cell: (c) => c.registeredOn },
+]
 
 const ALREADY_DECIDED = { missing: '没有这条认证，可能已被车主删除', unchanged: '这条认证已经审核过了' }
 
@@ -16,9 +36,24 @@ export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void 
 
   scope.get(
     '/certifications',
-    { config: { section: 'certifications' }, schema: { querystring: pageQuery() } },
-    async (request) =>
-      consolePage(request.query, await certificationReview.pending(request.query), (row): PendingCertification => row),
+    { config: { section: 'certifications' }, schema: { querystring: pendingQuery } },
+    async (request) => {
+      const { sort, order, ...window } = request.query
+      const rows = await certificationReview.pending({ ...window, sorting: { sort, order } })
+      return consolePage(request.query, rows, (row): PendingCertification => row)
+    },
+  )
+
+  scope.get(
+    `/certifications${CSV_SUFFIX}`,
+    { config: { section: 'certifications' }, schema: { querystring: pendingExportQuery } },
+    async (request, reply) => {
+      const { sort, order } = request.query
+      const file = { fileName: '待审核认证', asciiName: 'certifications', day: today(ctx.clock) }
+      return sendCsv(reply, file, CERTIFICATION_COLUMNS, (window) =>
+        certificationReview.pending({ ...window, sorting: { sort, order } }),
+      )
+    },
   )
 
   const decide = (id: number, decision: Decision, actor: Actor) =>

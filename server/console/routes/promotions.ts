@@ -1,7 +1,14 @@
 import { z } from 'zod'
-import { PROMOTION_SLOTS } from '../../../wire/catalogue-file'
-import type { PromotionOrder, PromotionRow, SearchSuggestions } from '../../../wire/console-catalogue'
+import { PROMOTION_SLOTS, type PromotionSlot } from '../../../wire/catalogue-file'
+import {
+  PROMOTION_SLOT_NAMES,
+  type PromotionOrder,
+  type PromotionRow,
+  type SearchSuggestions,
+} from '../../../wire/console-catalogue'
 import { writeAudit } from '../../repository/audit'
+import type { FieldChange } from '../../../wire/console'
+import { shownValue } from '../audit-changes'
 import type { PromotionListed } from '../../repository/catalogue-editor'
 import { actorOf, refuse } from '../guard'
 import type { ConsoleContext } from '../context'
@@ -25,6 +32,16 @@ const suggestionsBody = z.object({
   titles: z.array(z.string().min(1).max(SUGGESTION_MAX_LENGTH)).max(MAX_SUGGESTIONS),
 }) satisfies z.ZodType<SearchSuggestions>
 
+/** Each promotion a reorder moved, with its place before and after; places count from 1 as the list shows. */
+function movesOf(before: ReadonlyArray<{ id: number; title: string }>, ids: readonly number[]): FieldChange[] {
+  return before.flatMap(({ id, title }, from) => {
+    const to = ids.indexOf(id)
+    return to === from
+      ? []
+      : [{ field: `position.${id}`, label: title, before: `第 ${from + 1} 位`, after: `第 ${to + 1} 位` }]
+  })
+}
+
 const promotionRowOf = (promotion: PromotionListed): PromotionRow => promotion
 
 /** Promotions of every slot with their hit counts, their order, and the recommended searches. */
@@ -41,12 +58,20 @@ export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     { config: { section: 'promotions' }, schema: { params: idParams } },
     async (request, reply) => {
       const deleted = await db.transaction().execute(async (trx) => {
-        const result = await trx.deleteFrom('promotions').where('id', '=', request.params.id).executeTakeFirst()
-        if (result.numDeletedRows !== 1n) return false
+        const { id } = request.params
+        const found = await trx
+          .selectFrom('promotions')
+          .select(['title', 'slot'])
+          .where('id', '=', id)
+          .executeTakeFirst()
+        const result = await trx.deleteFrom('promotions').where('id', '=', id).executeTakeFirst()
+        if (!found || result.numDeletedRows !== 1n) return false
+        const slot = found.slot as PromotionSlot
         await writeAudit(trx, {
           actor: actorOf(request),
           action: 'promotion.deleted',
-          target: `推广 ${request.params.id}`,
+          target: `推广 ${found.title}（${PROMOTION_SLOT_NAMES[slot]}）`,
+          object: { kind: 'slot', ref: slot },
           at: new Date().toISOString(),
         })
         return true
@@ -63,7 +88,13 @@ export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     async (request, reply) => {
       const { slot, ids } = request.body
       const done = await db.transaction().execute(async (trx) => {
-        const inSlot = await trx.selectFrom('promotions').select('id').where('slot', '=', slot).execute()
+        const inSlot = await trx
+          .selectFrom('promotions')
+          .select(['id', 'title'])
+          .where('slot', '=', slot)
+          .orderBy('position')
+          .orderBy('id')
+          .execute()
         const known = new Set(inSlot.map((row) => row.id))
         if (ids.length !== known.size || ids.some((id) => !known.has(id))) return false
         for (const [position, id] of ids.entries()) {
@@ -72,7 +103,9 @@ export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
         await writeAudit(trx, {
           actor: actorOf(request),
           action: 'promotion.reordered',
-          target: slot,
+          target: PROMOTION_SLOT_NAMES[slot],
+          object: { kind: 'slot', ref: slot },
+          changes: movesOf(inSlot, ids),
           at: new Date().toISOString(),
         })
         return true
@@ -95,6 +128,12 @@ export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       const titles = request.body.titles.map((title) => title.trim())
       if (titles.some((title) => title === '')) return refuse(reply, 400, '推荐搜索不能为空')
       await db.transaction().execute(async (trx) => {
+        const before = await trx
+          .selectFrom('search_suggestions')
+          .select('title')
+          .orderBy('position')
+          .orderBy('id')
+          .execute()
         await trx.deleteFrom('search_suggestions').execute()
         if (titles.length) {
           await trx
@@ -105,7 +144,15 @@ export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
         await writeAudit(trx, {
           actor: actorOf(request),
           action: 'search-suggestions.saved',
-          target: titles.join('、'),
+          target: '推荐搜索',
+          changes: [
+            {
+              field: 'titles',
+              label: '推荐搜索',
+              before: shownValue(before.map((row) => row.title)),
+              after: shownValue(titles),
+            },
+          ],
           at: new Date().toISOString(),
         })
       })

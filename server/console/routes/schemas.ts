@@ -1,5 +1,11 @@
 import { z } from 'zod'
-import { CONSOLE_DEFAULT_PAGE_SIZE, CONSOLE_PAGE_SIZES, REASON_MAX_LENGTH } from '../../../wire/console'
+import {
+  CONSOLE_DEFAULT_PAGE_SIZE,
+  CONSOLE_PAGE_SIZES,
+  REASON_MAX_LENGTH,
+  SORT_ORDERS,
+  type SortOrder,
+} from '../../../wire/console'
 import { MAX_PAGE } from '../../repository/paging'
 import { MAX_RECORD_ID } from '../../db/tables'
 
@@ -38,3 +44,17 @@ export const recordId = wholeNumber.pipe(z.int().min(1).max(MAX_RECORD_ID))
 export const idParams = z.object({ id: recordId })
 
 export const reasonBody = z.object({ reason: z.string().max(REASON_MAX_LENGTH) })
+
+/**
+ * How a table may be sorted: by one of `columns` (the names its rows give them), in either direction;
+ * `fallback` when the query names none. The repository maps each name to its own column.
+ */
+export function sortQuery<const Column extends string>(
+  columns: readonly [Column, ...Column[]],
+  fallback: { sort: NoInfer<Column>; order: SortOrder },
+) {
+  return {
+    sort: z.enum(columns).default(fallback.sort),
+    order: z.enum(SORT_ORDERS).default(fallback.order),
+  }
+}

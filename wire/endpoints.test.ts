@@ -30,6 +30,13 @@ describe('the endpoint table', () => {
       readonly page: string | number
       readonly password: string | number
     }>()
+    expectTypeOf<FieldsOf<typeof endpoints.cancelAccount>>().toEqualTypeOf<{
+      readonly username: string
+      readonly password: string | number
+      readonly reason: string
+      readonly phone: string | number
+      readonly code: string | number
+    }>()
     // @ts-expect-error a method word is no endpoint name
     void endpoints.indexcepin
     // @ts-expect-error the header is no specification sheet

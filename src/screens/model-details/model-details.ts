@@ -265,7 +265,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     const votedOn = comments.list[index]
     if (!votedOn) return
     const spec = VOTES[kind]
-    fetch(spec.endpoint, { ...credentialsOf(state), channelid: COMMENT_VOTE_CHANNEL, infoid: votedOn.id }).then(
+    fetch(spec.endpoint, { ...credentialsOf(state), channel: COMMENT_VOTE_CHANNEL, commentId: votedOn.id }).then(
       ({ data }) => {
         if (!isSuccess(data)) return feedback.toast(data.msg)
         // The list may have been reloaded meanwhile: only the comment voted on is changed.

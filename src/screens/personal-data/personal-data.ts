@@ -101,7 +101,7 @@ export function createPersonalDataScreen(deps: ScreenDeps) {
       }
       // The new picture shows at once; the service keeps the old one if it refuses the save.
       state.avatar = outcome.address
-      const { data } = await call(endpoints.saveFace, { ...credentials, userface: outcome.address })
+      const { data } = await call(endpoints.saveFace, { ...credentials, avatar: outcome.address })
       feedback.toast(data.msg)
     } finally {
       state.savingAvatar = false

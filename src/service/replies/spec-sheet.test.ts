@@ -6,7 +6,7 @@ describe('the specification sheet replies', () => {
   it('reads figures as texts and a sparse record with its missing figures empty', () => {
     const [sheet] = specSheetsOf({ ret: 0, msg: '', list: [{ id: 3, pailiang: 249, ckg: '2000×800×1100' } as never] })
     expect(sheet).toMatchObject({ id: 3, displacementCc: '249', outerDimensions: '2000×800×1100', seatHeightMm: '' })
-    expect(specSheetsOf({ ret: 1, msg: '' })).toEqual([])
+    expect(specSheetsOf({ ret: 1, msg: '' } as never)).toEqual([])
   })
 
   it('heads a compared sheet with its brand, sub-brand, name and picture', () => {

@@ -16,6 +16,15 @@ describe('the endpoint table', () => {
     expect(shared).toEqual(['aux:/login/indexapp.shtml:method='])
   })
 
+  it.each(table.filter(([, e]) => e.keptOffline === true))(
+    '%s, kept for when the network is away, is a main-root call that names no rider',
+    (_name, endpoint) => {
+      expect(endpoint.root).toBe('main')
+      expect(Object.keys(endpoint.query)).not.toContain('username')
+      expect(Object.keys(endpoint.query)).not.toContain('password')
+    },
+  )
+
   it('writes the constant parts of a call in their order', () => {
     expect(fixedPath(endpoints.homePopup)).toBe('/guancha.shtml?method=tanchuanggg&tp=8')
     expect(fixedPath(endpoints.homeSlides)).toBe('/index.shtml')

@@ -183,18 +183,20 @@ const PHONE_LOGTYPE = { fixed: '1' } as const
  */
 export const endpoints = {
   // Home tab
-  homeSlides: endpoint<SlideReply>()({ root: 'main', path: '/index.shtml', method: '', query: {} }),
+  homeSlides: endpoint<SlideReply>()({ root: 'main', path: '/index.shtml', method: '', query: {}, keptOffline: true }),
   homeBrandTop: endpoint<BrandTopReply>()({
     root: 'main',
     path: '/index.shtml',
     method: 'indexbrand',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   homeClassTops: endpoint<ClassTopReply>()({
     root: 'main',
     path: '/index.shtml',
     method: 'getindexlist',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   homePopup: endpoint<PromotionReply>()({
     root: 'aux',
@@ -207,6 +209,7 @@ export const endpoints = {
     path: CONTENT,
     method: 'indexcxgg',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
 
   // Search
@@ -215,6 +218,7 @@ export const endpoints = {
     path: SEARCH,
     method: 'sskwzgg',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   searchPromotions: endpoint<PromotionListReply>()({
     root: 'main',
@@ -253,30 +257,35 @@ export const endpoints = {
     path: RANKING,
     method: '',
     query: { cx: text('vehicleType'), page: 'plain', sj: text('period'), plb: plain('displacementClass') },
+    keptOffline: true,
   }),
   rankingVehicleTypes: endpoint<FilterReply>()({
     root: 'main',
     path: RANKING,
     method: 'chexing',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   rankingPeriods: endpoint<FilterReply>()({
     root: 'main',
     path: RANKING,
     method: 'shijian',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   rankingDisplacements: endpoint<FilterReply>()({
     root: 'main',
     path: RANKING,
     method: 'pailiang',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandRanking: endpoint<RankPageReply>()({
     root: 'main',
     path: '/brandtop.shtml',
     method: '',
     query: { sj: plain('period'), page: 'plain' },
+    keptOffline: true,
   }),
   conditionPick: endpoint<PickPageReply>()({
     root: 'main',
@@ -294,27 +303,37 @@ export const endpoints = {
       px: plain('order'),
       page: 'plain',
     },
+    keptOffline: true,
   }),
   conditionOptions: endpoint<PickOptionsReply>()({
     root: 'main',
     path: RANKING,
     method: 'tjxctj',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
 
   // A model's page
-  modelHeader: endpoint<ModelHeaderReply>()({ root: 'main', path: MODEL, method: '', query: { id: 'plain' } }),
+  modelHeader: endpoint<ModelHeaderReply>()({
+    root: 'main',
+    path: MODEL,
+    method: '',
+    query: { id: 'plain' },
+    keptOffline: true,
+  }),
   modelReviews: endpoint<ModelReviewReply>()({
     root: 'main',
     path: MODEL,
     method: 'indexcepin',
     query: { id: 'plain', method: 'selector' },
+    keptOffline: true,
   }),
   modelArticles: endpoint<ModelArticleReply>()({
     root: 'main',
     path: MODEL,
     method: 'indexnews',
     query: { id: 'plain', method: 'selector' },
+    keptOffline: true,
   }),
   modelComments: endpoint<ModelCommentPage>()({
     root: 'main',
@@ -327,24 +346,28 @@ export const endpoints = {
     path: MODEL,
     method: 'getsjsj',
     query: { id: 'plain', method: 'selector', type: 'plain' },
+    keptOffline: true,
   }),
   modelPromotion: endpoint<PromotionReply>()({
     root: 'main',
     path: CONTENT,
     method: 'contentgg',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   specSheet: endpoint<SpecReply>()({
     root: 'main',
     path: MODEL,
     method: 'csdb',
     query: { method: 'selector', id: 'plain' },
+    keptOffline: true,
   }),
   compareSheets: endpoint<CompareReply>()({
     root: 'main',
     path: MODEL,
     method: 'csdbs',
     query: { method: 'selector', ids: 'plain' },
+    keptOffline: true,
   }),
   saveReview: endpoint<ServiceReply>()({
     root: 'main',
@@ -375,12 +398,19 @@ export const endpoints = {
   }),
 
   // A brand's pages
-  brandRecord: endpoint<BrandRecordReply>()({ root: 'main', path: BRAND, method: '', query: { id: 'plain' } }),
+  brandRecord: endpoint<BrandRecordReply>()({
+    root: 'main',
+    path: BRAND,
+    method: '',
+    query: { id: 'plain' },
+    keptOffline: true,
+  }),
   brandHotModels: endpoint<HotModelReply>()({
     root: 'main',
     path: BRAND,
     method: 'gettop5cx',
     query: { method: 'selector', id: 'plain' },
+    keptOffline: true,
   }),
   brandModels: endpoint<BrandModelPage>()({
     root: 'main',
@@ -393,24 +423,28 @@ export const endpoints = {
       jgb: plain('priceClass'),
       page: 'plain',
     },
+    keptOffline: true,
   }),
   brandVehicleTypes: endpoint<FilterReply>()({
     root: 'main',
     path: BRAND_MODELS,
     method: 'chexing',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandDisplacements: endpoint<FilterReply>()({
     root: 'main',
     path: BRAND_MODELS,
     method: 'pailiang',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandPriceClasses: endpoint<FilterReply>()({
     root: 'main',
     path: BRAND_MODELS,
     method: 'jiage',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandGroups: endpoint<BrandGroupsReply>()({
     root: 'main',
@@ -427,7 +461,13 @@ export const endpoints = {
   }),
 
   // Articles
-  article: endpoint<ArticleReply>()({ root: 'main', path: CONTENT, method: '', query: { id: 'plain' } }),
+  article: endpoint<ArticleReply>()({
+    root: 'main',
+    path: CONTENT,
+    method: '',
+    query: { id: 'plain' },
+    keptOffline: true,
+  }),
 
   // Sign-in
   verificationCode: endpoint<ServiceReply>()({

@@ -1,12 +1,6 @@
 import { sql } from 'kysely'
-import {
-  chinaMoment,
-  SHEET_FIELDS,
-  type CatalogueArticle,
-  type CataloguePromotion,
-  type CatalogueVehicleType,
-  type PromotionSlot,
-} from '../../wire/catalogue-file'
+import { chinaMoment, SHEET_FIELDS, type PromotionSlot } from '../../wire/catalogue-file'
+import type { ArticleRow, BrandRow, CatalogueOptions, ModelRow, PromotionRow } from '../../wire/console-catalogue'
 import { offsetOf } from './paging'
 import type { Db } from '../db/database'
 import { readPromotions } from './catalogue-records'
@@ -23,56 +17,6 @@ export interface CatalogueListQuery extends PageWindow {
   state: RetirementFilter
 }
 
-export interface BrandListed {
-  id: number
-  name: string
-  latinName: string
-  letter: string
-  logo: string
-  /** Empty for a top-level brand. */
-  parentName: string
-  models: number
-  retired: boolean
-}
-
-export interface ModelListed {
-  id: number
-  name: string
-  brand: string
-  type: string
-  displacementCc: number
-  guidePrice: number
-  photo: string
-  retired: boolean
-}
-
-export interface ArticleListed {
-  id: number
-  kind: CatalogueArticle['kind']
-  title: string
-  publishedAt: string
-  published: boolean
-  hits: number
-  /** Brand and model names of the models it is about. */
-  models: string[]
-}
-
-export interface PromotionListed extends CataloguePromotion {
-  /** Taps counted by every counter. */
-  hits: number
-  /** Shown to riders now: active and within its dates. */
-  live: boolean
-  /** What it opens, by name; empty when it opens nothing. */
-  targetName: string
-}
-
-/** What the editors choose from. */
-export interface EditorChoices {
-  vehicleTypes: CatalogueVehicleType[]
-  brands: Array<{ id: number; name: string; parentId: number | null; retired: boolean }>
-  sheetFields: Array<{ group: string; key: string; label: string }>
-}
-
 export interface ModelListQuery extends CatalogueListQuery {
   /** 0 for every brand. */
   brandId: number
@@ -84,11 +28,11 @@ export interface ArticleListQuery extends PageWindow {
 }
 
 export interface CatalogueEditorRepository {
-  options(): Promise<EditorChoices>
-  brands(query: CatalogueListQuery): Promise<TablePage<BrandListed>>
-  models(query: ModelListQuery): Promise<TablePage<ModelListed>>
-  articles(query: ArticleListQuery): Promise<TablePage<ArticleListed>>
-  promotions(slot: PromotionSlot, nowMs: number): Promise<PromotionListed[]>
+  options(): Promise<CatalogueOptions>
+  brands(query: CatalogueListQuery): Promise<TablePage<BrandRow>>
+  models(query: ModelListQuery): Promise<TablePage<ModelRow>>
+  articles(query: ArticleListQuery): Promise<TablePage<ArticleRow>>
+  promotions(slot: PromotionSlot, nowMs: number): Promise<PromotionRow[]>
   /** The id the next new record of a table gets. */
   nextId(table: 'brands' | 'models' | 'articles' | 'promotions'): Promise<number>
 }

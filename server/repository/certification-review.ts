@@ -1,25 +1,9 @@
 import type { Db } from '../db/database'
 import { chinaMoment } from '../../wire/catalogue-file'
+import type { PendingCertification } from '../../wire/console'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { PageWindow, TablePage } from './pages'
-
-/** A vehicle certification waiting for an operator, with what the rider sent. */
-export interface PendingCertification {
-  id: number
-  riderId: number
-  riderName: string
-  brand: string
-  model: string
-  province: string
-  plateNumber: string
-  engineNumber: string
-  frameNumber: string
-  registeredOn: string
-  platePhotoUrl: string
-  licencePhotoUrl: string
-  submittedAt: string
-}
 
 export type Decision = { approved: true } | { approved: false; reason: string }
 

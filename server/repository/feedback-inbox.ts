@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import type { FeedbackItem } from '../../wire/console'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { PageWindow, TablePage } from './pages'
@@ -11,14 +12,11 @@ export interface FeedbackInboxQuery extends PageWindow {
 }
 
 /** What a rider sent, and who handled it when. */
-export interface RiderFeedback {
-  id: number
-  riderId: number
-  riderName: string
-  contents: string
-  information: string
-  pictures: string[]
-  submittedAt: string
+export interface RiderFeedback extends Pick<FeedbackItem, 'id' | 'riderId' | 'riderName' | 'pictures' | 'submittedAt'> {
+  /** The problem as the rider described it. */
+  description: string
+  /** How the rider may be reached, as they typed it. */
+  contact: string
   /** Null while nobody has handled it. */
   handled: { by: string; at: string } | null
 }
@@ -49,8 +47,8 @@ export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
             'f.id as id',
             'u.id as riderId',
             'u.realname as riderName',
-            'f.contents as contents',
-            'f.information as information',
+            'f.contents as description',
+            'f.information as contact',
             'f.imglist as imglist',
             'f.created_at as submittedAt',
             'f.handled_at as handledAt',

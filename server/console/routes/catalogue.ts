@@ -5,18 +5,9 @@ import type { ConsoleContext } from '../context'
 import { emptyCatalogue, type Catalogue } from '../../../wire/catalogue-file'
 import type { AuditAction } from '../../../wire/console'
 import type { ConsoleSectionName } from '../../../wire/console-access'
-import {
-  ARTICLE_STATES,
-  RETIREMENT_STATES,
-  type ArticleRow,
-  type BrandRow,
-  type CatalogueOptions,
-  type Created,
-  type ModelRow,
-} from '../../../wire/console-catalogue'
+import { ARTICLE_STATES, RETIREMENT_STATES, type Created } from '../../../wire/console-catalogue'
 import { readArticles, readBrands, readModels, readPromotions } from '../../repository/catalogue-records'
 import { importCatalogue } from '../../catalogue-file/import'
-import type { ArticleListed, BrandListed, EditorChoices, ModelListed } from '../../repository/catalogue-editor'
 import { writeAudit } from '../../repository/audit'
 import { actorOf, refuse } from '../guard'
 import type { ZodScope } from '../zod-type-provider'
@@ -147,23 +138,18 @@ const brandQuery = pageQuery(listFilters)
 const modelQuery = pageQuery({ ...listFilters, brandId: wholeNumber.pipe(z.int().min(0)).default(0) })
 const articleQuery = pageQuery({ text: searchText, state: choiceOf(ARTICLE_STATES, 'all') })
 
-const optionsOf = (choices: EditorChoices): CatalogueOptions => choices
-const brandRowOf = (brand: BrandListed): BrandRow => brand
-const modelRowOf = (model: ModelListed): ModelRow => model
-const articleRowOf = (article: ArticleListed): ArticleRow => article
-
 /** Brands, sub-brands, models with their sheets, and articles. */
 export function catalogueRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const editor = ctx.repos.catalogueEditor
-  scope.get('/catalogue/options', { config: { section: 'catalogue' } }, async () => optionsOf(await editor.options()))
+  scope.get('/catalogue/options', { config: { section: 'catalogue' } }, async () => editor.options())
   scope.get('/brands', { config: { section: 'catalogue' }, schema: { querystring: brandQuery } }, async (request) =>
-    consolePage(request.query, await editor.brands(request.query), brandRowOf),
+    consolePage(request.query, await editor.brands(request.query)),
   )
   scope.get('/models', { config: { section: 'catalogue' }, schema: { querystring: modelQuery } }, async (request) =>
-    consolePage(request.query, await editor.models(request.query), modelRowOf),
+    consolePage(request.query, await editor.models(request.query)),
   )
   scope.get('/articles', { config: { section: 'articles' }, schema: { querystring: articleQuery } }, async (request) =>
-    consolePage(request.query, await editor.articles(request.query), articleRowOf),
+    consolePage(request.query, await editor.articles(request.query)),
   )
 
   const retirement = <L extends 'brands' | 'models'>(

@@ -1,4 +1,3 @@
-import type { PendingCertification } from '../../../wire/console'
 import type { Actor } from '../../repository/audit'
 import type { Decision } from '../../repository/certification-review'
 import { actorOf, refuse } from '../guard'
@@ -17,8 +16,7 @@ export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void 
   scope.get(
     '/certifications',
     { config: { section: 'certifications' }, schema: { querystring: pageQuery() } },
-    async (request) =>
-      consolePage(request.query, await certificationReview.pending(request.query), (row): PendingCertification => row),
+    async (request) => consolePage(request.query, await certificationReview.pending(request.query)),
   )
 
   const decide = (id: number, decision: Decision, actor: Actor) =>

@@ -11,8 +11,15 @@ import { choiceOf, idParams, pageQuery } from './schemas'
 const feedbackQuery = pageQuery({ state: choiceOf(FEEDBACK_STATES, 'all') })
 const markBody = z.object({ handled: z.boolean() }) satisfies z.ZodType<FeedbackMark>
 
-const feedbackItemOf = ({ handled, ...item }: RiderFeedback): FeedbackItem => ({
-  ...item,
+/** The console names the rider's words as the rider's app sends them. */
+const feedbackItemOf = ({ description, contact, handled, ...item }: RiderFeedback): FeedbackItem => ({
+  id: item.id,
+  riderId: item.riderId,
+  riderName: item.riderName,
+  contents: description,
+  information: contact,
+  submittedAt: item.submittedAt,
+  pictures: item.pictures,
   handled: handled !== null,
   handledAt: handled?.at ?? '',
   handledBy: handled?.by ?? '',

@@ -1,8 +1,7 @@
 import { z } from 'zod'
 import { PROMOTION_SLOTS } from '../../../wire/catalogue-file'
-import type { PromotionOrder, PromotionRow, SearchSuggestions } from '../../../wire/console-catalogue'
+import type { PromotionOrder, SearchSuggestions } from '../../../wire/console-catalogue'
 import { writeAudit } from '../../repository/audit'
-import type { PromotionListed } from '../../repository/catalogue-editor'
 import { actorOf, refuse } from '../guard'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
@@ -25,15 +24,13 @@ const suggestionsBody = z.object({
   titles: z.array(z.string().min(1).max(SUGGESTION_MAX_LENGTH)).max(MAX_SUGGESTIONS),
 }) satisfies z.ZodType<SearchSuggestions>
 
-const promotionRowOf = (promotion: PromotionListed): PromotionRow => promotion
-
 /** Promotions of every slot with their hit counts, their order, and the recommended searches. */
 export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { db, changes } = ctx.database
   const editor = ctx.repos.catalogueEditor
 
-  scope.get('/promotions', { config: { section: 'promotions' }, schema: { querystring: slotQuery } }, async (request) =>
-    (await editor.promotions(request.query.slot, ctx.clock.now())).map(promotionRowOf),
+  scope.get('/promotions', { config: { section: 'promotions' }, schema: { querystring: slotQuery } }, (request) =>
+    editor.promotions(request.query.slot, ctx.clock.now()),
   )
 
   scope.delete(

@@ -1,61 +1,7 @@
 import type { Db } from '../db/database'
+import type { AuditAction, AuditEntry } from '../../wire/console'
 import { offsetOf } from './paging'
 import type { PageWindow, TablePage } from './pages'
-
-/** Every action the log records, as it stores them. */
-export const AUDIT_ACTION_NAMES = [
-  'operator.created',
-  'operator.reset',
-  'operator.disabled',
-  'operator.enabled',
-  'operator.role-changed',
-  'second-factor.enabled',
-  'session.code-failed',
-  'session.recovery-code-used',
-  'session.signed-in',
-  'session.sign-in-failed',
-  'session.locked-out',
-  'session.signed-out',
-  'operator.password-changed',
-  'operator.password-change-failed',
-  'request.refused',
-  'certification.approved',
-  'certification.rejected',
-  'feedback.handled',
-  'feedback.reopened',
-  'review.hidden',
-  'review.restored',
-  'catalogue.imported',
-  'brand.created',
-  'brand.saved',
-  'brand.retired',
-  'brand.restored',
-  'model.created',
-  'model.saved',
-  'model.retired',
-  'model.restored',
-  'article.created',
-  'article.saved',
-  'article.published',
-  'article.unpublished',
-  'promotion.created',
-  'promotion.saved',
-  'promotion.deleted',
-  'promotion.reordered',
-  'search-suggestions.saved',
-] as const
-export type AuditAction = (typeof AUDIT_ACTION_NAMES)[number]
-
-/** One line of the log. */
-export interface AuditLine {
-  id: number
-  operator: string
-  action: AuditAction
-  /** What the action was about, as "certification 12" or the client's address; empty for sign-in and sign-out. */
-  target: string
-  reason: string
-  at: string
-}
 
 /**
  * Who did something in the console; the command line acts as an operator with no id, and so does a
@@ -86,7 +32,7 @@ export interface AuditQuery extends PageWindow {
 
 export interface AuditRepository {
   record(entry: AuditRecord): Promise<void>
-  page(query: AuditQuery): Promise<TablePage<AuditLine>>
+  page(query: AuditQuery): Promise<TablePage<AuditEntry>>
 }
 
 /** Writes one line of the log; called inside the transaction of the action it records. */
@@ -121,7 +67,7 @@ export function createAuditRepository(db: Db): AuditRepository {
           .execute(),
         matching.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
       ])
-      return { rows: rows as AuditLine[], total: Number(count.n) }
+      return { rows: rows as AuditEntry[], total: Number(count.n) }
     },
   }
 }

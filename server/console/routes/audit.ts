@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { AUDIT_ACTIONS, type AuditAction, type AuditEntry } from '../../../wire/console'
+import { AUDIT_ACTIONS, type AuditAction } from '../../../wire/console'
 import { OPERATOR_NAME_MAX_LENGTH } from '../operator-command'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
@@ -15,6 +15,6 @@ const auditQuery = pageQuery({
 export function auditRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { audit } = ctx.repos
   scope.get('/audit', { config: { section: 'audit' }, schema: { querystring: auditQuery } }, async (request) =>
-    consolePage(request.query, await audit.page(request.query), (line): AuditEntry => line),
+    consolePage(request.query, await audit.page(request.query)),
   )
 }

@@ -1,5 +1,5 @@
 import { decodePicture } from '@/platform/decode-picture'
-import { pictureAttrs } from '@/service/pictures'
+import { pictureAttrs } from '@wire/pictures'
 
 /** The pop-up's picture as its card draws it. */
 export const popupPicture = (address: string) => pictureAttrs(address, 300, 400)

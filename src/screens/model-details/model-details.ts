@@ -6,7 +6,7 @@ import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { createTrendChart, trendUrl } from '@/components/trend-chart/trend'
 import type { ScreenAhead } from '@/service/ahead'
-import { pictureAttrs } from '@/service/pictures'
+import { pictureAttrs } from '@wire/pictures'
 import {
   modelHeadsOf,
   relatedArticlesOf,

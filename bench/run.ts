@@ -57,8 +57,8 @@ const RIDER_WORDS = [
 ]
 
 /**
- * The texts the search load sends: every brand's name, its first character and its latin name as
- * typed, and the rider words, so that it measures searching rather than one answer kept warm.
+ * The texts the search load sends: every brand's name, its first character and the name with blanks
+ * round it, and the rider words, so that it measures searching rather than one answer kept warm.
  */
 async function searchTexts(base: string): Promise<string[]> {
   const reply = (await (await fetch(base + MAIN + endpointPath(endpoints.brandGroups))).json()) as {

@@ -158,11 +158,20 @@ const LEGACY_NAMES = [
   ...['baranList', 'checkbaranIndex', 'fromCarItem', 'carXingList', 'carXingListTitle', 'isCarXingList'],
   ...['getCarXingList', 'carArchivesDataLeng', 'xuanzheCarxing', 'add_class', 'citys', 'youzhi', 'eleId'],
   ...['HeadPortrait', 'ceshiChange', 'restSelect', 'itemTxt', 'carUnderg', 'CarParamConfig', 'cityList'],
-  ...['isShowLetter', 'hMax', 'textCen', 'youName', 'giveLikeData', 'brandIntroduce'],
+  ...['isShowLetter', 'hMax', 'textCen', 'youName', 'giveLikeData', 'brandIntroduce', 'pailiang'],
 ]
 const legacyNames = {
   selector: `Identifier[name=/^(${LEGACY_NAMES.join('|')})$/]:not(Property > Identifier.key)`,
   message: 'An old page name: name the state or handler for what it holds or does (wire names stay in wire/).',
+}
+/**
+ * Old names too common as words of the language to refuse everywhere (`test` is also a RegExp method):
+ * refused where the code gives them, as a variable, parameter or field.
+ */
+const LEGACY_GIVEN_NAMES = ['test']
+const legacyGivenNames = {
+  selector: `:matches(VariableDeclarator > Identifier.id, TSPropertySignature > Identifier.key, Property > Identifier.key, :function > Identifier.params)[name=/^(${LEGACY_GIVEN_NAMES.join('|')})$/]`,
+  message: legacyNames.message,
 }
 const TEMPLATES_READ_PLAIN_VALUES = {
   selector: "MemberExpression[property.name='value']",
@@ -238,12 +247,13 @@ export default tseslint.config(
   {
     // The rider app's templates read plain values: models reach them through useScreen or proxyRefs.
     files: ['src/**/*.vue'],
-    rules: { 'vue/no-restricted-syntax': ['error', TEMPLATES_READ_PLAIN_VALUES, legacyNames] },
+    rules: { 'vue/no-restricted-syntax': ['error', TEMPLATES_READ_PLAIN_VALUES, legacyNames, legacyGivenNames] },
   },
   {
+    // The route table keeps the old paths, and the reply mappers are where wire fields turn into domain ones.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/navigation/routes.ts'],
-    rules: { 'no-restricted-syntax': ['error', legacyNames] },
+    ignores: ['src/navigation/routes.ts', 'src/service/replies/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', legacyNames, legacyGivenNames] },
   },
   {
     // A screen's file is named after its folder ("screens/ranking/ranking"), often one word.

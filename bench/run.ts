@@ -18,7 +18,9 @@ import {
   type TapJourney,
   type Visit,
 } from './browser'
-import { readHomeData, writeStaticHome } from './static-home'
+import { readHomeData, reserveStaticHome, writeStaticHome } from './static-home'
+import { endpoints } from '../wire'
+import { endpointPath } from '../src/service/calls'
 import { lighthouseScore } from './lighthouse'
 import { measureCounting } from './attention'
 import { startSlowNetwork } from './slow-network'
@@ -38,13 +40,56 @@ const SCROLL_PAGES = 10
 const PER_PAGE = 10
 const MICROS_PER_SECOND = 1_000_000
 
-/** The service calls a user waits for most, as the screens send them. */
-const SERVICE_CALLS: [string, string][] = [
-  ['ranking page', '/main/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=2&sj=&plb=-1'],
-  ['model header', '/main/motorindex.shtml?id=1'],
-  ['search', '/main/search/index.shtml?key=%u62C9%u65AF&page=1'],
-  ['comments', '/main/motorindex.shtml?id=1&method=indexpl&username=&page=1&password='],
+const MAIN = '/main'
+/** What riders type besides names: classes, the words riders use for one, displacements, sheet words, pinyin. */
+const RIDER_WORDS = [
+  '踏板',
+  '跑车',
+  '入门跑车',
+  '巡航',
+  '250cc',
+  '500cc',
+  'abs',
+  '水冷',
+  'lstw',
+  'lasituowa',
+  'ＰＲＩＳＭ',
 ]
+
+/**
+ * The texts the search load sends: every brand's name, its first character and the name with blanks
+ * round it, and the rider words, so that it measures searching rather than one answer kept warm.
+ */
+async function searchTexts(base: string): Promise<string[]> {
+  const reply = (await (await fetch(base + MAIN + endpointPath(endpoints.brandGroups))).json()) as {
+    list?: { pplist?: { title?: string }[] }[]
+  }
+  const names = (reply.list ?? []).flatMap((group) => (group.pplist ?? []).map((brand) => String(brand.title ?? '')))
+  const typed = names
+    .filter((name) => name !== '')
+    .flatMap((name) => [name, name.slice(0, 1), ` ${name.toLowerCase()} `])
+  return [...new Set([...typed, ...RIDER_WORDS])]
+}
+
+/** The service calls a user waits for most, as the screens send them; the search over many texts. */
+async function serviceCalls(base: string): Promise<[name: string, paths: string[]][]> {
+  const texts = await searchTexts(base)
+  return [
+    [
+      'ranking page',
+      [
+        MAIN +
+          endpointPath(endpoints.modelRanking, { vehicleType: '全部车型', page: 2, period: '', displacementClass: -1 }),
+      ],
+    ],
+    ['model header', [MAIN + endpointPath(endpoints.modelHeader, { id: 1 })]],
+    [
+      `search over ${texts.length} texts`,
+      texts.map((keyword) => MAIN + endpointPath(endpoints.searchResults, { keyword, page: 1 })),
+    ],
+    ['comments', [MAIN + endpointPath(endpoints.modelComments, { id: 1, username: '', page: 1, password: '' })]],
+  ]
+}
 
 type Line = [name: string, ours: string, baseline: string, ratio: string]
 const lines: Line[] = []
@@ -84,7 +129,9 @@ add(
 )
 
 const serviceDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'))
+reserveStaticHome('dist')
 const service = await startService(serviceDir, { port: BENCH_PORT })
+const SERVICE_CALLS = await serviceCalls(service.base)
 await service.untilPicturesDrawn()
 // --no-browser: service figures only, for working on the service.
 if (!process.argv.includes('--no-browser')) {
@@ -212,14 +259,14 @@ if (!process.argv.includes('--no-browser')) {
 
 const onSqlite = new Map<string, LoadFigures>()
 try {
-  for (const [name, path] of SERVICE_CALLS) {
+  for (const [name, paths] of SERVICE_CALLS) {
     await attempt(name, async () => {
-      const body = await (await fetch(service.base + path)).text()
+      const body = await (await fetch(service.base + paths[0])).text()
       const bare = await bareRoute(body)
       try {
-        const ours = await load(service.base + path, CONNECTIONS, LOAD_SECONDS)
+        const ours = await load(service.base, paths, CONNECTIONS, LOAD_SECONDS)
         onSqlite.set(name, ours)
-        const floor = await load(bare.url, CONNECTIONS, LOAD_SECONDS)
+        const floor = await load(bare.origin, bare.paths, CONNECTIONS, LOAD_SECONDS)
         add(
           `service ${name}: requests/s at ${CONNECTIONS} connections`,
           ours.perSecond.toFixed(0),
@@ -281,12 +328,12 @@ try {
 
 await attempt('service on PostgreSQL', async () => {
   await onPostgres(async (service) => {
-    for (const [name, path] of SERVICE_CALLS) {
-      const body = await (await fetch(service.base + path)).text()
-      const ours = await load(service.base + path, CONNECTIONS, LOAD_SECONDS)
+    for (const [name, paths] of SERVICE_CALLS) {
+      const body = await (await fetch(service.base + paths[0])).text()
+      const ours = await load(service.base, paths, CONNECTIONS, LOAD_SECONDS)
       const bare = await bareRoute(body)
       try {
-        const floor = await load(bare.url, CONNECTIONS, LOAD_SECONDS)
+        const floor = await load(bare.origin, bare.paths, CONNECTIONS, LOAD_SECONDS)
         add(
           `service ${name} on PostgreSQL: requests/s against a bare route`,
           ours.perSecond.toFixed(0),

@@ -3,10 +3,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getReply, seededApp } from './testing/support'
 import { DEFAULT_CONFIG } from './http/config'
-import { HOME_OPENING_READS, homeReadAddress, type HomeRead } from '../wire'
+import Fastify from 'fastify'
+import { clientFiles } from './http/client-files'
+import { START_PAGE_POPUP_WAIT_MS } from './limits/rules'
+import { HOME_OPENING_READS, homeReadAddress, popupPicture, type HomeRead } from '../wire'
 
 let app: FastifyInstance
 const clientDir = mkdtempSync(join(tmpdir(), 'corvana-client-'))
@@ -60,6 +63,36 @@ describe('the start page', () => {
     )
     expect(preloaded.some((address) => /username|password/.test(address))).toBe(false)
     expect((await app.inject('/pages/ranking/ranking')).body).toBe(page)
+  })
+
+  it("asks for the pop-up promoted now with the page, the same file at the card's widths", async () => {
+    const popup = await getReply(app, '/aux/guancha.shtml?method=tanchuanggg&tp=8')
+    const { src, srcset, sizes } = popupPicture(String(popup.photourl))
+    const [link] = (await app.inject('/')).body.match(/<link rel="preload" href="[^"]+" as="image"[^>]*>/g) ?? []
+    expect(link).toBe(
+      `<link rel="preload" href="${src}" as="image" imagesrcset="${srcset}" imagesizes="${sizes}" fetchpriority="high" />`,
+    )
+  })
+
+  it.each([
+    ['no pop-up is promoted', () => Promise.resolve(undefined)],
+    ['the database refuses', () => Promise.reject(new Error('the database is away'))],
+    ['the database does not answer in time', () => new Promise<string>(() => undefined)],
+  ])('is the whole app without a picture to ask for when %s', async (_case, popup) => {
+    vi.useFakeTimers()
+    const bare = Fastify()
+    try {
+      await bare.register(clientFiles, { config: DEFAULT_CONFIG, clientDir, popupPicture: popup })
+      const answer = bare.inject('/')
+      await vi.advanceTimersByTimeAsync(START_PAGE_POPUP_WAIT_MS)
+      const page = (await answer).body
+      expect(page).toContain('<title>Corvana</title>')
+      expect(page).toContain('as="fetch"')
+      expect(page).not.toContain('as="image"')
+    } finally {
+      vi.useRealTimers()
+      await bare.close()
+    }
   })
 })
 

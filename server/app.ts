@@ -302,6 +302,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metricsAddresses: options.metricsAddresses ?? DEFAULT_METRICS_ADDRESSES,
   })
   await registerConsole(app, consoleContext)
-  await app.register(clientFiles, { config, clientDir: options.clientDir })
+  await app.register(clientFiles, {
+    config,
+    clientDir: options.clientDir,
+    popupPicture: async () => (await repos.promotions.first('popup'))?.photoUrl,
+  })
   return app
 }

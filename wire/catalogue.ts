@@ -123,32 +123,55 @@ export interface BrandModel extends HotModel {
 /** A model's specification sheet, every value a text as the sheet gives it. */
 export interface SpecRecord {
   id: number
+  /** Vehicle type. */
   chexing: string
+  /** Energy (petrol, electric…). */
   nylx: string
+  /** Displacement, cc. */
   pailiang: string
+  /** Compression ratio. */
   yasuobi: string
+  /** Kerb weight, kg. */
   zhengbeizhiliang: string
+  /** Tank capacity, litres. */
   youxiangrongliang: string
-  /** length×width×height */
+  /** length×width×height, mm */
   ckg: string
-  /** wheelbase×ground clearance */
+  /** wheelbase×ground clearance, mm */
   gjxc: string
+  /** Seat height, mm. */
   zuodiangao: string
+  /** Cylinders. */
   gangshu: string
+  /** Maximum power, kw/rpm. */
   zuidagonglv: string
+  /** Maximum torque, N·m/rpm. */
   zuidaniuju: string
+  /** Cooling. */
   lenquefangshi: string
+  /** Emission standard. */
   HBBZ: string
+  /** Official fuel consumption. */
   jingjihaoyou: string
+  /** Kind of gearbox. */
   qhfs: string
+  /** Number of gears. */
   BXQXH: string
+  /** Clutch. */
   lhqxs: string
+  /** Final drive. */
   cdfs: string
+  /** Front tyre. */
   QLGZ: string
+  /** Rear tyre. */
   HLGZ: string
+  /** Front brake. */
   zdxtq: string
+  /** Rear brake. */
   zdxth: string
+  /** Front suspension. */
   bzxtq: string
+  /** Rear suspension. */
   bzxth: string
   /** Maker's guide price in yuan. */
   price: string

@@ -6,9 +6,13 @@ export const COMPARE_LIMIT = 4
 
 /** One column of the comparison: a model's sheet with the name and picture that head it. */
 export interface CompareSheet extends SpecRecord {
+  /** Brand name. */
   ppname: string
+  /** Sub-brand name; empty when there is none. */
   fupinpai: string
+  /** Model name. */
   title: string
+  /** The model's picture. */
   photourl: string
 }
 

@@ -16,6 +16,15 @@ describe('the endpoint table', () => {
     expect(shared).toEqual(['aux:/login/indexapp.shtml:method='])
   })
 
+  it.each(table.filter(([, e]) => e.keptOffline === true))(
+    '%s, kept for when the network is away, is a main-root call that names no rider',
+    (_name, endpoint) => {
+      expect(endpoint.root).toBe('main')
+      expect(Object.keys(endpoint.query)).not.toContain('username')
+      expect(Object.keys(endpoint.query)).not.toContain('password')
+    },
+  )
+
   it('writes the constant parts of a call in their order', () => {
     expect(fixedPath(endpoints.homePopup)).toBe('/guancha.shtml?method=tanchuanggg&tp=8')
     expect(fixedPath(endpoints.homeSlides)).toBe('/index.shtml')
@@ -29,6 +38,13 @@ describe('the endpoint table', () => {
       readonly username: string
       readonly page: string | number
       readonly password: string | number
+    }>()
+    expectTypeOf<FieldsOf<typeof endpoints.cancelAccount>>().toEqualTypeOf<{
+      readonly username: string
+      readonly password: string | number
+      readonly reason: string
+      readonly phone: string | number
+      readonly code: string | number
     }>()
     // @ts-expect-error a method word is no endpoint name
     void endpoints.indexcepin

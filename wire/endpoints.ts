@@ -33,11 +33,29 @@ export type EndpointRoot = 'main' | 'aux' | 'hits' | 'hits2'
 /** How a value the caller gives travels: `text` through legacyEscape, `plain` written as it is. */
 export type FieldEncoding = 'plain' | 'text'
 
+/** A value the caller gives under its own name, written on the wire under the query name it stands at. */
+export interface NamedField<Field extends string = string, Encoding extends FieldEncoding = FieldEncoding> {
+  readonly field: Field
+  readonly encoding: Encoding
+}
+
+/** A value the caller names `field`, sent through legacyEscape. */
+export const text = <const Field extends string>(field: Field): NamedField<Field, 'text'> => ({
+  field,
+  encoding: 'text',
+})
+/** A value the caller names `field`, written as it is. */
+export const plain = <const Field extends string>(field: Field): NamedField<Field, 'plain'> => ({
+  field,
+  encoding: 'plain',
+})
+
 /**
- * One name of a call's query: a value the caller gives, the place of the method word (`selector`: the
- * name is the script's selector, `method` unless the script uses another), or a constant.
+ * One name of a call's query: a value the caller gives (under the query name itself where that already
+ * says what it holds, else under a name of its own), the place of the method word (`selector`: the name
+ * is the script's selector, `method` unless the script uses another), or a constant.
  */
-export type QueryPart = FieldEncoding | 'selector' | { readonly fixed: string }
+export type QueryPart = FieldEncoding | NamedField | 'selector' | { readonly fixed: string }
 
 /** A call's query names in the order they are written on the wire. */
 export type QueryShape = Readonly<Record<string, QueryPart>>
@@ -56,6 +74,11 @@ export interface Endpoint<
   /** The selector's value; '' for the script's call without one. */
   readonly method: string
   readonly query: Query
+  /**
+   * The answer is the same for every rider and only reads the catalogue: the app's service worker keeps
+   * its last good one for when the network is away.
+   */
+  readonly keptOffline?: true
   /** Never set: it carries the reply type to callers and handlers. */
   readonly [replyType]?: Reply
 }
@@ -63,17 +86,29 @@ export interface Endpoint<
 /** The reply an endpoint answers with. */
 export type ReplyOf<E extends Endpoint> = E extends Endpoint<infer Reply, QueryShape> ? Reply : never
 
-type CallerNames<Query extends QueryShape> = {
-  [Name in keyof Query]: Query[Name] extends FieldEncoding ? Name : never
-}[keyof Query]
+/** The name the caller gives a query part's value under; never for a selector or a constant. */
+type CallerName<WireName, Part> = Part extends FieldEncoding
+  ? WireName
+  : Part extends NamedField<infer Field>
+    ? Field
+    : never
+type EncodingOf<Part> = Part extends FieldEncoding
+  ? Part
+  : Part extends NamedField<string, infer Encoding>
+    ? Encoding
+    : never
 
-/** The values a caller gives: texts for the escaped names, texts or numbers for the plain ones. */
+/** The values a caller gives, by the caller's names: texts for the escaped ones, texts or numbers for the plain ones. */
 export type FieldsOf<E extends Endpoint> = {
-  readonly [Name in CallerNames<E['query']>]: E['query'][Name] extends 'text' ? string : string | number
+  readonly [WireName in keyof E['query'] as CallerName<WireName, E['query'][WireName]>]: EncodingOf<
+    E['query'][WireName]
+  > extends 'text'
+    ? string
+    : string | number
 }
 
 /** The rest of a call after its endpoint: nothing when the caller gives no value, else the values. */
-export type FieldArgs<E extends Endpoint> = [CallerNames<E['query']>] extends [never] ? [] : [fields: FieldsOf<E>]
+export type FieldArgs<E extends Endpoint> = [keyof FieldsOf<E>] extends [never] ? [] : [fields: FieldsOf<E>]
 
 const endpoint =
   <Reply extends ServiceReply>() =>
@@ -82,6 +117,7 @@ const endpoint =
     path: string
     method: string
     query: Query
+    keptOffline?: true
   }): Endpoint<Reply, Query, Root> =>
     spec
 
@@ -104,9 +140,10 @@ export function endpointQuery<E extends Endpoint>(
   const given = fields as Readonly<Record<string, string | number>>
   const pairs = Object.entries(endpoint.query).map(([name, part]) => {
     if (part === 'selector') return `${name}=${endpoint.method}`
-    if (typeof part === 'object') return `${name}=${part.fixed}`
-    const value = given[name]
-    return `${name}=${part === 'text' ? escapeText(String(value)) : String(value)}`
+    if (typeof part === 'object' && 'fixed' in part) return `${name}=${part.fixed}`
+    const { field, encoding } = typeof part === 'object' ? part : { field: name, encoding: part }
+    const value = String(given[field])
+    return `${name}=${encoding === 'text' ? escapeText(value) : value}`
   })
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`
 }
@@ -133,7 +170,7 @@ const MESSAGES = '/xiaoxi/index.shtml'
 const VOTES = '/dianzan.shtml'
 const APP_SIGN_IN = '/login/indexapp.shtml'
 const HIT_COUNTER = '/GetHits.shtml'
-const HIT_QUERY = { Action: 'selector', GetFlag: { fixed: '0' }, m: { fixed: '126' }, ID: 'plain' } as const
+const HIT_QUERY = { Action: 'selector', GetFlag: { fixed: '0' }, m: { fixed: '126' }, ID: plain('id') } as const
 
 /** WeChat accounts sign in (and bind a phone) as this `logtype`; phones sign in as 1. */
 const WECHAT_LOGTYPE = { fixed: '2' } as const
@@ -146,18 +183,20 @@ const PHONE_LOGTYPE = { fixed: '1' } as const
  */
 export const endpoints = {
   // Home tab
-  homeSlides: endpoint<SlideReply>()({ root: 'main', path: '/index.shtml', method: '', query: {} }),
+  homeSlides: endpoint<SlideReply>()({ root: 'main', path: '/index.shtml', method: '', query: {}, keptOffline: true }),
   homeBrandTop: endpoint<BrandTopReply>()({
     root: 'main',
     path: '/index.shtml',
     method: 'indexbrand',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   homeClassTops: endpoint<ClassTopReply>()({
     root: 'main',
     path: '/index.shtml',
     method: 'getindexlist',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   homePopup: endpoint<PromotionReply>()({
     root: 'aux',
@@ -170,6 +209,7 @@ export const endpoints = {
     path: CONTENT,
     method: 'indexcxgg',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
 
   // Search
@@ -178,6 +218,7 @@ export const endpoints = {
     path: SEARCH,
     method: 'sskwzgg',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   searchPromotions: endpoint<PromotionListReply>()({
     root: 'main',
@@ -189,7 +230,7 @@ export const endpoints = {
     root: 'main',
     path: SEARCH,
     method: '',
-    query: { key: 'text', page: 'plain' },
+    query: { key: text('keyword'), page: 'plain' },
   }),
   searchSuggestions: endpoint<SuggestionReply>()({
     root: 'main',
@@ -207,7 +248,7 @@ export const endpoints = {
     root: 'main',
     path: SEARCH,
     method: 'sslx',
-    query: { method: 'selector', key: 'text' },
+    query: { method: 'selector', key: text('keyword') },
   }),
 
   // Rankings
@@ -215,31 +256,36 @@ export const endpoints = {
     root: 'main',
     path: RANKING,
     method: '',
-    query: { cx: 'text', page: 'plain', sj: 'text', plb: 'plain' },
+    query: { cx: text('vehicleType'), page: 'plain', sj: text('period'), plb: plain('displacementClass') },
+    keptOffline: true,
   }),
   rankingVehicleTypes: endpoint<FilterReply>()({
     root: 'main',
     path: RANKING,
     method: 'chexing',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   rankingPeriods: endpoint<FilterReply>()({
     root: 'main',
     path: RANKING,
     method: 'shijian',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   rankingDisplacements: endpoint<FilterReply>()({
     root: 'main',
     path: RANKING,
     method: 'pailiang',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandRanking: endpoint<RankPageReply>()({
     root: 'main',
     path: '/brandtop.shtml',
     method: '',
-    query: { sj: 'plain', page: 'plain' },
+    query: { sj: plain('period'), page: 'plain' },
+    keptOffline: true,
   }),
   conditionPick: endpoint<PickPageReply>()({
     root: 'main',
@@ -247,37 +293,47 @@ export const endpoints = {
     method: 'tjxc',
     query: {
       method: 'selector',
-      cx: 'text',
-      jgb: 'plain',
-      plb: 'plain',
-      zgb: 'plain',
-      zlb: 'plain',
-      abs: 'plain',
-      zgmax: 'plain',
-      px: 'plain',
+      cx: text('vehicleType'),
+      jgb: plain('priceClass'),
+      plb: plain('displacementClass'),
+      zgb: plain('seatHeightClass'),
+      zlb: plain('weightClass'),
+      abs: plain('absOnly'),
+      zgmax: plain('highestSeat'),
+      px: plain('order'),
       page: 'plain',
     },
+    keptOffline: true,
   }),
   conditionOptions: endpoint<PickOptionsReply>()({
     root: 'main',
     path: RANKING,
     method: 'tjxctj',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
 
   // A model's page
-  modelHeader: endpoint<ModelHeaderReply>()({ root: 'main', path: MODEL, method: '', query: { id: 'plain' } }),
+  modelHeader: endpoint<ModelHeaderReply>()({
+    root: 'main',
+    path: MODEL,
+    method: '',
+    query: { id: 'plain' },
+    keptOffline: true,
+  }),
   modelReviews: endpoint<ModelReviewReply>()({
     root: 'main',
     path: MODEL,
     method: 'indexcepin',
     query: { id: 'plain', method: 'selector' },
+    keptOffline: true,
   }),
   modelArticles: endpoint<ModelArticleReply>()({
     root: 'main',
     path: MODEL,
     method: 'indexnews',
     query: { id: 'plain', method: 'selector' },
+    keptOffline: true,
   }),
   modelComments: endpoint<ModelCommentPage>()({
     root: 'main',
@@ -290,24 +346,28 @@ export const endpoints = {
     path: MODEL,
     method: 'getsjsj',
     query: { id: 'plain', method: 'selector', type: 'plain' },
+    keptOffline: true,
   }),
   modelPromotion: endpoint<PromotionReply>()({
     root: 'main',
     path: CONTENT,
     method: 'contentgg',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   specSheet: endpoint<SpecReply>()({
     root: 'main',
     path: MODEL,
     method: 'csdb',
     query: { method: 'selector', id: 'plain' },
+    keptOffline: true,
   }),
   compareSheets: endpoint<CompareReply>()({
     root: 'main',
     path: MODEL,
     method: 'csdbs',
     query: { method: 'selector', ids: 'plain' },
+    keptOffline: true,
   }),
   saveReview: endpoint<ServiceReply>()({
     root: 'main',
@@ -318,56 +378,73 @@ export const endpoints = {
       id: 'plain',
       content: 'text',
       method: 'selector',
-      ztscore: 'plain',
-      wgscore: 'plain',
-      ckscore: 'plain',
-      jgscore: 'plain',
+      ztscore: plain('overallScore'),
+      wgscore: plain('looksScore'),
+      ckscore: plain('handlingScore'),
+      jgscore: plain('priceScore'),
     },
   }),
   likeComment: endpoint<VoteReply>()({
     root: 'main',
     path: VOTES,
     method: 'adddz',
-    query: { method: 'selector', ...credentials, channelid: 'plain', infoid: 'plain' },
+    query: { method: 'selector', ...credentials, channelid: plain('channel'), infoid: plain('commentId') },
   }),
   dislikeComment: endpoint<VoteReply>()({
     root: 'main',
     path: VOTES,
     method: 'addc',
-    query: { method: 'selector', ...credentials, channelid: 'plain', infoid: 'plain' },
+    query: { method: 'selector', ...credentials, channelid: plain('channel'), infoid: plain('commentId') },
   }),
 
   // A brand's pages
-  brandRecord: endpoint<BrandRecordReply>()({ root: 'main', path: BRAND, method: '', query: { id: 'plain' } }),
+  brandRecord: endpoint<BrandRecordReply>()({
+    root: 'main',
+    path: BRAND,
+    method: '',
+    query: { id: 'plain' },
+    keptOffline: true,
+  }),
   brandHotModels: endpoint<HotModelReply>()({
     root: 'main',
     path: BRAND,
     method: 'gettop5cx',
     query: { method: 'selector', id: 'plain' },
+    keptOffline: true,
   }),
   brandModels: endpoint<BrandModelPage>()({
     root: 'main',
     path: BRAND_MODELS,
     method: '',
-    query: { id: 'plain', cx: 'text', plb: 'plain', jgb: 'plain', page: 'plain' },
+    query: {
+      id: 'plain',
+      cx: text('vehicleType'),
+      plb: plain('displacementClass'),
+      jgb: plain('priceClass'),
+      page: 'plain',
+    },
+    keptOffline: true,
   }),
   brandVehicleTypes: endpoint<FilterReply>()({
     root: 'main',
     path: BRAND_MODELS,
     method: 'chexing',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandDisplacements: endpoint<FilterReply>()({
     root: 'main',
     path: BRAND_MODELS,
     method: 'pailiang',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandPriceClasses: endpoint<FilterReply>()({
     root: 'main',
     path: BRAND_MODELS,
     method: 'jiage',
     query: { method: 'selector' },
+    keptOffline: true,
   }),
   brandGroups: endpoint<BrandGroupsReply>()({
     root: 'main',
@@ -384,33 +461,39 @@ export const endpoints = {
   }),
 
   // Articles
-  article: endpoint<ArticleReply>()({ root: 'main', path: CONTENT, method: '', query: { id: 'plain' } }),
+  article: endpoint<ArticleReply>()({
+    root: 'main',
+    path: CONTENT,
+    method: '',
+    query: { id: 'plain' },
+    keptOffline: true,
+  }),
 
   // Sign-in
   verificationCode: endpoint<ServiceReply>()({
     root: 'main',
     path: '/userajaxxcx.shtml',
     method: 'getverfic',
-    query: { method: 'selector', phones: 'plain' },
+    query: { method: 'selector', phones: plain('phone') },
   }),
   phoneSignIn: endpoint<SignInReply>()({
     root: 'main',
     path: '/login/index.shtml',
     method: '',
-    query: { phones: 'plain', verificcode: 'plain', logtype: PHONE_LOGTYPE },
+    query: { phones: plain('phone'), verificcode: plain('code'), logtype: PHONE_LOGTYPE },
   }),
   /** Shares its address with phoneBinding: the service tells them apart by `phones`. */
   wechatSignIn: endpoint<SignInReply>()({
     root: 'aux',
     path: APP_SIGN_IN,
     method: '',
-    query: { openid: 'plain', logtype: WECHAT_LOGTYPE },
+    query: { openid: plain('grant'), logtype: WECHAT_LOGTYPE },
   }),
   phoneBinding: endpoint<SignInReply>()({
     root: 'aux',
     path: APP_SIGN_IN,
     method: '',
-    query: { phones: 'plain', openid: 'plain', logtype: WECHAT_LOGTYPE, verificcode: 'plain' },
+    query: { phones: plain('phone'), openid: plain('grant'), logtype: WECHAT_LOGTYPE, verificcode: plain('code') },
   }),
 
   // The rider's own account
@@ -425,7 +508,7 @@ export const endpoints = {
     root: 'main',
     path: ACCOUNT,
     method: 'facesave',
-    query: { ...credentials, method: 'selector', userface: 'plain' },
+    query: { ...credentials, method: 'selector', userface: plain('avatar') },
   }),
   saveSex: endpoint<ServiceReply>()({
     root: 'main',
@@ -437,25 +520,37 @@ export const endpoints = {
     root: 'main',
     path: ACCOUNT,
     method: 'reasave',
-    query: { ...credentials, method: 'selector', realname: 'text' },
+    query: { ...credentials, method: 'selector', realname: text('name') },
   }),
   savePhone: endpoint<ServiceReply>()({
     root: 'main',
     path: ACCOUNT,
     method: 'phonesave',
-    query: { ...credentials, method: 'selector', phone: 'plain', verificcode: 'plain' },
+    query: { ...credentials, method: 'selector', phone: 'plain', verificcode: plain('code') },
   }),
   cancelAccount: endpoint<ServiceReply>()({
     root: 'main',
     path: ACCOUNT,
     method: 'savezhzx',
-    query: { ...credentials, method: 'selector', zxyy: 'text', phone: 'plain', verificcode: 'plain' },
+    query: {
+      ...credentials,
+      method: 'selector',
+      zxyy: text('reason'),
+      phone: 'plain',
+      verificcode: plain('code'),
+    },
   }),
   sendFeedback: endpoint<ServiceReply>()({
     root: 'main',
     path: ACCOUNT,
     method: 'savefeedback',
-    query: { method: 'selector', ...credentials, contents: 'text', information: 'text', imglist: 'plain' },
+    query: {
+      method: 'selector',
+      ...credentials,
+      contents: text('description'),
+      information: text('contact'),
+      imglist: plain('pictures'),
+    },
   }),
   myReviews: endpoint<MyReviewsReply>()({
     root: 'main',
@@ -472,15 +567,15 @@ export const endpoints = {
     query: {
       ...credentials,
       method: 'selector',
-      ppid: 'plain',
-      proid: 'plain',
-      spdate: 'plain',
-      hpss: 'text',
-      hphm: 'text',
-      fdjh: 'plain',
-      cjh: 'plain',
-      sjphotourl: 'plain',
-      xszphotourl: 'plain',
+      ppid: plain('brandId'),
+      proid: plain('modelId'),
+      spdate: plain('registrationDate'),
+      hpss: text('plateProvince'),
+      hphm: text('plateNumber'),
+      fdjh: plain('engineNumber'),
+      cjh: plain('frameNumber'),
+      sjphotourl: plain('platePicture'),
+      xszphotourl: plain('licencePicture'),
     },
   }),
   vehicleArchive: endpoint<ArchiveReply>()({

@@ -1,4 +1,5 @@
 import type { ServiceReply, ListReply } from './envelope'
+import { pictureAttrs, type PictureAttrs } from './pictures'
 
 /** Target kinds of a promotion: 1 article, 12 model, anything else a brand. */
 export const PROMOTION_ARTICLE = 1
@@ -15,6 +16,17 @@ export interface Promotion {
   /** The promoted picture. */
   photourl: string
 }
+
+/** The home pop-up's card draws its picture this size, in design pixels. */
+const POPUP_PICTURE_WIDTH = 300
+const POPUP_PICTURE_HEIGHT = 400
+
+/**
+ * The home pop-up's picture as its card asks for it; the page that starts the app preloads the same
+ * file, so the card does not wait for it behind the home's other pictures.
+ */
+export const popupPicture = (address: string): PictureAttrs =>
+  pictureAttrs(address, POPUP_PICTURE_WIDTH, POPUP_PICTURE_HEIGHT)
 
 /** Replies that are one promotion with its fields beside `ret` (home pop-up, model-details picture). */
 export type PromotionReply = ServiceReply & Partial<Promotion>

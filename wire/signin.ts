@@ -21,11 +21,17 @@ export interface WechatGrantReply extends ServiceReply {
 
 /** The first element of the personal-centre `userinfo`. */
 export interface ProfileSummary {
+  /** The rider's display name. */
   realname: string
+  /** The avatar's address. */
   userface: string
+  /** A line about the certified vehicle. */
   rzcarstr: string
+  /** How the owner certification stands, in words. */
   rzstatus: string
+  /** 1: there are unread messages. */
   isread: number
+  /** Points. */
   score: number
   userid: number
 }
@@ -37,6 +43,7 @@ export interface PersonalCentreReply extends ServiceReply {
 /** One of the user's certified vehicles, as the profile tab's picker lists it. */
 export interface CertifiedVehicle {
   id: number
+  /** The vehicle's model name. */
   title: string
 }
 

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import { Refusal } from '../common/refusals'
 import type { LimitsOfRequests } from '../limits/limiter'
 import { LIMIT_RULES, type LimitName } from '../limits/rules'
-import type { Actor, AuditAction, AuditRepository } from '../repository/audit'
+import type { AuditAction } from '../../wire/console'
+import type { Actor, AuditRepository } from '../repository/audit'
 
 /** Tries at a password count against the account and the address alike. */
 const PASSWORD_LIMITS = [

@@ -7,12 +7,16 @@ import { CONSOLE_BASE } from '../../wire/console'
 import { registerRulesSite } from '../rules/pages'
 import { BUILD_ASSETS_PREFIX, isServicePath, UNKNOWN_REQUEST } from './service-paths'
 import { startPage } from './start-page'
+import { withinMs } from '../common/deadline'
+import { START_PAGE_POPUP_WAIT_MS } from '../limits/rules'
 import { UPLOADS_ROOT } from './upload'
 
 export interface ClientFilesOptions {
   config: ServiceConfig
   /** The built client to serve; unknown GET paths outside the service fall back to its index.html. */
   clientDir?: string
+  /** The picture of the home pop-up promoted now, if any; its page asks for it at once. */
+  popupPicture?: () => Promise<string | undefined>
 }
 
 /** The console's own page, built beside the app's; its addresses under /admin/ are its own routes. */
@@ -35,17 +39,26 @@ const ONE_YEAR_SECONDS = 31_536_000
  * console, and the page an unknown address falls back to (a screen of the app or the console, an
  * envelope for a service path, a 404 for anything else).
  */
-export const clientFiles: FastifyPluginAsync<ClientFilesOptions> = async (scope, { config, clientDir: dir }) => {
+export const clientFiles: FastifyPluginAsync<ClientFilesOptions> = async (
+  scope,
+  { config, clientDir: dir, popupPicture = async () => undefined },
+) => {
   scope.get('/config.json', async (_request, reply) => reply.header('cache-control', 'no-cache').send(config))
   registerRulesSite(scope)
 
   const clientDir = dir && existsSync(dir) ? resolve(dir) : undefined
   const builtPage = clientDir && join(clientDir, 'index.html')
   const page = builtPage && existsSync(builtPage) ? startPage(readFileSync(builtPage, 'utf8'), config) : undefined
-  const sendPage = (reply: FastifyReply) =>
+  // A page without the pop-up's picture is still the whole app: a database that does not answer holds nothing up.
+  const currentPopup = () =>
+    withinMs(popupPicture(), START_PAGE_POPUP_WAIT_MS, 'the pop-up promoted now').catch(() => undefined)
+  const sendPage = async (reply: FastifyReply) =>
     page === undefined
       ? reply.type('text/html; charset=utf-8').sendFile('index.html')
-      : reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
+      : reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(page(await currentPopup()))
   if (clientDir) {
     scope.get('/', async (_request, reply) => sendPage(reply))
     await scope.register(fastifyStatic, {

@@ -1,6 +1,7 @@
 import proxyAddr from '@fastify/proxy-addr'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { READINESS_CHECK_TIMEOUT_MS } from '../limits/rules'
+import { withinMs } from '../common/deadline'
 import type { ServiceMetrics } from './metrics'
 
 /** What readiness asks of the instance. */
@@ -24,17 +25,11 @@ export const DEFAULT_METRICS_ADDRESSES = ['loopback']
 const NO_STORE = 'no-store'
 
 async function databaseState(checks: ReadinessChecks): Promise<{ database: boolean; migrations: boolean }> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('the database did not answer in time')), READINESS_CHECK_TIMEOUT_MS)
-  })
   try {
-    const missing = await Promise.race([checks.missingMigrations(), timedOut])
+    const missing = await withinMs(checks.missingMigrations(), READINESS_CHECK_TIMEOUT_MS, 'the database')
     return { database: true, migrations: missing.length === 0 }
   } catch {
     return { database: false, migrations: false }
-  } finally {
-    clearTimeout(timer)
   }
 }
 

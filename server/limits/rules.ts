@@ -186,3 +186,6 @@ export const PICTURE_DRAWING = {
 
 /** A readiness check waits this long for the database before it counts it as unreachable. */
 export const READINESS_CHECK_TIMEOUT_MS = 2 * SECOND
+
+/** The app's page waits this long for the pop-up promoted now, whose picture it asks for; past it, it goes without. */
+export const START_PAGE_POPUP_WAIT_MS = 200

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import type { FeedbackItem } from '../../wire/console'
 import { offsetOf } from './paging'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { PageWindow, TablePage } from './pages'
@@ -18,14 +19,11 @@ const NEWEST_FIRST: Sorting<FeedbackSort> = { sort: 'submittedAt', order: 'desc'
 const FEEDBACK_COLUMNS = { submittedAt: 'f.created_at' } as const satisfies Record<FeedbackSort, string>
 
 /** What a rider sent, and who handled it when. */
-export interface RiderFeedback {
-  id: number
-  riderId: number
-  riderName: string
-  contents: string
-  information: string
-  pictures: string[]
-  submittedAt: string
+export interface RiderFeedback extends Pick<FeedbackItem, 'id' | 'riderId' | 'riderName' | 'pictures' | 'submittedAt'> {
+  /** The problem as the rider described it. */
+  description: string
+  /** How the rider may be reached, as they typed it. */
+  contact: string
   /** Null while nobody has handled it. */
   handled: { by: string; at: string } | null
 }
@@ -56,8 +54,8 @@ export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
             'f.id as id',
             'u.id as riderId',
             'u.realname as riderName',
-            'f.contents as contents',
-            'f.information as information',
+            'f.contents as description',
+            'f.information as contact',
             'f.imglist as imglist',
             'f.created_at as submittedAt',
             'f.handled_at as handledAt',

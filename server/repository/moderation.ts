@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import type { ModeratedReview as ShownReview } from '../../wire/console'
 import { offsetOf } from './paging'
 import { sql } from 'kysely'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
@@ -11,17 +12,7 @@ import type { ReviewSort } from '../../wire/console'
 export type VisibilityFilter = 'all' | 'visible' | 'hidden'
 
 /** A rider's review as an operator moderates it. */
-export interface ModeratedReview {
-  id: number
-  riderId: number
-  riderName: string
-  modelId: number
-  /** Brand and model name. */
-  model: string
-  content: string
-  writtenAt: string
-  likes: number
-  dislikes: number
+export interface ModeratedReview extends Omit<ShownReview, 'hidden' | 'hiddenReason' | 'hiddenBy' | 'hiddenAt'> {
   /** Null while riders see it. */
   hidden: { by: string; at: string; reason: string } | null
 }

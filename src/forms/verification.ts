@@ -22,7 +22,7 @@ export function isValidPhone(phone: string): boolean {
 export async function requestCode(deps: CallDeps & Pick<ScreenDeps, 'feedback'>, phone: string): Promise<boolean> {
   const { feedback } = deps
   try {
-    const { data } = await serviceCalls(deps).fetch(endpoints.verificationCode, { phones: phone })
+    const { data } = await serviceCalls(deps).fetch(endpoints.verificationCode, { phone })
     if (retValue(data) === TRANSPORT_FAILURE_RET) {
       feedback.toast(CODE_REQUEST_FAILED_TEXT)
       return false

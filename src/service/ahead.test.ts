@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type Http } from '@/platform/http'
 import { fetchScreenAhead, type ScreenAhead } from './ahead'
 import { createReadyReplies } from './ready-replies'
-import type { PictureAttrs } from './pictures'
+import type { PictureAttrs } from '@wire/pictures'
 
 const ahead: ScreenAhead = {
   requests: () => ['/a.shtml', '/b.shtml'],

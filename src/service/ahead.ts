@@ -1,4 +1,4 @@
-import type { PictureAttrs } from './pictures'
+import type { PictureAttrs } from '@wire/pictures'
 import type { ReadyReplies } from './ready-replies'
 
 /** What a screen will ask for as it opens, so that it can be fetched while the rider is elsewhere. */

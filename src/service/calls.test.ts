@@ -7,10 +7,10 @@ import { endpointAddress, endpointPath, serviceCalls } from './calls'
 import type { Reply } from './request'
 
 describe('endpointPath', () => {
-  it('writes the names in the endpoint order, escaping text values only', () => {
-    expect(endpointPath(endpoints.modelRanking, { cx: '全部车型', page: 2, sj: '', plb: -1 })).toBe(
-      '/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=2&sj=&plb=-1',
-    )
+  it('writes each value under its query name in the endpoint order, escaping text values only', () => {
+    expect(
+      endpointPath(endpoints.modelRanking, { vehicleType: '全部车型', page: 2, period: '', displacementClass: -1 }),
+    ).toBe('/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=2&sj=&plb=-1')
   })
 
   it('puts the method word where the script reads it, before or after the values', () => {
@@ -47,7 +47,7 @@ describe('endpointAddress', () => {
     ],
     [
       'a counter, whose address names its script',
-      endpointAddress(roots, endpoints.hit, { ID: 9 }),
+      endpointAddress(roots, endpoints.hit, { id: 9 }),
       '/count/Hits.shtml?Action=Count&GetFlag=0&m=126&ID=9',
     ],
   ])('goes to %s', (_root, address, expected) => {
@@ -60,7 +60,7 @@ describe('serviceCalls', () => {
     const fake = fakeDeps({ '/motorindex.shtml?id=7': { ret: 0, msg: '', list: [] }, '/aux/': { ret: 0, msg: '' } })
     const { call, fetch } = serviceCalls(fake.deps)
     await call(endpoints.modelHeader, { id: 7 })
-    await fetch(endpoints.wechatSignIn, { openid: 'g-1' })
+    await fetch(endpoints.wechatSignIn, { grant: 'g-1' })
     expect(fake.requests).toEqual(['/motorindex.shtml?id=7'])
     expect(fake.directs).toEqual(['/aux/login/indexapp.shtml?openid=g-1&logtype=2'])
   })
@@ -77,7 +77,9 @@ describe('serviceCalls', () => {
       // @ts-expect-error the header takes no page
       void call(endpoints.modelHeader, { id: 7, page: 1 })
       // @ts-expect-error a text value is no number
-      void call(endpoints.searchResults, { key: 5, page: 1 })
+      void call(endpoints.searchResults, { keyword: 5, page: 1 })
+      // @ts-expect-error the caller names a value for what it holds, not by its query name
+      void call(endpoints.searchResults, { key: 'abs', page: 1 })
       // @ts-expect-error myRequest goes to the main root only
       void call(endpoints.homePopup)
       // @ts-expect-error no endpoint has this method word for a name

@@ -9,5 +9,5 @@ const COUNTERS = { main: endpoints.hit, model: endpoints.modelHit } as const
 
 /** Counts one hit. The reply is not read and a failure changes nothing. */
 export function countHit(direct: DirectRequest, config: ServiceRoots, counter: HitCounter, id: number | string): void {
-  direct(endpointAddress(config, COUNTERS[counter], { ID: id })).catch(() => undefined)
+  direct(endpointAddress(config, COUNTERS[counter], { id })).catch(() => undefined)
 }

@@ -1,4 +1,4 @@
-import type { SpecRecord } from '@wire/catalogue'
+import type { ModelSheet } from './replies/spec-sheet'
 
 /** Outer dimensions joined by "×" in the sheet. */
 const DIMENSION_JOINER = '×'
@@ -21,7 +21,7 @@ export interface Dimensions {
   seatHeight: string
 }
 
-type Sheet = Partial<SpecRecord>
+type Sheet = Partial<ModelSheet>
 const raw = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A value shown with "--" when it is empty, missing or zero. */
@@ -30,14 +30,16 @@ export function orMissing(value: unknown): string {
   return text === '' || Number(text) === 0 ? MISSING : raw(value)
 }
 
-/** The dimension labels: length, width and height from `ckg`, ground clearance from `gjxc`. */
+/** The dimension labels: length, width and height from the outer dimensions, ground clearance after the wheelbase. */
 export function dimensionsOf(first: Sheet | undefined): Dimensions {
-  const [overallLength = '', overallWidth = '', overallHeight = ''] = raw(first?.ckg).split(DIMENSION_JOINER)
-  const groundClearance = raw(first?.gjxc).split(DIMENSION_JOINER)[1] ?? ''
-  return { overallLength, overallWidth, overallHeight, groundClearance, seatHeight: raw(first?.zuodiangao) }
+  const [overallLength = '', overallWidth = '', overallHeight = ''] = raw(first?.outerDimensions).split(
+    DIMENSION_JOINER,
+  )
+  const groundClearance = raw(first?.wheelbaseAndClearance).split(DIMENSION_JOINER)[1] ?? ''
+  return { overallLength, overallWidth, overallHeight, groundClearance, seatHeight: raw(first?.seatHeightMm) }
 }
 
-type Field = Exclude<keyof SpecRecord, 'id'>
+type Field = Exclude<keyof ModelSheet, 'id'>
 type Line = readonly [label: string, read: (sheet: Sheet) => string]
 
 /** The field's value, "--" when it is empty, missing or zero. */
@@ -45,47 +47,47 @@ const shown = (field: Field) => (sheet: Sheet) => orMissing(sheet[field])
 /** The field's value as it is, empty included. */
 const asIs = (field: Field) => (sheet: Sheet) => raw(sheet[field])
 /** Kind, gears and "档" with no fallback: with both empty it reads "档" alone. */
-const gearbox = (sheet: Sheet) => `${raw(sheet.qhfs)}${raw(sheet.BXQXH)}档`
+const gearbox = (sheet: Sheet) => `${raw(sheet.gearboxKind)}${raw(sheet.gears)}档`
 
 const KEY_FIGURES: readonly Line[] = [
-  ['车型', shown('chexing')],
-  ['能源', shown('nylx')],
-  ['排量(cc)', shown('pailiang')],
-  ['压缩比', shown('yasuobi')],
-  ['整备质量(kg)', shown('zhengbeizhiliang')],
-  ['油箱容量(L)', shown('youxiangrongliang')],
+  ['车型', shown('vehicleType')],
+  ['能源', shown('energy')],
+  ['排量(cc)', shown('displacementCc')],
+  ['压缩比', shown('compressionRatio')],
+  ['整备质量(kg)', shown('kerbWeightKg')],
+  ['油箱容量(L)', shown('tankLitres')],
 ]
 
 const GROUPS: ReadonlyArray<{ title: string; lines: readonly Line[] }> = [
   {
     title: '动力参数',
     lines: [
-      ['排量(cc)：', shown('pailiang')],
-      ['缸数：', shown('gangshu')],
-      ['最大功率(kw/rpm)：', shown('zuidagonglv')],
-      ['最大扭矩(N·m/rpm)：', shown('zuidaniuju')],
-      ['冷却方式：', shown('lenquefangshi')],
-      ['环保标准：', shown('HBBZ')],
-      ['官方油耗：', shown('jingjihaoyou')],
+      ['排量(cc)：', shown('displacementCc')],
+      ['缸数：', shown('cylinders')],
+      ['最大功率(kw/rpm)：', shown('maxPower')],
+      ['最大扭矩(N·m/rpm)：', shown('maxTorque')],
+      ['冷却方式：', shown('cooling')],
+      ['环保标准：', shown('emissionStandard')],
+      ['官方油耗：', shown('fuelConsumption')],
     ],
   },
   {
     title: '动力传输',
     lines: [
       ['变速器：', gearbox],
-      ['离合器模式：', shown('lhqxs')],
-      ['传动方式：', shown('cdfs')],
+      ['离合器模式：', shown('clutch')],
+      ['传动方式：', shown('drive')],
     ],
   },
   {
     title: '车轮参数',
     lines: [
-      ['前轮规格：', shown('QLGZ')],
-      ['后轮规格：', asIs('HLGZ')],
-      ['后制动系统：', shown('zdxth')],
-      ['前制动系统：', shown('zdxtq')],
-      ['前悬挂系统：', shown('bzxtq')],
-      ['后悬挂系统：', shown('bzxth')],
+      ['前轮规格：', shown('frontTyre')],
+      ['后轮规格：', asIs('rearTyre')],
+      ['后制动系统：', shown('rearBrake')],
+      ['前制动系统：', shown('frontBrake')],
+      ['前悬挂系统：', shown('frontSuspension')],
+      ['后悬挂系统：', shown('rearSuspension')],
     ],
   },
 ]

@@ -3,27 +3,26 @@
  * every user. A request that names a user (`username` or `password`, even empty) is never stored, and
  * writes are not GETs of these scripts, so they always go to the network and fail there when it fails.
  */
+import { DEFAULT_CONFIG } from '@wire/config'
+import { endpoints, selectorOf, type Endpoint } from '@wire/endpoints'
 
-/** Every method of the script is a catalogue read. */
-const ALL = 'all'
+/** Where the main root is served when the app and service share an origin, as the worker sees them. */
+const MAIN_ROOT = DEFAULT_CONFIG.mainServiceRoot
 
-/** The main root's catalogue scripts and their read methods ('' is the script without a method). */
-const CATALOGUE_READS: Readonly<Record<string, typeof ALL | readonly string[]>> = {
-  // home slides and top lists
-  '/main/index.shtml': ALL,
-  // rankings and their screening options, and choosing by conditions with its options
-  '/main/motortop.shtml': ALL,
-  '/main/brandtop.shtml': ALL,
-  // a model's header, evaluations, news, attention series, sheet and comparison; not its comments
-  '/main/motorindex.shtml': ['', 'indexcepin', 'indexnews', 'getsjsj', 'csdb', 'csdbs'],
-  // a brand's record, hot models and screened list
-  '/main/brandindex.shtml': ['', 'gettop5cx'],
-  '/main/brandcarlist.shtml': ALL,
-  // articles, the promoted-model strip and the model screen's picture
-  '/main/content.shtml': ['', 'indexcxgg', 'contentgg'],
-  // the home search box's keywords
-  '/main/search/index.shtml': ['sskwzgg'],
+const addressOf = (endpoint: Endpoint) => MAIN_ROOT + endpoint.path
+
+/** The endpoint table's reads kept offline, by script address: their method words ('' the script's call without one). */
+function catalogueReads(): ReadonlyMap<string, ReadonlySet<string>> {
+  const reads = new Map<string, Set<string>>()
+  for (const endpoint of Object.values<Endpoint>(endpoints)) {
+    if (endpoint.root !== 'main' || endpoint.keptOffline !== true) continue
+    const address = addressOf(endpoint)
+    reads.set(address, (reads.get(address) ?? new Set()).add(endpoint.method))
+  }
+  return reads
 }
+
+const CATALOGUE_READS = catalogueReads()
 
 const PERSONAL_NAMES: ReadonlySet<string> = new Set(['username', 'password'])
 const METHOD = 'method'
@@ -43,25 +42,24 @@ function queryPairs(search: string): Map<string, string> {
 /** A GET of a catalogue read on this origin that carries nothing of a user. */
 export function isCatalogueRead(url: URL, method: string, origin: string): boolean {
   if (method !== 'GET' || url.origin !== origin) return false
-  const reads = CATALOGUE_READS[url.pathname]
+  const reads = CATALOGUE_READS.get(url.pathname)
   if (reads === undefined) return false
   const query = queryPairs(url.search)
   for (const name of query.keys()) if (PERSONAL_NAMES.has(name)) return false
-  return reads === ALL || reads.includes(query.get(METHOD) ?? '')
+  return reads.has(query.get(METHOD) ?? '')
 }
 
-const SEARCH_SCRIPT = '/main/search/index.shtml'
-const TYPING_METHOD = 'sslx'
+const TYPING = endpoints.typingSuggestions
 
 /**
  * The suggestions offered while typing: catalogue reads too, but one per pause in typing, so they are kept
  * apart where they cannot push the rankings and models out.
  */
 export function isTypingSuggestion(url: URL, method: string, origin: string): boolean {
-  if (method !== 'GET' || url.origin !== origin || url.pathname !== SEARCH_SCRIPT) return false
+  if (method !== 'GET' || url.origin !== origin || url.pathname !== addressOf(TYPING)) return false
   const query = queryPairs(url.search)
   for (const name of query.keys()) if (PERSONAL_NAMES.has(name)) return false
-  return query.get(METHOD) === TYPING_METHOD
+  return query.get(selectorOf(TYPING)) === TYPING.method
 }
 
 /** The generated pictures of the catalogue (models, brands, articles); never a user's upload. */

@@ -28,8 +28,8 @@ const FEEDBACK_COLUMNS: ReadonlyArray<CsvColumn<RiderFeedback>> = [
   { title: '提交时间', cell: (f) => csvMoment(f.submittedAt) },
   { title: '用户', cell: (f) => f.riderName },
   { title: '用户ID', cell: (f) => f.riderId },
-  { title: '问题描述', cell: (f) => f.contents },
-  { title: '联系方式', cell: (f) => f.information },
+  { title: '问题描述', cell: (f) => f.description },
+  { title: '联系方式', cell: (f) => f.contact },
   { title: '截图', cell: (f) => f.pictures.join(' ') },
   { title: '状态', cell: (f) => (f.handled ? '已处理' : '未处理') },
   { title: '处理人', cell: (f) => f.handled?.by ?? '' },
@@ -37,8 +37,15 @@ const FEEDBACK_COLUMNS: ReadonlyArray<CsvColumn<RiderFeedback>> = [
 ]
 const markBody = z.object({ handled: z.boolean() }) satisfies z.ZodType<FeedbackMark>
 
-const feedbackItemOf = ({ handled, ...item }: RiderFeedback): FeedbackItem => ({
-  ...item,
+/** The console names the rider's words as the rider's app sends them. */
+const feedbackItemOf = ({ description, contact, handled, ...item }: RiderFeedback): FeedbackItem => ({
+  id: item.id,
+  riderId: item.riderId,
+  riderName: item.riderName,
+  contents: description,
+  information: contact,
+  submittedAt: item.submittedAt,
+  pictures: item.pictures,
   handled: handled !== null,
   handledAt: handled?.at ?? '',
   handledBy: handled?.by ?? '',

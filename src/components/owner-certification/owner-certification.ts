@@ -100,15 +100,15 @@ export function createOwnerCertificationScreen(deps: ScreenDeps, variant: Certif
     const [plate, licence] = slots
     const { data } = await call(endpoints.certifyVehicle, {
       ...credentials,
-      ppid: form.brandId,
-      proid: form.modelId,
-      spdate: form.registrationDate,
-      hpss: form.plateProvince,
-      hphm: form.plateNumber,
-      fdjh: form.engineNumber,
-      cjh: form.frameNumber,
-      sjphotourl: plate.address,
-      xszphotourl: licence.address,
+      brandId: form.brandId,
+      modelId: form.modelId,
+      registrationDate: form.registrationDate,
+      plateProvince: form.plateProvince,
+      plateNumber: form.plateNumber,
+      engineNumber: form.engineNumber,
+      frameNumber: form.frameNumber,
+      platePicture: plate.address,
+      licencePicture: licence.address,
     })
     if (isSuccess(data)) {
       // The button stays inactive while the archive is on its way.

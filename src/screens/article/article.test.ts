@@ -45,7 +45,7 @@ describe('article reader', () => {
     await settle()
     expect(fake.requests).toEqual(['/content.shtml?id=12'])
     expect(fake.loading).toMatchObject({ visible: false, hidden: 1 })
-    expect(screen.state.article).toMatchObject({ title: '新车速递｜山路试驾', realname: '林骁', inputer: '周编' })
+    expect(screen.state.article).toMatchObject({ title: '新车速递｜山路试驾', authorName: '林骁', editor: '周编' })
     expect(screen.state.body).toMatch(/^\[safe\]<p {2}class="text _p">正文<\/p><img style="width:100%/)
   })
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { Article, ArticleReply } from '@wire/article'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { CopyText } from '@/platform/clipboard'
 import { serviceCalls } from '@/service/calls'
+import { articlePageOf, type ArticlePage } from '@/service/replies/article'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { decodeTitle } from '@/service/uri'
 import { webViewAddress } from '@/service/web-address'
@@ -32,7 +32,7 @@ export interface ArticleReaderState {
   /** Title the share panel carries. */
   shareTitle: string
   /** Empty until an answer with `ret` 0 has arrived; the screen shows nothing before. */
-  article: Article | undefined
+  article: ArticlePage | undefined
   /** The cleaned, sanitised body. */
   body: string
   /** The rich-text widget's link-copy option. */
@@ -51,9 +51,9 @@ export function createArticleScreen(deps: ScreenDeps, device: ReaderDevice) {
   })
 
   /** Draws an article as the reader shows every article: cleaned, sanitised, naming the screen if need be. */
-  function show(article: Article) {
+  function show(article: ArticlePage) {
     state.article = article
-    state.body = device.sanitize(cleanArticleBody(article.articlecontent))
+    state.body = device.sanitize(cleanArticleBody(article.bodyHtml))
     // A shared link carries only the id: the article's own title then names the screen.
     if (state.shareTitle === '') {
       state.shareTitle = article.title
@@ -69,7 +69,7 @@ export function createArticleScreen(deps: ScreenDeps, device: ReaderDevice) {
     if (query.preview === '1') {
       void drafts.listen((article) => {
         state.shareTitle = ''
-        show(article)
+        show(articlePageOf(article))
       })
       void drafts.ready()
       return
@@ -77,7 +77,7 @@ export function createArticleScreen(deps: ScreenDeps, device: ReaderDevice) {
     feedback.showLoading()
     void call(endpoints.article, { id: state.id }).then(({ data }) => {
       feedback.hideLoading()
-      if (isSuccess(data)) show(articleOf(data))
+      if (isSuccess(data)) show(articlePageOf(data))
       else if (retValue(data) !== TRANSPORT_FAILURE_RET) feedback.toast(data.msg)
     })
   }
@@ -118,25 +118,11 @@ export function createArticleScreen(deps: ScreenDeps, device: ReaderDevice) {
       href: `#/${Route.article}?id=${encodeURIComponent(state.id)}`,
       title: state.shareTitle,
       summary: state.article?.title ?? '',
-      imageUrl: state.article?.photourl ?? '',
+      imageUrl: state.article?.picture ?? '',
     })
   }
 
   return { state, load, onLinkTap, titleButton }
-}
-
-/** Missing fields read as empty texts, so a sparse answer still draws. */
-function articleOf(reply: ArticleReply): Article {
-  const field = (name: keyof Article) => (typeof reply[name] === 'string' ? reply[name] : '')
-  return {
-    title: field('title'),
-    userface: field('userface'),
-    realname: field('realname'),
-    adddate: field('adddate'),
-    articlecontent: field('articlecontent'),
-    inputer: field('inputer'),
-    photourl: field('photourl'),
-  }
 }
 
 export type ArticleScreen = ReturnType<typeof createArticleScreen>

@@ -48,17 +48,17 @@ export interface BrandDetailsState {
   displacementOptions: FilterOption[]
   /** Price class options. */
   priceOptions: FilterOption[]
-  /** Name of the chosen vehicle type ("全部车型" or "" = none); sent as `cx`. */
+  /** Name of the chosen vehicle type ("全部车型" or "" = none). */
   typeName: string
   /** `value` of the chosen vehicle type (-1 = none). */
   typeValue: number
   /** Name of the chosen displacement class. */
   displacementName: string
-  /** `value` of the chosen displacement class (-1 = none); sent as `plb`. */
+  /** `value` of the chosen displacement class (-1 = none). */
   displacementValue: number
   /** Name of the chosen price class. */
   priceName: string
-  /** `value` of the chosen price class (-1 = none); sent as `jgb`. */
+  /** `value` of the chosen price class (-1 = none). */
   priceValue: number
   /** A screening has been confirmed: the summary names the choices instead of reading "关注总榜". */
   screened: boolean
@@ -114,9 +114,9 @@ export function createBrandDetailsScreen(deps: ScreenDeps) {
       feedback.showLoading()
       return call(endpoints.brandModels, {
         id: state.id,
-        cx: state.typeName || ALL_TYPES,
-        plb: state.displacementValue,
-        jgb: state.priceValue,
+        vehicleType: state.typeName || ALL_TYPES,
+        displacementClass: state.displacementValue,
+        priceClass: state.priceValue,
         page,
       }).then(({ data }) => data)
     },

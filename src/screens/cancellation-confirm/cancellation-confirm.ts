@@ -69,9 +69,9 @@ export function createCancellationConfirmScreen(deps: ScreenDeps) {
     state.cancelling = true
     const { data } = await call(endpoints.cancelAccount, {
       ...credentials,
-      zxyy: state.reason,
+      reason: state.reason,
       phone: state.phone,
-      verificcode: state.code,
+      code: state.code,
     })
     if (!isSuccess(data)) {
       state.cancelling = false

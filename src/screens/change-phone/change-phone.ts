@@ -26,7 +26,7 @@ export function createChangePhoneScreen(deps: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
 
   async function savePhone(phone: string, code: string) {
-    const { data } = await call(endpoints.savePhone, { ...credentials, phone, verificcode: code })
+    const { data } = await call(endpoints.savePhone, { ...credentials, phone, code })
     feedback.toast(data.msg)
     if (!isSuccess(data)) return
     await rememberMobile(storage, phone)

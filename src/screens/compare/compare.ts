@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { CompareSheet } from '@wire/compare'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { serviceCalls } from '@/service/calls'
+import { comparedModelOf, type ComparedModel } from '@/service/replies/spec-sheet'
 import { createCompareBasket } from '@/service/compare-basket'
 import { isSuccess, retValue, TRANSPORT_FAILURE_RET } from '@/service/request'
 import { compareGroups, visibleGroups } from './rows'
@@ -17,7 +17,7 @@ type Status = 'idle' | 'loading' | 'ready' | 'failed'
 
 export interface CompareState {
   /** The sheets of the models being compared, in basket order. */
-  sheets: CompareSheet[]
+  sheets: ComparedModel[]
   /** Only rows whose values differ are shown. */
   onlyDifferent: boolean
   /** Where loading the sheets stands. */
@@ -58,7 +58,7 @@ export function createCompareScreen(deps: ScreenDeps) {
         state.status = 'failed'
         return
       }
-      state.sheets = data.list
+      state.sheets = data.list.map(comparedModelOf)
       state.status = 'ready'
     })
   }
@@ -83,8 +83,8 @@ export function createCompareScreen(deps: ScreenDeps) {
     getSheets()
   }
 
-  const openModel = (sheet: CompareSheet) =>
-    nav.push(Route.modelDetails, { id: sheet.id, title: `${sheet.ppname}${sheet.title}` })
+  const openModel = (sheet: ComparedModel) =>
+    nav.push(Route.modelDetails, { id: sheet.id, title: `${sheet.brandName}${sheet.name}` })
 
   return {
     state,

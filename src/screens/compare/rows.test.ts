@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CompareSheet } from '@wire/compare'
+import { comparedModelOf } from '@/service/replies/spec-sheet'
 import { compareGroups, valuesDiffer, visibleGroups } from './rows'
 
 describe('the difference rule', () => {
@@ -23,20 +24,22 @@ describe('the difference rule', () => {
   })
 })
 
-const sheet = (values: Partial<CompareSheet>): Partial<CompareSheet> => ({
-  chexing: '街车',
-  nylx: '汽油',
-  pailiang: '249',
-  ckg: '2000×800×1100',
-  gjxc: '1380×160',
-  zuodiangao: '790',
-  gangshu: '2',
-  qhfs: '国际',
-  BXQXH: '6',
-  lhqxs: '湿式多片',
-  price: '26400',
-  ...values,
-})
+/** A sheet as the service sends it, read as the comparison reads every sheet. */
+const sheet = (values: Partial<CompareSheet>) =>
+  comparedModelOf({
+    chexing: '街车',
+    nylx: '汽油',
+    pailiang: '249',
+    ckg: '2000×800×1100',
+    gjxc: '1380×160',
+    zuodiangao: '790',
+    gangshu: '2',
+    qhfs: '国际',
+    BXQXH: '6',
+    lhqxs: '湿式多片',
+    price: '26400',
+    ...values,
+  } as CompareSheet)
 
 describe('the comparison table', () => {
   it('lays the sheets out in the groups of the specification sheet, one value per model', () => {

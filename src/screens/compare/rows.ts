@@ -1,4 +1,4 @@
-import type { CompareSheet } from '@wire/compare'
+import type { ComparedModel } from '@/service/replies/spec-sheet'
 import { dimensionsOf, keyFigures, MISSING, orMissing, parameterGroups, type SheetRow } from '@/service/spec-sheet'
 import { priceText } from '@/service/price-text'
 
@@ -44,7 +44,7 @@ export function valuesDiffer(values: readonly string[], label = ''): boolean {
 /** The sheet's own row label without its trailing colon. */
 const bare = (label: string) => label.replace(LABEL_END, '')
 
-type Sheet = Partial<CompareSheet>
+type Sheet = Partial<ComparedModel>
 
 /** The outer dimensions, one row each; every model's from its own sheet. */
 function dimensionRows(sheet: Sheet): SheetRow[] {
@@ -60,7 +60,7 @@ function dimensionRows(sheet: Sheet): SheetRow[] {
 
 /** The guide price as every screen shows it; a price of nothing is one the sheet does not give. */
 function guidePrice(sheet: Sheet): string {
-  const shown = orMissing(sheet.price)
+  const shown = orMissing(sheet.guidePrice)
   return shown === MISSING ? MISSING : priceText(shown) || shown
 }
 

@@ -70,9 +70,9 @@ export function createFeedbackScreen(deps: ScreenDeps) {
     state.sending = true
     const { data } = await call(endpoints.sendFeedback, {
       ...credentials,
-      contents: state.description,
-      information: state.contact,
-      imglist: pictureList.value,
+      description: state.description,
+      contact: state.contact,
+      pictures: pictureList.value,
     })
     feedback.toast(data.msg)
     if (isSuccess(data)) clock.setTimeout(() => nav.back(1), SENT_BACK_DELAY_MS)

@@ -6,7 +6,7 @@ import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { createTrendChart, trendUrl } from '@/components/trend-chart/trend'
 import type { ScreenAhead } from '@/service/ahead'
-import { pictureAttrs } from '@/service/pictures'
+import { pictureAttrs } from '@wire/pictures'
 import {
   modelHeadsOf,
   relatedArticlesOf,
@@ -265,7 +265,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     const votedOn = comments.list[index]
     if (!votedOn) return
     const spec = VOTES[kind]
-    fetch(spec.endpoint, { ...credentialsOf(state), channelid: COMMENT_VOTE_CHANNEL, infoid: votedOn.id }).then(
+    fetch(spec.endpoint, { ...credentialsOf(state), channel: COMMENT_VOTE_CHANNEL, commentId: votedOn.id }).then(
       ({ data }) => {
         if (!isSuccess(data)) return feedback.toast(data.msg)
         // The list may have been reloaded meanwhile: only the comment voted on is changed.

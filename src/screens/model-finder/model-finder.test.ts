@@ -66,7 +66,7 @@ describe('choosing by conditions', () => {
     await settle()
     expect(fake.requests[0]).toBe('/motortop.shtml?method=tjxctj')
     expect(lists()).toEqual([`${LIST}&${ALL}&jgb=-1&plb=-1&zgb=-1&zlb=-1&abs=0&zgmax=0&px=0&page=1`])
-    expect(screen.state.options.cx.map((o) => o.name)).toEqual(['跑车', '踏板'])
+    expect(screen.state.options.vehicleType.map((o) => o.name)).toEqual(['跑车', '踏板'])
     expect(screen.rows.value).toHaveLength(5)
     expect(screen.total.value).toBe(5)
   })
@@ -75,14 +75,14 @@ describe('choosing by conditions', () => {
     const { screen, lists } = setup()
     screen.load()
     await settle()
-    screen.choose('cx', 3)
-    screen.choose('jgb', 1)
+    screen.choose('vehicleType', 3)
+    screen.choose('priceClass', 1)
     screen.toggleAbs()
     await settle()
     expect(lists().at(-1)).toBe(`${LIST}&cx=%u8E0F%u677F&jgb=1&plb=-1&zgb=-1&zlb=-1&abs=1&zgmax=0&px=0&page=1`)
-    screen.choose('jgb', 1)
+    screen.choose('priceClass', 1)
     await settle()
-    expect(screen.state.chosen.jgb).toBe(NONE)
+    expect(screen.state.chosen.priceClass).toBe(NONE)
     expect(lists().at(-1)).toContain('&jgb=-1&')
   })
 
@@ -90,7 +90,7 @@ describe('choosing by conditions', () => {
     const { screen, lists } = setup()
     screen.load()
     await settle()
-    const types = () => screen.groups.value.find((group) => group.key === 'cx')!.chips
+    const types = () => screen.groups.value.find((group) => group.key === 'vehicleType')!.chips
     expect(types().map((chip) => [chip.name, chip.chosen])).toEqual([
       ['不限', true],
       ['跑车', false],
@@ -293,8 +293,8 @@ describe('choosing by conditions', () => {
     )
     screen.load()
     await settle()
-    screen.choose('cx', 3)
-    screen.choose('jgb', 1)
+    screen.choose('vehicleType', 3)
+    screen.choose('priceClass', 1)
     screen.toggleAbs()
     screen.state.heightText = '170'
     screen.state.inseamText = '80'

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
 import type { FilterOption } from '@wire/ranking'
-import { ABS_ONLY, PickOrder, type PickOptionsReply, type PickRow } from '@wire/condition-pick'
-import { pickedModelOf, type PickedModel } from '@/service/replies/condition-pick'
+import { ABS_ONLY, PickOrder, type PickRow } from '@wire/condition-pick'
+import { pickedModelOf, pickOptionsOf, type ConditionGroup, type PickedModel } from '@/service/replies/condition-pick'
 import { rowsOf } from '@/service/replies/rows'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
@@ -21,20 +21,20 @@ const ALL_TYPES = '全部车型'
 export const END_OF_LIST_TEXT = '没有更多车型了'
 /** Typing pauses this long before a height is applied, so "170" asks once rather than for "1" and "17". */
 export const RIDER_APPLY_DELAY_MS = 500
-/** `zgmax` when no height is given: every seat height. */
+/** The highest seat asked for when no height is given: every seat height. */
 const EVERY_SEAT = 0
 
 /** What the rider learns when the height leaves models out of the list. */
 export const hiddenByRiderText = (count: number) => `按身高隐藏了 ${count} 款（座高够不着或未标注）`
 
-/** The groups of chips, in the order they are drawn, with the reply field each is filled from. */
+/** The groups of chips, in the order they are drawn. */
 export const GROUPS = [
-  { key: 'jgb', title: '价格', field: 'jiage' },
-  { key: 'cx', title: '车型', field: 'chexing' },
-  { key: 'plb', title: '排量', field: 'pailiang' },
-  { key: 'zgb', title: '座高', field: 'zuogao' },
-  { key: 'zlb', title: '整备质量', field: 'zhiliang' },
-] as const
+  { key: 'priceClass', title: '价格' },
+  { key: 'vehicleType', title: '车型' },
+  { key: 'displacementClass', title: '排量' },
+  { key: 'seatHeightClass', title: '座高' },
+  { key: 'weightClass', title: '整备质量' },
+] as const satisfies readonly { key: ConditionGroup; title: string }[]
 export type GroupKey = (typeof GROUPS)[number]['key']
 
 /** The orders of the sort bar; price goes low to high first and turns round on a second tap. */
@@ -65,7 +65,7 @@ export interface ModelFinderState {
   chosen: Record<GroupKey, number>
   /** Only models braking with ABS. */
   absOnly: boolean
-  /** `px` of the list. */
+  /** The order of the list. */
   order: PickOrder
   /** The height (and inseam) as applied; undefined while no height is given. */
   rider: RiderBuild | undefined
@@ -82,11 +82,6 @@ export interface ModelFinderState {
 
 /** One value for each group, made afresh for each. */
 const perGroup = <T>(make: () => T) => Object.fromEntries(GROUPS.map((g) => [g.key, make()])) as Record<GroupKey, T>
-
-const optionsOf = (reply: PickOptionsReply, field: (typeof GROUPS)[number]['field']): FilterOption[] => {
-  const list = Array.isArray(reply[field]) ? reply[field] : []
-  return list.filter((option) => option.name !== ALL_TYPES)
-}
 
 /**
  * Choosing by conditions: chips for price, type, displacement, seat height and weight, an ABS switch, and
@@ -114,20 +109,17 @@ export function createModelFinderScreen(deps: ScreenDeps) {
   let restarts = 0
 
   function typeName(): string {
-    const value = state.chosen.cx
-    return state.options.cx.find((option) => option.value === value)?.name ?? ALL_TYPES
+    const value = state.chosen.vehicleType
+    return state.options.vehicleType.find((option) => option.value === value)?.name ?? ALL_TYPES
   }
 
   const askPick = (page: number, seatReach: number) =>
     call(endpoints.conditionPick, {
-      cx: typeName(),
-      jgb: state.chosen.jgb,
-      plb: state.chosen.plb,
-      zgb: state.chosen.zgb,
-      zlb: state.chosen.zlb,
-      abs: state.absOnly ? ABS_ONLY : 0,
-      zgmax: seatReach,
-      px: state.order,
+      ...state.chosen,
+      vehicleType: typeName(),
+      absOnly: state.absOnly ? ABS_ONLY : 0,
+      highestSeat: seatReach,
+      order: state.order,
       page,
     })
 
@@ -171,7 +163,8 @@ export function createModelFinderScreen(deps: ScreenDeps) {
   async function getOptions() {
     const { data } = await call(endpoints.conditionOptions)
     if (!isSuccess(data)) return
-    for (const group of GROUPS) state.options[group.key] = optionsOf(data, group.field)
+    const offered = pickOptionsOf(data)
+    for (const group of GROUPS) state.options[group.key] = offered[group.key].filter((o) => o.name !== ALL_TYPES)
   }
 
   function load() {

@@ -49,7 +49,7 @@ export function createNicknameScreen(deps: ScreenDeps) {
       return
     }
     state.saving = true
-    const { data } = await call(endpoints.saveName, { ...credentials, realname: state.name })
+    const { data } = await call(endpoints.saveName, { ...credentials, name: state.name })
     feedback.toast(data.msg)
     if (isSuccess(data)) clock.setTimeout(() => nav.replace(Route.personalData), NAME_SAVED_DELAY_MS)
     else state.saving = false

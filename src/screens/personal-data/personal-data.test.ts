@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeDeps, fakePicture, settle } from '@/testing/fake-deps'
 import type { UploadOutcome } from '@/service/request'
-import { createPersonalDataScreen, sexIndexOf, UNBOUND_PHONE } from './personal-data'
+import { createPersonalDataScreen, UNBOUND_PHONE } from './personal-data'
 import { Route } from '@/navigation/routes'
 
 const USER = 'username=%u9A91%u58EB%20A%26B&password=secret-1'
@@ -21,7 +21,7 @@ describe('personal data', () => {
     const { fake, screen } = await setup()
     expect(fake.requests).toEqual([`/userinfo.shtml?${USER}&method=getuserinfo`])
     expect(screen.state).toMatchObject({
-      realname: '阿骑',
+      name: '阿骑',
       phone: '13800000000',
       avatar: '/uploads/old.jpg',
       sexIndex: 1,
@@ -31,7 +31,7 @@ describe('personal data', () => {
   it('reads nothing without a sign-in record and keeps the initial rows', async () => {
     const { fake, screen } = await setup({}, false)
     expect(fake.requests).toEqual([])
-    expect(screen.state).toMatchObject({ realname: '', phone: UNBOUND_PHONE, avatar: '', sexIndex: 0 })
+    expect(screen.state).toMatchObject({ name: '', phone: UNBOUND_PHONE, avatar: '', sexIndex: 0 })
   })
 
   it('shows an empty phone from the service rather than "未绑定"', async () => {
@@ -43,17 +43,6 @@ describe('personal data', () => {
     const { fake, screen } = await setup({ '/userinfo.shtml': { ret: 1, msg: '请先登录' } })
     expect(fake.toasts).toEqual(['请先登录'])
     expect(screen.state.phone).toBe(UNBOUND_PHONE)
-  })
-
-  it.each([
-    [0, 0],
-    ['0', 0],
-    ['', 0],
-    [1, 1],
-    ['1', 1],
-    [undefined, 1],
-  ])('sex %j shows position %i', (sex, index) => {
-    expect(sexIndexOf(sex)).toBe(index)
   })
 
   it('saves a chosen sex, toasts the answer, then reads the data again', async () => {

@@ -3,6 +3,7 @@ import { endpoints } from '@wire/endpoints'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { PickedPicture } from '@/platform/picker'
 import { serviceCalls } from '@/service/calls'
+import { personalDataOf } from '@/service/replies/account'
 import { isSuccess } from '@/service/request'
 import { isSignedIn, readCredentials, SIGNED_OUT, type Credentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
@@ -12,17 +13,11 @@ export const UNBOUND_PHONE = '未绑定'
 const MALE = 0
 const FEMALE = 1
 
-/** 0, "0" and an empty text all mean "男"; anything else, a missing value too, means "女". */
-export function sexIndexOf(sex: unknown): number {
-  if (sex === undefined || sex === null) return FEMALE
-  return typeof sex !== 'object' && Number(sex) === MALE ? MALE : FEMALE
-}
-
 export interface PersonalDataState {
   /** Address of the avatar picture. */
   avatar: string
   /** Display name. */
-  realname: string
+  name: string
   /** The two choices of the sex picker, in this order. */
   sexList: ('男' | '女')[]
   /** Position in `sexList` of the user's sex: 0 "男", 1 "女". */
@@ -43,7 +38,7 @@ export function createPersonalDataScreen(deps: ScreenDeps) {
   const credentials: Credentials = { ...SIGNED_OUT }
   const state = reactive<PersonalDataState>({
     avatar: '',
-    realname: '',
+    name: '',
     sexList: [...SEX_LIST],
     sexIndex: MALE,
     phone: UNBOUND_PHONE,
@@ -58,10 +53,11 @@ export function createPersonalDataScreen(deps: ScreenDeps) {
       feedback.toast(data.msg)
       return
     }
-    state.realname = String(data.realname ?? '')
-    state.phone = String(data.mobile ?? '')
-    state.avatar = String(data.userface ?? '')
-    state.sexIndex = sexIndexOf(data.sex)
+    const personal = personalDataOf(data)
+    state.name = personal.name
+    state.phone = personal.phone
+    state.avatar = personal.avatar
+    state.sexIndex = personal.sex === 'male' ? MALE : FEMALE
   }
 
   async function load() {
@@ -101,7 +97,7 @@ export function createPersonalDataScreen(deps: ScreenDeps) {
       }
       // The new picture shows at once; the service keeps the old one if it refuses the save.
       state.avatar = outcome.address
-      const { data } = await call(endpoints.saveFace, { ...credentials, userface: outcome.address })
+      const { data } = await call(endpoints.saveFace, { ...credentials, avatar: outcome.address })
       feedback.toast(data.msg)
     } finally {
       state.savingAvatar = false

@@ -7,11 +7,11 @@ import { finishPhoneSignIn } from '@/forms/sign-in'
 
 /** Binding a phone to a WeChat account that has none yet; the binding signs the user in. */
 export function createPhoneBindingScreen(deps: ScreenDeps) {
-  const state = { openid: '' }
+  const state = { grant: '' }
 
   const signIn = (phone: string, code: string) =>
     serviceCalls(deps)
-      .fetch(endpoints.phoneBinding, { phones: phone, openid: state.openid, verificcode: code })
+      .fetch(endpoints.phoneBinding, { phone, grant: state.grant, code })
       .then(({ data }) => finishPhoneSignIn(deps, data))
       .catch(() => undefined)
 
@@ -21,7 +21,7 @@ export function createPhoneBindingScreen(deps: ScreenDeps) {
   })
 
   function load(query: ScreenQuery<typeof Route.phoneBinding>) {
-    state.openid = query.openid ?? ''
+    state.grant = query.openid ?? ''
   }
 
   return { state, form, signIn, load, unload: form.unload }

@@ -8,7 +8,7 @@ import { finishPhoneSignIn } from '@/forms/sign-in'
 export function createPhoneSignInScreen(deps: ScreenDeps) {
   const signIn = (phone: string, code: string) =>
     serviceCalls(deps)
-      .fetch(endpoints.phoneSignIn, { phones: phone, verificcode: code })
+      .fetch(endpoints.phoneSignIn, { phone, code })
       .then(({ data }) => finishPhoneSignIn(deps, data))
       // A lost answer shows nothing: the code can be completed again.
       .catch(() => undefined)

@@ -93,7 +93,7 @@ describe('signed in', () => {
     await screen.show()
     await screen.show()
     await settle()
-    expect(s.vehicleTitles).toEqual(['雷霆 R1', '飞驰 S2'])
+    expect(s.vehicleNames).toEqual(['雷霆 R1', '飞驰 S2'])
     expect(s.vehiclePickerShown).toBe(true)
   })
 
@@ -103,7 +103,7 @@ describe('signed in', () => {
   ])('shows the vehicle line instead of the picker when the list is %s', async (_case, reply) => {
     const { s } = await shown({ [`${VEHICLES}`]: (url) => (url.includes('ytglist') ? reply : { ret: 1, msg: '' }) })
     expect(s.vehiclePickerShown).toBe(false)
-    expect(s.vehicleTitles).toEqual([NO_VEHICLE_TITLE])
+    expect(s.vehicleNames).toEqual([NO_VEHICLE_TITLE])
     expect(s.archivedVehicleCount).toBe(0)
   })
 

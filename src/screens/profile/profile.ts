@@ -1,15 +1,14 @@
 import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { CertifiedVehicle } from '@wire/signin'
 import type { ScreenDeps } from '@/app/lifecycle'
 import { serviceCalls } from '@/service/calls'
+import { ownVehiclesOf, riderSummaryOf, type OwnVehicle } from '@/service/replies/account'
 import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
 import { credentialsOf, isSignedIn, readCredentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
 
 export const NO_VEHICLE_TITLE = '没有认证车辆'
-const UNREAD = 1
 
 /** The menu under the header, in its order; "车主认证" picks its target from the archive count. */
 export const MENU = [
@@ -22,7 +21,7 @@ export const MENU = [
 
 export type MenuRow = (typeof MENU)[number]
 
-const placeholder = (): CertifiedVehicle[] => [{ id: 0, title: NO_VEHICLE_TITLE }]
+const placeholder = (): OwnVehicle[] => [{ id: 0, name: NO_VEHICLE_TITLE }]
 
 export interface ProfileState {
   /** Which header is shown: false the signed-out one, true the user's. */
@@ -44,9 +43,9 @@ export interface ProfileState {
   /** Number of entries in the user's car archive. */
   archivedVehicleCount: number
   /** The user's certified vehicles. */
-  vehicles: CertifiedVehicle[]
-  /** The `title` of each of `carXingList`, same order: the picker's choices. */
-  vehicleTitles: string[]
+  vehicles: OwnVehicle[]
+  /** The name of each of `vehicles`, same order: the picker's choices. */
+  vehicleNames: string[]
   /** Index of the vehicle shown in the picker. */
   vehicleIndex: number
   /** true: the vehicle picker shows under the name; false: `vehicleLine` does. */
@@ -68,7 +67,7 @@ export function createProfileScreen(deps: ScreenDeps) {
     unread: false,
     archivedVehicleCount: 0,
     vehicles: [],
-    vehicleTitles: [],
+    vehicleNames: [],
     vehicleIndex: 0,
     vehiclePickerShown: false,
   })
@@ -81,23 +80,23 @@ export function createProfileScreen(deps: ScreenDeps) {
   async function getUserInfo() {
     feedback.showLoading()
     const { data } = await call(endpoints.personalCentre, credentialsOf(state))
-    const summary = Array.isArray(data.userinfo) ? data.userinfo[0] : undefined
+    const summary = riderSummaryOf(data)
     if (isSuccess(data) && summary) {
       hideLoadingSoon(feedback, clock)
-      state.displayName = summary.realname
-      state.avatar = summary.userface
-      state.vehicleLine = summary.rzcarstr
-      state.certificationStatus = summary.rzstatus
-      state.unread = Number(summary.isread) === UNREAD
+      state.displayName = summary.name
+      state.avatar = summary.avatar
+      state.vehicleLine = summary.vehicleLine
+      state.certificationStatus = summary.certificationStatus
+      state.unread = summary.unread
     } else {
       feedback.hideLoading()
     }
     await getArchiveCount()
   }
 
-  function applyVehicles(list: CertifiedVehicle[], shown: boolean) {
+  function applyVehicles(list: OwnVehicle[], shown: boolean) {
     state.vehicles = list
-    state.vehicleTitles = list.map((vehicle) => vehicle.title)
+    state.vehicleNames = list.map((vehicle) => vehicle.name)
     state.vehicleIndex = 0
     state.vehiclePickerShown = shown
   }
@@ -105,7 +104,8 @@ export function createProfileScreen(deps: ScreenDeps) {
   /** An empty list is shown like a refusal: there is no vehicle to put in the picker. */
   async function getVehicles() {
     const { data } = await call(endpoints.certifiedVehicles, credentialsOf(state))
-    if (isSuccess(data) && Array.isArray(data.list) && data.list.length > 0) applyVehicles(data.list, true)
+    const vehicles = isSuccess(data) ? ownVehiclesOf(data) : []
+    if (vehicles.length > 0) applyVehicles(vehicles, true)
     else applyVehicles(placeholder(), false)
   }
 

@@ -4,7 +4,7 @@ import type { FilterOption, RankPageReply, RankRow } from '@wire/ranking'
 import { rankedEntryOf, type RankedEntry } from '@/service/replies/rankings'
 import { rowsOf } from '@/service/replies/rows'
 import type { ScreenAhead } from '@/service/ahead'
-import { rankPicture } from '@/components/rank-row/rank-row'
+import { rankPicture } from '@/components/rank-row/rank-picture'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
 import { endpointPath, serviceCalls } from '@/service/calls'
@@ -24,7 +24,7 @@ const HOME_TYPE_PERIOD = '月榜'
 const NONE = -1
 const DEFAULT_PERIOD_VALUE = 2
 
-/** `sj` of the brand rankings: all-time, year, month. */
+/** The periods of the brand rankings: all-time, year, month. */
 const BRAND_PERIODS = [1, 2, 3] as const
 const FIRST_PAGE = 1
 
@@ -35,7 +35,12 @@ interface ModelChoice {
 }
 
 function modelRankingFields(choice: ModelChoice, page: number) {
-  return { cx: choice.typeName || ALL_TYPES, page, sj: choice.periodName, plb: choice.displacementValue }
+  return {
+    vehicleType: choice.typeName || ALL_TYPES,
+    page,
+    period: choice.periodName,
+    displacementClass: choice.displacementValue,
+  }
 }
 
 /**
@@ -49,7 +54,7 @@ export function tabOpeningRequests(): string[] {
     endpointPath(endpoints.rankingPeriods),
     endpointPath(endpoints.rankingDisplacements),
     endpointPath(endpoints.modelRanking, modelRankingFields(opening, FIRST_PAGE)),
-    ...BRAND_PERIODS.map((sj) => endpointPath(endpoints.brandRanking, { sj, page: FIRST_PAGE })),
+    ...BRAND_PERIODS.map((period) => endpointPath(endpoints.brandRanking, { period, page: FIRST_PAGE })),
   ]
 }
 
@@ -82,15 +87,15 @@ export interface RankingState {
   displacementOptions: FilterOption[]
   /** Period options. */
   periodOptions: FilterOption[]
-  /** Name of the chosen vehicle type ("" = none); sent as `cx`. */
+  /** Name of the chosen vehicle type ("" = none). */
   typeName: string
   /** `value` of the chosen vehicle type (-1 = none). */
   typeValue: number
   /** Name of the chosen displacement class. */
   displacementName: string
-  /** `value` of the chosen displacement class (-1 = none); sent as `plb`. */
+  /** `value` of the chosen displacement class (-1 = none). */
   displacementValue: number
-  /** Name of the chosen period; sent as `sj`. */
+  /** Name of the chosen period. */
   periodName: string
   /** `value` of the chosen period (-1 = none). */
   periodValue: number
@@ -144,7 +149,7 @@ export function createRankingScreen(deps: ScreenDeps) {
 
   // The choices are read when a page is asked for, so a restart goes out with the current ones.
   const cars = rankingList((page) => call(endpoints.modelRanking, modelRankingFields(state, page)))
-  const brands = BRAND_PERIODS.map((sj) => rankingList((page) => call(endpoints.brandRanking, { sj, page })))
+  const brands = BRAND_PERIODS.map((period) => rankingList((page) => call(endpoints.brandRanking, { period, page })))
   const [brandsAll, brandsYear, brandsMonth] = brands
 
   function getTypes() {

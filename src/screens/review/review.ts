@@ -25,16 +25,16 @@ export const quickTags = [
 
 export type QuickTag = (typeof quickTags)[number]
 
-/** The four rating rows: title, the score's query name, and the captions of scores 10, 8, 6, 4 and 2. */
+/** The four rating rows: title, the score's name, and the captions of scores 10, 8, 6, 4 and 2. */
 export const RATING_ROWS = [
-  { title: '整体评分', key: 'ztscore', captions: ['果断买', '还不错', '考虑下', '算了吧', '准后悔'] },
+  { title: '整体评分', key: 'overallScore', captions: ['果断买', '还不错', '考虑下', '算了吧', '准后悔'] },
   {
     title: '外观',
-    key: 'wgscore',
+    key: 'looksScore',
     captions: ['别犹豫，拧起来', '还不赖，挺好看', '一般般，没亮点', '有点丑，不喜欢', '太丑了，算了吧'],
   },
-  { title: '操控', key: 'ckscore', captions: ['非常好', '不错哟', '一般般', '没感觉', '非常差'] },
-  { title: '价格', key: 'jgscore', captions: ['太友好了', '比较友好', '还能接受', '可再少点', '直接劝退'] },
+  { title: '操控', key: 'handlingScore', captions: ['非常好', '不错哟', '一般般', '没感觉', '非常差'] },
+  { title: '价格', key: 'priceScore', captions: ['太友好了', '比较友好', '还能接受', '可再少点', '直接劝退'] },
 ] as const
 
 /** The scores with a caption of their own, in the order of each row's captions; any other has the last. */
@@ -127,15 +127,15 @@ export function createReviewScreen(deps: ScreenDeps) {
   async function submit() {
     if (disabled.value) return
     state.sending = true
-    const [ztscore, wgscore, ckscore, jgscore] = scores.value
+    const [overallScore, looksScore, handlingScore, priceScore] = scores.value
     const { data } = await call(endpoints.saveReview, {
       ...credentials,
       id: state.id,
       content: state.text,
-      ztscore,
-      wgscore,
-      ckscore,
-      jgscore,
+      overallScore,
+      looksScore,
+      handlingScore,
+      priceScore,
     })
     if (isSuccess(data)) {
       // The button stays inactive while the screen is leaving.

@@ -43,7 +43,7 @@ export function createSearchResultsScreen(deps: ScreenDeps) {
     refuses: refusedOnlyByOne,
     fetchPage(page) {
       feedback.showLoading()
-      return call(endpoints.searchResults, { key: state.searchText, page }).then((reply) => reply.data)
+      return call(endpoints.searchResults, { keyword: state.searchText, page }).then((reply) => reply.data)
     },
     onSettled(reply, outcome) {
       feedback.hideLoading()

@@ -37,7 +37,7 @@ export function createTypingSuggestions(deps: CallDeps & Pick<ScreenDeps, 'clock
     }
     timer = clock.setTimeout(() => {
       timer = undefined
-      fetch(endpoints.typingSuggestions, { key: value }).then(
+      fetch(endpoints.typingSuggestions, { keyword: value }).then(
         ({ data }) => {
           if (asked !== latest) return
           state.list = isSuccess(data) ? typedSuggestionsOf(data).slice(0, MAX_SUGGESTIONS) : []

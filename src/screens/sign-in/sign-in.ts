@@ -46,7 +46,7 @@ export function createSignInScreen(deps: ScreenDeps) {
     try {
       if (!(await oauth.getProviders()).includes(WEIXIN)) return
       const { unionid } = await oauth.login(WEIXIN)
-      const { data } = await fetch(endpoints.wechatSignIn, { openid: unionid })
+      const { data } = await fetch(endpoints.wechatSignIn, { grant: unionid })
       await handleReply(data, unionid)
     } catch (error) {
       console.warn('WeChat sign-in did not complete', error instanceof Error ? error.name : error)

@@ -3,6 +3,7 @@ import type { SpecRecord } from '@wire/catalogue'
 import { fakeDeps, settle } from '@/testing/fake-deps'
 import { createSpecSheetScreen } from './spec-sheet'
 import { keyFigures, parameterGroups } from '@/service/spec-sheet'
+import { modelSheetOf } from '@/service/replies/spec-sheet'
 
 const SHEET: SpecRecord = {
   id: 1,
@@ -69,7 +70,7 @@ describe('model configuration screen', () => {
   })
 
   it('draws six key figures with "--" for empty and zero values', () => {
-    expect(keyFigures(SHEET).map((figure) => `${figure.value}/${figure.label}`)).toEqual([
+    expect(keyFigures(modelSheetOf(SHEET)).map((figure) => `${figure.value}/${figure.label}`)).toEqual([
       '街车/车型',
       '汽油/能源',
       '249/排量(cc)',
@@ -80,7 +81,7 @@ describe('model configuration screen', () => {
   })
 
   it('renders every group and row of the sheet with its own fallbacks', () => {
-    const groups = parameterGroups(SHEET)
+    const groups = parameterGroups(modelSheetOf(SHEET))
     expect(groups.map((group) => group.title)).toEqual(['动力参数', '动力传输', '车轮参数'])
     expect(Object.fromEntries(groups.flatMap((group) => group.rows.map((row) => [row.label, row.value])))).toEqual({
       '排量(cc)：': '249',

@@ -1,20 +1,20 @@
 import { reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { SpecRecord } from '@wire/catalogue'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
 import { createCompareEntry } from '@/components/compare-badge/compare-entry'
 import { serviceCalls } from '@/service/calls'
+import { specSheetsOf, type ModelSheet } from '@/service/replies/spec-sheet'
 import { dimensionsOf, keyFigures, parameterGroups, type Dimensions } from '@/service/spec-sheet'
 
 export interface SpecSheetState {
-  /** Length label: first piece of `ckg`. */
+  /** Length label: first of the outer dimensions. */
   overallLength: string
-  /** Width label: second piece of `ckg`. */
+  /** Width label: second of the outer dimensions. */
   overallWidth: string
-  /** Height label: third piece of `ckg`. */
+  /** Height label: third of the outer dimensions. */
   overallHeight: string
-  /** Ground clearance label: second piece of `gjxc`. */
+  /** Ground clearance label: what follows the wheelbase. */
   groundClearance: string
   /** Seat height label. */
   seatHeight: string
@@ -23,7 +23,7 @@ export interface SpecSheetState {
   /** The name the model goes into the comparison basket with. */
   modelName: string
   /** The specification records. */
-  sheets: SpecRecord[]
+  sheets: ModelSheet[]
 }
 
 export function createSpecSheetScreen(deps: ScreenDeps) {
@@ -43,7 +43,7 @@ export function createSpecSheetScreen(deps: ScreenDeps) {
     state.modelName = `${query.ppname ?? ''}${query.title ?? ''}`
     // The sheet is taken whatever `ret` says; a reply without one leaves the screen empty.
     void call(endpoints.specSheet, { id: state.id }).then(({ data }) => {
-      state.sheets = Array.isArray(data.list) ? data.list : []
+      state.sheets = specSheetsOf(data)
       Object.assign(state, dimensionsOf(state.sheets[0]) satisfies Dimensions)
     })
   }

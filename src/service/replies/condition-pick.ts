@@ -1,4 +1,19 @@
-import type { PickRow } from '@wire/condition-pick'
+import type { PickOptionsReply, PickRow } from '@wire/condition-pick'
+import type { FilterOption } from '@wire/ranking'
+
+/** The groups of classes a rider chooses models by. */
+export type ConditionGroup = 'priceClass' | 'vehicleType' | 'displacementClass' | 'seatHeightClass' | 'weightClass'
+
+const optionList = (options: FilterOption[] | undefined) => (Array.isArray(options) ? options : [])
+
+/** The classes of every group as the service offers them; a group it leaves out has none. */
+export const pickOptionsOf = (reply: PickOptionsReply): Record<ConditionGroup, FilterOption[]> => ({
+  priceClass: optionList(reply.jiage),
+  vehicleType: optionList(reply.chexing),
+  displacementClass: optionList(reply.pailiang),
+  seatHeightClass: optionList(reply.zuogao),
+  weightClass: optionList(reply.zhiliang),
+})
 
 /** A model that meets the conditions, with the figures it was chosen by. */
 export interface PickedModel {

@@ -38,6 +38,7 @@ import {
 } from './limits/rules'
 import { EncodingQueue } from './media/encoding-queue'
 import { migrationsMissing } from './db/migrate'
+import { drawnPicturesInDatabase, drawnPicturesInFolder } from './media/drawn-pictures'
 import { PictureDrawer, type DrawerOptions } from './media/produce'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
@@ -55,7 +56,10 @@ export interface AppOptions {
   uploadsDir: string
   /** Where uploaded pictures live: the folder (one machine) or the database (several instances). */
   pictures?: PictureBackend
-  /** Where the catalogue's pictures are produced and served from; without it none is served. */
+  /**
+   * The folder the catalogue's pictures are drawn into and served from, unless `pictures` names the
+   * database, which then keeps them too; without it none is served.
+   */
   cataloguePicturesDir?: string
   /** The built client to serve; unknown GET paths outside the service fall back to its index.html. */
   clientDir?: string
@@ -202,7 +206,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
   const catalogueFacts = createCatalogueFacts(database.db, keeper)
   const picturesDir = options.cataloguePicturesDir
-  const drawer = picturesDir ? new PictureDrawer(repos.media, picturesDir, options.pictureDrawing) : undefined
+  const drawn =
+    picturesDir === undefined
+      ? undefined
+      : options.pictures === 'database'
+        ? drawnPicturesInDatabase(database.db)
+        : drawnPicturesInFolder(picturesDir)
+  const drawer = drawn && new PictureDrawer(repos.media, drawn, options.pictureDrawing)
   const drawCataloguePictures = async (only?: readonly string[]) =>
     drawer ? (only ? drawer.drawAddresses(only) : drawer.drawAll()) : 0
   const metrics = new ServiceMetrics({

@@ -182,6 +182,8 @@ export interface Tables {
   hot_searches: { id: Generated<number>; model_id: number; position: number; plzt: Generated<number> }
   search_suggestions: { id: Generated<number>; title: string; position: number }
   pictures: { name: string; bytes: Buffer; stored_at: string }
+  drawn_pictures: { kind: string; name: string; stamp: string }
+  drawn_picture_files: { kind: string; file: string; bytes: Buffer }
   wechat_grants: {
     id: Generated<number>
     grant_hash: Buffer

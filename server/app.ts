@@ -131,6 +131,11 @@ function printCode(phone: string, code: string): void {
   console.log(`[短信] ${phone} 的验证码：${code}（${VERIFICATION_CODE.lifetimeMs / MINUTE_MS}分钟内有效）`)
 }
 
+/** The file of a SQLite database that is one (not in memory, not an image), which a thread may open beside us. */
+function sqliteFileOf(source: DatabaseSource): string | undefined {
+  return 'sqlitePath' in source && source.sqlitePath !== ':memory:' ? source.sqlitePath : undefined
+}
+
 /**
  * Listens, and only then draws the catalogue's pictures not drawn yet, in the background: a first start
  * answers within seconds, and a picture asked for before the background reaches it is drawn for its
@@ -193,6 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const live = createLiveCatalogue(database, {
     ...options.counting,
     clock,
+    sqliteFile: sqliteFileOf(options.database),
     onError: (error, what) => app.log.error({ err: error }, what),
     onRecomputed: (seconds) => metrics.recomputed(seconds),
   })
@@ -255,6 +261,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       { name: 'forget ended limit windows', run: () => repos.limits.forgetEnded() },
       { name: 'forget ended sessions', run: () => repos.accounts.forgetEndedSessions() },
       { name: 'remove pictures nothing names', run: () => sweepUnnamedPictures(pictures, repos.pictureReferences) },
+      { name: 'fold attention days past every window', run: () => live.foldPastWindows() },
     ],
     app.log,
   )

@@ -184,6 +184,9 @@ export interface Tables {
   pictures: { name: string; bytes: Buffer; stored_at: string }
   drawn_pictures: { kind: string; name: string; stamp: string }
   drawn_picture_files: { kind: string; file: string; bytes: Buffer }
+  model_attention_folded: { model_id: number; clicks: number; comments: number; shares: number; searches: number }
+  attention_folding: { id: number; folded_before: string }
+  standings_kept: { id: number; day: string; computed_at: string; figures: string }
   wechat_grants: {
     id: Generated<number>
     grant_hash: Buffer

@@ -18,11 +18,15 @@ import { freePort, SERVICE_TODAY, startService, type ServiceProcess } from '../s
 
 const scaleArgument = process.argv.indexOf('--scale')
 const SCALE = scaleArgument > 0 ? Number(process.argv[scaleArgument + 1]) : 50
-/** Longer than the service's recomputation interval (60 s), so at least one runs while requests come. */
+/** Longer than the service's recomputation interval (60 s); the stream goes on until one has ended within it. */
 const STREAM_SECONDS = Number(process.env.BENCH_STREAM_SECONDS ?? 75)
 /** Requests in flight at once in the stream, each sent as soon as the one before it was answered. */
 const STREAMS = 4
 const RETRY_MS = 10
+/** With BENCH_PROFILE_DIR set, the service writes a CPU profile there when it stops. */
+const NODE_ARGUMENTS = process.env.BENCH_PROFILE_DIR
+  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+  : []
 const MS_PER_SECOND = 1000
 
 const RANKING = '/main/motortop.shtml?cx=%u5168%u90E8%u8F66%u578B&page=1&sj=%u603B%u699C&plb=-1'
@@ -81,7 +85,7 @@ async function startTimingFirstRanking(dir: string): Promise<{ service: ServiceP
       await sleep(RETRY_MS)
     }
   })()
-  const service = await startService(dir, { port })
+  const service = await startService(dir, { port, nodeArguments: NODE_ARGUMENTS })
   return { service, firstMs: await first }
 }
 
@@ -95,21 +99,35 @@ async function recomputations(base: string): Promise<{ count: number; seconds: n
   }
 }
 
-/** Requests one after another on a few streams for a while; answers every wait (ms). */
-async function stream(base: string, seconds: number): Promise<number[]> {
-  const until = performance.now() + seconds * MS_PER_SECOND
+/**
+ * Requests one after another on a few streams for at least `seconds`, and on until a recomputation of
+ * the standings begun after the start of the stream has ended (by the instance's metrics); answers
+ * every wait (ms).
+ */
+async function stream(base: string, seconds: number, recomputedBefore: number): Promise<number[]> {
+  const atLeastUntil = performance.now() + seconds * MS_PER_SECOND
+  let recomputed = false
+  const watching = (async () => {
+    // The stream begins once the service is ready, with no recomputation under way.
+    while (!recomputed) {
+      await sleep(MS_PER_SECOND)
+      recomputed = (await recomputations(base)).count > recomputedBefore
+    }
+  })()
   const waits: number[] = []
   await Promise.all(
     Array.from({ length: STREAMS }, async (_, lane) => {
-      for (let n = lane; performance.now() < until; n++) {
+      for (let n = lane; performance.now() < atLeastUntil || !recomputed; n++) {
+        const call = STREAM_CALLS[n % STREAM_CALLS.length]
         const began = performance.now()
-        const answer = await fetch(base + STREAM_CALLS[n % STREAM_CALLS.length])
+        const answer = await fetch(base + call)
         await answer.text()
-        if (!answer.ok) throw new Error(`${STREAM_CALLS[n % STREAM_CALLS.length]} answered ${answer.status}`)
+        if (!answer.ok) throw new Error(`${call} answered ${answer.status}`)
         waits.push(performance.now() - began)
       }
     }),
   )
+  await watching
   return waits
 }
 
@@ -127,11 +145,11 @@ try {
   const fresh = await startTimingFirstRanking(dir)
   console.log(`first ranking request, first start (nothing kept yet): ${ms(fresh.firstMs)}`)
   const before = await recomputations(fresh.service.base)
-  const waits = (await stream(fresh.service.base, STREAM_SECONDS)).sort((a, b) => a - b)
+  const waits = (await stream(fresh.service.base, STREAM_SECONDS, before.count)).sort((a, b) => a - b)
   const after = await recomputations(fresh.service.base)
   const ran = after.count - before.count
   console.log(
-    `stream of ${waits.length} requests over ${STREAM_SECONDS} s with ${ran} recomputation(s) ` +
+    `stream of ${waits.length} requests with ${ran} recomputation(s) ended ` +
       `(${ms(((after.seconds - before.seconds) / Math.max(1, ran)) * MS_PER_SECOND)} each): ` +
       `median ${ms(percentile(waits, 0.5))}, p99 ${ms(percentile(waits, 0.99))}, longest ${ms(waits.at(-1)!)}`,
   )

@@ -2,7 +2,8 @@ import { Worker } from 'node:worker_threads'
 import type { AttentionRepository } from '../repository/attention'
 import type { StandingsInput } from '../repository/standings-data'
 import { packFigures, unpackStandingsCatalogue, type StandingsOfFigures } from '../repository/standings-packing'
-import type { StandingsDone, StandingsJob, StandingsWork } from './standings-worker'
+import { once } from 'node:events'
+import { CLOSE, type StandingsDone, type StandingsJob, type StandingsWork } from './standings-messages'
 
 /** What the standings are computed from: as objects, or with the figures packed. */
 export type LoadedInput = Omit<StandingsInput, 'dayElapsed'> | StandingsOfFigures
@@ -122,7 +123,11 @@ function workerLoader(
     async close() {
       const thread = worker
       worker = undefined
-      await thread?.terminate()
+      if (thread === undefined) return
+      const ended = once(thread, 'exit')
+      thread.ref()
+      thread.postMessage(CLOSE)
+      await ended
     },
   }
 }

@@ -1,21 +1,30 @@
 import autocannon, { type RequestSpec, type Result } from 'autocannon'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
+import { connect, type DatabaseSource } from '../server/db/database'
 import { FIXED_CODE, startService } from '../server/tools/service-process'
-import { onPostgres } from './postgres'
+import { benchDatabaseUrl, onPostgres } from './postgres'
 
 /**
- * A bounded load on loopback: 100 connections for 30 seconds of mixed catalogue reads and phone
- * sign-ins against the real service process. Passes with zero errors and a memory figure that stops
- * growing once the service is warm; prints the figures either way. Then the same load on PostgreSQL,
- * on one instance and on two sharing the database (scripts/with-postgres.sh provides the server).
+ * A bounded load on loopback: 100 connections for 30 seconds against the real service process, in two
+ * mixes. The read mix is catalogue reads and phone sign-ins; the write mix is what a busy evening asks
+ * of the write path: 55 % reads, 15 % new sign-ins (the code, then the sign-in), 20 % reviews and 10 %
+ * votes on reviews, each written by a rider signed in during the run. Passes with zero errors, every
+ * write found in the database afterwards (accounts, reviews and votes counted before and after), and
+ * a memory figure that stops growing once the service is warm; prints the figures either way. Then the
+ * same on PostgreSQL, on one instance and on two sharing the database (scripts/with-postgres.sh
+ * provides the server). `LOAD_MIX=reads` or `LOAD_MIX=writes` runs one mix alone.
  *
  * The 100 connections stand for a reverse proxy carrying many riders, as in a deployment: the service
  * trusts loopback as its proxy, and each sign-in comes from a rider address of its own, so the load
  * runs with every limit on and none of them refuses normal use.
  */
 
+/** With LOAD_PROFILE_DIR set, every service process writes a CPU profile there when it stops. */
+const PROFILE_DIR = process.env.LOAD_PROFILE_DIR
+const NODE_ARGUMENTS = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 100)
 const DURATION_S = Number(process.env.LOAD_SECONDS ?? 30)
 const SAMPLE_EVERY_MS = 1000
@@ -59,7 +68,7 @@ const expectSuccess = (status: number, body: string) => {
   refusals.set(key, (refusals.get(key) ?? 0) + 1)
 }
 
-const requests: RequestSpec[] = [
+const readMix: RequestSpec[] = [
   ...READS.map((path) => ({ path, onResponse: expectSuccess })),
   {
     setupRequest: (request, context) => {
@@ -83,6 +92,73 @@ const requests: RequestSpec[] = [
   },
 ]
 
+/** Models and seeded reviews the write mix writes about; the seed has more of both. */
+const MODELS_WRITTEN_ABOUT = 250
+const REVIEWS_VOTED_ON = 1000
+let sessionSerial = 0
+let voteSerial = 0
+const written = { signIns: 0, reviews: 0, votes: 0 }
+
+/** Counts a write the service said it made, for the count of rows after the run. */
+const expectWritten = (kind: keyof typeof written) => (status: number, body: string) => {
+  const before = refused
+  expectSuccess(status, body)
+  if (refused === before) written[kind]++
+}
+
+const signedIn = (context: Record<string, unknown>) =>
+  `username=${String(context.username)}&password=${String(context.password)}`
+
+const codeRequest: RequestSpec = readMix[READS.length]
+const signInRequest: RequestSpec = {
+  ...readMix[READS.length + 1],
+  onResponse: (status, body, context) => {
+    expectWritten('signIns')(status, body)
+    try {
+      const { userinfo } = JSON.parse(body) as { userinfo: { username: string; password: string } }
+      Object.assign(context, { username: encodeURIComponent(userinfo.username), password: userinfo.password })
+      context.session = sessionSerial++
+      context.reviewed = 0
+    } catch {
+      // refused above
+    }
+  },
+}
+const reviewRequest: RequestSpec = {
+  setupRequest: (request, context) => {
+    // Each rider reviews models of their own, so every review is a new one.
+    const model = ((Number(context.session) * 3 + Number(context.reviewed)) % MODELS_WRITTEN_ABOUT) + 1
+    context.reviewed = Number(context.reviewed) + 1
+    const scores = 'ztscore=5&wgscore=4&ckscore=4&jgscore=3'
+    return {
+      ...request,
+      path: `/main/motorindex.shtml?method=savepl&${signedIn(context)}&id=${model}&content=load${model}&${scores}`,
+    }
+  },
+  onResponse: expectWritten('reviews'),
+}
+const voteRequest: RequestSpec = {
+  setupRequest: (request, context) => ({
+    ...request,
+    path: `/main/dianzan.shtml?method=adddz&${signedIn(context)}&channelid=5&infoid=${(voteSerial++ % REVIEWS_VOTED_ON) + 1}`,
+  }),
+  onResponse: expectWritten('votes'),
+}
+
+/**
+ * One connection's round of 40: a code and a sign-in (C, S) three times, 22 reads (r), 8 reviews (W) and
+ * 4 votes (V), each write by the rider signed in last on that connection.
+ */
+const WRITE_ROUND = 'CSrrWrVrWrrCSrrWVrrWrrCSrWrVrrWrrrWVrWrr'
+let readSerial = 0
+const writeMix: RequestSpec[] = [...WRITE_ROUND].map((slot) => {
+  if (slot === 'C') return codeRequest
+  if (slot === 'S') return signInRequest
+  if (slot === 'W') return reviewRequest
+  if (slot === 'V') return voteRequest
+  return readMix[readSerial++ % READS.length]
+})
+
 interface LoadRun {
   requests: number
   perSecond: number
@@ -94,7 +170,7 @@ interface LoadRun {
 }
 
 /** The mixed load on the instances at once, the connections shared among them; the figures summed. */
-async function mixedLoad(bases: string[]): Promise<LoadRun> {
+async function mixedLoad(bases: string[], requests: RequestSpec[]): Promise<LoadRun> {
   const results = await Promise.all(
     bases.map((url) =>
       autocannon({ url, connections: Math.ceil(CONNECTIONS / bases.length), duration: DURATION_S, requests }),
@@ -134,29 +210,97 @@ function report(title: string, run: LoadRun, extra: Array<[string, string]> = []
   refusals.clear()
 }
 
+interface Rows {
+  users: number
+  reviews: number
+  votes: number
+}
+
+/** The rows the write mix adds to, read through a connection of the bench's own. */
+async function rowsIn(source: DatabaseSource): Promise<Rows> {
+  const { db, close } = connect(source)
+  try {
+    const count = async (table: 'users' | 'reviews' | 'review_votes') =>
+      Number((await sql<{ n: unknown }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(db)).rows[0].n)
+    return { users: await count('users'), reviews: await count('reviews'), votes: await count('review_votes') }
+  } finally {
+    await close()
+  }
+}
+
+/** Runs the write mix and counts that every write it was told of is in the database. */
+async function writeLoad(bases: string[], source: DatabaseSource): Promise<[LoadRun, Array<[string, string]>]> {
+  const before = await rowsIn(source)
+  Object.assign(written, { signIns: 0, reviews: 0, votes: 0 })
+  const run = await mixedLoad(bases, writeMix)
+  const after = await rowsIn(source)
+  const found = {
+    signIns: after.users - before.users,
+    reviews: after.reviews - before.reviews,
+    votes: after.votes - before.votes,
+  }
+  const lost = (Object.keys(written) as Array<keyof typeof written>).filter((kind) => found[kind] < written[kind])
+  if (lost.length > 0) {
+    console.log(`FAILED: writes answered but not found: ${lost.join(', ')}`)
+    process.exitCode = 1
+  }
+  return [
+    run,
+    [
+      [
+        'written / found: sign-ins, reviews, votes',
+        `${written.signIns} / ${found.signIns}, ${written.reviews} / ${found.reviews}, ${written.votes} / ${found.votes}`,
+      ],
+    ],
+  ]
+}
+
+const MIX = process.env.LOAD_MIX ?? 'both'
+const runsReads = MIX !== 'writes'
+const runsWrites = MIX !== 'reads'
+const WRITE_TITLE = 'the write mix (55 % reads, 15 % sign-ins, 20 % reviews, 10 % votes)'
+const machine = () => {
+  const [one, five] = loadavg()
+  return `${availableParallelism()} cores, load average ${one.toFixed(2)} / ${five.toFixed(2)}`
+}
+
 // Unlike the tests, the load holds the proxy's riders to every limit.
 const ENV = { CORVANA_TRUSTED_PROXIES: PROXY, CORVANA_UNLIMITED_ADDRESSES: '' }
 const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
-const service = await startService(dir, { env: ENV })
+const service = await startService(dir, { env: ENV, nodeArguments: NODE_ARGUMENTS })
 const memory: number[] = []
 const sampler = setInterval(() => void service.rss().then((bytes) => memory.push(bytes)), SAMPLE_EVERY_MS)
 try {
-  const run = await mixedLoad([service.base])
-  clearInterval(sampler)
-  const half = memory[Math.floor(memory.length / 2)]
-  const last = memory[memory.length - 1]
-  const growth = (last - half) / half
-  report(`Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins, SQLite`, run, [
-    ['sign-ins', String(phoneSerial)],
-    [
-      'memory first / middle / last / peak',
-      [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / '),
-    ],
-    ['growth over the second half', `${(growth * 100).toFixed(1)} %`],
-  ])
-  if (growth > STEADY_GROWTH_LIMIT) {
-    console.log('FAILED: memory kept growing')
-    process.exitCode = 1
+  if (runsReads) {
+    const run = await mixedLoad([service.base], readMix)
+    clearInterval(sampler)
+    const half = memory[Math.floor(memory.length / 2)]
+    const last = memory[memory.length - 1]
+    const growth = (last - half) / half
+    report(
+      `Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins, SQLite (${machine()})`,
+      run,
+      [
+        ['sign-ins', String(phoneSerial)],
+        [
+          'memory first / middle / last / peak',
+          [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / '),
+        ],
+        ['growth over the second half', `${(growth * 100).toFixed(1)} %`],
+      ],
+    )
+    if (growth > STEADY_GROWTH_LIMIT) {
+      console.log('FAILED: memory kept growing')
+      process.exitCode = 1
+    }
+  }
+  if (runsWrites) {
+    const [run, rows] = await writeLoad([service.base], { sqlitePath: join(dir, 'c.db') })
+    report(
+      `Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, ${WRITE_TITLE}, SQLite (${machine()})`,
+      run,
+      rows,
+    )
   }
 } finally {
   clearInterval(sampler)
@@ -164,9 +308,19 @@ try {
   rmSync(dir, { recursive: true, force: true })
 }
 
-// The same load on PostgreSQL: one instance, then two instances sharing the database, each taking half
+// The same loads on PostgreSQL: one instance, then two instances sharing the database, each taking half
 // of the connections, as a balancer in front of them would share them out.
 for (const count of [1, 2]) {
-  const run = await onPostgres((...services) => mixedLoad(services.map((s) => s.base)), { count, env: ENV })
-  report(`The same load on PostgreSQL, ${count === 1 ? 'one instance' : `${count} instances on one database`}`, run)
+  const where = `PostgreSQL, ${count === 1 ? 'one instance' : `${count} instances on one database`}`
+  await onPostgres(
+    async (...services) => {
+      const bases = services.map((s) => s.base)
+      if (runsReads) report(`The read mix on ${where} (${machine()})`, await mixedLoad(bases, readMix))
+      if (runsWrites) {
+        const [run, rows] = await writeLoad(bases, { url: benchDatabaseUrl() })
+        report(`${WRITE_TITLE} on ${where} (${machine()})`, run, rows)
+      }
+    },
+    { count, env: ENV, nodeArguments: NODE_ARGUMENTS },
+  )
 }

@@ -38,6 +38,7 @@ import {
 } from './limits/rules'
 import { EncodingQueue } from './media/encoding-queue'
 import { migrationsMissing } from './db/migrate'
+import { drawnPicturesInDatabase, drawnPicturesInFolder } from './media/drawn-pictures'
 import { PictureDrawer, type DrawerOptions } from './media/produce'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
@@ -55,7 +56,10 @@ export interface AppOptions {
   uploadsDir: string
   /** Where uploaded pictures live: the folder (one machine) or the database (several instances). */
   pictures?: PictureBackend
-  /** Where the catalogue's pictures are produced and served from; without it none is served. */
+  /**
+   * The folder the catalogue's pictures are drawn into and served from, unless `pictures` names the
+   * database, which then keeps them too; without it none is served.
+   */
   cataloguePicturesDir?: string
   /** The built client to serve; unknown GET paths outside the service fall back to its index.html. */
   clientDir?: string
@@ -127,6 +131,11 @@ function printCode(phone: string, code: string): void {
   console.log(`[短信] ${phone} 的验证码：${code}（${VERIFICATION_CODE.lifetimeMs / MINUTE_MS}分钟内有效）`)
 }
 
+/** The file of a SQLite database that is one (not in memory, not an image), which a thread may open beside us. */
+function sqliteFileOf(source: DatabaseSource): string | undefined {
+  return 'sqlitePath' in source && source.sqlitePath !== ':memory:' ? source.sqlitePath : undefined
+}
+
 /**
  * Listens, and only then draws the catalogue's pictures not drawn yet, in the background: a first start
  * answers within seconds, and a picture asked for before the background reaches it is drawn for its
@@ -189,6 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const live = createLiveCatalogue(database, {
     ...options.counting,
     clock,
+    sqliteFile: sqliteFileOf(options.database),
     onError: (error, what) => app.log.error({ err: error }, what),
     onRecomputed: (seconds) => metrics.recomputed(seconds),
   })
@@ -202,7 +212,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
   const catalogueFacts = createCatalogueFacts(database.db, keeper)
   const picturesDir = options.cataloguePicturesDir
-  const drawer = picturesDir ? new PictureDrawer(repos.media, picturesDir, options.pictureDrawing) : undefined
+  const drawn =
+    picturesDir === undefined
+      ? undefined
+      : options.pictures === 'database'
+        ? drawnPicturesInDatabase(database.db)
+        : drawnPicturesInFolder(picturesDir)
+  const drawer = drawn && new PictureDrawer(repos.media, drawn, options.pictureDrawing)
   const drawCataloguePictures = async (only?: readonly string[]) =>
     drawer ? (only ? drawer.drawAddresses(only) : drawer.drawAll()) : 0
   const metrics = new ServiceMetrics({
@@ -245,6 +261,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       { name: 'forget ended limit windows', run: () => repos.limits.forgetEnded() },
       { name: 'forget ended sessions', run: () => repos.accounts.forgetEndedSessions() },
       { name: 'remove pictures nothing names', run: () => sweepUnnamedPictures(pictures, repos.pictureReferences) },
+      { name: 'fold attention days past every window', run: () => live.foldPastWindows() },
     ],
     app.log,
   )

@@ -13,7 +13,7 @@ import { getReply, run, seededInstances, testClock, TEST_TODAY, valueOf } from '
  * Two instances of the service on one database, each with its own clock for the answers it keeps in
  * memory. A write through the first must reach the second's answers: on PostgreSQL at once, by the
  * notification the database carries; on SQLite (which has no such signal) when the second's kept
- * answers have grown old.
+ * answers have grown old (and, for the standings, have been recomputed).
  */
 const clocks = [testClock().now(), testClock().now()]
 let first: FastifyInstance
@@ -59,7 +59,17 @@ async function writeThroughFirst(topic: ChangeTopic, write: () => Promise<void>,
   else {
     await stillKept()
     clocks[1] += keptFor(topic)
+    if (topic === 'attention') await untilRecomputed()
   }
+}
+
+/**
+ * Standings grown old are answered while the recomputation their first request began runs; the answers
+ * after it have the new standings.
+ */
+async function untilRecomputed() {
+  await getReply<RankPageReply>(second, rankingUrl(1))
+  await second.live.standings.recompute()
 }
 
 describe('a write through one instance', () => {
@@ -108,6 +118,7 @@ describe('a write through one instance', () => {
     clocks[1] += keptFor('attention') - 1
     expect((await top()).id).not.toBe(id)
     clocks[1] += 1
+    await untilRecomputed()
     expect((await top()).id).toBe(id)
   })
 })

@@ -1,8 +1,15 @@
 import { Attention } from '../attention/attention'
-import type { Clock } from '../common/clock'
+import { today, type Clock } from '../common/clock'
 import type { Database } from '../db/database'
 import { createAttentionRepository } from '../repository/attention'
 import { StandingsKeeper } from './standings-keeper'
+import { createStandingsLoader } from './standings-loader'
+import { addDays } from '../common/days'
+import { ATTENTION_FOLDING } from '../limits/rules'
+import { PERIODS } from '../repository/periods'
+
+/** The longest window but the all-time one, and a margin for instances whose days differ. */
+const DAYS_BEFORE_FOLDING = Math.max(...PERIODS.map((period) => period.days ?? 0)) + ATTENTION_FOLDING.marginDays
 
 export interface CountingSettings {
   /** Off, nothing is counted (a benchmark's baseline). */
@@ -12,6 +19,8 @@ export interface CountingSettings {
 
 export interface LiveCatalogueOptions extends CountingSettings {
   clock: Clock
+  /** The SQLite file the standings are read from in a thread of their own; none for other databases. */
+  sqliteFile?: string
   onError(error: unknown, what: string): void
   /** Told the seconds each recomputation of the standings took. */
   onRecomputed?(seconds: number): void
@@ -24,10 +33,16 @@ export interface LiveCatalogue {
   start(): void
   /** Writes every count still waiting; the database must still be open. */
   stop(): Promise<void>
+  /**
+   * Folds the days older than every window but the all-time one into each model's totals (rankings
+   * unchanged), so the days kept stop growing with the days of use; answers how many were folded.
+   */
+  foldPastWindows(): Promise<number>
 }
 
 export function createLiveCatalogue({ db, changes }: Database, options: LiveCatalogueOptions): LiveCatalogue {
   const counts = createAttentionRepository(db)
+  const loader = createStandingsLoader(counts, options.sqliteFile)
   const attention = new Attention({
     clock: options.clock,
     sink: counts,
@@ -39,7 +54,8 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
   let telling = false
   const standings = new StandingsKeeper({
     clock: options.clock,
-    load: (today) => counts.standingsInput(today),
+    load: (today, at) => loader.load(today, at),
+    kept: (today) => loader.kept(today),
     onError: (error) => options.onError(error, 'rankings recomputation failed; the last ones are answered'),
     // Answers kept on the figures (a model's header with its place) follow the new standings. Only here:
     // every other instance recomputes its own.
@@ -68,7 +84,7 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
       attention.start()
       standings.start()
       first = standings
-        .recompute()
+        .computeFirst()
         .catch((error: unknown) =>
           options.onError(error, 'rankings computation at start failed; the first request tries again'),
         )
@@ -77,6 +93,8 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
       standings.stop()
       await first
       await attention.stop()
+      await loader.close()
     },
+    foldPastWindows: () => loader.foldDaysBefore(addDays(today(options.clock), -DAYS_BEFORE_FOLDING)),
   }
 }

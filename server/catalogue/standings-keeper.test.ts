@@ -65,15 +65,18 @@ describe('the standings keeper', () => {
     expect(loads).toEqual([DAY, '2025-06-02'])
   })
 
-  it('recomputes before answering standings one interval old, when no timer ran', async () => {
+  it('answers standings one interval old at once and begins their recomputation, when no timer ran', async () => {
     const { keeper, loads, advance } = setUp()
-    await keeper.current()
+    const held = await keeper.current()
     advance(RECOMPUTE_INTERVAL_MS - 1)
-    await keeper.current()
+    expect(await keeper.current()).toBe(held)
     expect(loads).toHaveLength(1)
     advance(1)
-    await keeper.current()
+    expect(await keeper.current()).toBe(held)
     expect(loads).toHaveLength(2)
+    const fresh = await keeper.recompute()
+    expect(fresh).not.toBe(held)
+    expect(await keeper.current()).toBe(fresh)
   })
 
   it("answers today's last standings while the database is away, and a new day's only from the database", async () => {
@@ -82,6 +85,7 @@ describe('the standings keeper', () => {
     fail(true)
     advance(RECOMPUTE_INTERVAL_MS)
     expect(await keeper.current()).toBe(held)
+    await keeper.recompute().catch(() => undefined)
     expect(errors).toHaveLength(1)
     advance(14 * 3_600_000)
     await expect(keeper.current()).rejects.toThrow('database gone')
@@ -93,6 +97,28 @@ describe('the standings keeper', () => {
     keeper.invalidate()
     expect(await keeper.current()).not.toBe(held)
     expect(loads).toHaveLength(2)
+  })
+
+  it('reads afresh when asked to recompute while a computation is under way, and shares that one reading', async () => {
+    const { keeper, loads, advance } = setUp()
+    const held = await keeper.current()
+    advance(RECOMPUTE_INTERVAL_MS)
+    await keeper.current()
+    const [a, b] = await Promise.all([keeper.recompute(), keeper.recompute()])
+    expect(a).toBe(b)
+    expect(a).not.toBe(held)
+    expect(loads).toHaveLength(3)
+  })
+
+  it('does not hold standings read before the catalogue changed', async () => {
+    const { keeper, loads, advance } = setUp()
+    await keeper.current()
+    advance(RECOMPUTE_INTERVAL_MS)
+    await keeper.current()
+    keeper.invalidate()
+    const after = await keeper.current()
+    expect(loads).toHaveLength(3)
+    expect(await keeper.current()).toBe(after)
   })
 
   it('keeps the last standings when a scheduled recomputation fails', async () => {
@@ -112,5 +138,61 @@ describe('the standings keeper', () => {
     await expect(keeper.current()).rejects.toThrow('database gone')
     fail(false)
     expect((await keeper.current()).today).toBe(DAY)
+  })
+})
+
+describe('the standings keeper at a start', () => {
+  const now = chinaMidnight(DAY) + 10 * 3_600_000
+  const empty = (today: string): Omit<StandingsInput, 'dayElapsed'> => ({
+    today,
+    models: [],
+    brands: [],
+    displacementClasses: [],
+    windows: new Map(),
+    recentDays: [],
+  })
+  const model = {
+    ...{ id: 1, name: 'Tern 300', brandName: 'Aster', photoUrl: '/media/model/1', typeName: '街车' },
+    ...{ displacementCc: 300, brandId: 1, subBrandId: null },
+  }
+
+  /** A keeper whose computations wait until let go, with standings of one model kept on `keptDay`. */
+  function startingKeeper(keptDay: string) {
+    let letGo!: () => void
+    const gate = new Promise<void>((resolve) => (letGo = resolve))
+    const keeper = new StandingsKeeper({
+      clock: { now: () => now },
+      load: async (today) => {
+        await gate
+        return empty(today)
+      },
+      kept: async (today) =>
+        today === keptDay ? { input: { ...empty(today), models: [model] }, computedAt: now - 5 * 60_000 } : undefined,
+      onError: () => undefined,
+    })
+    return { keeper, letGo }
+  }
+
+  it('answers the standings kept of today while it computes its own, and its own once they are done', async () => {
+    const { keeper, letGo } = startingKeeper(DAY)
+    const first = keeper.computeFirst()
+    expect((await keeper.current()).monthAttention().size).toBe(1)
+    expect(keeper.ready).toBe(true)
+    letGo()
+    await first
+    expect((await keeper.current()).monthAttention().size).toBe(0)
+  })
+
+  it('waits for its own computation when what was kept is of another day', async () => {
+    const { keeper, letGo } = startingKeeper('2025-05-31')
+    const first = keeper.computeFirst()
+    let answered = false
+    const call = keeper.current().then((standings) => ((answered = true), standings))
+    await Promise.resolve()
+    expect(answered).toBe(false)
+    expect(keeper.ready).toBe(false)
+    letGo()
+    await first
+    expect((await call).monthAttention().size).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { PERIODS } from '../repository/periods'
 import {
   windowKey,
@@ -8,7 +8,8 @@ import {
   type StandingsInput,
   type StandingsModel,
 } from '../repository/standings-data'
-import { Standings } from './standings'
+import { packStandingsInput, unpackStandingsCatalogue } from '../repository/standings-packing'
+import { Standings, windowOrders } from './standings'
 
 const [ALL, YEAR, MONTH, WEEK] = PERIODS
 const TODAY = '2025-06-01'
@@ -40,6 +41,24 @@ const MODELS = [
 const figures = (attention: Record<number, number>): ModelFigures[] =>
   Object.entries(attention).map(([id, a]) => ({ modelId: Number(id), attention: a, searches: a * 2 }))
 
+/** The standings as the service thread makes them from objects, and from figures packed with or without their order. */
+const WAYS: Array<[string, (input: StandingsInput) => Standings]> = [
+  ['from the counts as objects', (input) => new Standings(input)],
+  [
+    'from the counts packed and sorted by a thread',
+    (input) =>
+      Standings.ofFigures(
+        { ...unpackStandingsCatalogue(packStandingsInput(input)), orders: windowOrders(input) },
+        input.dayElapsed,
+      ),
+  ],
+  [
+    'from the counts kept packed for a start',
+    (input) => Standings.ofFigures(unpackStandingsCatalogue(packStandingsInput(input)), input.dayElapsed),
+  ],
+]
+let made: (input: StandingsInput) => Standings = WAYS[0][1]
+
 function standings(recentDays: ModelDayFigures[] = [], dayElapsed = 1) {
   const input: StandingsInput = {
     today: TODAY,
@@ -62,7 +81,7 @@ function standings(recentDays: ModelDayFigures[] = [], dayElapsed = 1) {
     recentDays,
     dayElapsed,
   }
-  return new Standings(input)
+  return made(input)
 }
 
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)
@@ -73,7 +92,9 @@ const day = (d: string, modelId: number, attention: number): ModelDayFigures => 
   searches: 0,
 })
 
-describe('standings computed from the counts', () => {
+describe.each(WAYS)('standings computed %s', (_way, make) => {
+  beforeEach(() => void (made = make))
+
   it.each([
     [ALL, [2, 3, 1, 4]],
     [YEAR, [3, 1, 2, 4]],
@@ -147,6 +168,12 @@ describe('standings computed from the counts', () => {
     const s = standings([day(yesterday, 1, 5), day(yesterday, 2, 7), day(yesterday, 3, 11)])
     expect(s.trend('brand', 1).values[0]).toBe(12)
     expect(s.trend('brand', 3).values[0]).toBe(7)
+  })
+
+  it('give a model no longer on sale its own series, while it ranks nowhere', () => {
+    const s = standings([day('2025-05-31', 9, 4)])
+    expect(s.trend('model', 9).values[0]).toBe(4)
+    expect(ids(s.modelRanking({ typeName: null, displacementClass: null, period: ALL }))).not.toContain(9)
   })
 
   it("list a brand's hot models by this month's attention", () => {

@@ -184,6 +184,11 @@ export interface Tables {
   hot_searches: { id: Generated<number>; model_id: number; position: number; plzt: Generated<number> }
   search_suggestions: { id: Generated<number>; title: string; position: number }
   pictures: { name: string; bytes: Buffer; stored_at: string }
+  drawn_pictures: { kind: string; name: string; stamp: string }
+  drawn_picture_files: { kind: string; file: string; bytes: Buffer }
+  model_attention_folded: { model_id: number; clicks: number; comments: number; shares: number; searches: number }
+  attention_folding: { id: number; folded_before: string }
+  standings_kept: { id: number; day: string; computed_at: string; figures: string }
   wechat_grants: {
     id: Generated<number>
     grant_hash: Buffer

@@ -103,6 +103,13 @@ export const CONSOLE_SESSION = {
  */
 export const HOUSEKEEPING_INTERVAL_MS = HOUR
 
+/**
+ * Days of attention are folded into each model's totals once they are older than the longest ranking
+ * window but all time by this margin, so an instance whose day runs behind another's (a fixed day, a
+ * clock off by hours) still finds every day of its windows.
+ */
+export const ATTENTION_FOLDING = { marginDays: 7 } as const
+
 /** A picture no record names this long after its upload is taken for one its rider gave up on. */
 const UNNAMED_PICTURE_GRACE_MS = 12 * HOUR
 

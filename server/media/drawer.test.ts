@@ -8,6 +8,7 @@ import { APP_PICTURES, pictureWidth } from '../../wire'
 import { listenThenDraw } from '../app'
 import type { MediaRepository } from '../repository/media'
 import { seededApp } from '../testing/support'
+import { drawnPicturesInFolder } from './drawn-pictures'
 import { PictureDrawer } from './produce'
 import { produceDrawing } from './raster'
 import { mediaUrl } from './urls'
@@ -113,7 +114,10 @@ describe('the background drawing', () => {
     app = await seededApp()
     const drawing = countingRender()
     const dir = mkdtempSync(join(tmpdir(), 'corvana-order-'))
-    const drawer = new PictureDrawer(smallCatalogue(app.repos.media), dir, { background: 1, render: drawing.render })
+    const drawer = new PictureDrawer(smallCatalogue(app.repos.media), drawnPicturesInFolder(dir), {
+      background: 1,
+      render: drawing.render,
+    })
     expect(await drawer.drawAll()).toBe(drawing.calls.length)
     const kinds = drawing.calls.map((call) => call.slice(0, call.indexOf('/')))
     expect([...new Set(kinds)]).toEqual(['home', 'app', 'slide', 'model', 'brand', 'avatar', 'article'])
@@ -129,7 +133,7 @@ describe('the background drawing', () => {
       await drawing.render(svg, width, kind, dir, name)
     }
     const dir = mkdtempSync(join(tmpdir(), 'corvana-failing-'))
-    const drawer = new PictureDrawer(smallCatalogue(app.repos.media), dir, { render: failing })
+    const drawer = new PictureDrawer(smallCatalogue(app.repos.media), drawnPicturesInFolder(dir), { render: failing })
     await expect(drawer.drawAll()).rejects.toThrow(/^catalogue pictures that could not be drawn: 1 \(\d+ drawn\)$/)
     expect(drawing.calls).toContain('article/1-3')
     expect(drawing.calls).not.toContain('model/1')

@@ -9,6 +9,7 @@ import type { MediaRepository } from '../repository/media'
 import { VEHICLE_TYPES } from '../seed/data'
 import { seededApp } from '../testing/support'
 import { drawPicture } from './drawings'
+import { drawnPicturesInFolder } from './drawn-pictures'
 import { PictureDrawer, produceCataloguePictures } from './produce'
 import { mediaUrl } from './urls'
 import { VEHICLE_CLASSES, vehicleClassOf } from './vehicles'
@@ -41,7 +42,7 @@ describe('producing the catalogue pictures', () => {
 
   it("renders only the pictures it is given, as a console save gives its record's", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvana-only-'))
-    const drawer = new PictureDrawer(app.repos.media, dir)
+    const drawer = new PictureDrawer(app.repos.media, drawnPicturesInFolder(dir))
     expect(await drawer.drawAddresses([mediaUrl.model(2), '/uploads/abc'])).toBe(1)
     expect(readdirSync(dir)).toEqual(['model'])
   })

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto'
 import { availableParallelism } from 'node:os'
-import { join } from 'node:path'
 import { pictureKindOf, type PictureKindName } from '../../wire'
 import { PICTURE_DRAWING } from '../limits/rules'
 import type { MediaRepository } from '../repository/media'
 import { APP_PICTURE_NAMES } from './app-pictures'
 import { drawPicture, PICTURES_PER_ARTICLE } from './drawings'
 import { HOME_PICTURE_NAMES } from './home-pictures'
-import { isProduced, markProduced, produceDrawing } from './raster'
+import { drawnPicturesInFolder, type DrawnPictures } from './drawn-pictures'
+import { produceDrawing } from './raster'
 import { mediaUrl } from './urls'
 
 type DrawnKind = Exclude<PictureKindName, 'upload'>
@@ -26,10 +26,6 @@ export type DrawOutcome = 'drawn' | 'kept' | 'none'
  * last the articles' pictures, three in four of all.
  */
 const ORDER_OF_NEED: readonly DrawnKind[] = ['home', 'app', 'slide', 'promo', 'model', 'brand', 'avatar', 'article']
-
-export function pictureDir(root: string, kind: PictureKindName): string {
-  return join(root, kind)
-}
 
 /** Adds a picture we draw (not an upload, not another site's) to what is wanted. */
 function addDrawn(pictures: Map<string, Picture>, address: string): void {
@@ -89,7 +85,7 @@ export interface DrawerOptions {
 }
 
 /**
- * Draws the catalogue's pictures into `root`, each from its record, once: a picture whose files are
+ * Draws the catalogue's pictures into where they are kept, each from its record, once: a picture whose files are
  * there from this very drawing (its stamp) is not drawn again, and callers asking for a picture being
  * drawn share that drawing. The background goes through every picture in order of need, a few at a
  * time; a request that finds its picture missing has it drawn at once, ahead of the background.
@@ -103,8 +99,8 @@ export class PictureDrawer {
 
   constructor(
     private readonly media: MediaRepository,
-    /** The folder the pictures are drawn into, one folder per kind. */
-    readonly root: string,
+    /** Where the pictures are kept and served from: this machine's folder, or the shared database. */
+    readonly kept: DrawnPictures,
     private readonly options: DrawerOptions = {},
   ) {
     this.requested = new Turns(options.onRequest ?? PICTURE_DRAWING.onRequest)
@@ -182,14 +178,10 @@ export class PictureDrawer {
   private async drawOnce({ kind, name }: Picture, pace: Pace): Promise<DrawOutcome> {
     const drawing = await drawPicture(this.media, kind, name)
     if (drawing === undefined) return 'none'
-    const dir = pictureDir(this.root, kind)
     const stamp = createHash('sha1').update(drawing.svg).digest('base64url')
-    if (await isProduced(dir, name, stamp)) return 'kept'
+    if (await this.kept.isProduced(kind, name, stamp)) return 'kept'
     const render = this.options.render ?? produceDrawing
-    await pace(async () => {
-      await render(drawing.svg, drawing.width, kind, dir, name)
-      await markProduced(dir, name, stamp)
-    })
+    await pace(() => this.kept.keep(kind, name, stamp, (dir) => render(drawing.svg, drawing.width, kind, dir, name)))
     return 'drawn'
   }
 }
@@ -199,5 +191,5 @@ export class PictureDrawer {
  * a folder before any service starts; answers how many were drawn.
  */
 export function produceCataloguePictures(media: MediaRepository, root: string): Promise<number> {
-  return new PictureDrawer(media, root, { background: availableParallelism() }).drawAll()
+  return new PictureDrawer(media, drawnPicturesInFolder(root), { background: availableParallelism() }).drawAll()
 }

@@ -1,10 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
-import { join } from 'node:path'
 import { MEDIA_ROOT, parsePictureFile, PICTURE_KINDS, type PictureFormat, type PictureKindName } from '../../wire'
 import { pictureFileName } from './raster'
-import { pictureDir, type PictureDrawer } from './produce'
+import type { PictureFiles } from './drawn-pictures'
+import type { PictureDrawer } from './produce'
 
 const ONE_DAY_SECONDS = 86_400
 const CONTENT_TYPE: Readonly<Record<PictureFormat, string>> = {
@@ -16,20 +14,6 @@ const CONTENT_TYPE: Readonly<Record<PictureFormat, string>> = {
 /** WebP where the browser says it takes it, the kind's fallback everywhere else. */
 export function formatFor(request: FastifyRequest, kind: PictureKindName): PictureFormat {
   return (request.headers.accept ?? '').includes(CONTENT_TYPE.webp) ? 'webp' : PICTURE_KINDS[kind].fallback
-}
-
-/** Where a picture's files are read from: a folder, or the store of riders' pictures. */
-export type PictureFiles = (file: string) => Promise<Buffer | NodeJS.ReadableStream | undefined>
-
-export function folderFiles(dir: string): PictureFiles {
-  return async (file) => {
-    const path = join(dir, file)
-    try {
-      return (await stat(path)).isFile() ? createReadStream(path) : undefined
-    } catch {
-      return undefined
-    }
-  }
 }
 
 /**
@@ -70,7 +54,7 @@ export function registerMedia(app: FastifyInstance, drawer: PictureDrawer): void
     if (kind === 'upload' || !Object.hasOwn(PICTURE_KINDS, kind)) return notFound(reply)
     const known = kind as Exclude<PictureKindName, 'upload'>
     const name = parsePictureFile(file)?.name
-    const stored = folderFiles(pictureDir(drawer.root, known))
+    const stored = drawer.kept.files(known)
     const files: PictureFiles = async (wanted) => {
       const found = await stored(wanted)
       if (found !== undefined || name === undefined) return found

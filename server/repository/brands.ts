@@ -54,6 +54,8 @@ export interface BrandRepository {
 }
 
 const ATTENTION = sql<number>`COALESCE(SUM(a.clicks + a.comments + a.shares), 0)`
+/** The days folded past every window count for all time (see the attention repository). */
+const FOLDED_ATTENTION = sql<number>`f.clicks + f.comments + f.shares`
 
 export function createBrandRepository(db: Db, standings: StandingsSource): BrandRepository {
   // A sub-brand's models belong to its parent as well.
@@ -91,7 +93,9 @@ export function createBrandRepository(db: Db, standings: StandingsSource): Brand
       const { rows } = await sql<PricedBrandModel>`
         SELECT m.id AS id, b.name AS "brandName", m.name AS name, m.photo_url AS "photoUrl", m.guide_price AS "guidePrice"
         ${filtered}
-        ORDER BY (SELECT ${ATTENTION} FROM model_attention_daily a WHERE a.model_id = m.id) DESC, m.id ASC
+        ORDER BY (SELECT ${ATTENTION} FROM model_attention_daily a WHERE a.model_id = m.id)
+          + COALESCE((SELECT ${FOLDED_ATTENTION} FROM model_attention_folded f WHERE f.model_id = m.id), 0) DESC,
+          m.id ASC
         LIMIT ${BRAND_MODELS_PER_PAGE} OFFSET ${offsetOf(query.page, BRAND_MODELS_PER_PAGE)}`.execute(db)
       const count = await sql<{ n: number }>`SELECT COUNT(*) AS n ${filtered}`.execute(db)
       return { rows, total: count.rows[0]?.n ?? 0 }

@@ -89,15 +89,16 @@ export const SHARED_PICTURES_DIR = resolve('node_modules/.cache/corvana-pictures
 
 /**
  * Starts the service on `dir`/c.db and `dir`/up with the fixed verification code and no resend wait;
- * a second call on the same dir is a restart on the same data.
+ * a second call on the same dir is a restart on the same data. `nodeArguments` go to Node itself (a
+ * CPU profile, say).
  */
 export async function startService(
   dir: string,
-  options: { port?: number; env?: Record<string, string> } = {},
+  options: { port?: number; env?: Record<string, string>; nodeArguments?: string[] } = {},
 ): Promise<ServiceProcess> {
   const port = options.port ?? (await freePort())
   const base = `http://127.0.0.1:${port}`
-  const service = spawn('npx', ['tsx', 'server/main.ts'], {
+  const service = spawn('npx', ['tsx', ...(options.nodeArguments ?? []), 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),

@@ -9,6 +9,7 @@ import type {
   ModelCommentPage,
   ModelHeaderReply,
   ModelReviewReply,
+  OwnerScoresReply,
   SpecReply,
   TrendReply,
   VoteReply,
@@ -284,6 +285,12 @@ export const endpoints = {
     path: MODEL,
     method: 'indexpl',
     query: { id: 'plain', method: 'selector', username: 'text', page: 'plain', password: 'plain' },
+  }),
+  ownerScores: endpoint<OwnerScoresReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'czpf',
+    query: { id: 'plain', method: 'selector' },
   }),
   attentionTrend: endpoint<TrendReply>()({
     root: 'main',

@@ -41,6 +41,30 @@ test('a model screen whose calls fail @main', async ({ page }) => {
   await expect(page).toHaveScreenshot('model-network-failure.png')
 })
 
+/** The owners' scores' section at the top of the screen, under the title bar. */
+async function scrollToOwnerScores(page: Page) {
+  const heading = topScreen(page).getByRole('heading', { name: '车主评分' })
+  await heading.evaluate((element) => element.closest('section')?.scrollIntoView({ block: 'center' }))
+}
+
+test("a model's owners' scores @main", async ({ page }) => {
+  await openScreen(page, screenHash('modelDetails'))
+  await scrollToOwnerScores(page)
+  await settle(page)
+  await expect(page).toHaveScreenshot('model-owner-scores.png')
+})
+
+test("a model with too few reviews for owners' scores", async ({ page }) => {
+  await page.route(/\/main\/motorindex\.shtml\?id=1&method=czpf$/, (route) =>
+    route.fulfill({ json: { ret: 0, msg: '', pjnum: 2 } }),
+  )
+  await openScreen(page, screenHash('modelDetails'))
+  await scrollToOwnerScores(page)
+  await expect(topScreen(page).getByText('评价不足 3 条，暂不显示评分')).toBeVisible()
+  await settle(page)
+  await expect(page).toHaveScreenshot('model-owner-scores-too-few.png')
+})
+
 test('the home drawn from stored answers, offline', async ({ page, context }) => {
   await openScreen(page, '')
   await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))

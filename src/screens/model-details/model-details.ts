@@ -9,10 +9,12 @@ import type { ScreenAhead } from '@/service/ahead'
 import { pictureAttrs } from '@/service/pictures'
 import {
   modelHeadsOf,
+  ownerScoresOf,
   relatedArticlesOf,
   relatedReviewsOf,
   riderCommentOf,
   type ModelHead,
+  type OwnerScores,
   type RelatedArticle,
   type RelatedReview,
   type RiderComment,
@@ -75,6 +77,8 @@ export interface ModelDetailsState {
   promotion: PromotionCard | undefined
   /** The update-time note is shown. */
   noteShown: boolean
+  /** What owners think of the model; undefined while it is not known (its section is not drawn). */
+  ownerScores: OwnerScores | undefined
   /** The header never arrived because the network failed: the screen offers to load again. */
   networkFailed: boolean
   /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
@@ -101,6 +105,7 @@ export const modelAhead: ScreenAhead = {
       endpointPath(endpoints.modelArticles, { id }),
       trendUrl(id, TREND_OF_MODEL),
       endpointPath(endpoints.modelPromotion),
+      endpointPath(endpoints.ownerScores, { id }),
     ]
   },
   pictures([header]) {
@@ -130,6 +135,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     promotionShown: false,
     promotion: undefined,
     noteShown: false,
+    ownerScores: undefined,
     networkFailed: false,
     /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
     headerPending: false,
@@ -183,6 +189,13 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
       state.subBrand = head.subBrand
       state.modelName = head.name
       nav.setTitle(decodeKeepingReserved(`${head.brandName}${head.name}`))
+      getOwnerScores()
+    })
+  }
+  /** Asked for once the header is there, so the first frame waits on nothing more than before. */
+  function getOwnerScores() {
+    void call(endpoints.ownerScores, { id: state.id }).then(({ data }) => {
+      state.ownerScores = isSuccess(data) ? ownerScoresOf(data) : undefined
     })
   }
   function getReviews() {

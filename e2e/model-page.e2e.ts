@@ -1,0 +1,103 @@
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { addOperator, riderByPhone, signInToConsole } from './console-support'
+import { freshPhone, openApp, reopenApp, topScreen, watchErrors } from './helpers'
+import { E2E_DATABASE } from './service-settings'
+
+/** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
+const RUN = Date.now().toString(36)
+const OPERATOR = `model-page-${RUN}`
+const PASSWORD = 'journey-password-1'
+
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(() => {
+  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
+})
+
+/** The four averages, worked out by the journey itself from the reviews the service keeps. */
+function averagesOf(modelId: number): { reviews: number; figures: string[] } {
+  const db = new Database(E2E_DATABASE, { readonly: true, fileMustExist: true })
+  try {
+    const rows = db
+      .prepare(
+        'SELECT overall_score, looks_score, handling_score, price_score FROM reviews WHERE model_id = ? AND hidden_at IS NULL',
+      )
+      .all(modelId) as Record<string, number>[]
+    const columns = ['overall_score', 'looks_score', 'handling_score', 'price_score']
+    const mean = (column: string) => rows.reduce((sum, row) => sum + row[column], 0) / rows.length
+    return { reviews: rows.length, figures: columns.map((column) => (Math.round(mean(column) * 10) / 10).toFixed(1)) }
+  } finally {
+    db.close()
+  }
+}
+
+/** A model riders have reviewed at least four times, so that one hidden still leaves scores. */
+function reviewedModel(): number {
+  const db = new Database(E2E_DATABASE, { readonly: true, fileMustExist: true })
+  try {
+    const row = db
+      .prepare(
+        'SELECT model_id AS id FROM reviews WHERE hidden_at IS NULL GROUP BY model_id HAVING COUNT(*) >= 4 ORDER BY model_id LIMIT 1',
+      )
+      .get() as { id: number }
+    return row.id
+  } finally {
+    db.close()
+  }
+}
+
+async function expectScores(page: Page, expected: { reviews: number; figures: string[] }) {
+  const card = topScreen(page).locator('.owner-scores')
+  await expect(card.getByText(`基于 ${expected.reviews} 位车主评价`)).toBeVisible()
+  await expect(card.locator('.figure')).toHaveText(expected.figures)
+  await expect(card.locator('.overall')).toHaveText(expected.figures[0])
+  await expect(card.locator('.caption')).toHaveText(['整体评分', '外观', '操控', '价格'])
+}
+
+async function consolePage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN', baseURL })
+  return context.newPage()
+}
+
+test("a model's owners' scores are the averages of its visible reviews, and follow a review the console hides", async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const model = reviewedModel()
+  const words = `lowest marks ${RUN}`
+  const rider = await riderByPhone(request, freshPhone())
+  // The lowest marks, so that hiding the review moves every average.
+  const saved = await request.get(
+    `/main/motorindex.shtml?username=${rider.username}&password=${rider.password}&id=${model}` +
+      `&content=${words.replaceAll(' ', '%20')}&method=savepl&ztscore=2&wgscore=2&ckscore=2&jgscore=2`,
+  )
+  expect(((await saved.json()) as { ret: number }).ret).toBe(0)
+  const before = averagesOf(model)
+
+  await openApp(page, `#/pages/car/details/details?id=${model}`)
+  await topScreen(page).getByRole('heading', { name: '车主评分' }).scrollIntoViewIfNeeded()
+  await expectScores(page, before)
+
+  const desk = await consolePage(browser, baseURL!)
+  await signInToConsole(desk, OPERATOR, PASSWORD)
+  await desk.getByRole('menuitem', { name: '评价管理' }).click()
+  await desk.getByPlaceholder('评价里的文字').fill(words)
+  await desk.getByRole('button', { name: '搜索' }).click()
+  await desk.locator('.el-table__body-wrapper tr', { hasText: words }).getByRole('button', { name: '隐藏' }).click()
+  const dialog = desk.getByRole('dialog')
+  await dialog.getByText('广告或推广').click()
+  await dialog.getByRole('button', { name: '隐藏' }).click()
+  await expect(desk.getByText('已隐藏', { exact: true }).first()).toBeVisible()
+
+  const after = averagesOf(model)
+  expect(after.reviews).toBe(before.reviews - 1)
+  expect(after.figures.every((figure, i) => Number(figure) > Number(before.figures[i]))).toBe(true)
+  await reopenApp(page, `#/pages/car/details/details?id=${model}`)
+  await topScreen(page).getByRole('heading', { name: '车主评分' }).scrollIntoViewIfNeeded()
+  await expectScores(page, after)
+  expect(errors).toEqual([])
+})

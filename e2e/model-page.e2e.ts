@@ -101,3 +101,42 @@ test("a model's owners' scores are the averages of its visible reviews, and foll
   await expectScores(page, after)
   expect(errors).toEqual([])
 })
+
+test('the model screen’s section tabs appear once the header has scrolled away, lead to each section and mark it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await openApp(page, '#/pages/car/details/details?id=1')
+  const screen = topScreen(page)
+  await expect(screen.getByRole('heading', { name: '相关评论' })).toBeAttached()
+  const tabs = screen.getByRole('navigation', { name: '页面分区' })
+  await expect(tabs).toHaveCount(0)
+
+  await screen.locator('.screen-scroll').evaluate((area) => area.scrollTo({ top: 600 }))
+  await expect(tabs.getByRole('button')).toHaveText(['概览', '评分', '文章', '评论'])
+  for (const [tab, heading] of [
+    ['评论', '相关评论'],
+    ['评分', '车主评分'],
+    ['文章', '相关文章'],
+  ]) {
+    await tabs.getByRole('button', { name: tab }).click()
+    await expect(tabs.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'location')
+    await expect(tabs.locator('[aria-current]')).toHaveCount(1)
+    const bar = (await tabs.boundingBox())!
+    const section = (await screen.getByRole('heading', { name: heading }).boundingBox())!
+    // Just under the bar, not hidden by it.
+    expect(section.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    expect(section.y).toBeLessThan(bar.y + bar.height + 40)
+  }
+
+  // Read on by scrolling, the bar follows.
+  await screen
+    .getByRole('heading', { name: '相关评论' })
+    .evaluate((heading) => heading.scrollIntoView({ block: 'start' }))
+  await expect(tabs.getByRole('button', { name: '评论' })).toHaveAttribute('aria-current', 'location')
+
+  await tabs.getByRole('button', { name: '概览' }).click()
+  await expect(tabs).toHaveCount(0)
+  await expect(screen.getByRole('main').getByRole('heading', { level: 1 })).toBeInViewport()
+  expect(errors).toEqual([])
+})

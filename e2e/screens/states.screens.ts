@@ -41,13 +41,15 @@ test('a model screen whose calls fail @main', async ({ page }) => {
   await expect(page).toHaveScreenshot('model-network-failure.png')
 })
 
-/** The owners' scores' section at the top of the screen, under the title bar. */
+/** Led to the owners' scores by the section tabs, which stick to the top once the header has gone. */
 async function scrollToOwnerScores(page: Page) {
-  const heading = topScreen(page).getByRole('heading', { name: '车主评分' })
-  await heading.evaluate((element) => element.closest('section')?.scrollIntoView({ block: 'center' }))
+  const screen = topScreen(page)
+  await expect(screen.getByRole('heading', { name: '车主评分' })).toBeAttached()
+  await screen.locator('.screen-scroll').evaluate((area) => area.scrollTo({ top: 600 }))
+  await screen.getByRole('navigation', { name: '页面分区' }).getByRole('button', { name: '评分' }).click()
 }
 
-test("a model's owners' scores @main", async ({ page }) => {
+test("a model's owners' scores, led to by its section tabs @main", async ({ page }) => {
   await openScreen(page, screenHash('modelDetails'))
   await scrollToOwnerScores(page)
   await settle(page)

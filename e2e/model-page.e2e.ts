@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { addOperator, riderByPhone, signInToConsole } from './console-support'
-import { freshPhone, openApp, reopenApp, topScreen, watchErrors } from './helpers'
+import { freshPhone, openApp, reopenApp, signInWithPhone, topScreen, watchErrors } from './helpers'
 import { E2E_DATABASE } from './service-settings'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
@@ -138,5 +138,52 @@ test('the model screen’s section tabs appear once the header has scrolled away
   await tabs.getByRole('button', { name: '概览' }).click()
   await expect(tabs).toHaveCount(0)
   await expect(screen.getByRole('main').getByRole('heading', { level: 1 })).toBeInViewport()
+  expect(errors).toEqual([])
+})
+
+test('a rider follows a model; a price the console saves reaches their notices once, and the profile lists it', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const errors = watchErrors(page)
+  // A model the other journeys here leave as it is.
+  const model = 3
+  await signInWithPhone(page)
+  await openApp(page, `#/pages/car/details/details?id=${model}`)
+  const screen = topScreen(page)
+  await screen.getByRole('button', { name: '关注', exact: true }).click()
+  await expect(screen.getByRole('button', { name: '已关注' })).toBeVisible()
+  const price = Number((await screen.locator('.guide-price').textContent())!.replace('￥', ''))
+  const newPrice = price - 1200
+
+  const desk = await consolePage(browser, baseURL!)
+  await signInToConsole(desk, OPERATOR, PASSWORD)
+  await desk.getByRole('menuitem', { name: '车型库' }).click()
+  await desk.getByRole('tab', { name: '车型' }).click()
+  await desk.getByPlaceholder('名称或 ID').first().fill(String(model))
+  await desk.getByRole('button', { name: '搜索' }).first().click()
+  await desk.locator('.el-table__body-wrapper tr').first().getByRole('button', { name: '编辑' }).click()
+  const editor = desk.getByRole('dialog', { name: `编辑车型 ${model}` })
+  await editor.getByRole('spinbutton', { name: /指导价/ }).fill(String(newPrice))
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(editor).toBeHidden()
+  // Saved again with the price as it now is: no second notice.
+  await desk.locator('.el-table__body-wrapper tr').first().getByRole('button', { name: '编辑' }).click()
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect(editor).toBeHidden()
+
+  await openApp(page, '#/myPackageA/pages/message/notice_message/notice_message')
+  const notices = topScreen(page)
+  const told = notices.getByText(`指导价由￥${price}调整为￥${newPrice}`)
+  await expect(told).toHaveCount(1)
+
+  await openApp(page, '#/pages/profile/profile')
+  const followed = topScreen(page).locator('.followed')
+  await expect(followed.getByRole('heading', { name: '我关注的车型' })).toBeVisible()
+  await expect(followed.getByRole('button')).toContainText([`￥${newPrice}`])
+  await followed.getByRole('button').first().click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/car/details/details')
+  await expect(topScreen(page).getByRole('button', { name: '已关注' })).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -67,6 +67,26 @@ test("a model with too few reviews for owners' scores", async ({ page }) => {
   await expect(page).toHaveScreenshot('model-owner-scores-too-few.png')
 })
 
+test('the profile with the models its rider follows @main', async ({ riderPage: page }) => {
+  // The list as the service would give it; the demo rider follows nothing that other pictures would show.
+  const followed = await Promise.all(
+    [1, 2].map(async (id) => {
+      const reply = await page.request.get(`/main/motorindex.shtml?id=${id}`)
+      const [head] = (
+        (await reply.json()) as { list: { ppname: string; title: string; photourl: string; price: string }[] }
+      ).list
+      return { id, title: `${head.ppname} ${head.title}`, photourl: head.photourl, price: head.price }
+    }),
+  )
+  await page.route(/\/main\/userinfo\.shtml\?method=gzlist&/, (route) =>
+    route.fulfill({ json: { ret: 0, msg: '', list: followed, totalnum: followed.length, maxperpage: 10 } }),
+  )
+  await openScreen(page, screenHash('profile'))
+  await expect(topScreen(page).getByRole('heading', { name: '我关注的车型' })).toBeVisible()
+  await settle(page)
+  await expect(page).toHaveScreenshot('profile-followed-models.png')
+})
+
 test('the home drawn from stored answers, offline', async ({ page, context }) => {
   await openScreen(page, '')
   await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))

@@ -180,6 +180,38 @@ describe('model details screen', () => {
     expect(headless.fake.requests.filter((url) => url.includes('czpf'))).toEqual([])
   })
 
+  it('asks a signed-in rider whether they follow the model with each showing, and follows or unfollows on a tap', async () => {
+    const { fake, screen } = setup({
+      '/motorindex.shtml?method=sfgz': { ret: 0, msg: '', isgz: 0 },
+      '/motorindex.shtml?method=gzcx': { ret: 0, msg: '关注成功' },
+      '/motorindex.shtml?method=qxgz': { ret: 1, msg: '请先登录' },
+    })
+    await signIn(fake, 'rider', 'secret-1')
+    await open(screen)
+    const follows = () => fake.requests.filter((url) => /method=(sfgz|gzcx|qxgz)/.test(url))
+    expect(follows()).toEqual(['/motorindex.shtml?method=sfgz&username=rider&password=secret-1&id=7'])
+    expect(screen.state.following).toBe(false)
+    screen.toggleFollow()
+    await settle()
+    expect(follows().at(-1)).toBe('/motorindex.shtml?method=gzcx&username=rider&password=secret-1&id=7')
+    expect(screen.state.following).toBe(true)
+    screen.toggleFollow()
+    await settle()
+    expect(follows().at(-1)).toContain('method=qxgz')
+    // Refused: the state stays as the service last said, and the rider is told why.
+    expect(screen.state.following).toBe(true)
+    expect(fake.toasts).toEqual(['关注成功', '请先登录'])
+  })
+
+  it('offers no follow state signed out, and a tap on follow opens the login screen', async () => {
+    const { fake, screen } = setup()
+    await open(screen)
+    expect(fake.requests.filter((url) => url.includes('sfgz'))).toEqual([])
+    expect(screen.state.following).toBeUndefined()
+    screen.toggleFollow()
+    expect(fake.nav.at(-1)).toMatchObject({ kind: 'push', route: 'pages/login/login' })
+  })
+
   it('titles the screen with the route title, keeping escapes of reserved characters and bad encodings', async () => {
     const titles = []
     for (const title of ['R%26D%20250', '涨价5%', undefined]) {

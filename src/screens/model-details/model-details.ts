@@ -20,6 +20,7 @@ import {
   type RiderComment,
 } from '@/service/replies/model-page'
 import { rowsOf } from '@/service/replies/rows'
+import { isFollowingOf } from '@/service/replies/follows'
 import { createPagedList } from '@/service/paging'
 import { openPromotion } from '@/service/promotions'
 import { promotionOf, type PromotionCard } from '@/service/replies/promotions'
@@ -77,6 +78,8 @@ export interface ModelDetailsState {
   promotion: PromotionCard | undefined
   /** The update-time note is shown. */
   noteShown: boolean
+  /** Whether the signed-in rider follows the model; undefined signed out or until the service has said. */
+  following: boolean | undefined
   /** What owners think of the model; undefined while it is not known (its section is not drawn). */
   ownerScores: OwnerScores | undefined
   /** The header never arrived because the network failed: the screen offers to load again. */
@@ -136,6 +139,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     promotion: undefined,
     noteShown: false,
     ownerScores: undefined,
+    following: undefined,
     networkFailed: false,
     /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
     headerPending: false,
@@ -234,6 +238,29 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     void Promise.all([signInRead, pause(COMMENTS_DELAY_MS)]).then(() => {
       if (closed || thisShowing !== showing) return
       void comments.restart()
+      refreshFollowing(thisShowing)
+    })
+  }
+
+  /** Asked with the comments of a showing, so a rider back from signing in sees their own state. */
+  function refreshFollowing(thisShowing: number) {
+    if (!isSignedIn(state)) {
+      state.following = undefined
+      return
+    }
+    void call(endpoints.followState, { ...credentialsOf(state), id: state.id }).then(({ data }) => {
+      if (thisShowing === showing) state.following = isSuccess(data) ? isFollowingOf(data) : undefined
+    })
+  }
+
+  /** "关注" or "已关注": the service's answer decides, and its message is shown either way. */
+  function toggleFollow() {
+    if (!isSignedIn(state)) return nav.push(Route.login)
+    const following = state.following === true
+    const endpoint = following ? endpoints.unfollowModel : endpoints.followModel
+    void call(endpoint, { ...credentialsOf(state), id: state.id }).then(({ data }) => {
+      if (isSuccess(data)) state.following = !following
+      if (!isTransportFailure(data)) feedback.toast(data.msg)
     })
   }
 
@@ -343,6 +370,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     openSpecSheet,
     ...compare,
     toggleCompare,
+    toggleFollow,
     openArticle,
     tapPromotion,
     closePromotion,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { ModelHeaderReply, RankPageReply, SearchReply } from '../wire'
+import type { ModelHeaderReply, OwnerScoresReply, RankPageReply, SearchReply } from '../wire'
 import { RESULT_BRAND } from '../wire'
 import type { ChangeTopic } from './db/changes'
 import { KEPT_FOR_MS } from './repository/keeper'
@@ -106,6 +106,27 @@ describe('a write through one instance', () => {
 
     const id = await valueOf<number>(first, sql`SELECT id FROM brands WHERE name = ${name}`)
     expect((await search()).list).toContainEqual(expect.objectContaining({ lx: RESULT_BRAND, id, title: name }))
+  })
+
+  it('reaches the owners’ scores of the other', async () => {
+    const model = await valueOf<number>(
+      first,
+      sql`SELECT model_id FROM reviews WHERE hidden_at IS NULL GROUP BY model_id HAVING COUNT(*) >= 4 ORDER BY model_id LIMIT 1`,
+    )
+    const scores = () => getReply<OwnerScoresReply>(second, `/main/motorindex.shtml?id=${model}&method=czpf`)
+    const before = await scores()
+
+    await writeThroughFirst(
+      'reviews',
+      () =>
+        run(
+          first,
+          sql`UPDATE reviews SET hidden_at = '2026-12-01 10:00:00' WHERE id = (SELECT MIN(id) FROM reviews WHERE model_id = ${model})`,
+        ),
+      async () => expect(await scores()).toEqual(before),
+    )
+
+    expect((await scores()).pjnum).toBe(before.pjnum - 1)
   })
 
   it('that announces nothing reaches the rankings of the other at its next recomputation', async () => {

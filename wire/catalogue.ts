@@ -82,6 +82,23 @@ export interface VoteReply extends ServiceReply {
   cai?: number
 }
 
+/** Owners' scores of a model are shown from this many visible reviews up. */
+export const OWNER_SCORES_MIN_REVIEWS = 3
+
+/**
+ * The owners' average scores of a model over its visible reviews (`motorindex.shtml?method=czpf`),
+ * each on the reviews' own scale and to one decimal; the averages are left out below
+ * OWNER_SCORES_MIN_REVIEWS reviews.
+ */
+export interface OwnerScoresReply extends ServiceReply {
+  /** Visible reviews of the model. */
+  pjnum: number
+  ztscore?: number
+  wgscore?: number
+  ckscore?: number
+  jgscore?: number
+}
+
 /** The attention series: comma-separated figures and day labels, newest first. */
 export interface TrendReply extends ServiceReply {
   data: string

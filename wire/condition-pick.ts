@@ -53,4 +53,16 @@ export interface PickRow {
   totalhits: number
 }
 
-export type PickPageReply = PagedReply<PickRow>
+/** The query names of the conditions a chip sets, and `abs` for the ABS switch. */
+export type PickChipGroup = 'jgb' | 'cx' | 'plb' | 'zgb' | 'zlb' | 'abs'
+
+/**
+ * How many models each chip would leave with the other conditions as sent, by the chip's `value` as text
+ * ("-1" for none; for `abs`, "0" and "1").
+ */
+export type PickChipCounts = Record<PickChipGroup, Record<string, number>>
+
+export interface PickPageReply extends PagedReply<PickRow> {
+  /** On the first page only. */
+  tjnum?: PickChipCounts
+}

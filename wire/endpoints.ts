@@ -9,6 +9,7 @@ import type {
   ModelCommentPage,
   ModelHeaderReply,
   ModelReviewReply,
+  OwnerScoresReply,
   SpecReply,
   TrendReply,
   VoteReply,
@@ -16,6 +17,7 @@ import type {
 import type { CompareReply } from './compare'
 import type { PickOptionsReply, PickPageReply } from './condition-pick'
 import type { ArchiveReply, BrandGroupsReply, MyReviewsReply, PickerModelsReply } from './garage'
+import type { FollowedPageReply, FollowStateReply } from './follows'
 import type { HitReply } from './hits'
 import type { BrandTopReply, ClassTopReply, SlideReply } from './home'
 import type { LikePageReply, MessageCountReply, NoticePageReply } from './messages'
@@ -341,6 +343,12 @@ export const endpoints = {
     method: 'indexpl',
     query: { id: 'plain', method: 'selector', username: 'text', page: 'plain', password: 'plain' },
   }),
+  ownerScores: endpoint<OwnerScoresReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'czpf',
+    query: { id: 'plain', method: 'selector' },
+  }),
   attentionTrend: endpoint<TrendReply>()({
     root: 'main',
     path: MODEL,
@@ -395,6 +403,32 @@ export const endpoints = {
     path: VOTES,
     method: 'addc',
     query: { method: 'selector', ...credentials, channelid: plain('channel'), infoid: plain('commentId') },
+  }),
+
+  // Following a model: its screen's button, the profile's list
+  followState: endpoint<FollowStateReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'sfgz',
+    query: { method: 'selector', ...credentials, id: 'plain' },
+  }),
+  followModel: endpoint<ServiceReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'gzcx',
+    query: { method: 'selector', ...credentials, id: 'plain' },
+  }),
+  unfollowModel: endpoint<ServiceReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'qxgz',
+    query: { method: 'selector', ...credentials, id: 'plain' },
+  }),
+  followedModels: endpoint<FollowedPageReply>()({
+    root: 'main',
+    path: ACCOUNT,
+    method: 'gzlist',
+    query: { method: 'selector', ...credentials, page: 'plain' },
   }),
 
   // A brand's pages

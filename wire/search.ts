@@ -29,12 +29,23 @@ export interface SearchResult {
   lx: number
 }
 
+/** A model found, with the figures its row shows beside its name. */
+export interface SearchResultFigures {
+  /** Maker's guide price in yuan. */
+  price?: number
+  /** Vehicle type. */
+  chexing?: string
+  /** Attention over the last month. */
+  totalhits?: number
+}
+
 export type SuggestionReply = ListReply<SearchSuggestion>
 export type HotSearchReply = ListReply<HotSearch>
 
 /** A page of search results; this reply names its page size `MaxPerPage`. */
 export interface SearchReply extends ServiceReply {
-  list: SearchResult[]
+  /** Models that are on sale carry their figures. */
+  list: (SearchResult & SearchResultFigures)[]
   totalnum: number
   MaxPerPage: number
 }

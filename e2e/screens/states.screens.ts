@@ -41,6 +41,52 @@ test('a model screen whose calls fail @main', async ({ page }) => {
   await expect(page).toHaveScreenshot('model-network-failure.png')
 })
 
+/** Led to the owners' scores by the section tabs, which stick to the top once the header has gone. */
+async function scrollToOwnerScores(page: Page) {
+  const screen = topScreen(page)
+  await expect(screen.getByRole('heading', { name: '车主评分' })).toBeAttached()
+  await screen.locator('.screen-scroll').evaluate((area) => area.scrollTo({ top: 600 }))
+  await screen.getByRole('navigation', { name: '页面分区' }).getByRole('button', { name: '评分' }).click()
+}
+
+test("a model's owners' scores, led to by its section tabs @main", async ({ page }) => {
+  await openScreen(page, screenHash('modelDetails'))
+  await scrollToOwnerScores(page)
+  await settle(page)
+  await expect(page).toHaveScreenshot('model-owner-scores.png')
+})
+
+test("a model with too few reviews for owners' scores", async ({ page }) => {
+  await page.route(/\/main\/motorindex\.shtml\?id=1&method=czpf$/, (route) =>
+    route.fulfill({ json: { ret: 0, msg: '', pjnum: 2 } }),
+  )
+  await openScreen(page, screenHash('modelDetails'))
+  await scrollToOwnerScores(page)
+  await expect(topScreen(page).getByText('评价不足 3 条，暂不显示评分')).toBeVisible()
+  await settle(page)
+  await expect(page).toHaveScreenshot('model-owner-scores-too-few.png')
+})
+
+test('the profile with the models its rider follows @main', async ({ riderPage: page }) => {
+  // The list as the service would give it; the demo rider follows nothing that other pictures would show.
+  const followed = await Promise.all(
+    [1, 2].map(async (id) => {
+      const reply = await page.request.get(`/main/motorindex.shtml?id=${id}`)
+      const [head] = (
+        (await reply.json()) as { list: { ppname: string; title: string; photourl: string; price: string }[] }
+      ).list
+      return { id, title: `${head.ppname} ${head.title}`, photourl: head.photourl, price: head.price }
+    }),
+  )
+  await page.route(/\/main\/userinfo\.shtml\?method=gzlist&/, (route) =>
+    route.fulfill({ json: { ret: 0, msg: '', list: followed, totalnum: followed.length, maxperpage: 10 } }),
+  )
+  await openScreen(page, screenHash('profile'))
+  await expect(topScreen(page).getByRole('heading', { name: '我关注的车型' })).toBeVisible()
+  await settle(page)
+  await expect(page).toHaveScreenshot('profile-followed-models.png')
+})
+
 test('the home drawn from stored answers, offline', async ({ page, context }) => {
   await openScreen(page, '')
   await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))

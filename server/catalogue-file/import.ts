@@ -5,6 +5,7 @@ import type { Tables } from '../db/tables'
 import type { Catalogue } from './format'
 import type { PromotionSlot } from '../../wire/catalogue-file'
 import { kindOfTarget } from '../repository/promotion-kind'
+import { guidePricesOf, tellFollowers } from '../repository/follows'
 import { cleanArticleHtml } from '../common/article-html'
 import { validateCatalogue, type KnownIds, type Refusal } from './validate'
 
@@ -128,8 +129,13 @@ export async function writeCatalogue(
 ): Promise<void> {
   await writeClasses(trx, catalogue)
   await writeBrands(trx, catalogue, create)
+  const pricesBefore = await guidePricesOf(
+    trx,
+    catalogue.models.map((model) => model.id),
+  )
   await writeModels(trx, catalogue, create)
   await writeArticles(trx, catalogue, create)
+  await tellFollowers(trx, { pricesBefore, models: catalogue.models, articles: catalogue.articles })
   await writePromotions(trx, catalogue, create, promotionsInPlace)
   await writeSearchLists(trx, catalogue)
   await engine.continueIds(trx, ID_TABLES)

@@ -85,3 +85,14 @@ export function pickModels(orders: PickOrders, conditions: PickConditions): { ro
   const from = offsetOf(conditions.page)
   return { rows: rows.slice(from, from + PAGE_SIZE), total: rows.length }
 }
+
+/** The conditions that decide whether a model is listed, whatever its order or page. */
+export type PickFilter = Omit<PickConditions, 'order' | 'page'>
+
+/** How many models meet the conditions. */
+export function countPicked(orders: PickOrders, filter: PickFilter): number {
+  return orders.attention.reduce(
+    (count, model) => (meets(model, { ...filter, order: 'attention', page: 1 }) ? count + 1 : count),
+    0,
+  )
+}

@@ -1,6 +1,14 @@
 import type { CatalogueFacts, RangeClass } from '../repository/catalogue-facts'
 import type { StandingsSource, StandingsView } from '../repository/standings-data'
-import { orderForPicks, pickModels, type PickConditions, type PickedModel, type PickOrders } from './condition-pick'
+import {
+  countPicked,
+  orderForPicks,
+  pickModels,
+  type PickConditions,
+  type PickedModel,
+  type PickFilter,
+  type PickOrders,
+} from './condition-pick'
 
 export interface PickPage {
   rows: PickedModel[]
@@ -11,6 +19,10 @@ export interface ConditionPicker {
   priceClasses(): Promise<RangeClass[]>
   displacementClasses(): Promise<RangeClass[]>
   pick(conditions: PickConditions): Promise<PickPage>
+  /** How many models each of the filters leaves, in their order. */
+  count(filters: readonly PickFilter[]): Promise<number[]>
+  /** The models of these ids that are on sale, with their figures and attention. */
+  figures(ids: readonly number[]): Promise<Map<number, PickedModel>>
 }
 
 /** Models are listed by this month's attention, the ranking's default window. */
@@ -33,5 +45,15 @@ export function createConditionPicker(
     priceClasses: async () => (await facts()).priceClasses,
     displacementClasses: async () => (await facts()).displacementClasses,
     pick: async (conditions) => pickModels(await orders(), conditions),
+    async count(filters) {
+      const all = await orders()
+      return filters.map((filter) => countPicked(all, filter))
+    },
+    async figures(ids) {
+      const wanted = new Set(ids)
+      return new Map(
+        (await orders()).attention.filter((model) => wanted.has(model.id)).map((model) => [model.id, model]),
+      )
+    },
   }
 }

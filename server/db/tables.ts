@@ -145,6 +145,15 @@ export interface Tables {
     decided_at: Generated<string | null>
     decided_by: Generated<string | null>
   }
+  model_follows: {
+    user_id: number
+    model_id: number
+    created_at: string
+  }
+  model_article_news: {
+    article_id: number
+    model_id: number
+  }
   messages: {
     id: Generated<number>
     user_id: number

@@ -68,6 +68,16 @@ export interface CommentPage {
   total: number
 }
 
+/** The averages of the four scores over a model's visible reviews. */
+export interface OwnerScores {
+  /** Visible reviews of the model. */
+  reviews: number
+  overall: number
+  looks: number
+  handling: number
+  price: number
+}
+
 /** A model's specification sheet: every field of the sheet, in the sheet's order, '' where it gives none. */
 export interface SpecSheet {
   id: number
@@ -84,6 +94,8 @@ export interface ModelRepository {
   /** Attention of a model (or of every model of a brand) over the last days, newest first. */
   trend(scope: 'model' | 'brand', id: number): Promise<DaySeries>
   spec(modelId: number): Promise<SpecSheet | undefined>
+  /** Averages over the model's visible reviews; all 0 when it has none. */
+  ownerScores(modelId: number): Promise<OwnerScores>
 }
 
 /** The sheet screen's fields, in its order: the catalogue file lists them once. */
@@ -189,6 +201,34 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
     MAX_KEPT_COMMENT_PAGES,
   )
 
+  // Every review written, hidden or restored announces 'reviews', here and on every other instance.
+  const ownerScores = keeper.byKey(
+    ['reviews'],
+    async (key): Promise<OwnerScores> => {
+      const row = await db
+        .selectFrom('reviews')
+        .select([
+          COUNT,
+          // AVG is a numeric on PostgreSQL, which its driver hands over as text.
+          sql<string | number | null>`AVG(overall_score)`.as('overall'),
+          sql<string | number | null>`AVG(looks_score)`.as('looks'),
+          sql<string | number | null>`AVG(handling_score)`.as('handling'),
+          sql<string | number | null>`AVG(price_score)`.as('price'),
+        ])
+        .where('model_id', '=', Number(key))
+        .where('hidden_at', 'is', null)
+        .executeTakeFirst()
+      return {
+        reviews: Number(row?.n ?? 0),
+        overall: Number(row?.overall ?? 0),
+        looks: Number(row?.looks ?? 0),
+        handling: Number(row?.handling ?? 0),
+        price: Number(row?.price ?? 0),
+      }
+    },
+    MAX_KEPT_MODELS,
+  )
+
   // Only articles about this model: one about another model of the brand is not "related" to it.
   const related = async (model: number, kind: 'test' | 'news') =>
     (
@@ -234,6 +274,7 @@ export function createModelRepository(db: Db, keeper: Keeper, standings: Standin
     },
     comments: (model, viewerId, page) =>
       viewerId === null ? unmarkedPages(JSON.stringify([model, page])) : commentPage(model, viewerId, page),
+    ownerScores: (id) => ownerScores(String(id)),
     trend: async (scope, id) => (await standings.current()).trend(scope, id),
     async spec(id) {
       const guide = await db

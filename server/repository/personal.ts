@@ -39,7 +39,7 @@ export function createPersonalRepository(db: Db, keeper: Keeper): PersonalReposi
       await db.transaction().execute(async (trx) => {
         const phone = (await trx.selectFrom('users').select('mobile').where('id', '=', userId).executeTakeFirst())
           ?.mobile
-        for (const table of ['sessions', 'certifications', 'messages', 'feedback'] as const)
+        for (const table of ['sessions', 'certifications', 'messages', 'feedback', 'model_follows'] as const)
           await trx.deleteFrom(table).where('user_id', '=', userId).execute()
         if (phone) await trx.deleteFrom('verification_codes').where('phone', '=', phone).execute()
         await trx

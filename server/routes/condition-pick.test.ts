@@ -123,6 +123,33 @@ describe('choosing by conditions', () => {
     expect(none).toMatchObject({ ret: 0, totalnum: 0, list: [] })
   })
 
+  it('says beside the first page how many models each chip would leave with the other conditions', async () => {
+    const sportBikes = `cx=${esc('跑车')}`
+    const first = await pick(`${sportBikes}&page=1`)
+    const counts = first.tjnum!
+    // Each chip's count is the total of the pick that chip would make.
+    for (const { name, value } of options.chexing.filter((option) => option.name !== '全部车型'))
+      expect(counts.cx[String(value)], name).toBe((await pick(`cx=${esc(name)}&page=1`)).totalnum)
+    expect(counts.cx['-1']).toBe((await pick('page=1')).totalnum)
+    for (const { value } of options.pailiang)
+      expect(counts.plb[String(value)]).toBe((await pick(`${sportBikes}&plb=${value}&page=1`)).totalnum)
+    expect(counts.plb['-1']).toBe(first.totalnum)
+    expect(counts.abs).toEqual({
+      '0': first.totalnum,
+      '1': (await pick(`${sportBikes}&abs=1&page=1`)).totalnum,
+    })
+    expect(Object.keys(counts.zgb).sort()).toEqual(['-1', ...options.zuogao.map((o) => String(o.value))].sort())
+    expect(Object.keys(counts.jgb)).toHaveLength(options.jiage.length + 1)
+    expect(Object.keys(counts.zlb)).toHaveLength(options.zhiliang.length + 1)
+    expect((await pick(`${sportBikes}&page=2`)).tjnum).toBeUndefined()
+  })
+
+  it('counts the chips within the highest seat the rider reaches', async () => {
+    const reach = await pick('zgmax=780&page=1')
+    expect(reach.tjnum!.zgb['-1']).toBe(reach.totalnum)
+    expect(reach.tjnum!.zgb[String(valueOf(options.zuogao, '840mm以上'))]).toBe(0)
+  })
+
   it.each([
     ['px=9', '排序不正确'],
     ['zgb=7', '座高不正确'],

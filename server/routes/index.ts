@@ -15,6 +15,7 @@ import { registerReviewWriting } from './review-writing'
 import { registerArticles } from './articles'
 import { registerCompare } from './compare'
 import { registerConditionPick } from './condition-pick'
+import { registerFollows } from './follows'
 
 /** Every area of the service, one line each. */
 export const AREAS: readonly AreaModule[] = [
@@ -34,4 +35,5 @@ export const AREAS: readonly AreaModule[] = [
   registerArticles,
   registerCompare,
   registerConditionPick,
+  registerFollows,
 ]

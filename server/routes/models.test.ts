@@ -6,13 +6,14 @@ import type {
   ModelCommentPage,
   ModelHeaderReply,
   ModelReviewReply,
+  OwnerScoresReply,
   RankPageReply,
   SpecReply,
   TrendReply,
   VoteReply,
 } from '../../wire'
 import { legacyEscapeForTests as esc } from '../testing/escape'
-import { getReply, run, seededApp, valueOf, valuesOf } from '../testing/support'
+import { credentialsOf, getReply, rowsOf, run, seededApp, valueOf, valuesOf } from '../testing/support'
 import { DEMO_ACCOUNTS } from '../seed/seed'
 
 let app: FastifyInstance
@@ -126,6 +127,76 @@ describe('model page', () => {
     ] as const) {
       expect(sheet[key], key).not.toBe('')
     }
+  })
+})
+
+describe("owners' scores", () => {
+  const scoresOf = (model: number) => getReply<OwnerScoresReply>(app, `/main/motorindex.shtml?id=${model}&method=czpf`)
+  /** Averages of the visible reviews as the test works them out itself, to one decimal. */
+  async function averagesOf(model: number) {
+    const rows = await rowsOf<Record<'overall' | 'looks' | 'handling' | 'price', number>>(
+      app,
+      sql`SELECT overall_score AS overall, looks_score AS looks, handling_score AS handling, price_score AS price
+        FROM reviews WHERE model_id = ${model} AND hidden_at IS NULL`,
+    )
+    const mean = (pick: (row: (typeof rows)[number]) => number) =>
+      Math.round((rows.reduce((sum, row) => sum + pick(row), 0) / rows.length) * 10) / 10
+    return {
+      pjnum: rows.length,
+      ztscore: mean((row) => row.overall),
+      wgscore: mean((row) => row.looks),
+      ckscore: mean((row) => row.handling),
+      jgscore: mean((row) => row.price),
+    }
+  }
+  const modelWithReviews = (atLeast: number) =>
+    valueOf<number>(
+      app,
+      sql`SELECT model_id FROM reviews WHERE hidden_at IS NULL GROUP BY model_id HAVING COUNT(*) >= ${atLeast} ORDER BY model_id LIMIT 1`,
+    )
+
+  it('averages each of the four scores over the visible reviews, hidden ones left out', async () => {
+    const model = await modelWithReviews(4)
+    expect(await scoresOf(model)).toEqual({ ret: 0, msg: '', ...(await averagesOf(model)) })
+    await run(
+      app,
+      sql`UPDATE reviews SET hidden_at = '2026-12-01 10:00:00' WHERE id = (SELECT MAX(id) FROM reviews WHERE model_id = ${model})`,
+    )
+    await app.database.changes.announce('reviews')
+    const afterHiding = await scoresOf(model)
+    expect(afterHiding).toEqual({ ret: 0, msg: '', ...(await averagesOf(model)) })
+    await run(app, sql`UPDATE reviews SET hidden_at = NULL WHERE model_id = ${model}`)
+    await app.database.changes.announce('reviews')
+  })
+
+  it('gives only the count below three reviews, and the averages from the third on', async () => {
+    const model = await valueOf<number>(app, sql`SELECT MAX(id) FROM models`)
+    // Its reviews hidden, the model starts with none riders see.
+    await run(app, sql`UPDATE reviews SET hidden_at = '2026-12-01 10:00:00' WHERE model_id = ${model}`)
+    await app.database.changes.announce('reviews')
+    expect(await scoresOf(model)).toEqual({ ret: 0, msg: '', pjnum: 0 })
+    const riders = await valuesOf<number>(
+      app,
+      sql`SELECT id FROM users WHERE id NOT IN (SELECT user_id FROM reviews WHERE model_id = ${model}) ORDER BY id LIMIT 3`,
+    )
+    for (const [i, rider] of riders.entries()) {
+      const saved = await getReply(
+        app,
+        `/main/motorindex.shtml?${await credentialsOf(app, rider)}&id=${model}&content=${esc('不错')}` +
+          `&method=savepl&ztscore=${10 - 2 * i}&wgscore=8&ckscore=6&jgscore=${4 + i}`,
+      )
+      expect(saved.ret).toBe(0)
+      const scores = await scoresOf(model)
+      expect(scores).toEqual(
+        i < 2
+          ? { ret: 0, msg: '', pjnum: i + 1 }
+          : { ret: 0, msg: '', pjnum: 3, ztscore: 8, wgscore: 8, ckscore: 6, jgscore: 5 },
+      )
+    }
+  })
+
+  it('refuses an unknown model', async () => {
+    expect(await scoresOf(999999)).toEqual({ ret: 1, msg: '车型不存在' })
   })
 })
 

@@ -11,6 +11,8 @@ import {
   type ModelHeaderReply,
   type ModelReview,
   type ModelReviewReply,
+  OWNER_SCORES_MIN_REVIEWS,
+  type OwnerScoresReply,
   type SpecRecord,
   type SpecReply,
   type TrendReply,
@@ -20,7 +22,14 @@ import { PAGE_SIZE } from '../repository/paging'
 import { slashDate } from '../common/days'
 import { BadInput, Refusal } from '../common/refusals'
 import type { QueryReader } from './query-reader'
-import type { ModelComment as Comment, ModelEvaluation, ModelNews, ModelProfile, SpecSheet } from '../repository/models'
+import type {
+  ModelComment as Comment,
+  ModelEvaluation,
+  ModelNews,
+  ModelProfile,
+  OwnerScores,
+  SpecSheet,
+} from '../repository/models'
 import type { VoteKind } from '../repository/votes'
 import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 import { MSG_NO_BRAND } from './brands'
@@ -110,6 +119,26 @@ async function comments(q: QueryReader, ctx: HandlerContext): Promise<ModelComme
   return { ret: 0, msg: '', list: rows.map(commentOf), totalnum: total, maxperpage: PAGE_SIZE }
 }
 
+const oneDecimal = (value: number) => Math.round(value * 10) / 10
+
+/** Too few reviews say little about a model: their averages are kept back. */
+function ownerScoresReplyOf(scores: OwnerScores): OwnerScoresReply {
+  const counted = { ret: 0, msg: '', pjnum: scores.reviews }
+  if (scores.reviews < OWNER_SCORES_MIN_REVIEWS) return counted
+  return {
+    ...counted,
+    ztscore: oneDecimal(scores.overall),
+    wgscore: oneDecimal(scores.looks),
+    ckscore: oneDecimal(scores.handling),
+    jgscore: oneDecimal(scores.price),
+  }
+}
+
+async function ownerScores(q: QueryReader, ctx: HandlerContext): Promise<OwnerScoresReply> {
+  const { id } = await existingModel(q, ctx)
+  return ownerScoresReplyOf(await ctx.repos.models.ownerScores(id))
+}
+
 /** "2025-06-01" as the chart labels its days: "06-01". */
 const dayLabel = (day: string) => day.slice(5)
 
@@ -144,12 +173,13 @@ function voteOn(kind: VoteKind) {
   }
 }
 
-/** A model's page: header, evaluations, news, comments, attention series and sheet; comment votes. */
+/** A model's page: header, evaluations, news, comments, owners' scores, attention series and sheet; comment votes. */
 export function registerModels(scripts: ScriptRegistry): void {
   scripts.serve(endpoints.modelHeader, header, CATALOGUE_READ)
   scripts.serve(endpoints.modelReviews, reviews, CATALOGUE_READ)
   scripts.serve(endpoints.modelArticles, articles, CATALOGUE_READ)
   scripts.serve(endpoints.modelComments, comments, CATALOGUE_READ)
+  scripts.serve(endpoints.ownerScores, ownerScores, CATALOGUE_READ)
   scripts.serve(endpoints.attentionTrend, trend, CATALOGUE_READ)
   scripts.serve(endpoints.specSheet, spec, CATALOGUE_READ)
   scripts.serve(endpoints.likeComment, voteOn('like'))

@@ -11,7 +11,7 @@ import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './regi
 /** The vehicle type that means "every type"; the client sends it when none is chosen. */
 export const ALL_TYPES = '全部车型'
 /** A screening class value meaning "none chosen". */
-const NO_CLASS = -1
+export const NO_CLASS = -1
 const MAX_TYPE_NAME_LENGTH = 50
 
 export function readPage(q: QueryReader): number {

@@ -26,6 +26,27 @@ async function everyResult(key: string): Promise<SearchReply['list']> {
 
 const everyTitle = async (key: string) => (await everyResult(key)).map((row) => row.title)
 
+describe('search results', () => {
+  it('give each model found its guide price, class and attention, as the condition pick lists them', async () => {
+    const rows = await everyResult('拉斯托瓦')
+    const brands = rows.filter((row) => row.lx === 1)
+    const models = rows.filter((row) => row.lx !== 1)
+    expect(brands.length).toBeGreaterThan(0)
+    expect(models.length).toBeGreaterThan(0)
+    for (const brand of brands) expect(Object.keys(brand).sort()).toEqual(['id', 'lx', 'photourl', 'title'])
+    const picked = new Map<number, PickPageReply['list'][number]>()
+    for (let page = 1; ; page++) {
+      const reply = await getReply<PickPageReply>(app, `/main/motortop.shtml?method=tjxc&page=${page}`)
+      reply.list.forEach((row) => picked.set(row.id, row))
+      if (reply.list.length === 0) break
+    }
+    for (const model of models) {
+      const listed = picked.get(model.id)!
+      expect(model).toMatchObject({ price: listed.price, chexing: listed.chexing, totalhits: listed.totalhits })
+    }
+  })
+})
+
 describe('search lists', () => {
   it('recommends texts and lists hot models with their marker flag', async () => {
     const recommended = await getReply<SuggestionReply>(app, '/main/search/index.shtml?method=rsb')

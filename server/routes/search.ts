@@ -5,6 +5,7 @@ import {
   type HotSearchReply,
   type SearchReply,
   type SearchResult,
+  type SearchResultFigures,
   type SuggestionReply,
   type TypingSuggestion,
   type TypingSuggestionReply,
@@ -14,6 +15,7 @@ import { BadInput } from '../common/refusals'
 import type { QueryReader } from './query-reader'
 import { MAX_PAGE, PAGE_SIZE } from '../repository/paging'
 import { MAX_SEARCH_TERMS, type TypedMatch } from '../catalogue/search'
+import type { PickedModel } from '../catalogue/condition-pick'
 import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 
 export const MAX_KEY_LENGTH = 50
@@ -55,12 +57,21 @@ function readTerms(q: QueryReader): string[] {
   return terms
 }
 
-async function search(q: QueryReader, { catalogueSearch }: HandlerContext): Promise<SearchReply> {
+/** A model's row names its guide price, class and attention too. */
+const figuresOf = (model: PickedModel | undefined): SearchResultFigures =>
+  model ? { price: model.price, chexing: model.vehicleType, totalhits: model.attention } : {}
+
+async function search(q: QueryReader, { catalogueSearch, conditionPicker }: HandlerContext): Promise<SearchReply> {
   const terms = readTerms(q)
   if (terms.length === 0) throw new BadInput('请输入搜索内容')
   const page = q.int('page', { min: 1, max: MAX_PAGE, default: 1, label: '页码' })
   const { rows, total } = await catalogueSearch.find(terms, page)
-  return { ret: 0, msg: '', list: rows.map(resultOf), totalnum: total, MaxPerPage: PAGE_SIZE }
+  const models = await conditionPicker.figures(rows.filter((row) => row.kind !== 'brand').map((row) => row.id))
+  const list = rows.map((row) => ({
+    ...resultOf(row),
+    ...(row.kind === 'brand' ? {} : figuresOf(models.get(row.id))),
+  }))
+  return { ret: 0, msg: '', list, totalnum: total, MaxPerPage: PAGE_SIZE }
 }
 
 /** Brands and models for what is typed so far; nothing typed yet is nothing to suggest, not a mistake. */

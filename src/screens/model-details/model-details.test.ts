@@ -102,6 +102,8 @@ describe('model details screen', () => {
       '/motorindex.shtml?id=7&method=indexnews',
       '/motorindex.shtml?id=7&method=getsjsj&type=0',
       '/content.shtml?method=contentgg',
+      // The owners' scores wait for the header.
+      '/motorindex.shtml?id=7&method=czpf',
     ])
     vi.advanceTimersByTime(COMMENTS_DELAY_MS)
     await settle()
@@ -150,6 +152,66 @@ describe('model details screen', () => {
     expect(new Set(screens).size).toBe(1)
   })
 
+  it.each([
+    [{ ret: 0, msg: '', pjnum: 4, ztscore: 8.5, wgscore: 9, ckscore: 7, jgscore: 6.5 }, 4, true],
+    [{ ret: 0, msg: '', pjnum: 2 }, 2, false],
+  ])("shows the owners' scores once the header is there: %o", async (reply, reviews, averaged) => {
+    const releaseHeader: Array<() => void> = []
+    const { fake, screen } = setup({
+      '/motorindex.shtml?id=7&method=czpf': reply,
+      '/motorindex.shtml?id=7': () =>
+        new Promise((resolve) => releaseHeader.push(() => resolve({ ret: 0, msg: '', list: [HEAD] }))),
+    })
+    await open(screen)
+    expect(fake.requests.filter((url) => url.includes('czpf'))).toEqual([])
+    releaseHeader[0]()
+    await settle()
+    expect(screen.state.ownerScores?.reviews).toBe(reviews)
+    expect(screen.state.ownerScores?.averages !== undefined).toBe(averaged)
+  })
+
+  it("leaves the owners' scores out when the service refuses them, and when the header is refused", async () => {
+    const refused = setup({ '/motorindex.shtml?id=7&method=czpf': { ret: 1, msg: '车型不存在' } })
+    await open(refused.screen)
+    expect(refused.screen.state.ownerScores).toBeUndefined()
+    expect(refused.fake.toasts).toEqual([])
+    const headless = setup({ '/motorindex.shtml?id=7': { ret: 1, msg: '车型不存在' } })
+    await open(headless.screen)
+    expect(headless.fake.requests.filter((url) => url.includes('czpf'))).toEqual([])
+  })
+
+  it('asks a signed-in rider whether they follow the model with each showing, and follows or unfollows on a tap', async () => {
+    const { fake, screen } = setup({
+      '/motorindex.shtml?method=sfgz': { ret: 0, msg: '', isgz: 0 },
+      '/motorindex.shtml?method=gzcx': { ret: 0, msg: '关注成功' },
+      '/motorindex.shtml?method=qxgz': { ret: 1, msg: '请先登录' },
+    })
+    await signIn(fake, 'rider', 'secret-1')
+    await open(screen)
+    const follows = () => fake.requests.filter((url) => /method=(sfgz|gzcx|qxgz)/.test(url))
+    expect(follows()).toEqual(['/motorindex.shtml?method=sfgz&username=rider&password=secret-1&id=7'])
+    expect(screen.state.following).toBe(false)
+    screen.toggleFollow()
+    await settle()
+    expect(follows().at(-1)).toBe('/motorindex.shtml?method=gzcx&username=rider&password=secret-1&id=7')
+    expect(screen.state.following).toBe(true)
+    screen.toggleFollow()
+    await settle()
+    expect(follows().at(-1)).toContain('method=qxgz')
+    // Refused: the state stays as the service last said, and the rider is told why.
+    expect(screen.state.following).toBe(true)
+    expect(fake.toasts).toEqual(['关注成功', '请先登录'])
+  })
+
+  it('offers no follow state signed out, and a tap on follow opens the login screen', async () => {
+    const { fake, screen } = setup()
+    await open(screen)
+    expect(fake.requests.filter((url) => url.includes('sfgz'))).toEqual([])
+    expect(screen.state.following).toBeUndefined()
+    screen.toggleFollow()
+    expect(fake.nav.at(-1)).toMatchObject({ kind: 'push', route: 'pages/login/login' })
+  })
+
   it('titles the screen with the route title, keeping escapes of reserved characters and bad encodings', async () => {
     const titles = []
     for (const title of ['R%26D%20250', '涨价5%', undefined]) {
@@ -187,6 +249,7 @@ describe('model details screen', () => {
       '/motorindex.shtml?id=7&method=indexcepin',
       '/motorindex.shtml?id=7&method=indexnews',
       '/motorindex.shtml?id=7&method=getsjsj&type=0',
+      '/motorindex.shtml?id=7&method=czpf',
       '/motorindex.shtml?id=7&method=indexpl&username=',
     ])
     expect(screen.state.headers).toEqual(modelHeadsOf({ ret: 0, msg: '', list: [HEAD] }))

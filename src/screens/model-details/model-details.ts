@@ -9,15 +9,18 @@ import type { ScreenAhead } from '@/service/ahead'
 import { pictureAttrs } from '@wire/pictures'
 import {
   modelHeadsOf,
+  ownerScoresOf,
   relatedArticlesOf,
   relatedReviewsOf,
   riderCommentOf,
   type ModelHead,
+  type OwnerScores,
   type RelatedArticle,
   type RelatedReview,
   type RiderComment,
 } from '@/service/replies/model-page'
 import { rowsOf } from '@/service/replies/rows'
+import { isFollowingOf } from '@/service/replies/follows'
 import { createPagedList } from '@/service/paging'
 import { openPromotion } from '@/service/promotions'
 import { promotionOf, type PromotionCard } from '@/service/replies/promotions'
@@ -75,6 +78,10 @@ export interface ModelDetailsState {
   promotion: PromotionCard | undefined
   /** The update-time note is shown. */
   noteShown: boolean
+  /** Whether the signed-in rider follows the model; undefined signed out or until the service has said. */
+  following: boolean | undefined
+  /** What owners think of the model; undefined while it is not known (its section is not drawn). */
+  ownerScores: OwnerScores | undefined
   /** The header never arrived because the network failed: the screen offers to load again. */
   networkFailed: boolean
   /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
@@ -101,6 +108,7 @@ export const modelAhead: ScreenAhead = {
       endpointPath(endpoints.modelArticles, { id }),
       trendUrl(id, TREND_OF_MODEL),
       endpointPath(endpoints.modelPromotion),
+      endpointPath(endpoints.ownerScores, { id }),
     ]
   },
   pictures([header]) {
@@ -130,6 +138,8 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     promotionShown: false,
     promotion: undefined,
     noteShown: false,
+    ownerScores: undefined,
+    following: undefined,
     networkFailed: false,
     /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
     headerPending: false,
@@ -183,6 +193,13 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
       state.subBrand = head.subBrand
       state.modelName = head.name
       nav.setTitle(decodeKeepingReserved(`${head.brandName}${head.name}`))
+      getOwnerScores()
+    })
+  }
+  /** Asked for once the header is there, so the first frame waits on nothing more than before. */
+  function getOwnerScores() {
+    void call(endpoints.ownerScores, { id: state.id }).then(({ data }) => {
+      state.ownerScores = isSuccess(data) ? ownerScoresOf(data) : undefined
     })
   }
   function getReviews() {
@@ -221,6 +238,29 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     void Promise.all([signInRead, pause(COMMENTS_DELAY_MS)]).then(() => {
       if (closed || thisShowing !== showing) return
       void comments.restart()
+      refreshFollowing(thisShowing)
+    })
+  }
+
+  /** Asked with the comments of a showing, so a rider back from signing in sees their own state. */
+  function refreshFollowing(thisShowing: number) {
+    if (!isSignedIn(state)) {
+      state.following = undefined
+      return
+    }
+    void call(endpoints.followState, { ...credentialsOf(state), id: state.id }).then(({ data }) => {
+      if (thisShowing === showing) state.following = isSuccess(data) ? isFollowingOf(data) : undefined
+    })
+  }
+
+  /** "关注" or "已关注": the service's answer decides, and its message is shown either way. */
+  function toggleFollow() {
+    if (!isSignedIn(state)) return nav.push(Route.login)
+    const following = state.following === true
+    const endpoint = following ? endpoints.unfollowModel : endpoints.followModel
+    void call(endpoint, { ...credentialsOf(state), id: state.id }).then(({ data }) => {
+      if (isSuccess(data)) state.following = !following
+      if (!isTransportFailure(data)) feedback.toast(data.msg)
     })
   }
 
@@ -330,6 +370,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     openSpecSheet,
     ...compare,
     toggleCompare,
+    toggleFollow,
     openArticle,
     tapPromotion,
     closePromotion,

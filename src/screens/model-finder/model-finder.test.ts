@@ -86,6 +86,46 @@ describe('choosing by conditions', () => {
     expect(lists().at(-1)).toContain('&jgb=-1&')
   })
 
+  it('says on each chip how many models it would leave, as the latest first page counted them', async () => {
+    const counted = (url: string) => ({
+      ...PAGE,
+      tjnum: {
+        jgb: { '-1': 5, '0': 1, '1': 4 },
+        cx: { '-1': 9, '1': 5, '3': url.includes('jgb=1') ? 2 : 4 },
+        plb: { '-1': 5, '1': 5 },
+        zgb: { '-1': 5, '1': 1 },
+        zlb: { '-1': 5, '1': 3 },
+        abs: { '0': 5, '1': 3 },
+      },
+    })
+    const { screen } = setup(counted)
+    screen.load()
+    await settle()
+    const counts = (key: string) =>
+      screen.groups.value.find((group) => group.key === key)!.chips.map((chip) => [chip.name, chip.count])
+    expect(counts('vehicleType')).toEqual([
+      ['不限', 9],
+      ['跑车', 5],
+      ['踏板', 4],
+    ])
+    expect(screen.absCount.value).toBe(3)
+    screen.choose('priceClass', 1)
+    await settle()
+    expect(counts('vehicleType')).toEqual([
+      ['不限', 9],
+      ['跑车', 5],
+      ['踏板', 2],
+    ])
+  })
+
+  it('leaves the chips without counts when the service sends none', async () => {
+    const { screen } = setup()
+    screen.load()
+    await settle()
+    expect(screen.groups.value.flatMap((group) => group.chips).every((chip) => chip.count === undefined)).toBe(true)
+    expect(screen.absCount.value).toBeUndefined()
+  })
+
   it('draws "不限" chosen until a chip of its group is, and a chip taps through to its class', async () => {
     const { screen, lists } = setup()
     screen.load()

@@ -2,7 +2,14 @@ import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
 import type { FilterOption } from '@wire/ranking'
 import { ABS_ONLY, PickOrder, type PickRow } from '@wire/condition-pick'
-import { pickedModelOf, pickOptionsOf, type ConditionGroup, type PickedModel } from '@/service/replies/condition-pick'
+import {
+  chipCountsOf,
+  pickedModelOf,
+  pickOptionsOf,
+  type ChipCounts,
+  type ConditionGroup,
+  type PickedModel,
+} from '@/service/replies/condition-pick'
 import { rowsOf } from '@/service/replies/rows'
 import type { ScreenDeps } from '@/app/lifecycle'
 import type { TimerHandle } from '@/platform/clock'
@@ -27,6 +34,9 @@ const EVERY_SEAT = 0
 /** What the rider learns when the height leaves models out of the list. */
 export const hiddenByRiderText = (count: number) => `按身高隐藏了 ${count} 款（座高够不着或未标注）`
 
+/** Read out with a chip: what its count means. */
+export const leavesText = (count: number) => `${count} 款`
+
 /** The groups of chips, in the order they are drawn. */
 export const GROUPS = [
   { key: 'priceClass', title: '价格' },
@@ -49,6 +59,8 @@ export type SortKey = (typeof SORTS)[number]['key']
 export interface Chip {
   name: string
   chosen: boolean
+  /** How many models it would leave with the other conditions; undefined until the service has said. */
+  count: number | undefined
   pick(): void
 }
 
@@ -78,6 +90,8 @@ export interface ModelFinderState {
   hiddenByRider: number
   /** The first page has answered. */
   answered: boolean
+  /** How many models each chip would leave, from the latest first page. */
+  chipCounts: ChipCounts | undefined
 }
 
 /** One value for each group, made afresh for each. */
@@ -104,6 +118,7 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     riderRefusal: '',
     hiddenByRider: 0,
     answered: false,
+    chipCounts: undefined,
   })
   let riderTimer: TimerHandle | undefined
   let restarts = 0
@@ -132,6 +147,7 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     onSettled(reply, outcome) {
       feedback.hideLoading()
       if (outcome === 'applied') state.answered = true
+      if (outcome === 'applied' && results.page === FIRST_PAGE) state.chipCounts = chipCountsOf(reply)
       if (outcome === 'refused' && !isTransportFailure(reply)) feedback.toast(reply.msg)
     },
   })
@@ -245,6 +261,7 @@ export function createModelFinderScreen(deps: ScreenDeps) {
       chips: [{ name: '不限', value: NONE }, ...state.options[key]].map((option): Chip => ({
         name: option.name,
         chosen: state.chosen[key] === option.value,
+        count: state.chipCounts?.[key].get(option.value),
         pick: () => choose(key, option.value),
       })),
     })),
@@ -262,6 +279,8 @@ export function createModelFinderScreen(deps: ScreenDeps) {
     groups,
     rows,
     total: computed(() => results.totalnum),
+    /** How many models "只看ABS" leaves with the other conditions. */
+    absCount: computed(() => state.chipCounts?.absOnly.get(ABS_ONLY)),
     sortKey: computed<SortKey>(() =>
       state.order === PickOrder.attention ? 'attention' : state.order === PickOrder.seatLow ? 'seat' : 'price',
     ),

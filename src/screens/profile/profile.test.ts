@@ -67,6 +67,8 @@ describe('signed in', () => {
       `${CENTRE}${credentials}`,
       `/carrz.shtml?${credentials}&method=ytglist`,
       `/carrz.shtml?${credentials}&method=rzlist`,
+      // The followed models, after everything the tab always asked for.
+      `/userinfo.shtml?method=gzlist&${credentials}&page=1`,
     ])
     expect(s).toMatchObject({
       displayName: '骑士甲',
@@ -85,7 +87,28 @@ describe('signed in', () => {
     expect(fake.loading.visible).toBe(false)
     expect(fake.toasts).toEqual([])
     expect(s.displayName).toBe('')
-    expect(fake.requests.at(-1)).toContain('method=rzlist')
+    expect(fake.requests.filter((url) => !url.includes('method=gzlist')).at(-1)).toContain('method=rzlist')
+  })
+
+  it('lists the followed models below the menu, each opening its screen, and none once signed out', async () => {
+    const followed = [{ id: 12, title: '奥朵拉 Arc 500', photourl: '/media/model/12', price: '37400' }]
+    const { fake, screen } = await shown({
+      '/userinfo.shtml?method=gzlist': { ret: 0, msg: '', list: followed, totalnum: 1, maxperpage: 10 },
+    })
+    expect(screen.followed.models).toEqual([
+      { id: 12, name: '奥朵拉 Arc 500', picture: '/media/model/12', guidePrice: '37400' },
+    ])
+    screen.openFollowed(screen.followed.models[0])
+    expect(fake.nav.at(-1)).toEqual({
+      kind: 'push',
+      route: 'pages/car/details/details',
+      query: { id: 12, title: '奥朵拉 Arc 500' },
+    })
+    // Signing out leaves the record with empty credentials.
+    await fake.signIn('', '')
+    await screen.show()
+    await settle()
+    expect(screen.followed.models).toEqual([])
   })
 
   it('lists the certified vehicles once however often the tab is shown', async () => {

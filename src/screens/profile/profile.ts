@@ -7,6 +7,7 @@ import { isSuccess } from '@/service/request'
 import { hideLoadingSoon } from '@/service/loading'
 import { credentialsOf, isSignedIn, readCredentials } from '@/service/session'
 import { Route } from '@/navigation/routes'
+import { createFollowedModels } from '@/components/followed-models/followed-models'
 
 export const NO_VEHICLE_TITLE = '没有认证车辆'
 
@@ -71,6 +72,7 @@ export function createProfileScreen(deps: ScreenDeps) {
     vehicleIndex: 0,
     vehiclePickerShown: false,
   })
+  const following = createFollowedModels(deps)
 
   async function getArchiveCount() {
     const { data } = await call(endpoints.vehicleArchive, credentialsOf(state))
@@ -113,11 +115,13 @@ export function createProfileScreen(deps: ScreenDeps) {
     await readCredentials(storage, state)
     if (!isSignedIn(state)) {
       state.signedIn = false
+      following.forgetFollowed()
       return
     }
     state.signedIn = true
-    void getUserInfo()
-    void getVehicles()
+    const described = Promise.all([getUserInfo(), getVehicles()])
+    // The followed models come after what the tab always showed, which keeps its order.
+    void described.then(() => following.refreshFollowed(credentialsOf(state)))
   }
 
   async function chooseVehicle(index: number) {
@@ -138,6 +142,7 @@ export function createProfileScreen(deps: ScreenDeps) {
 
   return {
     state,
+    ...following,
     menu: MENU,
     hasUnread: () => state.unread,
     show,

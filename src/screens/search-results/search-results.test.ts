@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SearchResult } from '@wire/search'
 import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
-import { createSearchResultsScreen, END_OF_RESULTS_TEXT, REFUSED_BACK_DELAY_MS } from './search-results'
+import {
+  createSearchResultsScreen,
+  END_OF_RESULTS_TEXT,
+  classAndAttention,
+  REFUSED_BACK_DELAY_MS,
+} from './search-results'
 import { Route } from '@/navigation/routes'
 
 const rows = (from: number, count: number): SearchResult[] =>
@@ -155,5 +160,14 @@ describe('search results', () => {
     const second = setup(service(25, 10))
     await settle()
     expect(pagesAsked(second.fake.requests)).toEqual(['1'])
+  })
+})
+
+describe("a found model's figures", () => {
+  it.each([
+    [{ vehicleType: '街车', attention: 806 }, '街车 · 关注度 806'],
+    [{ vehicleType: '', attention: 0 }, '关注度 0'],
+  ])('read %o as %s', (figures, line) => {
+    expect(classAndAttention(figures)).toBe(line)
   })
 })

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { endpoints } from '@wire/endpoints'
-import type { SearchResult, SearchSuggestion } from '@wire/search'
+import type { SearchResult, SearchResultFigures, SearchSuggestion } from '@wire/search'
 import { rowsOf } from '@/service/replies/rows'
-import { foundEntryOf, type FoundEntry } from '@/service/replies/search'
+import { foundEntryOf, type FoundEntry, type FoundFigures } from '@/service/replies/search'
 import type { ScreenDeps, ScreenQuery } from '@/app/lifecycle'
 import { Route } from '@/navigation/routes'
 import { serviceCalls } from '@/service/calls'
@@ -12,6 +12,10 @@ import { isSuccess } from '@/service/request'
 import type { RouteTarget } from '@/service/promotions'
 
 export const END_OF_RESULTS_TEXT = '数据加载完了！'
+
+/** The line under a model's price: "街车 · 关注度 806". */
+export const classAndAttention = (figures: Pick<FoundFigures, 'vehicleType' | 'attention'>) =>
+  [figures.vehicleType, `关注度 ${figures.attention}`].filter(Boolean).join(' · ')
 /** A refused search is read for this long before the screen closes itself. */
 export const REFUSED_BACK_DELAY_MS = 800
 const REFUSED = 1
@@ -38,7 +42,7 @@ export function createSearchResultsScreen(deps: ScreenDeps) {
   }
 
   const results = createPagedList<FoundEntry>({
-    rowsOf: (reply) => rowsOf<SearchResult>(reply).map(foundEntryOf),
+    rowsOf: (reply) => rowsOf<SearchResult & SearchResultFigures>(reply).map(foundEntryOf),
     perPageField: 'MaxPerPage',
     refuses: refusedOnlyByOne,
     fetchPage(page) {

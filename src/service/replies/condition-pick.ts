@@ -1,4 +1,5 @@
-import type { PickOptionsReply, PickRow } from '@wire/condition-pick'
+import type { PickChipCounts, PickChipGroup, PickOptionsReply, PickRow } from '@wire/condition-pick'
+import type { ServiceReply } from '@wire/envelope'
 import type { FilterOption } from '@wire/ranking'
 
 /** The groups of classes a rider chooses models by. */
@@ -45,3 +46,23 @@ export const pickedModelOf = (row: PickRow): PickedModel => ({
   abs: Number(row.abs) === 1,
   attention: row.totalhits,
 })
+
+/** How many models each chip would leave, by its group (or "只看ABS") and its value. */
+export type ChipCounts = Record<ConditionGroup | 'absOnly', ReadonlyMap<number, number>>
+
+/** The chips' counts beside a first page; undefined when the reply carries none. */
+export function chipCountsOf(reply: ServiceReply): ChipCounts | undefined {
+  const { tjnum } = reply
+  if (typeof tjnum !== 'object' || tjnum === null) return undefined
+  const counts = tjnum as Partial<PickChipCounts>
+  const byValue = (group: PickChipGroup) =>
+    new Map(Object.entries(counts[group] ?? {}).map(([value, count]) => [Number(value), Number(count)]))
+  return {
+    priceClass: byValue('jgb'),
+    vehicleType: byValue('cx'),
+    displacementClass: byValue('plb'),
+    seatHeightClass: byValue('zgb'),
+    weightClass: byValue('zlb'),
+    absOnly: byValue('abs'),
+  }
+}

@@ -6,6 +6,7 @@ import type {
   ModelHeaderReply,
   ModelReview,
   ModelReviewReply,
+  OwnerScoresReply,
 } from '@wire/catalogue'
 import { rowsOf } from './rows'
 
@@ -117,4 +118,28 @@ export function riderCommentOf(row: ModelComment): RiderComment {
     disliked: Number(row.iscai) === 1,
     dislikes: row.cai,
   }
+}
+
+/** The four averages owners gave a model, each on the reviews' scale (up to 10). */
+export interface OwnerAverages {
+  overall: number
+  looks: number
+  handling: number
+  price: number
+}
+
+/** What owners think of a model: how many reviewed it, and their averages when there are enough of them. */
+export interface OwnerScores {
+  reviews: number
+  /** Absent while too few owners have reviewed the model. */
+  averages: OwnerAverages | undefined
+}
+
+export function ownerScoresOf(reply: OwnerScoresReply): OwnerScores {
+  const { pjnum, ztscore, wgscore, ckscore, jgscore } = reply
+  const averages =
+    ztscore === undefined || wgscore === undefined || ckscore === undefined || jgscore === undefined
+      ? undefined
+      : { overall: ztscore, looks: wgscore, handling: ckscore, price: jgscore }
+  return { reviews: Number(pjnum) || 0, averages }
 }

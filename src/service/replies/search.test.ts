@@ -15,6 +15,13 @@ describe('search replies', () => {
     })
   })
 
+  it("reads a model's figures, and none for a brand or a model sent without them", () => {
+    const model = { id: 7, title: 'Arc 500', photourl: '', lx: 2, price: 37400, chexing: '街车', totalhits: 806 }
+    expect(foundEntryOf(model).figures).toEqual({ guidePrice: 37400, vehicleType: '街车', attention: 806 })
+    expect(foundEntryOf({ ...model, lx: 1 }).figures).toBeUndefined()
+    expect(foundEntryOf({ id: 7, title: 'Arc 500', photourl: '', lx: 2, price: 37400 }).figures).toBeUndefined()
+  })
+
   it('keeps the matched parts of a suggestion, none when the service sent none', () => {
     const list = [
       { id: 18, title: '拉斯托瓦', photourl: '', lx: 1, hl: [[0, 2]] as [number, number][] },

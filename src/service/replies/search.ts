@@ -4,10 +4,20 @@ import {
   type HotSearchReply,
   type MarkedSpan,
   type SearchResult,
+  type SearchResultFigures,
   type TypingSuggestion,
   type TypingSuggestionReply,
 } from '@wire/search'
 import { rowsOf } from './rows'
+
+/** What a found model's row shows beside its name. */
+export interface FoundFigures {
+  /** Maker's guide price in yuan. */
+  guidePrice: number
+  vehicleType: string
+  /** Attention over the last month. */
+  attention: number
+}
 
 /** A brand or model the search found. */
 export interface FoundEntry {
@@ -16,6 +26,8 @@ export interface FoundEntry {
   /** The brand's logo or the model's picture. */
   picture: string
   isBrand: boolean
+  /** A model's figures, when the service gave them. */
+  figures?: FoundFigures
 }
 
 /** A brand or model offered while the rider types, with the parts of its name the typed text matched. */
@@ -35,12 +47,21 @@ export interface HotModelEntry {
 /** The hot list's marker values: any other draws none. */
 const MARKED_HOT = [1, 2]
 
-export const foundEntryOf = (row: SearchResult): FoundEntry => ({
-  id: row.id,
-  name: row.title,
-  picture: row.photourl,
-  isBrand: Number(row.lx) === RESULT_BRAND,
-})
+const figuresOf = ({ price, chexing, totalhits }: SearchResultFigures): FoundFigures | undefined =>
+  price === undefined || chexing === undefined || totalhits === undefined
+    ? undefined
+    : { guidePrice: Number(price), vehicleType: String(chexing), attention: Number(totalhits) }
+
+export const foundEntryOf = (row: SearchResult & SearchResultFigures): FoundEntry => {
+  const isBrand = Number(row.lx) === RESULT_BRAND
+  return {
+    id: row.id,
+    name: row.title,
+    picture: row.photourl,
+    isBrand,
+    figures: isBrand ? undefined : figuresOf(row),
+  }
+}
 
 export const typedSuggestionsOf = (reply: TypingSuggestionReply): TypedSuggestion[] =>
   rowsOf<TypingSuggestion>(reply).map((row) => ({

@@ -9,6 +9,8 @@ import type { OperatorRole } from './console-access'
 export const CONSOLE_BASE = '/admin/'
 export const CONSOLE_API = '/admin/api'
 export const CSRF_HEADER = 'x-csrf-token'
+/** On every answer to a signed-in request: milliseconds until the session ends if nothing more is asked. */
+export const SESSION_ENDS_IN_HEADER = 'x-session-ends-in'
 
 /** Every refusal: a sentence for the operator. */
 export interface ConsoleError {

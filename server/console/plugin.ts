@@ -72,7 +72,7 @@ export async function registerConsole(app: FastifyInstance, ctx: ConsoleContext)
         const cut = request.url.indexOf('?')
         request.query = Object.fromEntries(new URLSearchParams(cut < 0 ? '' : request.url.slice(cut + 1)))
       })
-      await guardConsole(scope, ctx.repos.operators)
+      await guardConsole(scope, ctx.repos.operators, ctx.clock)
       logRefusals(scope, ctx.repos.audit)
       scope.setErrorHandler(async (error: FastifyError, request, reply) => {
         const status = error.statusCode ?? 500

@@ -6,6 +6,8 @@ import { provideConsole } from './shell/context'
 import { SIGN_IN } from './shell/route-names'
 import { createConsoleRouter } from './shell/router'
 import { createSessionStore } from './shell/session'
+import { createSessionExpiry } from './shell/session-expiry'
+import { createSignInAgain } from './shell/sign-in-again'
 import './shell/console.css'
 
 const http = createConsoleHttp({
@@ -14,11 +16,15 @@ const http = createConsoleHttp({
     session.lost()
     void router.push({ name: SIGN_IN, query: { next: router.currentRoute.value.fullPath } })
   },
+  signInAgain: () => signInAgain.ask(),
+  onSessionEndsIn: (ms) => expiry.heard(ms),
 })
 const session = createSessionStore(createSessionApi(http), http)
+const expiry = createSessionExpiry(session, window)
+const signInAgain = createSignInAgain(session)
 const router = createConsoleRouter(session)
 
 const app = createApp(App)
-provideConsole(app, { http, session })
+provideConsole(app, { http, session, expiry, signInAgain })
 app.use(router)
 app.mount('#console')

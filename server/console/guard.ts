@@ -150,11 +150,7 @@ async function sessionOf(
  * it, refused when a state-changing request may come from another site, while a step of signing in
  * is still to do, and when the operator's role does not open the route's section.
  */
-export async function guardConsole(
-  scope: FastifyInstance,
-  operators: OperatorRepository,
-  clock: Clock,
-): Promise<void> {
+export async function guardConsole(scope: FastifyInstance, operators: OperatorRepository, clock: Clock): Promise<void> {
   await scope.register(fastifyCookie)
   scope.decorateRequest('consoleSession', null)
   scope.decorateReply('refusal', null)

@@ -7,6 +7,7 @@ import { createPagedList } from '../../components/paged-list'
 import { createRecordEditor } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { ArticlesApi } from './api'
+import type { Editing } from '../../components/editing'
 
 export const ARTICLE_FILTERS: ReadonlyArray<{ value: ArticleState; label: string }> = [
   { value: 'all', label: '全部' },
@@ -38,6 +39,7 @@ export function createArticles(
   notify: Notify,
   now: () => Date = () => new Date(),
   address?: ListAddress,
+  editing?: Editing,
 ) {
   const list = createPagedList(api.page, { text: '', state: 'all' as ArticleState }, { address })
   const editor = createRecordEditor<CatalogueArticle>({
@@ -61,6 +63,7 @@ export function createArticles(
     save: api.save,
     notify,
     saved: list.reload,
+    keep: editing && { editing, kind: 'article' },
   })
   const action = createRowAction(notify, list.reload)
   return {

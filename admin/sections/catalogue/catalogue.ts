@@ -7,6 +7,7 @@ import { createPagedList } from '../../components/paged-list'
 import { createRecordEditor } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { CatalogueApi } from './api'
+import type { Editing } from '../../components/editing'
 
 export const RETIREMENT_FILTERS: ReadonlyArray<{ value: RetirementState; label: string }> = [
   { value: 'all', label: '全部' },
@@ -38,6 +39,7 @@ export function createCatalogue(
   notify: Notify,
   now: () => Date = () => new Date(),
   addresses: { brands?: ListAddress; models?: ListAddress } = {},
+  editing?: Editing,
 ) {
   const options = shallowRef<CatalogueOptions>(EMPTY_OPTIONS)
   const brands = createPagedList(
@@ -79,6 +81,7 @@ export function createCatalogue(
     save: api.saveBrand,
     notify,
     saved: refresh,
+    keep: editing && { editing, kind: 'brand' },
   })
 
   const modelEditor = createRecordEditor<CatalogueModel>({
@@ -103,6 +106,7 @@ export function createCatalogue(
     save: api.saveModel,
     notify,
     saved: refresh,
+    keep: editing && { editing, kind: 'model' },
   })
 
   const action = createRowAction(notify, refresh)
@@ -123,7 +127,11 @@ export function createCatalogue(
     /** Main brands only: a sub-brand cannot hold another. */
     parentChoices: () => options.value.brands.filter((b) => b.parentId === null),
     subBrandChoices: (brandId: number) => options.value.brands.filter((b) => b.parentId === brandId),
-    start: refresh,
+    async start(): Promise<void> {
+      await refresh()
+      // What was being written before a reload opens again, offering its draft.
+      await Promise.all([brandEditor.resume(), modelEditor.resume()])
+    },
   }
 }
 

@@ -6,6 +6,7 @@ import { messageOf, type Notify } from '../../components/notice'
 import { createRecordEditor } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { PromotionsApi } from './api'
+import type { Editing } from '../../components/editing'
 
 /** The slots in the order the console's tabs show them. */
 export const SLOTS: readonly PromotionSlot[] = ['slide', 'popup', 'strip', 'keyword', 'search', 'model']
@@ -32,7 +33,12 @@ export const TAPS_NOT_COUNTED: Readonly<Partial<Record<PromotionSlot, string>>> 
 export const TARGET_NAMES = { article: '文章', model: '车型', brand: '品牌', none: '无（推荐车型条）' } as const
 
 /** The promotions of one slot at a time: their order, hits and dates, each editable. */
-export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (text: string) => Promise<boolean>) {
+export function createPromotions(
+  api: PromotionsApi,
+  notify: Notify,
+  confirm: (text: string) => Promise<boolean>,
+  editing?: Editing,
+) {
   const state = reactive({ slot: 'slide' as PromotionSlot })
   const list = createLoadable<readonly PromotionRow[]>(() => api.list(state.slot), [])
   const rows = list.value
@@ -58,6 +64,7 @@ export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (t
     save: api.save,
     notify,
     saved: reload,
+    keep: editing && { editing, kind: 'promotion' },
   })
 
   return {

@@ -1,0 +1,18 @@
+import { ElMessageBox } from 'element-plus'
+import 'element-plus/es/components/message-box/style/css'
+import type { Editing } from './editing'
+
+/** Drafts in this browser's local storage, and Element's question before unsaved changes are dropped. */
+export const browserEditing: Editing = {
+  storage: window.localStorage,
+  confirmDiscard: () =>
+    ElMessageBox.confirm('修改的内容还没有保存，放弃后无法找回。', '放弃修改？', {
+      type: 'warning',
+      confirmButtonText: '放弃修改',
+      cancelButtonText: '继续编辑',
+    }).then(
+      () => true,
+      () => false,
+    ),
+  now: () => Date.now(),
+}

@@ -1,0 +1,37 @@
+import { reactive, readonly } from 'vue'
+import { createSignInForm } from '../sign-in/sign-in'
+import type { ConsoleSessionStore } from './session'
+
+/**
+ * Signing in again over the page when the session has ended: what the page holds stays, and the requests
+ * that found the session ended wait for the answer (one dialog however many of them there are).
+ */
+export function createSignInAgain(session: ConsoleSessionStore) {
+  const state = reactive({ open: false })
+  let answer: Promise<boolean> | null = null
+  let settle: (signedIn: boolean) => void = () => undefined
+
+  function finish(signedIn: boolean): void {
+    state.open = false
+    answer = null
+    settle(signedIn)
+  }
+  const signIn = createSignInForm(session, () => finish(true))
+
+  return {
+    state: readonly(state),
+    ...signIn,
+    /** True once the operator has signed in again; false when they would rather go to the sign-in page. */
+    ask(): Promise<boolean> {
+      if (answer) return answer
+      Object.assign(signIn.form, { name: session.state.operator, password: '' })
+      signIn.problem.value = ''
+      state.open = true
+      answer = new Promise((resolve) => (settle = resolve))
+      return answer
+    },
+    cancel: () => finish(false),
+  }
+}
+
+export type SignInAgain = ReturnType<typeof createSignInAgain>

@@ -5,6 +5,8 @@ export class ConsoleRequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** What is wrong with each field of the form sent, when the refusal says. */
+    readonly fields: Readonly<Record<string, string>> = {},
   ) {
     super(message)
     this.name = 'ConsoleRequestError'
@@ -51,14 +53,16 @@ export function withQuery(path: string, query: Query | undefined): string {
   return CONSOLE_API + path + (search ? `?${search}` : '')
 }
 
-async function messageOf(response: Response): Promise<string> {
+async function refusalOf(response: Response): Promise<ConsoleRequestError> {
   try {
     const body = (await response.json()) as Partial<ConsoleError>
-    if (typeof body.message === 'string' && body.message !== '') return body.message
+    if (typeof body.message === 'string' && body.message !== '') {
+      return new ConsoleRequestError(response.status, body.message, body.fields ?? {})
+    }
   } catch {
     // not JSON: a proxy's page, say
   }
-  return MSG_UNEXPECTED
+  return new ConsoleRequestError(response.status, MSG_UNEXPECTED)
 }
 
 /** The one way the console talks to the service: JSON over same-origin HTTP with the session cookie. */
@@ -84,7 +88,7 @@ export function createConsoleHttp(deps: ConsoleHttpDeps): ConsoleHttp {
     const endsIn = response.headers.get(SESSION_ENDS_IN_HEADER)
     if (endsIn !== null && deps.onSessionEndsIn) deps.onSessionEndsIn(Number(endsIn))
     if (!response.ok) {
-      const error = new ConsoleRequestError(response.status, await messageOf(response))
+      const error = await refusalOf(response)
       if (response.status === HTTP_UNAUTHORIZED) {
         // What was being saved waits for the new session instead of being lost with the old one.
         const signInAgain = again && hadSession && url !== SESSION_PATH ? deps.signInAgain : undefined

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createRecordEditor } from './record-editor'
+import { MSG_CHECK_FIELDS } from '@wire/console'
+import { createRecordEditor, filled } from './record-editor'
 
 interface Thing {
   id: number
@@ -154,5 +155,38 @@ describe('a record editor keeping drafts', () => {
     storage.setItem('corvana-console-draft:thing:7', JSON.stringify({ savedAt: 1, draft: { name: '第7个' } }))
     await editor.openExisting(7)
     expect(editor.state.offeredAt).toBeNull()
+  })
+})
+
+describe('a record editor telling what is wrong', () => {
+  it('shows each refused field its sentence, no banner, and drops a sentence once its field changes', async () => {
+    const refusal = Object.assign(new Error(MSG_CHECK_FIELDS), { fields: { name: '请填写品牌名称' } })
+    const { editor } = setup(async () => Promise.reject(refusal))
+    await editor.openExisting(7)
+    editor.state.draft.name = ' '
+    expect(await editor.save()).toBe(false)
+    expect(editor.state).toMatchObject({ problem: '', fieldProblems: { name: '请填写品牌名称' } })
+    editor.state.draft.name = '霁川'
+    await nextTick()
+    expect(editor.state.fieldProblems).toEqual({})
+  })
+
+  it('keeps the banner for what belongs to no field', async () => {
+    const refusal = Object.assign(new Error('不认识的字段：colour'), { fields: { name: '请填写品牌名称' } })
+    const { editor } = setup(async () => Promise.reject(refusal))
+    await editor.openExisting(7)
+    await editor.save()
+    expect(editor.state.problem).toBe('不认识的字段：colour')
+  })
+
+  it('waits with the save until the required fields are filled', async () => {
+    const made = setup()
+    const editor = createRecordEditor<Thing>({ ...made.deps, complete: (thing) => filled(thing.name) })
+    editor.openNew()
+    expect(editor.complete.value).toBe(false)
+    expect(await editor.save()).toBe(false)
+    expect(made.deps.create).not.toHaveBeenCalled()
+    editor.state.draft.name = '新的'
+    expect(editor.complete.value).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, toRaw, watch } from 'vue'
 import type { Created } from '@wire/console-catalogue'
 import { createDraftShelf, type DraftShelf, type Editing, type KeptDraft } from './editing'
-import { messageOf, type Notify } from './notice'
+import { bannerOf, fieldProblemsOf, messageOf, type Notify } from './notice'
 
 export interface RecordEditorDeps<R extends { id: number }> {
   /** A new record's starting values. */
@@ -17,6 +17,8 @@ export interface RecordEditorDeps<R extends { id: number }> {
    * dropped; without it the editor simply closes.
    */
   keep?: { editing: Editing; kind: string }
+  /** Whether every field the record cannot do without is filled: 保存 waits until it is. */
+  complete?(draft: Omit<R, 'id'>): boolean
 }
 
 /**
@@ -33,9 +35,16 @@ export interface RecordEditorState<R extends { id: number }> {
   problem: string
   /** When the draft kept in the browser for this record was typed, while it is offered back; else null. */
   offeredAt: number | null
+  /** The service's sentence beside each field it refused, until that field is changed. */
+  fieldProblems: Record<string, string>
 }
 
 type Draft<R> = Omit<R, 'id'>
+
+/** Every text has more than blanks in it: a required field is filled. */
+export function filled(...texts: readonly string[]): boolean {
+  return texts.every((text) => text.trim() !== '')
+}
 
 export function createRecordEditor<R extends { id: number }>(deps: RecordEditorDeps<R>) {
   // The draft's own type, not Vue's unwrapped view of it: records hold no refs.
@@ -47,14 +56,19 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
     saving: false,
     problem: '',
     offeredAt: null,
+    fieldProblems: {},
   }) as RecordEditorState<R>
   const shelf: DraftShelf<Draft<R>> | null = deps.keep ? createDraftShelf(deps.keep.editing, deps.keep.kind) : null
   /** The record as it was opened: what "unsaved changes" are measured against. */
   const opened = ref('')
   let offered: KeptDraft<Draft<R>> | null = null
   let ticket = 0
+  /** Each refused field's value as it was sent, so the sentence beside it goes once it is changed. */
+  let refusedValues: Record<string, string> = {}
+  const valueOf = (field: string) => JSON.stringify((state.draft as Record<string, unknown>)[field])
 
   const dirty = computed(() => state.open && !state.loading && JSON.stringify(state.draft) !== opened.value)
+  const complete = computed(() => deps.complete?.(state.draft) ?? true)
 
   /** The record is in the form: it is what changes are counted from, and a kept draft of it is offered. */
   function settle(draft: Draft<R>): void {
@@ -67,7 +81,7 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
 
   async function openExisting(id: number): Promise<void> {
     const mine = ++ticket
-    Object.assign(state, { open: true, id, loading: true, problem: '', offeredAt: null })
+    Object.assign(state, { open: true, id, loading: true, problem: '', offeredAt: null, fieldProblems: {} })
     try {
       const { id: _id, ...draft } = await deps.load(id)
       if (mine === ticket) settle(draft as Draft<R>)
@@ -80,7 +94,7 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
 
   function openNew(): void {
     ticket++
-    Object.assign(state, { open: true, id: null, loading: false, problem: '', offeredAt: null })
+    Object.assign(state, { open: true, id: null, loading: false, problem: '', offeredAt: null, fieldProblems: {} })
     settle(deps.blank())
   }
 
@@ -88,6 +102,9 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
   watch(
     () => state.draft,
     () => {
+      for (const field of Object.keys(state.fieldProblems)) {
+        if (valueOf(field) !== refusedValues[field]) delete state.fieldProblems[field]
+      }
       if (!shelf || !state.open || state.loading || state.offeredAt !== null) return
       if (dirty.value) shelf.keep(state.id, toRaw(state.draft))
       else shelf.drop(state.id)
@@ -96,9 +113,10 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
   )
 
   async function save(): Promise<boolean> {
-    if (state.saving || state.loading) return false
+    if (state.saving || state.loading || !complete.value) return false
     state.saving = true
     state.problem = ''
+    state.fieldProblems = {}
     const keptUnder = state.id
     try {
       if (state.id === null) state.id = (await deps.create(state.draft)).id
@@ -109,7 +127,9 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
       await deps.saved()
       return true
     } catch (error) {
-      state.problem = messageOf(error)
+      state.problem = bannerOf(error)
+      state.fieldProblems = fieldProblemsOf(error)
+      refusedValues = Object.fromEntries(Object.keys(state.fieldProblems).map((field) => [field, valueOf(field)]))
       return false
     } finally {
       state.saving = false
@@ -130,6 +150,7 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
   return {
     state,
     dirty,
+    complete,
     openNew,
     openExisting,
     save,

@@ -156,7 +156,7 @@ describe('the catalogue as a file', () => {
       '本身是子品牌',
     ],
     ['a model id twice', (f) => f.models.push({ ...f.models[0] }), 'models[1]', '编号 10 重复'],
-    ['a price below nothing', (f) => (f.models[0].guidePrice = -1), 'models[0]', 'guidePrice'],
+    ['a price below nothing', (f) => (f.models[0].guidePrice = -1), 'models[0]', '指导价不能小于 0'],
     ['a slide aimed at a missing article', (f) => (f.promotions[0].targetId = 77), 'promotions[0]', '文章 77'],
     [
       'a promotion that ends before it starts',
@@ -198,7 +198,10 @@ describe('the catalogue as a file', () => {
   it('refuses what is not a catalogue file at all', async () => {
     const db = await database(false)
     const report = await importCatalogue(db, { brands: 'many' })
-    expect(report).toMatchObject({ ok: false, refusals: [{ record: '文件' }] })
+    expect(report.ok).toBe(false)
+    if (report.ok) return
+    expect(new Set(report.refusals.map((r) => r.record))).toEqual(new Set(['文件']))
+    expect(report.refusals.map((r) => r.reason)).toContain('文件中的 brands 应为列表')
   })
 
   it('checks a dry run as an import but writes nothing', async () => {
@@ -259,7 +262,7 @@ describe('the pictures a catalogue file names', () => {
     if (report.ok) return
     // The records refused for their pictures; the links to them are refused in turn.
     const refusedForPictures = report.refusals.filter((r) => r.reason.includes(MSG_NOT_OWN_PICTURE))
-    expect(refusedForPictures.map((r) => r.record).sort()).toEqual(
+    expect([...new Set(refusedForPictures.map((r) => r.record))].sort()).toEqual(
       ['articles[0]', 'brands[0]', 'brands[1]', 'models[0]', 'promotions[0]'].sort(),
     )
     expect((await exportCatalogue(db.db)).brands).toEqual([])

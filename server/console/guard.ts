@@ -85,12 +85,17 @@ declare module 'fastify' {
   }
 }
 
-export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  fields?: Record<string, string>,
+): FastifyReply {
   reply.refusal = message
   return reply
     .code(status)
     .header('cache-control', 'no-store')
-    .send({ message } satisfies ConsoleError)
+    .send((fields ? { message, fields } : { message }) satisfies ConsoleError)
 }
 
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {

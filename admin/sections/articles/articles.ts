@@ -4,7 +4,7 @@ import type { ArticleDraft, ArticleRow, ArticleState, ArticleStatus } from '@wir
 import type { Notify } from '../../components/notice'
 import type { ListAddress } from '../../components/list-address'
 import { createPagedList } from '../../components/paged-list'
-import { createRecordEditor } from '../../components/record-editor'
+import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { ArticlesApi } from './api'
 import type { Editing } from '../../components/editing'
@@ -64,6 +64,7 @@ export function createArticles(
     notify,
     saved: list.reload,
     keep: editing && { editing, kind: 'article' },
+    complete: (article) => filled(article.title),
   })
   const action = createRowAction(notify, list.reload)
   return {

@@ -4,7 +4,7 @@ import type { BrandRow, CatalogueOptions, ModelRow, RetirementState } from '@wir
 import { messageOf, type Notify } from '../../components/notice'
 import type { ListAddress } from '../../components/list-address'
 import { createPagedList } from '../../components/paged-list'
-import { createRecordEditor } from '../../components/record-editor'
+import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { CatalogueApi } from './api'
 import type { Editing } from '../../components/editing'
@@ -82,6 +82,7 @@ export function createCatalogue(
     notify,
     saved: refresh,
     keep: editing && { editing, kind: 'brand' },
+    complete: (brand) => filled(brand.name, brand.latinName, brand.letter, brand.logo),
   })
 
   const modelEditor = createRecordEditor<CatalogueModel>({
@@ -107,6 +108,7 @@ export function createCatalogue(
     notify,
     saved: refresh,
     keep: editing && { editing, kind: 'model' },
+    complete: (model) => model.brandId > 0 && model.typeId > 0 && filled(model.name, model.photo, model.onSaleSince),
   })
 
   const action = createRowAction(notify, refresh)

@@ -3,7 +3,7 @@ import { createLoadable } from '../../components/loadable'
 import type { CataloguePromotion, PromotionSlot } from '@wire/catalogue-file'
 import type { PromotionRow } from '@wire/console-catalogue'
 import { messageOf, type Notify } from '../../components/notice'
-import { createRecordEditor } from '../../components/record-editor'
+import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { PromotionsApi } from './api'
 import type { Editing } from '../../components/editing'
@@ -65,6 +65,12 @@ export function createPromotions(
     notify,
     saved: reload,
     keep: editing && { editing, kind: 'promotion' },
+    complete: (promotion) =>
+      filled(promotion.title) &&
+      (!HAS_PICTURE[promotion.slot] || filled(promotion.photo)) &&
+      (promotion.slot === 'strip'
+        ? promotion.modelIds.length > 0
+        : promotion.target === 'none' || promotion.targetId > 0),
   })
 
   return {

@@ -25,7 +25,9 @@ export interface Refusal {
   reason: string
 }
 
-export type Validation = { ok: true; catalogue: Catalogue } | { ok: false; refusals: Refusal[] }
+/** A refused file still hands over the records that passed, for a preview of what they would change. */
+export type Validation =
+  { ok: true; catalogue: Catalogue } | { ok: false; refusals: Refusal[]; passed: Catalogue | null }
 
 /** Ids already in the database that a file may link to without carrying them itself. */
 export interface KnownIds {
@@ -63,10 +65,8 @@ export function validateCatalogue(input: unknown, known: KnownIds = NO_KNOWN_IDS
   // With the input in each issue, a value missing is told from a value of the wrong kind.
   const shape = catalogueFile.safeParse(input, { reportInput: true })
   if (!shape.success) {
-    return {
-      ok: false,
-      refusals: [...new Set(fileProblemsOf(shape.error))].map((reason) => ({ record: '文件', reason })),
-    }
+    const refusals = [...new Set(fileProblemsOf(shape.error))].map((reason) => ({ record: '文件', reason }))
+    return { ok: false, refusals, passed: null }
   }
   const refusals: Refusal[] = []
   const refuse: Refuse = (record, reason, id, field) => refusals.push({ record, reason, id, field })
@@ -122,7 +122,8 @@ export function validateCatalogue(input: unknown, known: KnownIds = NO_KNOWN_IDS
     }
   const header = { format: file.format, version: file.version }
   checkLinks({ ...header, ...pick('placed') }, known, refuse)
-  return refusals.length ? { ok: false, refusals } : { ok: true, catalogue: { ...header, ...pick('valid') } }
+  const passed = { ...header, ...pick('valid') }
+  return refusals.length ? { ok: false, refusals, passed } : { ok: true, catalogue: passed }
 }
 
 /**

@@ -10,6 +10,7 @@ import { catalogueRoutes } from './routes/catalogue'
 import { dashboardRoutes } from './routes/dashboard'
 import { certificationRoutes } from './routes/certifications'
 import { feedbackRoutes } from './routes/feedback'
+import { impactRoutes } from './routes/impact'
 import { moderationRoutes } from './routes/moderation'
 import { operatorRoutes } from './routes/operators'
 import { promotionRoutes } from './routes/promotions'
@@ -28,6 +29,7 @@ const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = 
   feedbackRoutes,
   moderationRoutes,
   catalogueRoutes,
+  impactRoutes,
   promotionRoutes,
   dashboardRoutes,
   auditRoutes,

@@ -28,6 +28,7 @@ import { createLimitCounter, type LimitCounter } from './limits'
 import { createPictureReferenceRepository, type PictureReferenceRepository } from './picture-references'
 import { createCatalogueEditorRepository, type CatalogueEditorRepository } from './catalogue-editor'
 import { createDashboardRepository, type DashboardRepository } from './dashboard'
+import { createWithdrawalImpact, type WithdrawalImpactRepository } from './withdrawal-impact'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -57,6 +58,7 @@ export interface Repositories {
   pictureReferences: PictureReferenceRepository
   catalogueEditor: CatalogueEditorRepository
   dashboard: DashboardRepository
+  withdrawalImpact: WithdrawalImpactRepository
 }
 
 /**
@@ -103,5 +105,6 @@ export function createRepositories(
     pictureReferences: createPictureReferenceRepository(db),
     catalogueEditor: createCatalogueEditorRepository(db),
     dashboard: createDashboardRepository(db, standings),
+    withdrawalImpact: createWithdrawalImpact(db),
   }
 }

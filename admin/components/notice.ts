@@ -4,7 +4,12 @@ import { MSG_CHECK_FIELDS } from '@wire/console'
 export interface Notify {
   done(message: string): void
   failed(message: string): void
+  /** An action went through that can be taken back: the message offers 撤销, which runs `undo`. */
+  doneUndoable?(message: string, undo: () => void): void
 }
+
+/** A question before something is taken from riders; true when the operator goes ahead. */
+export type Confirm = (question: { title: string; text: string; confirmText: string }) => Promise<boolean>
 
 /** The sentence to show for a failure: the service's own for a refusal. */
 export function messageOf(error: unknown): string {

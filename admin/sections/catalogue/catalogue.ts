@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue'
 import type { CatalogueBrand, CatalogueModel, SheetFigure } from '@wire/catalogue-file'
 import type { BrandRow, CatalogueOptions, ModelRow, RetirementState } from '@wire/console-catalogue'
-import { messageOf, type Notify } from '../../components/notice'
+import { messageOf, type Confirm, type Notify } from '../../components/notice'
 import type { ListAddress } from '../../components/list-address'
+import { impactSentence } from '../../components/withdrawal'
 import { createPagedList } from '../../components/paged-list'
 import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
@@ -40,6 +41,7 @@ export function createCatalogue(
   now: () => Date = () => new Date(),
   addresses: { brands?: ListAddress; models?: ListAddress } = {},
   editing?: Editing,
+  confirm: Confirm = async () => true,
 ) {
   const options = shallowRef<CatalogueOptions>(EMPTY_OPTIONS)
   const brands = createPagedList(
@@ -112,10 +114,31 @@ export function createCatalogue(
   })
 
   const action = createRowAction(notify, refresh)
-  const retirement = (list: 'brands' | 'models') => ({
-    retire: (row: BrandRow | ModelRow) => action.run(row.id, () => api.retire(list, row.id), '已停用'),
-    restore: (row: BrandRow | ModelRow) => action.run(row.id, () => api.restore(list, row.id), '已恢复'),
-  })
+  const retirement = (list: 'brands' | 'models') => {
+    const restore = (row: BrandRow | ModelRow) => () => api.restore(list, row.id)
+    return {
+      /** Asks first, saying which models and promotions riders stop seeing with it; 撤销 restores it. */
+      async retire(row: BrandRow | ModelRow): Promise<void> {
+        let impact
+        try {
+          impact = await api.impact(list, row.id)
+        } catch (error) {
+          notify.failed(messageOf(error))
+          return
+        }
+        const noun = list === 'brands' ? '品牌' : '车型'
+        const follows = impactSentence('停用', impact) || `停用后这个${noun}将不再出现在 App 的列表和搜索中。`
+        const question = {
+          title: `停用${noun}「${row.name}」？`,
+          text: `${follows}可以随时恢复。`,
+          confirmText: '停用',
+        }
+        if (!(await confirm(question))) return
+        await action.run(row.id, () => api.retire(list, row.id), '已停用', { action: restore(row), doneText: '已恢复' })
+      },
+      restore: (row: BrandRow | ModelRow) => action.run(row.id, restore(row), '已恢复'),
+    }
+  }
 
   return {
     options,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createLoadable } from '../../components/loadable'
 import type { CataloguePromotion, PromotionSlot } from '@wire/catalogue-file'
-import type { PromotionRow } from '@wire/console-catalogue'
+import { PROMOTION_SLOT_NAMES, type PromotionRow } from '@wire/console-catalogue'
 import { messageOf, type Notify } from '../../components/notice'
 import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
@@ -96,7 +96,8 @@ export function createPromotions(
       await action.run(row.id, () => api.order(state.slot, ids), '顺序已调整')
     },
     async remove(row: PromotionRow): Promise<void> {
-      if (await confirm(`删除推广“${row.title}”？`)) await action.run(row.id, () => api.remove(row.id), '已删除')
+      const question = `删除推广“${row.title}”？删除后${PROMOTION_SLOT_NAMES[row.slot]}将不再展示它，删除无法撤销。`
+      if (await confirm(question)) await action.run(row.id, () => api.remove(row.id), '已删除')
     },
   }
 }

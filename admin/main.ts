@@ -10,18 +10,20 @@ import { createSessionExpiry } from './shell/session-expiry'
 import { createSignInAgain } from './shell/sign-in-again'
 import './shell/console.css'
 
+function toSignInPage(): void {
+  session.lost()
+  void router.push({ name: SIGN_IN, query: { next: router.currentRoute.value.fullPath } })
+}
+
 const http = createConsoleHttp({
   fetch: (input, init) => fetch(input, init),
-  onSignedOut() {
-    session.lost()
-    void router.push({ name: SIGN_IN, query: { next: router.currentRoute.value.fullPath } })
-  },
+  onSignedOut: toSignInPage,
   signInAgain: () => signInAgain.ask(),
   onSessionEndsIn: (ms) => expiry.heard(ms),
 })
 const session = createSessionStore(createSessionApi(http), http)
 const expiry = createSessionExpiry(session, window)
-const signInAgain = createSignInAgain(session)
+const signInAgain = createSignInAgain(session, toSignInPage)
 const router = createConsoleRouter(session)
 
 const app = createApp(App)

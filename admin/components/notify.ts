@@ -39,7 +39,12 @@ export const elementNotify: Notify = {
 }
 
 export const elementConfirm: Confirm = ({ title, text, confirmText }) =>
-  ElMessageBox.confirm(text, title, { type: 'warning', confirmButtonText: confirmText, cancelButtonText: '取消' }).then(
+  ElMessageBox.confirm(text, title, {
+    type: 'warning',
+    confirmButtonText: confirmText,
+    cancelButtonText: '取消',
+    confirmButtonClass: 'el-button--danger',
+  }).then(
     () => true,
     () => false,
   )

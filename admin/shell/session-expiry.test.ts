@@ -105,3 +105,16 @@ describe('signing in again over the page', () => {
     await expect(answer).resolves.toBe(false)
   })
 })
+
+describe('signing in again when told the session ended', () => {
+  it('goes to the sign-in page when the operator gives up', async () => {
+    const { session } = setup()
+    await session.signIn({ name: 'lin', password: 'pw' })
+    const toSignInPage = vi.fn()
+    const again = createSignInAgain(session, toSignInPage)
+    const renewed = again.renew()
+    again.cancel()
+    await renewed
+    expect(toSignInPage).toHaveBeenCalledOnce()
+  })
+})

@@ -6,7 +6,7 @@ import type { ConsoleSessionStore } from './session'
  * Signing in again over the page when the session has ended: what the page holds stays, and the requests
  * that found the session ended wait for the answer (one dialog however many of them there are).
  */
-export function createSignInAgain(session: ConsoleSessionStore) {
+export function createSignInAgain(session: ConsoleSessionStore, toSignInPage: () => void = () => undefined) {
   const state = reactive({ open: false })
   let answer: Promise<boolean> | null = null
   let settle: (signedIn: boolean) => void = () => undefined
@@ -18,17 +18,23 @@ export function createSignInAgain(session: ConsoleSessionStore) {
   }
   const signIn = createSignInForm(session, () => finish(true))
 
+  /** True once the operator has signed in again; false when they would rather go to the sign-in page. */
+  function ask(): Promise<boolean> {
+    if (answer) return answer
+    Object.assign(signIn.form, { name: session.state.operator, password: '' })
+    signIn.problem.value = ''
+    state.open = true
+    answer = new Promise((resolve) => (settle = resolve))
+    return answer
+  }
+
   return {
     state: readonly(state),
     ...signIn,
-    /** True once the operator has signed in again; false when they would rather go to the sign-in page. */
-    ask(): Promise<boolean> {
-      if (answer) return answer
-      Object.assign(signIn.form, { name: session.state.operator, password: '' })
-      signIn.problem.value = ''
-      state.open = true
-      answer = new Promise((resolve) => (settle = resolve))
-      return answer
+    ask,
+    /** Asked by the operator once told the session ended: given up, it is the sign-in page. */
+    async renew(): Promise<void> {
+      if (!(await ask())) toSignInPage()
     },
     cancel: () => finish(false),
   }

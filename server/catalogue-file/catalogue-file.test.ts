@@ -334,11 +334,12 @@ describe('the pictures a catalogue file names', () => {
     const report = await importCatalogue(db, naming(address))
     expect(report.ok).toBe(false)
     if (report.ok) return
-    // The records refused for their pictures; the links to them are refused in turn.
+    // The records refused for their pictures, once for each picture field; what links to them is not refused.
     const refusedForPictures = report.refusals.filter((r) => r.reason.includes(MSG_NOT_OWN_PICTURE))
     expect([...new Set(refusedForPictures.map((r) => r.record))].sort()).toEqual(
       ['articles[0]', 'brands[0]', 'brands[1]', 'models[0]', 'promotions[0]'].sort(),
     )
+    expect(refusedForPictures).toEqual(report.refusals)
     expect((await exportCatalogue(db.db)).brands).toEqual([])
   })
 })

@@ -88,8 +88,7 @@ type Issue = z.core.$ZodIssue
 const SHEET_PARTS: Record<string, string> = { group: '分组', key: '字段名', label: '名称', value: '数值' }
 
 /** A field's name as the operator reads it: "品牌名称", or "参数表第 3 行的数值" inside a list. */
-function nameOf(list: RecordListName, path: readonly PropertyKey[]): string {
-  const names: Record<string, string> = FIELD_NAMES[list]
+function nameOf(names: Readonly<Record<string, string>>, path: readonly PropertyKey[]): string {
   const [field, row, part] = path
   const named = names[String(field)] ?? String(field)
   if (typeof row !== 'number') return named
@@ -142,9 +141,14 @@ function sentenceOf(issue: Issue, label: string, lastKey: string): string {
 
 /** Every issue zod found in one record, as the sentences an operator reads beside each field. */
 export function problemsOf(list: RecordListName, error: z.ZodError): FieldProblem[] {
+  return problemsNamed(FIELD_NAMES[list], error)
+}
+
+/** The same for any form whose fields `names` calls by the operator's words. */
+export function problemsNamed(names: Readonly<Record<string, string>>, error: z.ZodError): FieldProblem[] {
   return error.issues.map((issue) => {
     const { path } = issue
-    const label = path.length > 0 ? nameOf(list, path) : '记录'
+    const label = path.length > 0 ? nameOf(names, path) : '记录'
     const message = sentenceOf(issue, label, String(path.at(-1) ?? ''))
     return path.length > 0 ? { field: String(path[0]), message } : { message }
   })

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CLOCK_CONTROL_PATH } from '../server/http/clock-control'
 import { startService, type ServiceProcess } from '../server/tools/service-process'
-import { addOperator, signInToConsole } from './console-support'
+import { addOperator, freshCode, signInToConsole } from './console-support'
 import { watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's records exist. */
@@ -89,6 +89,9 @@ test.describe('a session that ends while an article is written', () => {
     await expect(signIn.getByLabel('账号')).toHaveValue(operator)
     await signIn.getByLabel('密码').fill(PASSWORD)
     await signIn.getByRole('button', { name: '登录', exact: true }).click()
+    // A 管理员 gives the authenticator's code as well, in the same dialog.
+    await signIn.getByLabel('验证码').fill(freshCode(operator))
+    await signIn.getByRole('button', { name: '验证' }).click()
     await expect(signIn).toBeHidden()
     await expect(editor).toBeHidden()
     await expect(page.getByText('已保存').first()).toBeVisible()

@@ -26,7 +26,7 @@ const stepNow = () => Math.floor(Date.now() / PERIOD_MS)
  * A code the service has not taken yet, as the authenticator shows it: each time step is good once, and
  * the step before and after now count too; past those, one of the recovery codes.
  */
-function freshCode(name: string): string {
+export function freshCode(name: string): string {
   const phone = phones.get(name)
   if (!phone) throw new Error(`${name} has no authenticator in this run`)
   const step = Math.max(stepNow() - 1, phone.lastStep + 1)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import type { ConsoleSession } from '@wire/console'
 import type { SessionApi } from '../api/session-api'
 import type { ConsoleHttp } from '../api/http'
 import { createSessionExpiry, WARN_BEFORE_END_MS } from './session-expiry'
@@ -7,7 +8,15 @@ import { createSessionStore } from './session'
 import { createSignInAgain } from './sign-in-again'
 
 const MINUTE_MS = 60_000
-const SESSION = { operator: 'lin', csrfToken: 'tok', mustChangePassword: false }
+const SESSION: ConsoleSession = {
+  operator: 'lin',
+  csrfToken: 'tok',
+  mustChangePassword: false,
+  role: 'admin',
+  needsCode: false,
+  mustSetUpSecondFactor: false,
+  secondFactor: false,
+}
 
 function setup() {
   const http = { setCsrfToken: vi.fn() } as unknown as ConsoleHttp
@@ -16,6 +25,9 @@ function setup() {
     signIn: vi.fn(async () => SESSION),
     signOut: vi.fn(async () => ({})),
     changePassword: vi.fn(),
+    giveCode: vi.fn(async () => SESSION),
+    offerSecondFactor: vi.fn(),
+    confirmSecondFactor: vi.fn(),
   }
   const session = createSessionStore(api, http)
   return { api, session }
@@ -116,5 +128,22 @@ describe('signing in again when told the session ended', () => {
     again.cancel()
     await renewed
     expect(toSignInPage).toHaveBeenCalledOnce()
+  })
+})
+
+describe('signing in again with a second factor', () => {
+  it('asks for the code after the password, and only then sends the refused request again', async () => {
+    const { api, session } = setup()
+    await session.signIn({ name: 'lin', password: 'pw' })
+    vi.mocked(api.signIn).mockResolvedValueOnce({ ...SESSION, needsCode: true })
+    const again = createSignInAgain(session)
+    const answer = again.ask()
+    again.form.password = 'pw'
+    await again.submit()
+    expect(again.state).toMatchObject({ open: true, step: 'code' })
+    again.code.code.value = '123456'
+    await again.code.submit()
+    expect(api.giveCode).toHaveBeenCalledWith({ code: '123456' })
+    await expect(answer).resolves.toBe(true)
   })
 })

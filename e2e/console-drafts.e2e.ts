@@ -51,6 +51,15 @@ test('a brand half written survives Esc (asked, then kept) and a reload (offered
   await expect(page.getByRole('heading', { name: '认证审核' })).toBeVisible()
   await page.reload()
   await expect(page.getByRole('dialog', { name: '新增品牌' })).toBeHidden()
+
+  // An editor opened and left untouched closes without a question.
+  await openSection(page, '文章')
+  await page.getByRole('button', { name: '写文章' }).click()
+  const article = page.getByRole('dialog', { name: '新增文章' })
+  await expect(article.locator('.ProseMirror')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(article).toBeHidden()
+  await expect(question).toBeHidden()
   expect(errors).toEqual([])
 })
 
@@ -80,7 +89,8 @@ test.describe('a session that ends while an article is written', () => {
     await page.getByRole('button', { name: '写文章' }).click()
     const editor = page.getByRole('dialog', { name: '新增文章' })
     await editor.getByLabel('标题').fill(title)
-    await editor.getByPlaceholder(/HTML 正文/).fill('<p>写了很久的一篇。</p>')
+    await editor.locator('.ProseMirror').click()
+    await page.keyboard.type('写了很久的一篇。')
 
     const moved = await page.request.post(CLOCK_CONTROL_PATH, { data: { advanceMs: AWAY_MS } })
     expect(moved.ok()).toBe(true)

@@ -9,10 +9,10 @@ import { E2E_DATABASE, E2E_PORT } from './service-settings'
  * Makes an operator the way a person does, on the command line: with a password piped in, or with
  * nothing piped, when the command prints a one-time password. Answers what it printed.
  */
-export function addOperator(name: string, password = ''): string {
+export function addOperator(name: string, password = '', database = E2E_DATABASE): string {
   return execFileSync('npx', ['tsx', 'server/tools/operator-cli.ts', 'add', name], {
     input: password === '' ? '' : password + '\n',
-    env: { ...process.env, CORVANA_DB: E2E_DATABASE, PORT: String(E2E_PORT) },
+    env: { ...process.env, CORVANA_DB: database, PORT: String(E2E_PORT) },
     encoding: 'utf8',
   })
 }
@@ -26,7 +26,7 @@ const stepNow = () => Math.floor(Date.now() / PERIOD_MS)
  * A code the service has not taken yet, as the authenticator shows it: each time step is good once, and
  * the step before and after now count too; past those, one of the recovery codes.
  */
-function freshCode(name: string): string {
+export function freshCode(name: string): string {
   const phone = phones.get(name)
   if (!phone) throw new Error(`${name} has no authenticator in this run`)
   const step = Math.max(stepNow() - 1, phone.lastStep + 1)

@@ -1,7 +1,7 @@
 import proxyAddr from '@fastify/proxy-addr'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { NotSignedIn } from './common/refusals'
-import { systemClock, type Clock } from './common/clock'
+import { systemClock, type Clock, type MovableClock } from './common/clock'
 import { openDatabase, type Database, type DatabaseSource } from './db/database'
 import { clientFiles } from './http/client-files'
 import { DEFAULT_CONFIG, type ServiceConfig } from './http/config'
@@ -9,6 +9,7 @@ import type { SharedHandlerContext } from './http/dispatch'
 import { legacyQuery } from './http/legacy-query'
 import { ServiceMetrics } from './http/metrics'
 import { DEFAULT_METRICS_ADDRESSES, operations } from './http/operations'
+import { clockControl } from './http/clock-control'
 import { picturesAndMedia } from './http/pictures'
 import { redactUrl } from './http/redact'
 import { riderScripts } from './http/rider-scripts'
@@ -102,6 +103,8 @@ export interface AppOptions {
    * (main.ts), a test's lives as long as its process.
    */
   consoleSecretKey?: Buffer
+  /** A browser journey's clock, moved forward over HTTP (CORVANA_TEST_CLOCK); never in production. */
+  clockControl?: MovableClock
 }
 
 declare module 'fastify' {
@@ -318,6 +321,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metrics,
     metricsAddresses: options.metricsAddresses ?? DEFAULT_METRICS_ADDRESSES,
   })
+  if (options.clockControl) await app.register(clockControl, { clock: options.clockControl })
   await registerConsole(app, consoleContext)
   await app.register(clientFiles, {
     config,

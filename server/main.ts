@@ -5,7 +5,8 @@ import { loadConfig } from './http/config'
 import { sourceFromSettings } from './db/database'
 import type { FastifyInstance } from 'fastify'
 import type { CountingSettings } from './catalogue/live'
-import { clockFromSetting, today } from './common/clock'
+import { clockFromSetting, movableClock, today } from './common/clock'
+import { clockControlWanted } from './http/clock-control'
 import { seedCatalogue } from './seed/seed'
 import { pictureBackendFromSetting } from './pictures/store'
 import { Rasteriser } from './media/rasteriser'
@@ -70,7 +71,15 @@ function addressList(setting: string | undefined): string[] {
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? DEFAULT_PORT)
   const host = process.env.HOST ?? '127.0.0.1'
-  const clock = clockFromSetting(process.env.CORVANA_TODAY)
+  const startClock = clockFromSetting(process.env.CORVANA_TODAY)
+  const movable = clockControlWanted({
+    setting: process.env.CORVANA_TEST_CLOCK,
+    environment: process.env.NODE_ENV,
+    host,
+  })
+    ? movableClock(startClock)
+    : undefined
+  const clock = movable ?? startClock
   const cataloguePicturesDir = resolve(process.env.CORVANA_CATALOGUE_PICTURES ?? 'data/catalogue-pictures')
   const rasteriser = new Rasteriser()
   const app = await buildApp({
@@ -93,6 +102,7 @@ async function main(): Promise<void> {
       ? addressList(process.env.CORVANA_METRICS_ADDRESSES)
       : undefined,
     clock,
+    clockControl: movable,
     counting: countingSettings(),
     consoleSecretKey: consoleSecretKey(
       process.env.CORVANA_CONSOLE_KEY,

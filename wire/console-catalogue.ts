@@ -88,6 +88,16 @@ export interface ArticleRow {
   models: string[]
 }
 
+/** What riders stop seeing when a brand, a model or an article is taken away: said in the question first. */
+export interface WithdrawalImpact {
+  /** The models that leave every list and search with it, by name. */
+  models: string[]
+  /** The promotions on show that lead to it, as "首页轮播「标题」". */
+  promotions: string[]
+  /** Rows of the hot search list that name one of those models. */
+  hotSearches: number
+}
+
 export const PROMOTION_SLOT_NAMES: Readonly<Record<PromotionSlot, string>> = {
   slide: '首页轮播',
   popup: '首页弹窗',

@@ -9,11 +9,18 @@ import type { OperatorRole } from './console-access'
 export const CONSOLE_BASE = '/admin/'
 export const CONSOLE_API = '/admin/api'
 export const CSRF_HEADER = 'x-csrf-token'
+/** On every answer to a signed-in request: milliseconds until the session ends if nothing more is asked. */
+export const SESSION_ENDS_IN_HEADER = 'x-session-ends-in'
 
-/** Every refusal: a sentence for the operator. */
+/** Every refusal: a sentence for the operator, and for a form the sentence beside each field it is about. */
 export interface ConsoleError {
   message: string
+  /** Field of the record sent → what is wrong with it, in the operator's words. */
+  fields?: Record<string, string>
 }
+
+/** The sentence of a refusal whose every problem is told beside its field: nothing else needs saying. */
+export const MSG_CHECK_FIELDS = '请按标出的提示修改后再保存'
 
 export interface OperatorSignIn {
   name: string

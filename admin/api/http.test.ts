@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { CSRF_HEADER } from '@wire/console'
+import { CSRF_HEADER, SESSION_ENDS_IN_HEADER } from '@wire/console'
 import { ConsoleRequestError, createConsoleHttp, MSG_NETWORK } from './http'
 
 function reply(status: number, body: unknown): Response {
@@ -50,6 +50,50 @@ describe('the console HTTP client', () => {
     const { http, onSignedOut } = setup(async () => reply(401, { message: '请先登录' }))
     await expect(http.get('/audit')).rejects.toMatchObject({ status: 401, message: '请先登录' })
     expect(onSignedOut).toHaveBeenCalledOnce()
+  })
+
+  it('has the operator sign in again over the page, then sends the refused save once more with the new token', async () => {
+    const answers = [reply(401, { message: '请先登录' }), reply(200, { id: 5 })]
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => answers.shift()!)
+    const onSignedOut = vi.fn()
+    const http = createConsoleHttp({
+      fetch,
+      onSignedOut,
+      signInAgain: vi.fn(async () => {
+        http.setCsrfToken('new-token')
+        return true
+      }),
+    })
+    http.setCsrfToken('old-token')
+    await expect(http.post('/catalogue/brands', { name: '霁川' })).resolves.toEqual({ id: 5 })
+    const [, retried] = fetch.mock.calls[1]
+    expect(retried!.body).toBe('{"name":"霁川"}')
+    expect(retried!.headers).toMatchObject({ [CSRF_HEADER]: 'new-token' })
+    expect(onSignedOut).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the operator gives up signing in again', true, false, '/audit', 1],
+    ['the sign-in itself is refused', true, true, '/session', 0],
+    ['no session was held', false, true, '/audit', 0],
+  ])('ends as signed out when %s', async (_case, signedIn, signsInAgain, path, asked) => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => reply(401, { message: '请先登录' }))
+    const onSignedOut = vi.fn()
+    const signInAgain = vi.fn(async () => signsInAgain)
+    const http = createConsoleHttp({ fetch, onSignedOut, signInAgain })
+    if (signedIn) http.setCsrfToken('t0k')
+    await expect(http.post(path, {})).rejects.toMatchObject({ status: 401 })
+    expect(signInAgain).toHaveBeenCalledTimes(asked)
+    expect(fetch).toHaveBeenCalledOnce()
+    expect(onSignedOut).toHaveBeenCalledOnce()
+  })
+
+  it('passes on how long the session lasts, from every answer that says so', async () => {
+    const onSessionEndsIn = vi.fn()
+    const answer = new Response('{}', { status: 200, headers: { [SESSION_ENDS_IN_HEADER]: '1800000' } })
+    const http = createConsoleHttp({ fetch: async () => answer, onSignedOut: vi.fn(), onSessionEndsIn })
+    await http.get('/audit')
+    expect(onSessionEndsIn).toHaveBeenCalledWith(1_800_000)
   })
 
   it('says so when the service cannot be reached or answers something else', async () => {

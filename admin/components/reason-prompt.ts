@@ -6,6 +6,8 @@ export const TYPED_REASON = '其他'
 
 export interface ReasonRequest {
   title: string
+  /** What follows once it is done, said above the reasons. */
+  note?: string
   /** Common reasons to pick from; without them the reason is typed. */
   choices?: readonly string[]
   confirmText?: string
@@ -19,6 +21,7 @@ export function createReasonPrompt() {
   const state = reactive({
     open: false,
     title: '',
+    note: '',
     confirmText: '确定',
     choices: [] as readonly string[],
     choice: '',
@@ -47,6 +50,7 @@ export function createReasonPrompt() {
       Object.assign(state, {
         open: true,
         title: request.title,
+        note: request.note ?? '',
         confirmText: request.confirmText ?? '确定',
         choices: request.choices ? [...request.choices, TYPED_REASON] : [],
         choice: '',

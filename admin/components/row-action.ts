@@ -8,12 +8,19 @@ import { messageOf, type Notify } from './notice'
 export function createRowAction(notify: Notify, refresh: () => Promise<void>) {
   const busy = ref<number | null>(null)
 
-  async function run(id: number, action: () => Promise<unknown>, doneText: string): Promise<void> {
+  /** `undo`, when the action can be taken back: the message that it went through offers 撤销. */
+  async function run(
+    id: number,
+    action: () => Promise<unknown>,
+    doneText: string,
+    undo?: { action: () => Promise<unknown>; doneText: string },
+  ): Promise<void> {
     if (busy.value !== null) return
     busy.value = id
     try {
       await action()
-      notify.done(doneText)
+      if (undo && notify.doneUndoable) notify.doneUndoable(doneText, () => void run(id, undo.action, undo.doneText))
+      else notify.done(doneText)
     } catch (error) {
       notify.failed(messageOf(error))
     } finally {

@@ -3,7 +3,9 @@ import type { Database } from '../db/database'
 import { testDatabase } from '../testing/database'
 import { exportCatalogue } from '../repository/catalogue-records'
 import { emptyCatalogue, MSG_NOT_OWN_PICTURE, type Catalogue } from './format'
-import { importCatalogue } from './import'
+import { importCatalogue, previewImport } from './import'
+import { describeChanges } from './preview'
+import { describePreview, describeReport } from './report'
 
 const opened: Database[] = []
 async function database(seeded: boolean): Promise<Database> {
@@ -124,7 +126,7 @@ describe('the catalogue as a file', () => {
   it('imports a file into an empty catalogue and exports exactly that file again', async () => {
     const db = await database(false)
     const file = smallCatalogue()
-    expect(await importCatalogue(db, file)).toMatchObject({ ok: true, dryRun: false, counts: { models: 1 } })
+    expect(await importCatalogue(db, file)).toMatchObject({ ok: true, counts: { models: 1 } })
     expect(await exportCatalogue(db.db)).toEqual(file)
   })
 
@@ -156,7 +158,7 @@ describe('the catalogue as a file', () => {
       '本身是子品牌',
     ],
     ['a model id twice', (f) => f.models.push({ ...f.models[0] }), 'models[1]', '编号 10 重复'],
-    ['a price below nothing', (f) => (f.models[0].guidePrice = -1), 'models[0]', 'guidePrice'],
+    ['a price below nothing', (f) => (f.models[0].guidePrice = -1), 'models[0]', '指导价不能小于 0'],
     ['a slide aimed at a missing article', (f) => (f.promotions[0].targetId = 77), 'promotions[0]', '文章 77'],
     [
       'a promotion that ends before it starts',
@@ -198,13 +200,88 @@ describe('the catalogue as a file', () => {
   it('refuses what is not a catalogue file at all', async () => {
     const db = await database(false)
     const report = await importCatalogue(db, { brands: 'many' })
-    expect(report).toMatchObject({ ok: false, refusals: [{ record: '文件' }] })
+    expect(report.ok).toBe(false)
+    if (report.ok) return
+    expect(new Set(report.refusals.map((r) => r.record))).toEqual(new Set(['文件']))
+    expect(report.refusals.map((r) => r.reason)).toContain('文件中的 brands 应为列表')
   })
 
-  it('checks a dry run as an import but writes nothing', async () => {
+  it('tells in a dry run, writing nothing, what a file of one changed price and two broken records does', async () => {
     const db = await database(false)
-    expect(await importCatalogue(db, smallCatalogue(), { dryRun: true })).toMatchObject({ ok: true, dryRun: true })
-    expect((await exportCatalogue(db.db)).brands).toEqual([])
+    await importCatalogue(db, smallCatalogue())
+    const before = await exportCatalogue(db.db)
+    const file = smallCatalogue()
+    file.models[0].guidePrice = 23_800
+    Object.assign(file.brands[1], { name: ' ', letter: 'h' })
+    // Wrong in kind and in its link at once: both come out of the one run.
+    file.models.push({
+      ...file.models[0],
+      id: 11,
+      name: 'Kite 300',
+      brandId: 99,
+      subBrandId: null,
+      guidePrice: '29800' as never,
+    })
+
+    const preview = await previewImport(db, file)
+    expect(preview.refusals).toEqual([
+      { record: 'brands[1]', id: 2, field: 'name', reason: '请填写品牌名称' },
+      { record: 'brands[1]', id: 2, field: 'letter', reason: '索引字母应为 A–Z 的一个大写字母' },
+      { record: 'models[1]', id: 11, field: 'guidePrice', reason: '指导价应为数字' },
+      { record: 'models[1]', id: 11, field: 'brandId', reason: '品牌 99 不存在' },
+    ])
+    const models = preview.changes?.find((list) => list.list === 'models')
+    expect(models).toEqual({
+      list: 'models',
+      added: [],
+      changed: [{ id: 10, name: 'Kite 250', fields: [{ label: '指导价', before: '25800', after: '23800' }] }],
+      unchanged: 0,
+    })
+    expect(preview.changes?.find((list) => list.list === 'articles')).toMatchObject({ changed: [], unchanged: 1 })
+    expect(describePreview(preview).split('\n')).toEqual(
+      expect.arrayContaining([
+        '试导入，没有写入任何内容。',
+        '文件中有 4 处问题，改正后才能导入：',
+        '  brands[1]（编号 2）：请填写品牌名称',
+        '  brands[1]（编号 2）：索引字母应为 A–Z 的一个大写字母',
+        '  models[1]（编号 11）：指导价应为数字',
+        '  models[1]（编号 11）：品牌 99 不存在',
+        '车型：修改 1 条',
+        '  修改 车型 10「Kite 250」：指导价 25800 → 23800',
+      ]),
+    )
+    expect(describePreview(preview)).not.toMatch(/[a-z]+\(s\)|string|number|期望/)
+    expect(await exportCatalogue(db.db)).toEqual(before)
+  })
+
+  it('lists new records and figures of the sheet that change, and how many records stay as they are', async () => {
+    const db = await database(false)
+    await importCatalogue(db, smallCatalogue())
+    const file = smallCatalogue()
+    file.models[0].sheet[1].value = '790'
+    file.brands.push({ ...file.brands[0], id: 3, name: '霁川', latinName: 'Jichuan', letter: 'J' })
+    const lines = describeChanges((await previewImport(db, file)).changes ?? [])
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '品牌：新增 1 条，没有变化 2 条',
+        '  新增 品牌 3「霁川」',
+        '  修改 车型 10「Kite 250」：参数 座高(mm) 785 → 790',
+        '热门搜索：没有变化 1 条',
+      ]),
+    )
+  })
+
+  it('says what an import wrote, and every problem of a refused file, in Chinese', async () => {
+    const db = await database(false)
+    expect(describeReport(await importCatalogue(db, smallCatalogue()))).toMatch(/^已导入：车型类别 2 条，/)
+    const broken = smallCatalogue()
+    broken.models[0].onSaleSince = '2024/03/01'
+    expect(describeReport(await importCatalogue(db, broken))).toBe(
+      [
+        '没有导入：文件中有 1 处问题，改正后再导入（什么都没有写入）',
+        '  models[0]（编号 10）：上市日期应为“2025-06-01”这样的日期',
+      ].join('\n'),
+    )
   })
 
   it('links a file to records already in the catalogue', async () => {
@@ -257,11 +334,12 @@ describe('the pictures a catalogue file names', () => {
     const report = await importCatalogue(db, naming(address))
     expect(report.ok).toBe(false)
     if (report.ok) return
-    // The records refused for their pictures; the links to them are refused in turn.
+    // The records refused for their pictures, once for each picture field; what links to them is not refused.
     const refusedForPictures = report.refusals.filter((r) => r.reason.includes(MSG_NOT_OWN_PICTURE))
-    expect(refusedForPictures.map((r) => r.record).sort()).toEqual(
+    expect([...new Set(refusedForPictures.map((r) => r.record))].sort()).toEqual(
       ['articles[0]', 'brands[0]', 'brands[1]', 'models[0]', 'promotions[0]'].sort(),
     )
+    expect(refusedForPictures).toEqual(report.refusals)
     expect((await exportCatalogue(db.db)).brands).toEqual([])
   })
 })

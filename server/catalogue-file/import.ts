@@ -8,6 +8,8 @@ import { kindOfTarget } from '../repository/promotion-kind'
 import { guidePricesOf, tellFollowers } from '../repository/follows'
 import { cleanArticleHtml } from '../common/article-html'
 import { validateCatalogue, type KnownIds, type Refusal } from './validate'
+import { previewChanges, type ListChanges } from './preview'
+import { exportCatalogue } from '../repository/catalogue-records'
 
 export interface ImportCounts {
   vehicleTypes: number
@@ -21,7 +23,14 @@ export interface ImportCounts {
   searchSuggestions: number
 }
 
-export type ImportReport = { ok: true; dryRun: boolean; counts: ImportCounts } | { ok: false; refusals: Refusal[] }
+export type ImportReport = { ok: true; counts: ImportCounts } | { ok: false; refusals: Refusal[] }
+
+/** A dry run: every problem of the file, and what its records that passed would change. */
+export interface ImportPreview {
+  refusals: Refusal[]
+  /** Null when the file is no catalogue file at all. */
+  changes: ListChanges[] | null
+}
 
 type Trx = Transaction<Tables>
 
@@ -75,10 +84,9 @@ function countsOf(catalogue: Catalogue): ImportCounts {
 /**
  * Validates every record of a file first, then writes all of them in one transaction or none: records
  * with ids are added or replaced by id, and the lists without ids (hot searches, recommended searches) are
- * replaced as a whole when the file carries any. A dry run stops after the validation.
+ * replaced as a whole when the file carries any. previewImport is the dry run.
  */
 export interface ImportOptions {
-  dryRun?: boolean
   /**
    * The records are new: a record whose id another writer took meanwhile fails the whole write instead of
    * replacing that record.
@@ -105,19 +113,30 @@ export async function importCatalogue(
   options: ImportOptions = {},
 ): Promise<ImportReport> {
   const validation = validateCatalogue(input, await knownIds(database))
-  if (!validation.ok) return validation
+  if (!validation.ok) return { ok: false, refusals: validation.refusals }
   const { catalogue } = validation
-  const dryRun = options.dryRun === true
-  if (!dryRun) {
-    await database.db.transaction().execute(async (trx) => {
-      await options.alongside?.(trx)
-      await writeCatalogue(trx, database.engine, catalogue, {
-        create: options.create === true,
-        promotionsInPlace: options.promotionsInPlace,
-      })
+  await database.db.transaction().execute(async (trx) => {
+    await options.alongside?.(trx)
+    await writeCatalogue(trx, database.engine, catalogue, {
+      create: options.create === true,
+      promotionsInPlace: options.promotionsInPlace,
     })
+  })
+  return { ok: true, counts: countsOf(catalogue) }
+}
+
+/** Checks a file as an import does and tells what it would change, writing nothing. */
+export async function previewImport(database: Database, input: unknown): Promise<ImportPreview> {
+  const validation = validateCatalogue(input, await knownIds(database))
+  const passed = validation.ok ? validation.catalogue : validation.passed
+  const refusals = validation.ok ? [] : validation.refusals
+  if (passed === null) return { refusals, changes: null }
+  // Bodies are compared as they would be stored: cleaned.
+  const incoming = {
+    ...passed,
+    articles: passed.articles.map((article) => ({ ...article, bodyHtml: cleanArticleHtml(article.bodyHtml) })),
   }
-  return { ok: true, dryRun, counts: countsOf(catalogue) }
+  return { refusals, changes: previewChanges(incoming, await exportCatalogue(database.db)) }
 }
 
 /** Writes a checked catalogue inside the caller's transaction (an import's, or the first start's seed). */

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { fileProblemsOf, problemsOf, type RecordListName } from './problems'
 import {
   articleRecord,
   brandRecord,
@@ -19,10 +20,14 @@ export interface Refusal {
   /** Where the record sits in the file: `models[3]`. */
   record: string
   id?: number
+  /** The record's field the reason is about, when it is about one. */
+  field?: string
   reason: string
 }
 
-export type Validation = { ok: true; catalogue: Catalogue } | { ok: false; refusals: Refusal[] }
+/** A refused file still hands over the records that passed, for a preview of what they would change. */
+export type Validation =
+  { ok: true; catalogue: Catalogue } | { ok: false; refusals: Refusal[]; passed: Catalogue | null }
 
 /** Ids already in the database that a file may link to without carrying them itself. */
 export interface KnownIds {
@@ -46,10 +51,6 @@ export const NO_KNOWN_IDS: KnownIds = {
   names: { vehicleTypes: new Map(), displacementClasses: new Map(), priceClasses: new Map() },
 }
 
-function describe(error: z.ZodError): string {
-  return error.issues.map((issue) => (issue.path.length ? `${issue.path.join('.')}: ` : '') + issue.message).join('；')
-}
-
 function recordId(value: unknown): number | undefined {
   const candidate = (value as { id?: unknown } | null)?.id
   return typeof candidate === 'number' ? candidate : undefined
@@ -61,44 +62,98 @@ function recordId(value: unknown): number | undefined {
  * refusal found — never a part, so an import is all or nothing.
  */
 export function validateCatalogue(input: unknown, known: KnownIds = NO_KNOWN_IDS): Validation {
-  const shape = catalogueFile.safeParse(input)
-  if (!shape.success) return { ok: false, refusals: [{ record: '文件', reason: describe(shape.error) }] }
+  // With the input in each issue, a value missing is told from a value of the wrong kind.
+  const shape = catalogueFile.safeParse(input, { reportInput: true })
+  if (!shape.success) {
+    const refusals = [...new Set(fileProblemsOf(shape.error))].map((reason) => ({ record: '文件', reason }))
+    return { ok: false, refusals, passed: null }
+  }
   const refusals: Refusal[] = []
-  const refuse = (record: string, reason: string, id?: number) => refusals.push({ record, reason, id })
+  const refuse: Refuse = (record, reason, id, field) => refusals.push({ record, reason, id, field })
 
-  function each<T>(list: string, items: unknown[], schema: z.ZodType<T>): T[] {
+  /**
+   * The valid records of a list for writing, and for the links every record of it in its place in the
+   * file: a refused record still counts as there (what links to it is not refused for that), and the
+   * links it holds are checked in the same pass as its other fields.
+   */
+  function each<T>(list: RecordListName, items: unknown[], schema: z.ZodType<T>, links: Partial<T>) {
     const valid: T[] = []
+    const placed: T[] = []
     items.forEach((item, index) => {
-      const parsed = schema.safeParse(item)
-      if (parsed.success) valid.push(parsed.data)
-      else refuse(`${list}[${index}]`, describe(parsed.error), recordId(item))
+      const parsed = schema.safeParse(item, { reportInput: true })
+      if (parsed.success) {
+        valid.push(parsed.data)
+        placed.push(parsed.data)
+        return
+      }
+      for (const problem of problemsOf(list, parsed.error)) {
+        refuse(`${list}[${index}]`, problem.message, recordId(item), problem.field)
+      }
+      placed.push(linksOf(item, links) as T)
     })
-    return valid
+    return { valid, placed }
   }
 
   const file = shape.data
-  const catalogue: Catalogue = {
-    format: file.format,
-    version: file.version,
-    vehicleTypes: each('vehicleTypes', file.vehicleTypes, vehicleTypeRecord),
-    displacementClasses: each('displacementClasses', file.displacementClasses, rangeClassRecord),
-    priceClasses: each('priceClasses', file.priceClasses, rangeClassRecord),
-    brands: each('brands', file.brands, brandRecord),
-    models: each('models', file.models, modelRecord),
-    articles: each('articles', file.articles, articleRecord),
-    promotions: each('promotions', file.promotions, promotionRecord),
-    hotSearches: each('hotSearches', file.hotSearches, hotSearchRecord),
-    searchSuggestions: each('searchSuggestions', file.searchSuggestions, z.string().trim().min(1).max(30)),
+  const noLinks = { id: 0, name: '' }
+  const lists = {
+    vehicleTypes: each('vehicleTypes', file.vehicleTypes, vehicleTypeRecord, noLinks),
+    displacementClasses: each('displacementClasses', file.displacementClasses, rangeClassRecord, noLinks),
+    priceClasses: each('priceClasses', file.priceClasses, rangeClassRecord, noLinks),
+    brands: each('brands', file.brands, brandRecord, { id: 0, parentId: null }),
+    models: each('models', file.models, modelRecord, { id: 0, brandId: 0, subBrandId: null, typeId: 0, sheet: [] }),
+    articles: each('articles', file.articles, articleRecord, { id: 0, modelIds: [] }),
+    promotions: each('promotions', file.promotions, promotionRecord, {
+      id: 0,
+      slot: 'strip',
+      target: 'none',
+      targetId: 0,
+      modelIds: [],
+      from: null,
+      until: null,
+    }),
+    hotSearches: each('hotSearches', file.hotSearches, hotSearchRecord, { modelId: 0 }),
+    searchSuggestions: each('searchSuggestions', file.searchSuggestions, z.string().trim().min(1).max(30), ''),
   }
-  checkLinks(catalogue, known, refuse)
-  return refusals.length ? { ok: false, refusals } : { ok: true, catalogue }
+  type Lists = typeof lists
+  const pick = (part: 'valid' | 'placed') =>
+    Object.fromEntries(Object.entries(lists).map(([list, both]) => [list, both[part]])) as {
+      [L in keyof Lists]: Lists[L]['valid']
+    }
+  const header = { format: file.format, version: file.version }
+  checkLinks({ ...header, ...pick('placed') }, known, refuse)
+  const passed = { ...header, ...pick('valid') }
+  return refusals.length ? { ok: false, refusals, passed } : { ok: true, catalogue: passed }
 }
 
-type Refuse = (record: string, reason: string, id?: number) => void
+/**
+ * The fields of a refused record that its links are checked by, where they hold the right kind of value;
+ * the rest stand at values that link nowhere.
+ */
+function linksOf<T>(item: unknown, links: Partial<T>): Partial<T> {
+  if (typeof item !== 'object' || item === null) return links
+  const raw = item as Record<string, unknown>
+  const kept: Record<string, unknown> = { ...links }
+  for (const [field, fallback] of Object.entries(links)) {
+    const value = raw[field]
+    if (Array.isArray(fallback)) {
+      kept[field] = Array.isArray(value)
+        ? value.filter((one) => typeof one === 'number' || (typeof one === 'object' && one !== null && 'key' in one))
+        : fallback
+    } else if (fallback === null ? typeof value === 'number' || value === null : typeof value === typeof fallback) {
+      kept[field] = value
+    }
+  }
+  return kept as Partial<T>
+}
+
+type Refuse = (record: string, reason: string, id?: number, field?: string) => void
 
 function uniqueIds(list: string, items: ReadonlyArray<{ id: number }>, refuse: Refuse): Set<number> {
   const seen = new Set<number>()
   items.forEach((item, index) => {
+    // A record without a usable id is refused for that already.
+    if (item.id === 0) return
     if (seen.has(item.id)) refuse(`${list}[${index}]`, `编号 ${item.id} 重复`, item.id)
     seen.add(item.id)
   })
@@ -115,6 +170,7 @@ function uniqueNames(
   const seen = new Set<string>()
   const renamed = new Set(items.map((item) => item.id))
   items.forEach((item, index) => {
+    if (item.name === '') return
     const holder = held.get(item.name)
     if (seen.has(item.name)) refuse(`${list}[${index}]`, `名称“${item.name}”重复`, item.id)
     else if (holder !== undefined && holder !== item.id && !renamed.has(holder)) {
@@ -149,29 +205,31 @@ function checkLinks(catalogue: Catalogue, known: KnownIds, refuse: Refuse): void
   catalogue.brands.forEach((brand, index) => {
     const where = `brands[${index}]`
     if (brand.parentId === null) return
-    if (brand.parentId === brand.id) refuse(where, '子品牌不能属于自己', brand.id)
-    else if (!brands.has(brand.parentId)) refuse(where, `上级品牌 ${brand.parentId} 不存在`, brand.id)
-    else if (parentOf.has(brand.parentId)) refuse(where, `上级品牌 ${brand.parentId} 本身是子品牌`, brand.id)
+    if (brand.parentId === brand.id) refuse(where, '子品牌不能属于自己', brand.id, 'parentId')
+    else if (!brands.has(brand.parentId)) refuse(where, `上级品牌 ${brand.parentId} 不存在`, brand.id, 'parentId')
+    else if (parentOf.has(brand.parentId))
+      refuse(where, `上级品牌 ${brand.parentId} 本身是子品牌`, brand.id, 'parentId')
   })
 
   catalogue.models.forEach((model, index) => {
     const where = `models[${index}]`
-    if (!brands.has(model.brandId)) refuse(where, `品牌 ${model.brandId} 不存在`, model.id)
-    else if (parentOf.has(model.brandId)) refuse(where, `品牌 ${model.brandId} 是子品牌，请填写其上级品牌`, model.id)
+    if (!brands.has(model.brandId)) refuse(where, `品牌 ${model.brandId} 不存在`, model.id, 'brandId')
+    else if (parentOf.has(model.brandId))
+      refuse(where, `品牌 ${model.brandId} 是子品牌，请填写其上级品牌`, model.id, 'brandId')
     if (model.subBrandId !== null && parentOf.get(model.subBrandId) !== model.brandId) {
-      refuse(where, `子品牌 ${model.subBrandId} 不属于品牌 ${model.brandId}`, model.id)
+      refuse(where, `子品牌 ${model.subBrandId} 不属于品牌 ${model.brandId}`, model.id, 'subBrandId')
     }
-    if (!types.has(model.typeId)) refuse(where, `车型类别 ${model.typeId} 不存在`, model.id)
+    if (!types.has(model.typeId)) refuse(where, `车型类别 ${model.typeId} 不存在`, model.id, 'typeId')
     const keys = new Set<string>()
     for (const row of model.sheet) {
-      if (keys.has(row.key)) refuse(where, `参数 ${row.key} 重复`, model.id)
+      if (keys.has(row.key)) refuse(where, `参数 ${row.key} 重复`, model.id, 'sheet')
       keys.add(row.key)
     }
   })
 
   catalogue.articles.forEach((article, index) => {
     for (const modelId of article.modelIds) {
-      if (!models.has(modelId)) refuse(`articles[${index}]`, `关联车型 ${modelId} 不存在`, article.id)
+      if (!models.has(modelId)) refuse(`articles[${index}]`, `关联车型 ${modelId} 不存在`, article.id, 'modelIds')
     }
   })
 
@@ -180,15 +238,15 @@ function checkLinks(catalogue: Catalogue, known: KnownIds, refuse: Refuse): void
   catalogue.promotions.forEach((promotion, index) => {
     const where = `promotions[${index}]`
     if (promotion.target === 'none') {
-      if (promotion.slot !== 'strip') refuse(where, '只有推荐车型条可以没有推广目标', promotion.id)
+      if (promotion.slot !== 'strip') refuse(where, '只有推荐车型条可以没有推广目标', promotion.id, 'target')
     } else if (!targets[promotion.target].has(promotion.targetId)) {
-      refuse(where, `推广目标${targetNames[promotion.target]} ${promotion.targetId} 不存在`, promotion.id)
+      refuse(where, `推广目标${targetNames[promotion.target]} ${promotion.targetId} 不存在`, promotion.id, 'targetId')
     }
     for (const modelId of promotion.modelIds) {
-      if (!models.has(modelId)) refuse(where, `推广车型 ${modelId} 不存在`, promotion.id)
+      if (!models.has(modelId)) refuse(where, `推广车型 ${modelId} 不存在`, promotion.id, 'modelIds')
     }
     if (promotion.from !== null && promotion.until !== null && promotion.from > promotion.until) {
-      refuse(where, '结束时间早于开始时间', promotion.id)
+      refuse(where, '结束时间早于开始时间', promotion.id, 'until')
     }
   })
 

@@ -62,3 +62,19 @@ export function clockFromSetting(setting: string | undefined, base: Clock = syst
 export function daysEndingOn(last: string, count: number): string[] {
   return Array.from({ length: count }, (_, ago) => addDays(last, -ago))
 }
+
+/** A clock a test moves forward by hand while the service runs on it. */
+export interface MovableClock extends Clock {
+  advance(ms: number): void
+}
+
+/** Runs on `base`, plus however far it has been moved. */
+export function movableClock(base: Clock): MovableClock {
+  let moved = 0
+  return {
+    now: () => base.now() + moved,
+    advance(ms) {
+      moved += ms
+    },
+  }
+}

@@ -267,6 +267,15 @@ describe('console queries', () => {
   ])('%s refuses a malformed request', async (path, body) => {
     expect((await post(path, body)).statusCode).toBe(400)
   })
+
+  it.each([
+    ['/feedback/1/handled', { handled: 'yes' }, { handled: '处理状态应为是或否' }],
+    ['/reviews/1/hide', { reason: 'x'.repeat(101) }, { reason: '原因最多 100 个字' }],
+    ['/reviews/1/hide', {}, { reason: '请填写原因' }],
+  ])('%s says what is wrong with the body sent, by its field', async (path, body, fields) => {
+    const response = await post(path, body)
+    expect(response.json()).toEqual({ message: Object.values(fields).join('；'), fields })
+  })
 })
 
 describe('the audit log, filtered', () => {

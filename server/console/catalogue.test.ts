@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SlideReply } from '../../wire'
 import type { CatalogueBrand, CatalogueModel } from '../../wire/catalogue-file'
-import type { AuditEntry, ConsolePage } from '../../wire/console'
+import { MSG_CHECK_FIELDS, type AuditEntry, type ConsoleError, type ConsolePage } from '../../wire/console'
 import type {
   BrandDraft,
   CatalogueOptions,
@@ -75,16 +75,27 @@ describe('the catalogue in the console', () => {
     expect(header.body).toContain('12300')
   })
 
-  it.each<[string, (draft: ModelDraft) => ModelDraft, string]>([
-    ['a brand nobody has', (d) => ({ ...d, brandId: 99_999 }), '品牌 99999 不存在'],
-    ['no name', (d) => ({ ...d, name: ' ' }), 'name'],
-    ['a day that is not one', (d) => ({ ...d, onSaleSince: '2026/12/01' }), 'onSaleSince'],
-    ['a picture of another site', (d) => ({ ...d, photo: 'https://elsewhere.example/x.png' }), MSG_NOT_OWN_PICTURE],
-  ])('refuses a model with %s, saying why', async (_case, spoil, reason) => {
+  it.each<[string, (draft: ModelDraft) => ModelDraft, string, string]>([
+    ['a brand nobody has', (d) => ({ ...d, brandId: 99_999 }), 'brandId', '品牌 99999 不存在'],
+    ['no name', (d) => ({ ...d, name: ' ' }), 'name', '请填写车型名称'],
+    ['a price typed as text', (d) => ({ ...d, guidePrice: '36800' as never }), 'guidePrice', '指导价应为数字'],
+    [
+      'a day that is not one',
+      (d) => ({ ...d, onSaleSince: '2026/12/01' }),
+      'onSaleSince',
+      '上市日期应为“2025-06-01”这样的日期',
+    ],
+    [
+      'a picture of another site',
+      (d) => ({ ...d, photo: 'https://elsewhere.example/x.png' }),
+      'photo',
+      MSG_NOT_OWN_PICTURE,
+    ],
+  ])('refuses a model with %s, saying why beside the field', async (_case, spoil, field, reason) => {
     const draft = spoil(await modelDraft(1))
     const response = await post('/models', draft)
     expect(response.statusCode).toBe(400)
-    expect(response.json<{ message: string }>().message).toContain(reason)
+    expect(response.json<ConsoleError>()).toMatchObject({ message: MSG_CHECK_FIELDS, fields: { [field]: reason } })
   })
 
   it('retires a model once, and restores it', async () => {
@@ -210,7 +221,10 @@ describe('promotions in the console', () => {
       const before = await get<PromotionRow[]>('/promotions?slot=slide')
       const response = await post('/promotions', { ...slide(3), photo })
       expect(response.statusCode).toBe(400)
-      expect(response.json<{ message: string }>().message).toBe(`photo: ${MSG_NOT_OWN_PICTURE}`)
+      expect(response.json<ConsoleError>()).toEqual({
+        message: MSG_CHECK_FIELDS,
+        fields: { photo: MSG_NOT_OWN_PICTURE },
+      })
       expect(await get<PromotionRow[]>('/promotions?slot=slide')).toEqual(before)
     },
   )

@@ -1,6 +1,6 @@
 import fastifyCookie from '@fastify/cookie'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { CONSOLE_BASE, type ConsoleError } from '../../wire/console'
+import { CONSOLE_BASE, SESSION_ENDS_IN_HEADER, type ConsoleError } from '../../wire/console'
 import {
   roleMayOpen,
   SECOND_FACTOR_REQUIRED,
@@ -9,9 +9,10 @@ import {
 } from '../../wire/console-access'
 import type { Actor } from '../repository/audit'
 import type { OperatorRepository } from '../repository/operators'
+import type { Clock } from '../common/clock'
 import { forgeryProblem } from './forgery'
 import { CONSOLE_SESSION } from '../limits/rules'
-import { isSessionLive, needsTouch, tokenHash } from './sessions'
+import { isSessionLive, needsTouch, sessionEndsInMs, tokenHash } from './sessions'
 
 export const SESSION_COOKIE = 'corvana_console'
 /** The cookie goes only to the console's own paths, never to the riders' service. */
@@ -34,6 +35,8 @@ export interface ConsoleSessionOf {
   mustChangePassword: boolean
   needsCode: boolean
   secondFactor: boolean
+  /** How long the session lasts from this request on, if nothing else is asked of the service. */
+  endsInMs: number
 }
 
 /**
@@ -82,12 +85,17 @@ declare module 'fastify' {
   }
 }
 
-export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  fields?: Record<string, string>,
+): FastifyReply {
   reply.refusal = message
   return reply
     .code(status)
     .header('cache-control', 'no-store')
-    .send({ message } satisfies ConsoleError)
+    .send((fields ? { message, fields } : { message }) satisfies ConsoleError)
 }
 
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
@@ -110,13 +118,17 @@ export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply)
 }
 
 /** The signed-in operator, from the cookie alone: a rider's name and secret in the query mean nothing here. */
-async function sessionOf(request: FastifyRequest, operators: OperatorRepository): Promise<ConsoleSessionOf | null> {
+async function sessionOf(
+  request: FastifyRequest,
+  operators: OperatorRepository,
+  clock: Clock,
+): Promise<ConsoleSessionOf | null> {
   const token = request.cookies[SESSION_COOKIE]
   if (token === undefined || token === '') return null
   const hash = tokenHash(token)
   const found = await operators.session(hash)
   if (!found) return null
-  const now = new Date()
+  const now = new Date(clock.now())
   if (!isSessionLive(found, now)) {
     await operators.endSession(hash)
     return null
@@ -134,6 +146,7 @@ async function sessionOf(request: FastifyRequest, operators: OperatorRepository)
     mustChangePassword: found.mustChangePassword,
     needsCode: found.needsCode,
     secondFactor: found.secondFactor,
+    endsInMs: sessionEndsInMs(found, now),
   }
 }
 
@@ -142,13 +155,14 @@ async function sessionOf(request: FastifyRequest, operators: OperatorRepository)
  * it, refused when a state-changing request may come from another site, while a step of signing in
  * is still to do, and when the operator's role does not open the route's section.
  */
-export async function guardConsole(scope: FastifyInstance, operators: OperatorRepository): Promise<void> {
+export async function guardConsole(scope: FastifyInstance, operators: OperatorRepository, clock: Clock): Promise<void> {
   await scope.register(fastifyCookie)
   scope.decorateRequest('consoleSession', null)
   scope.decorateReply('refusal', null)
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    request.consoleSession = await sessionOf(request, operators)
+    request.consoleSession = await sessionOf(request, operators, clock)
+    if (request.consoleSession) reply.header(SESSION_ENDS_IN_HEADER, request.consoleSession.endsInMs)
     const open = request.routeOptions.config.signedOutAllowed === true
     if (!open && request.consoleSession === null) return refuse(reply, 401, MSG_SIGN_IN)
     const facts = {

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, RouteOptions } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify'
+import { ZodError } from 'zod'
+import { problemsNamed } from '../catalogue-file/problems'
 import { CONSOLE_API } from '../../wire/console'
 import { SECTION_ROLES, type ConsoleSectionName } from '../../wire/console-access'
 import { MSG_BUSY } from '../common/refusals'
@@ -10,6 +12,7 @@ import { catalogueRoutes } from './routes/catalogue'
 import { dashboardRoutes } from './routes/dashboard'
 import { certificationRoutes } from './routes/certifications'
 import { feedbackRoutes } from './routes/feedback'
+import { impactRoutes } from './routes/impact'
 import { moderationRoutes } from './routes/moderation'
 import { operatorRoutes } from './routes/operators'
 import { promotionRoutes } from './routes/promotions'
@@ -18,6 +21,27 @@ import { sessionRoutes } from './routes/session'
 import { zodValidatorCompiler, type ZodScope, type ZodTypeProvider } from './zod-type-provider'
 
 const MSG_BAD_REQUEST = '请求内容不正确'
+
+/** The fields of the console's own forms (sign-in, password, reasons, lists), as their labels say. */
+const BODY_FIELD_NAMES: Readonly<Record<string, string>> = {
+  name: '账号',
+  password: '密码',
+  current: '当前密码',
+  next: '新密码',
+  reason: '原因',
+  handled: '处理状态',
+  slot: '推广位',
+  ids: '顺序',
+  titles: '推荐搜索',
+}
+
+/** A body refused by its schema: each problem by its field, in the words of the form. */
+function refuseBody(reply: FastifyReply, error: ZodError): FastifyReply {
+  const problems = problemsNamed(BODY_FIELD_NAMES, error)
+  const fields: Record<string, string> = {}
+  for (const { field, message } of problems) if (field !== undefined) fields[field] ??= message
+  return refuse(reply, 400, [...new Set(problems.map((p) => p.message))].join('；'), fields)
+}
 const MSG_NO_SUCH_CALL = '没有这个接口'
 
 /** The console's sections on the service; a new section adds its routes here. */
@@ -28,6 +52,7 @@ const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = 
   feedbackRoutes,
   moderationRoutes,
   catalogueRoutes,
+  impactRoutes,
   promotionRoutes,
   dashboardRoutes,
   auditRoutes,
@@ -72,10 +97,11 @@ export async function registerConsole(app: FastifyInstance, ctx: ConsoleContext)
         const cut = request.url.indexOf('?')
         request.query = Object.fromEntries(new URLSearchParams(cut < 0 ? '' : request.url.slice(cut + 1)))
       })
-      await guardConsole(scope, ctx.repos.operators)
+      await guardConsole(scope, ctx.repos.operators, ctx.clock)
       logRefusals(scope, ctx.repos.audit)
       scope.setErrorHandler(async (error: FastifyError, request, reply) => {
         const status = error.statusCode ?? 500
+        if (error instanceof ZodError && error.validationContext === 'body') return refuseBody(reply, error)
         if (error.validation || (status >= 400 && status < 500)) return refuse(reply, status, MSG_BAD_REQUEST)
         request.log.error({ err: error }, 'console request failed')
         return refuse(reply, 500, MSG_BUSY)

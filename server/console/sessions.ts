@@ -27,6 +27,18 @@ export function isSessionLive(session: SessionTimes, now: Date): boolean {
   )
 }
 
+/**
+ * What is left of a live session after a request at `now`: its idle allowance, counted from the last use
+ * written down (this request, when it is written), or its lifetime, whichever ends first.
+ */
+export function sessionEndsInMs(session: SessionTimes, now: Date): number {
+  const at = now.getTime()
+  const seen = needsTouch(session, now) ? at : Date.parse(session.lastSeenAt)
+  const idleLeft = seen + CONSOLE_SESSION.idleMs - at
+  const lifetimeLeft = Date.parse(session.createdAt) + CONSOLE_SESSION.lifetimeMs - at
+  return Math.max(0, Math.min(idleLeft, lifetimeLeft))
+}
+
 export function needsTouch(session: SessionTimes, now: Date): boolean {
   return now.getTime() - Date.parse(session.lastSeenAt) >= CONSOLE_SESSION.touchEveryMs
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { AuditEntry, ConsolePage, SessionState } from '../../wire/console'
-import { seededApp } from '../testing/support'
+import { SESSION_ENDS_IN_HEADER, type AuditEntry, type ConsolePage, type SessionState } from '../../wire/console'
+import { seededApp, testClock } from '../testing/support'
 import { MSG_CHANGE_PASSWORD_FIRST, MSG_FORGED, MSG_SECOND_FACTOR_FIRST, MSG_SIGN_IN } from './guard'
 import { runOperatorCommand } from './operator-admin'
 import { MSG_SAME_PASSWORD, MSG_WRONG_CURRENT, MSG_WRONG_PASSWORD } from './routes/session'
@@ -19,8 +19,10 @@ import {
 } from '../testing/console'
 
 let app: FastifyInstance
+/** The service's clock, which the sessions are read with. */
+const clock = testClock()
 beforeAll(async () => {
-  app = await seededApp()
+  app = await seededApp({ clock })
 })
 afterAll(async () => {
   await app.close()
@@ -57,6 +59,7 @@ describe('operator sign-in', () => {
     expect(setCookie).toMatch(/Path=\/admin(;|$)/)
     expect(setCookie).toMatch(new RegExp(`Max-Age=${CONSOLE_SESSION.lifetimeMs / 1000}`))
     expect(setCookie).not.toMatch(/Secure/)
+    expect(response.headers[SESSION_ENDS_IN_HEADER]).toBe(String(CONSOLE_SESSION.idleMs))
     const session = response.json()
     expect(session).toEqual({
       operator: TEST_OPERATOR.name,
@@ -199,31 +202,30 @@ describe('a console session', () => {
     if (!(await app.repos.operators.byName(TEST_OPERATOR.name))) await addOperator(app)
   })
 
-  it('ends after the idle time on a fake clock, however new it is', async () => {
-    const start = Date.parse('2032-01-01T08:00:00Z')
-    vi.useFakeTimers({ toFake: ['Date'], now: start })
+  it("ends after the idle time on the service's clock, however new it is", async () => {
     const session = await signIn(app)
-    vi.setSystemTime(start + CONSOLE_SESSION.idleMs - MINUTE_MS)
+    clock.advance(CONSOLE_SESSION.idleMs - MINUTE_MS)
+    const used = await consoleRequest(app, 'GET', '/session', { session })
+    expect(used.headers[SESSION_ENDS_IN_HEADER]).toBe(String(CONSOLE_SESSION.idleMs))
+    clock.advance(CONSOLE_SESSION.idleMs - MINUTE_MS)
     expect((await audit(session)).statusCode).toBe(200)
-    vi.setSystemTime(start + 2 * CONSOLE_SESSION.idleMs - 2 * MINUTE_MS)
-    expect((await audit(session)).statusCode).toBe(200)
-    vi.setSystemTime(start + 3 * CONSOLE_SESSION.idleMs)
+    clock.advance(CONSOLE_SESSION.idleMs)
     const expired = await audit(session)
     expect(expired.statusCode).toBe(401)
     expect(expired.json()).toEqual({ message: MSG_SIGN_IN })
   })
 
-  it('ends after the absolute time, however busy it is', async () => {
-    const start = Date.parse('2033-01-01T08:00:00Z')
-    vi.useFakeTimers({ toFake: ['Date'], now: start })
+  it('ends after the absolute time, however busy it is, and says how much of it is left', async () => {
+    const start = clock.now()
     const session = await signIn(app)
     const step = CONSOLE_SESSION.idleMs / 2
-    let at = start
-    for (; at + step < start + CONSOLE_SESSION.lifetimeMs; at += step) {
-      vi.setSystemTime(at)
+    while (clock.now() + step < start + CONSOLE_SESSION.lifetimeMs) {
+      clock.advance(step)
       expect((await audit(session)).statusCode).toBe(200)
     }
-    vi.setSystemTime(start + CONSOLE_SESSION.lifetimeMs)
+    const lastHour = await consoleRequest(app, 'GET', '/session', { session })
+    expect(lastHour.headers[SESSION_ENDS_IN_HEADER]).toBe(String(start + CONSOLE_SESSION.lifetimeMs - clock.now()))
+    clock.advance(start + CONSOLE_SESSION.lifetimeMs - clock.now())
     expect((await audit(session)).statusCode).toBe(401)
   })
 

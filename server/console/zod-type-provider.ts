@@ -22,7 +22,8 @@ export interface ZodTypeProvider extends FastifyTypeProvider {
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema }) =>
   (data) => {
-    const result = schema.safeParse(data)
+    // With the input in each issue, a value missing is told from a value of the wrong kind.
+    const result = schema.safeParse(data, { reportInput: true })
     return result.success ? { value: result.data } : { error: result.error }
   }
 

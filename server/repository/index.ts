@@ -29,6 +29,7 @@ import { createPictureReferenceRepository, type PictureReferenceRepository } fro
 import { createCatalogueEditorRepository, type CatalogueEditorRepository } from './catalogue-editor'
 import { createDashboardRepository, type DashboardRepository } from './dashboard'
 import { createFollowRepository, type FollowRepository } from './follows'
+import { createWithdrawalImpact, type WithdrawalImpactRepository } from './withdrawal-impact'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -59,6 +60,7 @@ export interface Repositories {
   catalogueEditor: CatalogueEditorRepository
   dashboard: DashboardRepository
   follows: FollowRepository
+  withdrawalImpact: WithdrawalImpactRepository
 }
 
 /**
@@ -106,5 +108,6 @@ export function createRepositories(
     catalogueEditor: createCatalogueEditorRepository(db),
     dashboard: createDashboardRepository(db, standings),
     follows: createFollowRepository(db),
+    withdrawalImpact: createWithdrawalImpact(db),
   }
 }

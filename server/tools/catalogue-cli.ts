@@ -8,26 +8,16 @@ import { COMMAND_LINE_ACTOR } from '../console/operator-admin'
 import { writeAudit } from '../repository/audit'
 import { createMediaRepository } from '../repository/media'
 import { produceCataloguePictures } from '../media/produce'
-import { importCatalogue, type ImportReport } from '../catalogue-file/import'
+import { importCatalogue, previewImport } from '../catalogue-file/import'
+import { describePreview, describeReport } from '../catalogue-file/report'
 
-const USAGE = 'usage: npm run catalogue -- import FILE [--dry-run] | export FILE'
-
-export function describeReport(report: ImportReport): string {
-  if (!report.ok) {
-    const lines = report.refusals.map((r) => `  ${r.record}${r.id === undefined ? '' : ` (id ${r.id})`}: ${r.reason}`)
-    return [`refused: ${report.refusals.length} problem(s), nothing was imported`, ...lines].join('\n')
-  }
-  const counts = Object.entries(report.counts)
-    .map(([list, n]) => `${list} ${n}`)
-    .join(', ')
-  return `${report.dryRun ? 'dry run, nothing written; would import' : 'imported'}: ${counts}`
-}
+const USAGE = '用法：npm run catalogue -- import 文件 [--dry-run] | export 文件'
 
 function readJson(path: string): unknown {
   try {
     return JSON.parse(readFileSync(path, 'utf8'))
   } catch (error) {
-    throw new Error(`${path} is not a JSON file: ${(error as Error).message}`)
+    throw new Error(`${path} 不是可读的 JSON 文件：${(error as Error).message}`)
   }
 }
 
@@ -44,11 +34,15 @@ async function main(args: string[]): Promise<number> {
   try {
     if (command === 'export') {
       writeFileSync(file, JSON.stringify(await exportCatalogue(database.db), null, 2) + '\n')
-      console.log(`exported the catalogue to ${file}`)
+      console.log(`已把车型库导出到 ${file}`)
       return 0
     }
+    if (flags.includes('--dry-run')) {
+      const preview = await previewImport(database, readJson(file))
+      console.log(describePreview(preview))
+      return preview.refusals.length ? 1 : 0
+    }
     const report = await importCatalogue(database, readJson(file), {
-      dryRun: flags.includes('--dry-run'),
       alongside: (trx) =>
         writeAudit(trx, {
           actor: COMMAND_LINE_ACTOR,
@@ -58,12 +52,12 @@ async function main(args: string[]): Promise<number> {
         }),
     })
     console.log(describeReport(report))
-    if (report.ok && !report.dryRun) {
+    if (report.ok) {
       await database.changes.announce('catalogue')
       // The pictures the records name are drawn now, into the folder the service on this machine serves.
       const folder = resolve(process.env.CORVANA_CATALOGUE_PICTURES ?? 'data/catalogue-pictures')
       const drawn = await produceCataloguePictures(createMediaRepository(database.db), folder)
-      if (drawn > 0) console.log(`drew ${drawn} catalogue pictures into ${folder}`)
+      if (drawn > 0) console.log(`已把 ${drawn} 张车型库图片画到 ${folder}`)
     }
     return report.ok ? 0 : 1
   } finally {

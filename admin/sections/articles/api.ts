@@ -1,6 +1,6 @@
 import type { CatalogueArticle } from '@wire/catalogue-file'
 import type { ConsolePage, PageQuery } from '@wire/console'
-import type { ArticleDraft, ArticleRow, ArticleState, Created } from '@wire/console-catalogue'
+import type { ArticleDraft, ArticleRow, ArticleState, Created, WithdrawalImpact } from '@wire/console-catalogue'
 import type { ConsoleHttp } from '../../api/http'
 
 export interface ArticleQuery extends PageQuery {
@@ -16,6 +16,7 @@ export function createArticlesApi(http: ConsoleHttp) {
     save: (id: number, draft: ArticleDraft) => http.post(`/articles/${id}`, draft),
     publish: (id: number) => http.post(`/articles/${id}/publish`),
     unpublish: (id: number) => http.post(`/articles/${id}/unpublish`),
+    impact: (id: number) => http.get<WithdrawalImpact>(`/articles/${id}/impact`),
   }
 }
 

@@ -1,12 +1,14 @@
 import { chinaMoment, readerArticleOf, type CatalogueArticle } from '@wire/catalogue-file'
 import { PREVIEW_DRAFT, type PreviewMessage } from '@wire/article-preview'
 import type { ArticleDraft, ArticleRow, ArticleState, ArticleStatus } from '@wire/console-catalogue'
-import type { Notify } from '../../components/notice'
+import { messageOf, type Confirm, type Notify } from '../../components/notice'
 import type { ListAddress } from '../../components/list-address'
+import { impactSentence } from '../../components/withdrawal'
 import { createPagedList } from '../../components/paged-list'
-import { createRecordEditor } from '../../components/record-editor'
+import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { ArticlesApi } from './api'
+import type { Editing } from '../../components/editing'
 
 export const ARTICLE_FILTERS: ReadonlyArray<{ value: ArticleState; label: string }> = [
   { value: 'all', label: '全部' },
@@ -38,6 +40,8 @@ export function createArticles(
   notify: Notify,
   now: () => Date = () => new Date(),
   address?: ListAddress,
+  editing?: Editing,
+  confirm: Confirm = async () => true,
 ) {
   const list = createPagedList(api.page, { text: '', state: 'all' as ArticleState }, { address })
   const editor = createRecordEditor<CatalogueArticle>({
@@ -61,6 +65,8 @@ export function createArticles(
     save: api.save,
     notify,
     saved: list.reload,
+    keep: editing && { editing, kind: 'article' },
+    complete: (article) => filled(article.title),
   })
   const action = createRowAction(notify, list.reload)
   return {
@@ -68,7 +74,26 @@ export function createArticles(
     editor,
     busy: action.busy,
     publish: (row: ArticleRow) => action.run(row.id, () => api.publish(row.id), '已发布'),
-    unpublish: (row: ArticleRow) => action.run(row.id, () => api.unpublish(row.id), '已撤回'),
+    /** Asks first, naming the promotions that open the article; 撤销 publishes it again. */
+    async unpublish(row: ArticleRow): Promise<void> {
+      let impact
+      try {
+        impact = await api.impact(row.id)
+      } catch (error) {
+        notify.failed(messageOf(error))
+        return
+      }
+      const question = {
+        title: `撤回文章「${row.title}」？`,
+        text: `撤回后用户将看不到这篇文章。${impactSentence('撤回', impact)}可以随时重新发布。`,
+        confirmText: '撤回',
+      }
+      if (!(await confirm(question))) return
+      await action.run(row.id, () => api.unpublish(row.id), '已撤回', {
+        action: () => api.publish(row.id),
+        doneText: '已发布',
+      })
+    },
   }
 }
 

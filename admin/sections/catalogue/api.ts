@@ -8,6 +8,7 @@ import type {
   ModelDraft,
   ModelRow,
   RetirementState,
+  WithdrawalImpact,
 } from '@wire/console-catalogue'
 import type { ConsoleHttp } from '../../api/http'
 
@@ -33,6 +34,7 @@ export function createCatalogueApi(http: ConsoleHttp) {
     saveModel: (id: number, draft: ModelDraft) => http.post(`/models/${id}`, draft),
     retire: (list: 'brands' | 'models', id: number) => http.post(`/${list}/${id}/retire`),
     restore: (list: 'brands' | 'models', id: number) => http.post(`/${list}/${id}/restore`),
+    impact: (list: 'brands' | 'models', id: number) => http.get<WithdrawalImpact>(`/${list}/${id}/impact`),
   }
 }
 

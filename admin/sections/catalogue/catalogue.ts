@@ -1,12 +1,14 @@
 import { shallowRef } from 'vue'
 import type { CatalogueBrand, CatalogueModel, SheetFigure } from '@wire/catalogue-file'
 import type { BrandRow, CatalogueOptions, ModelRow, RetirementState } from '@wire/console-catalogue'
-import { messageOf, type Notify } from '../../components/notice'
+import { messageOf, type Confirm, type Notify } from '../../components/notice'
 import type { ListAddress } from '../../components/list-address'
+import { impactSentence } from '../../components/withdrawal'
 import { createPagedList } from '../../components/paged-list'
-import { createRecordEditor } from '../../components/record-editor'
+import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { CatalogueApi } from './api'
+import type { Editing } from '../../components/editing'
 
 export const RETIREMENT_FILTERS: ReadonlyArray<{ value: RetirementState; label: string }> = [
   { value: 'all', label: '全部' },
@@ -38,6 +40,8 @@ export function createCatalogue(
   notify: Notify,
   now: () => Date = () => new Date(),
   addresses: { brands?: ListAddress; models?: ListAddress } = {},
+  editing?: Editing,
+  confirm: Confirm = async () => true,
 ) {
   const options = shallowRef<CatalogueOptions>(EMPTY_OPTIONS)
   const brands = createPagedList(
@@ -79,6 +83,8 @@ export function createCatalogue(
     save: api.saveBrand,
     notify,
     saved: refresh,
+    keep: editing && { editing, kind: 'brand' },
+    complete: (brand) => filled(brand.name, brand.latinName, brand.letter, brand.logo),
   })
 
   const modelEditor = createRecordEditor<CatalogueModel>({
@@ -103,13 +109,36 @@ export function createCatalogue(
     save: api.saveModel,
     notify,
     saved: refresh,
+    keep: editing && { editing, kind: 'model' },
+    complete: (model) => model.brandId > 0 && model.typeId > 0 && filled(model.name, model.photo, model.onSaleSince),
   })
 
   const action = createRowAction(notify, refresh)
-  const retirement = (list: 'brands' | 'models') => ({
-    retire: (row: BrandRow | ModelRow) => action.run(row.id, () => api.retire(list, row.id), '已停用'),
-    restore: (row: BrandRow | ModelRow) => action.run(row.id, () => api.restore(list, row.id), '已恢复'),
-  })
+  const retirement = (list: 'brands' | 'models') => {
+    const restore = (row: BrandRow | ModelRow) => () => api.restore(list, row.id)
+    return {
+      /** Asks first, saying which models and promotions riders stop seeing with it; 撤销 restores it. */
+      async retire(row: BrandRow | ModelRow): Promise<void> {
+        let impact
+        try {
+          impact = await api.impact(list, row.id)
+        } catch (error) {
+          notify.failed(messageOf(error))
+          return
+        }
+        const noun = list === 'brands' ? '品牌' : '车型'
+        const follows = impactSentence('停用', impact) || `停用后这个${noun}将不再出现在 App 的列表和搜索中。`
+        const question = {
+          title: `停用${noun}「${row.name}」？`,
+          text: `${follows}可以随时恢复。`,
+          confirmText: '停用',
+        }
+        if (!(await confirm(question))) return
+        await action.run(row.id, () => api.retire(list, row.id), '已停用', { action: restore(row), doneText: '已恢复' })
+      },
+      restore: (row: BrandRow | ModelRow) => action.run(row.id, restore(row), '已恢复'),
+    }
+  }
 
   return {
     options,
@@ -123,7 +152,11 @@ export function createCatalogue(
     /** Main brands only: a sub-brand cannot hold another. */
     parentChoices: () => options.value.brands.filter((b) => b.parentId === null),
     subBrandChoices: (brandId: number) => options.value.brands.filter((b) => b.parentId === brandId),
-    start: refresh,
+    async start(): Promise<void> {
+      await refresh()
+      // What was being written before a reload opens again, offering its draft.
+      await Promise.all([brandEditor.resume(), modelEditor.resume()])
+    },
   }
 }
 

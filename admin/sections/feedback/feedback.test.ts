@@ -30,4 +30,18 @@ describe('the feedback inbox', () => {
     expect(api.mark).toHaveBeenCalledWith(4, next)
     expect(notify.done).toHaveBeenCalledWith(text)
   })
+  it('asks before marking feedback handled, and not before taking it back', async () => {
+    const api: FeedbackApi = {
+      page: vi.fn(async () => ({ rows: [], total: 0, page: 1, pageSize: 20 })),
+      mark: vi.fn(async () => ({})),
+    }
+    const confirm = vi.fn(async () => false)
+    const inbox = createFeedbackInbox(api, { done: vi.fn(), failed: vi.fn() }, undefined, confirm)
+    await inbox.toggle({ id: 4, handled: false } as FeedbackItem)
+    expect(confirm).toHaveBeenCalledOnce()
+    expect(api.mark).not.toHaveBeenCalled()
+    await inbox.toggle({ id: 4, handled: true } as FeedbackItem)
+    expect(confirm).toHaveBeenCalledOnce()
+    expect(api.mark).toHaveBeenCalledWith(4, false)
+  })
 })

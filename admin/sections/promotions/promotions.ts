@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { createLoadable } from '../../components/loadable'
 import type { CataloguePromotion, PromotionSlot } from '@wire/catalogue-file'
-import type { PromotionRow } from '@wire/console-catalogue'
+import { PROMOTION_SLOT_NAMES, type PromotionRow } from '@wire/console-catalogue'
 import { messageOf, type Notify } from '../../components/notice'
-import { createRecordEditor } from '../../components/record-editor'
+import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { PromotionsApi } from './api'
+import type { Editing } from '../../components/editing'
 
 /** The slots in the order the console's tabs show them. */
 export const SLOTS: readonly PromotionSlot[] = ['slide', 'popup', 'strip', 'keyword', 'search', 'model']
@@ -32,7 +33,12 @@ export const TAPS_NOT_COUNTED: Readonly<Partial<Record<PromotionSlot, string>>> 
 export const TARGET_NAMES = { article: '文章', model: '车型', brand: '品牌', none: '无（推荐车型条）' } as const
 
 /** The promotions of one slot at a time: their order, hits and dates, each editable. */
-export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (text: string) => Promise<boolean>) {
+export function createPromotions(
+  api: PromotionsApi,
+  notify: Notify,
+  confirm: (text: string) => Promise<boolean>,
+  editing?: Editing,
+) {
   const state = reactive({ slot: 'slide' as PromotionSlot })
   const list = createLoadable<readonly PromotionRow[]>(() => api.list(state.slot), [])
   const rows = list.value
@@ -58,6 +64,13 @@ export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (t
     save: api.save,
     notify,
     saved: reload,
+    keep: editing && { editing, kind: 'promotion' },
+    complete: (promotion) =>
+      filled(promotion.title) &&
+      (!HAS_PICTURE[promotion.slot] || filled(promotion.photo)) &&
+      (promotion.slot === 'strip'
+        ? promotion.modelIds.length > 0
+        : promotion.target === 'none' || promotion.targetId > 0),
   })
 
   return {
@@ -83,7 +96,8 @@ export function createPromotions(api: PromotionsApi, notify: Notify, confirm: (t
       await action.run(row.id, () => api.order(state.slot, ids), '顺序已调整')
     },
     async remove(row: PromotionRow): Promise<void> {
-      if (await confirm(`删除推广“${row.title}”？`)) await action.run(row.id, () => api.remove(row.id), '已删除')
+      const question = `删除推广“${row.title}”？删除后${PROMOTION_SLOT_NAMES[row.slot]}将不再展示它，删除无法撤销。`
+      if (await confirm(question)) await action.run(row.id, () => api.remove(row.id), '已删除')
     },
   }
 }

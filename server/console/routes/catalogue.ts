@@ -3,8 +3,9 @@ import { z } from 'zod'
 import type { Db } from '../../db/database'
 import type { ConsoleContext } from '../context'
 import { emptyCatalogue } from '../../../wire/catalogue-file'
-import type { AuditAction, AuditObject } from '../../../wire/console'
+import { MSG_CHECK_FIELDS, type AuditAction, type AuditObject } from '../../../wire/console'
 import type { ConsoleSectionName } from '../../../wire/console-access'
+import type { Refusal } from '../../catalogue-file/validate'
 import {
   ARTICLE_STATES,
   RETIREMENT_STATES,
@@ -103,13 +104,25 @@ export async function saveRecord<L extends RecordList>(
       }
     },
   })
-  if (!report.ok) return refuse(reply, 400, report.refusals.map((r) => r.reason).join('；'))
+  if (!report.ok) return refuseByField(reply, report.refusals)
   await ctx.database.changes.announce('catalogue')
   // A new or changed record may name a picture of our own drawing: it is drawn now, once, not when asked for.
   void ctx
     .produceCataloguePictures(picturesOf(record))
     .catch((error: unknown) => request.log.error({ err: error }, 'pictures'))
   return { id: record.id }
+}
+
+/** Each problem beside its field (the first one of a field), the banner only for what belongs to none. */
+function refuseByField(reply: FastifyReply, refusals: readonly Refusal[]): FastifyReply {
+  const fields: Record<string, string> = {}
+  const general: string[] = []
+  for (const { field, reason } of refusals) {
+    if (field === undefined) general.push(reason)
+    else fields[field] ??= reason
+  }
+  const told = Object.keys(fields).length > 0
+  return refuse(reply, 400, general.length ? general.join('；') : MSG_CHECK_FIELDS, told ? fields : undefined)
 }
 
 /** The picture addresses a record names. */

@@ -1,5 +1,11 @@
 import { z } from 'zod'
-import type { ConsoleSession, OperatorSignIn, PasswordChange, SessionState } from '../../../wire/console'
+import {
+  SESSION_ENDS_IN_HEADER,
+  type ConsoleSession,
+  type OperatorSignIn,
+  type PasswordChange,
+  type SessionState,
+} from '../../../wire/console'
 import { checkPassword, hashPassword, PASSWORD_MAX_LENGTH, passwordProblem } from '../passwords'
 import {
   clearSessionCookie,
@@ -15,6 +21,7 @@ import { newToken, tokenHash } from '../sessions'
 import { createPasswordTries, MSG_TOO_MANY_TRIES } from '../sign-in-limit'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
+import { CONSOLE_SESSION } from '../../limits/rules'
 
 export const MSG_WRONG_PASSWORD = '账号或密码不正确'
 export const MSG_WRONG_CURRENT = '当前密码不正确'
@@ -83,13 +90,15 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       if (operator.disabled) return refuse(reply, 403, MSG_DISABLED)
       const token = newToken()
       const csrfToken = newToken()
-      const at = new Date().toISOString()
+      const at = new Date(ctx.clock.now()).toISOString()
       const actor = { id: operator.id, name: operator.name }
       await operators.openSession({ tokenHash: tokenHash(token), operatorId: operator.id, csrfToken, at })
       await operators.signedIn(operator.id, at)
       // With a second factor, the sign-in is complete (and logged) once the code is right.
       if (!secondFactor) await audit.record({ actor, action: 'session.signed-in', at })
       setSessionCookie(request, reply, token)
+      const endsInMs = Math.min(CONSOLE_SESSION.idleMs, CONSOLE_SESSION.lifetimeMs)
+      reply.header(SESSION_ENDS_IN_HEADER, endsInMs)
       return sessionAnswer({
         tokenHash: tokenHash(token),
         operatorId: operator.id,
@@ -99,6 +108,7 @@ export function sessionRoutes(scope: ZodScope, ctx: ConsoleContext): void {
         mustChangePassword: operator.mustChangePassword,
         needsCode: secondFactor,
         secondFactor,
+        endsInMs,
       })
     },
   )

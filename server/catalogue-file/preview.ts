@@ -1,0 +1,158 @@
+import type { Catalogue } from './format'
+import { FIELD_NAMES } from './problems'
+
+/**
+ * What an import would change, record by record, against the catalogue as it stands: the records it adds,
+ * those it changes with each field before and after, and how many it leaves as they are. The command line's
+ * dry run prints it; the console can show the same before an operator imports.
+ */
+
+/** The lists whose records carry ids, in the order an operator reads them. */
+const RECORD_LISTS = [
+  'brands',
+  'models',
+  'articles',
+  'promotions',
+  'vehicleTypes',
+  'displacementClasses',
+  'priceClasses',
+] as const
+type RecordList = (typeof RECORD_LISTS)[number]
+/** The lists an import replaces as a whole when the file carries any. */
+const WHOLE_LISTS = ['hotSearches', 'searchSuggestions'] as const
+type WholeList = (typeof WHOLE_LISTS)[number]
+
+export const LIST_NAMES: Record<RecordList | WholeList, string> = {
+  brands: '品牌',
+  models: '车型',
+  articles: '文章',
+  promotions: '推广',
+  vehicleTypes: '车型类别',
+  displacementClasses: '排量区间',
+  priceClasses: '价格区间',
+  hotSearches: '热门搜索',
+  searchSuggestions: '推荐搜索',
+}
+
+export interface FieldChange {
+  /** The field as the operator knows it: "指导价", or "参数 座高(mm)" for one figure of the sheet. */
+  label: string
+  before: string
+  after: string
+}
+
+export interface RecordChange {
+  id: number
+  /** The record's name or title, as the lists show it. */
+  name: string
+  /** Empty for a new record. */
+  fields: FieldChange[]
+}
+
+export interface ListChanges {
+  list: RecordList | WholeList
+  added: RecordChange[]
+  changed: RecordChange[]
+  unchanged: number
+  /** For a list replaced as a whole: how many entries it will hold, when that changes it. */
+  replacedWith?: number
+}
+
+/** A long text is shown by its beginning: enough to tell which, short enough for a line. */
+const SHOWN_CHARACTERS = 40
+
+function shown(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '（空）'
+  if (typeof value === 'boolean') return value ? '是' : '否'
+  const text = Array.isArray(value) ? value.map(shown).join('、') : String(value)
+  return text.length > SHOWN_CHARACTERS ? `${text.slice(0, SHOWN_CHARACTERS)}…` : text
+}
+
+type AnyRecord = { id: number } & Record<string, unknown>
+type Sheet = Array<{ key: string; label: string; value: string }>
+
+/** The sheet compared figure by figure, so a changed seat height reads as that and not as the whole sheet. */
+function sheetChanges(before: Sheet, after: Sheet): FieldChange[] {
+  const old = new Map(before.map((row) => [row.key, row]))
+  const changes: FieldChange[] = []
+  for (const row of after) {
+    const was = old.get(row.key)
+    old.delete(row.key)
+    if (was?.value !== row.value)
+      changes.push({ label: `参数 ${row.label}`, before: shown(was?.value), after: shown(row.value) })
+  }
+  for (const gone of old.values())
+    changes.push({ label: `参数 ${gone.label}`, before: shown(gone.value), after: shown('') })
+  return changes
+}
+
+function fieldChanges(list: RecordList, before: AnyRecord, after: AnyRecord): FieldChange[] {
+  const names: Record<string, string> = FIELD_NAMES[list]
+  const changes: FieldChange[] = []
+  for (const [field, value] of Object.entries(after)) {
+    if (JSON.stringify(before[field]) === JSON.stringify(value)) continue
+    if (field === 'sheet') changes.push(...sheetChanges(before.sheet as Sheet, value as Sheet))
+    else changes.push({ label: names[field] ?? field, before: shown(before[field]), after: shown(value) })
+  }
+  return changes
+}
+
+const nameOf = (record: AnyRecord) => String(record.name ?? record.title ?? record.id)
+
+/** Every change `file` would make to `current`; lists the file leaves empty are left out. */
+export function previewChanges(file: Catalogue, current: Catalogue): ListChanges[] {
+  const previews: ListChanges[] = []
+  for (const list of RECORD_LISTS) {
+    const records = file[list] as unknown as AnyRecord[]
+    if (records.length === 0) continue
+    const stored = new Map((current[list] as unknown as AnyRecord[]).map((record) => [record.id, record]))
+    const preview: ListChanges = { list, added: [], changed: [], unchanged: 0 }
+    for (const record of records) {
+      const was = stored.get(record.id)
+      if (!was) preview.added.push({ id: record.id, name: nameOf(record), fields: [] })
+      else {
+        const fields = fieldChanges(list, was, record)
+        if (fields.length) preview.changed.push({ id: record.id, name: nameOf(record), fields })
+        else preview.unchanged++
+      }
+    }
+    previews.push(preview)
+  }
+  for (const list of WHOLE_LISTS) {
+    const entries: unknown[] = file[list]
+    if (entries.length === 0) continue
+    const same = JSON.stringify(entries) === JSON.stringify(current[list])
+    previews.push({
+      list,
+      added: [],
+      changed: [],
+      unchanged: same ? entries.length : 0,
+      ...(same ? {} : { replacedWith: entries.length }),
+    })
+  }
+  return previews
+}
+
+/** The preview as lines an operator reads: per list what it adds, what it changes (before → after), how many stay. */
+export function describeChanges(previews: readonly ListChanges[]): string[] {
+  const lines: string[] = []
+  for (const { list, added, changed, unchanged, replacedWith } of previews) {
+    const noun = LIST_NAMES[list]
+    if (replacedWith !== undefined) {
+      lines.push(`${noun}：整体替换为 ${replacedWith} 条`)
+      continue
+    }
+    const counts = [
+      added.length && `新增 ${added.length} 条`,
+      changed.length && `修改 ${changed.length} 条`,
+      unchanged && `没有变化 ${unchanged} 条`,
+    ].filter(Boolean)
+    lines.push(`${noun}：${counts.join('，')}`)
+    for (const record of added) lines.push(`  新增 ${noun} ${record.id}「${record.name}」`)
+    for (const record of changed) {
+      const fields = record.fields.map((f) => `${f.label} ${f.before} → ${f.after}`).join('；')
+      lines.push(`  修改 ${noun} ${record.id}「${record.name}」：${fields}`)
+    }
+  }
+  return lines.length ? lines : ['文件中没有任何记录']
+}

@@ -106,6 +106,29 @@ export interface PendingCertification {
   platePhotoUrl: string
   licencePhotoUrl: string
   submittedAt: string
+  /** Other riders' certified vehicles with the same plate or frame number: the operator is warned. */
+  certifiedElsewhere: CertifiedElsewhere[]
+}
+
+/** Which number of a vehicle another rider's certified vehicle shares. */
+export type SharedVehicleNumber = 'plate' | 'frame'
+
+export interface CertifiedElsewhere {
+  shared: SharedVehicleNumber
+  riderId: number
+  riderName: string
+}
+
+export type CertificationOutcome = 'certified' | 'rejected'
+
+/** A certification an operator has decided, with who decided it when. */
+export interface DecidedCertification extends Omit<PendingCertification, 'certifiedElsewhere'> {
+  riderPhone: string
+  outcome: CertificationOutcome
+  /** Why it was rejected; empty when certified. */
+  reason: string
+  decidedBy: string
+  decidedAt: string
 }
 
 export interface CertificationRejection {
@@ -125,6 +148,14 @@ export const REASON_MAX_LENGTH = 100
 
 export const CERTIFICATION_SORTS = ['submittedAt'] as const
 export type CertificationSort = (typeof CERTIFICATION_SORTS)[number]
+
+// ---------------------------------------------------------------- work queue
+
+/** What waits for an operator, as the menu counts it. */
+export interface WorkCounts {
+  certifications: number
+  feedback: number
+}
 
 // ---------------------------------------------------------------- feedback
 

@@ -15,6 +15,7 @@ import { operatorRoutes } from './routes/operators'
 import { promotionRoutes } from './routes/promotions'
 import { secondFactorRoutes } from './routes/second-factor'
 import { sessionRoutes } from './routes/session'
+import { workQueueRoutes } from './routes/work-queue'
 import { zodValidatorCompiler, type ZodScope, type ZodTypeProvider } from './zod-type-provider'
 
 const MSG_BAD_REQUEST = '请求内容不正确'
@@ -32,6 +33,7 @@ const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = 
   dashboardRoutes,
   auditRoutes,
   operatorRoutes,
+  workQueueRoutes,
 ]
 
 export interface ConsoleRoute {

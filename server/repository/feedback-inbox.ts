@@ -31,6 +31,8 @@ export interface RiderFeedback extends Pick<FeedbackItem, 'id' | 'riderId' | 'ri
 export interface FeedbackInboxRepository {
   /** The riders' feedback, newest first unless sorted otherwise. */
   page(query: FeedbackInboxQuery): Promise<TablePage<RiderFeedback>>
+  /** How many nobody has handled yet. */
+  openCount(): Promise<number>
   /** Marks one handled or not, with its audit line. */
   mark(id: number, handled: boolean, actor: Actor, at: string): Promise<ChangeOutcome>
 }
@@ -78,6 +80,13 @@ export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
         })),
         total: Number(count.n),
       }
+    },
+
+    async openCount() {
+      const count = await inState('open')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+      return Number(count.n)
     },
 
     mark: (id, handled, actor, at) =>

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import type { ModeratedReview as ShownReview } from '../../wire/console'
 import { offsetOf } from './paging'
-import { sql } from 'kysely'
+import { containsText, idIn } from './text-search'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { Keeper } from './keeper'
 import type { PageWindow, TablePage } from './pages'
@@ -41,24 +41,18 @@ export interface ModerationRepository {
   setHidden(id: number, hidden: boolean, reason: string, actor: Actor, at: string): Promise<ChangeOutcome>
 }
 
-/** `%`, `_` and the escape itself stand for themselves in a search. */
-function containing(words: string): string {
-  return `%${words.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-const DIGITS = /^\d+$/
-
 export function createModerationRepository(db: Db, keeper: Keeper): ModerationRepository {
   const matching = ({ text, rider, state }: Omit<ModerationQuery, 'page' | 'pageSize' | 'sorting'>) => {
     let query = db.selectFrom('reviews as r').innerJoin('users as u', 'u.id', 'r.user_id')
     if (state === 'hidden') query = query.where('r.hidden_at', 'is not', null)
     if (state === 'visible') query = query.where('r.hidden_at', 'is', null)
     const words = text.trim()
-    if (words !== '') query = query.where(sql<boolean>`lower(r.content) LIKE ${containing(words)} ESCAPE '\\'`)
+    if (words !== '') query = query.where(containsText('r.content', words))
     const who = rider.trim()
     if (who !== '') {
-      const byName = sql<boolean>`lower(u.realname) LIKE ${containing(who)} ESCAPE '\\'`
-      query = query.where((eb) => (DIGITS.test(who) ? eb.or([byName, eb('u.id', '=', Number(who))]) : byName))
+      const byName = containsText('u.realname', who)
+      const id = idIn(who)
+      query = query.where((eb) => (id === null ? byName : eb.or([byName, eb('u.id', '=', id)])))
     }
     return query
   }

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test'
+import { addOperator, certifyByApi, pickerModel, riderByPhone, signInToConsole } from './console-support'
+import { freshPhone, watchErrors } from './helpers'
+
+/** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
+const RUN = Date.now().toString(36)
+const OPERATOR = `queue-${RUN}`
+const PASSWORD = 'journey-password-1'
+
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(() => {
+  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
+})
+
+const rowOf = (page: Page, text: string) => page.locator('.el-table__body-wrapper tr', { hasText: text })
+
+test('an operator works through certifications by keyboard: the next opens, a shared plate is warned, the history finds both', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const [first, second] = [freshPhone(), freshPhone()]
+  const model = await pickerModel(request)
+  const plate = `Q${first.slice(-5)}`
+  await certifyByApi(request, await riderByPhone(request, first), { ...model, plate })
+  await certifyByApi(request, await riderByPhone(request, second), { ...model, plate })
+
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  await expect(rowOf(page, plate)).toHaveCount(2)
+  await rowOf(page, plate).first().getByRole('button', { name: '审核' }).click()
+  const review = page.getByRole('dialog').filter({ hasText: '审核认证' })
+  await expect(review).toContainText(plate)
+  const plateWarning = review.getByRole('alert').filter({ hasText: `车牌 渝${plate} 已由` })
+  await expect(plateWarning).toHaveCount(0)
+
+  await page.keyboard.press('a')
+  await page.getByRole('dialog', { name: '通过认证' }).getByRole('button', { name: '通过' }).click()
+  await expect(page.getByText('已通过认证')).toBeVisible()
+  // The second rider's certification took the first one's place and is open, warned of the shared plate.
+  await expect(plateWarning).toBeVisible()
+  await expect(rowOf(page, plate)).toHaveCount(1)
+
+  await page.keyboard.press('r')
+  const reasons = page.getByRole('dialog', { name: /驳回/ })
+  await reasons.getByText('车牌号与照片不一致').click()
+  await reasons.getByRole('button', { name: '驳回' }).click()
+  await expect(page.getByText('已驳回认证')).toBeVisible()
+  await expect(rowOf(page, plate)).toHaveCount(0)
+
+  await page.keyboard.press('Escape')
+  await page.getByRole('tab', { name: '审核记录' }).click()
+  await page.getByPlaceholder('车牌、车辆识别号、手机号或车主').fill(plate)
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(rowOf(page, plate)).toHaveCount(2)
+  await expect(rowOf(page, '已驳回')).toContainText('车牌号与照片不一致')
+  await expect(rowOf(page, '已通过')).toContainText(OPERATOR)
+  await page.getByPlaceholder('车牌、车辆识别号、手机号或车主').fill(second)
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(rowOf(page, plate)).toHaveCount(1)
+  await expect(rowOf(page, plate)).toContainText('已驳回')
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,19 @@
+import type { WorkCounts } from '../../../wire/console'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
+
+/**
+ * What waits for an operator; the menu asks again and again, so it reads counts only. Every section it
+ * counts opens to the same roles, the certifications' ones.
+ */
+export function workQueueRoutes(scope: ZodScope, ctx: ConsoleContext): void {
+  const { certificationReview, feedbackInbox } = ctx.repos
+
+  scope.get('/work-counts', { config: { section: 'certifications' } }, async (): Promise<WorkCounts> => {
+    const [certifications, feedback] = await Promise.all([
+      certificationReview.pendingCount(),
+      feedbackInbox.openCount(),
+    ])
+    return { certifications, feedback }
+  })
+}

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addOperator, certifyByApi, pickerModel, riderByPhone, signInToConsole } from './console-support'
-import { freshPhone, watchErrors } from './helpers'
+import {
+  addOperator,
+  certifyByApi,
+  feedbackByApi,
+  pickerModel,
+  riderByPhone,
+  riderPage,
+  signInToConsole,
+} from './console-support'
+import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
 const RUN = Date.now().toString(36)
@@ -59,5 +67,50 @@ test('an operator works through certifications by keyboard: the next opens, a sh
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(rowOf(page, plate)).toHaveCount(1)
   await expect(rowOf(page, plate)).toContainText('已驳回')
+  expect(errors).toEqual([])
+})
+
+test("a reply to feedback reaches the rider's notices; a note stays in the console", async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const phone = freshPhone()
+  const rider = await riderByPhone(request, phone)
+  const contents = `夜间模式下图表看不清 ${phone}`
+  await feedbackByApi(request, rider, contents, `微信 night-${phone}`)
+
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  await page.getByRole('menuitem', { name: '用户反馈' }).click()
+  await page.getByPlaceholder('联系方式、手机号或用户').fill(`night-${phone}`)
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1)
+  await rowOf(page, contents).getByRole('button', { name: '回复' }).click()
+  const conversation = page.getByRole('dialog').filter({ hasText: '反馈 · 第' })
+  await expect(conversation).toContainText(contents)
+
+  await conversation.getByRole('radio', { name: '内部备注' }).check({ force: true })
+  await conversation.getByLabel('备注内容').fill('已转给图表组')
+  await conversation.getByRole('button', { name: '添加备注' }).click()
+  await expect(conversation.locator('li', { hasText: '已转给图表组' })).toContainText('内部备注')
+
+  await conversation.getByRole('radio', { name: '回复用户' }).check({ force: true })
+  await conversation.getByLabel('回复内容').fill('下个版本会调亮夜间图表，感谢反馈')
+  await conversation.getByRole('button', { name: '发送回复' }).click()
+  await expect(page.getByText('已回复，用户会在通知消息里看到')).toBeVisible()
+  // Answered and handled, it left the open feedback.
+  await expect(rowOf(page, contents)).toHaveCount(0)
+
+  const phonePage = await riderPage(browser, baseURL!)
+  await openApp(phonePage)
+  await signInWithPhone(phonePage, phone)
+  await expect(topScreen(phonePage).getByLabel('有未读消息')).toBeVisible()
+  await openApp(phonePage, '#/myPackageA/pages/message/message')
+  await topScreen(phonePage).getByText('通知消息').click()
+  const notice = topScreen(phonePage).getByText(/有了回复：下个版本会调亮夜间图表，感谢反馈/)
+  await expect(notice).toBeVisible()
+  await expect(topScreen(phonePage).getByText('已转给图表组')).toHaveCount(0)
   expect(errors).toEqual([])
 })

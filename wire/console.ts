@@ -173,12 +173,37 @@ export interface FeedbackItem {
   handled: boolean
   handledBy: string
   handledAt: string
+  replies: number
+  notes: number
 }
 
 export const FEEDBACK_SORTS = ['submittedAt'] as const
 export type FeedbackSort = (typeof FEEDBACK_SORTS)[number]
 
 export interface FeedbackMark {
+  handled: boolean
+}
+
+export const FEEDBACK_NOTE_KINDS = ['reply', 'note'] as const
+/** A reply reaches the rider as a notice; a note is read by operators only. */
+export type FeedbackNoteKind = (typeof FEEDBACK_NOTE_KINDS)[number]
+
+export const FEEDBACK_NOTE_MAX_LENGTH = 500
+
+/** One message of an operator on a feedback, oldest first in its conversation. */
+export interface FeedbackNote {
+  id: number
+  kind: FeedbackNoteKind
+  body: string
+  author: string
+  at: string
+}
+
+/** What an operator sends: a reply (which may mark the feedback handled at once) or a note. */
+export interface FeedbackNoteSent {
+  kind: FeedbackNoteKind
+  body: string
+  /** A reply that answers the feedback marks it handled. */
   handled: boolean
 }
 
@@ -232,6 +257,8 @@ export const AUDIT_ACTIONS = {
   'certification.rejected': '驳回认证',
   'feedback.handled': '标为已处理',
   'feedback.reopened': '标为未处理',
+  'feedback.replied': '回复反馈',
+  'feedback.noted': '备注反馈',
   'review.hidden': '隐藏评价',
   'review.restored': '恢复评价',
   'catalogue.imported': '导入车型库',

@@ -175,6 +175,15 @@ export interface Tables {
     handled_at: Generated<string | null>
     handled_by: Generated<string | null>
   }
+  /** What operators wrote on a feedback: a reply the rider got as a notice, or a note among themselves. */
+  feedback_notes: {
+    id: Generated<number>
+    feedback_id: number
+    kind: 'reply' | 'note'
+    body: string
+    author: string
+    at: string
+  }
   promotions: {
     id: Generated<number>
     slot: 'popup' | 'strip' | 'keyword' | 'search' | 'model' | 'slide'

@@ -25,6 +25,8 @@ export const AUDIT_ACTION_NAMES = [
   'certification.rejected',
   'feedback.handled',
   'feedback.reopened',
+  'feedback.replied',
+  'feedback.noted',
   'review.hidden',
   'review.restored',
   'catalogue.imported',

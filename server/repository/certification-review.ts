@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { chinaMoment } from '../../wire/catalogue-file'
+import { messageMoment } from './messages'
 import { offsetOf } from './paging'
 import { containsText, idIn } from './text-search'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
@@ -79,9 +79,6 @@ export function decisionNotice(vehicle: string, decision: Decision): string {
     ? `您提交的爱车认证（${vehicle}）已通过审核，认证成功。`
     : `您提交的爱车认证（${vehicle}）未通过审核，原因：${decision.reason}。请删除后重新上传认证。`
 }
-
-/** The moment as the message list reads it, China time ("2025-06-01 14:05:09"). */
-const messageMoment = (iso: string) => chinaMoment(Date.parse(iso))
 
 export function createCertificationReviewRepository(db: Db): CertificationReviewRepository {
   const waiting = () => db.selectFrom('certifications as c').where('c.status', '=', 'pending')

@@ -4,6 +4,7 @@ import {
   certifyByApi,
   feedbackByApi,
   pickerModel,
+  reviewByApi,
   riderByPhone,
   riderPage,
   signInToConsole,
@@ -20,6 +21,9 @@ test.describe.configure({ mode: 'serial' })
 test.beforeAll(() => {
   expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
 })
+
+/** How long the menu waits before it counts again (admin/shell/work-counts.ts). */
+const COUNTS_POLL_MS = 20_000
 
 const rowOf = (page: Page, text: string) => page.locator('.el-table__body-wrapper tr', { hasText: text })
 
@@ -91,12 +95,12 @@ test("a reply to feedback reaches the rider's notices; a note stays in the conso
   const conversation = page.getByRole('dialog').filter({ hasText: '反馈 · 第' })
   await expect(conversation).toContainText(contents)
 
-  await conversation.getByRole('radio', { name: '内部备注' }).check({ force: true })
+  await conversation.locator('.el-radio-button', { hasText: '内部备注' }).click()
   await conversation.getByLabel('备注内容').fill('已转给图表组')
   await conversation.getByRole('button', { name: '添加备注' }).click()
   await expect(conversation.locator('li', { hasText: '已转给图表组' })).toContainText('内部备注')
 
-  await conversation.getByRole('radio', { name: '回复用户' }).check({ force: true })
+  await conversation.locator('.el-radio-button', { hasText: '回复用户' }).click()
   await conversation.getByLabel('回复内容').fill('下个版本会调亮夜间图表，感谢反馈')
   await conversation.getByRole('button', { name: '发送回复' }).click()
   await expect(page.getByText('已回复，用户会在通知消息里看到')).toBeVisible()
@@ -112,5 +116,42 @@ test("a reply to feedback reaches the rider's notices; a note stays in the conso
   const notice = topScreen(phonePage).getByText(/有了回复：下个版本会调亮夜间图表，感谢反馈/)
   await expect(notice).toBeVisible()
   await expect(topScreen(phonePage).getByText('已转给图表组')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a review with a watched word appears in the flagged queue with the word marked, and the menu count moves without a reload', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page)
+  const word = `scam${RUN}`
+  await page.clock.install()
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  await page.getByRole('menuitem', { name: '评价管理' }).click()
+  await page.getByRole('tab', { name: '敏感词' }).click()
+  await page.getByPlaceholder('输入要关注的词语').fill(word.toUpperCase())
+  await page.getByRole('button', { name: '添加' }).click()
+  await expect(page.getByText(`已添加“${word}”`)).toBeVisible()
+  await page.getByRole('tab', { name: /待审核/ }).click()
+
+  const menuCount = page.getByRole('menuitem', { name: '评价管理' }).locator('.el-badge__content')
+  const before = Number((await menuCount.count()) > 0 ? await menuCount.textContent() : 0)
+  const rider = await riderByPhone(request, freshPhone())
+  const { proid } = await pickerModel(request)
+  const text = `what a ${word} of a bike`
+  await reviewByApi(request, rider, proid, text)
+
+  await page.clock.fastForward(COUNTS_POLL_MS)
+  await expect(menuCount).toHaveText(String(before + 1))
+  const flagged = rowOf(page, text)
+  await expect(flagged.locator('mark')).toHaveText(word)
+  await expect(flagged).toContainText('显示中')
+
+  await flagged.getByRole('button', { name: '隐藏' }).click()
+  const reasons = page.getByRole('dialog', { name: /隐藏/ })
+  await reasons.getByText('辱骂或人身攻击').click()
+  await reasons.getByRole('button', { name: '隐藏' }).click()
+  await expect(rowOf(page, text)).toHaveCount(0)
+  await expect(menuCount).toHaveCount(before === 0 ? 0 : 1)
   expect(errors).toEqual([])
 })

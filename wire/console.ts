@@ -155,6 +155,7 @@ export type CertificationSort = (typeof CERTIFICATION_SORTS)[number]
 export interface WorkCounts {
   certifications: number
   feedback: number
+  flaggedReviews: number
 }
 
 // ---------------------------------------------------------------- feedback
@@ -209,7 +210,7 @@ export interface FeedbackNoteSent {
 
 // ---------------------------------------------------------------- moderation
 
-export const REVIEW_STATES = ['all', 'visible', 'hidden'] as const
+export const REVIEW_STATES = ['all', 'visible', 'hidden', 'flagged'] as const
 export type ReviewState = (typeof REVIEW_STATES)[number]
 
 export interface ModeratedReview {
@@ -226,6 +227,12 @@ export interface ModeratedReview {
   hiddenReason: string
   hiddenBy: string
   hiddenAt: string
+  /** It matched the word list and waits for an operator. */
+  flagged: boolean
+  /** The words it matched when it was written, kept after the operator decided. */
+  flaggedWords: string[]
+  /** Hidden by the word list until an operator decides, not by an operator. */
+  held: boolean
 }
 
 export const REVIEW_SORTS = ['writtenAt', 'likes', 'dislikes'] as const
@@ -233,6 +240,69 @@ export type ReviewSort = (typeof REVIEW_SORTS)[number]
 
 export interface ModerationReason {
   reason: string
+}
+
+/** Hiding or restoring several reviews at once, for one reason. */
+export interface BulkModeration {
+  ids: number[]
+  reason: string
+}
+
+export const BULK_MODERATION_MAX = 100
+
+/** How many reviews a bulk action changed, and how many were already so. */
+export interface BulkOutcome {
+  changed: number
+  unchanged: number
+}
+
+export interface ModerationWord {
+  word: string
+  addedBy: string
+  addedAt: string
+}
+
+/** The words operators watch for, and whether a review that matches is kept from riders until decided. */
+export interface ModerationWordList {
+  words: ModerationWord[]
+  holdUntilReviewed: boolean
+}
+
+export interface ModerationWordSent {
+  word: string
+}
+
+export interface ModerationHold {
+  holdUntilReviewed: boolean
+}
+
+// ---------------------------------------------------------------- riders
+
+/** One rider as the console's rider page heads it. */
+export interface RiderSummary {
+  id: number
+  name: string
+  phone: string
+  joinedAt: string
+  /** The rider cancelled the account. */
+  cancelled: boolean
+  reviews: number
+  feedback: number
+  certifications: number
+}
+
+export interface RiderCertification {
+  id: number
+  brand: string
+  model: string
+  province: string
+  plateNumber: string
+  frameNumber: string
+  status: 'pending' | CertificationOutcome
+  reason: string
+  submittedAt: string
+  decidedBy: string
+  decidedAt: string
 }
 
 // ---------------------------------------------------------------- audit
@@ -261,6 +331,10 @@ export const AUDIT_ACTIONS = {
   'feedback.noted': '备注反馈',
   'review.hidden': '隐藏评价',
   'review.restored': '恢复评价',
+  'review.kept': '保留评价',
+  'moderation.word-added': '添加敏感词',
+  'moderation.word-removed': '删除敏感词',
+  'moderation.hold-changed': '修改敏感词处理方式',
   'catalogue.imported': '导入车型库',
   'brand.created': '新增品牌',
   'brand.saved': '修改品牌',

@@ -47,6 +47,7 @@ export const SECTIONS: readonly ConsoleSection[] = [
     path: 'moderation',
     title: '评价管理',
     icon: ChatLineSquare,
+    counted: 'flaggedReviews',
     page: () => import('../sections/moderation/ModerationPage.vue'),
   },
   {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WorkCounts } from '@wire/console'
 import { createWorkCounts, WORK_COUNTS_POLL_MS } from './work-counts'
 
-const COUNTS: WorkCounts = { certifications: 3, feedback: 1 }
+const COUNTS: WorkCounts = { certifications: 3, feedback: 1, flaggedReviews: 2 }
 
 describe('the work counts of the menu', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -15,9 +15,9 @@ describe('the work counts of the menu', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(store.counts).toEqual(COUNTS)
 
-    load.mockResolvedValue({ certifications: 4, feedback: 0 })
+    load.mockResolvedValue({ certifications: 4, feedback: 0, flaggedReviews: 2 })
     await vi.advanceTimersByTimeAsync(WORK_COUNTS_POLL_MS)
-    expect(store.counts).toEqual({ certifications: 4, feedback: 0 })
+    expect(store.counts).toEqual({ certifications: 4, feedback: 0, flaggedReviews: 2 })
 
     store.stop()
     await vi.advanceTimersByTimeAsync(WORK_COUNTS_POLL_MS * 3)
@@ -42,7 +42,7 @@ describe('the work counts of the menu', () => {
     const store = createWorkCounts(load)
     const first = store.refresh()
     await store.refresh()
-    answerFirst({ certifications: 99, feedback: 99 })
+    answerFirst({ certifications: 99, feedback: 99, flaggedReviews: 99 })
     await first
     expect(store.counts).toEqual(COUNTS)
   })

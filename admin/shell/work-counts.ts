@@ -57,7 +57,14 @@ export function provideWorkCounts(store: WorkCountsStore): void {
   provide(WORK_COUNTS, store)
 }
 
-/** The layout's counts; a page shown without the layout refreshes nothing. */
-export function useWorkCounts(): Pick<WorkCountsStore, 'refresh'> {
-  return inject<Pick<WorkCountsStore, 'refresh'>>(WORK_COUNTS, { refresh: async () => undefined })
+/** The layout's counts; a page shown without the layout counts and refreshes nothing. */
+export function useWorkCounts(): Pick<WorkCountsStore, 'refresh' | 'counts'> {
+  return inject<Pick<WorkCountsStore, 'refresh' | 'counts'>>(
+    WORK_COUNTS,
+    () => ({
+      refresh: async () => undefined,
+      counts: reactive({}),
+    }),
+    true,
+  )
 }

@@ -14,6 +14,7 @@ import { moderationRoutes } from './routes/moderation'
 import { operatorRoutes } from './routes/operators'
 import { promotionRoutes } from './routes/promotions'
 import { secondFactorRoutes } from './routes/second-factor'
+import { riderRoutes } from './routes/riders'
 import { sessionRoutes } from './routes/session'
 import { workQueueRoutes } from './routes/work-queue'
 import { zodValidatorCompiler, type ZodScope, type ZodTypeProvider } from './zod-type-provider'
@@ -34,6 +35,7 @@ const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = 
   auditRoutes,
   operatorRoutes,
   workQueueRoutes,
+  riderRoutes,
 ]
 
 export interface ConsoleRoute {

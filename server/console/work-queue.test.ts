@@ -44,6 +44,7 @@ describe('the work counts', () => {
     expect(await counts()).toEqual({
       certifications: before.certifications + 1,
       feedback: before.feedback + 1,
+      flaggedReviews: before.flaggedReviews,
     })
 
     await post(`/certifications/${id}/approve`)

@@ -123,7 +123,15 @@ export interface Tables {
     hidden_at: Generated<string | null>
     hidden_by: Generated<string | null>
     hidden_reason: Generated<string>
+    /** Set while the review matched the operators' word list and waits for one of them. */
+    flagged_at: Generated<string | null>
+    /** The words it matched, joined with "|". */
+    flagged_words: Generated<string>
+    /** 1 while the word list, not an operator, keeps it hidden. */
+    held: Generated<number>
   }
+  moderation_words: { word: string; added_by: string; added_at: string }
+  moderation_settings: { id: number; hold_until_reviewed: Generated<number> }
   review_votes: { review_id: number; user_id: number; kind: 'like' | 'dislike'; created_at: string }
   certifications: {
     id: Generated<number>

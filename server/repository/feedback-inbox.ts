@@ -17,6 +17,8 @@ export interface FeedbackInboxQuery extends PageWindow {
   text: string
   /** The contact the rider left, their phone, name or id; empty for any. */
   contact: string
+  /** Only this rider's feedback; 0 for anyone's. */
+  riderId: number
   /** Newest first when absent. */
   sorting?: Sorting<FeedbackSort>
 }
@@ -81,8 +83,9 @@ export function feedbackReplyNotice(contents: string, reply: string): string {
 }
 
 export function createFeedbackInboxRepository(db: Db): FeedbackInboxRepository {
-  const matching = ({ state, text, contact }: Omit<FeedbackInboxQuery, 'page' | 'pageSize'>) => {
+  const matching = ({ state, text, contact, riderId }: Omit<FeedbackInboxQuery, 'page' | 'pageSize' | 'sorting'>) => {
     let query = db.selectFrom('feedback as f').innerJoin('users as u', 'u.id', 'f.user_id')
+    if (riderId > 0) query = query.where('f.user_id', '=', riderId)
     if (state === 'open') query = query.where('f.handled_at', 'is', null)
     if (state === 'handled') query = query.where('f.handled_at', 'is not', null)
     const words = text.trim()

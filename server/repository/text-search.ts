@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely'
+import { MAX_RECORD_ID } from '../db/tables'
 
 /** `%`, `_` and the escape itself stand for themselves in a search. */
 function containing(words: string): string {
@@ -13,7 +14,9 @@ export function containsText(column: string | RawBuilder<string>, words: string)
 
 const DIGITS = /^\d+$/
 
-/** A typed text that is all digits may be a record's id. */
+/** A typed text that is all digits may be a record's id; a longer number (a phone) names no record. */
 export function idIn(text: string): number | null {
-  return DIGITS.test(text) ? Number(text) : null
+  if (!DIGITS.test(text)) return null
+  const id = Number(text)
+  return id <= MAX_RECORD_ID ? id : null
 }

@@ -19,7 +19,7 @@ import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
 import { answerChange } from './actions'
 import { consolePage } from './pages'
-import { choiceOf, idParams, pageQuery, searchText, sortQuery } from './schemas'
+import { choiceOf, idParams, pageQuery, riderIdFilter, searchText, sortQuery } from './schemas'
 
 const MSG_NO_FEEDBACK = '没有这条反馈'
 const MSG_NOTE_EMPTY = '请填写内容'
@@ -28,6 +28,7 @@ const feedbackFilters = {
   state: choiceOf(FEEDBACK_STATES, 'all'),
   text: searchText,
   contact: searchText,
+  riderId: riderIdFilter,
   ...sortQuery(FEEDBACK_SORTS, { sort: 'submittedAt', order: 'desc' }),
 }
 const feedbackQuery = pageQuery(feedbackFilters)

@@ -7,13 +7,14 @@ import type { ZodScope } from '../zod-type-provider'
  * counts opens to the same roles, the certifications' ones.
  */
 export function workQueueRoutes(scope: ZodScope, ctx: ConsoleContext): void {
-  const { certificationReview, feedbackInbox } = ctx.repos
+  const { certificationReview, feedbackInbox, moderation } = ctx.repos
 
   scope.get('/work-counts', { config: { section: 'certifications' } }, async (): Promise<WorkCounts> => {
-    const [certifications, feedback] = await Promise.all([
+    const [certifications, feedback, flaggedReviews] = await Promise.all([
       certificationReview.pendingCount(),
       feedbackInbox.openCount(),
+      moderation.flaggedCount(),
     ])
-    return { certifications, feedback }
+    return { certifications, feedback, flaggedReviews }
   })
 }

@@ -31,7 +31,7 @@ function setup(overrides: Partial<CertificationApi> = {}, answer = true) {
     ...overrides,
   }
   const notify = { done: vi.fn(), failed: vi.fn() }
-  const deps = { ask: vi.fn(async () => answer), onDecided: vi.fn(async () => undefined) }
+  const deps = { ask: vi.fn(async () => answer), onDecided: vi.fn(async () => undefined), waiting: () => undefined }
   return { api, notify, deps, queue: createCertificationQueue(api, notify, deps) }
 }
 

@@ -8,6 +8,7 @@ import {
 } from '@wire/console'
 import type { Ask } from '../../components/ask'
 import type { ListAddress } from '../../components/list-address'
+import { whenCountChanges } from '../../components/count-change'
 import { createPagedList } from '../../components/paged-list'
 import type { Notify } from '../../components/notice'
 import { createQueueCursor } from '../../components/queue-cursor'
@@ -22,6 +23,8 @@ export interface CertificationDeps {
   onDecided(): Promise<void>
   /** Where the waiting table keeps its sort and page. */
   address?: ListAddress
+  /** How many certifications wait, as the menu last counted them. */
+  waiting(): number | undefined
 }
 
 export type CertificationView = 'pending' | 'history'
@@ -67,6 +70,9 @@ export function createCertificationQueue(api: CertificationApi, notify: Notify, 
     void deps.onDecided()
   })
   let asking = false
+  whenCountChanges(deps.waiting, () => {
+    if (view.value === 'pending') void list.reload()
+  })
 
   const approve = (row: PendingCertification) =>
     cursor.follow(row, () => action.run(row.id, () => api.approve(row.id), '已通过认证'))

@@ -16,7 +16,7 @@ function setup(overrides: Partial<FeedbackApi> = {}) {
     ...overrides,
   }
   const notify = { done: vi.fn(), failed: vi.fn() }
-  const deps = { onChanged: vi.fn(async () => undefined) }
+  const deps = { onChanged: vi.fn(async () => undefined), waiting: () => undefined }
   return { api, notify, deps, inbox: createFeedbackInbox(api, notify, deps) }
 }
 

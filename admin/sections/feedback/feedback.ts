@@ -8,6 +8,7 @@ import {
   type FeedbackState,
 } from '@wire/console'
 import type { ListAddress } from '../../components/list-address'
+import { whenCountChanges } from '../../components/count-change'
 import { createLoadable } from '../../components/loadable'
 import { messageOf, type Notify } from '../../components/notice'
 import { createPagedList } from '../../components/paged-list'
@@ -34,6 +35,8 @@ export interface FeedbackDeps {
   onChanged(): Promise<void>
   /** Where the table keeps its filter, sort and page. */
   address?: ListAddress
+  /** How many feedback wait, as the menu last counted them. */
+  waiting(): number | undefined
 }
 
 /**
@@ -52,6 +55,7 @@ export function createFeedbackInbox(api: FeedbackApi, notify: Notify, deps: Feed
     void deps.onChanged()
   }
   const action = createRowAction(notify, refreshAll)
+  whenCountChanges(deps.waiting, () => void list.reload())
   const conversation = createLoadable<FeedbackNote[]>(
     async () => (cursor.current.value ? api.notes(cursor.current.value.id) : []),
     [],

@@ -1,5 +1,6 @@
-import { ref, watch } from 'vue'
+import { ref } from 'vue'
 import { REVIEW_SORTS, type ModeratedReview, type ReviewState } from '@wire/console'
+import { whenCountChanges } from '../../components/count-change'
 import type { ListAddress } from '../../components/list-address'
 import { messageOf, type Notify } from '../../components/notice'
 import { createPagedList } from '../../components/paged-list'
@@ -47,9 +48,8 @@ export function createModeration(api: ModerationApi, notify: Notify, deps: Moder
     void deps.onChanged()
   }
   const action = createRowAction(notify, refresh)
-  // A review flagged (or decided) elsewhere shows in the open queue without a reload.
-  watch(deps.waiting, (now, before) => {
-    if (before !== undefined && now !== before && view.value === 'flagged') void flagged.reload()
+  whenCountChanges(deps.waiting, () => {
+    if (view.value === 'flagged') void flagged.reload()
   })
 
   async function bulk(hidden: boolean): Promise<void> {

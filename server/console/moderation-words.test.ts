@@ -89,7 +89,7 @@ describe('a review that matches', () => {
     expect(queue.rows.map((row) => row.id)).toContain(flagged.id)
 
     const rewritten = await review(modelIds[0], '这车还行，刹车有点软')
-    expect(rewritten).toMatchObject({ id: flagged.id, flagged: false })
+    expect(rewritten).toMatchObject({ id: flagged.id, flagged: false, flaggedWords: [] })
     expect(await flaggedCount()).toBe(before)
   })
 

@@ -25,6 +25,9 @@ export interface ModerationWordRepository {
   setHold(hold: boolean, actor: Actor, at: string): Promise<ChangeOutcome>
 }
 
+/** What the author reads beside a review the word list keeps from others until an operator decides. */
+export const HELD_REASON = '内容待审核'
+
 /**
  * Checks a review just written or rewritten against the word list, in the writing's own transaction:
  * a match flags it for an operator (and, when the operators chose so, keeps it from riders until one
@@ -47,10 +50,10 @@ export async function screenReview(trx: Transaction<Tables>, reviewId: number, c
       .updateTable('reviews')
       .set({
         flagged_at: null,
+        flagged_words: '',
         ...(held ? { hidden_at: null, hidden_by: null, hidden_reason: '', held: 0 } : {}),
       })
       .where('id', '=', reviewId)
-      .where('flagged_at', 'is not', null)
       .execute()
     return held
   }
@@ -66,9 +69,6 @@ export async function screenReview(trx: Transaction<Tables>, reviewId: number, c
     .execute()
   return hold
 }
-
-/** What the author reads beside a review the word list keeps from others until an operator decides. */
-export const HELD_REASON = '内容待审核'
 
 export function createModerationWordRepository(db: Db): ModerationWordRepository {
   return {

@@ -22,7 +22,17 @@ import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
 import { answerChange, MSG_REASON_REQUIRED, reasonOf } from './actions'
 import { consolePage } from './pages'
-import { choiceOf, idParams, pageQuery, reasonBody, recordId, riderIdFilter, searchText, sortQuery } from './schemas'
+import {
+  choiceOf,
+  idParams,
+  pageQuery,
+  reasonBody,
+  recordId,
+  riderIdFilter,
+  SEARCH_MAX_LENGTH,
+  searchText,
+  sortQuery,
+} from './schemas'
 
 const reviewFilters = {
   text: searchText,
@@ -51,15 +61,8 @@ const bulkBody = z.object({
   ids: z.array(recordId).min(1).max(BULK_MODERATION_MAX),
   reason: z.string().max(REASON_MAX_LENGTH),
 }) satisfies z.ZodType<BulkModeration, unknown>
-const wordBody = z.object({
-  word: z.string().max(MODERATION_WORD_MAX_LENGTH * 2),
-}) satisfies z.ZodType<ModerationWordSent>
-const wordParams = z.object({
-  word: z
-    .string()
-    .min(1)
-    .max(MODERATION_WORD_MAX_LENGTH * 2),
-})
+const wordBody = z.object({ word: z.string().max(SEARCH_MAX_LENGTH) }) satisfies z.ZodType<ModerationWordSent>
+const wordParams = z.object({ word: z.string().min(1).max(SEARCH_MAX_LENGTH) })
 const holdBody = z.object({ holdUntilReviewed: z.boolean() }) satisfies z.ZodType<ModerationHold>
 
 const MSG_NO_REVIEW = '没有这条评价'

@@ -39,7 +39,9 @@ const NEWEST_FIRST = { columns: REVIEW_SORTS, initial: { sort: 'writtenAt', orde
 export function createModeration(api: ModerationApi, notify: Notify, deps: ModerationDeps) {
   const list = createPagedList(api.page, { ...ANYONE }, { sorting: NEWEST_FIRST, address: deps.address })
   const flagged = createPagedList(api.page, { ...ANYONE, state: 'flagged' as ReviewState }, { sorting: NEWEST_FIRST })
-  const view = ref<ModerationView>('flagged')
+  // The section opens on every review, as a shared address of its filters expects; the flagged queue
+  // is one tab away, its count in the tab and in the menu.
+  const view = ref<ModerationView>('all')
   const selection = createRowSelection()
   const reasons = createReasonPrompt()
   const shown = () => (view.value === 'flagged' ? flagged : list)
@@ -48,9 +50,8 @@ export function createModeration(api: ModerationApi, notify: Notify, deps: Moder
     void deps.onChanged()
   }
   const action = createRowAction(notify, refresh)
-  whenCountChanges(deps.waiting, () => {
-    if (view.value === 'flagged') void flagged.reload()
-  })
+  // The flagged queue, and the count on its tab, follow the menu's count without a reload.
+  whenCountChanges(deps.waiting, () => void flagged.reload())
 
   async function bulk(hidden: boolean): Promise<void> {
     const ids = selection.list()

@@ -64,6 +64,8 @@ const feedbackItemOf = ({ description, contact, handled, ...item }: RiderFeedbac
   handled: handled !== null,
   handledAt: handled?.at ?? '',
   handledBy: handled?.by ?? '',
+  replies: item.replies,
+  notes: item.notes,
 })
 
 /** The riders' feedback and the conversation operators hold on each. */

@@ -2,6 +2,7 @@ import { devices, expect, type APIRequestContext, type Browser, type Page } from
 import { execFileSync } from 'node:child_process'
 import { Secret, TOTP } from 'otpauth'
 import type { BrandGroupsReply, PickerModelsReply, SignInReply, UserInfo } from '../wire'
+import { legacyEscape } from '../src/service/escape'
 import { TEST_CODE } from './helpers'
 import { E2E_DATABASE, E2E_PORT } from './service-settings'
 
@@ -156,5 +157,14 @@ export async function reviewByApi(request: APIRequestContext, rider: UserInfo, m
     request,
     `/main/motorindex.shtml?method=savepl&${credentials(rider)}&id=${modelId}&content=${text.replaceAll(' ', '%20')}` +
       '&ztscore=8&wgscore=8&ckscore=8&jgscore=8',
+  )
+}
+
+/** Sends feedback as the app's feedback screen does. */
+export async function feedbackByApi(request: APIRequestContext, rider: UserInfo, contents: string, information = '') {
+  await envelope(
+    request,
+    `/main/userinfo.shtml?method=savefeedback&${credentials(rider)}&contents=${legacyEscape(contents)}` +
+      `&information=${legacyEscape(information)}&imglist=`,
   )
 }

@@ -110,6 +110,7 @@ test('an operator hides a review: gone from the model screen, shown to its autho
 
   await signInToConsole(page, OPERATOR, PASSWORD)
   await page.getByRole('menuitem', { name: '评价管理' }).click()
+  await page.getByRole('tab', { name: '全部评价' }).click()
   await page.getByPlaceholder('评价里的文字').fill(words)
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1)

@@ -113,6 +113,29 @@ export interface PendingCertification {
   platePhotoUrl: string
   licencePhotoUrl: string
   submittedAt: string
+  /** Other riders' certified vehicles with the same plate or frame number: the operator is warned. */
+  certifiedElsewhere: CertifiedElsewhere[]
+}
+
+/** Which number of a vehicle another rider's certified vehicle shares. */
+export type SharedVehicleNumber = 'plate' | 'frame'
+
+export interface CertifiedElsewhere {
+  shared: SharedVehicleNumber
+  riderId: number
+  riderName: string
+}
+
+export type CertificationOutcome = 'certified' | 'rejected'
+
+/** A certification an operator has decided, with who decided it when. */
+export interface DecidedCertification extends Omit<PendingCertification, 'certifiedElsewhere'> {
+  riderPhone: string
+  outcome: CertificationOutcome
+  /** Why it was rejected; empty when certified. */
+  reason: string
+  decidedBy: string
+  decidedAt: string
 }
 
 export interface CertificationRejection {
@@ -133,6 +156,15 @@ export const REASON_MAX_LENGTH = 100
 export const CERTIFICATION_SORTS = ['submittedAt'] as const
 export type CertificationSort = (typeof CERTIFICATION_SORTS)[number]
 
+// ---------------------------------------------------------------- work queue
+
+/** What waits for an operator, as the menu counts it. */
+export interface WorkCounts {
+  certifications: number
+  feedback: number
+  flaggedReviews: number
+}
+
 // ---------------------------------------------------------------- feedback
 
 export const FEEDBACK_STATES = ['all', 'open', 'handled'] as const
@@ -149,6 +181,8 @@ export interface FeedbackItem {
   handled: boolean
   handledBy: string
   handledAt: string
+  replies: number
+  notes: number
 }
 
 export const FEEDBACK_SORTS = ['submittedAt'] as const
@@ -158,9 +192,32 @@ export interface FeedbackMark {
   handled: boolean
 }
 
+export const FEEDBACK_NOTE_KINDS = ['reply', 'note'] as const
+/** A reply reaches the rider as a notice; a note is read by operators only. */
+export type FeedbackNoteKind = (typeof FEEDBACK_NOTE_KINDS)[number]
+
+export const FEEDBACK_NOTE_MAX_LENGTH = 500
+
+/** One message of an operator on a feedback, oldest first in its conversation. */
+export interface FeedbackNote {
+  id: number
+  kind: FeedbackNoteKind
+  body: string
+  author: string
+  at: string
+}
+
+/** What an operator sends: a reply (which may mark the feedback handled at once) or a note. */
+export interface FeedbackNoteSent {
+  kind: FeedbackNoteKind
+  body: string
+  /** A reply that answers the feedback marks it handled. */
+  handled: boolean
+}
+
 // ---------------------------------------------------------------- moderation
 
-export const REVIEW_STATES = ['all', 'visible', 'hidden'] as const
+export const REVIEW_STATES = ['all', 'visible', 'hidden', 'flagged'] as const
 export type ReviewState = (typeof REVIEW_STATES)[number]
 
 export interface ModeratedReview {
@@ -177,6 +234,12 @@ export interface ModeratedReview {
   hiddenReason: string
   hiddenBy: string
   hiddenAt: string
+  /** It matched the word list and waits for an operator. */
+  flagged: boolean
+  /** The words it matched when it was written, kept after the operator decided. */
+  flaggedWords: string[]
+  /** Hidden by the word list until an operator decides, not by an operator. */
+  held: boolean
 }
 
 export const REVIEW_SORTS = ['writtenAt', 'likes', 'dislikes'] as const
@@ -184,6 +247,69 @@ export type ReviewSort = (typeof REVIEW_SORTS)[number]
 
 export interface ModerationReason {
   reason: string
+}
+
+/** Hiding or restoring several reviews at once, for one reason. */
+export interface BulkModeration {
+  ids: number[]
+  reason: string
+}
+
+export const BULK_MODERATION_MAX = 100
+
+/** How many reviews a bulk action changed, and how many were already so. */
+export interface BulkOutcome {
+  changed: number
+  unchanged: number
+}
+
+export interface ModerationWord {
+  word: string
+  addedBy: string
+  addedAt: string
+}
+
+/** The words operators watch for, and whether a review that matches is kept from riders until decided. */
+export interface ModerationWordList {
+  words: ModerationWord[]
+  holdUntilReviewed: boolean
+}
+
+export interface ModerationWordSent {
+  word: string
+}
+
+export interface ModerationHold {
+  holdUntilReviewed: boolean
+}
+
+// ---------------------------------------------------------------- riders
+
+/** One rider as the console's rider page heads it. */
+export interface RiderSummary {
+  id: number
+  name: string
+  phone: string
+  joinedAt: string
+  /** The rider cancelled the account. */
+  cancelled: boolean
+  reviews: number
+  feedback: number
+  certifications: number
+}
+
+export interface RiderCertification {
+  id: number
+  brand: string
+  model: string
+  province: string
+  plateNumber: string
+  frameNumber: string
+  status: 'pending' | CertificationOutcome
+  reason: string
+  submittedAt: string
+  decidedBy: string
+  decidedAt: string
 }
 
 // ---------------------------------------------------------------- audit
@@ -208,8 +334,14 @@ export const AUDIT_ACTIONS = {
   'certification.rejected': '驳回认证',
   'feedback.handled': '标为已处理',
   'feedback.reopened': '标为未处理',
+  'feedback.replied': '回复反馈',
+  'feedback.noted': '备注反馈',
   'review.hidden': '隐藏评价',
   'review.restored': '恢复评价',
+  'review.kept': '保留评价',
+  'moderation.word-added': '添加敏感词',
+  'moderation.word-removed': '删除敏感词',
+  'moderation.hold-changed': '修改敏感词处理方式',
   'catalogue.imported': '导入车型库',
   'brand.created': '新增品牌',
   'brand.saved': '修改品牌',

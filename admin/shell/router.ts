@@ -10,6 +10,7 @@ import { SECTIONS, sectionsFor } from './sections'
 import type { ConsoleSessionStore, SessionView } from './session'
 
 const PRODUCT = 'Corvana 运营控制台'
+const RIDER_PAGE = () => import('../sections/riders/RiderPage.vue')
 
 /**
  * The page a signed-in session must go through before the console opens: the authenticator's code,
@@ -48,11 +49,15 @@ export function createConsoleRouter(session: ConsoleSessionStore): Router {
         path: '/',
         component: ConsoleLayout,
         redirect: () => homeOf(session.state),
-        children: SECTIONS.map((section) => ({
-          path: section.path,
-          component: section.page,
-          meta: { title: section.title, section: section.path },
-        })),
+        children: [
+          ...SECTIONS.map((section) => ({
+            path: section.path,
+            component: section.page,
+            meta: { title: section.title, section: section.path },
+          })),
+          // Reached from a rider's name in the reviewers' tables, not from the menu.
+          { path: 'riders/:id(\\d+)', component: RIDER_PAGE, meta: { title: '用户详情', section: 'moderation' } },
+        ],
       },
       { path: '/:unknown(.*)*', redirect: '/' },
     ],

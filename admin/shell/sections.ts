@@ -10,6 +10,7 @@ import {
   User,
 } from '@element-plus/icons-vue'
 import { roleMayOpen, type ConsoleSectionName, type OperatorRole } from '@wire/console-access'
+import type { WorkCounts } from '@wire/console'
 import type { Component } from 'vue'
 
 /**
@@ -23,6 +24,8 @@ export interface ConsoleSection {
   title: string
   icon: Component
   page: () => Promise<Component>
+  /** What waits in this section, counted beside its name in the menu. */
+  counted?: keyof WorkCounts
 }
 
 export const SECTIONS: readonly ConsoleSection[] = [
@@ -30,18 +33,21 @@ export const SECTIONS: readonly ConsoleSection[] = [
     path: 'certifications',
     title: '认证审核',
     icon: Checked,
+    counted: 'certifications',
     page: () => import('../sections/certifications/CertificationsPage.vue'),
   },
   {
     path: 'feedback',
     title: '用户反馈',
     icon: Message,
+    counted: 'feedback',
     page: () => import('../sections/feedback/FeedbackPage.vue'),
   },
   {
     path: 'moderation',
     title: '评价管理',
     icon: ChatLineSquare,
+    counted: 'flaggedReviews',
     page: () => import('../sections/moderation/ModerationPage.vue'),
   },
   {

@@ -17,7 +17,9 @@ import { moderationRoutes } from './routes/moderation'
 import { operatorRoutes } from './routes/operators'
 import { promotionRoutes } from './routes/promotions'
 import { secondFactorRoutes } from './routes/second-factor'
+import { riderRoutes } from './routes/riders'
 import { sessionRoutes } from './routes/session'
+import { workQueueRoutes } from './routes/work-queue'
 import { zodValidatorCompiler, type ZodScope, type ZodTypeProvider } from './zod-type-provider'
 
 const MSG_BAD_REQUEST = '请求内容不正确'
@@ -57,6 +59,8 @@ const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = 
   dashboardRoutes,
   auditRoutes,
   operatorRoutes,
+  workQueueRoutes,
+  riderRoutes,
 ]
 
 export interface ConsoleRoute {

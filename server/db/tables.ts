@@ -123,7 +123,15 @@ export interface Tables {
     hidden_at: Generated<string | null>
     hidden_by: Generated<string | null>
     hidden_reason: Generated<string>
+    /** Set while the review matched the operators' word list and waits for one of them. */
+    flagged_at: Generated<string | null>
+    /** The words it matched, joined with "|". */
+    flagged_words: Generated<string>
+    /** 1 while the word list, not an operator, keeps it hidden. */
+    held: Generated<number>
   }
+  moderation_words: { word: string; added_by: string; added_at: string }
+  moderation_settings: { id: number; hold_until_reviewed: Generated<number> }
   review_votes: { review_id: number; user_id: number; kind: 'like' | 'dislike'; created_at: string }
   certifications: {
     id: Generated<number>
@@ -174,6 +182,15 @@ export interface Tables {
     created_at: string
     handled_at: Generated<string | null>
     handled_by: Generated<string | null>
+  }
+  /** What operators wrote on a feedback: a reply the rider got as a notice, or a note among themselves. */
+  feedback_notes: {
+    id: Generated<number>
+    feedback_id: number
+    kind: 'reply' | 'note'
+    body: string
+    author: string
+    at: string
   }
   promotions: {
     id: Generated<number>

@@ -1,6 +1,8 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/database'
-import { chinaMoment } from '../../wire/catalogue-file'
+import { messageMoment } from './messages'
 import { offsetOf } from './paging'
+import { containsText, idIn } from './text-search'
 import { writeAudit, type Actor, type ChangeOutcome } from './audit'
 import type { PageWindow, TablePage } from './pages'
 import type { Sorting } from './sorting'
@@ -31,11 +33,39 @@ export interface PendingQuery extends PageWindow {
 const OLDEST_FIRST: Sorting<CertificationSort> = { sort: 'submittedAt', order: 'asc' }
 const CERTIFICATION_COLUMNS = { submittedAt: 'c.created_at' } as const satisfies Record<CertificationSort, string>
 
+/** Another rider's certified vehicle with the same plate (province and number) or frame number. */
+export interface CertifiedElsewhere {
+  shared: 'plate' | 'frame'
+  riderId: number
+  riderName: string
+}
+
+export interface WaitingCertification extends PendingCertification {
+  certifiedElsewhere: CertifiedElsewhere[]
+}
+
+export interface DecidedCertification extends PendingCertification {
+  riderPhone: string
+  outcome: 'certified' | 'rejected'
+  reason: string
+  decidedBy: string
+  decidedAt: string
+}
+
+export interface HistoryQuery extends PageWindow {
+  /** A plate, frame number, phone, rider's name or id; empty for every decided certification. */
+  text: string
+}
+
 export type Decision = { approved: true } | { approved: false; reason: string }
 
 export interface CertificationReviewRepository {
   /** Waiting certifications, the one waiting longest first unless sorted otherwise. */
-  pending(query: PendingQuery): Promise<TablePage<PendingCertification>>
+  pending(query: PendingQuery): Promise<TablePage<WaitingCertification>>
+  /** How many wait. */
+  pendingCount(): Promise<number>
+  /** Decided certifications, the latest decision first. */
+  history(query: HistoryQuery): Promise<TablePage<DecidedCertification>>
   /**
    * Records the decision, tells the rider in a notice and writes the audit line, all at once. A
    * certification already decided (by someone else, a moment ago) is left as it is.
@@ -50,23 +80,111 @@ export function decisionNotice(vehicle: string, decision: Decision): string {
     : `您提交的爱车认证（${vehicle}）未通过审核，原因：${decision.reason}。请删除后重新上传认证。`
 }
 
-/** The moment as the message list reads it, China time ("2025-06-01 14:05:09"). */
-const messageMoment = (iso: string) => chinaMoment(Date.parse(iso))
-
 export function createCertificationReviewRepository(db: Db): CertificationReviewRepository {
   const waiting = () => db.selectFrom('certifications as c').where('c.status', '=', 'pending')
+  const countOf = async (query: ReturnType<typeof waiting>) =>
+    Number((await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+
+  const withVehicle = (query: ReturnType<typeof waiting>) =>
+    query
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .innerJoin('models as m', 'm.id', 'c.model_id')
+      .innerJoin('brands as b', 'b.id', 'c.brand_id')
+      .select([
+        'c.id as id',
+        'u.id as riderId',
+        'u.realname as riderName',
+        'b.name as brand',
+        'm.name as model',
+        'c.plate_province as province',
+        'c.plate_number as plateNumber',
+        'c.engine_number as engineNumber',
+        'c.frame_number as frameNumber',
+        'c.registered_on as registeredOn',
+        'c.plate_photo_url as platePhotoUrl',
+        'c.licence_photo_url as licencePhotoUrl',
+        'c.created_at as submittedAt',
+      ])
+
+  /** For each waiting row, the other riders who certified a vehicle with its plate or frame number. */
+  async function certifiedElsewhere(rows: PendingCertification[]): Promise<WaitingCertification[]> {
+    if (rows.length === 0) return []
+    const plates = [...new Set(rows.map((row) => row.plateNumber))]
+    const frames = [...new Set(rows.map((row) => row.frameNumber).filter((frame) => frame !== ''))]
+    const certified = await db
+      .selectFrom('certifications as c')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .select([
+        'u.id as riderId',
+        'u.realname as riderName',
+        'c.plate_province as province',
+        'c.plate_number as plateNumber',
+        'c.frame_number as frameNumber',
+      ])
+      .where('c.status', '=', 'certified')
+      .where((eb) =>
+        eb.or([eb('c.plate_number', 'in', plates), ...(frames.length > 0 ? [eb('c.frame_number', 'in', frames)] : [])]),
+      )
+      .orderBy('c.id')
+      .execute()
+    return rows.map((row) => {
+      const others = certified.filter((other) => other.riderId !== row.riderId)
+      const samePlate = others
+        .filter((other) => other.province === row.province && other.plateNumber === row.plateNumber)
+        .map(({ riderId, riderName }): CertifiedElsewhere => ({ shared: 'plate', riderId, riderName }))
+      const sameFrame = others
+        .filter((other) => row.frameNumber !== '' && other.frameNumber === row.frameNumber)
+        .map(({ riderId, riderName }): CertifiedElsewhere => ({ shared: 'frame', riderId, riderName }))
+      return { ...row, certifiedElsewhere: [...samePlate, ...sameFrame] }
+    })
+  }
+
+  const decided = (text: string) => {
+    let query = db
+      .selectFrom('certifications as c')
+      .where('c.status', 'in', ['certified', 'rejected'])
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+    const words = text.trim()
+    if (words === '') return query
+    const id = idIn(words)
+    query = query.where((eb) =>
+      eb.or([
+        containsText(sql<string>`c.plate_province || c.plate_number`, words),
+        containsText('c.frame_number', words),
+        containsText('u.mobile', words),
+        containsText('u.realname', words),
+        ...(id === null ? [] : [eb('u.id', '=', id)]),
+      ]),
+    )
+    return query
+  }
 
   return {
     async pending({ page, pageSize, sorting = OLDEST_FIRST }) {
+      const [rows, total] = await Promise.all([
+        withVehicle(waiting())
+          .orderBy(CERTIFICATION_COLUMNS[sorting.sort], sorting.order)
+          .orderBy('c.id', sorting.order)
+          .limit(pageSize)
+          .offset(offsetOf(page, pageSize))
+          .execute(),
+        countOf(waiting()),
+      ])
+      return { rows: await certifiedElsewhere(rows), total }
+    },
+
+    pendingCount: () => countOf(waiting()),
+
+    async history({ text, page, pageSize }) {
       const [rows, count] = await Promise.all([
-        waiting()
-          .innerJoin('users as u', 'u.id', 'c.user_id')
+        decided(text)
           .innerJoin('models as m', 'm.id', 'c.model_id')
           .innerJoin('brands as b', 'b.id', 'c.brand_id')
           .select([
             'c.id as id',
             'u.id as riderId',
             'u.realname as riderName',
+            'u.mobile as riderPhone',
             'b.name as brand',
             'm.name as model',
             'c.plate_province as province',
@@ -77,17 +195,31 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
             'c.plate_photo_url as platePhotoUrl',
             'c.licence_photo_url as licencePhotoUrl',
             'c.created_at as submittedAt',
+            'c.status as outcome',
+            'c.reject_reason as reason',
+            'c.decided_by as decidedBy',
+            'c.decided_at as decidedAt',
           ])
-          .orderBy(CERTIFICATION_COLUMNS[sorting.sort], sorting.order)
-          .orderBy('c.id', sorting.order)
+          // Rows decided before decisions were dated sort by when they were sent, on both engines alike.
+          .orderBy(sql`COALESCE(c.decided_at, c.created_at)`, 'desc')
+          .orderBy('c.id', 'desc')
           .limit(pageSize)
           .offset(offsetOf(page, pageSize))
           .execute(),
-        waiting()
+        decided(text)
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirstOrThrow(),
       ])
-      return { rows, total: Number(count.n) }
+      return {
+        rows: rows.map((row) => ({
+          ...row,
+          riderPhone: row.riderPhone ?? '',
+          outcome: row.outcome === 'certified' ? 'certified' : 'rejected',
+          decidedBy: row.decidedBy ?? '',
+          decidedAt: row.decidedAt ?? '',
+        })),
+        total: Number(count.n),
+      }
     },
 
     decide: (id, decision, actor, at) =>

@@ -24,6 +24,8 @@ import { createAuditRepository, type AuditRepository } from './audit'
 import { createCertificationReviewRepository, type CertificationReviewRepository } from './certification-review'
 import { createFeedbackInboxRepository, type FeedbackInboxRepository } from './feedback-inbox'
 import { createModerationRepository, type ModerationRepository } from './moderation'
+import { createModerationWordRepository, type ModerationWordRepository } from './moderation-words'
+import { createRiderRecordRepository, type RiderRecordRepository } from './rider-record'
 import { createLimitCounter, type LimitCounter } from './limits'
 import { createPictureReferenceRepository, type PictureReferenceRepository } from './picture-references'
 import { createCatalogueEditorRepository, type CatalogueEditorRepository } from './catalogue-editor'
@@ -55,6 +57,8 @@ export interface Repositories {
   certificationReview: CertificationReviewRepository
   feedbackInbox: FeedbackInboxRepository
   moderation: ModerationRepository
+  moderationWords: ModerationWordRepository
+  riderRecords: RiderRecordRepository
   limits: LimitCounter
   pictureReferences: PictureReferenceRepository
   catalogueEditor: CatalogueEditorRepository
@@ -103,6 +107,8 @@ export function createRepositories(
     certificationReview: createCertificationReviewRepository(db),
     feedbackInbox: createFeedbackInboxRepository(db),
     moderation: createModerationRepository(db, keeper),
+    moderationWords: createModerationWordRepository(db),
+    riderRecords: createRiderRecordRepository(db),
     limits: createLimitCounter(db),
     pictureReferences: createPictureReferenceRepository(db),
     catalogueEditor: createCatalogueEditorRepository(db),

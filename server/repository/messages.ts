@@ -1,7 +1,11 @@
 import { sql } from 'kysely'
+import { chinaMoment } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
 import { offsetOf, PAGE_SIZE } from './paging'
 import { COUNT, countOf } from './queries'
+
+/** A moment as the message list stores and reads it, China time ("2025-06-01 14:05:09"). */
+export const messageMoment = (iso: string): string => chinaMoment(Date.parse(iso))
 
 export interface MessagePage<Row> {
   rows: Row[]

@@ -3,6 +3,7 @@ import { chinaMoment } from '../../wire/catalogue-file'
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from './paging'
 import type { Keeper } from './keeper'
+import { screenReview } from './moderation-words'
 import { COUNT, countOf, exists } from './queries'
 
 export interface ReviewScores {
@@ -65,6 +66,7 @@ export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWri
       return exists(db.selectFrom('models').select('id').where('id', '=', modelId))
     },
     async save(input) {
+      let shownChanged = false
       const outcome = await db.transaction().execute(async (trx): Promise<'created' | 'updated'> => {
         const created = nowMoment()
         const scores = {
@@ -84,23 +86,28 @@ export function createReviewWritingRepository(db: Db, keeper: Keeper): ReviewWri
           .orderBy('id', 'desc')
           .limit(1)
           .executeTakeFirst()
+        let reviewId: number
         if (found) {
           await trx
             .updateTable('reviews')
             .set({ ...scores, tags: '' })
             .where('id', '=', found.id)
             .execute()
-          return 'updated'
+          reviewId = found.id
+        } else {
+          const inserted = await trx
+            .insertInto('reviews')
+            .values({ ...scores, model_id: input.modelId, user_id: input.userId })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+          reviewId = inserted.id
         }
-        await trx
-          .insertInto('reviews')
-          .values({ ...scores, model_id: input.modelId, user_id: input.userId })
-          .execute()
-        return 'created'
+        shownChanged = await screenReview(trx, reviewId, input.content, new Date().toISOString())
+        return found ? 'updated' : 'created'
       })
-      // A rewritten review loses its tags, which the search reads with the catalogue.
+      // A rewritten review loses its tags, and a held one its words, which the search reads with the catalogue.
       await keeper.announce('reviews')
-      if (outcome === 'updated') await keeper.announce('catalogue')
+      if (outcome === 'updated' || shownChanged) await keeper.announce('catalogue')
       return outcome
     },
     async byUser(userId, pageNumber) {

@@ -1,5 +1,10 @@
 import { z } from 'zod'
-import { CERTIFICATION_SORTS, CSV_SUFFIX, type PendingCertification } from '../../../wire/console'
+import {
+  CERTIFICATION_SORTS,
+  CSV_SUFFIX,
+  type DecidedCertification,
+  type PendingCertification,
+} from '../../../wire/console'
 import { today } from '../../common/clock'
 import { csvMoment } from '../csv'
 import { sendCsv, type CsvColumn } from './csv-export'
@@ -10,7 +15,7 @@ import { answerChange, MSG_REASON_REQUIRED, reasonOf } from './actions'
 import { consolePage } from './pages'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
-import { idParams, pageQuery, reasonBody, sortQuery } from './schemas'
+import { idParams, pageQuery, reasonBody, searchText, sortQuery } from './schemas'
 
 const pendingSort = sortQuery(CERTIFICATION_SORTS, { sort: 'submittedAt', order: 'asc' })
 const pendingQuery = pageQuery(pendingSort)
@@ -27,10 +32,11 @@ const CERTIFICATION_COLUMNS: ReadonlyArray<CsvColumn<WaitingCertification>> = [
   { title: '车辆识别号', cell: (c) => c.frameNumber },
   { title: '上牌时间', cell: (c) => c.registeredOn },
 ]
+const historyQuery = pageQuery({ text: searchText })
 
 const ALREADY_DECIDED = { missing: '没有这条认证，可能已被车主删除', unchanged: '这条认证已经审核过了' }
 
-/** The queue of certifications waiting for an operator. */
+/** The queue of certifications waiting for an operator, and the ones decided. */
 export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { certificationReview } = ctx.repos
 
@@ -54,6 +60,13 @@ export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void 
         certificationReview.pending({ ...window, sorting: { sort, order } }),
       )
     },
+  )
+
+  scope.get(
+    '/certifications/history',
+    { config: { section: 'certifications' }, schema: { querystring: historyQuery } },
+    async (request) =>
+      consolePage(request.query, await certificationReview.history(request.query), (row): DecidedCertification => row),
   )
 
   const decide = (id: number, decision: Decision, actor: Actor) =>

@@ -1,24 +1,34 @@
 import { z } from 'zod'
 import {
   CSV_SUFFIX,
+  FEEDBACK_NOTE_KINDS,
+  FEEDBACK_NOTE_MAX_LENGTH,
   FEEDBACK_SORTS,
   FEEDBACK_STATES,
   type FeedbackItem,
   type FeedbackMark,
+  type FeedbackNote,
+  type FeedbackNoteSent,
 } from '../../../wire/console'
 import { today } from '../../common/clock'
 import { csvMoment } from '../csv'
 import { sendCsv, type CsvColumn } from './csv-export'
 import type { RiderFeedback } from '../../repository/feedback-inbox'
-import { actorOf } from '../guard'
+import { actorOf, refuse } from '../guard'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
 import { answerChange } from './actions'
 import { consolePage } from './pages'
-import { choiceOf, idParams, pageQuery, sortQuery } from './schemas'
+import { choiceOf, idParams, pageQuery, riderIdFilter, searchText, sortQuery } from './schemas'
+
+const MSG_NO_FEEDBACK = '没有这条反馈'
+const MSG_NOTE_EMPTY = '请填写内容'
 
 const feedbackFilters = {
   state: choiceOf(FEEDBACK_STATES, 'all'),
+  text: searchText,
+  contact: searchText,
+  riderId: riderIdFilter,
   ...sortQuery(FEEDBACK_SORTS, { sort: 'submittedAt', order: 'desc' }),
 }
 const feedbackQuery = pageQuery(feedbackFilters)
@@ -36,6 +46,11 @@ const FEEDBACK_COLUMNS: ReadonlyArray<CsvColumn<RiderFeedback>> = [
   { title: '处理时间', cell: (f) => csvMoment(f.handled?.at ?? '') },
 ]
 const markBody = z.object({ handled: z.boolean() }) satisfies z.ZodType<FeedbackMark>
+const noteBody = z.object({
+  kind: z.enum(FEEDBACK_NOTE_KINDS),
+  body: z.string().max(FEEDBACK_NOTE_MAX_LENGTH),
+  handled: z.boolean().default(false),
+}) satisfies z.ZodType<FeedbackNoteSent, unknown>
 
 /** The console names the rider's words as the rider's app sends them. */
 const feedbackItemOf = ({ description, contact, handled, ...item }: RiderFeedback): FeedbackItem => ({
@@ -49,9 +64,11 @@ const feedbackItemOf = ({ description, contact, handled, ...item }: RiderFeedbac
   handled: handled !== null,
   handledAt: handled?.at ?? '',
   handledBy: handled?.by ?? '',
+  replies: item.replies,
+  notes: item.notes,
 })
 
-/** The riders' feedback. */
+/** The riders' feedback and the conversation operators hold on each. */
 export function feedbackRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { feedbackInbox } = ctx.repos
 
@@ -87,9 +104,36 @@ export function feedbackRoutes(scope: ZodScope, ctx: ConsoleContext): void {
       const { handled } = request.body
       const outcome = await feedbackInbox.mark(request.params.id, handled, actorOf(request), new Date().toISOString())
       return answerChange(reply, outcome, {
-        missing: '没有这条反馈',
+        missing: MSG_NO_FEEDBACK,
         unchanged: handled ? '这条反馈已经是已处理' : '这条反馈已经是未处理',
       })
+    },
+  )
+
+  scope.get(
+    '/feedback/:id/notes',
+    { config: { section: 'feedback' }, schema: { params: idParams } },
+    async (request, reply) => {
+      const notes = await feedbackInbox.conversation(request.params.id)
+      return notes === null ? refuse(reply, 404, MSG_NO_FEEDBACK) : notes.map((note): FeedbackNote => note)
+    },
+  )
+
+  scope.post(
+    '/feedback/:id/notes',
+    { config: { section: 'feedback' }, schema: { params: idParams, body: noteBody } },
+    async (request, reply) => {
+      const body = request.body.body.trim()
+      if (body === '') return refuse(reply, 400, MSG_NOTE_EMPTY)
+      const { kind, handled } = request.body
+      const outcome = await feedbackInbox.write(
+        request.params.id,
+        // A note says nothing to the rider, so it answers nothing: only a reply marks the feedback handled.
+        { kind, body, handled: kind === 'reply' && handled },
+        actorOf(request),
+        new Date().toISOString(),
+      )
+      return answerChange(reply, outcome, { missing: MSG_NO_FEEDBACK, unchanged: '' })
     },
   )
 }

@@ -43,6 +43,9 @@ export const recordId = wholeNumber.pipe(z.int().min(1).max(MAX_RECORD_ID))
 
 export const idParams = z.object({ id: recordId })
 
+/** Only one rider's rows, as the rider's page lists them; 0 (or absent) for anyone's. */
+export const riderIdFilter = wholeNumber.pipe(z.int().min(0).max(MAX_RECORD_ID)).default(0)
+
 export const reasonBody = z.object({ reason: z.string().max(REASON_MAX_LENGTH) })
 
 /**

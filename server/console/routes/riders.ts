@@ -1,0 +1,30 @@
+import type { RiderCertification, RiderSummary } from '../../../wire/console'
+import { refuse } from '../guard'
+import type { ConsoleContext } from '../context'
+import type { ZodScope } from '../zod-type-provider'
+import { idParams } from './schemas'
+
+const MSG_NO_RIDER = '没有这个用户'
+
+/**
+ * One rider's page: who they are, and the vehicles they sent; what they wrote and sent pages by section.
+ * It is the moderators' page, who open every section it reads.
+ */
+export function riderRoutes(scope: ZodScope, ctx: ConsoleContext): void {
+  const { riderRecords } = ctx.repos
+
+  scope.get(
+    '/riders/:id',
+    { config: { section: 'moderation' }, schema: { params: idParams } },
+    async (request, reply) => {
+      const summary = await riderRecords.summary(request.params.id)
+      return summary === null ? refuse(reply, 404, MSG_NO_RIDER) : (summary satisfies RiderSummary)
+    },
+  )
+
+  scope.get(
+    '/riders/:id/certifications',
+    { config: { section: 'moderation' }, schema: { params: idParams } },
+    async (request) => (await riderRecords.certifications(request.params.id)).map((row): RiderCertification => row),
+  )
+}

@@ -1,0 +1,94 @@
+import type { Db } from '../db/database'
+
+export interface RiderSummary {
+  id: number
+  name: string
+  phone: string
+  joinedAt: string
+  cancelled: boolean
+  reviews: number
+  feedback: number
+  certifications: number
+}
+
+export interface RiderCertification {
+  id: number
+  brand: string
+  model: string
+  province: string
+  plateNumber: string
+  frameNumber: string
+  status: 'pending' | 'certified' | 'rejected'
+  reason: string
+  submittedAt: string
+  decidedBy: string
+  decidedAt: string
+}
+
+export interface RiderRecordRepository {
+  /** Who the rider is and how much they wrote, sent and certified; null for no such rider. */
+  summary(riderId: number): Promise<RiderSummary | null>
+  /** Every vehicle the rider sent for certification, the latest first. */
+  certifications(riderId: number): Promise<RiderCertification[]>
+}
+
+export function createRiderRecordRepository(db: Db): RiderRecordRepository {
+  const countIn = (table: 'reviews' | 'feedback' | 'certifications', riderId: number) =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', riderId)
+      .executeTakeFirstOrThrow()
+      .then((row) => Number(row.n))
+
+  return {
+    async summary(riderId) {
+      const rider = await db
+        .selectFrom('users')
+        .select(['id', 'realname as name', 'mobile', 'created_at as joinedAt', 'cancelled_at'])
+        .where('id', '=', riderId)
+        .executeTakeFirst()
+      if (!rider) return null
+      const [reviews, feedback, certifications] = await Promise.all([
+        countIn('reviews', riderId),
+        countIn('feedback', riderId),
+        countIn('certifications', riderId),
+      ])
+      return {
+        id: rider.id,
+        name: rider.name,
+        phone: rider.mobile ?? '',
+        joinedAt: rider.joinedAt,
+        cancelled: rider.cancelled_at !== null,
+        reviews,
+        feedback,
+        certifications,
+      }
+    },
+
+    async certifications(riderId) {
+      const rows = await db
+        .selectFrom('certifications as c')
+        .innerJoin('models as m', 'm.id', 'c.model_id')
+        .innerJoin('brands as b', 'b.id', 'c.brand_id')
+        .select([
+          'c.id as id',
+          'b.name as brand',
+          'm.name as model',
+          'c.plate_province as province',
+          'c.plate_number as plateNumber',
+          'c.frame_number as frameNumber',
+          'c.status as status',
+          'c.reject_reason as reason',
+          'c.created_at as submittedAt',
+          'c.decided_by as decidedBy',
+          'c.decided_at as decidedAt',
+        ])
+        .where('c.user_id', '=', riderId)
+        .orderBy('c.created_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .execute()
+      return rows.map((row) => ({ ...row, decidedBy: row.decidedBy ?? '', decidedAt: row.decidedAt ?? '' }))
+    },
+  }
+}

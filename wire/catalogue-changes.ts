@@ -59,13 +59,15 @@ export interface CatalogueImportPreview {
   /** Sent back with the same file to import it; it fits that file and no other. */
   confirmation: string
   changes: ListChanges[]
+  /** One line a list: "车型：修改 1 条，没有变化 40 条". */
+  summary: string[]
   refused: RefusedRecord[]
   /** Nothing refused, and something to write. */
   importable: boolean
 }
 
 export interface CatalogueImported {
-  /** What was written, list by list, as the audit log keeps it. */
+  /** What was written, the lists it changed only (the audit log keeps every list's counts). */
   summary: string
 }
 

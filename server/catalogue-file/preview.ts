@@ -118,9 +118,9 @@ function listSummary({ added, changed, unchanged, replacedWith }: ListChanges): 
     .join('，')
 }
 
-/** What an import changes, list by list, on one line: the audit log's account of it. */
-export function summariseChanges(previews: readonly ListChanges[]): string {
-  return previews.map((change) => `${LIST_NAMES[change.list]}：${listSummary(change)}`).join('；')
+/** What an import changes, one line a list: "车型：修改 1 条，没有变化 40 条". */
+export function summaryLines(previews: readonly ListChanges[]): string[] {
+  return previews.map((change) => `${LIST_NAMES[change.list]}：${listSummary(change)}`)
 }
 
 /** The preview as lines an operator reads: per list what it adds, what it changes (before → after), how many stay. */

@@ -75,7 +75,9 @@ describe('the catalogue file in the console', () => {
 
     const response = await importFile(bytes, shown.confirmation)
     expect(response.statusCode).toBe(200)
-    expect(response.json<CatalogueImported>().summary).toContain('车型：修改 1 条')
+    expect(response.json<CatalogueImported>().summary).toBe(
+      `车型：修改 1 条，没有变化 ${catalogue.models.length - 1} 条`,
+    )
     expect((await storedModel(model.id)).guidePrice).toBe(model.guidePrice + 1000)
     const header = await getReply<ServiceReply & { list: Array<{ price: string }> }>(
       desk.app,

@@ -10,7 +10,7 @@ import {
 import { today } from '../../common/clock'
 import { catalogueFileText, parseCatalogueFile, refusedRecords } from '../../catalogue-file/file-bytes'
 import { importCatalogue, previewImport } from '../../catalogue-file/import'
-import { summariseChanges } from '../../catalogue-file/preview'
+import { summaryLines } from '../../catalogue-file/preview'
 import { MAX_CATALOGUE_FILE_BYTES } from '../../limits/rules'
 import { writeAudit } from '../../repository/audit'
 import type { ConsoleContext } from '../context'
@@ -37,9 +37,9 @@ function confirmationOf(secretKey: Buffer, bytes: Buffer): string {
   return createHmac('sha256', secretKey).update('catalogue-import\0').update(bytes).digest('base64url')
 }
 
-/** Whether importing would write anything: a record added or changed, or a list replaced. */
-function changesAnything(changes: readonly ListChanges[]): boolean {
-  return changes.some((list) => list.added.length > 0 || list.changed.length > 0 || list.replacedWith !== undefined)
+/** Whether importing writes anything to this list: a record added or changed, or the list replaced. */
+function writesTo(list: ListChanges): boolean {
+  return list.added.length > 0 || list.changed.length > 0 || list.replacedWith !== undefined
 }
 
 /** A file too large is told in those words rather than as a request refused. */
@@ -71,14 +71,15 @@ export function catalogueFileRoutes(scope: ZodScope, ctx: ConsoleContext): void 
     const parsed = parseCatalogueFile(bytes)
     if (!parsed.ok) {
       const refused = [{ list: null, position: null, id: null, name: '', problems: [parsed.problem] }]
-      return { confirmation, changes: [], refused, importable: false } satisfies CatalogueImportPreview
+      return { confirmation, changes: [], summary: [], refused, importable: false } satisfies CatalogueImportPreview
     }
     const { refusals, changes } = await previewImport(ctx.database, parsed.input)
     return {
       confirmation,
       changes: changes ?? [],
+      summary: summaryLines(changes ?? []),
       refused: refusedRecords(refusals, parsed.input),
-      importable: refusals.length === 0 && changesAnything(changes ?? []),
+      importable: refusals.length === 0 && (changes ?? []).some(writesTo),
     } satisfies CatalogueImportPreview
   })
 
@@ -92,15 +93,15 @@ export function catalogueFileRoutes(scope: ZodScope, ctx: ConsoleContext): void 
     if (!parsed.ok) return refuse(reply, 400, parsed.problem)
     // What the audit line says is what this import changes, read as the command line's dry run reads it.
     const { changes } = await previewImport(ctx.database, parsed.input)
-    if (!changesAnything(changes ?? [])) return refuse(reply, 409, MSG_NOTHING)
-    const summary = summariseChanges(changes ?? [])
+    const changing = (changes ?? []).filter(writesTo)
+    if (changing.length === 0) return refuse(reply, 409, MSG_NOTHING)
     const report = await importCatalogue(ctx.database, parsed.input, {
       alongside: (trx) =>
         writeAudit(trx, {
           actor: actorOf(request),
           action: 'catalogue.imported',
           target: '车型库文件',
-          reason: summary,
+          reason: summaryLines(changes ?? []).join('；'),
           at: new Date(ctx.clock.now()).toISOString(),
         }),
     })
@@ -108,6 +109,6 @@ export function catalogueFileRoutes(scope: ZodScope, ctx: ConsoleContext): void 
     // Riders on every instance read the new catalogue, as after a save in the editor.
     await ctx.database.changes.announce('catalogue')
     void ctx.produceCataloguePictures().catch((error: unknown) => request.log.error({ err: error }, 'pictures'))
-    return { summary } satisfies CatalogueImported
+    return { summary: summaryLines(changing).join('；') } satisfies CatalogueImported
   })
 }

@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
-import { addOperator, giveCode, setUpSecondFactor, signInToConsole } from './console-support'
+import { expect, test } from '@playwright/test'
+import { addInConsole, addOperator, firstSignIn, giveCode, setUpSecondFactor, signInToConsole } from './console-support'
 import { watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
@@ -13,37 +13,6 @@ test.use({ viewport: { width: 1280, height: 720 } })
 test.beforeAll(() => {
   expect(addOperator(ADMIN, PASSWORD)).toContain(`已创建运营账号 ${ADMIN}`)
 })
-
-/** The 管理员 adds an account in 运营账号 and reads its one-time password off the dialog. */
-async function addInConsole(page: Page, name: string, role: string): Promise<string> {
-  await page.getByRole('menuitem', { name: '运营账号' }).click()
-  await page.getByRole('button', { name: '添加运营账号' }).click()
-  const dialog = page.getByRole('dialog', { name: '添加运营账号' })
-  await dialog.getByLabel('账号').fill(name)
-  await dialog.getByText(role, { exact: true }).click()
-  await dialog.getByRole('button', { name: '添加' }).click()
-  const shown = page.getByRole('dialog', { name: '一次性密码' })
-  await expect(shown).toContainText(`请把 ${name} 的一次性密码交给对方`)
-  const password = await shown.locator('code').innerText()
-  await shown.getByRole('button', { name: '我已记下' }).click()
-  await expect(page.locator('.el-table__body-wrapper tr', { hasText: name })).toContainText(role)
-  return password
-}
-
-/** A newcomer's first sign-in in a browser of their own: the one-time password, then one of their own. */
-async function firstSignIn(browser: Browser, baseURL: string, name: string, oneTime: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 720 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.goto('/admin/')
-  await page.getByLabel('账号').fill(name)
-  await page.getByLabel('密码').fill(oneTime)
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.getByLabel('当前密码').fill(oneTime)
-  await page.getByLabel('新密码', { exact: true }).fill(`${name}-own-password`)
-  await page.getByLabel('再次输入新密码').fill(`${name}-own-password`)
-  await page.getByRole('button', { name: '保存新密码' }).click()
-  return page
-}
 
 test('a 审核员 sees only the review sections; 文章 is not in the menu, its address does not open, and its calls answer 403', async ({
   page,

@@ -78,6 +78,37 @@ export async function signInToConsole(page: Page, name: string, password: string
   await expect(menu).toBeVisible()
 }
 
+/** The 管理员 adds an account in 运营账号 and reads its one-time password off the dialog. */
+export async function addInConsole(page: Page, name: string, role: string): Promise<string> {
+  await page.getByRole('menuitem', { name: '运营账号' }).click()
+  await page.getByRole('button', { name: '添加运营账号' }).click()
+  const dialog = page.getByRole('dialog', { name: '添加运营账号' })
+  await dialog.getByLabel('账号').fill(name)
+  await dialog.getByText(role, { exact: true }).click()
+  await dialog.getByRole('button', { name: '添加' }).click()
+  const shown = page.getByRole('dialog', { name: '一次性密码' })
+  await expect(shown).toContainText(`请把 ${name} 的一次性密码交给对方`)
+  const password = await shown.locator('code').innerText()
+  await shown.getByRole('button', { name: '我已记下' }).click()
+  await expect(page.locator('.el-table__body-wrapper tr', { hasText: name })).toContainText(role)
+  return password
+}
+
+/** A newcomer's first sign-in in a browser of their own: the one-time password, then one of their own. */
+export async function firstSignIn(browser: Browser, baseURL: string, name: string, oneTime: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 720 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto('/admin/')
+  await page.getByLabel('账号').fill(name)
+  await page.getByLabel('密码').fill(oneTime)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByLabel('当前密码').fill(oneTime)
+  await page.getByLabel('新密码', { exact: true }).fill(`${name}-own-password`)
+  await page.getByLabel('再次输入新密码').fill(`${name}-own-password`)
+  await page.getByRole('button', { name: '保存新密码' }).click()
+  return page
+}
+
 /** A phone-sized page beside the console's, as the rider would hold it. */
 export async function riderPage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({

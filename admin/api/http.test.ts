@@ -29,6 +29,16 @@ describe('the console HTTP client', () => {
     expect(sent().headers[CSRF_HEADER]).toBeUndefined()
   })
 
+  it('sends a file as its own bytes, with the token and the query', async () => {
+    const { http, sent } = setup(async () => reply(200, { ok: true }))
+    http.setCsrfToken('t0k')
+    const file = new Blob(['{"format":1}'])
+    await http.postFile('/catalogue/file/import', file, { confirmation: 'c1' })
+    expect(sent().url).toBe('/admin/api/catalogue/file/import?confirmation=c1')
+    expect(sent().init.body).toBe(file)
+    expect(sent().headers).toMatchObject({ 'content-type': 'application/octet-stream', [CSRF_HEADER]: 't0k' })
+  })
+
   it('sends changes as JSON with the session token', async () => {
     const { http, sent } = setup(async () => reply(200, { ok: true }))
     http.setCsrfToken('t0k')

@@ -22,6 +22,8 @@ export type Query = Record<string, string | number | boolean | undefined>
 export interface ConsoleHttp {
   get<T>(path: string, query?: Query): Promise<T>
   post<T>(path: string, body?: unknown): Promise<T>
+  /** Sends a file as it is, byte for byte, rather than as JSON. */
+  postFile<T>(path: string, file: Blob, query?: Query): Promise<T>
   delete<T>(path: string): Promise<T>
   /** The anti-forgery token of the current session; every state-changing request carries it. */
   setCsrfToken(token: string | null): void
@@ -72,7 +74,8 @@ export function createConsoleHttp(deps: ConsoleHttpDeps): ConsoleHttp {
   async function call<T>(method: string, url: string, body?: unknown, again = true): Promise<T> {
     const hadSession = csrfToken !== null
     const headers: Record<string, string> = { accept: 'application/json' }
-    if (body !== undefined) headers['content-type'] = 'application/json'
+    const file = body instanceof Blob
+    if (body !== undefined) headers['content-type'] = file ? 'application/octet-stream' : 'application/json'
     if (method !== 'GET' && csrfToken !== null) headers[CSRF_HEADER] = csrfToken
     let response: Response
     try {
@@ -80,7 +83,7 @@ export function createConsoleHttp(deps: ConsoleHttpDeps): ConsoleHttp {
         method,
         headers,
         credentials: 'same-origin',
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined || file ? (body as Blob | undefined) : JSON.stringify(body),
       })
     } catch {
       throw new ConsoleRequestError(0, MSG_NETWORK)
@@ -103,6 +106,7 @@ export function createConsoleHttp(deps: ConsoleHttpDeps): ConsoleHttp {
   return {
     get: (path, query) => call('GET', withQuery(path, query)),
     post: (path, body) => call('POST', withQuery(path, undefined), body ?? {}),
+    postFile: (path, file, query) => call('POST', withQuery(path, query), file),
     delete: (path) => call('DELETE', withQuery(path, undefined)),
     setCsrfToken(token) {
       csrfToken = token

@@ -1,5 +1,12 @@
 import type { Catalogue } from './format'
 import { FIELD_NAMES } from './problems'
+import {
+  CATALOGUE_LIST_NAMES,
+  type CatalogueListName,
+  type FieldChange,
+  type ListChanges,
+  type RecordChange,
+} from '../../wire/catalogue-changes'
 
 /**
  * What an import would change, record by record, against the catalogue as it stands: the records it adds,
@@ -16,47 +23,13 @@ const RECORD_LISTS = [
   'vehicleTypes',
   'displacementClasses',
   'priceClasses',
-] as const
+] as const satisfies readonly CatalogueListName[]
 type RecordList = (typeof RECORD_LISTS)[number]
 /** The lists an import replaces as a whole when the file carries any. */
-const WHOLE_LISTS = ['hotSearches', 'searchSuggestions'] as const
-type WholeList = (typeof WHOLE_LISTS)[number]
+const WHOLE_LISTS = ['hotSearches', 'searchSuggestions'] as const satisfies readonly CatalogueListName[]
 
-export const LIST_NAMES: Record<RecordList | WholeList, string> = {
-  brands: '品牌',
-  models: '车型',
-  articles: '文章',
-  promotions: '推广',
-  vehicleTypes: '车型类别',
-  displacementClasses: '排量区间',
-  priceClasses: '价格区间',
-  hotSearches: '热门搜索',
-  searchSuggestions: '推荐搜索',
-}
-
-export interface FieldChange {
-  /** The field as the operator knows it: "指导价", or "参数 座高(mm)" for one figure of the sheet. */
-  label: string
-  before: string
-  after: string
-}
-
-export interface RecordChange {
-  id: number
-  /** The record's name or title, as the lists show it. */
-  name: string
-  /** Empty for a new record. */
-  fields: FieldChange[]
-}
-
-export interface ListChanges {
-  list: RecordList | WholeList
-  added: RecordChange[]
-  changed: RecordChange[]
-  unchanged: number
-  /** For a list replaced as a whole: how many entries it will hold, when that changes it. */
-  replacedWith?: number
-}
+export const LIST_NAMES = CATALOGUE_LIST_NAMES
+export type { FieldChange, ListChanges, RecordChange }
 
 /** A long text is shown by its beginning: enough to tell which, short enough for a line. */
 const SHOWN_CHARACTERS = 40
@@ -133,23 +106,31 @@ export function previewChanges(file: Catalogue, current: Catalogue): ListChanges
   return previews
 }
 
+/** One list's change in a few words: "新增 2 条，修改 1 条，没有变化 40 条", or its replacement. */
+function listSummary({ added, changed, unchanged, replacedWith }: ListChanges): string {
+  if (replacedWith !== undefined) return `整体替换为 ${replacedWith} 条`
+  return [
+    added.length && `新增 ${added.length} 条`,
+    changed.length && `修改 ${changed.length} 条`,
+    unchanged && `没有变化 ${unchanged} 条`,
+  ]
+    .filter(Boolean)
+    .join('，')
+}
+
+/** What an import changes, one line a list: "车型：修改 1 条，没有变化 40 条". */
+export function summaryLines(previews: readonly ListChanges[]): string[] {
+  return previews.map((change) => `${LIST_NAMES[change.list]}：${listSummary(change)}`)
+}
+
 /** The preview as lines an operator reads: per list what it adds, what it changes (before → after), how many stay. */
 export function describeChanges(previews: readonly ListChanges[]): string[] {
   const lines: string[] = []
-  for (const { list, added, changed, unchanged, replacedWith } of previews) {
-    const noun = LIST_NAMES[list]
-    if (replacedWith !== undefined) {
-      lines.push(`${noun}：整体替换为 ${replacedWith} 条`)
-      continue
-    }
-    const counts = [
-      added.length && `新增 ${added.length} 条`,
-      changed.length && `修改 ${changed.length} 条`,
-      unchanged && `没有变化 ${unchanged} 条`,
-    ].filter(Boolean)
-    lines.push(`${noun}：${counts.join('，')}`)
-    for (const record of added) lines.push(`  新增 ${noun} ${record.id}「${record.name}」`)
-    for (const record of changed) {
+  for (const change of previews) {
+    const noun = LIST_NAMES[change.list]
+    lines.push(`${noun}：${listSummary(change)}`)
+    for (const record of change.added) lines.push(`  新增 ${noun} ${record.id}「${record.name}」`)
+    for (const record of change.changed) {
       const fields = record.fields.map((f) => `${f.label} ${f.before} → ${f.after}`).join('；')
       lines.push(`  修改 ${noun} ${record.id}「${record.name}」：${fields}`)
     }

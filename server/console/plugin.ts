@@ -9,6 +9,7 @@ import { guardConsole, refuse } from './guard'
 import { logRefusals } from './refusal-log'
 import { auditRoutes } from './routes/audit'
 import { catalogueRoutes } from './routes/catalogue'
+import { catalogueFileRoutes } from './routes/catalogue-file'
 import { dashboardRoutes } from './routes/dashboard'
 import { certificationRoutes } from './routes/certifications'
 import { feedbackRoutes } from './routes/feedback'
@@ -54,6 +55,7 @@ const SECTIONS: ReadonlyArray<(scope: ZodScope, ctx: ConsoleContext) => void> = 
   feedbackRoutes,
   moderationRoutes,
   catalogueRoutes,
+  catalogueFileRoutes,
   impactRoutes,
   promotionRoutes,
   dashboardRoutes,

@@ -5,6 +5,7 @@ import {
   CONSOLE_SESSION,
   HOUSEKEEPING_INTERVAL_MS,
   LIMIT_RULES,
+  MAX_CATALOGUE_FILE_BYTES,
   MAX_UPLOAD_BYTES,
   MAX_UPLOAD_PIXELS,
   PHONE_APP_TRANSPORT,
@@ -71,6 +72,7 @@ function expectedTable(): Record<string, string> {
     'upload decoding':
       `${count(e.slots)} picture at a time per instance; ${count(e.waiting)} uploads or ` +
       `${e.waitingBytes / MB} MB waiting in all and ${count(e.perAddress)} in hand per address`,
+    'catalogue files': `one file of up to ${MAX_CATALOGUE_FILE_BYTES / MB} MB per upload in the console`,
     'hit counting, feedback':
       `${count(r.hitsPerAddress.max)} hits ${within(r.hitsPerAddress.windowMs)} and ` +
       `${count(r.feedbackPerAddress.max)} pieces of feedback ${within(r.feedbackPerAddress.windowMs)} per address`,

@@ -126,6 +126,12 @@ export const UNNAMED_PICTURES = {
 export const MAX_UPLOAD_BYTES = 8 * MB
 
 /**
+ * Largest catalogue file the console takes in one upload, in bytes: the whole catalogue exported today is
+ * about 2 MB, so this leaves it room to grow tenfold while one upload stays a bounded piece of memory.
+ */
+export const MAX_CATALOGUE_FILE_BYTES = 20 * MB
+
+/**
  * Most pixels an uploaded picture may have, read from its header before it is decoded: a phone's camera
  * takes 12 to 24 million (4000 × 3000, 6000 × 4000). Decoded, a picture costs about four bytes a pixel,
  * while its file can be a few kilobytes, so the file's size bounds nothing here.

@@ -3,22 +3,21 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openDatabase, sourceFromSettings } from '../db/database'
-import { exportCatalogue } from '../repository/catalogue-records'
 import { COMMAND_LINE_ACTOR } from '../console/operator-admin'
 import { writeAudit } from '../repository/audit'
 import { createMediaRepository } from '../repository/media'
 import { produceCataloguePictures } from '../media/produce'
 import { importCatalogue, previewImport } from '../catalogue-file/import'
 import { describePreview, describeReport } from '../catalogue-file/report'
+import { catalogueFileText, parseCatalogueFile } from '../catalogue-file/file-bytes'
 
 const USAGE = '用法：npm run catalogue -- import 文件 [--dry-run] | export 文件'
 
+/** The file read as the console reads an uploaded one. */
 function readJson(path: string): unknown {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'))
-  } catch (error) {
-    throw new Error(`${path} 不是可读的 JSON 文件：${(error as Error).message}`)
-  }
+  const parsed = parseCatalogueFile(readFileSync(path))
+  if (!parsed.ok) throw new Error(`${path}：${parsed.problem}`)
+  return parsed.input
 }
 
 async function main(args: string[]): Promise<number> {
@@ -33,7 +32,7 @@ async function main(args: string[]): Promise<number> {
   )
   try {
     if (command === 'export') {
-      writeFileSync(file, JSON.stringify(await exportCatalogue(database.db), null, 2) + '\n')
+      writeFileSync(file, await catalogueFileText(database.db))
       console.log(`已把车型库导出到 ${file}`)
       return 0
     }

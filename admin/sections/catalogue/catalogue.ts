@@ -144,6 +144,7 @@ export function createCatalogue(
     options,
     brands,
     models,
+    refresh,
     brandEditor,
     modelEditor,
     busy: action.busy,

@@ -41,7 +41,8 @@ test('an operator adds a brand and a model with its sheet; a rider finds it by s
   const brand = page.getByRole('dialog', { name: '新增品牌' })
   await brand.getByLabel('名称').fill(brandName)
   await brand.getByLabel('英文名').fill(`Jichuan ${RUN}`)
-  await brand.getByLabel('索引字母').fill('J')
+  // The index letter follows the name's pinyin.
+  await expect(brand.getByLabel('索引字母')).toHaveValue('J')
   await brand.getByPlaceholder('图片地址').fill('/media/brand/1')
   await brand.getByRole('button', { name: '保存' }).click()
   await expect(brand).toBeHidden()
@@ -50,6 +51,8 @@ test('an operator adds a brand and a model with its sheet; a rider finds it by s
   await page.getByRole('button', { name: '新增车型' }).click()
   const model = page.getByRole('dialog', { name: '新增车型' })
   await choose(page, model.locator('.el-form-item', { hasText: '品牌' }).first().locator('.el-select'), brandName)
+  await model.locator('.el-form-item', { hasText: '类别' }).locator('.el-select').click()
+  await page.locator('.el-select-dropdown__item:visible', { hasText: '跑车' }).click()
   await model.getByLabel('名称').fill(modelName)
   await model.getByRole('spinbutton', { name: /排量/ }).fill('449')
   await model.getByRole('spinbutton', { name: /指导价/ }).fill('36800')
@@ -73,6 +76,45 @@ test('an operator adds a brand and a model with its sheet; a rider finds it by s
   const sheet = topScreen(rider)
   await expect(sheet).toHaveAttribute('data-route', 'pages/models/configuration/configuration')
   await expect(sheet.getByText('777')).toBeVisible()
+})
+
+test('an operator copies a model as a new one, renames it and saves; the new model is listed with the copied sheet', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  const copyName = `Copy${RUN} 500`
+  await signInToConsole(page, OPERATOR, PASSWORD)
+  await openSection(page, '车型库')
+
+  const models = page.getByRole('tabpanel', { name: '车型' })
+  const source = models.locator('.el-table__body-wrapper .el-table__row').first()
+  const sourceName = (await source.locator('td').nth(3).innerText()).trim()
+  await source.getByRole('button', { name: '复制为新车型' }).click()
+  const copy = page.getByRole('dialog', { name: `复制为新车型（复制自 ${sourceName}）` })
+  await expect(copy.getByLabel('名称')).toHaveValue(sourceName)
+  // 车型 of the sheet is the type chosen at the top, not a second answer.
+  const type = await copy.locator('.el-form-item', { hasText: '类别' }).locator('.el-select').innerText()
+  await expect(copy.getByLabel('车型', { exact: true })).toHaveValue(type.trim())
+  await expect(copy.getByLabel('车型', { exact: true })).toBeDisabled()
+  const seatHeight = await copy.getByLabel('座高(mm)').inputValue()
+  const compression = await copy.getByLabel('压缩比').inputValue()
+  expect(seatHeight).not.toBe('')
+
+  await copy.getByLabel('名称').fill(copyName)
+  await copy.getByRole('button', { name: '保存' }).click()
+  await expect(copy).toBeHidden()
+
+  await models.getByPlaceholder('名称或 ID').fill(copyName)
+  await models.getByRole('button', { name: '搜索' }).click()
+  const rows = models.locator('.el-table__body-wrapper .el-table__row')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(copyName)
+  await rows.first().getByRole('button', { name: '编辑' }).click()
+  const saved = page.getByRole('dialog', { name: /^编辑车型/ })
+  await expect(saved.getByLabel('名称')).toHaveValue(copyName)
+  await expect(saved.getByLabel('座高(mm)')).toHaveValue(seatHeight)
+  await expect(saved.getByLabel('压缩比')).toHaveValue(compression)
+  expect(errors).toEqual([])
 })
 
 test('an operator publishes a slide pointing at an article; the home tab shows it and a tap opens the article', async ({

@@ -195,3 +195,36 @@ export const SHEET_FIELDS = [
   { group: '车轮参数', key: 'bzxtq', label: '前悬挂' },
   { group: '车轮参数', key: 'bzxth', label: '后悬挂' },
 ] as const
+
+/** The sheet figures that repeat a model's own fields: the model holds them, the sheet only shows them. */
+export const HEADLINE_FIGURES = [
+  { key: 'chexing', field: 'typeId' },
+  { key: 'nylx', field: 'energy' },
+  { key: 'pailiang', field: 'displacementCc' },
+] as const satisfies ReadonlyArray<{ key: (typeof SHEET_FIELDS)[number]['key']; field: keyof CatalogueModel }>
+
+export type HeadlineKey = (typeof HEADLINE_FIGURES)[number]['key']
+
+export const isHeadlineKey = (key: string): key is HeadlineKey => HEADLINE_FIGURES.some((figure) => figure.key === key)
+
+/** The sheet's text for each headline figure: the type's name, the energy, the displacement in cc. */
+export function headlineValues(
+  model: Pick<CatalogueModel, 'energy' | 'displacementCc'>,
+  typeName: string,
+): Record<HeadlineKey, string> {
+  return { chexing: typeName, nylx: model.energy, pailiang: String(model.displacementCc) }
+}
+
+/**
+ * The sheet with its headline figures written from the model's own fields, each where the sheet had it,
+ * the missing ones first in the sheet's order: the two can never say different things.
+ */
+export function sheetWithHeadline(sheet: readonly SheetFigure[], values: Record<HeadlineKey, string>): SheetFigure[] {
+  const present = new Set(sheet.map((row) => row.key))
+  const missing = SHEET_FIELDS.filter((field) => isHeadlineKey(field.key) && !present.has(field.key)).map((field) => ({
+    ...field,
+    value: values[field.key as HeadlineKey],
+  }))
+  const kept = sheet.map((row) => (isHeadlineKey(row.key) ? { ...row, value: values[row.key] } : row))
+  return [...missing, ...kept]
+}

@@ -92,10 +92,11 @@ export function createRecordEditor<R extends { id: number }>(deps: RecordEditorD
     }
   }
 
-  function openNew(): void {
+  /** A record not saved yet, from its blank or from what another record holds. */
+  function openNew(draft: Draft<R> = deps.blank()): void {
     ticket++
     Object.assign(state, { open: true, id: null, loading: false, problem: '', offeredAt: null, fieldProblems: {} })
-    settle(deps.blank())
+    settle(draft)
   }
 
   // Kept as typed, so a reload, a crash or an ended session loses nothing; a clean form keeps nothing.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SlideReply } from '../../wire'
+import type { SlideReply, SpecReply } from '../../wire'
 import type { CatalogueBrand, CatalogueModel } from '../../wire/catalogue-file'
 import { MSG_CHECK_FIELDS, type AuditEntry, type ConsoleError, type ConsolePage } from '../../wire/console'
 import type {
@@ -36,6 +36,13 @@ async function newBrand(): Promise<number> {
   return response.json<{ id: number }>().id
 }
 
+/** The sheet's figures that the model's own fields say. */
+const headline = (model: ModelDraft): Record<string, string> => ({
+  chexing: '跑车',
+  nylx: model.energy,
+  pailiang: String(model.displacementCc),
+})
+
 async function modelDraft(brandId: number): Promise<ModelDraft> {
   const options = await get<CatalogueOptions>('/catalogue/options')
   return {
@@ -61,7 +68,11 @@ describe('the catalogue in the console', () => {
     const created = await post('/models', draft)
     expect(created.statusCode).toBe(200)
     const modelId = created.json<{ id: number }>().id
-    expect(await get<CatalogueModel>(`/models/${modelId}`)).toEqual({ ...draft, id: modelId })
+    expect(await get<CatalogueModel>(`/models/${modelId}`)).toEqual({
+      ...draft,
+      id: modelId,
+      sheet: draft.sheet.map((row) => ({ ...row, value: headline(draft)[row.key] ?? row.value })),
+    })
     const list = await get<ConsolePage<ModelRow>>(`/models?brandId=${brandId}`)
     expect(list.rows.map((row) => row.name)).toEqual(['Zephyr 450'])
   })
@@ -74,6 +85,22 @@ describe('the catalogue in the console', () => {
     const header = await desk.app.inject({ url: `/main/motorindex.shtml?id=${row.id}` })
     expect(header.body).toContain('12300')
   })
+
+  it.each<[string, (sheet: ModelDraft['sheet']) => ModelDraft['sheet']]>([
+    ['other words for them', (sheet) => sheet.map((row) => ({ ...row, value: row.value || '别的' }))],
+    ['none of them', (sheet) => sheet.filter((row) => !['chexing', 'nylx', 'pailiang'].includes(row.key))],
+  ])(
+    "writes the sheet's 车型, 能源 and 排量 from the model's own fields when the form sends %s",
+    async (_case, edit) => {
+      const draft = await modelDraft(await newBrand())
+      const modelId = (await post('/models', { ...draft, sheet: edit(draft.sheet) })).json<{ id: number }>().id
+      const { list } = await getReply<SpecReply>(desk.app, `/main/motorindex.shtml?method=csdb&id=${modelId}`)
+      expect(list[0]).toMatchObject({ chexing: '跑车', nylx: '汽油', pailiang: '449' })
+      await post(`/models/${modelId}`, { ...draft, energy: '电动', displacementCc: 0 })
+      const again = await getReply<SpecReply>(desk.app, `/main/motorindex.shtml?method=csdb&id=${modelId}`)
+      expect(again.list[0]).toMatchObject({ chexing: '跑车', nylx: '电动', pailiang: '0' })
+    },
+  )
 
   it.each<[string, (draft: ModelDraft) => ModelDraft, string, string]>([
     ['a brand nobody has', (d) => ({ ...d, brandId: 99_999 }), 'brandId', '品牌 99999 不存在'],
@@ -126,7 +153,8 @@ describe('the catalogue in the console', () => {
   it('logs the fields a save changed with their values before and after, the sheet included', async () => {
     const modelId = (await post('/models', await modelDraft(await newBrand()))).json<{ id: number }>().id
     const { id: _id, ...draft } = await get<CatalogueModel>(`/models/${modelId}`)
-    const sheet = draft.sheet.map((figure, i) => (i === 0 ? { ...figure, value: '9999' } : figure))
+    const changed = draft.sheet.findIndex((figure) => figure.key === 'zuodiangao')
+    const sheet = draft.sheet.map((figure, i) => (i === changed ? { ...figure, value: '9999' } : figure))
     await post(`/models/${modelId}`, { ...draft, guidePrice: draft.guidePrice + 1000, sheet })
     const [line] = (await get<ConsolePage<AuditEntry>>('/audit?action=model.saved')).rows
     expect(line.target).toBe(`车型 岚峰 ${draft.name}`)
@@ -139,9 +167,9 @@ describe('the catalogue in the console', () => {
         after: String(draft.guidePrice + 1000),
       },
       {
-        field: `sheet.${draft.sheet[0].key}`,
-        label: `参数 · ${draft.sheet[0].label}`,
-        before: draft.sheet[0].value,
+        field: 'sheet.zuodiangao',
+        label: '参数 · 座高(mm)',
+        before: '790',
         after: '9999',
       },
     ])

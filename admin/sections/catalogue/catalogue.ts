@@ -1,5 +1,13 @@
-import { shallowRef } from 'vue'
-import type { CatalogueBrand, CatalogueModel, SheetFigure } from '@wire/catalogue-file'
+import { pinyin } from 'pinyin-pro'
+import { ref, shallowRef } from 'vue'
+import {
+  headlineValues,
+  isHeadlineKey,
+  type CatalogueBrand,
+  type CatalogueModel,
+  type HeadlineKey,
+  type SheetFigure,
+} from '@wire/catalogue-file'
 import type { BrandRow, CatalogueOptions, ModelRow, RetirementState } from '@wire/console-catalogue'
 import { messageOf, type Confirm, type Notify } from '../../components/notice'
 import type { ListAddress } from '../../components/list-address'
@@ -24,11 +32,61 @@ function todayText(now: Date): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
 }
 
-/** A sheet with every field the sheet screen shows, in its order, keeping the values a model has. */
+/**
+ * The figures a model's sheet asks for, every field the sheet screen shows in its order with the values the
+ * model has; not 车型, 能源 and 排量, which are the model's own fields at the top of the form.
+ */
 export function fullSheet(fields: CatalogueOptions['sheetFields'], sheet: readonly SheetFigure[]): SheetFigure[] {
   const known = new Map(sheet.map((row) => [row.key, row.value]))
-  const extra = sheet.filter((row) => !fields.some((field) => field.key === row.key))
-  return [...fields.map((field) => ({ ...field, value: known.get(field.key) ?? '' })), ...extra]
+  const extra = sheet.filter((row) => !isHeadlineKey(row.key) && !fields.some((field) => field.key === row.key))
+  const asked = fields.filter((field) => !isHeadlineKey(field.key))
+  return [...asked.map((field) => ({ ...field, value: known.get(field.key) ?? '' })), ...extra]
+}
+
+/** The form's field each headline figure of the sheet shows. */
+export const HEADLINE_SOURCES: Record<HeadlineKey, string> = { chexing: '类别', nylx: '能源', pailiang: '排量 (cc)' }
+
+/** One line of the sheet in the editor: a figure typed there, or one the top of the form says (`from`). */
+export interface SheetLine {
+  figure: SheetFigure
+  from?: string
+}
+
+/** The sheet's lines in the sheet screen's groups and order, the headline figures read from the top fields. */
+export function sheetGroups(
+  fields: CatalogueOptions['sheetFields'],
+  model: Pick<CatalogueModel, 'energy' | 'displacementCc' | 'sheet'>,
+  typeName: string,
+): Array<[group: string, lines: SheetLine[]]> {
+  const headline = headlineValues(model, typeName)
+  const typed = new Map(model.sheet.map((figure) => [figure.key, figure]))
+  const lines: SheetLine[] = fields.flatMap((field) => {
+    if (isHeadlineKey(field.key)) {
+      return [{ figure: { ...field, value: headline[field.key] }, from: HEADLINE_SOURCES[field.key] }]
+    }
+    const figure = typed.get(field.key)
+    return figure ? [{ figure }] : []
+  })
+  lines.push(...model.sheet.filter((figure) => !fields.some((f) => f.key === figure.key)).map((figure) => ({ figure })))
+  const byGroup = new Map<string, SheetLine[]>()
+  for (const line of lines) byGroup.set(line.figure.group, [...(byGroup.get(line.figure.group) ?? []), line])
+  return [...byGroup.entries()]
+}
+
+/** The index letter a brand's name suggests: its first letter, or its first character's in pinyin. */
+export function letterOf(name: string): string {
+  const first = name.trim().charAt(0)
+  const letter = first && pinyin(first, { pattern: 'first', toneType: 'none' }).charAt(0).toUpperCase()
+  return /^[A-Z]$/.test(letter) ? letter : ''
+}
+
+/** A new model holding everything another has but its identity; it is on sale until retired itself. */
+export function copyOfModel(
+  source: CatalogueModel,
+  fields: CatalogueOptions['sheetFields'],
+): Omit<CatalogueModel, 'id'> {
+  const { id: _id, ...copied } = source
+  return { ...copied, retired: false, sheet: fullSheet(fields, source.sheet).map((figure) => ({ ...figure })) }
 }
 
 /** The brands table's names in the address, apart from the models table's. */
@@ -87,12 +145,20 @@ export function createCatalogue(
     complete: (brand) => filled(brand.name, brand.latinName, brand.letter, brand.logo),
   })
 
+  /** A brand's name as typed: the index letter follows it until the operator writes another. */
+  function nameBrand(name: string): void {
+    const { draft } = brandEditor.state
+    if (draft.letter === '' || draft.letter === letterOf(draft.name)) draft.letter = letterOf(name)
+    draft.name = name
+  }
+
   const modelEditor = createRecordEditor<CatalogueModel>({
+    // 0 is no choice yet: the selects show their placeholders.
     blank: () => ({
       brandId: 0,
       subBrandId: null,
       name: '',
-      typeId: options.value.vehicleTypes[0]?.id ?? 0,
+      typeId: 0,
       displacementCc: 0,
       energy: '汽油',
       guidePrice: 0,
@@ -112,6 +178,21 @@ export function createCatalogue(
     keep: editing && { editing, kind: 'model' },
     complete: (model) => model.brandId > 0 && model.typeId > 0 && filled(model.name, model.photo, model.onSaleSince),
   })
+
+  /** The model a new one was copied from, while that copy is in the editor. */
+  const copiedFrom = ref<{ name: string; photo: string } | null>(null)
+
+  async function copyModel(id: number): Promise<void> {
+    let source: CatalogueModel
+    try {
+      source = await api.model(id)
+    } catch (error) {
+      notify.failed(messageOf(error))
+      return
+    }
+    modelEditor.openNew(copyOfModel(source, options.value.sheetFields))
+    copiedFrom.value = { name: source.name, photo: source.photo }
+  }
 
   const action = createRowAction(notify, refresh)
   const retirement = (list: 'brands' | 'models') => {
@@ -146,7 +227,19 @@ export function createCatalogue(
     models,
     refresh,
     brandEditor,
+    nameBrand,
     modelEditor,
+    newModel(): void {
+      copiedFrom.value = null
+      modelEditor.openNew()
+    },
+    copyModel,
+    copiedFrom,
+    /** A copy keeps the picture of the model it came from, or starts without one. */
+    keepCopiedPhoto(keep: boolean): void {
+      modelEditor.state.draft.photo = keep ? (copiedFrom.value?.photo ?? '') : ''
+    },
+    typeName: (typeId: number) => options.value.vehicleTypes.find((type) => type.id === typeId)?.name ?? '',
     busy: action.busy,
     brandActions: retirement('brands'),
     modelActions: retirement('models'),

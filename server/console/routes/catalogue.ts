@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../../db/database'
 import type { ConsoleContext } from '../context'
-import { emptyCatalogue } from '../../../wire/catalogue-file'
+import { emptyCatalogue, headlineValues, sheetWithHeadline } from '../../../wire/catalogue-file'
+import { modelRecord } from '../../catalogue-file/format'
 import { MSG_CHECK_FIELDS, type AuditAction, type AuditObject } from '../../../wire/console'
 import type { ConsoleSectionName } from '../../../wire/console-access'
 import type { Refusal } from '../../catalogue-file/validate'
@@ -137,6 +138,8 @@ interface SectionOf<L extends RecordList> {
   list: L
   created: AuditAction
   saved: AuditAction
+  /** What the operator sent, completed from itself before it is checked and written. */
+  completed?: (record: RecordOf<L>) => Promise<RecordOf<L>>
   /** Actions that set one flag of the record: `/:id/<verb>`. */
   flags: Array<{ verb: string; action: AuditAction; apply: (record: RecordOf<L>) => RecordOf<L>; already: string }>
 }
@@ -147,6 +150,7 @@ function recordRoutes<L extends RecordList>(scope: ZodScope, ctx: ConsoleContext
   const missing = `没有这个${NOUN[list]}`
   const one = async (id: number) => (await READERS[list](ctx.database.db, id))[0]
   const config = { section: SECTION_OF[list] }
+  const completed = section.completed ?? (async (record: RecordOf<L>) => record)
 
   scope.get(`/${list}/:id`, { config, schema: { params: idParams } }, async (request, reply) => {
     return (await one(request.params.id)) ?? refuse(reply, 404, missing)
@@ -155,14 +159,14 @@ function recordRoutes<L extends RecordList>(scope: ZodScope, ctx: ConsoleContext
   // The import checks the record before anything is written, so the cast only names what is checked next.
   scope.post(`/${list}`, { config, schema: { body: recordFields } }, async (request, reply) => {
     const id = await ctx.repos.catalogueEditor.nextId(list)
-    const record = { ...request.body, id } as RecordOf<L>
+    const record = await completed({ ...request.body, id } as RecordOf<L>)
     return saveRecord(ctx, request, reply, { list, record, create: true, action: section.created })
   })
 
   scope.post(`/${list}/:id`, { config, schema: { params: idParams, body: recordFields } }, async (request, reply) => {
     const before = await one(request.params.id)
     if (!before) return refuse(reply, 404, missing)
-    const record = { ...request.body, id: request.params.id } as RecordOf<L>
+    const record = await completed({ ...request.body, id: request.params.id } as RecordOf<L>)
     return saveRecord(ctx, request, reply, { list, record, create: false, action: section.saved, before })
   })
 
@@ -236,6 +240,13 @@ export function catalogueRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     list: 'models',
     created: 'model.created',
     saved: 'model.saved',
+    // The sheet's 车型, 能源 and 排量 are the model's own fields, whatever the form sent for them.
+    completed: async (model) => {
+      if (!modelRecord.safeParse(model).success) return model
+      const { vehicleTypes } = await editor.options()
+      const typeName = vehicleTypes.find((type) => type.id === model.typeId)?.name ?? ''
+      return { ...model, sheet: sheetWithHeadline(model.sheet, headlineValues(model, typeName)) }
+    },
     flags: retirement('models', 'model.retired', 'model.restored'),
   })
   recordRoutes(scope, ctx, {

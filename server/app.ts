@@ -228,7 +228,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     attentionBuffered: () => live.attention.buffered,
     picturesWaiting: () => drawer?.waiting ?? 0,
   })
-  metrics.measureRequests(app)
   // What the service holds, for its start (main) and for tests; handlers are handed theirs explicitly.
   app.decorate('database', database)
   app.decorate('repos', repos)
@@ -306,6 +305,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     context: scriptContext,
     limits: limiter,
     wechatGrants: repos.wechatGrants,
+    // Every rider answer is an envelope sent with HTTP 200.
+    answeredIn: (call, seconds) => metrics.answered(call, 200, seconds),
   })
   await app.register(picturesAndMedia, {
     pictures,

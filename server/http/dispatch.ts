@@ -11,6 +11,11 @@ import { LastGoodReplies } from './last-good-replies'
 /** What every handler is handed that is the same for every request: the rest comes with the request. */
 export type SharedHandlerContext = Omit<HandlerContext, 'log' | 'limits' | 'reader'>
 
+/** Told of every answered call: its name (script and known `method` word) and the seconds it took. */
+export type AnsweredIn = (call: string, seconds: number) => void
+
+const MS_PER_SECOND = 1000
+
 /**
  * Mounts every registered script as a GET route. Whatever a handler does, the answer is an envelope
  * with HTTP 200: refusals carry their own sentence, anything else is logged and answered generically,
@@ -21,12 +26,13 @@ export function mountScripts(
   registry: ScriptRegistry,
   context: SharedHandlerContext,
   limits: LimitsOfRequests,
+  answeredIn: AnsweredIn = () => undefined,
 ): void {
   const lastGood = new LastGoodReplies(LAST_GOOD_REPLIES)
   for (const script of registry.all()) {
     const address = MOUNTS[script.root] + script.path
-    const config = { callOf: (query: unknown) => callName(script, new QueryReader(query as Record<string, string>)) }
-    app.get<{ Querystring: Record<string, string> }>(address, { config }, async (request, reply) => {
+    app.get<{ Querystring: Record<string, string> }>(address, async (request, reply) => {
+      const started = performance.now()
       reply.header('cache-control', 'no-store')
       const q = new QueryReader(request.query)
       const method = q.raw(script.selector) ?? ''
@@ -37,6 +43,7 @@ export function mountScripts(
         limits: limits.forRequest(request),
         reader: { address: request.ip },
       })
+      answeredIn(callName(script, method), (performance.now() - started) / MS_PER_SECOND)
       if (kept === undefined) return answered
       if (failed) return lastGood.recall(kept) ?? answered
       lastGood.remember(kept, answered)
@@ -49,9 +56,8 @@ export function mountScripts(
 const UNKNOWN_METHOD = '(unknown)'
 
 /** A call as the metrics count it: the script's address and the `method` word, when the script knows it. */
-function callName(script: Script, q: QueryReader): string {
+function callName(script: Script, method: string): string {
   const path = MOUNTS[script.root] + script.path
-  const method = q.raw(script.selector) ?? ''
   const known = script.methods.has(method) ? method : UNKNOWN_METHOD
   return known === '' ? path : `${path}?${script.selector}=${known}`
 }

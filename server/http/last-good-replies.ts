@@ -13,11 +13,18 @@ export class LastGoodReplies {
 
   constructor(private readonly capacity: number) {}
 
-  /** The key of a read, or undefined when its reply is not to be kept. */
+  /** The key of a read, or undefined when its reply is not to be kept. The same query in any order is one key. */
   keyOf(script: string, query: Readonly<Record<string, unknown>>): string | undefined {
     if (RIDER_NAMES.some((name) => query[name] !== undefined && query[name] !== '')) return undefined
-    const entries = Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    return JSON.stringify([script, entries])
+    const names = Object.keys(query).sort()
+    // Each part led by its length, so no name or value, whatever it holds, can run into the next.
+    // Built by hand: this runs on every catalogue read.
+    let key = `${script.length}:${script}`
+    for (const name of names) {
+      const value = String(query[name])
+      key += `${name.length}:${name}${value.length}:${value}`
+    }
+    return key
   }
 
   remember(key: string, reply: ServiceReply): void {

@@ -1,15 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /**
-     * The name a request to this route is counted under: a rider script's path and its `method` word
-     * when the script knows it. Never the raw address, whose query makes every request a name of its own.
-     */
-    callOf?(query: unknown): string
-  }
-}
 
 /** What the metrics read when they are scraped. */
 export interface MetricsSources {
@@ -21,15 +10,6 @@ export interface MetricsSources {
 
 const REQUEST_SECONDS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5]
 const RECOMPUTATION_SECONDS = [0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10]
-const MS_PER_SECOND = 1000
-/** Requests no route took (an address nobody serves). */
-const NO_ROUTE = '(no route)'
-
-function callOf(request: FastifyRequest): string {
-  const route = request.routeOptions
-  return route.config.callOf?.(request.query) ?? route.url ?? NO_ROUTE
-}
-
 /** A gauge whose value is read when the metrics are scraped. */
 function readAtScrape(registry: Registry, name: string, help: string, read: () => number): void {
   new Gauge({
@@ -86,14 +66,17 @@ export class ServiceMetrics {
     )
   }
 
-  /** Counts and times every request the service answers from now on. */
-  measureRequests(app: FastifyInstance): void {
-    app.addHook('onResponse', async (request, reply) => {
-      this.requests.observe(
-        { call: callOf(request), status: String(reply.statusCode) },
-        reply.elapsedTime / MS_PER_SECOND,
-      )
-    })
+  private readonly requestSeries = new Map<string, ReturnType<typeof this.requests.labels>>()
+
+  /**
+   * Counts and times one answered rider call, under its script and `method` word. Timed by the handler
+   * rather than by a hook on every response: such a hook cost the rider's reads a tenth of their speed.
+   */
+  answered(call: string, status: number, seconds: number): void {
+    const key = `${status} ${call}`
+    let series = this.requestSeries.get(key)
+    if (!series) this.requestSeries.set(key, (series = this.requests.labels({ call, status: String(status) })))
+    series.observe(seconds)
   }
 
   limitHit(limit: string): void {

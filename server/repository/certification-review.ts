@@ -80,6 +80,20 @@ export function decisionNotice(vehicle: string, decision: Decision): string {
     : `您提交的爱车认证（${vehicle}）未通过审核，原因：${decision.reason}。请删除后重新上传认证。`
 }
 
+/** What a certification says of the vehicle and when it came, the same in the queue and in the history. */
+const VEHICLE_COLUMNS = [
+  'b.name as brand',
+  'm.name as model',
+  'c.plate_province as province',
+  'c.plate_number as plateNumber',
+  'c.engine_number as engineNumber',
+  'c.frame_number as frameNumber',
+  'c.registered_on as registeredOn',
+  'c.plate_photo_url as platePhotoUrl',
+  'c.licence_photo_url as licencePhotoUrl',
+  'c.created_at as submittedAt',
+] as const
+
 export function createCertificationReviewRepository(db: Db): CertificationReviewRepository {
   const waiting = () => db.selectFrom('certifications as c').where('c.status', '=', 'pending')
   const countOf = async (query: ReturnType<typeof waiting>) =>
@@ -90,21 +104,7 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .innerJoin('models as m', 'm.id', 'c.model_id')
       .innerJoin('brands as b', 'b.id', 'c.brand_id')
-      .select([
-        'c.id as id',
-        'u.id as riderId',
-        'u.realname as riderName',
-        'b.name as brand',
-        'm.name as model',
-        'c.plate_province as province',
-        'c.plate_number as plateNumber',
-        'c.engine_number as engineNumber',
-        'c.frame_number as frameNumber',
-        'c.registered_on as registeredOn',
-        'c.plate_photo_url as platePhotoUrl',
-        'c.licence_photo_url as licencePhotoUrl',
-        'c.created_at as submittedAt',
-      ])
+      .select(['c.id as id', 'u.id as riderId', 'u.realname as riderName', ...VEHICLE_COLUMNS])
 
   /** For each waiting row, the other riders who certified a vehicle with its plate or frame number. */
   async function certifiedElsewhere(rows: PendingCertification[]): Promise<WaitingCertification[]> {
@@ -185,16 +185,7 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
             'u.id as riderId',
             'u.realname as riderName',
             'u.mobile as riderPhone',
-            'b.name as brand',
-            'm.name as model',
-            'c.plate_province as province',
-            'c.plate_number as plateNumber',
-            'c.engine_number as engineNumber',
-            'c.frame_number as frameNumber',
-            'c.registered_on as registeredOn',
-            'c.plate_photo_url as platePhotoUrl',
-            'c.licence_photo_url as licencePhotoUrl',
-            'c.created_at as submittedAt',
+            ...VEHICLE_COLUMNS,
             'c.status as outcome',
             'c.reject_reason as reason',
             'c.decided_by as decidedBy',

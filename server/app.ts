@@ -306,7 +306,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: limiter,
     wechatGrants: repos.wechatGrants,
     // Every rider answer is an envelope sent with HTTP 200.
-    answeredIn: (call, seconds) => metrics.answered(call, 200, seconds),
+    timerOf: (call) => metrics.callTimer(call, 200),
   })
   await app.register(picturesAndMedia, {
     pictures,

@@ -7,12 +7,13 @@ import { QueryReader } from '../routes/query-reader'
 import { LAST_GOOD_REPLIES } from '../limits/rules'
 import { UNKNOWN_REQUEST } from './service-paths'
 import { LastGoodReplies } from './last-good-replies'
+import type { CallTimer } from './call-timings'
 
 /** What every handler is handed that is the same for every request: the rest comes with the request. */
 export type SharedHandlerContext = Omit<HandlerContext, 'log' | 'limits' | 'reader'>
 
-/** Told of every answered call: its name (script and known `method` word) and the seconds it took. */
-export type AnsweredIn = (call: string, seconds: number) => void
+/** The timer of a call, by its name (script and known `method` word): told the seconds each answer took. */
+export type TimerOfCall = (call: string) => CallTimer
 
 const MS_PER_SECOND = 1000
 
@@ -26,11 +27,14 @@ export function mountScripts(
   registry: ScriptRegistry,
   context: SharedHandlerContext,
   limits: LimitsOfRequests,
-  answeredIn: AnsweredIn = () => undefined,
+  timerOf: TimerOfCall = () => () => undefined,
 ): void {
   const lastGood = new LastGoodReplies(LAST_GOOD_REPLIES)
   for (const script of registry.all()) {
     const address = MOUNTS[script.root] + script.path
+    // One timer per call, made here, so that timing a request looks nothing up.
+    const timers = new Map([...script.methods.keys()].map((method) => [method, timerOf(callName(script, method))]))
+    const unknownMethodTimer = timerOf(callName(script, UNKNOWN_METHOD))
     app.get<{ Querystring: Record<string, string> }>(address, async (request, reply) => {
       const started = performance.now()
       reply.header('cache-control', 'no-store')
@@ -43,7 +47,8 @@ export function mountScripts(
         limits: limits.forRequest(request),
         reader: { address: request.ip },
       })
-      answeredIn(callName(script, method), (performance.now() - started) / MS_PER_SECOND)
+      const timer = timers.get(method) ?? unknownMethodTimer
+      timer((performance.now() - started) / MS_PER_SECOND)
       if (kept === undefined) return answered
       if (failed) return lastGood.recall(kept) ?? answered
       lastGood.remember(kept, answered)

@@ -1,4 +1,5 @@
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
+import { CallTimings, type CallTimer } from './call-timings'
 
 /** What the metrics read when they are scraped. */
 export interface MetricsSources {
@@ -30,12 +31,11 @@ function readAtScrape(registry: Registry, name: string, help: string, read: () =
  */
 export class ServiceMetrics {
   readonly registry = new Registry()
-  private readonly requests = new Histogram({
+  private readonly requests = new CallTimings(this.registry, {
     name: 'corvana_request_duration_seconds',
     help: 'Time to answer a request, by call (a rider script and its method, or a route) and HTTP status.',
-    labelNames: ['call', 'status'] as const,
-    buckets: REQUEST_SECONDS,
-    registers: [this.registry],
+    labelNames: ['call', 'status'],
+    bounds: REQUEST_SECONDS,
   })
   private readonly limits = new Counter({
     name: 'corvana_limits_hit_total',
@@ -66,17 +66,13 @@ export class ServiceMetrics {
     )
   }
 
-  private readonly requestSeries = new Map<string, ReturnType<typeof this.requests.labels>>()
-
   /**
-   * Counts and times one answered rider call, under its script and `method` word. Timed by the handler
-   * rather than by a hook on every response: such a hook cost the rider's reads a tenth of their speed.
+   * The timer of one rider call, under its script and `method` word, made once when the call is
+   * mounted. Timed by the handler rather than by a hook on every response: such a hook cost the rider's
+   * reads a tenth of their speed.
    */
-  answered(call: string, status: number, seconds: number): void {
-    const key = `${status} ${call}`
-    let series = this.requestSeries.get(key)
-    if (!series) this.requestSeries.set(key, (series = this.requests.labels({ call, status: String(status) })))
-    series.observe(seconds)
+  callTimer(call: string, status: number): CallTimer {
+    return this.requests.timer({ call, status: String(status) })
   }
 
   limitHit(limit: string): void {

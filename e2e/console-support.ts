@@ -1,4 +1,4 @@
-import { devices, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { Secret, TOTP } from 'otpauth'
 import type { BrandGroupsReply, PickerModelsReply, SignInReply, UserInfo } from '../wire'
@@ -76,6 +76,26 @@ export async function signInToConsole(page: Page, name: string, password: string
   if (await codePage.isVisible()) await giveCode(page, name)
   else if (await setupPage.isVisible()) await setUpSecondFactor(page, name)
   await expect(menu).toBeVisible()
+}
+
+/** The password of the operators the journeys make for themselves; what they test is never the password. */
+const JOURNEY_PASSWORD = 'journey-password-1'
+
+/** An operator a journey file works as; `signIn` opens the console as them, all the way to the menu. */
+export interface JourneyOperator {
+  name: string
+  signIn(page: Page): Promise<void>
+}
+
+/**
+ * The 管理员 a journey file works as, made on the command line before the file's journeys run. Name it
+ * for the run: a retried journey runs against the same service, where the first run's accounts exist.
+ */
+export function journeyOperator(name: string): JourneyOperator {
+  test.beforeAll(() => {
+    expect(addOperator(name, JOURNEY_PASSWORD)).toContain(`已创建运营账号 ${name}`)
+  })
+  return { name, signIn: (page) => signInToConsole(page, name, JOURNEY_PASSWORD) }
 }
 
 /** The 管理员 adds an account in 运营账号 and reads its one-time password off the dialog. */

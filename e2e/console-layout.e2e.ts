@@ -28,7 +28,9 @@ async function open(page: Page, section: string, tab?: string): Promise<void> {
   if (tab) await page.getByRole('tab', { name: tab }).click()
 }
 
-test('at 1280 wide every table shows all its columns', async ({ page }) => {
+test('at 1280 wide every table shows all its columns and the feedback filters keep to their lines', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await operator.signIn(page)
 
@@ -43,5 +45,14 @@ test('at 1280 wide every table shows all its columns', async ({ page }) => {
     }
   }
 
+  // Feedback: the state and the list's tools on one line, the search on the next, each line whole.
+  await open(page, '用户反馈')
+  for (const line of ['.feedback-states > *', '.feedback-search > .el-form-item']) {
+    const middles = await page
+      .locator(line)
+      .evaluateAll((items) => items.map(({ offsetTop, offsetHeight }) => Math.round(offsetTop + offsetHeight / 2)))
+    expect(middles.length, line).toBeGreaterThan(1)
+    expect(new Set(middles).size, line).toBe(1)
+  }
   expect(errors).toEqual([])
 })

@@ -17,6 +17,7 @@ import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { CatalogueApi } from './api'
 import type { Editing } from '../../components/editing'
+import { chinaDayOf } from '../../components/format'
 
 export const RETIREMENT_FILTERS: ReadonlyArray<{ value: RetirementState; label: string }> = [
   { value: 'all', label: '全部' },
@@ -25,12 +26,6 @@ export const RETIREMENT_FILTERS: ReadonlyArray<{ value: RetirementState; label: 
 ]
 
 const EMPTY_OPTIONS: CatalogueOptions = { vehicleTypes: [], brands: [], sheetFields: [] }
-
-/** Today as a day of the form the catalogue keeps, for a new model's on-sale date. */
-function todayText(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
-}
 
 /**
  * The figures a model's sheet asks for, every field the sheet screen shows in its order with the values the
@@ -163,7 +158,7 @@ export function createCatalogue(
       energy: '汽油',
       guidePrice: 0,
       photo: '',
-      onSaleSince: todayText(now()),
+      onSaleSince: chinaDayOf(now()),
       retired: false,
       sheet: fullSheet(options.value.sheetFields, []),
     }),

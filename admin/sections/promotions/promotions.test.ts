@@ -3,7 +3,7 @@ import type { PromotionRow } from '@wire/console-catalogue'
 import type { PromotionsApi } from './api'
 import { createPromotions } from './promotions'
 
-const row = (id: number) => ({ id, title: `推广${id}` }) as PromotionRow
+const row = (id: number) => ({ id, title: `推广${id}`, slot: 'slide' }) as PromotionRow
 
 function setup(confirmed = true) {
   const api = {
@@ -12,7 +12,8 @@ function setup(confirmed = true) {
     remove: vi.fn(async () => ({})),
   } as unknown as PromotionsApi
   const notify = { done: vi.fn(), failed: vi.fn() }
-  return { api, notify, promotions: createPromotions(api, notify, async () => confirmed) }
+  const confirm = vi.fn(async () => confirmed)
+  return { api, notify, confirm, promotions: createPromotions(api, notify, confirm) }
 }
 
 describe('the promotions of a slot', () => {
@@ -37,6 +38,16 @@ describe('the promotions of a slot', () => {
     await gone.promotions.remove(row(2))
     expect(gone.api.remove).toHaveBeenCalledWith(2)
     expect(gone.api.list).toHaveBeenCalled()
+  })
+
+  it('asks with the question every withdrawal uses, naming the promotion and where riders stop seeing it', async () => {
+    const { confirm, promotions } = setup(false)
+    await promotions.remove(row(2))
+    expect(confirm).toHaveBeenCalledWith({
+      title: '删除推广「推广2」？',
+      text: '删除后首页轮播将不再展示它，删除无法撤销。',
+      confirmText: '删除',
+    })
   })
 
   it('lets one action run at a time: the rows wait until the service has answered', async () => {

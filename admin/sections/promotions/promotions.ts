@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createLoadable } from '../../components/loadable'
 import type { CataloguePromotion, PromotionSlot } from '@wire/catalogue-file'
 import { PROMOTION_SLOT_NAMES, type PromotionRow } from '@wire/console-catalogue'
-import { messageOf, type Notify } from '../../components/notice'
+import { messageOf, type Confirm, type Notify } from '../../components/notice'
 import { createRecordEditor, filled } from '../../components/record-editor'
 import { createRowAction } from '../../components/row-action'
 import type { PromotionsApi } from './api'
@@ -33,12 +33,7 @@ export const TAPS_NOT_COUNTED: Readonly<Partial<Record<PromotionSlot, string>>> 
 export const TARGET_NAMES = { article: '文章', model: '车型', brand: '品牌', none: '无（推荐车型条）' } as const
 
 /** The promotions of one slot at a time: their order, hits and dates, each editable. */
-export function createPromotions(
-  api: PromotionsApi,
-  notify: Notify,
-  confirm: (text: string) => Promise<boolean>,
-  editing?: Editing,
-) {
+export function createPromotions(api: PromotionsApi, notify: Notify, confirm: Confirm, editing?: Editing) {
   const state = reactive({ slot: 'slide' as PromotionSlot })
   const list = createLoadable<readonly PromotionRow[]>(() => api.list(state.slot), [])
   const rows = list.value
@@ -95,8 +90,13 @@ export function createPromotions(
       ;[ids[from], ids[to]] = [ids[to], ids[from]]
       await action.run(row.id, () => api.order(state.slot, ids), '顺序已调整')
     },
+    /** Asks first, as every action that takes something from riders does; a deletion cannot be undone. */
     async remove(row: PromotionRow): Promise<void> {
-      const question = `删除推广“${row.title}”？删除后${PROMOTION_SLOT_NAMES[row.slot]}将不再展示它，删除无法撤销。`
+      const question = {
+        title: `删除推广「${row.title}」？`,
+        text: `删除后${PROMOTION_SLOT_NAMES[row.slot]}将不再展示它，删除无法撤销。`,
+        confirmText: '删除',
+      }
       if (await confirm(question)) await action.run(row.id, () => api.remove(row.id), '已删除')
     },
   }

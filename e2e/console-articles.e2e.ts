@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { addOperator, riderPage, signInToConsole } from './console-support'
+import { journeyOperator, riderPage } from './console-support'
 import { openApp, watchErrors } from './helpers'
 
 const RUN = Date.now().toString(36)
-const OPERATOR = `editor-${RUN}`
-const PASSWORD = 'journey-password-1'
+const operator = journeyOperator(`editor-${RUN}`)
 const READER = 'myPackageA/pages/rich-text/rich-text'
 
 /** A small picture as a screenshot tool would put it on the clipboard. */
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-
-test.beforeAll(() => {
-  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
-})
 
 test('an article written with a heading and a pasted picture is published and reads so in the app', async ({
   page,
@@ -21,7 +16,7 @@ test('an article written with a heading and a pasted picture is published and re
 }) => {
   const errors = watchErrors(page)
   const title = `粘贴图片的文章 ${RUN}`
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await page.getByRole('menuitem', { name: '文章' }).click()
   await page.getByRole('button', { name: '写文章' }).click()
   const dialog = page.getByRole('dialog', { name: '新增文章' })

@@ -1,26 +1,21 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test } from '@playwright/test'
 import type { Catalogue } from '../wire/catalogue-file'
-import { addInConsole, addOperator, firstSignIn, riderPage, signInToConsole } from './console-support'
+import { addInConsole, firstSignIn, journeyOperator, riderPage } from './console-support'
 import { openApp, topScreen, watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
 const RUN = Date.now().toString(36)
-const ADMIN = `lead-file-${RUN}`
-const PASSWORD = 'journey-password-5'
+const lead = journeyOperator(`lead-file-${RUN}`)
 
 test.use({ viewport: { width: 1280, height: 720 } })
-
-test.beforeAll(() => {
-  expect(addOperator(ADMIN, PASSWORD)).toContain(`已创建运营账号 ${ADMIN}`)
-})
 
 test('an editor exports the catalogue file, changes one price in it, imports it after its preview, and riders see the new price', async ({
   page,
   browser,
   baseURL,
 }, testInfo) => {
-  await signInToConsole(page, ADMIN, PASSWORD)
+  await lead.signIn(page)
   const editor = `editor-file-${RUN}`
   const desk = await firstSignIn(browser, baseURL!, editor, await addInConsole(page, editor, '编辑'))
   const errors = watchErrors(desk)

@@ -1,22 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addOperator, riderPage, signInToConsole } from './console-support'
+import { journeyOperator, openSection, riderPage } from './console-support'
 import { openApp, topScreen, watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's records exist. */
 const RUN = Date.now().toString(36)
-const OPERATOR = `editor-${RUN}`
-const PASSWORD = 'journey-password-2'
+const operator = journeyOperator(`editor-${RUN}`)
 
 test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(() => {
-  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
-})
-
-async function openSection(page: Page, title: string): Promise<void> {
-  await page.getByRole('menuitem', { name: title }).click()
-  await expect(page.getByRole('heading', { name: title })).toBeVisible()
-}
 
 /** Picks an option of an Element Plus select by typing words of it. */
 async function choose(page: Page, field: ReturnType<Page['locator']>, words: string): Promise<void> {
@@ -33,7 +23,7 @@ test('an operator adds a brand and a model with its sheet; a rider finds it by s
   const errors = watchErrors(page)
   const brandName = `霁川${RUN}`
   const modelName = `Zephyr${RUN} 450`
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await openSection(page, '车型库')
 
   await page.getByRole('tab', { name: '品牌' }).click()
@@ -83,7 +73,7 @@ test('an operator copies a model as a new one, renames it and saves; the new mod
 }) => {
   const errors = watchErrors(page)
   const copyName = `Copy${RUN} 500`
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await openSection(page, '车型库')
 
   const models = page.getByRole('tabpanel', { name: '车型' })
@@ -124,7 +114,7 @@ test('an operator publishes a slide pointing at an article; the home tab shows i
 }) => {
   const errors = watchErrors(page)
   const title = `新年试驾会${RUN}`
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await openSection(page, '文章')
   await page.getByRole('button', { name: '写文章' }).click()
   const editor = page.getByRole('dialog', { name: '新增文章' })

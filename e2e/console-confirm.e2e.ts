@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { CSRF_HEADER, type ConsoleSession } from '../wire/console'
-import { addOperator, signInToConsole } from './console-support'
+import { journeyOperator } from './console-support'
 import { watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's records exist. */
 const RUN = Date.now().toString(36)
-const OPERATOR = `careful-${RUN}`
-const PASSWORD = 'journey-password-5'
+const operator = journeyOperator(`careful-${RUN}`)
 
 /** Sends a console request as the signed-in page would: its cookie, its token, its origin. */
 async function consolePost(page: Page, baseURL: string, path: string, body: unknown): Promise<number> {
@@ -20,9 +19,8 @@ async function consolePost(page: Page, baseURL: string, path: string, body: unkn
 }
 
 test('retiring a brand names its models in the question, and 撤销 brings it back', async ({ page, baseURL }) => {
-  addOperator(OPERATOR, PASSWORD)
   const errors = watchErrors(page)
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   const brandName = `砺山${RUN}`
   const brandId = await consolePost(page, baseURL!, '/brands', {
     name: brandName,

@@ -1,16 +1,11 @@
 import { expect, test } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import type { DashboardToday } from '../wire/console-dashboard'
-import { addOperator, riderPage, signInToConsole } from './console-support'
+import { journeyOperator, riderPage } from './console-support'
 import { openApp, topScreen, watchErrors } from './helpers'
 
 const RUN = Date.now().toString(36)
-const OPERATOR = `lead-${RUN}`
-const PASSWORD = 'journey-password-3'
-
-test.beforeAll(() => {
-  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
-})
+const operator = journeyOperator(`lead-${RUN}`)
 
 test("the dashboard ranks today as the app does, says each day's date on hover and exports its figures", async ({
   page,
@@ -18,7 +13,7 @@ test("the dashboard ranks today as the app does, says each day's date on hover a
   baseURL,
 }) => {
   const errors = watchErrors(page)
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await page.getByRole('menuitem', { name: '数据看板' }).click()
   await expect(page.getByText(/^关注度：车型页的打开、评论与分享次数之和/)).toBeVisible()
 

@@ -1,30 +1,24 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CLOCK_CONTROL_PATH } from '../server/http/clock-control'
 import { startService, type ServiceProcess } from '../server/tools/service-process'
-import { addOperator, freshCode, signInToConsole } from './console-support'
+import { addOperator, freshCode, journeyOperator, openSection, signInToConsole } from './console-support'
 import { watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's records exist. */
 const RUN = Date.now().toString(36)
 const PASSWORD = 'journey-password-4'
+const drafter = journeyOperator(`drafter-${RUN}`)
 const MINUTE_MS = 60_000
 /** Past the console's idle end, as an article written without a save takes. */
 const AWAY_MS = 31 * MINUTE_MS
 
-async function openSection(page: Page, title: string): Promise<void> {
-  await page.getByRole('menuitem', { name: title }).click()
-  await expect(page.getByRole('heading', { name: title })).toBeVisible()
-}
-
 test('a brand half written survives Esc (asked, then kept) and a reload (offered back)', async ({ page }) => {
-  const operator = `drafter-${RUN}`
-  addOperator(operator, PASSWORD)
   const errors = watchErrors(page)
   const brandName = `未完${RUN}`
-  await signInToConsole(page, operator, PASSWORD)
+  await drafter.signIn(page)
   await openSection(page, '车型库')
   await page.getByRole('tab', { name: '品牌' }).click()
   await page.getByRole('button', { name: '新增品牌' }).click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { journeyOperator } from './console-support'
+import { journeyOperator, openSection } from './console-support'
 import { watchErrors } from './helpers'
 
 const operator = journeyOperator(`layout-${Date.now().toString(36)}`)
@@ -23,8 +23,7 @@ const TABLES: ReadonlyArray<[section: string, tab?: string]> = [
 ]
 
 async function open(page: Page, section: string, tab?: string): Promise<void> {
-  await page.getByRole('menuitem', { name: section }).click()
-  await expect(page.getByRole('heading', { name: section })).toBeVisible()
+  await openSection(page, section)
   if (tab) await page.getByRole('tab', { name: tab }).click()
 }
 
@@ -50,7 +49,9 @@ test('at 1280 wide every table shows all its columns and the feedback filters ke
   for (const line of ['.feedback-states > *', '.feedback-search > .el-form-item']) {
     const middles = await page
       .locator(line)
-      .evaluateAll((items) => items.map(({ offsetTop, offsetHeight }) => Math.round(offsetTop + offsetHeight / 2)))
+      .evaluateAll((items) =>
+        items.map((item) => item.getBoundingClientRect()).map((box) => Math.round(box.y + box.height / 2)),
+      )
     expect(middles.length, line).toBeGreaterThan(1)
     expect(new Set(middles).size, line).toBe(1)
   }

@@ -1,17 +1,12 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { addOperator, pickerModel, reviewByApi, riderByPhone, signInToConsole } from './console-support'
+import { journeyOperator, pickerModel, reviewByApi, riderByPhone } from './console-support'
 import { freshPhone, watchErrors } from './helpers'
 
 const RUN = Date.now().toString(36)
-const OPERATOR = `lists-${RUN}`
-const PASSWORD = 'journey-password-1'
+const operator = journeyOperator(`lists-${RUN}`)
 
 test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(() => {
-  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
-})
 
 const firstRow = (page: Page) => page.locator('.el-table__body-wrapper tr').first()
 /** What the first row's review says. */
@@ -26,7 +21,7 @@ test('a review written a minute ago is the first of the newest; sort, filter and
   const words = `fresh review ${RUN}`
   await reviewByApi(request, rider, (await pickerModel(request)).proid, words)
 
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await page.getByRole('menuitem', { name: '评价管理' }).click()
   await expect(firstRow(page)).toContainText(words)
 
@@ -49,7 +44,7 @@ test('a review written a minute ago is the first of the newest; sort, filter and
 })
 
 test('the export holds what the filter shows, readable as Chinese by a spreadsheet', async ({ page }) => {
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await page.goto(`/admin/moderation?text=${encodeURIComponent(RUN)}`)
   await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1)
   const saving = page.waitForEvent('download')
@@ -65,7 +60,7 @@ test('the export holds what the filter shows, readable as Chinese by a spreadshe
 })
 
 test('the audit log names a saved model, links to it and shows the price before and after', async ({ page }) => {
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   const session = (await (await page.request.get('/admin/api/session')).json()) as { csrfToken: string }
   const headers = { 'x-csrf-token': session.csrfToken, origin: new URL(page.url()).origin }
   const { id, ...model } = (await (await page.request.get('/admin/api/models/7')).json()) as {

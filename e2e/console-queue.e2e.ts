@@ -1,26 +1,20 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
-  addOperator,
   certifyByApi,
   feedbackByApi,
+  journeyOperator,
   pickerModel,
   reviewByApi,
   riderByPhone,
   riderPage,
-  signInToConsole,
 } from './console-support'
 import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
 const RUN = Date.now().toString(36)
-const OPERATOR = `queue-${RUN}`
-const PASSWORD = 'journey-password-1'
+const operator = journeyOperator(`queue-${RUN}`)
 
 test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(() => {
-  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
-})
 
 /** How long the menu waits before it counts again (admin/shell/work-counts.ts). */
 const COUNTS_POLL_MS = 20_000
@@ -38,7 +32,7 @@ test('an operator works through certifications by keyboard: the next opens, a sh
   await certifyByApi(request, await riderByPhone(request, first), { ...model, plate })
   await certifyByApi(request, await riderByPhone(request, second), { ...model, plate })
 
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await expect(rowOf(page, plate)).toHaveCount(2)
   await rowOf(page, plate).first().getByRole('button', { name: '审核' }).click()
   const review = page.getByRole('dialog').filter({ hasText: '审核认证' })
@@ -66,7 +60,7 @@ test('an operator works through certifications by keyboard: the next opens, a sh
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(rowOf(page, plate)).toHaveCount(2)
   await expect(rowOf(page, '已驳回')).toContainText('车牌号与照片不一致')
-  await expect(rowOf(page, '已通过')).toContainText(OPERATOR)
+  await expect(rowOf(page, '已通过')).toContainText(operator.name)
   await page.getByPlaceholder('车牌、车辆识别号、手机号或车主').fill(second)
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(rowOf(page, plate)).toHaveCount(1)
@@ -86,7 +80,7 @@ test("a reply to feedback reaches the rider's notices; a note stays in the conso
   const contents = `夜间模式下图表看不清 ${phone}`
   await feedbackByApi(request, rider, contents, `微信 night-${phone}`)
 
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await page.getByRole('menuitem', { name: '用户反馈' }).click()
   await page.getByPlaceholder('联系方式、手机号或用户').fill(`night-${phone}`)
   await page.getByRole('button', { name: '搜索' }).click()
@@ -126,7 +120,7 @@ test('a review with a watched word appears in the flagged queue with the word ma
   const errors = watchErrors(page)
   const word = `scam${RUN}`
   await page.clock.install()
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await page.getByRole('menuitem', { name: '评价管理' }).click()
   await page.getByRole('tab', { name: '敏感词' }).click()
   await page.getByPlaceholder('输入要关注的词语').fill(word.toUpperCase())

@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { addInConsole, addOperator, firstSignIn, giveCode, setUpSecondFactor, signInToConsole } from './console-support'
+import { addInConsole, firstSignIn, giveCode, journeyOperator, setUpSecondFactor } from './console-support'
 import { watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
 const RUN = Date.now().toString(36)
-const ADMIN = `lead-${RUN}`
-const PASSWORD = 'journey-password-3'
+const lead = journeyOperator(`lead-${RUN}`)
 
 test.describe.configure({ mode: 'serial' })
 test.use({ viewport: { width: 1280, height: 720 } })
-
-test.beforeAll(() => {
-  expect(addOperator(ADMIN, PASSWORD)).toContain(`已创建运营账号 ${ADMIN}`)
-})
 
 test('a 审核员 sees only the review sections; 文章 is not in the menu, its address does not open, and its calls answer 403', async ({
   page,
@@ -21,7 +16,7 @@ test('a 审核员 sees only the review sections; 文章 is not in the menu, its 
 }) => {
   const errors = watchErrors(page)
   const reviewer = `reviewer-${RUN}`
-  await signInToConsole(page, ADMIN, PASSWORD)
+  await lead.signIn(page)
   const oneTime = await addInConsole(page, reviewer, '审核员')
 
   const desk = await firstSignIn(browser, baseURL!, reviewer, oneTime)
@@ -56,7 +51,7 @@ test('a 管理员 adds a 管理员 in the console, who turns on the second facto
 }) => {
   const errors = watchErrors(page)
   const colleague = `deputy-${RUN}`
-  await signInToConsole(page, ADMIN, PASSWORD)
+  await lead.signIn(page)
   const oneTime = await addInConsole(page, colleague, '管理员')
 
   const desk = await firstSignIn(browser, baseURL!, colleague, oneTime)

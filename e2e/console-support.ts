@@ -98,6 +98,12 @@ export function journeyOperator(name: string): JourneyOperator {
   return { name, signIn: (page) => signInToConsole(page, name, JOURNEY_PASSWORD) }
 }
 
+/** Opens a section from the menu, as an operator does, and waits for its page. */
+export async function openSection(page: Page, title: string): Promise<void> {
+  await page.getByRole('menuitem', { name: title }).click()
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+}
+
 /** The 管理员 adds an account in 运营账号 and reads its one-time password off the dialog. */
 export async function addInConsole(page: Page, name: string, role: string): Promise<string> {
   await page.getByRole('menuitem', { name: '运营账号' }).click()

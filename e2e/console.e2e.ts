@@ -2,25 +2,20 @@ import { expect, test, type Page } from '@playwright/test'
 import {
   addOperator,
   certifyByApi,
+  journeyOperator,
   pickerModel,
   reviewByApi,
   riderByPhone,
   riderPage,
   setUpSecondFactor,
-  signInToConsole,
 } from './console-support'
 import { freshPhone, openApp, signInWithPhone, topScreen, watchErrors } from './helpers'
 
 /** Names of this run: a retried journey runs against the same service, where the first run's accounts exist. */
 const RUN = Date.now().toString(36)
-const OPERATOR = `reviewer-${RUN}`
-const PASSWORD = 'journey-password-1'
+const operator = journeyOperator(`reviewer-${RUN}`)
 
 test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(() => {
-  expect(addOperator(OPERATOR, PASSWORD)).toContain(`已创建运营账号 ${OPERATOR}`)
-})
 
 function rowOf(page: Page, text: string) {
   return page.locator('.el-table__body-wrapper tr', { hasText: text })
@@ -42,11 +37,11 @@ test('an operator approves one certification and rejects another; the rider sees
 
   await page.goto('/admin/')
   await expect(page.getByRole('heading', { name: 'Corvana 运营控制台' })).toBeVisible()
-  await page.getByLabel('账号').fill(OPERATOR)
+  await page.getByLabel('账号').fill(operator.name)
   await page.getByLabel('密码').fill('not the password')
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('账号或密码不正确')).toBeVisible()
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
 
   await expect(rowOf(page, kept)).toHaveCount(1)
   await rowOf(page, kept).getByRole('button', { name: '通过' }).click()
@@ -69,8 +64,8 @@ test('an operator approves one certification and rejects another; the rider sees
   // The wrong password typed before signing in is in the log too, with the name typed and the address.
   await page.locator('.audit-action').click()
   await page.getByRole('option', { name: '登录失败', exact: true }).click()
-  await expect(rowOf(page, OPERATOR).first()).toContainText('登录失败')
-  await expect(rowOf(page, OPERATOR).first()).toContainText('地址 ')
+  await expect(rowOf(page, operator.name).first()).toContainText('登录失败')
+  await expect(rowOf(page, operator.name).first()).toContainText('地址 ')
 
   const phonePage = await riderPage(browser, baseURL!)
   await openApp(phonePage)
@@ -108,7 +103,7 @@ test('an operator hides a review: gone from the model screen, shown to its autho
   await openApp(phonePage, modelScreen)
   await expect(topScreen(phonePage).getByText(words)).toBeVisible()
 
-  await signInToConsole(page, OPERATOR, PASSWORD)
+  await operator.signIn(page)
   await page.getByRole('menuitem', { name: '评价管理' }).click()
   await page.getByRole('tab', { name: '全部评价' }).click()
   await page.getByPlaceholder('评价里的文字').fill(words)

@@ -4,7 +4,7 @@
  */
 import { today, type Clock } from '../common/clock'
 import type { ArticleViewCount } from '../repository/articles'
-import { CountFlusher, FLUSH_INTERVAL_MS, type CountSink, type PendingCounts } from '../attention/flusher'
+import { ScheduledCounts, type PendingCounts, type ScheduleOptions } from '../attention/flusher'
 import { ReaderCap, type BufferLimits, type Reader } from '../attention/reader-cap'
 
 /** Views per article waiting for the next write. */
@@ -39,52 +39,22 @@ export class ArticleViewBuffer implements PendingCounts<ArticleViewCount> {
   }
 }
 
-export interface ArticleViewOptions {
+export interface ArticleViewOptions extends ScheduleOptions<ArticleViewCount> {
   clock: Clock
-  sink: CountSink<ArticleViewCount>
-  onError(error: unknown): void
-  /** Off, nothing is counted; it follows the attention setting. */
-  enabled?: boolean
-  flushIntervalMs?: number
   limits?: BufferLimits
 }
 
-/** What the article reader's call counts, on the day in China of the service's clock. */
-export class ArticleViews {
+/** What the article reader's call counts, on the day in China of the service's clock; on when attention is. */
+export class ArticleViews extends ScheduledCounts<ArticleViewCount> {
   private readonly buffer: ArticleViewBuffer
-  private readonly flusher: CountFlusher<ArticleViewCount>
-  private readonly enabled: boolean
 
   constructor(private readonly options: ArticleViewOptions) {
-    this.enabled = options.enabled ?? true
-    this.buffer = new ArticleViewBuffer(options.limits)
-    this.flusher = new CountFlusher(
-      this.buffer,
-      options.sink,
-      options.onError,
-      options.flushIntervalMs ?? FLUSH_INTERVAL_MS,
-    )
+    const buffer = new ArticleViewBuffer(options.limits)
+    super(buffer, options)
+    this.buffer = buffer
   }
 
   count(articleId: number, reader: Reader): void {
     if (this.enabled) this.buffer.count(today(this.options.clock), articleId, reader)
-  }
-
-  get buffered(): number {
-    return this.buffer.pendingCount
-  }
-
-  start(): void {
-    if (this.enabled) this.flusher.start()
-  }
-
-  /** Writes what is pending now. */
-  flush(): Promise<void> {
-    return this.flusher.flush()
-  }
-
-  /** Stops the schedule and writes everything still pending. */
-  stop(): Promise<void> {
-    return this.flusher.stop()
   }
 }

@@ -65,3 +65,53 @@ export class CountFlusher<Count> {
     }
   }
 }
+
+/** How a scheduled counter writes: where to, what to do with a refusal, how often, and whether it counts at all. */
+export interface ScheduleOptions<Count> {
+  sink: CountSink<Count>
+  onError(error: unknown): void
+  /** Off, nothing is counted (a benchmark's baseline). */
+  enabled?: boolean
+  flushIntervalMs?: number
+}
+
+/**
+ * What every counter kept in memory does the same way: starts its schedule when counting is on, writes
+ * on demand, and writes what is pending when the service stops. The counter itself says what a count is.
+ */
+export abstract class ScheduledCounts<Count> {
+  protected readonly enabled: boolean
+  private readonly flusher: CountFlusher<Count>
+
+  protected constructor(
+    private readonly pending: PendingCounts<Count> & { readonly pendingCount: number },
+    options: ScheduleOptions<Count>,
+  ) {
+    this.enabled = options.enabled ?? true
+    this.flusher = new CountFlusher(
+      pending,
+      options.sink,
+      options.onError,
+      options.flushIntervalMs ?? FLUSH_INTERVAL_MS,
+    )
+  }
+
+  /** What is counted in memory and waiting for the next write. */
+  get buffered(): number {
+    return this.pending.pendingCount
+  }
+
+  start(): void {
+    if (this.enabled) this.flusher.start()
+  }
+
+  /** Writes what is pending now. */
+  flush(): Promise<void> {
+    return this.flusher.flush()
+  }
+
+  /** Stops the schedule and writes everything still pending. */
+  stop(): Promise<void> {
+    return this.flusher.stop()
+  }
+}

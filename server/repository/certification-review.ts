@@ -8,21 +8,24 @@ import type { PageWindow, TablePage } from './pages'
 import type { Sorting } from './sorting'
 import type { CertificationSort } from '../../wire/console'
 
-/** A vehicle certification waiting for an operator, with what the rider sent. */
-export interface PendingCertification {
+/** A number plate: the province's one-character abbreviation and the number after it. */
+export interface Plate {
+  province: string
+  number: string
+}
+
+/** A vehicle a rider sent for certification: which model, its plate, the numbers on its papers, its photos. */
+export interface CertificationRequest {
   id: number
-  riderId: number
-  riderName: string
+  rider: { id: number; name: string }
   brand: string
   model: string
-  province: string
-  plateNumber: string
+  plate: Plate
   engineNumber: string
   frameNumber: string
   registeredOn: string
-  platePhotoUrl: string
-  licencePhotoUrl: string
-  submittedAt: string
+  photos: { vehicleWithPlate: string; licence: string }
+  sentAt: string
 }
 
 export interface PendingQuery extends PageWindow {
@@ -40,16 +43,13 @@ export interface CertifiedElsewhere {
   riderName: string
 }
 
-export interface WaitingCertification extends PendingCertification {
+export interface WaitingCertification extends CertificationRequest {
   certifiedElsewhere: CertifiedElsewhere[]
 }
 
-export interface DecidedCertification extends PendingCertification {
+export interface DecidedCertification extends CertificationRequest {
   riderPhone: string
-  outcome: 'certified' | 'rejected'
-  reason: string
-  decidedBy: string
-  decidedAt: string
+  decision: { outcome: 'certified' | 'rejected'; reason: string; by: string; at: string }
 }
 
 export interface HistoryQuery extends PageWindow {
@@ -106,10 +106,28 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
       .innerJoin('brands as b', 'b.id', 'c.brand_id')
       .select(['c.id as id', 'u.id as riderId', 'u.realname as riderName', ...VEHICLE_COLUMNS])
 
+  /** What every read of certifications selects, whatever else it reads. */
+  type VehicleColumns = Awaited<ReturnType<ReturnType<typeof withVehicle>['execute']>>[number]
+
+  function requestOf(row: VehicleColumns): CertificationRequest {
+    return {
+      id: row.id,
+      rider: { id: row.riderId, name: row.riderName },
+      brand: row.brand,
+      model: row.model,
+      plate: { province: row.province, number: row.plateNumber },
+      engineNumber: row.engineNumber,
+      frameNumber: row.frameNumber,
+      registeredOn: row.registeredOn,
+      photos: { vehicleWithPlate: row.platePhotoUrl, licence: row.licencePhotoUrl },
+      sentAt: row.submittedAt,
+    }
+  }
+
   /** For each waiting row, the other riders who certified a vehicle with its plate or frame number. */
-  async function certifiedElsewhere(rows: PendingCertification[]): Promise<WaitingCertification[]> {
+  async function certifiedElsewhere(rows: CertificationRequest[]): Promise<WaitingCertification[]> {
     if (rows.length === 0) return []
-    const plates = [...new Set(rows.map((row) => row.plateNumber))]
+    const plates = [...new Set(rows.map((row) => row.plate.number))]
     const frames = [...new Set(rows.map((row) => row.frameNumber).filter((frame) => frame !== ''))]
     const certified = await db
       .selectFrom('certifications as c')
@@ -128,9 +146,9 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
       .orderBy('c.id')
       .execute()
     return rows.map((row) => {
-      const others = certified.filter((other) => other.riderId !== row.riderId)
+      const others = certified.filter((other) => other.riderId !== row.rider.id)
       const samePlate = others
-        .filter((other) => other.province === row.province && other.plateNumber === row.plateNumber)
+        .filter((other) => other.province === row.plate.province && other.plateNumber === row.plate.number)
         .map(({ riderId, riderName }): CertifiedElsewhere => ({ shared: 'plate', riderId, riderName }))
       const sameFrame = others
         .filter((other) => row.frameNumber !== '' && other.frameNumber === row.frameNumber)
@@ -170,7 +188,7 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
           .execute(),
         countOf(waiting()),
       ])
-      return { rows: await certifiedElsewhere(rows), total }
+      return { rows: await certifiedElsewhere(rows.map(requestOf)), total }
     },
 
     pendingCount: () => countOf(waiting()),
@@ -202,12 +220,15 @@ export function createCertificationReviewRepository(db: Db): CertificationReview
           .executeTakeFirstOrThrow(),
       ])
       return {
-        rows: rows.map((row) => ({
-          ...row,
+        rows: rows.map((row): DecidedCertification => ({
+          ...requestOf(row),
           riderPhone: row.riderPhone ?? '',
-          outcome: row.outcome === 'certified' ? 'certified' : 'rejected',
-          decidedBy: row.decidedBy ?? '',
-          decidedAt: row.decidedAt ?? '',
+          decision: {
+            outcome: row.outcome === 'certified' ? 'certified' : 'rejected',
+            reason: row.reason,
+            by: row.decidedBy ?? '',
+            at: row.decidedAt ?? '',
+          },
         })),
         total: Number(count.n),
       }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import type { Plate } from './certification-review'
 
 export interface RiderSummary {
   id: number
@@ -11,25 +12,26 @@ export interface RiderSummary {
   certifications: number
 }
 
-export interface RiderCertification {
+/** A vehicle the rider sent for certification, and where it stands. */
+export interface RiderVehicle {
   id: number
   brand: string
   model: string
-  province: string
-  plateNumber: string
+  plate: Plate
   frameNumber: string
-  status: 'pending' | 'certified' | 'rejected'
-  reason: string
-  submittedAt: string
-  decidedBy: string
-  decidedAt: string
+  state: 'pending' | 'certified' | 'rejected'
+  /** Why an operator rejected it; empty otherwise. */
+  rejectedFor: string
+  sentAt: string
+  /** Null while it waits, and for vehicles decided before decisions were signed. */
+  decided: { by: string; at: string } | null
 }
 
 export interface RiderRecordRepository {
   /** Who the rider is and how much they wrote, sent and certified; null for no such rider. */
   summary(riderId: number): Promise<RiderSummary | null>
   /** Every vehicle the rider sent for certification, the latest first. */
-  certifications(riderId: number): Promise<RiderCertification[]>
+  certifications(riderId: number): Promise<RiderVehicle[]>
 }
 
 export function createRiderRecordRepository(db: Db): RiderRecordRepository {
@@ -88,7 +90,20 @@ export function createRiderRecordRepository(db: Db): RiderRecordRepository {
         .orderBy('c.created_at', 'desc')
         .orderBy('c.id', 'desc')
         .execute()
-      return rows.map((row) => ({ ...row, decidedBy: row.decidedBy ?? '', decidedAt: row.decidedAt ?? '' }))
+      return rows.map((row): RiderVehicle => ({
+        id: row.id,
+        brand: row.brand,
+        model: row.model,
+        plate: { province: row.province, number: row.plateNumber },
+        frameNumber: row.frameNumber,
+        state: row.status,
+        rejectedFor: row.reason,
+        sentAt: row.submittedAt,
+        decided:
+          row.decidedAt === null && row.decidedBy === null
+            ? null
+            : { by: row.decidedBy ?? '', at: row.decidedAt ?? '' },
+      }))
     },
   }
 }

@@ -9,7 +9,12 @@ import { today } from '../../common/clock'
 import { csvMoment } from '../csv'
 import { sendCsv, type CsvColumn } from './csv-export'
 import type { Actor } from '../../repository/audit'
-import type { Decision, PendingCertification as WaitingCertification } from '../../repository/certification-review'
+import type {
+  CertificationRequest,
+  Decision,
+  DecidedCertification as Decided,
+  WaitingCertification,
+} from '../../repository/certification-review'
 import { actorOf, refuse } from '../guard'
 import { answerChange, MSG_REASON_REQUIRED, reasonOf } from './actions'
 import { consolePage } from './pages'
@@ -22,17 +27,54 @@ const pendingQuery = pageQuery(pendingSort)
 const pendingExportQuery = z.object(pendingSort)
 
 const CERTIFICATION_COLUMNS: ReadonlyArray<CsvColumn<WaitingCertification>> = [
-  { title: '提交时间', cell: (c) => csvMoment(c.submittedAt) },
-  { title: '车主', cell: (c) => c.riderName },
-  { title: '车主ID', cell: (c) => c.riderId },
+  { title: '提交时间', cell: (c) => csvMoment(c.sentAt) },
+  { title: '车主', cell: (c) => c.rider.name },
+  { title: '车主ID', cell: (c) => c.rider.id },
   { title: '品牌', cell: (c) => c.brand },
   { title: '车型', cell: (c) => c.model },
-  { title: '车牌', cell: (c) => `${c.province}${c.plateNumber}` },
+  { title: '车牌', cell: (c) => `${c.plate.province}${c.plate.number}` },
   { title: '发动机号', cell: (c) => c.engineNumber },
   { title: '车辆识别号', cell: (c) => c.frameNumber },
   { title: '上牌时间', cell: (c) => c.registeredOn },
 ]
 const historyQuery = pageQuery({ text: searchText })
+
+/** A certification as the console's tables read it, its fields in the order they have always been sent. */
+const sentOf = (request: CertificationRequest) => ({
+  id: request.id,
+  riderId: request.rider.id,
+  riderName: request.rider.name,
+  brand: request.brand,
+  model: request.model,
+  province: request.plate.province,
+  plateNumber: request.plate.number,
+  engineNumber: request.engineNumber,
+  frameNumber: request.frameNumber,
+  registeredOn: request.registeredOn,
+  platePhotoUrl: request.photos.vehicleWithPlate,
+  licencePhotoUrl: request.photos.licence,
+  submittedAt: request.sentAt,
+})
+
+const pendingOf = (waiting: WaitingCertification): PendingCertification => ({
+  ...sentOf(waiting),
+  certifiedElsewhere: waiting.certifiedElsewhere,
+})
+
+const decidedOf = ({ riderPhone, decision, ...request }: Decided): DecidedCertification => {
+  const { id, riderId, riderName, ...vehicle } = sentOf(request)
+  return {
+    id,
+    riderId,
+    riderName,
+    riderPhone,
+    ...vehicle,
+    outcome: decision.outcome,
+    reason: decision.reason,
+    decidedBy: decision.by,
+    decidedAt: decision.at,
+  }
+}
 
 const ALREADY_DECIDED = { missing: '没有这条认证，可能已被车主删除', unchanged: '这条认证已经审核过了' }
 
@@ -46,7 +88,7 @@ export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void 
     async (request) => {
       const { sort, order, ...window } = request.query
       const rows = await certificationReview.pending({ ...window, sorting: { sort, order } })
-      return consolePage(request.query, rows, (row): PendingCertification => row)
+      return consolePage(request.query, rows, pendingOf)
     },
   )
 
@@ -65,8 +107,7 @@ export function certificationRoutes(scope: ZodScope, ctx: ConsoleContext): void 
   scope.get(
     '/certifications/history',
     { config: { section: 'certifications' }, schema: { querystring: historyQuery } },
-    async (request) =>
-      consolePage(request.query, await certificationReview.history(request.query), (row): DecidedCertification => row),
+    async (request) => consolePage(request.query, await certificationReview.history(request.query), decidedOf),
   )
 
   const decide = (id: number, decision: Decision, actor: Actor) =>

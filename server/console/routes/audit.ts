@@ -30,13 +30,25 @@ const AUDIT_COLUMNS: ReadonlyArray<CsvColumn<AuditLine>> = [
   },
 ]
 
+/** A line of the log as the console reads it: only what the console shows, never more of the row. */
+const entryOf = (line: AuditLine): AuditEntry => ({
+  id: line.id,
+  operator: line.operator,
+  action: line.action,
+  target: line.target,
+  reason: line.reason,
+  at: line.at,
+  object: line.object,
+  changes: line.changes,
+})
+
 /** Every operator action, newest first, for one operator or one kind of action if asked. */
 export function auditRoutes(scope: ZodScope, ctx: ConsoleContext): void {
   const { audit } = ctx.repos
   scope.get('/audit', { config: { section: 'audit' }, schema: { querystring: auditQuery } }, async (request) => {
     const { sort, order, ...filter } = request.query
     const lines = await audit.page({ ...filter, sorting: { sort, order } })
-    return consolePage(request.query, lines, (line): AuditEntry => line)
+    return consolePage(request.query, lines, entryOf)
   })
 
   scope.get(

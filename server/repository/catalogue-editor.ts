@@ -29,21 +29,23 @@ export interface BrandListed {
   id: number
   name: string
   latinName: string
+  /** The index letter the brand list files it under. */
   letter: string
   logo: string
-  /** Empty for a top-level brand. */
-  parentName: string
-  models: number
+  /** The brand it is a sub-brand of, by name; null for a top-level brand. */
+  parent: string | null
+  /** Models of the brand, its own and as a sub-brand, retired ones too. */
+  modelCount: number
   retired: boolean
 }
 
 export interface ModelListed {
   id: number
   name: string
-  brand: string
-  type: string
+  brandName: string
+  vehicleType: string
   displacementCc: number
-  guidePrice: number
+  guidePriceYuan: number
   photo: string
   retired: boolean
 }
@@ -54,19 +56,20 @@ export interface ArticleListed {
   title: string
   publishedAt: string
   published: boolean
-  status: ArticleStatus
-  hits: number
+  standing: ArticleStatus
+  /** Reads counted by the reader's call. */
+  reads: number
   /** Brand and model names of the models it is about. */
-  models: string[]
+  aboutModels: string[]
 }
 
 export interface PromotionListed extends CataloguePromotion {
   /** Taps counted by every counter. */
-  hits: number
+  taps: number
   /** Shown to riders now: active and within its dates. */
-  live: boolean
+  showingNow: boolean
   /** What it opens, by name; empty when it opens nothing. */
-  targetName: string
+  opens: string
 }
 
 /** What the editors choose from. */
@@ -154,10 +157,14 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
         query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
       ])
       return {
-        rows: rows.map((row) => ({
-          ...row,
-          parentName: row.parentName ?? '',
-          models: Number(row.models ?? 0),
+        rows: rows.map((row): BrandListed => ({
+          id: row.id,
+          name: row.name,
+          latinName: row.latinName,
+          letter: row.letter,
+          logo: row.logo,
+          parent: row.parentName,
+          modelCount: Number(row.models ?? 0),
           retired: Boolean(row.retired),
         })),
         total: Number(count.n),
@@ -190,7 +197,16 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
         query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
       ])
       return {
-        rows: rows.map((row) => ({ ...row, retired: Boolean(row.retired) })),
+        rows: rows.map((row): ModelListed => ({
+          id: row.id,
+          name: row.name,
+          brandName: row.brand,
+          vehicleType: row.type,
+          displacementCc: row.displacementCc,
+          guidePriceYuan: row.guidePrice,
+          photo: row.photo,
+          retired: Boolean(row.retired),
+        })),
         total: Number(count.n),
       }
     },
@@ -223,11 +239,15 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
             .execute()
         : []
       return {
-        rows: rows.map(({ withdrawnAt, ...row }) => ({
-          ...row,
+        rows: rows.map((row): ArticleListed => ({
+          id: row.id,
+          kind: row.kind,
+          title: row.title,
+          publishedAt: row.publishedAt,
           published: Boolean(row.published),
-          status: articleStatus(Boolean(row.published), row.publishedAt, withdrawnAt, nowInChina()),
-          models: links.filter((l) => l.articleId === row.id).map((l) => `${l.brand} ${l.model}`),
+          standing: articleStatus(Boolean(row.published), row.publishedAt, row.withdrawnAt, nowInChina()),
+          reads: row.hits,
+          aboutModels: links.filter((l) => l.articleId === row.id).map((l) => `${l.brand} ${l.model}`),
         })),
         total: Number(count.n),
       }
@@ -261,9 +281,9 @@ export function createCatalogueEditorRepository(db: Db): CatalogueEditorReposito
       const moment = chinaMoment(nowMs)
       return all.map((p) => ({
         ...p,
-        hits: hitsOf.get(p.id) ?? 0,
-        live: p.active && (p.from === null || p.from <= moment) && (p.until === null || moment < p.until),
-        targetName: p.target === 'none' ? '' : (names[p.target].get(p.targetId) ?? ''),
+        taps: hitsOf.get(p.id) ?? 0,
+        showingNow: p.active && (p.from === null || p.from <= moment) && (p.until === null || moment < p.until),
+        opens: p.target === 'none' ? '' : (names[p.target].get(p.targetId) ?? ''),
       }))
     },
 

@@ -193,10 +193,38 @@ const brandQuery = pageQuery(listFilters)
 const modelQuery = pageQuery({ ...listFilters, brandId: wholeNumber.pipe(z.int().min(0)).default(0) })
 const articleQuery = pageQuery({ text: searchText, state: choiceOf(ARTICLE_STATES, 'all') })
 
+// The console's tables read the catalogue under the names they have always had, fields in the same order.
 const optionsOf = (choices: EditorChoices): CatalogueOptions => choices
-const brandRowOf = (brand: BrandListed): BrandRow => brand
-const modelRowOf = (model: ModelListed): ModelRow => model
-const articleRowOf = (article: ArticleListed): ArticleRow => article
+const brandRowOf = (brand: BrandListed): BrandRow => ({
+  id: brand.id,
+  name: brand.name,
+  latinName: brand.latinName,
+  letter: brand.letter,
+  logo: brand.logo,
+  parentName: brand.parent ?? '',
+  retired: brand.retired,
+  models: brand.modelCount,
+})
+const modelRowOf = (model: ModelListed): ModelRow => ({
+  id: model.id,
+  name: model.name,
+  brand: model.brandName,
+  type: model.vehicleType,
+  displacementCc: model.displacementCc,
+  guidePrice: model.guidePriceYuan,
+  photo: model.photo,
+  retired: model.retired,
+})
+const articleRowOf = (article: ArticleListed): ArticleRow => ({
+  id: article.id,
+  kind: article.kind,
+  title: article.title,
+  publishedAt: article.publishedAt,
+  published: article.published,
+  hits: article.reads,
+  status: article.standing,
+  models: article.aboutModels,
+})
 
 /** Brands, sub-brands, models with their sheets, and articles. */
 export function catalogueRoutes(scope: ZodScope, ctx: ConsoleContext): void {

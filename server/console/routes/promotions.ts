@@ -42,7 +42,13 @@ function movesOf(before: ReadonlyArray<{ id: number; title: string }>, ids: read
   })
 }
 
-const promotionRowOf = (promotion: PromotionListed): PromotionRow => promotion
+/** A promotion as the console's table reads it: the record, then its taps, whether it shows now and what it opens. */
+const promotionRowOf = ({ taps, showingNow, opens, ...promotion }: PromotionListed): PromotionRow => ({
+  ...promotion,
+  hits: taps,
+  live: showingNow,
+  targetName: opens,
+})
 
 /** Promotions of every slot with their hit counts, their order, and the recommended searches. */
 export function promotionRoutes(scope: ZodScope, ctx: ConsoleContext): void {

@@ -6,11 +6,8 @@ import {
   ACTIVITY_FIGURES,
   SERIES_FIGURES,
   type ActivityFigure,
-  type DashboardMover,
   type DashboardSubject,
   type SeriesFigure,
-  type TodayBrand,
-  type TodayModel,
 } from '../../wire/console-dashboard'
 import { DEFAULT_PERIOD } from './periods'
 import type { StandingsSource } from './standings-data'
@@ -32,9 +29,25 @@ export interface DayFigures<Key extends string> {
   previous: Record<Key, number>
 }
 
+/** A model or brand at its place in the app's ranking, with the attention today has counted so far. */
+export interface TodayStanding {
+  id: number
+  name: string
+  place: number
+  countedToday: number
+}
+
 export interface TodayLists {
-  models: TodayModel[]
-  brands: TodayBrand[]
+  models: TodayStanding[]
+  brands: TodayStanding[]
+}
+
+/** A model's attention over the last whole days, beside as many days just before. */
+export interface AttentionMove {
+  id: number
+  name: string
+  lastDays: number
+  daysBefore: number
 }
 
 export interface DashboardRepository {
@@ -49,7 +62,7 @@ export interface DashboardRepository {
   ): Promise<(DayFigures<SeriesFigure> & { name: string }) | undefined>
   activity(today: string, days: number): Promise<DayFigures<ActivityFigure>>
   /** Models whose 关注度 over the last `days` whole days rose or fell most against the days before. */
-  movers(today: string, days: number): Promise<{ risers: DashboardMover[]; fallers: DashboardMover[] }>
+  movers(today: string, days: number): Promise<{ risers: AttentionMove[]; fallers: AttentionMove[] }>
 }
 
 /** The `count` days ending with `last`, oldest first. */
@@ -134,7 +147,7 @@ export function createDashboardRepository(db: Db, standings: StandingsSource): D
       const models = everyModel
         .flatMap((m) => {
           const place = view.placeToday(m.id)
-          return place === undefined ? [] : [{ id: m.id, name: m.name, place, soFar: soFar.get(m.id) ?? 0 }]
+          return place === undefined ? [] : [{ id: m.id, name: m.name, place, countedToday: soFar.get(m.id) ?? 0 }]
         })
         .sort((a, b) => a.place - b.place)
         .slice(0, TOP_COUNT)
@@ -145,7 +158,7 @@ export function createDashboardRepository(db: Db, standings: StandingsSource): D
       const brands = view
         .brandRanking(DEFAULT_PERIOD)
         .slice(0, TOP_COUNT)
-        .map((b, i) => ({ id: b.id, name: b.name, place: i + 1, soFar: brandToday.get(b.id) ?? 0 }))
+        .map((b, i) => ({ id: b.id, name: b.name, place: i + 1, countedToday: brandToday.get(b.id) ?? 0 }))
       return { models, brands }
     },
 
@@ -212,9 +225,14 @@ export function createDashboardRepository(db: Db, standings: StandingsSource): D
         .groupBy(['m.id', 'b.name', 'm.name'])
         .execute()
       const moved = rows
-        .map((row) => ({ id: row.id, name: row.name, current: Number(row.current), previous: Number(row.previous) }))
-        .map((row) => ({ ...row, change: row.current - row.previous }))
-      const strip = ({ change: _change, ...mover }: DashboardMover & { change: number }) => mover
+        .map((row) => ({
+          id: row.id,
+          name: row.name,
+          lastDays: Number(row.current),
+          daysBefore: Number(row.previous),
+        }))
+        .map((row) => ({ ...row, change: row.lastDays - row.daysBefore }))
+      const strip = ({ change: _change, ...mover }: AttentionMove & { change: number }) => mover
       return {
         risers: moved
           .filter((m) => m.change > 0)

@@ -6,12 +6,16 @@ import {
   MOVER_DAYS,
   type DashboardActivity,
   type DashboardMoment,
+  type DashboardMover,
   type DashboardMovers,
   type DashboardSeries,
   type DashboardToday,
   type PendingWork,
+  type TodayBrand,
+  type TodayModel,
 } from '../../../wire/console-dashboard'
 import { chinaDay } from '../../common/clock'
+import type { AttentionMove, TodayStanding } from '../../repository/dashboard'
 import { countPendingWork } from '../../repository/pending-work'
 import { refuse } from '../guard'
 import type { ConsoleContext } from '../context'
@@ -22,6 +26,22 @@ const days = wholeNumber.pipe(z.literal(DASHBOARD_DAYS)).default(DASHBOARD_DAYS[
 const seriesQuery = z.object({ subject: z.enum(DASHBOARD_SUBJECTS), id: wholeNumber.pipe(z.int().min(1)), days })
 const activityQuery = z.object({ days })
 const moversQuery = z.object({ days: wholeNumber.pipe(z.literal(MOVER_DAYS)).default(MOVER_DAYS[0]) })
+
+/** A place in today's lists as the dashboard reads it. */
+const todayOf = ({ id, name, place, countedToday }: TodayStanding): TodayModel & TodayBrand => ({
+  id,
+  name,
+  place,
+  soFar: countedToday,
+})
+
+/** A riser or faller as the dashboard reads it. */
+const moverOf = ({ id, name, lastDays, daysBefore }: AttentionMove): DashboardMover => ({
+  id,
+  name,
+  current: lastDays,
+  previous: daysBefore,
+})
 
 /** Every call here belongs to the dashboard's section. */
 const DASHBOARD = { config: { section: 'dashboard' } } as const
@@ -41,7 +61,8 @@ export function dashboardRoutes(scope: ZodScope, ctx: ConsoleContext): void {
 
   scope.get('/dashboard/today', DASHBOARD, async (): Promise<DashboardToday> => {
     const at = moment()
-    return { ...at, ...(await dashboard.today(at.today)) }
+    const { models, brands } = await dashboard.today(at.today)
+    return { ...at, models: models.map(todayOf), brands: brands.map(todayOf) }
   })
 
   scope.get('/dashboard/series', { ...DASHBOARD, schema: { querystring: seriesQuery } }, async (request, reply) => {
@@ -61,7 +82,8 @@ export function dashboardRoutes(scope: ZodScope, ctx: ConsoleContext): void {
 
   scope.get('/dashboard/movers', { ...DASHBOARD, schema: { querystring: moversQuery } }, async (request) => {
     const count = request.query.days
-    const answer: DashboardMovers = { days: count, ...(await dashboard.movers(moment().today, count)) }
+    const { risers, fallers } = await dashboard.movers(moment().today, count)
+    const answer: DashboardMovers = { days: count, risers: risers.map(moverOf), fallers: fallers.map(moverOf) }
     return answer
   })
 

@@ -1,15 +1,14 @@
 import type { Db } from '../db/database'
 import type { Plate } from './certification-review'
 
-export interface RiderSummary {
+/** Who a rider is, and how much they have written, sent and certified. */
+export interface RiderOverview {
   id: number
   name: string
   phone: string
   joinedAt: string
   cancelled: boolean
-  reviews: number
-  feedback: number
-  certifications: number
+  counts: { reviews: number; feedback: number; certifications: number }
 }
 
 /** A vehicle the rider sent for certification, and where it stands. */
@@ -29,7 +28,7 @@ export interface RiderVehicle {
 
 export interface RiderRecordRepository {
   /** Who the rider is and how much they wrote, sent and certified; null for no such rider. */
-  summary(riderId: number): Promise<RiderSummary | null>
+  summary(riderId: number): Promise<RiderOverview | null>
   /** Every vehicle the rider sent for certification, the latest first. */
   certifications(riderId: number): Promise<RiderVehicle[]>
 }
@@ -62,9 +61,7 @@ export function createRiderRecordRepository(db: Db): RiderRecordRepository {
         phone: rider.mobile ?? '',
         joinedAt: rider.joinedAt,
         cancelled: rider.cancelled_at !== null,
-        reviews,
-        feedback,
-        certifications,
+        counts: { reviews, feedback, certifications },
       }
     },
 

@@ -1,11 +1,14 @@
 import type { RiderCertification, RiderSummary } from '../../../wire/console'
-import type { RiderVehicle } from '../../repository/rider-record'
+import type { RiderOverview, RiderVehicle } from '../../repository/rider-record'
 import { refuse } from '../guard'
 import type { ConsoleContext } from '../context'
 import type { ZodScope } from '../zod-type-provider'
 import { idParams } from './schemas'
 
 const MSG_NO_RIDER = '没有这个用户'
+
+/** Who the rider is as the rider's page reads it, the counts beside the rest. */
+const summaryOf = ({ counts, ...rider }: RiderOverview): RiderSummary => ({ ...rider, ...counts })
 
 /** A rider's vehicle as the rider's page reads it. */
 const certificationOf = (vehicle: RiderVehicle): RiderCertification => ({
@@ -34,7 +37,7 @@ export function riderRoutes(scope: ZodScope, ctx: ConsoleContext): void {
     { config: { section: 'moderation' }, schema: { params: idParams } },
     async (request, reply) => {
       const summary = await riderRecords.summary(request.params.id)
-      return summary === null ? refuse(reply, 404, MSG_NO_RIDER) : (summary satisfies RiderSummary)
+      return summary === null ? refuse(reply, 404, MSG_NO_RIDER) : summaryOf(summary)
     },
   )
 

@@ -18,6 +18,7 @@ import type { CompareReply } from './compare'
 import type { PickOptionsReply, PickPageReply } from './condition-pick'
 import type { ArchiveReply, BrandGroupsReply, MyReviewsReply, PickerModelsReply } from './garage'
 import type { FollowedPageReply, FollowStateReply } from './follows'
+import type { GalleryReply } from './gallery'
 import type { HitReply } from './hits'
 import type { BrandTopReply, ClassTopReply, SlideReply } from './home'
 import type { LikePageReply, MessageCountReply, NoticePageReply } from './messages'
@@ -348,6 +349,13 @@ export const endpoints = {
     path: MODEL,
     method: 'czpf',
     query: { id: 'plain', method: 'selector' },
+  }),
+  modelGallery: endpoint<GalleryReply>()({
+    root: 'main',
+    path: MODEL,
+    method: 'tuku',
+    query: { method: 'selector', id: 'plain' },
+    keptOffline: true,
   }),
   attentionTrend: endpoint<TrendReply>()({
     root: 'main',

@@ -16,6 +16,7 @@ export interface PictureKind {
 /** A picture family whose files sit under /media/<kind>/ (or /uploads/ for riders' pictures). */
 export const PICTURE_KINDS = {
   model: { widths: [96, 192, 288, 430, 860, 1290], fallback: 'jpg' },
+  gallery: { widths: [192, 430, 860, 1290], fallback: 'jpg' },
   brand: { widths: [48, 96, 144, 216], fallback: 'png' },
   slide: { widths: [430, 860, 1290], fallback: 'jpg' },
   promo: { widths: [300, 600, 900], fallback: 'jpg' },

@@ -9,7 +9,7 @@ import type { AnyDb, ColumnToken, Engine } from './engines/engine'
  * name in `kysely_migration`. Numbers are handed out in ranges so that migrations written on parallel
  * branches never collide: 001–150 the data layer, 160–169 attention counting, 170–179 the operator
  * console, 180–189 the next data work, 200–209 hardening, 210–219 search, 220–229 service speed,
- * 240–249 following models, 300–339 the console's work queues. A number, once landed, is never reused or
+ * 240–249 following models, 250–259 model galleries, 300–339 the console's work queues. A number, once landed, is never reused or
  * renumbered; an applied migration is never edited.
  *
  * One file serves both engines. Where a type is spelt differently it is written as a token: `{{id}}`

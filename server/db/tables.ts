@@ -210,6 +210,18 @@ export interface Tables {
   hot_searches: { id: Generated<number>; model_id: number; position: number; plzt: Generated<number> }
   search_suggestions: { id: Generated<number>; title: string; position: number }
   pictures: { name: string; bytes: Buffer; stored_at: string }
+  /** A model's gallery pictures; the category is the word riders see (外观, 细节, 骑行). */
+  model_gallery: {
+    model_id: number
+    position: number
+    name: string
+    caption: Generated<string>
+    category: string
+    /** "drawing:<view>" for a class drawing, or the address of the upload it is drawn from. */
+    source: string
+    width: number
+    height: number
+  }
   drawn_pictures: { kind: string; name: string; stamp: string }
   drawn_picture_files: { kind: string; file: string; bytes: Buffer }
   model_attention_folded: { model_id: number; clicks: number; comments: number; shares: number; searches: number }

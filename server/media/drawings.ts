@@ -2,7 +2,19 @@ import type { PictureKindName } from '../../wire'
 import type { MediaRepository } from '../repository/media'
 import { appPicture } from './app-pictures'
 import { homePicture } from './home-pictures'
-import { articlePicture, avatar, banner, brandLogo, hueOf, modelPicture, slidePicture, type BannerShape } from './svg'
+import {
+  articlePicture,
+  avatar,
+  banner,
+  brandLogo,
+  GALLERY_VIEWS,
+  galleryPicture,
+  hueOf,
+  modelPicture,
+  slidePicture,
+  type BannerShape,
+  type GalleryView,
+} from './svg'
 import { VEHICLE_CLASSES, vehicleClassOf } from './vehicles'
 
 /** A drawing and its width in user units, from which the raster widths are rendered. */
@@ -13,6 +25,19 @@ export interface Drawing {
 
 /** The pictures of an article's body and list entries: a few per article, numbered from 1. */
 export const PICTURES_PER_ARTICLE = 3
+
+/** A gallery picture drawn from its model's class drawing names the view: "drawing:front-detail". */
+export const DRAWN_SOURCE_PREFIX = 'drawing:'
+
+export function drawnGallerySource(view: GalleryView): string {
+  return `${DRAWN_SOURCE_PREFIX}${view}`
+}
+
+/** The view a gallery source names, or undefined for a source that is no drawing of ours. */
+export function galleryViewOf(source: string): GalleryView | undefined {
+  const view = source.slice(DRAWN_SOURCE_PREFIX.length)
+  return source.startsWith(DRAWN_SOURCE_PREFIX) ? GALLERY_VIEWS.find((known) => known === view) : undefined
+}
 
 const ID_NAME = /^\d{1,9}$/
 const ARTICLE_NAME = /^(\d{1,9})-(\d{1,2})$/
@@ -38,6 +63,11 @@ const DRAWINGS: Readonly<Record<Exclude<PictureKindName, 'upload'>, Draw>> = {
     const model = await media.model(id)
     return model && modelPicture(vehicleClassOf(model.type), hueOf(id, 90))
   }),
+  gallery: async (name, media) => {
+    const picture = await media.galleryPicture(name)
+    const view = picture && galleryViewOf(picture.source)
+    return view && galleryPicture(vehicleClassOf(picture.type), hueOf(picture.modelId, 90), view)
+  },
   slide: byId(async (id, media) => {
     const promotion = await media.promotion(id)
     return promotion && slidePicture(VEHICLE_CLASSES[id % VEHICLE_CLASSES.length], hueOf(id, 180))

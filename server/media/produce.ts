@@ -22,10 +22,21 @@ export type DrawOutcome = 'drawn' | 'kept' | 'none'
 
 /**
  * The order the background takes the kinds in: what the first screens show (the home tab's own
- * pictures, its slides and banners, the app's), then the lists (models, brands), the riders' faces, and
- * last the articles' pictures, three in four of all.
+ * pictures, its slides and banners, the app's), then the lists (models, brands), the riders' faces, the
+ * articles' pictures (three in four of all), and last the models' galleries.
  */
-const ORDER_OF_NEED: readonly DrawnKind[] = ['home', 'app', 'slide', 'promo', 'model', 'brand', 'avatar', 'article']
+const ORDER_OF_NEED: readonly DrawnKind[] = [
+  'home',
+  'app',
+  'slide',
+  'promo',
+  'model',
+  'brand',
+  'avatar',
+  'article',
+  // Seen only once a rider opens a model's viewer, which draws its own on request.
+  'gallery',
+]
 
 /** Adds a picture we draw (not an upload, not another site's) to what is wanted. */
 function addDrawn(pictures: Map<string, Picture>, address: string): void {
@@ -44,6 +55,7 @@ async function wanted(media: MediaRepository): Promise<Picture[]> {
   for (const address of await media.addresses()) add(address)
   for (const id of await media.articleIds())
     for (let n = 1; n <= PICTURES_PER_ARTICLE; n++) add(mediaUrl.article(id, n))
+  for (const name of await media.galleryNames()) add(mediaUrl.gallery(name))
   for (const name of HOME_PICTURE_NAMES) pictures.set(`home/${name}`, { kind: 'home', name })
   for (const name of APP_PICTURE_NAMES) pictures.set(`app/${name}`, { kind: 'app', name })
   return [...pictures.values()].sort(byNeed)

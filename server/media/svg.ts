@@ -171,3 +171,28 @@ function wrap(text: string, perLine: number): string[] {
   if (line !== '') lines.push(line)
   return lines.slice(0, MAX_LINES)
 }
+
+/** The ways a model's gallery shows its class drawing besides the model picture itself. */
+export const GALLERY_VIEWS = ['other-side', 'second-paint', 'front-detail', 'rear-detail', 'on-road'] as const
+export type GalleryView = (typeof GALLERY_VIEWS)[number]
+
+/** Where the two detail views look, in the model picture's own units: 3:2 like the picture. */
+const DETAIL_FRAMES: Readonly<Record<'front-detail' | 'rear-detail', string>> = {
+  'front-detail': '300 80 300 200',
+  'rear-detail': '20 110 300 200',
+}
+/** How far round the colour wheel the second paint sits from the model's own. */
+const SECOND_PAINT_TURN = 150
+
+/**
+ * One gallery picture of a model: its drawing from the other side, in a second paint, a close look at
+ * its front or its back, or out on the road. Each is the same drawing the model picture is, seen anew.
+ */
+export function galleryPicture(kind: VehicleClass, hue: number, view: GalleryView): string {
+  const picture = modelPicture(kind, view === 'second-paint' ? (hue + SECOND_PAINT_TURN) % FULL_TURN : hue)
+  if (view === 'second-paint') return picture
+  if (view === 'on-road') return slidePicture(kind, hue)
+  const inner = picture.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
+  if (view === 'other-side') return svg(600, 400, `<g transform="translate(600 0) scale(-1 1)">${inner}</g>`)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="${DETAIL_FRAMES[view]}">${inner}</svg>`
+}

@@ -8,4 +8,5 @@ export const mediaUrl = {
   promo: (id: number) => pictureAddress('promo', String(id)),
   article: (articleId: number, n: number) => pictureAddress('article', `${articleId}-${n}`),
   avatar: (userId: number) => pictureAddress('avatar', String(userId)),
+  gallery: (name: string) => pictureAddress('gallery', name),
 }

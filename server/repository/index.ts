@@ -32,6 +32,7 @@ import { createCatalogueEditorRepository, type CatalogueEditorRepository } from 
 import { createDashboardRepository, type DashboardRepository } from './dashboard'
 import { createFollowRepository, type FollowRepository } from './follows'
 import { createWithdrawalImpact, type WithdrawalImpactRepository } from './withdrawal-impact'
+import { createGalleryRepository, type GalleryRepository } from './gallery'
 
 /** Every repository, built once per database. Add one line per new repository. */
 export interface Repositories {
@@ -65,6 +66,7 @@ export interface Repositories {
   dashboard: DashboardRepository
   follows: FollowRepository
   withdrawalImpact: WithdrawalImpactRepository
+  gallery: GalleryRepository
 }
 
 /**
@@ -115,5 +117,6 @@ export function createRepositories(
     dashboard: createDashboardRepository(db, standings),
     follows: createFollowRepository(db),
     withdrawalImpact: createWithdrawalImpact(db),
+    gallery: createGalleryRepository(db, keeper),
   }
 }

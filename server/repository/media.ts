@@ -10,6 +10,10 @@ export interface MediaRepository {
   addresses(): Promise<string[]>
   articleIds(): Promise<number[]>
   articleExists(id: number): Promise<boolean>
+  /** A gallery picture's source and its model's class, or undefined when no model has that picture. */
+  galleryPicture(name: string): Promise<{ modelId: number; source: string; type: string } | undefined>
+  /** Every gallery picture's name. */
+  galleryNames(): Promise<string[]>
 }
 
 /** What the picture generator needs to draw a record's picture. */
@@ -37,6 +41,18 @@ export function createMediaRepository(db: Db): MediaRepository {
     },
     async articleExists(id) {
       return (await db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+    },
+    galleryPicture: (name) =>
+      db
+        .selectFrom('model_gallery as g')
+        .innerJoin('models as m', 'm.id', 'g.model_id')
+        .innerJoin('vehicle_types as t', 't.id', 'm.type_id')
+        .select(['g.model_id as modelId', 'g.source as source', 't.name as type'])
+        .where('g.name', '=', name)
+        .executeTakeFirst(),
+    async galleryNames() {
+      const rows = await db.selectFrom('model_gallery').select('name').orderBy('model_id').orderBy('position').execute()
+      return rows.map((row) => row.name)
     },
     async articleIds() {
       const rows = await db.selectFrom('articles').select('id').orderBy('id').execute()

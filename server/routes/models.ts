@@ -17,6 +17,8 @@ import {
   type SpecReply,
   type TrendReply,
   type VoteReply,
+  type GalleryPicture,
+  type GalleryReply,
 } from '../../wire'
 import { PAGE_SIZE } from '../repository/paging'
 import { slashDate } from '../common/days'
@@ -31,6 +33,8 @@ import type {
   SpecSheet,
 } from '../repository/models'
 import type { VoteKind } from '../repository/votes'
+import type { GalleryPictureRecord } from '../repository/gallery'
+import { mediaUrl } from '../media/urls'
 import { CATALOGUE_READ, type HandlerContext, type ScriptRegistry } from './registry'
 import { MSG_NO_BRAND } from './brands'
 import { readPage } from './rankings'
@@ -139,6 +143,21 @@ async function ownerScores(q: QueryReader, ctx: HandlerContext): Promise<OwnerSc
   return ownerScoresReplyOf(await ctx.repos.models.ownerScores(id))
 }
 
+const galleryPictureOf = (picture: GalleryPictureRecord): GalleryPicture => ({
+  photourl: mediaUrl.gallery(picture.name),
+  title: picture.caption,
+  fenlei: picture.category,
+  width: picture.width,
+  height: picture.height,
+})
+
+/** A withdrawn model still opens from old links, but its gallery is withdrawn with it. */
+async function gallery(q: QueryReader, ctx: HandlerContext): Promise<GalleryReply> {
+  const model = await existingModel(q, ctx)
+  const pictures = model.retired ? [] : await ctx.repos.gallery.ofModel(model.id)
+  return { ret: 0, msg: '', list: pictures.map(galleryPictureOf) }
+}
+
 /** "2025-06-01" as the chart labels its days: "06-01". */
 const dayLabel = (day: string) => day.slice(5)
 
@@ -173,13 +192,14 @@ function voteOn(kind: VoteKind) {
   }
 }
 
-/** A model's page: header, evaluations, news, comments, owners' scores, attention series and sheet; comment votes. */
+/** A model's page: header, evaluations, news, comments, owners' scores, gallery, attention series and sheet; comment votes. */
 export function registerModels(scripts: ScriptRegistry): void {
   scripts.serve(endpoints.modelHeader, header, CATALOGUE_READ)
   scripts.serve(endpoints.modelReviews, reviews, CATALOGUE_READ)
   scripts.serve(endpoints.modelArticles, articles, CATALOGUE_READ)
   scripts.serve(endpoints.modelComments, comments, CATALOGUE_READ)
   scripts.serve(endpoints.ownerScores, ownerScores, CATALOGUE_READ)
+  scripts.serve(endpoints.modelGallery, gallery, CATALOGUE_READ)
   scripts.serve(endpoints.attentionTrend, trend, CATALOGUE_READ)
   scripts.serve(endpoints.specSheet, spec, CATALOGUE_READ)
   scripts.serve(endpoints.likeComment, voteOn('like'))

@@ -41,6 +41,7 @@ import { EncodingQueue } from './media/encoding-queue'
 import { migrationsMissing } from './db/migrate'
 import { drawnPicturesInDatabase, drawnPicturesInFolder } from './media/drawn-pictures'
 import { PictureDrawer, type DrawerOptions } from './media/produce'
+import { uploadedPhotos } from './media/uploaded-photos'
 import { databasePictureStore } from './pictures/database'
 import { folderPictureStore } from './pictures/folder'
 import type { PictureBackend, PictureStore } from './pictures/store'
@@ -221,7 +222,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : options.pictures === 'database'
         ? drawnPicturesInDatabase(database.db)
         : drawnPicturesInFolder(picturesDir)
-  const drawer = drawn && new PictureDrawer(repos.media, drawn, options.pictureDrawing)
+  const drawer =
+    drawn && new PictureDrawer(repos.media, drawn, { uploads: uploadedPhotos(pictures), ...options.pictureDrawing })
   const drawCataloguePictures = async (only?: readonly string[]) =>
     drawer ? (only ? drawer.drawAddresses(only) : drawer.drawAll()) : 0
   const metrics = new ServiceMetrics({

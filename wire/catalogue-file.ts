@@ -5,6 +5,7 @@
  * every list is its display order.
  */
 import type { Article } from './article'
+import type { GalleryCategory } from './gallery'
 
 export const CATALOGUE_FORMAT = 'corvana-catalogue'
 export const CATALOGUE_VERSION = 1
@@ -48,6 +49,20 @@ export interface SheetFigure {
   value: string
 }
 
+/** One picture of a model's gallery. */
+export interface CatalogueGalleryPicture {
+  /** Its place in the gallery, from 1: the viewer shows them in this order, after the model's own picture. */
+  position: number
+  /** What it is made from: an upload of ours ("/uploads/…") or the model's class drawing ("drawing:front-detail"). */
+  source: string
+  /** '' for none. */
+  caption: string
+  category: GalleryCategory
+  /** The pixel size of the largest width served. */
+  width: number
+  height: number
+}
+
 export interface CatalogueModel {
   id: number
   brandId: number
@@ -63,6 +78,8 @@ export interface CatalogueModel {
   onSaleSince: string
   retired: boolean
   sheet: SheetFigure[]
+  /** Left out, the model's gallery stays as it is; given, it is replaced (an empty list clears it). */
+  gallery?: CatalogueGalleryPicture[]
 }
 
 export interface CatalogueArticle {

@@ -343,3 +343,106 @@ describe('the pictures a catalogue file names', () => {
     expect((await exportCatalogue(db.db)).brands).toEqual([])
   })
 })
+
+describe("a model's gallery in the file", () => {
+  const UPLOADED = `/uploads/${'ab'.repeat(16)}`
+  const withGallery = (): Catalogue => {
+    const file = smallCatalogue()
+    file.models[0].gallery = [
+      { position: 1, source: UPLOADED, caption: '仪表特写', category: '细节', width: 1280, height: 960 },
+      { position: 2, source: 'drawing:on-road', caption: '', category: '骑行', width: 1290, height: 645 },
+    ]
+    return file
+  }
+  const galleryRows = (db: Database) =>
+    db.db.selectFrom('model_gallery').select(['position', 'name', 'caption']).orderBy('position').execute()
+
+  it('round-trips, each picture named for its model and source', async () => {
+    const db = await database(false)
+    const file = withGallery()
+    expect(await importCatalogue(db, file)).toMatchObject({ ok: true })
+    expect(await exportCatalogue(db.db)).toEqual(file)
+    expect(await galleryRows(db)).toEqual([
+      { position: 1, name: `10-${'ab'.repeat(16)}`, caption: '仪表特写' },
+      { position: 2, name: '10-on-road', caption: '' },
+    ])
+  })
+
+  it('is kept in the order of its positions, leaves a gallery alone when the file has none, and clears it when empty', async () => {
+    const db = await database(false)
+    const reordered = withGallery()
+    reordered.models[0].gallery!.reverse()
+    reordered.models[0].gallery![0].position = 3
+    await importCatalogue(db, reordered)
+    expect((await galleryRows(db)).map((row) => row.caption)).toEqual(['仪表特写', ''])
+    await importCatalogue(db, smallCatalogue())
+    expect(await galleryRows(db)).toHaveLength(2)
+    const cleared = smallCatalogue()
+    cleared.models[0].gallery = []
+    await importCatalogue(db, cleared)
+    expect(await galleryRows(db)).toEqual([])
+  })
+
+  type Gallery = NonNullable<Catalogue['models'][number]['gallery']>
+  it.each<[string, (gallery: Gallery) => void, string]>([
+    ['an unknown category', (g) => (g[0].category = '内饰' as never), '图库第 1 项的分类不是可选的值'],
+    ['a caption too long', (g) => (g[1].caption = '长'.repeat(41)), '图库第 2 项的说明最多 40 个字'],
+    [
+      "another site's picture",
+      (g) => (g[0].source = 'https://example.com/a.jpg'),
+      '图库图片须为本站上传的图片或车型绘图',
+    ],
+    ['a drawing there is none of', (g) => (g[1].source = 'drawing:top-view'), '图库图片须为本站上传的图片或车型绘图'],
+    ['a missing picture', (g) => delete (g[0] as Partial<Gallery[number]>).source, '请填写图库第 1 项的图片'],
+    [
+      'too many pictures',
+      (g) => g.push(...Array.from({ length: 11 }, (_, i) => ({ ...g[1], position: i + 3 }))),
+      '图库最多 12 项',
+    ],
+    ['two pictures in one place', (g) => (g[1].position = 1), '图库位置 1 重复'],
+    ['one picture twice', (g) => (g[1].source = UPLOADED), `图库中的图片 ${UPLOADED} 重复`],
+  ])('refuses %s, naming the model', async (_case, spoil, reason) => {
+    const db = await database(false)
+    const file = withGallery()
+    spoil(file.models[0].gallery!)
+    const report = await importCatalogue(db, file)
+    expect(report).toMatchObject({
+      ok: false,
+      refusals: expect.arrayContaining([{ record: 'models[0]', id: 10, field: 'gallery', reason }]),
+    })
+    expect(await galleryRows(db)).toEqual([])
+  })
+
+  it('reports every problem of a gallery in one run', async () => {
+    const db = await database(false)
+    const file = withGallery()
+    const [first, second] = file.models[0].gallery!
+    Object.assign(first, { category: '内饰', caption: '长'.repeat(41) })
+    second.position = 1
+    expect((await previewImport(db, file)).refusals.map((refusal) => refusal.reason)).toEqual([
+      '图库第 1 项的说明最多 40 个字',
+      '图库第 1 项的分类不是可选的值',
+      '图库位置 1 重复',
+    ])
+  })
+
+  it('lists in the preview the places of the gallery that change', async () => {
+    const db = await database(false)
+    await importCatalogue(db, withGallery())
+    const file = withGallery()
+    const gallery = file.models[0].gallery!
+    gallery[1].caption = '山路'
+    gallery.push({
+      position: 3,
+      source: 'drawing:rear-detail',
+      caption: '尾灯',
+      category: '细节',
+      width: 1290,
+      height: 860,
+    })
+    expect(describeChanges((await previewImport(db, file)).changes ?? [])).toContain(
+      '  修改 车型 10「Kite 250」：图库第 2 张 骑行「」drawing:on-road → 骑行「山路」drawing:on-road；' +
+        '图库第 3 张 （空） → 细节「尾灯」drawing:rear-detail',
+    )
+  })
+})

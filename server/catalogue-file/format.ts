@@ -6,6 +6,7 @@ import {
   PROMOTION_TARGETS,
   type CatalogueArticle,
   type CatalogueBrand,
+  type CatalogueGalleryPicture,
   type CatalogueHotSearch,
   type CatalogueModel,
   type CataloguePromotion,
@@ -13,7 +14,9 @@ import {
   type SheetFigure,
   type CatalogueVehicleType,
 } from '../../wire/catalogue-file'
+import { GALLERY_CATEGORIES, MAX_GALLERY_CAPTION, MAX_GALLERY_PICTURES } from '../../wire/gallery'
 import { isOwnPictureAddress } from '../pictures/addresses'
+import { isGallerySource } from '../media/gallery-sources'
 
 export * from '../../wire/catalogue-file'
 
@@ -63,6 +66,41 @@ export const sheetRow: z.ZodType<SheetFigure> = z.strictObject({
   value: text.max(200),
 })
 
+export const MSG_NOT_GALLERY_SOURCE = '图库图片须为本站上传的图片或车型绘图'
+/** The largest side a gallery picture's size may give, in pixels. */
+const MAX_GALLERY_SIDE = 10_000
+const gallerySide = z.number().int().min(1).max(MAX_GALLERY_SIDE)
+
+export const galleryPictureRecord: z.ZodType<CatalogueGalleryPicture> = z.strictObject({
+  position: z.number().int().min(1).max(MAX_GALLERY_PICTURES),
+  source: z.string().min(1).refine(isGallerySource, { error: MSG_NOT_GALLERY_SOURCE }),
+  caption: text.trim().max(MAX_GALLERY_CAPTION),
+  category: z.enum(GALLERY_CATEGORIES),
+  width: gallerySide,
+  height: gallerySide,
+})
+
+/**
+ * Run even when a picture's own fields are wrong, so one run names a gallery's every problem: the
+ * pictures may then be of any shape.
+ */
+function distinctPlaces(gallery: readonly unknown[], context: z.RefinementCtx): void {
+  const positions = new Set<unknown>()
+  const sources = new Set<unknown>()
+  for (const picture of gallery) {
+    const { position, source } = (typeof picture === 'object' && picture !== null ? picture : {}) as Record<
+      string,
+      unknown
+    >
+    if (typeof position === 'number' && positions.has(position)) context.addIssue(`图库位置 ${position} 重复`)
+    if (typeof source === 'string' && sources.has(source)) context.addIssue(`图库中的图片 ${source} 重复`)
+    positions.add(position)
+    sources.add(source)
+  }
+}
+
+const ALWAYS = { when: () => true }
+
 export const modelRecord: z.ZodType<CatalogueModel> = z.strictObject({
   id,
   brandId: id,
@@ -77,6 +115,7 @@ export const modelRecord: z.ZodType<CatalogueModel> = z.strictObject({
   onSaleSince: day,
   retired: z.boolean(),
   sheet: z.array(sheetRow),
+  gallery: z.array(galleryPictureRecord).max(MAX_GALLERY_PICTURES).superRefine(distinctPlaces, ALWAYS).optional(),
 })
 
 export const articleRecord: z.ZodType<CatalogueArticle> = z.strictObject({

@@ -10,6 +10,8 @@ import { cleanArticleHtml } from '../common/article-html'
 import { validateCatalogue, type KnownIds, type Refusal } from './validate'
 import { previewChanges, type ListChanges } from './preview'
 import { exportCatalogue } from '../repository/catalogue-records'
+import { replaceGallery } from '../repository/gallery'
+import { galleryPictureName } from '../media/gallery-sources'
 
 export interface ImportCounts {
   vehicleTypes: number
@@ -254,6 +256,17 @@ async function writeModels(trx: Trx, catalogue: Catalogue, create: boolean): Pro
           })),
         )
         .execute()
+    }
+    if (model.gallery !== undefined) {
+      const ordered = [...model.gallery].sort((a, b) => a.position - b.position)
+      await replaceGallery(
+        trx,
+        model.id,
+        ordered.map(({ position: _place, ...picture }) => ({
+          ...picture,
+          name: galleryPictureName(model.id, picture.source),
+        })),
+      )
     }
   }
 }

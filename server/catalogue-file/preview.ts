@@ -59,12 +59,28 @@ function sheetChanges(before: Sheet, after: Sheet): FieldChange[] {
   return changes
 }
 
+type Gallery = Array<{ position: number; source: string; caption: string; category: string }>
+
+const galleryEntry = (picture: Gallery[number] | undefined) =>
+  picture && `${picture.category}「${picture.caption}」${picture.source}`
+
+/** The gallery compared place by place: a new caption or a swap reads as the places it touches. */
+function galleryChanges(before: Gallery = [], after: Gallery): FieldChange[] {
+  const at = (gallery: Gallery) => new Map(gallery.map((picture) => [picture.position, galleryEntry(picture)]))
+  const [old, now] = [at(before), at(after)]
+  const places = [...new Set([...old.keys(), ...now.keys()])].sort((a, b) => a - b)
+  return places
+    .filter((place) => old.get(place) !== now.get(place))
+    .map((place) => ({ label: `图库第 ${place} 张`, before: shown(old.get(place)), after: shown(now.get(place)) }))
+}
+
 function fieldChanges(list: RecordList, before: AnyRecord, after: AnyRecord): FieldChange[] {
   const names: Record<string, string> = FIELD_NAMES[list]
   const changes: FieldChange[] = []
   for (const [field, value] of Object.entries(after)) {
     if (JSON.stringify(before[field]) === JSON.stringify(value)) continue
     if (field === 'sheet') changes.push(...sheetChanges(before.sheet as Sheet, value as Sheet))
+    else if (field === 'gallery') changes.push(...galleryChanges(before.gallery as Gallery, value as Gallery))
     else changes.push({ label: names[field] ?? field, before: shown(before[field]), after: shown(value) })
   }
   return changes

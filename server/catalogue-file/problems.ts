@@ -33,6 +33,7 @@ export const FIELD_NAMES = {
     onSaleSince: '上市日期',
     retired: '停用',
     sheet: '参数表',
+    gallery: '图库',
   },
   articles: {
     id: '编号',
@@ -85,7 +86,19 @@ export interface FieldProblem {
 
 type Issue = z.core.$ZodIssue
 
-const SHEET_PARTS: Record<string, string> = { group: '分组', key: '字段名', label: '名称', value: '数值' }
+/** The parts of a row of a record's list (a sheet's figure, a gallery's picture). */
+const SHEET_PARTS: Record<string, string> = {
+  group: '分组',
+  key: '字段名',
+  label: '名称',
+  value: '数值',
+  position: '位置',
+  source: '图片',
+  caption: '说明',
+  category: '分类',
+  width: '宽度',
+  height: '高度',
+}
 
 /** A field's name as the operator reads it: "品牌名称", or "参数表第 3 行的数值" inside a list. */
 function nameOf(names: Readonly<Record<string, string>>, path: readonly PropertyKey[]): string {

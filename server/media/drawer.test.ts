@@ -98,7 +98,10 @@ describe('pictures asked for before they are drawn', () => {
 })
 
 describe('the background drawing', () => {
-  /** One brand, one model, one slide, one rider and one article, besides the app's and the home's own. */
+  /**
+   * One brand, one model with one gallery picture, one slide, one rider and one article, besides the app's
+   * and the home's own.
+   */
   function smallCatalogue(media: MediaRepository): MediaRepository {
     const addresses = [
       mediaUrl.article(1, 1),
@@ -107,10 +110,15 @@ describe('the background drawing', () => {
       mediaUrl.model(1),
       mediaUrl.slide(1),
     ]
-    return { ...media, addresses: async () => addresses, articleIds: async () => [1] }
+    return {
+      ...media,
+      addresses: async () => addresses,
+      articleIds: async () => [1],
+      galleryNames: async () => ['1-other-side'],
+    }
   }
 
-  it('draws the home and app pictures first, then slides, models and brands, riders, and articles last', async () => {
+  it('draws the home and app pictures first, then slides, models and brands, riders, articles, and galleries last', async () => {
     app = await seededApp()
     const drawing = countingRender()
     const dir = mkdtempSync(join(tmpdir(), 'corvana-order-'))
@@ -120,8 +128,8 @@ describe('the background drawing', () => {
     })
     expect(await drawer.drawAll()).toBe(drawing.calls.length)
     const kinds = drawing.calls.map((call) => call.slice(0, call.indexOf('/')))
-    expect([...new Set(kinds)]).toEqual(['home', 'app', 'slide', 'model', 'brand', 'avatar', 'article'])
-    expect(drawing.calls.slice(-3)).toEqual(['article/1-1', 'article/1-2', 'article/1-3'])
+    expect([...new Set(kinds)]).toEqual(['home', 'app', 'slide', 'model', 'brand', 'avatar', 'article', 'gallery'])
+    expect(drawing.calls.slice(-4)).toEqual(['article/1-1', 'article/1-2', 'article/1-3', 'gallery/1-other-side'])
     expect(drawer.waiting).toBe(0)
   })
 

@@ -7,37 +7,26 @@ import {
   avatar,
   banner,
   brandLogo,
-  GALLERY_VIEWS,
   galleryPicture,
   hueOf,
   modelPicture,
   slidePicture,
   type BannerShape,
-  type GalleryView,
 } from './svg'
+import { gallerySourceOf } from './gallery-sources'
 import { VEHICLE_CLASSES, vehicleClassOf } from './vehicles'
 
-/** A drawing and its width in user units, from which the raster widths are rendered. */
-export interface Drawing {
-  svg: string
-  width: number
-}
+/**
+ * What a picture's widths are made from: a drawing and its width in user units, or a photo (a gallery
+ * picture the console uploaded).
+ */
+export type Drawing = { svg: string; width: number } | { photo: Buffer }
+
+/** The largest width of an upload by its name, or undefined when there is none. */
+export type UploadedPhotos = (name: string) => Promise<Buffer | undefined>
 
 /** The pictures of an article's body and list entries: a few per article, numbered from 1. */
 export const PICTURES_PER_ARTICLE = 3
-
-/** A gallery picture drawn from its model's class drawing names the view: "drawing:front-detail". */
-export const DRAWN_SOURCE_PREFIX = 'drawing:'
-
-export function drawnGallerySource(view: GalleryView): string {
-  return `${DRAWN_SOURCE_PREFIX}${view}`
-}
-
-/** The view a gallery source names, or undefined for a source that is no drawing of ours. */
-export function galleryViewOf(source: string): GalleryView | undefined {
-  const view = source.slice(DRAWN_SOURCE_PREFIX.length)
-  return source.startsWith(DRAWN_SOURCE_PREFIX) ? GALLERY_VIEWS.find((known) => known === view) : undefined
-}
 
 const ID_NAME = /^\d{1,9}$/
 const ARTICLE_NAME = /^(\d{1,9})-(\d{1,2})$/
@@ -54,7 +43,9 @@ const byId =
   async (name, media) =>
     ID_NAME.test(name) ? draw(Number(name), media) : undefined
 
-const DRAWINGS: Readonly<Record<Exclude<PictureKindName, 'upload'>, Draw>> = {
+type DrawnKind = Exclude<PictureKindName, 'upload'>
+
+const DRAWINGS: Readonly<Record<Exclude<DrawnKind, 'gallery'>, Draw>> = {
   brand: byId(async (id, media) => {
     const brand = await media.brand(id)
     return brand && brandLogo(brand.latin, hueOf(id))
@@ -63,11 +54,6 @@ const DRAWINGS: Readonly<Record<Exclude<PictureKindName, 'upload'>, Draw>> = {
     const model = await media.model(id)
     return model && modelPicture(vehicleClassOf(model.type), hueOf(id, 90))
   }),
-  gallery: async (name, media) => {
-    const picture = await media.galleryPicture(name)
-    const view = picture && galleryViewOf(picture.source)
-    return view && galleryPicture(vehicleClassOf(picture.type), hueOf(picture.modelId, 90), view)
-  },
   slide: byId(async (id, media) => {
     const promotion = await media.promotion(id)
     return promotion && slidePicture(VEHICLE_CLASSES[id % VEHICLE_CLASSES.length], hueOf(id, 180))
@@ -92,11 +78,31 @@ const DRAWINGS: Readonly<Record<Exclude<PictureKindName, 'upload'>, Draw>> = {
   app: async (name) => appPicture(name),
 }
 
-/** The drawing of one picture of the catalogue, or undefined when no record has that picture. */
+/** A gallery picture: a view of its model's class drawing, or the upload it was made from. */
+async function galleryDrawing(
+  media: MediaRepository,
+  name: string,
+  uploads: UploadedPhotos | undefined,
+): Promise<Drawing | undefined> {
+  const picture = await media.galleryPicture(name)
+  const source = picture && gallerySourceOf(picture.source)
+  if (source === undefined) return undefined
+  if ('view' in source)
+    return drawing(galleryPicture(vehicleClassOf(picture!.type), hueOf(picture!.modelId, 90), source.view))
+  const photo = await uploads?.(source.upload)
+  return photo && { photo }
+}
+
+/**
+ * What one picture of the catalogue is made from, or undefined when no record has that picture (or
+ * its upload is not to be had: `uploads` reads them).
+ */
 export async function drawPicture(
   media: MediaRepository,
-  kind: Exclude<PictureKindName, 'upload'>,
+  kind: DrawnKind,
   name: string,
+  uploads?: UploadedPhotos,
 ): Promise<Drawing | undefined> {
+  if (kind === 'gallery') return galleryDrawing(media, name, uploads)
   return drawing(await DRAWINGS[kind](name, media))
 }

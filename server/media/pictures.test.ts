@@ -18,10 +18,18 @@ import { modelPicture, slidePicture } from './svg'
 const WEBP = 'image/webp'
 const picturesDir = mkdtempSync(join(tmpdir(), 'corvana-pictures-test-'))
 
-/** A catalogue of one brand, one model, one slide and one rider, so that producing it all stays quick. */
+/**
+ * A catalogue of one brand, one model, one slide and one rider, and no galleries, so that producing it all
+ * stays quick.
+ */
 function smallCatalogue(app: FastifyInstance): MediaRepository {
   const addresses = [mediaUrl.brand(1), mediaUrl.model(1), mediaUrl.slide(1), mediaUrl.avatar(1), '/uploads/abc']
-  return { ...app.repos.media, addresses: async () => addresses, articleIds: async () => [1] }
+  return {
+    ...app.repos.media,
+    addresses: async () => addresses,
+    articleIds: async () => [1],
+    galleryNames: async () => [],
+  }
 }
 
 let app: FastifyInstance
@@ -108,10 +116,15 @@ describe('the drawings', () => {
 
   it('draws two models of one class apart by colour', async () => {
     const media = app.repos.media
-    const first = (await drawPicture(media, 'model', '1'))!.svg
+    const svgOf = async (id: number) => {
+      const drawing = await drawPicture(media, 'model', String(id))
+      return drawing && 'svg' in drawing ? drawing.svg : undefined
+    }
+    const first = await svgOf(1)
     const { type } = (await media.model(1))!
     let sameClass = 2
     while ((await media.model(sameClass))!.type !== type) sameClass++
-    expect((await drawPicture(media, 'model', String(sameClass)))!.svg).not.toBe(first)
+    expect(first).toContain('<svg')
+    expect(await svgOf(sameClass)).not.toBe(first)
   })
 })

@@ -4,10 +4,10 @@ import { pictureKindOf, type PictureKindName } from '../../wire'
 import { PICTURE_DRAWING } from '../limits/rules'
 import type { MediaRepository } from '../repository/media'
 import { APP_PICTURE_NAMES } from './app-pictures'
-import { drawPicture, PICTURES_PER_ARTICLE } from './drawings'
+import { drawPicture, PICTURES_PER_ARTICLE, type Drawing, type UploadedPhotos } from './drawings'
 import { HOME_PICTURE_NAMES } from './home-pictures'
 import { drawnPicturesInFolder, type DrawnPictures } from './drawn-pictures'
-import { produceDrawing } from './raster'
+import { produceDrawing, producePhoto } from './raster'
 import { mediaUrl } from './urls'
 
 type DrawnKind = Exclude<PictureKindName, 'upload'>
@@ -94,6 +94,8 @@ export interface DrawerOptions {
   onRequest?: number
   /** Makes one drawing's files; a test counts or holds the calls. */
   render?: typeof produceDrawing
+  /** Where uploads are read from, for the gallery pictures made from them; without it those are not drawn. */
+  uploads?: UploadedPhotos
 }
 
 /**
@@ -188,13 +190,19 @@ export class PictureDrawer {
   }
 
   private async drawOnce({ kind, name }: Picture, pace: Pace): Promise<DrawOutcome> {
-    const drawing = await drawPicture(this.media, kind, name)
+    const drawing = await drawPicture(this.media, kind, name, this.options.uploads)
     if (drawing === undefined) return 'none'
-    const stamp = createHash('sha1').update(drawing.svg).digest('base64url')
+    const stamp = createHash('sha1')
+      .update('svg' in drawing ? drawing.svg : drawing.photo)
+      .digest('base64url')
     if (await this.kept.isProduced(kind, name, stamp)) return 'kept'
-    const render = this.options.render ?? produceDrawing
-    await pace(() => this.kept.keep(kind, name, stamp, (dir) => render(drawing.svg, drawing.width, kind, dir, name)))
+    await pace(() => this.kept.keep(kind, name, stamp, (dir) => this.render(drawing, kind, dir, name)))
     return 'drawn'
+  }
+
+  private render(drawing: Drawing, kind: DrawnKind, dir: string, name: string): Promise<void> {
+    if ('photo' in drawing) return producePhoto(drawing.photo, kind, dir, name)
+    return (this.options.render ?? produceDrawing)(drawing.svg, drawing.width, kind, dir, name)
   }
 }
 

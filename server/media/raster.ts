@@ -79,6 +79,8 @@ async function encodeAll(
   kind: PictureKindName,
   name: string,
   encoding: Encoding,
+  /** A drawing is sharp at any width; a photo is never blown up past its own pixels. */
+  grow: boolean,
 ): Promise<EncodedFile[]> {
   const { widths, fallback } = PICTURE_KINDS[kind]
   const formats: PictureFormat[] = ['webp', fallback]
@@ -88,7 +90,7 @@ async function encodeAll(
   return encoding(
     widths.flatMap((width) =>
       formats.map((format) => async (): Promise<EncodedFile> => {
-        const resized = sharp(data, pixels).resize({ width, withoutEnlargement: kind === 'upload' })
+        const resized = sharp(data, pixels).resize({ width, withoutEnlargement: !grow })
         return [pictureFileName(name, width, format), await encode(resized, format).toBuffer()]
       }),
     ),
@@ -107,7 +109,18 @@ export async function produceDrawing(
   const POINTS_PER_INCH = 72
   const density = Math.max(1, (POINTS_PER_INCH * largest) / drawnWidth)
   await mkdir(dir, { recursive: true })
-  const files = await encodeAll(sharp(Buffer.from(svg), { density }), kind, name, allAtOnce)
+  const files = await encodeAll(sharp(Buffer.from(svg), { density }), kind, name, allAtOnce, true)
+  await Promise.all(files.map(([file, bytes]) => writeAtomically(join(dir, file), bytes)))
+}
+
+/**
+ * A photo (the largest width of an upload, already upright and stripped of its metadata) cut into the
+ * widths of another kind, none wider than the photo itself.
+ */
+export async function producePhoto(photo: Buffer, kind: PictureKindName, dir: string, name: string): Promise<void> {
+  await mkdir(dir, { recursive: true })
+  const source = sharp(photo, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' })
+  const files = await encodeAll(source, kind, name, allAtOnce, false)
   await Promise.all(files.map(([file, bytes]) => writeAtomically(join(dir, file), bytes)))
 }
 
@@ -148,7 +161,7 @@ export async function encodeUpload(bytes: Buffer, name: string, signal: AbortSig
   const source = sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' })
     .rotate()
     .resize({ width: largest, withoutEnlargement: true })
-  const files = await encodeAll(source, 'upload', name, oneAfterAnother(signal))
+  const files = await encodeAll(source, 'upload', name, oneAfterAnother(signal), false)
   const last = uploadCompleteFile(name)
   return [...files.filter(([file]) => file !== last), ...files.filter(([file]) => file === last)]
 }

@@ -176,10 +176,15 @@ function wrap(text: string, perLine: number): string[] {
 export const GALLERY_VIEWS = ['other-side', 'second-paint', 'front-detail', 'rear-detail', 'on-road'] as const
 export type GalleryView = (typeof GALLERY_VIEWS)[number]
 
+/** A gallery view's canvas in user units: the road's is a slide's, the others the model picture's. */
+export function galleryViewSize(view: GalleryView): readonly [width: number, height: number] {
+  return view === 'on-road' ? BANNER_SIZES.slide : [600, 400]
+}
+
 /** Where the two detail views look, in the model picture's own units: 3:2 like the picture. */
 const DETAIL_FRAMES: Readonly<Record<'front-detail' | 'rear-detail', string>> = {
-  'front-detail': '300 80 300 200',
-  'rear-detail': '20 110 300 200',
+  'front-detail': '300 120 300 200',
+  'rear-detail': '20 120 300 200',
 }
 /** How far round the colour wheel the second paint sits from the model's own. */
 const SECOND_PAINT_TURN = 150

@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/database'
+import type { Tables } from '../db/tables'
 import {
   CATALOGUE_FORMAT,
   CATALOGUE_VERSION,
@@ -8,6 +10,7 @@ import {
   type CatalogueModel,
   type CataloguePromotion,
 } from '../../wire/catalogue-file'
+import type { GalleryCategory } from '../../wire/gallery'
 import { targetOfKind } from './promotion-kind'
 
 function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
@@ -45,12 +48,15 @@ export async function readBrands(db: Db, id?: number): Promise<CatalogueBrand[]>
 export async function readModels(db: Db, id?: number): Promise<CatalogueModel[]> {
   let models = db.selectFrom('models').selectAll().orderBy('id')
   let sheets = db.selectFrom('spec_values').selectAll().orderBy('model_id').orderBy('position')
+  let galleries = db.selectFrom('model_gallery').selectAll().orderBy('model_id').orderBy('position')
   if (id !== undefined) {
     models = models.where('id', '=', id)
     sheets = sheets.where('model_id', '=', id)
+    galleries = galleries.where('model_id', '=', id)
   }
-  const [rows, sheetRows] = await Promise.all([models.execute(), sheets.execute()])
+  const [rows, sheetRows, galleryRows] = await Promise.all([models.execute(), sheets.execute(), galleries.execute()])
   const sheetOf = groupBy(sheetRows, (row) => row.model_id)
+  const galleryOf = groupBy(galleryRows, (row) => row.model_id)
   return rows.map((m) => ({
     id: m.id,
     brandId: m.brand_id,
@@ -69,7 +75,23 @@ export async function readModels(db: Db, id?: number): Promise<CatalogueModel[]>
       label: row.label,
       value: row.value,
     })),
+    ...galleryFieldOf(galleryOf.get(m.id) ?? []),
   }))
+}
+
+/** A model without a gallery carries none, so a file written before galleries reads back as it was. */
+function galleryFieldOf(rows: readonly Selectable<Tables['model_gallery']>[]): Pick<CatalogueModel, 'gallery'> {
+  if (rows.length === 0) return {}
+  return {
+    gallery: rows.map((row) => ({
+      position: row.position,
+      source: row.source,
+      caption: row.caption,
+      category: row.category as GalleryCategory,
+      width: row.width,
+      height: row.height,
+    })),
+  }
 }
 
 export async function readArticles(db: Db, id?: number): Promise<CatalogueArticle[]> {

@@ -17,6 +17,7 @@ export const PICTURE_COLUMNS = [
   ['articles', 'body_html'],
   ['article_pictures', 'url'],
   ['promotions', 'photo_url'],
+  ['model_gallery', 'source'],
 ] as const
 
 /** A re-encoded upload is named by its picture alone; an older one by its file. */

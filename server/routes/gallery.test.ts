@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { PICTURE_KINDS, pictureKindOf, pictureWidth, type GalleryReply } from '../../wire'
-import { getReply, run, seededApp, valueOf } from '../testing/support'
+import { getReply, run, seededApp, testPicture, valueOf, valuesOf } from '../testing/support'
+import { uploadPicture } from '../testing/pictures'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -30,6 +31,17 @@ async function setGallery(model: number, pictures: Array<[position: number, capt
 }
 
 describe("a model's gallery", () => {
+  it('comes with the fresh catalogue: three to five drawn pictures for every model, each captioned', async () => {
+    const sizes = await valuesOf<number | string>(
+      app,
+      sql`SELECT COUNT(g.name) FROM models m LEFT JOIN model_gallery g ON g.model_id = m.id GROUP BY m.id`,
+    )
+    expect(new Set(sizes.map(Number))).toEqual(new Set([3, 4, 5]))
+    const reply = await galleryOf(await modelOnSale())
+    expect(new Set(reply.list.map((picture) => picture.fenlei))).toEqual(new Set(['外观', '细节', '骑行']))
+    expect(reply.list.every((picture) => picture.title !== '')).toBe(true)
+  })
+
   it('lists its pictures in the order the operator set, with their captions, categories and sizes', async () => {
     const model = await modelOnSale()
     await setGallery(model, [
@@ -59,6 +71,22 @@ describe("a model's gallery", () => {
     for (const width of PICTURE_KINDS.gallery.widths)
       expect(await sizeAt(pictureWidth(picture.photourl, width))).toMatchObject({ format: 'jpeg', width })
     expect(await sizeAt(picture.photourl)).toMatchObject({ width: picture.width, height: picture.height })
+  })
+
+  it('cuts a picture the console uploaded into the gallery widths, none wider than the upload kept', async () => {
+    const model = await modelOnSale()
+    const { msg: upload } = await uploadPicture(app, await testPicture('jpeg', 1600, 1200), { filename: 'a.jpg' })
+    const name = `${model}-${upload.slice('/uploads/'.length)}`
+    await run(app, sql`DELETE FROM model_gallery WHERE model_id = ${model}`)
+    await run(
+      app,
+      sql`INSERT INTO model_gallery (model_id, position, name, caption, category, source, width, height)
+        VALUES (${model}, 1, ${name}, '', '细节', ${upload}, 1280, 960)`,
+    )
+    const sizeAt = async (width: number) =>
+      sharp((await app.inject({ url: pictureWidth(`/media/gallery/${name}`, width) })).rawPayload).metadata()
+    expect(await sizeAt(430)).toMatchObject({ format: 'jpeg', width: 430, height: 323 })
+    expect(await sizeAt(1290)).toMatchObject({ width: 1280, height: 960 })
   })
 
   it("never repeats the model's own picture", async () => {

@@ -16,6 +16,9 @@ import {
   VEHICLE_TYPES,
 } from './data'
 import { mediaUrl } from '../media/urls'
+import { drawnGallerySize, drawnGallerySource, galleryPictureName } from '../media/gallery-sources'
+import type { GalleryView } from '../media/svg'
+import type { GalleryCategory } from '../../wire/gallery'
 import { articleBody } from './articles'
 import { backfillHistory } from './history'
 import type { Tables } from '../db/tables'
@@ -52,6 +55,19 @@ const PRICE_STEP = 100
 /** Twin front discs from this size up; below the smallest ABS size the front disc has none. */
 const TWIN_DISC_CC = 400
 const ABS_FROM_CC = 150
+
+/**
+ * The views of a model's class drawing its gallery is seeded with, in their order; a model has the first
+ * three to five, so galleries differ in length as real ones do.
+ */
+const SEEDED_GALLERY: ReadonlyArray<{ view: GalleryView; caption: string; category: GalleryCategory }> = [
+  { view: 'other-side', caption: '另一侧外观', category: '外观' },
+  { view: 'front-detail', caption: '车头细节', category: '细节' },
+  { view: 'on-road', caption: '道路骑行', category: '骑行' },
+  { view: 'second-paint', caption: '另一种配色', category: '外观' },
+  { view: 'rear-detail', caption: '车尾细节', category: '细节' },
+]
+const MIN_SEEDED_GALLERY = 3
 
 function frontBrake(cc: number): string {
   if (cc >= TWIN_DISC_CC) return '双碟刹 ABS'
@@ -115,6 +131,7 @@ const TABLE_ORDER = [
   'brands',
   'models',
   'spec_values',
+  'model_gallery',
   'users',
   'articles',
   'article_models',
@@ -138,6 +155,7 @@ const CATALOGUE_TABLES: ReadonlySet<SeededTable> = new Set([
   'brands',
   'models',
   'spec_values',
+  'model_gallery',
   'articles',
   'article_models',
   'article_pictures',
@@ -324,6 +342,7 @@ class Seeder {
         this.modelNames.set(id, { brand: index + 1, name })
         this.models.push({ id, brandId: index + 1, popularity: Math.exp(this.rng.between(0, 3)) })
         this.specSheet(id, type.name, cc, electric)
+        this.gallery(id)
       }
     })
   }
@@ -382,6 +401,23 @@ class Seeder {
     rows.forEach(([group, key, label, value], position) =>
       this.rows.add('spec_values', { model_id: modelId, group_name: group, param_key: key, label, value, position }),
     )
+  }
+
+  /** Drawn from the model's own class drawing; by its id alone, so the rest of the seed stays as it was. */
+  private gallery(modelId: number): void {
+    const count = MIN_SEEDED_GALLERY + (modelId % (SEEDED_GALLERY.length - MIN_SEEDED_GALLERY + 1))
+    SEEDED_GALLERY.slice(0, count).forEach(({ view, caption, category }, index) => {
+      const source = drawnGallerySource(view)
+      this.rows.add('model_gallery', {
+        model_id: modelId,
+        position: index + 1,
+        name: galleryPictureName(modelId, source),
+        caption,
+        category,
+        source,
+        ...drawnGallerySize(view),
+      })
+    })
   }
 
   private users(): void {

@@ -63,6 +63,25 @@ export interface CatalogueGalleryPicture {
   height: number
 }
 
+/** A gallery picture in a line of a change list: "细节「仪表特写」/uploads/…". */
+export function galleryPictureText(picture: CatalogueGalleryPicture): string {
+  return `${picture.category}「${picture.caption}」${picture.source}`
+}
+
+/** The places of a gallery whose picture differs between two versions, in order, '' where there is none. */
+export function galleryPlaceChanges(
+  before: readonly CatalogueGalleryPicture[] = [],
+  after: readonly CatalogueGalleryPicture[] = [],
+): Array<{ position: number; before: string; after: string }> {
+  const at = (gallery: readonly CatalogueGalleryPicture[]) =>
+    new Map(gallery.map((picture) => [picture.position, galleryPictureText(picture)]))
+  const [was, is] = [at(before), at(after)]
+  return [...new Set([...was.keys(), ...is.keys()])]
+    .sort((a, b) => a - b)
+    .filter((position) => was.get(position) !== is.get(position))
+    .map((position) => ({ position, before: was.get(position) ?? '', after: is.get(position) ?? '' }))
+}
+
 export interface CatalogueModel {
   id: number
   brandId: number

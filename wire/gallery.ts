@@ -9,6 +9,21 @@ export const MAX_GALLERY_PICTURES = 12
 /** The longest caption a gallery picture takes, in characters. */
 export const MAX_GALLERY_CAPTION = 40
 
+/** A gallery picture's source that is a view of its model's class drawing: "drawing:front-detail". */
+export const DRAWN_GALLERY_SOURCE = 'drawing:'
+
+/**
+ * The name under /media/gallery/ of a model's picture made from a source (an upload's address or a
+ * drawn view): by model and source, so reordering or recaptioning keeps what was drawn, and one upload
+ * in two galleries is two pictures.
+ */
+export function galleryPictureName(modelId: number, source: string): string {
+  const own = source.startsWith(DRAWN_GALLERY_SOURCE)
+    ? source.slice(DRAWN_GALLERY_SOURCE.length)
+    : source.slice(source.lastIndexOf('/') + 1)
+  return `${modelId}-${own}`
+}
+
 /** One picture of a model's gallery (`motorindex.shtml?method=tuku`). */
 export interface GalleryPicture {
   /** The picture's address, `/media/gallery/<name>`; its widths as every service picture's. */

@@ -20,3 +20,15 @@ export async function uploadPicture(file: Blob, fetchImpl: typeof fetch = fetch)
   if (Number(reply.ret) !== 0) throw new Error(reply.msg || MSG_UPLOAD_FAILED)
   return reply.msg
 }
+
+/** The pixel size of the picture an address serves at its plain address (its largest width). */
+export async function measurePicture(address: string): Promise<{ width: number; height: number }> {
+  const image = new Image()
+  image.src = address
+  try {
+    await image.decode()
+  } catch {
+    throw new Error(MSG_UPLOAD_FAILED)
+  }
+  return { width: image.naturalWidth, height: image.naturalHeight }
+}

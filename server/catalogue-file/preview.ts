@@ -1,4 +1,4 @@
-import type { Catalogue } from './format'
+import { galleryPlaceChanges, type Catalogue, type CatalogueGalleryPicture } from './format'
 import { FIELD_NAMES } from './problems'
 import {
   CATALOGUE_LIST_NAMES,
@@ -59,19 +59,15 @@ function sheetChanges(before: Sheet, after: Sheet): FieldChange[] {
   return changes
 }
 
-type Gallery = Array<{ position: number; source: string; caption: string; category: string }>
-
-const galleryEntry = (picture: Gallery[number] | undefined) =>
-  picture && `${picture.category}「${picture.caption}」${picture.source}`
+type Gallery = CatalogueGalleryPicture[]
 
 /** The gallery compared place by place: a new caption or a swap reads as the places it touches. */
-function galleryChanges(before: Gallery = [], after: Gallery): FieldChange[] {
-  const at = (gallery: Gallery) => new Map(gallery.map((picture) => [picture.position, galleryEntry(picture)]))
-  const [old, now] = [at(before), at(after)]
-  const places = [...new Set([...old.keys(), ...now.keys()])].sort((a, b) => a - b)
-  return places
-    .filter((place) => old.get(place) !== now.get(place))
-    .map((place) => ({ label: `图库第 ${place} 张`, before: shown(old.get(place)), after: shown(now.get(place)) }))
+function galleryChanges(before: Gallery | undefined, after: Gallery): FieldChange[] {
+  return galleryPlaceChanges(before, after).map((place) => ({
+    label: `图库第 ${place.position} 张`,
+    before: shown(place.before),
+    after: shown(place.after),
+  }))
 }
 
 function fieldChanges(list: RecordList, before: AnyRecord, after: AnyRecord): FieldChange[] {

@@ -1,5 +1,10 @@
 import type { FieldChange } from '../../wire/console'
-import type { Catalogue, SheetFigure } from '../../wire/catalogue-file'
+import {
+  galleryPlaceChanges,
+  type Catalogue,
+  type CatalogueGalleryPicture,
+  type SheetFigure,
+} from '../../wire/catalogue-file'
 
 /** The kinds of record the console edits, each a list of the catalogue file. */
 export type RecordList = 'brands' | 'models' | 'articles' | 'promotions'
@@ -102,5 +107,14 @@ export function recordChanges<L extends RecordList>(
       : [{ field, label, before: shownValue(was[field]), after: shownValue(is[field]) }],
   )
   const sheets = 'sheet' in after ? sheetChanges((was.sheet as SheetFigure[] | undefined) ?? [], after.sheet) : []
-  return [...fields, ...sheets]
+  const gallery =
+    'sheet' in after && after.gallery !== undefined
+      ? galleryPlaceChanges(was.gallery as CatalogueGalleryPicture[] | undefined, after.gallery).map((place) => ({
+          field: `gallery.${place.position}`,
+          label: `图库 · 第 ${place.position} 张`,
+          before: shownValue(place.before),
+          after: shownValue(place.after),
+        }))
+      : []
+  return [...fields, ...sheets, ...gallery]
 }

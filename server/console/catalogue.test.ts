@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SlideReply, SpecReply } from '../../wire'
+import type { GalleryReply, SlideReply, SpecReply } from '../../wire'
 import type { CatalogueBrand, CatalogueModel } from '../../wire/catalogue-file'
 import { MSG_CHECK_FIELDS, type AuditEntry, type ConsoleError, type ConsolePage } from '../../wire/console'
 import type {
@@ -12,7 +12,8 @@ import type {
 } from '../../wire/console-catalogue'
 import { MSG_NOT_OWN_PICTURE } from '../catalogue-file/format'
 import { consoleRequest, signedInConsole } from '../testing/console'
-import { getReply } from '../testing/support'
+import { getReply, testPicture } from '../testing/support'
+import { uploadPicture } from '../testing/pictures'
 
 const desk = signedInConsole()
 
@@ -176,6 +177,89 @@ describe('the catalogue in the console', () => {
     await post(`/models/${modelId}/retire`)
     const [retired] = (await get<ConsolePage<AuditEntry>>('/audit?action=model.retired')).rows
     expect(retired.changes).toEqual([{ field: 'retired', label: '停用', before: '否', after: '是' }])
+  })
+})
+
+describe("a model's gallery in the console", () => {
+  const galleryOf = (modelId: number) =>
+    getReply<GalleryReply>(desk.app, `/main/motorindex.shtml?method=tuku&id=${modelId}`)
+
+  it('saves an uploaded picture with the model, reorders and recaptions it, and logs each place that changed', async () => {
+    const modelId = (await post('/models', await modelDraft(await newBrand()))).json<{ id: number }>().id
+    const { msg: upload } = await uploadPicture(desk.app, await testPicture('jpeg', 1600, 1200), { filename: 'a.jpg' })
+    const { id: _id, ...draft } = await get<CatalogueModel>(`/models/${modelId}`)
+    const uploaded = {
+      position: 1,
+      source: upload,
+      caption: '仪表',
+      category: '细节',
+      width: 1280,
+      height: 960,
+    } as const
+    const drawn = {
+      position: 2,
+      source: 'drawing:on-road',
+      caption: '',
+      category: '骑行',
+      width: 1290,
+      height: 645,
+    } as const
+    expect((await post(`/models/${modelId}`, { ...draft, gallery: [uploaded, drawn] })).statusCode).toBe(200)
+    expect((await galleryOf(modelId)).list.map((picture) => picture.title)).toEqual(['仪表', ''])
+
+    const reordered = [
+      { ...drawn, position: 1, caption: '山路' },
+      { ...uploaded, position: 2 },
+    ]
+    expect((await post(`/models/${modelId}`, { ...draft, gallery: reordered })).statusCode).toBe(200)
+    const { list } = await galleryOf(modelId)
+    expect(list.map((picture) => [picture.title, picture.fenlei])).toEqual([
+      ['山路', '骑行'],
+      ['仪表', '细节'],
+    ])
+    const served = await desk.app.inject({ url: `${list[1].photourl}-430w` })
+    expect(served.statusCode).toBe(200)
+    const [line] = (await get<ConsolePage<AuditEntry>>('/audit?action=model.saved')).rows
+    expect(line.changes).toEqual([
+      {
+        field: 'gallery.1',
+        label: '图库 · 第 1 张',
+        before: `细节「仪表」${upload}`,
+        after: '骑行「山路」drawing:on-road',
+      },
+      {
+        field: 'gallery.2',
+        label: '图库 · 第 2 张',
+        before: '骑行「」drawing:on-road',
+        after: `细节「仪表」${upload}`,
+      },
+    ])
+  })
+
+  it.each<[string, ModelDraft['gallery'], string]>([
+    [
+      'a picture of another site',
+      [
+        {
+          position: 1,
+          source: 'https://elsewhere.example/x.jpg',
+          caption: '',
+          category: '外观',
+          width: 10,
+          height: 10,
+        },
+      ],
+      '图库图片须为本站上传的图片或车型绘图',
+    ],
+    [
+      'a category there is none of',
+      [{ position: 1, source: 'drawing:on-road', caption: '', category: '内饰' as never, width: 10, height: 10 }],
+      '图库第 1 项的分类不是可选的值',
+    ],
+  ])('refuses a gallery with %s, saying why beside it', async (_case, gallery, reason) => {
+    const response = await post('/models', { ...(await modelDraft(1)), gallery })
+    expect(response.statusCode).toBe(400)
+    expect(response.json<ConsoleError>()).toMatchObject({ fields: { gallery: reason } })
   })
 })
 

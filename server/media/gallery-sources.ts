@@ -1,4 +1,4 @@
-import { PICTURE_KINDS, UPLOADS_ROOT } from '../../wire'
+import { DRAWN_GALLERY_SOURCE, galleryPictureName as nameOf, PICTURE_KINDS, UPLOADS_ROOT } from '../../wire'
 import { UPLOAD_NAME } from '../pictures/addresses'
 import { GALLERY_VIEWS, galleryViewSize, type GalleryView } from './svg'
 
@@ -9,16 +9,15 @@ import { GALLERY_VIEWS, galleryViewSize, type GalleryView } from './svg'
  */
 export type GallerySource = { view: GalleryView } | { upload: string }
 
-const DRAWING_PREFIX = 'drawing:'
 const UPLOAD_PREFIX = `${UPLOADS_ROOT}/`
 
 export function drawnGallerySource(view: GalleryView): string {
-  return `${DRAWING_PREFIX}${view}`
+  return `${DRAWN_GALLERY_SOURCE}${view}`
 }
 
 export function gallerySourceOf(source: string): GallerySource | undefined {
-  if (source.startsWith(DRAWING_PREFIX)) {
-    const view = GALLERY_VIEWS.find((known) => known === source.slice(DRAWING_PREFIX.length))
+  if (source.startsWith(DRAWN_GALLERY_SOURCE)) {
+    const view = GALLERY_VIEWS.find((known) => known === source.slice(DRAWN_GALLERY_SOURCE.length))
     return view && { view }
   }
   // Only a re-encoded upload: its largest width is what the gallery's widths are cut from.
@@ -28,14 +27,10 @@ export function gallerySourceOf(source: string): GallerySource | undefined {
 
 export const isGallerySource = (source: string): boolean => gallerySourceOf(source) !== undefined
 
-/**
- * A gallery picture's name under /media/gallery/: its model and its source, so that reordering or
- * recaptioning keeps the files drawn, and the same source in two models' galleries is two pictures.
- */
+/** A checked source's picture name under /media/gallery/ (wire/gallery.ts says how it is made). */
 export function galleryPictureName(modelId: number, source: string): string {
-  const parsed = gallerySourceOf(source)
-  if (parsed === undefined) throw new Error(`not a gallery source: ${source}`)
-  return `${modelId}-${'view' in parsed ? parsed.view : parsed.upload}`
+  if (!isGallerySource(source)) throw new Error(`not a gallery source: ${source}`)
+  return nameOf(modelId, source)
 }
 
 /** The size of a drawn view's largest width, in pixels. */

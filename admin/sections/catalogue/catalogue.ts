@@ -81,7 +81,12 @@ export function copyOfModel(
   fields: CatalogueOptions['sheetFields'],
 ): Omit<CatalogueModel, 'id'> {
   const { id: _id, ...copied } = source
-  return { ...copied, retired: false, sheet: fullSheet(fields, source.sheet).map((figure) => ({ ...figure })) }
+  return {
+    ...copied,
+    retired: false,
+    sheet: fullSheet(fields, source.sheet).map((figure) => ({ ...figure })),
+    gallery: (source.gallery ?? []).map((picture) => ({ ...picture })),
+  }
 }
 
 /** The brands table's names in the address, apart from the models table's. */
@@ -161,10 +166,12 @@ export function createCatalogue(
       onSaleSince: chinaDayOf(now()),
       retired: false,
       sheet: fullSheet(options.value.sheetFields, []),
+      gallery: [],
     }),
     load: async (id) => {
       const model = await api.model(id)
-      return { ...model, sheet: fullSheet(options.value.sheetFields, model.sheet) }
+      // A model without pictures comes without the list; saved, an empty one clears what it had.
+      return { ...model, sheet: fullSheet(options.value.sheetFields, model.sheet), gallery: model.gallery ?? [] }
     },
     create: api.createModel,
     save: api.saveModel,

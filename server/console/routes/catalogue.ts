@@ -26,6 +26,8 @@ import { recordChanges, type RecordList, type RecordOf } from '../audit-changes'
 import { actorOf, refuse } from '../guard'
 import type { ZodScope } from '../zod-type-provider'
 import { consolePage } from './pages'
+import { mediaUrl } from '../../media/urls'
+import { galleryPictureName } from '../../media/gallery-sources'
 import { choiceOf, idParams, pageQuery, searchText, wholeNumber } from './schemas'
 
 const NOUN: Record<RecordList, string> = { brands: '品牌', models: '车型', articles: '文章', promotions: '推广' }
@@ -129,7 +131,11 @@ function refuseByField(reply: FastifyReply, refusals: readonly Refusal[]): Fasti
 /** The picture addresses a record names. */
 function picturesOf(record: RecordOf<RecordList>): string[] {
   if ('logo' in record) return [record.logo]
-  if ('sheet' in record) return [record.photo]
+  if ('sheet' in record)
+    return [
+      record.photo,
+      ...(record.gallery ?? []).map((picture) => mediaUrl.gallery(galleryPictureName(record.id, picture.source))),
+    ]
   if ('bodyHtml' in record) return [record.cover, record.authorFace, ...record.pictures]
   return [record.photo]
 }

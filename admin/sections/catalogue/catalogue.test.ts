@@ -88,9 +88,7 @@ const MODEL: CatalogueModel = {
     { group: '基本参数', key: 'yasuobi', label: '压缩比', value: '11.5:1' },
     { group: '外观', key: 'zuodiangao', label: '座高(mm)', value: '790' },
   ],
-  gallery: [
-    { position: 1, source: 'drawing:on-road', caption: '山路', category: '骑行', width: 1290, height: 645 },
-  ],
+  gallery: [{ position: 1, source: 'drawing:on-road', caption: '山路', category: '骑行', width: 1290, height: 645 }],
 }
 
 describe("the sheet's 车型, 能源 and 排量", () => {

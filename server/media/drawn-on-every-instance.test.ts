@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pictureWidth } from '../../wire'
 import type { CatalogueBrand } from '../../wire/catalogue-file'
 import { addOperator, operatorCalls, signIn, type SignedIn } from '../testing/console'
-import { seededInstances } from '../testing/support'
+import { seededInstances, testPicture } from '../testing/support'
+import { uploadPicture } from '../testing/pictures'
+import { sql } from 'kysely'
 import { produceDrawing } from './raster'
 import { mediaUrl } from './urls'
 
@@ -78,6 +80,16 @@ describe('drawn pictures kept in the database', () => {
     expect(after).not.toEqual(before)
     expect(await served(one, logo)).toEqual(after)
     expect(renders[1].drawn.filter((picture) => picture === 'brand/1')).toHaveLength(1)
+  })
+
+  it("cut a console upload into a model's gallery on one instance, and serve it from the other", async () => {
+    const { msg: upload } = await uploadPicture(one, await testPicture('jpeg', 900, 600), { filename: 'a.jpg' })
+    const name = `2-${upload.slice('/uploads/'.length)}`
+    await sql`INSERT INTO model_gallery (model_id, position, name, caption, category, source, width, height)
+      VALUES (2, 9, ${name}, '', '细节', ${upload}, 900, 600)`.execute(one.database.db)
+    const picture = pictureWidth(mediaUrl.gallery(name), 430)
+    const first = await served(one, picture)
+    expect(await served(other, picture)).toEqual(first)
   })
 
   it('answer 404 on every instance for a picture no record has', async () => {

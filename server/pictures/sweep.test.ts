@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pngOf, uploadPicture } from '../testing/pictures'
-import { credentialsOf, getReply, seededApp } from '../testing/support'
+import { credentialsOf, getReply, run, seededApp } from '../testing/support'
+import { sql } from 'kysely'
 import { PICTURE_BACKENDS, type PictureBackend } from './store'
 import { UNNAMED_PICTURES } from '../limits/rules'
 import { sweepUnnamedPictures } from './sweep'
@@ -48,6 +49,19 @@ describe.each(PICTURE_BACKENDS)('pictures nothing names, kept in the %s', (backe
     later(UNNAMED_PICTURES.graceMs * 10)
     expect(await sweep()).toBe(0)
     for (const kept of [avatar, first, second]) expect(await served(kept)).toBe(200)
+  })
+
+  it("keep an upload a model's gallery is made from", async () => {
+    const [forgotten, inGallery] = [await upload(), await upload()]
+    await run(
+      app,
+      sql`INSERT INTO model_gallery (model_id, position, name, caption, category, source, width, height)
+        VALUES (1, 9, 'g1', '', '外观', ${inGallery}, 16, 16)`,
+    )
+    later(UNNAMED_PICTURES.graceMs + MINUTE)
+    expect(await sweep()).toBe(1)
+    expect(await served(forgotten)).toBe(404)
+    expect(await served(inGallery)).toBe(200)
   })
 
   it('can no longer be named by a save near the end of their grace, but a named one can be saved again', async () => {

@@ -156,6 +156,30 @@ describe('the brand editor', () => {
 })
 
 describe('the model editor', () => {
+  it("counts a change of the gallery as unsaved, and saves the gallery with the model's other fields", async () => {
+    const saveModel = vi.fn(async () => ({}))
+    const { catalogue } = catalogueWith({ saveModel })
+    await catalogue.start()
+    await catalogue.modelEditor.openExisting(12)
+    expect(catalogue.modelEditor.dirty.value).toBe(false)
+    catalogue.modelEditor.state.draft.gallery![0].caption = '弯道'
+    expect(catalogue.modelEditor.dirty.value).toBe(true)
+    expect(await catalogue.modelEditor.save()).toBe(true)
+    expect(saveModel).toHaveBeenCalledWith(
+      12,
+      expect.objectContaining({ name: MODEL.name, gallery: [{ ...MODEL.gallery![0], caption: '弯道' }] }),
+    )
+  })
+
+  it('opens a model without pictures with an empty gallery, not counted as a change', async () => {
+    const { gallery: _gallery, ...bare } = MODEL
+    const { catalogue } = catalogueWith({ model: vi.fn(async () => structuredClone(bare)) })
+    await catalogue.start()
+    await catalogue.modelEditor.openExisting(12)
+    expect(catalogue.modelEditor.state.draft.gallery).toEqual([])
+    expect(catalogue.modelEditor.dirty.value).toBe(false)
+  })
+
   it('starts a new model with no brand and no type chosen, so the selects show their placeholders', async () => {
     const { catalogue } = catalogueWith()
     await catalogue.start()

@@ -95,7 +95,7 @@ async function databaseCosts(): Promise<{ flushMs: number; rows: number; recompu
     }))
     const flushMs = await timed(FLUSH_RUNS, () => sink.add(batch))
     const recomputeMs = await timed(RECOMPUTE_RUNS, async () => {
-      const standings = new Standings({ ...(await sink.standingsInput(SERVICE_TODAY)), dayElapsed: 0.5 })
+      const standings = Standings.of({ ...(await sink.standingsInput(SERVICE_TODAY)), dayElapsed: 0.5 })
       standings.placeToday(1)
       standings.brandRanking(PERIODS[2])
     })

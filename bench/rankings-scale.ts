@@ -134,7 +134,14 @@ async function stream(base: string, seconds: number, recomputedBefore: number): 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
+const loadAverage = () =>
+  loadavg()
+    .slice(0, 2)
+    .map((load) => load.toFixed(2))
+    .join(' / ')
+
 const dir = mkdtempSync(join(tmpdir(), 'corvana-rankings-scale-'))
+console.log(`${availableParallelism()} cores, load average ${loadAverage()} at the start`)
 try {
   const building = performance.now()
   const { models, days } = await buildCatalogue(join(dir, 'c.db'), SCALE)
@@ -158,8 +165,7 @@ try {
   const restart = await startTimingFirstRanking(dir)
   console.log(`first ranking request, restart: ${ms(restart.firstMs)}`)
   await restart.service.stop('SIGTERM')
-  const [one, five] = loadavg()
-  console.log(`(${availableParallelism()} cores, load average ${one.toFixed(2)} / ${five.toFixed(2)})`)
+  console.log(`${availableParallelism()} cores, load average ${loadAverage()} at the end`)
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

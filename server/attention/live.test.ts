@@ -171,6 +171,11 @@ describe('the catalogue day', () => {
     await app.live.attention.flush()
 
     clock.advance(MS_PER_DAY)
+    // The first request of the new day is answered at once from the last day's standings, while the new
+    // day's are computed.
+    expect(await trend()).toEqual(dayOne)
+    await app.live.standings.current()
+    await app.live.standings.recompute()
     const dayTwo = await trend()
     // The day that ended joins the chart with what was counted on it.
     expect(dayTwo.timelist.split(',').slice(0, 2)).toEqual(['06-01', '05-31'])

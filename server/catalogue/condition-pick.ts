@@ -71,8 +71,8 @@ const ORDERS: Readonly<Record<PickOrder, Compare>> = {
 /** Every model with its attention, listed once in each order a pick can ask for. */
 export type PickOrders = Readonly<Record<PickOrder, readonly PickedModel[]>>
 
-export function orderForPicks(models: readonly PickFacts[], attention: ReadonlyMap<number, number>): PickOrders {
-  const picked = models.map((model): PickedModel => ({ ...model, attention: attention.get(model.id) ?? 0 }))
+export function orderForPicks(models: readonly PickFacts[], attentionOf: (modelId: number) => number): PickOrders {
+  const picked = models.map((model): PickedModel => ({ ...model, attention: attentionOf(model.id) }))
   return Object.fromEntries(PICK_ORDERS.map((order) => [order, [...picked].sort(ORDERS[order])])) as Record<
     PickOrder,
     PickedModel[]

@@ -55,7 +55,8 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
   const standings = new StandingsKeeper({
     clock: options.clock,
     load: (today, at) => loader.load(today, at),
-    kept: (today) => loader.kept(today),
+    kept: (today, at) => loader.kept(today, at),
+    onSale: () => counts.idsOnSale(),
     onError: (error) => options.onError(error, 'rankings recomputation failed; the last ones are answered'),
     // Answers kept on the figures (a model's header with its place) follow the new standings. Only here:
     // every other instance recomputes its own.
@@ -70,8 +71,9 @@ export function createLiveCatalogue({ db, changes }: Database, options: LiveCata
       }
     },
   })
-  // A change of the catalogue, or figures written other than by counting, are taken at once.
-  changes.on('catalogue', () => standings.invalidate())
+  // A change of the catalogue is computed at once and answered meanwhile from the standings held;
+  // figures written other than by counting are waited for.
+  changes.on('catalogue', () => standings.catalogueChanged())
   changes.on('attention', () => {
     if (!telling) standings.invalidate()
   })

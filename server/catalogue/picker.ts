@@ -36,7 +36,11 @@ export function createConditionPicker(
   const orders = async (): Promise<PickOrders> => {
     const [current, known] = await Promise.all([standings.current(), facts()])
     if (kept?.standings !== current || kept.facts !== known) {
-      kept = { standings: current, facts: known, orders: orderForPicks(known.pick, current.monthAttention()) }
+      kept = {
+        standings: current,
+        facts: known,
+        orders: orderForPicks(known.pick, (id) => current.monthAttentionOf(id)),
+      }
     }
     return kept.orders
   }

@@ -42,9 +42,8 @@ const attentionIn = new WeakMap<StandingsView, (row: Findable) => number>()
 function attentionOf(standings: StandingsView): (row: Findable) => number {
   let attention = attentionIn.get(standings)
   if (!attention) {
-    const models = standings.monthAttention()
     const brands = new Map(standings.brandRanking(DEFAULT_PERIOD).map((brand) => [brand.id, brand.attention]))
-    attention = (row) => (row.kind === 'brand' ? brands : models).get(row.id) ?? 0
+    attention = (row) => (row.kind === 'brand' ? (brands.get(row.id) ?? 0) : standings.monthAttentionOf(row.id))
     attentionIn.set(standings, attention)
   }
   return attention

@@ -1,9 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chinaMidnight, type Clock } from '../common/clock'
 import { RECOMPUTE_INTERVAL_MS, StandingsKeeper } from './standings-keeper'
-import type { StandingsInput } from '../repository/standings-data'
+import type { StandingsModel } from '../repository/standings-data'
+import { PERIODS } from '../repository/periods'
+import { tablesOf, type StandingsTables } from './standings-tables'
+import type { Standings } from './standings'
 
 const DAY = '2025-06-01'
+
+const model = (id: number): StandingsModel => ({
+  ...{ id, name: `Tern ${id}`, brandName: 'Aster', photoUrl: `/media/model/${id}`, typeName: '街车' },
+  ...{ displacementCc: 300, brandId: 1, subBrandId: null },
+})
+
+/** Standings of `models`, none with any attention. */
+const tables = (today: string, models: StandingsModel[] = []): StandingsTables =>
+  tablesOf({ today, models, brands: [], displacementClasses: [], dayElapsed: 0 }, { windows: [], days: [], recent: [] })
+
+const everyModel = { typeName: null, displacementClass: null, period: PERIODS[0] }
+const rankedIds = (standings: Standings) => {
+  const rows = standings.modelRanking(everyModel)
+  return rows.slice(0, rows.length).map((row) => row.id)
+}
 
 function setUp() {
   let now = chinaMidnight(DAY) + 10 * 3_600_000
@@ -14,10 +32,10 @@ function setUp() {
   const recomputed: string[] = []
   const keeper = new StandingsKeeper({
     clock,
-    async load(today): Promise<Omit<StandingsInput, 'dayElapsed'>> {
+    async load(today) {
       loads.push(today)
       if (failing) throw new Error('database gone')
-      return { today, models: [], brands: [], displacementClasses: [], windows: new Map(), recentDays: [] }
+      return tables(today)
     },
     onError: (e) => errors.push(e),
     onRecomputed: (s) => recomputed.push(s.today),
@@ -57,12 +75,15 @@ describe('the standings keeper', () => {
     expect(loads).toHaveLength(2)
   })
 
-  it('recomputes at once on the first call of a new day in China', async () => {
+  it("answers yesterday's standings on the first call of a new day in China and computes today's at once", async () => {
     const { keeper, loads, advance } = setUp()
     await keeper.current()
     advance(14 * 3_600_000)
-    expect((await keeper.current()).today).toBe('2025-06-02')
+    expect((await keeper.current()).today).toBe(DAY)
     expect(loads).toEqual([DAY, '2025-06-02'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect((await keeper.current()).today).toBe('2025-06-02')
+    expect(loads).toHaveLength(2)
   })
 
   it('answers standings one interval old at once and begins their recomputation, when no timer ran', async () => {
@@ -79,7 +100,7 @@ describe('the standings keeper', () => {
     expect(await keeper.current()).toBe(fresh)
   })
 
-  it("answers today's last standings while the database is away, and a new day's only from the database", async () => {
+  it("answers the last standings while the database is away, yesterday's too, and today's once it is back", async () => {
     const { keeper, advance, fail, errors } = setUp()
     const held = await keeper.current()
     fail(true)
@@ -88,7 +109,13 @@ describe('the standings keeper', () => {
     await keeper.recompute().catch(() => undefined)
     expect(errors).toHaveLength(1)
     advance(14 * 3_600_000)
-    await expect(keeper.current()).rejects.toThrow('database gone')
+    expect(await keeper.current()).toBe(held)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(errors).toHaveLength(2)
+    fail(false)
+    expect(await keeper.current()).toBe(held)
+    await vi.advanceTimersByTimeAsync(0)
+    expect((await keeper.current()).today).toBe('2025-06-02')
   })
 
   it('computes afresh on the next call once told the catalogue changed', async () => {
@@ -143,18 +170,6 @@ describe('the standings keeper', () => {
 
 describe('the standings keeper at a start', () => {
   const now = chinaMidnight(DAY) + 10 * 3_600_000
-  const empty = (today: string): Omit<StandingsInput, 'dayElapsed'> => ({
-    today,
-    models: [],
-    brands: [],
-    displacementClasses: [],
-    windows: new Map(),
-    recentDays: [],
-  })
-  const model = {
-    ...{ id: 1, name: 'Tern 300', brandName: 'Aster', photoUrl: '/media/model/1', typeName: '街车' },
-    ...{ displacementCc: 300, brandId: 1, subBrandId: null },
-  }
 
   /** A keeper whose computations wait until let go, with standings of one model kept on `keptDay`. */
   function startingKeeper(keptDay: string) {
@@ -164,10 +179,10 @@ describe('the standings keeper at a start', () => {
       clock: { now: () => now },
       load: async (today) => {
         await gate
-        return empty(today)
+        return tables(today)
       },
       kept: async (today) =>
-        today === keptDay ? { input: { ...empty(today), models: [model] }, computedAt: now - 5 * 60_000 } : undefined,
+        today === keptDay ? { tables: tables(today, [model(1)]), computedAt: now - 5 * 60_000 } : undefined,
       onError: () => undefined,
     })
     return { keeper, letGo }
@@ -176,11 +191,11 @@ describe('the standings keeper at a start', () => {
   it('answers the standings kept of today while it computes its own, and its own once they are done', async () => {
     const { keeper, letGo } = startingKeeper(DAY)
     const first = keeper.computeFirst()
-    expect((await keeper.current()).monthAttention().size).toBe(1)
+    expect(rankedIds(await keeper.current())).toEqual([1])
     expect(keeper.ready).toBe(true)
     letGo()
     await first
-    expect((await keeper.current()).monthAttention().size).toBe(0)
+    expect(rankedIds(await keeper.current())).toEqual([])
   })
 
   it('waits for its own computation when what was kept is of another day', async () => {
@@ -193,6 +208,65 @@ describe('the standings keeper at a start', () => {
     expect(keeper.ready).toBe(false)
     letGo()
     await first
-    expect((await call).monthAttention().size).toBe(0)
+    expect(rankedIds(await call)).toEqual([])
+  })
+})
+
+describe('the standings keeper when the catalogue changes', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  /** A keeper over a catalogue of `onSale`, whose computations after the first wait until let go. */
+  function changingKeeper() {
+    const onSale = new Set([1, 2])
+    const gates: Array<() => void> = []
+    let loads = 0
+    const keeper = new StandingsKeeper({
+      clock: { now: () => chinaMidnight(DAY) + 10 * 3_600_000 },
+      async load(today) {
+        const models = [...onSale].map(model)
+        if (loads++ > 0) await new Promise<void>((resolve) => gates.push(resolve))
+        return tables(today, models)
+      },
+      onSale: async () => new Set(onSale),
+      onError: () => undefined,
+    })
+    return { keeper, onSale, letGo: () => gates.shift()?.(), loadsSoFar: () => loads }
+  }
+
+  it('answers the standings held at once, without the models taken off sale, while it computes afresh', async () => {
+    const { keeper, onSale, letGo, loadsSoFar } = changingKeeper()
+    await keeper.current()
+    onSale.delete(2)
+    onSale.add(3)
+    keeper.catalogueChanged()
+    expect(loadsSoFar()).toBe(2)
+    const between = await keeper.current()
+    // A model put on sale ranks nowhere yet, and its own screens show it after every other.
+    expect(rankedIds(between)).toEqual([1])
+    expect(between.placeToday(3)).toBe(3)
+    expect(between.placeToday(2)).toBeUndefined()
+    letGo()
+    await vi.advanceTimersByTimeAsync(0)
+    const after = await keeper.current()
+    expect(rankedIds(after)).toEqual([1, 3])
+    expect(after.placeToday(3)).toBe(2)
+  })
+
+  it('takes only the computation that read the last of several changes', async () => {
+    const { keeper, onSale, letGo, loadsSoFar } = changingKeeper()
+    await keeper.current()
+    keeper.catalogueChanged()
+    onSale.add(3)
+    keeper.catalogueChanged()
+    keeper.catalogueChanged()
+    letGo()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loadsSoFar()).toBe(3)
+    expect(rankedIds(await keeper.current())).toEqual([1, 2])
+    letGo()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rankedIds(await keeper.current())).toEqual([1, 2, 3])
+    expect(loadsSoFar()).toBe(3)
   })
 })

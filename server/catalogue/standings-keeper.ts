@@ -1,21 +1,19 @@
-import { chinaDay, chinaMidnight, today, type Clock } from '../common/clock'
+import { chinaDay, today, type Clock } from '../common/clock'
 import type { StandingsSource } from '../repository/standings-data'
-import type { LoadedInput } from './standings-loader'
 import { Standings } from './standings'
-
-const standingsOf = (input: LoadedInput, dayElapsed: number): Standings =>
-  'figures' in input ? Standings.ofFigures(input, dayElapsed) : new Standings({ ...input, dayElapsed })
+import type { StandingsTables } from './standings-tables'
 
 /** Counts reach the rankings within this time; between recomputations every answer comes from memory. */
 export const RECOMPUTE_INTERVAL_MS = 60_000
-const MS_PER_DAY = 86_400_000
 const MS_PER_SECOND = 1000
 
 export interface StandingsKeeperOptions {
-  /** Reads everything the standings of a day are computed from, but the time of day, for a computation begun at `at` (ms). */
-  load(today: string, at: number): Promise<LoadedInput>
-  /** What the last computation (of any instance) was made from, if it is of `today`: a start answers from it. */
-  kept?(today: string): Promise<{ input: LoadedInput; computedAt: number } | undefined>
+  /** Reads and makes the tables of the standings of a day, for a computation begun at `at` (ms). */
+  load(today: string, at: number): Promise<StandingsTables>
+  /** The tables of the last computation (of any instance) as of `at`, if it is of `today`: a start answers from them. */
+  kept?(today: string, at: number): Promise<{ tables: StandingsTables; computedAt: number } | undefined>
+  /** The ids of the models on sale now: after a change of the catalogue, the standings held are narrowed to them. */
+  onSale?(): Promise<ReadonlySet<number>>
   clock: Clock
   onError(error: unknown): void
   /**
@@ -27,36 +25,40 @@ export interface StandingsKeeperOptions {
 }
 
 /**
- * Holds the current standings and recomputes them from the database on a schedule, and at once when
- * the day in China has changed since the last computation, so midnight needs no restart. Standings
- * older than one interval (by the service's clock) have a recomputation begun when they are asked for,
- * so a timer that could not run does not leave them behind; they are answered meanwhile, so no request
- * waits on a recomputation, however large the catalogue. Only standings of another day, or none, are
- * waited for. Every instance recomputes from the same database, so they agree within one interval and
- * one computation.
+ * Holds the current standings and recomputes them from the database on a schedule, at once when the day
+ * in China has changed since the last computation (so midnight needs no restart), and at once when the
+ * catalogue changed. Meanwhile the standings held are answered: no request waits on a recomputation,
+ * however large the catalogue; only a keeper holding none, or told the figures themselves changed,
+ * waits. Standings older than one interval (by the service's clock) have a recomputation begun when
+ * they are asked for, so a timer that could not run does not leave them behind. Every instance
+ * recomputes from the same database, so they agree within one interval and one computation.
  */
 export class StandingsKeeper implements StandingsSource {
   private standings: Standings | undefined
   private computedAt = 0
-  /** The computation under way, and the catalogue's generation it reads. */
-  private pending: { computation: Promise<Standings>; generation: number } | undefined
+  /** The computation under way, the day it is of, and the catalogue's generation it reads. */
+  private pending: { computation: Promise<Standings>; day: string; generation: number } | undefined
   /** A computation to begin once the one under way is done, shared by everyone who asks meanwhile. */
   private queued: Promise<Standings> | undefined
   /** Counts the catalogue's changes: a computation begun before one is not taken for the standings. */
   private generation = 0
   private timer: ReturnType<typeof setInterval> | undefined
   private starting: Promise<void> | undefined
+  /** The read of the models on sale after a change of the catalogue, which answers wait for. */
+  private narrowing: Promise<void> | undefined
 
   constructor(private readonly options: StandingsKeeperOptions) {}
 
-  /** The standings of today from memory; computed first only when there are none of today. */
+  /** The standings from memory; computed first only when there are none. */
   async current(): Promise<Standings> {
     if (this.starting) await this.starting
+    if (this.narrowing) await this.narrowing
     const held = this.standings
-    if (!held || held.today !== today(this.options.clock)) return this.computation()
-    if (this.options.clock.now() - this.computedAt >= this.intervalMs && this.pending === undefined)
-      // Today's standings a little old are answered while newer ones are computed, and while the database is away.
-      this.begin().catch(this.options.onError)
+    if (!held) return this.computation()
+    const stale =
+      held.today !== today(this.options.clock) || this.options.clock.now() - this.computedAt >= this.intervalMs
+    // Standings of yesterday or a little old are answered while newer ones are computed, and while the database is away.
+    if (stale) this.computation().catch(this.options.onError)
     return held
   }
 
@@ -74,10 +76,9 @@ export class StandingsKeeper implements StandingsSource {
   }
 
   private async takeKept(now: number): Promise<void> {
-    const day = chinaDay(now)
-    const kept = await this.options.kept?.(day)
+    const kept = await this.options.kept?.(chinaDay(now), now)
     if (kept === undefined || this.standings !== undefined) return
-    this.standings = standingsOf(kept.input, (now - chinaMidnight(day)) / MS_PER_DAY)
+    this.standings = new Standings(kept.tables)
     this.computedAt = kept.computedAt
   }
 
@@ -90,7 +91,28 @@ export class StandingsKeeper implements StandingsSource {
     return this.computedAt > 0
   }
 
-  /** Forgets the standings held, so the next call computes afresh (the catalogue itself changed). */
+  /**
+   * The catalogue changed: a computation reading it begins at once, and until it is done the standings
+   * held answer, narrowed to the models on sale now.
+   */
+  catalogueChanged(): void {
+    this.generation++
+    this.computation().catch(this.options.onError)
+    const held = this.standings
+    const onSale = this.options.onSale
+    if (held === undefined || onSale === undefined) return
+    const narrowing = onSale()
+      .then((ids) => {
+        if (this.standings === held) this.standings = held.narrowedTo(ids)
+      })
+      .catch(this.options.onError)
+      .finally(() => {
+        if (this.narrowing === narrowing) this.narrowing = undefined
+      })
+    this.narrowing = narrowing
+  }
+
+  /** Forgets the standings held, so the next call computes afresh (figures were written other than by counting). */
   invalidate(): void {
     this.standings = undefined
     this.generation++
@@ -109,10 +131,12 @@ export class StandingsKeeper implements StandingsSource {
     return this.queued
   }
 
-  /** The computation under way if it reads the catalogue as it is, or one begun after it. */
+  /** The computation under way if it reads the catalogue as it is on today, or one begun after it. */
   private computation(): Promise<Standings> {
-    if (this.pending === undefined) return this.begin()
-    return this.pending.generation === this.generation ? this.pending.computation : this.recompute()
+    const under = this.pending
+    if (under === undefined) return this.begin()
+    const current = under.generation === this.generation && under.day === today(this.options.clock)
+    return current ? under.computation : this.recompute()
   }
 
   private begin(): Promise<Standings> {
@@ -122,8 +146,8 @@ export class StandingsKeeper implements StandingsSource {
     const generation = this.generation
     const computation = this.options
       .load(day, now)
-      .then((input) => {
-        const fresh = standingsOf(input, (now - chinaMidnight(day)) / MS_PER_DAY)
+      .then((tables) => {
+        const fresh = new Standings(tables)
         // Standings read before the catalogue changed go to those who asked for them, and are not held.
         if (generation !== this.generation) return fresh
         const previous = this.standings
@@ -135,7 +159,7 @@ export class StandingsKeeper implements StandingsSource {
       .finally(() => {
         if (this.pending?.computation === computation) this.pending = undefined
       })
-    this.pending = { computation, generation }
+    this.pending = { computation, day, generation }
     return computation
   }
 

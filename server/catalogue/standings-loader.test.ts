@@ -4,14 +4,10 @@ import { openDatabase, type Database } from '../db/database'
 import { createAttentionRepository } from '../repository/attention'
 import { testSource } from '../testing/database'
 import { TEST_TODAY } from '../testing/support'
-import { unpackFigures } from '../repository/standings-packing'
-import { createStandingsLoader, type LoadedInput } from './standings-loader'
-
-const asObjects = (loaded: LoadedInput) => {
-  if (!('figures' in loaded)) return loaded
-  const { figures, orders: _sorted, ...catalogue } = loaded
-  return { ...catalogue, ...unpackFigures(figures) }
-}
+import { dayElapsedAt } from '../common/clock'
+import { packFigures } from '../repository/standings-packing'
+import { createStandingsLoader } from './standings-loader'
+import { tablesOf } from './standings-tables'
 
 /** One seeded file, read by the service's thread and by a thread of its own (SQLite's file alone has one). */
 describe('reading what the standings are computed from', () => {
@@ -39,12 +35,13 @@ describe('reading what the standings are computed from', () => {
     const loader = createStandingsLoader(counts, threaded ? file : undefined)
     try {
       const computedAt = Date.UTC(2025, 5, 1, 2)
-      const expected = await counts.standingsInput(TEST_TODAY)
-      expect(asObjects(await loader.load(TEST_TODAY, computedAt))).toEqual(expected)
-      const kept = await loader.kept(TEST_TODAY)
+      const read = await counts.standingsInput(TEST_TODAY)
+      const expected = tablesOf({ ...read, dayElapsed: dayElapsedAt(TEST_TODAY, computedAt) }, packFigures(read))
+      expect(await loader.load(TEST_TODAY, computedAt)).toEqual(expected)
+      const kept = await loader.kept(TEST_TODAY, computedAt)
       expect(kept?.computedAt).toBe(computedAt)
-      expect(asObjects(kept!.input)).toEqual(expected)
-      expect(await loader.kept(addDays(TEST_TODAY, 1))).toBeUndefined()
+      expect(kept?.tables).toEqual(expected)
+      expect(await loader.kept(addDays(TEST_TODAY, 1), computedAt)).toBeUndefined()
     } finally {
       await loader.close()
     }

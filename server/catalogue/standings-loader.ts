@@ -1,19 +1,20 @@
 import { Worker } from 'node:worker_threads'
 import type { AttentionRepository } from '../repository/attention'
-import type { StandingsInput } from '../repository/standings-data'
-import { packFigures, unpackStandingsCatalogue, type StandingsOfFigures } from '../repository/standings-packing'
+import { packFigures } from '../repository/standings-packing'
+import { dayElapsedAt } from '../common/clock'
 import { once } from 'node:events'
 import { CLOSE, type StandingsDone, type StandingsJob, type StandingsWork } from './standings-messages'
+import { tablesOf, type StandingsTables } from './standings-tables'
 
-/** What the standings are computed from: as objects, or with the figures packed. */
-export type LoadedInput = Omit<StandingsInput, 'dayElapsed'> | StandingsOfFigures
-
-/** Reads what the standings are computed from, and what was kept of them for a start. */
+/** Reads what the standings are computed from and makes their tables, and what was kept of them for a start. */
 export interface StandingsLoader {
-  /** Everything the standings of `today` are computed from; the figures are kept for the next start. */
-  load(today: string, computedAt: number): Promise<LoadedInput>
-  /** The input of the standings last computed by any instance, if they are of `today`. */
-  kept(today: string): Promise<{ input: LoadedInput; computedAt: number } | undefined>
+  /** The tables of the standings of `today` at `computedAt` (ms); the figures are kept for the next start. */
+  load(today: string, computedAt: number): Promise<StandingsTables>
+  /**
+   * The tables of the figures last kept by any instance, if they are of `today`, with today's places as
+   * of `at`, and when those figures were computed.
+   */
+  kept(today: string, at: number): Promise<{ tables: StandingsTables; computedAt: number } | undefined>
   /** Folds the days before `day` into the totals (see AttentionRepository.foldDaysBefore). */
   foldDaysBefore(day: string): Promise<number>
   close(): Promise<void>
@@ -32,15 +33,16 @@ const TS_IMPORT = import.meta.resolve('tsx/esm/api')
 
 /**
  * A SQLite file's standings are read in a worker thread with a connection of its own (the file is in
- * WAL, so it reads beside the service's writes): the service's thread only unpacks the answer. Other
+ * WAL, so it reads beside the service's writes): the service's thread takes the tables as they come. Other
  * databases are read on the service's thread, whose driver waits for them without holding it up.
  */
 export function createStandingsLoader(counts: AttentionRepository, sqliteFile: string | undefined): StandingsLoader {
-  const kept: StandingsLoader['kept'] = async (today) => {
+  const kept: StandingsLoader['kept'] = async (today, at) => {
     const figures = await counts.keptFigures(today)
     if (figures === undefined) return undefined
     const catalogue = await counts.standingsCatalogue()
-    return { input: { today, ...catalogue, figures: figures.figures }, computedAt: figures.computedAt }
+    const tables = tablesOf({ today, ...catalogue, dayElapsed: dayElapsedAt(today, at) }, figures.figures)
+    return { tables, computedAt: figures.computedAt }
   }
   let keptAt: { today: string; at: number } | undefined
   /** Whether this computation's figures are the ones to keep: the first of the day, or after a while. */
@@ -53,8 +55,9 @@ export function createStandingsLoader(counts: AttentionRepository, sqliteFile: s
     return {
       async load(today, computedAt) {
         const input = await counts.standingsInput(today)
-        if (keeps(today, computedAt)) await counts.keepFigures(today, packFigures(input), computedAt)
-        return input
+        const figures = packFigures(input)
+        if (keeps(today, computedAt)) await counts.keepFigures(today, figures, computedAt)
+        return tablesOf({ ...input, dayElapsed: dayElapsedAt(today, computedAt) }, figures)
       },
       kept,
       foldDaysBefore: (day) => counts.foldDaysBefore(day),
@@ -112,8 +115,8 @@ function workerLoader(
   return {
     async load(today, computedAt) {
       const done = await ask({ read: 'standings', today, computedAt, keep: keeps(today, computedAt) })
-      if (!('input' in done)) throw new Error('the standings thread answered no standings')
-      return unpackStandingsCatalogue(done.input)
+      if (!('tables' in done)) throw new Error('the standings thread answered no standings')
+      return done.tables
     },
     async foldDaysBefore(day) {
       const done = await ask({ read: 'fold', before: day })

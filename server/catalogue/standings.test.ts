@@ -8,8 +8,9 @@ import {
   type StandingsInput,
   type StandingsModel,
 } from '../repository/standings-data'
-import { packStandingsInput, unpackStandingsCatalogue } from '../repository/standings-packing'
-import { Standings, windowOrders } from './standings'
+import { packFigures } from '../repository/standings-packing'
+import { Standings } from './standings'
+import { tablesOf, transferablesOf } from './standings-tables'
 
 const [ALL, YEAR, MONTH, WEEK] = PERIODS
 const TODAY = '2025-06-01'
@@ -41,20 +42,28 @@ const MODELS = [
 const figures = (attention: Record<number, number>): ModelFigures[] =>
   Object.entries(attention).map(([id, a]) => ({ modelId: Number(id), attention: a, searches: a * 2 }))
 
-/** The standings as the service thread makes them from objects, and from figures packed with or without their order. */
+/** The standings as the service thread makes them, as a thread hands their tables over, and from figures kept for a start. */
 const WAYS: Array<[string, (input: StandingsInput) => Standings]> = [
-  ['from the counts as objects', (input) => new Standings(input)],
+  ['from the counts as objects', (input) => Standings.of(input)],
   [
-    'from the counts packed and sorted by a thread',
-    (input) =>
-      Standings.ofFigures(
-        { ...unpackStandingsCatalogue(packStandingsInput(input)), orders: windowOrders(input) },
-        input.dayElapsed,
-      ),
+    'from tables moved over from another thread',
+    (input) => {
+      const tables = tablesOf(input, packFigures(input))
+      return new Standings(structuredClone(tables, { transfer: transferablesOf(tables) }))
+    },
   ],
   [
     'from the counts kept packed for a start',
-    (input) => Standings.ofFigures(unpackStandingsCatalogue(packStandingsInput(input)), input.dayElapsed),
+    (input) => {
+      // Kept as plain number arrays, the way they are stored.
+      const { windows, days, recent } = packFigures(input)
+      const kept = {
+        windows: windows.map(([key, flat]) => [key, Array.from(flat)] as [string, number[]]),
+        days,
+        recent: Array.from(recent),
+      }
+      return new Standings(tablesOf(input, kept))
+    },
   ],
 ]
 let made: (input: StandingsInput) => Standings = WAYS[0][1]
@@ -84,7 +93,11 @@ function standings(recentDays: ModelDayFigures[] = [], dayElapsed = 1) {
   return made(input)
 }
 
-const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)
+/** Every row of a ranking or list, made at once. */
+const everyRow = <T>(rows: { length: number; slice(start: number, end: number): T[] }) => rows.slice(0, rows.length)
+const ids = (rows: { length: number; slice(start: number, end: number): Array<{ id: number }> }) =>
+  everyRow(rows).map((r) => r.id)
+const EVERY_MODEL = { typeName: null, displacementClass: null }
 const day = (d: string, modelId: number, attention: number): ModelDayFigures => ({
   day: d,
   modelId,
@@ -105,7 +118,7 @@ describe.each(WAYS)('standings computed %s', (_way, make) => {
   })
 
   it('carry the figures on each row', () => {
-    const [first] = standings().modelRanking({ typeName: null, displacementClass: null, period: ALL })
+    const [first] = standings().modelRanking({ typeName: null, displacementClass: null, period: ALL }).slice(0, 1)
     expect(first).toEqual({ id: 2, name: 'B1 M2', photoUrl: '/m/2', attention: 300, searches: 600 })
   })
 
@@ -180,6 +193,39 @@ describe.each(WAYS)('standings computed %s', (_way, make) => {
     expect(ids(standings().hotModels(1, 5))).toEqual([1, 2])
     expect(ids(standings().hotModels(2, 1))).toEqual([4])
     expect(ids(standings().hotModels(3, 5))).toEqual([2])
+  })
+
+  it.each([
+    [0, 2, [2, 3]],
+    [1, 3, [3, 1]],
+    [3, 10, [4]],
+    [4, 10, []],
+  ])('make the rows of a page from %i to %i alone, with the figures of the whole', (start, end, order) => {
+    const ranking = standings().modelRanking({ ...EVERY_MODEL, period: ALL })
+    expect(ranking.length).toBe(4)
+    expect(ranking.slice(start, end).map((r) => r.id)).toEqual(order)
+  })
+
+  it('name the leaders of today with their places, as the rankings name them', () => {
+    const s = standings([day(TODAY, 3, 50), day(TODAY, 2, 1)])
+    expect(s.leadersToday(2)).toEqual([
+      { id: 3, name: 'B2 M3', place: 1 },
+      { id: 2, name: 'B1 M2', place: 2 },
+    ])
+  })
+
+  it('leave out a model taken off sale and place one put on sale last, until the next computation', () => {
+    const s = standings().narrowedTo(new Set([1, 3, 4, 7]))
+    expect(ids(s.modelRanking({ ...EVERY_MODEL, period: ALL }))).toEqual([3, 1, 4])
+    expect(ids(s.modelRanking({ typeName: '跑车', displacementClass: null, period: MONTH }))).toEqual([4])
+    expect(s.brandRanking(ALL).map((r) => [r.id, r.attention])).toEqual([
+      [2, 250],
+      [1, 100],
+    ])
+    expect(ids(s.hotModels(1, 5))).toEqual([1])
+    expect(s.leadersToday(4).map((m) => m.id)).toEqual([4, 1, 3])
+    expect([1, 3, 4, 7].map((id) => s.placeToday(id))).toEqual([2, 4, 1, 5])
+    expect(s.placeToday(2)).toBeUndefined()
   })
 })
 

@@ -5,196 +5,141 @@ import {
   TREND_DAYS,
   windowKey,
   type DaySeries,
-  type ModelFigures,
   type ModelRankingFilter,
+  type RankedRows,
   type Standing,
   type StandingsInput,
   type StandingsModel,
   type StandingsView,
+  type TodayPlace,
 } from '../repository/standings-data'
-
-import type { StandingsOfFigures } from '../repository/standings-packing'
+import { packFigures } from '../repository/standings-packing'
+import {
+  BRAND_NAME_TEXT,
+  NAME_TEXT,
+  PHOTO_TEXT,
+  TEXTS_PER_MODEL,
+  tablesOf,
+  type StandingsTables,
+} from './standings-tables'
 
 /** Every combination of type, class and window a user can pick is far fewer than this. */
 const MAX_CACHED_RANKINGS = 512
 
-const NONE: ModelFigures = { modelId: 0, attention: 0, searches: 0 }
-
-/** A window's figures, by column (see `Columns`). */
-interface WindowColumns {
-  attention: Float64Array
-  searches: Float64Array
-}
+const text = new TextDecoder()
 
 /**
- * The figures of the standings by column rather than one object per model and day: a model's figures
- * are at its position, the models on sale first (in the order of `models`) and then any other model
- * that has figures (a retired one, whose own screens still open). Built from the input objects, or from
- * figures packed (as a worker thread hands them over) without an object per figure.
- */
-interface Columns {
-  positions: Map<number, number>
-  windows: Map<string, WindowColumns>
-  /** Attention by position on each recent day. */
-  days: Map<string, Float64Array>
-  /** Positions of the models on sale, most attention first (ties by id), by window key, where the sort was done already. */
-  orders: Map<string, Int32Array>
-}
-
-function positionsOf(models: readonly StandingsModel[], otherIds: Iterable<number>): Map<number, number> {
-  const positions = new Map(models.map((m, i) => [m.id, i]))
-  for (const id of otherIds) if (!positions.has(id)) positions.set(id, positions.size)
-  return positions
-}
-
-function columnsOfInput(input: StandingsInput): Columns {
-  function* ids() {
-    for (const rows of input.windows.values()) for (const row of rows) yield row.modelId
-    for (const row of input.recentDays) yield row.modelId
-  }
-  const positions = positionsOf(input.models, ids())
-  const windows = new Map<string, WindowColumns>()
-  for (const [key, rows] of input.windows) {
-    const column = { attention: new Float64Array(positions.size), searches: new Float64Array(positions.size) }
-    for (const row of rows) {
-      const at = positions.get(row.modelId)!
-      column.attention[at] = row.attention
-      column.searches[at] = row.searches
-    }
-    windows.set(key, column)
-  }
-  const days = new Map<string, Float64Array>()
-  for (const row of input.recentDays) {
-    let day = days.get(row.day)
-    if (!day) days.set(row.day, (day = new Float64Array(positions.size)))
-    day[positions.get(row.modelId)!] = row.attention
-  }
-  return { positions, windows, days, orders: new Map() }
-}
-
-const WINDOW_STRIDE = 3
-const RECENT_STRIDE = 4
-
-function columnsOfFigures({ models, figures, orders }: StandingsOfFigures): Columns {
-  const { windows: packedWindows, recent, days: dayNames } = figures
-  function* ids() {
-    for (const [, flat] of packedWindows) for (let i = 0; i < flat.length; i += WINDOW_STRIDE) yield flat[i]
-    for (let i = 1; i < recent.length; i += RECENT_STRIDE) yield recent[i]
-  }
-  const positions = positionsOf(models, ids())
-  const windows = new Map<string, WindowColumns>()
-  for (const [key, flat] of packedWindows) {
-    const column = { attention: new Float64Array(positions.size), searches: new Float64Array(positions.size) }
-    for (let i = 0; i < flat.length; i += WINDOW_STRIDE) {
-      const at = positions.get(flat[i])!
-      column.attention[at] = flat[i + 1]
-      column.searches[at] = flat[i + 2]
-    }
-    windows.set(key, column)
-  }
-  const days = new Map<string, Float64Array>()
-  for (let i = 0; i < recent.length; i += RECENT_STRIDE) {
-    const name = dayNames[recent[i]]
-    let day = days.get(name)
-    if (!day) days.set(name, (day = new Float64Array(positions.size)))
-    day[positions.get(recent[i + 1])!] = recent[i + 2]
-  }
-  return {
-    positions,
-    windows,
-    days,
-    orders: new Map((orders ?? []).map(([key, order]) => [key, Int32Array.from(order)])),
-  }
-}
-
-/**
- * Rankings, today's places and the attention series at one moment, all answered from memory. Each
- * window's order of all models is sorted once (by the thread that read the figures, or here on first
- * use); a ranking is that order with the models outside its scope left out, and pages are slices of it.
+ * Rankings, today's places and the attention series at one moment, all answered from memory. They read
+ * the tables a computation made (see standings-tables.ts) as they are: a ranking is a window's order of
+ * every model with those outside its scope left out, and only the rows of the page asked for are made.
  */
 export class Standings implements StandingsView {
   readonly today: string
-  private readonly models: readonly StandingsModel[]
-  private readonly brands: StandingsInput['brands']
-  private readonly displacementClasses: StandingsInput['displacementClasses']
-  private readonly columns: Columns
-  private readonly dayElapsed: number
-  private readonly rankings = new Map<string, Standing[]>()
-  private placesToday: Map<number, number> | undefined
+  private readonly rankings = new Map<string, Int32Array>()
+  private brandRows: Map<string, Standing[]> | undefined
+  private placeByPosition: Int32Array | undefined
 
-  constructor(input: StandingsInput)
-  constructor(input: Omit<StandingsInput, 'windows' | 'recentDays'>, columns: Columns)
-  constructor(input: Omit<StandingsInput, 'windows' | 'recentDays'> & Partial<StandingsInput>, columns?: Columns) {
-    this.today = input.today
-    this.models = input.models
-    this.brands = input.brands
-    this.displacementClasses = input.displacementClasses
-    this.dayElapsed = input.dayElapsed
-    this.columns = columns ?? columnsOfInput(input as StandingsInput)
+  constructor(
+    private readonly tables: StandingsTables,
+    /** Models no longer on sale since the tables were made, by position: they rank nowhere until the next ones. */
+    private readonly withdrawn?: Uint8Array,
+    /** Models put on sale since the tables were made, by id: placed after every other until the next ones. */
+    private readonly added: readonly number[] = [],
+  ) {
+    this.today = tables.today
   }
 
-  /** The standings of figures packed, as a worker thread hands them over or a start finds them kept. */
-  static ofFigures(input: StandingsOfFigures, dayElapsed: number): Standings {
-    const { today, models, brands, displacementClasses } = input
-    return new Standings({ today, models, brands, displacementClasses, dayElapsed }, columnsOfFigures(input))
+  /** The standings of what the database answered, made on this thread. */
+  static of(input: StandingsInput): Standings {
+    return new Standings(tablesOf(input, packFigures(input)))
+  }
+
+  /**
+   * These standings for the models on sale now, until the next computation ranks them: a model taken off
+   * sale ranks nowhere, and one put on sale, which has no attention yet, has a place after every other.
+   */
+  narrowedTo(onSale: ReadonlySet<number>): Standings {
+    const withdrawn = new Uint8Array(this.tables.onSale)
+    const known = new Set<number>()
+    for (let at = 0; at < withdrawn.length; at++) {
+      known.add(this.tables.ids[at])
+      withdrawn[at] = onSale.has(this.tables.ids[at]) ? 0 : 1
+    }
+    const added = [...onSale].filter((id) => !known.has(id)).sort((a, b) => a - b)
+    return new Standings(this.tables, withdrawn, added)
   }
 
   /** Differs between two standings whenever a count, a model or the day differs. */
   get signature(): string {
     let attention = 0
     let searches = 0
-    const all = this.columns.windows.get(windowKey(PERIODS[0]))
+    const all = this.windowOf(PERIODS[0])
     for (let at = 0; all && at < all.attention.length; at++) {
       attention += all.attention[at]
       searches += all.searches[at]
     }
-    return `${this.today}|${this.models.length}|${attention}|${searches}`
+    return `${this.today}|${this.tables.onSale}|${attention}|${searches}`
   }
 
-  modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): Standing[] {
-    const key = `model|${typeName}|${displacementClass}|${windowKey(period)}`
-    return this.cached(key, () => {
-      const range = this.displacementClasses.find((c) => c.position === displacementClass)
-      if (displacementClass !== null && !range) return []
-      const inScope = (m: StandingsModel) =>
-        (typeName === null || m.typeName === typeName) &&
-        (!range || (m.displacementCc >= range.minCc && (range.maxCc === null || m.displacementCc < range.maxCc)))
-      const figures = this.windowOf(period)
-      const rows: Standing[] = []
-      for (const at of this.orderOf(period)) {
-        const m = this.models[at]
-        if (!inScope(m)) continue
-        rows.push({
-          id: m.id,
-          name: `${m.brandName} ${m.name}`,
-          photoUrl: m.photoUrl,
+  modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): RankedRows {
+    const positions = this.cached(`model|${typeName}|${displacementClass}|${windowKey(period)}`, () => {
+      const t = this.tables
+      const range = t.displacementClasses.find((c) => c.position === displacementClass)
+      if (displacementClass !== null && !range) return new Int32Array(0)
+      const type = typeName === null ? -1 : t.typeNames.indexOf(typeName)
+      if (typeName !== null && type < 0) return new Int32Array(0)
+      const order = this.orderOf(period)
+      if (type < 0 && !range && !this.withdrawn) return order
+      return order.filter(
+        (at) =>
+          this.withdrawn?.[at] !== 1 &&
+          (type < 0 || t.typeOf[at] === type) &&
+          (!range ||
+            (t.displacementCc[at] >= range.minCc && (range.maxCc === null || t.displacementCc[at] < range.maxCc))),
+      )
+    })
+    const figures = this.windowOf(period)
+    return {
+      length: positions.length,
+      slice: (start, end) =>
+        Array.from(positions.subarray(start, end), (at) => ({
+          id: this.tables.ids[at],
+          name: this.rankedName(at),
+          photoUrl: this.textOf(at, PHOTO_TEXT),
           attention: figures?.attention[at] ?? 0,
           searches: figures?.searches[at] ?? 0,
-        })
-      }
-      return rows
-    })
+        })),
+    }
   }
 
   /** Brands by the sum of their models (a sub-brand's models count for their parent). */
   brandRanking(period: Period): Standing[] {
-    return this.cached(`brand|${windowKey(period)}`, () => {
+    this.brandRows ??= new Map()
+    const key = windowKey(period)
+    let rows = this.brandRows.get(key)
+    if (!rows) {
       const figures = this.windowOf(period)
-      const sums = new Map<number, ModelFigures>()
-      this.models.forEach((m, at) => {
-        const sum = sums.get(m.brandId) ?? { modelId: m.brandId, attention: 0, searches: 0 }
-        sums.set(m.brandId, {
-          ...sum,
-          attention: sum.attention + (figures?.attention[at] ?? 0),
-          searches: sum.searches + (figures?.searches[at] ?? 0),
-        })
-      })
-      const brands = this.brands.filter((b) => b.parentId === null)
-      return ranked(
-        brands.map((b) => ({ id: b.id, name: b.name, photoUrl: b.logoUrl })),
-        (id) => sums.get(id) ?? NONE,
-      )
-    })
+      const sums = new Map<number, { attention: number; searches: number }>()
+      for (let at = 0; at < this.tables.onSale; at++) {
+        if (this.withdrawn?.[at] === 1) continue
+        const brandId = this.tables.brandIds[at]
+        const sum = sums.get(brandId) ?? { attention: 0, searches: 0 }
+        sum.attention += figures?.attention[at] ?? 0
+        sum.searches += figures?.searches[at] ?? 0
+        sums.set(brandId, sum)
+      }
+      rows = this.tables.brands
+        .filter((b) => b.parentId === null)
+        .map((b) => ({
+          id: b.id,
+          name: b.name,
+          photoUrl: b.logoUrl,
+          ...(sums.get(b.id) ?? { attention: 0, searches: 0 }),
+        }))
+        .sort((a, b) => b.attention - a.attention || a.id - b.id)
+      this.brandRows.set(key, rows)
+    }
+    return rows
   }
 
   /**
@@ -204,21 +149,29 @@ export class Standings implements StandingsView {
    * by the evening the place is today's own. Ties go to more attention this month, then to the lower id.
    */
   placeToday(modelId: number): number | undefined {
-    if (!this.placesToday) {
-      const today = this.columns.days.get(this.today)
-      const yesterday = this.columns.days.get(addDays(this.today, -1))
-      const stillToCome = 1 - Math.min(1, Math.max(0, this.dayElapsed))
-      const month = this.windowOf(DEFAULT_PERIOD)
-      const order = this.models
-        .map((m, at) => ({
-          id: m.id,
-          day: (today?.[at] ?? 0) + (yesterday?.[at] ?? 0) * stillToCome,
-          month: month?.attention[at] ?? 0,
-        }))
-        .sort((a, b) => b.day - a.day || b.month - a.month || a.id - b.id)
-      this.placesToday = new Map(order.map((row, i) => [row.id, i + 1]))
+    const at = this.positionOf(modelId)
+    if (at === undefined || at >= this.tables.onSale) {
+      const added = this.added.indexOf(modelId)
+      return added < 0 ? undefined : this.tables.onSale + added + 1
     }
-    return this.placesToday.get(modelId)
+    if (this.withdrawn?.[at] === 1) return undefined
+    if (!this.placeByPosition) {
+      this.placeByPosition = new Int32Array(this.tables.onSale)
+      this.tables.todayOrder.forEach((position, i) => (this.placeByPosition![position] = i + 1))
+    }
+    return this.placeByPosition[at]
+  }
+
+  /** The models with the first places today, first place first. */
+  leadersToday(count: number): TodayPlace[] {
+    const leaders: TodayPlace[] = []
+    const { todayOrder } = this.tables
+    for (let i = 0; i < todayOrder.length && leaders.length < count; i++) {
+      const at = todayOrder[i]
+      if (this.withdrawn?.[at] === 1) continue
+      leaders.push({ id: this.tables.ids[at], name: this.rankedName(at), place: i + 1 })
+    }
+    return leaders
   }
 
   /**
@@ -228,11 +181,16 @@ export class Standings implements StandingsView {
    */
   trend(scope: 'model' | 'brand', id: number): DaySeries {
     const days = daysEndingOn(addDays(this.today, -1), TREND_DAYS)
-    const ids =
-      scope === 'model' ? [id] : this.models.filter((m) => m.brandId === id || m.subBrandId === id).map((m) => m.id)
-    const positions = ids.flatMap((modelId) => this.columns.positions.get(modelId) ?? [])
+    const positions: number[] = []
+    if (scope === 'model') {
+      const at = this.positionOf(id)
+      if (at !== undefined) positions.push(at)
+    } else {
+      for (let at = 0; at < this.tables.onSale; at++)
+        if (this.tables.brandIds[at] === id || this.tables.subBrandIds[at] === id) positions.push(at)
+    }
     const values = days.map((day) => {
-      const figures = this.columns.days.get(day)
+      const figures = this.tables.days.find((d) => d.day === day)?.attention
       return figures ? positions.reduce((sum, at) => sum + figures[at], 0) : 0
     })
     return { days, values }
@@ -241,36 +199,77 @@ export class Standings implements StandingsView {
   /** A brand's (or sub-brand's) models, most attention this month first. */
   hotModels(brandId: number, limit: number): StandingsModel[] {
     const own: StandingsModel[] = []
+    const t = this.tables
     for (const at of this.orderOf(DEFAULT_PERIOD)) {
-      const m = this.models[at]
-      if (m.brandId === brandId || m.subBrandId === brandId) own.push(m)
       if (own.length === limit) break
+      if (this.withdrawn?.[at] !== 1 && (t.brandIds[at] === brandId || t.subBrandIds[at] === brandId))
+        own.push(this.modelAt(at))
     }
     return own
   }
 
-  /** Each model's attention this month, the order the condition picker lists by. */
-  monthAttention(): Map<number, number> {
-    const month = this.windowOf(DEFAULT_PERIOD)
-    return new Map(this.models.map((m, at) => [m.id, month?.attention[at] ?? 0]))
+  /** A model's attention this month, the order the condition picker lists by. */
+  monthAttentionOf(modelId: number): number {
+    const at = this.positionOf(modelId)
+    return at === undefined || at >= this.tables.onSale ? 0 : (this.windowOf(DEFAULT_PERIOD)?.attention[at] ?? 0)
   }
 
-  private windowOf(period: Period): WindowColumns | undefined {
-    return this.columns.windows.get(windowKey(period))
+  private modelAt(at: number): StandingsModel {
+    const t = this.tables
+    return {
+      id: t.ids[at],
+      name: this.textOf(at, NAME_TEXT),
+      brandName: this.textOf(at, BRAND_NAME_TEXT),
+      photoUrl: this.textOf(at, PHOTO_TEXT),
+      typeName: t.typeNames[t.typeOf[at]],
+      displacementCc: t.displacementCc[at],
+      brandId: t.brandIds[at],
+      subBrandId: t.subBrandIds[at] === 0 ? null : t.subBrandIds[at],
+    }
+  }
+
+  /** A model's name as rankings show it: its brand's name before its own. */
+  private rankedName(at: number): string {
+    return `${this.textOf(at, BRAND_NAME_TEXT)} ${this.textOf(at, NAME_TEXT)}`
+  }
+
+  private textOf(at: number, which: number): string {
+    const i = at * TEXTS_PER_MODEL + which
+    return text.decode(this.tables.text.subarray(i === 0 ? 0 : this.tables.textEnds[i - 1], this.tables.textEnds[i]))
+  }
+
+  private positionOf(modelId: number): number | undefined {
+    const { ids, byId } = this.tables
+    let low = 0
+    let high = byId.length - 1
+    while (low <= high) {
+      const middle = (low + high) >>> 1
+      const id = ids[byId[middle]]
+      if (id === modelId) return byId[middle]
+      if (id < modelId) low = middle + 1
+      else high = middle - 1
+    }
+    return undefined
+  }
+
+  private windowOf(period: Period): StandingsTables['windows'][number] | undefined {
+    const key = windowKey(period)
+    return this.tables.windows.find((w) => w.key === key)
   }
 
   /** Positions of the models on sale by the window's attention, most first, ties by id. */
   private orderOf(period: Period): Int32Array {
     const key = windowKey(period)
-    let order = this.columns.orders.get(key)
-    if (!order) {
-      order = rankedPositions(this.models, this.windowOf(period)?.attention)
-      this.columns.orders.set(key, order)
-    }
-    return order
+    return this.tables.orders.find((o) => o.key === key)?.order ?? this.unfigured()
   }
 
-  private cached(key: string, compute: () => Standing[]): Standing[] {
+  /** The order of a window nobody counted in: every model on sale with nothing, by id. */
+  private unfigured(): Int32Array {
+    const { ids, onSale } = this.tables
+    return Int32Array.from({ length: onSale }, (_, at) => at).sort((a, b) => ids[a] - ids[b])
+  }
+
+  private cached(key: string, compute: () => Int32Array): Int32Array {
     let rows = this.rankings.get(key)
     if (!rows) {
       if (this.rankings.size >= MAX_CACHED_RANKINGS) this.rankings.clear()
@@ -279,44 +278,4 @@ export class Standings implements StandingsView {
     }
     return rows
   }
-}
-
-/** Positions of `models` by attention (at the same positions), most first, ties by id. */
-export function rankedPositions(
-  models: readonly { id: number }[],
-  attention: ArrayLike<number> | undefined,
-): Int32Array {
-  const order = Int32Array.from(models.keys())
-  const of = (at: number) => attention?.[at] ?? 0
-  return order.sort((a, b) => of(b) - of(a) || models[a].id - models[b].id)
-}
-
-/** Each window's order of the models, for a thread to sort before it hands the figures over. */
-export function windowOrders({
-  models,
-  windows,
-}: Pick<StandingsInput, 'models' | 'windows'>): Array<[key: string, order: Int32Array]> {
-  return [...windows].map(([key, rows]) => {
-    const attention = new Map(rows.map((row) => [row.modelId, row.attention]))
-    return [
-      key,
-      rankedPositions(
-        models,
-        Float64Array.from(models, (m) => attention.get(m.id) ?? 0),
-      ),
-    ]
-  })
-}
-
-/** Rows by attention, most first, ties by id; the rows carry their figures. */
-function ranked<T extends { id: number }>(
-  items: readonly T[],
-  figuresOf: (id: number) => ModelFigures,
-): Array<T & Pick<Standing, 'attention' | 'searches'>> {
-  return items
-    .map((item) => {
-      const f = figuresOf(item.id)
-      return { ...item, attention: f.attention, searches: f.searches }
-    })
-    .sort((a, b) => b.attention - a.attention || a.id - b.id)
 }

@@ -22,6 +22,11 @@ export function chinaMidnight(day: string): number {
   return parseDay(day) - CHINA_OFFSET_MS
 }
 
+/** How much of `day` in China has passed at `ms`, from 0 at its midnight to 1 at the next. */
+export function dayElapsedAt(day: string, ms: number): number {
+  return (ms - chinaMidnight(day)) / 86_400_000
+}
+
 /** Today in China on this clock. */
 export function today(clock: Clock): string {
   return chinaDay(clock.now())

@@ -23,6 +23,8 @@ export interface AttentionRepository {
   add(increments: readonly AttentionIncrement[]): Promise<void>
   /** Everything the standings of `today` are computed from, but the time of day. */
   standingsInput(today: string): Promise<Omit<StandingsInput, 'dayElapsed'>>
+  /** The ids of the models on sale, the ones the standings rank. */
+  idsOnSale(): Promise<Set<number>>
   /** The models, brands and classes the standings rank: the catalogue's part of their input. */
   standingsCatalogue(): Promise<Pick<StandingsInput, 'models' | 'brands' | 'displacementClasses'>>
   /** Keeps the figures the standings of `today` were computed from at `computedAt` (ms), for the next start. */
@@ -113,6 +115,11 @@ export function createAttentionRepository(db: Db): AttentionRepository {
     },
 
     standingsCatalogue: () => standingsCatalogue(db),
+
+    async idsOnSale() {
+      const rows = await modelsOnSale(db).select('m.id as id').execute()
+      return new Set(rows.map((row) => Number(row.id)))
+    },
 
     async keepFigures(today, figures, computedAt) {
       const row = {

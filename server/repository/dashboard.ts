@@ -143,14 +143,7 @@ export function createDashboardRepository(db: Db, standings: StandingsSource): D
         todayByModel(today),
         db.selectFrom('models').select(['id', 'brand_id as brandId']).execute(),
       ])
-      const everyModel = view.modelRanking({ typeName: null, displacementClass: null, period: DEFAULT_PERIOD })
-      const models = everyModel
-        .flatMap((m) => {
-          const place = view.placeToday(m.id)
-          return place === undefined ? [] : [{ id: m.id, name: m.name, place, countedToday: soFar.get(m.id) ?? 0 }]
-        })
-        .sort((a, b) => a.place - b.place)
-        .slice(0, TOP_COUNT)
+      const models = view.leadersToday(TOP_COUNT).map((m) => ({ ...m, countedToday: soFar.get(m.id) ?? 0 }))
       // As the brand ranking sums them: a sub-brand's models count for their brand.
       const brandToday = new Map<number, number>()
       for (const { id, brandId } of brandOf)

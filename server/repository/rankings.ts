@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { PAGE_SIZE, offsetOf } from './paging'
 import type { Period } from './periods'
-import type { Standing, StandingsSource } from './standings-data'
+import type { RankedRows, Standing, StandingsSource } from './standings-data'
 import type { Keeper } from './keeper'
 
 /** A class riders screen by (a vehicle type, a displacement or a price class) and its place among them. */
@@ -34,7 +34,7 @@ export interface RankingRepository {
   brandRanking(period: Period, page: number): Promise<RankPage>
 }
 
-const pageOf = (rows: Standing[], page: number): RankPage => ({
+const pageOf = (rows: RankedRows, page: number): RankPage => ({
   rows: rows.slice(offsetOf(page), offsetOf(page) + PAGE_SIZE),
   total: rows.length,
 })

@@ -81,6 +81,19 @@ export interface Standing {
   searches: number
 }
 
+/** A ranking whose rows are made when a page of them is read. */
+export interface RankedRows {
+  readonly length: number
+  slice(start: number, end: number): Standing[]
+}
+
+/** A model at its place today, named as rankings name it. */
+export interface TodayPlace {
+  id: number
+  name: string
+  place: number
+}
+
 export interface DaySeries {
   days: string[]
   /** One figure per day, in the order of `days`. */
@@ -97,12 +110,15 @@ export const windowStart = (period: Period, today: string): string | null =>
 /** The standings at one moment, as the queries that answer from them read them. */
 export interface StandingsView {
   readonly today: string
-  modelRanking(filter: ModelRankingFilter): Standing[]
+  modelRanking(filter: ModelRankingFilter): RankedRows
   brandRanking(period: Period): Standing[]
   placeToday(modelId: number): number | undefined
+  /** The models with the first `count` places today, first place first. */
+  leadersToday(count: number): TodayPlace[]
   trend(scope: 'model' | 'brand', id: number): DaySeries
   hotModels(brandId: number, limit: number): StandingsModel[]
-  monthAttention(): Map<number, number>
+  /** A model's attention over the default period's window; 0 for one not on sale. */
+  monthAttentionOf(modelId: number): number
 }
 
 /** Where the current standings come from: computed once and recomputed as attention comes in. */

@@ -221,6 +221,7 @@ describe('the standings keeper when the catalogue changes', () => {
     const onSale = new Set([1, 2])
     const gates: Array<() => void> = []
     let loads = 0
+    let reads = 0
     const keeper = new StandingsKeeper({
       clock: { now: () => chinaMidnight(DAY) + 10 * 3_600_000 },
       async load(today) {
@@ -228,10 +229,10 @@ describe('the standings keeper when the catalogue changes', () => {
         if (loads++ > 0) await new Promise<void>((resolve) => gates.push(resolve))
         return tables(today, models)
       },
-      onSale: async () => new Set(onSale),
+      onSale: async () => (reads++, new Set(onSale)),
       onError: () => undefined,
     })
-    return { keeper, onSale, letGo: () => gates.shift()?.(), loadsSoFar: () => loads }
+    return { keeper, onSale, letGo: () => gates.shift()?.(), loadsSoFar: () => loads, readsOfOnSale: () => reads }
   }
 
   it('answers the standings held at once, without the models taken off sale, while it computes afresh', async () => {
@@ -253,8 +254,8 @@ describe('the standings keeper when the catalogue changes', () => {
     expect(after.placeToday(3)).toBe(2)
   })
 
-  it('takes only the computation that read the last of several changes', async () => {
-    const { keeper, onSale, letGo, loadsSoFar } = changingKeeper()
+  it('takes only the computation that read the last of several changes, and reads the models on sale twice', async () => {
+    const { keeper, onSale, letGo, loadsSoFar, readsOfOnSale } = changingKeeper()
     await keeper.current()
     keeper.catalogueChanged()
     onSale.add(3)
@@ -268,5 +269,6 @@ describe('the standings keeper when the catalogue changes', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(rankedIds(await keeper.current())).toEqual([1, 2, 3])
     expect(loadsSoFar()).toBe(3)
+    expect(readsOfOnSale()).toBe(2)
   })
 })

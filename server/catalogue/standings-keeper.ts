@@ -46,6 +46,7 @@ export class StandingsKeeper implements StandingsSource {
   private starting: Promise<void> | undefined
   /** The read of the models on sale after a change of the catalogue, which answers wait for. */
   private narrowing: Promise<void> | undefined
+  private narrowAgain = false
 
   constructor(private readonly options: StandingsKeeperOptions) {}
 
@@ -98,18 +99,27 @@ export class StandingsKeeper implements StandingsSource {
   catalogueChanged(): void {
     this.generation++
     this.computation().catch(this.options.onError)
-    const held = this.standings
-    const onSale = this.options.onSale
-    if (held === undefined || onSale === undefined) return
-    const narrowing = onSale()
-      .then((ids) => {
-        if (this.standings === held) this.standings = held.narrowedTo(ids)
-      })
-      .catch(this.options.onError)
-      .finally(() => {
-        if (this.narrowing === narrowing) this.narrowing = undefined
-      })
-    this.narrowing = narrowing
+    const { onSale } = this.options
+    if (this.standings === undefined || onSale === undefined) return
+    if (this.narrowing !== undefined) this.narrowAgain = true
+    else this.narrowing = this.narrow(onSale).finally(() => (this.narrowing = undefined))
+  }
+
+  /**
+   * Narrows the standings held to the models on sale; changes heard while it reads are taken by one more
+   * read after it, so a burst of changes costs two reads.
+   */
+  private async narrow(onSale: () => Promise<ReadonlySet<number>>): Promise<void> {
+    try {
+      do {
+        this.narrowAgain = false
+        const held = this.standings
+        const ids = await onSale()
+        if (held !== undefined && this.standings === held) this.standings = held.narrowedTo(ids)
+      } while (this.narrowAgain)
+    } catch (error) {
+      this.options.onError(error)
+    }
   }
 
   /** Forgets the standings held, so the next call computes afresh (figures were written other than by counting). */

@@ -25,6 +25,8 @@ import {
 
 /** Every combination of type, class and window a user can pick is far fewer than this. */
 const MAX_CACHED_RANKINGS = 512
+/** Riders read the first pages of a few rankings over and over; the rows of far fewer pages than this are kept. */
+const MAX_CACHED_PAGES = 1024
 
 const text = new TextDecoder()
 
@@ -36,6 +38,7 @@ const text = new TextDecoder()
 export class Standings implements StandingsView {
   readonly today: string
   private readonly rankings = new Map<string, Int32Array>()
+  private readonly pages = new Map<string, Standing[]>()
   private brandRows: Map<string, Standing[]> | undefined
   private placeByPosition: Int32Array | undefined
 
@@ -82,7 +85,8 @@ export class Standings implements StandingsView {
   }
 
   modelRanking({ typeName, displacementClass, period }: ModelRankingFilter): RankedRows {
-    const positions = this.cached(`model|${typeName}|${displacementClass}|${windowKey(period)}`, () => {
+    const key = `model|${typeName}|${displacementClass}|${windowKey(period)}`
+    const positions = this.cached(key, () => {
       const t = this.tables
       const range = t.displacementClasses.find((c) => c.position === displacementClass)
       if (displacementClass !== null && !range) return new Int32Array(0)
@@ -101,14 +105,22 @@ export class Standings implements StandingsView {
     const figures = this.windowOf(period)
     return {
       length: positions.length,
-      slice: (start, end) =>
-        Array.from(positions.subarray(start, end), (at) => ({
-          id: this.tables.ids[at],
-          name: this.rankedName(at),
-          photoUrl: this.textOf(at, PHOTO_TEXT),
-          attention: figures?.attention[at] ?? 0,
-          searches: figures?.searches[at] ?? 0,
-        })),
+      slice: (start, end) => {
+        const page = `${key}|${start}|${end}`
+        let rows = this.pages.get(page)
+        if (!rows) {
+          if (this.pages.size >= MAX_CACHED_PAGES) this.pages.clear()
+          rows = Array.from(positions.subarray(start, end), (at) => ({
+            id: this.tables.ids[at],
+            name: this.rankedName(at),
+            photoUrl: this.textOf(at, PHOTO_TEXT),
+            attention: figures?.attention[at] ?? 0,
+            searches: figures?.searches[at] ?? 0,
+          }))
+          this.pages.set(page, rows)
+        }
+        return rows
+      },
     }
   }
 

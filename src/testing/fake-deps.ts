@@ -132,12 +132,12 @@ export function fakeDeps(answers: Record<string, Answer> = {}) {
   const storage = createKeyValueStore(texts, new Set([StorageKeys.userInfo]), protectedStore)
 
   const deps: ScreenDeps = {
-    request: async ({ url }): Promise<Reply> => {
+    request: async ({ url, quietWhenLost = false }): Promise<Reply> => {
       requests.push(url)
       const reply = await answer(url)
       if (reply === 'fail') {
         feedback.hideLoading()
-        feedback.toast(NETWORK_FAILURE_TEXT)
+        if (!quietWhenLost) feedback.toast(NETWORK_FAILURE_TEXT)
         return { data: { ret: TRANSPORT_FAILURE_RET, msg: NETWORK_FAILURE_TEXT } }
       }
       return { data: reply }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { HistorySync } from './history'
 import { ScreenStack, type ScreenHost } from './stack'
 import { settle } from '@/testing/fake-deps'
+import { openBackEntry } from '@/platform/back-entry'
 
 /** A browser history in memory: go() answers with a popstate later, as browsers do. */
 function fakeWindow(startUrl = '#/') {
@@ -21,9 +22,9 @@ function fakeWindow(startUrl = '#/') {
       get state() {
         return entries[index].state
       },
-      pushState(state: unknown, _title: string, url: string) {
+      pushState(state: unknown, _title: string, url?: string) {
         entries.splice(index + 1)
-        entries.push({ state, url })
+        entries.push({ state, url: url ?? entries[index].url })
         index++
       },
       replaceState(state: unknown, _title: string, url: string) {
@@ -33,8 +34,13 @@ function fakeWindow(startUrl = '#/') {
         index = Math.max(0, Math.min(entries.length - 1, index + delta))
         pop()
       },
+      back() {
+        this.go(-1)
+      },
     },
     addEventListener: (_name: string, listener: (event: { state: unknown }) => void) => void listeners.push(listener),
+    removeEventListener: (_name: string, listener: (event: { state: unknown }) => void) =>
+      void listeners.splice(listeners.indexOf(listener), 1),
   }
   return {
     win: win as unknown as Window,
@@ -97,6 +103,25 @@ describe('browser history', () => {
     stack.switchTab('pages/profile/profile')
     await settle()
     expect(browser.urls()).toEqual(['#/pages/profile/profile'])
+  })
+
+  it.each([
+    ['the back button', (browser: ReturnType<typeof fakeWindow>) => browser.pressBack()],
+    ['its own close', (_: unknown, entry: ReturnType<typeof openBackEntry>) => entry.back()],
+  ])('closes an overlay over a screen, not the screen, by %s', async (_, close) => {
+    const { browser, stack, routes } = setup()
+    stack.push('pages/car/details/details', { id: '1' })
+    let closed = 0
+    const entry = openBackEntry(() => closed++, browser.win)
+    expect(browser.urls()).toEqual(['#/pages/index/index', '#/pages/car/details/details?id=1', '#/pages/car/details/details?id=1'])
+    close(browser, entry)
+    await settle()
+    entry.back()
+    browser.pressBack()
+    await settle()
+    // The first back closed the overlay alone; the next one, the screen.
+    expect(closed).toBe(1)
+    expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('keeps a push that follows a back in the right place', async () => {

@@ -113,7 +113,11 @@ describe('browser history', () => {
     stack.push('pages/car/details/details', { id: '1' })
     let closed = 0
     const entry = openBackEntry(() => closed++, browser.win)
-    expect(browser.urls()).toEqual(['#/pages/index/index', '#/pages/car/details/details?id=1', '#/pages/car/details/details?id=1'])
+    expect(browser.urls()).toEqual([
+      '#/pages/index/index',
+      '#/pages/car/details/details?id=1',
+      '#/pages/car/details/details?id=1',
+    ])
     close(browser, entry)
     await settle()
     entry.back()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeDeps, settle } from '@/testing/fake-deps'
+import { fakeDeps, settle, type Answer } from '@/testing/fake-deps'
 import { createModelGallery } from './model-gallery'
 
 const MODEL = { id: 7, picture: '/media/model/m7', name: '奥朵拉Arc 250' }
@@ -14,7 +14,7 @@ const REPLY = {
   ],
 }
 
-function setup(answer: Parameters<typeof fakeDeps>[0][string] = REPLY) {
+function setup(answer: Answer = REPLY) {
   const fake = fakeDeps({ [GALLERY_URL]: answer })
   return { fake, gallery: createModelGallery(fake.deps, () => MODEL) }
 }

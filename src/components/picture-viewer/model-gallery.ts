@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { endpoints } from '@wire/endpoints'
+import { endpoints, type ReplyOf } from '@wire/endpoints'
 import type { ScreenDeps } from '@/service/deps'
 import { endpointPath } from '@/service/calls'
 import { galleryPicturesOf, type GalleryPicture } from '@/service/replies/gallery'
@@ -32,12 +32,12 @@ export function createModelGallery({ request }: Pick<ScreenDeps, 'request'>, mod
   let asking: Promise<void> | undefined
 
   function ask(): Promise<void> {
-    asking ??= request({ url: endpointPath(endpoints.modelGallery, { id: model().id }), quietWhenLost: true }).then(
-      ({ data }) => {
-        if (isSuccess(data)) state.more = galleryPicturesOf(data)
-        else asking = undefined
-      },
-    )
+    // Straight through the request rather than a typed call: a lost connection here is nobody's news.
+    const url = endpointPath(endpoints.modelGallery, { id: model().id })
+    asking ??= request({ url, quietWhenLost: true }).then(({ data }) => {
+      if (isSuccess(data)) state.more = galleryPicturesOf(data as ReplyOf<typeof endpoints.modelGallery>)
+      else asking = undefined
+    })
     return asking
   }
 

@@ -99,7 +99,13 @@ export function createPictureViewer(pictureSizes: () => readonly Size[]) {
     const [first, second] = [...pointers.values()]
     if (second) {
       const focus = fromCentre(midpoint(first, second))
-      gesture = { kind: 'pinch', spread: distance(first, second), zoomAtStart: state.zoom, panAtStart: state.pan, focus }
+      gesture = {
+        kind: 'pinch',
+        spread: distance(first, second),
+        zoomAtStart: state.zoom,
+        panAtStart: state.pan,
+        focus,
+      }
     } else if (first && state.zoom > 1 + FITTED_EPSILON) {
       gesture = { kind: 'pan', start: first, panAtStart: state.pan }
     } else if (first) {
@@ -128,11 +134,17 @@ export function createPictureViewer(pictureSizes: () => readonly Size[]) {
       gesture.samples.push({ x: point.x, time })
       while (gesture.samples.length > 2 && time - gesture.samples[0].time > VELOCITY_WINDOW_MS) gesture.samples.shift()
     } else if (gesture.kind === 'pan') {
-      const moved = { x: gesture.panAtStart.x + point.x - gesture.start.x, y: gesture.panAtStart.y + point.y - gesture.start.y }
+      const moved = {
+        x: gesture.panAtStart.x + point.x - gesture.start.x,
+        y: gesture.panAtStart.y + point.y - gesture.start.y,
+      }
       state.pan = resistedPan(moved, limit())
     } else if (gesture.kind === 'pinch') {
       const [first, second] = [...pointers.values()]
-      const zoom = Math.min(MAX_ZOOM, Math.max(MIN_PINCH_ZOOM, (gesture.zoomAtStart * distance(first, second)) / gesture.spread))
+      const zoom = Math.min(
+        MAX_ZOOM,
+        Math.max(MIN_PINCH_ZOOM, (gesture.zoomAtStart * distance(first, second)) / gesture.spread),
+      )
       const focusNow = fromCentre(midpoint(first, second))
       const kept = panAround(gesture.panAtStart, gesture.focus, gesture.zoomAtStart, zoom)
       state.zoom = zoom
@@ -186,7 +198,9 @@ export function createPictureViewer(pictureSizes: () => readonly Size[]) {
 
   function tap(point: Point, time: number) {
     const double =
-      lastTap !== undefined && time - lastTap.time <= DOUBLE_TAP_MS && distance(lastTap.point, point) < DOUBLE_TAP_SLOP_PX
+      lastTap !== undefined &&
+      time - lastTap.time <= DOUBLE_TAP_MS &&
+      distance(lastTap.point, point) < DOUBLE_TAP_SLOP_PX
     lastTap = double ? undefined : { point, time }
     if (double) toggleZoom(point)
   }

@@ -117,6 +117,18 @@ describe('model details screen', () => {
     expect(screen.carComments.value).toHaveLength(10)
   })
 
+  it('says its opening calls have all gone out only once the comments have been asked for', async () => {
+    const { fake, screen } = setup()
+    screen.load({ id: '7', title: 'Arc' })
+    screen.show()
+    await settle()
+    expect(screen.state.openingSent).toBe(false)
+    vi.advanceTimersByTime(COMMENTS_DELAY_MS)
+    await settle()
+    expect(commentRequests(fake.requests)).toHaveLength(1)
+    expect(screen.state.openingSent).toBe(true)
+  })
+
   it('gives the same screen whatever order the six replies arrive in', async () => {
     const screens = []
     for (const order of [

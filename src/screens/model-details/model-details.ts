@@ -86,6 +86,8 @@ export interface ModelDetailsState {
   networkFailed: boolean
   /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
   headerPending: boolean
+  /** Every call the screen opens with has gone out: what is only fetched at leisure may follow. */
+  openingSent: boolean
 }
 
 /** The header picture as the screen draws it: the full width, less the strip across its foot. */
@@ -143,6 +145,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
     networkFailed: false,
     /** The header has been asked for and has not answered yet: its frame is drawn, sized, without it. */
     headerPending: false,
+    openingSent: false,
   })
   const chart = createTrendChart(deps, TREND_OF_MODEL)
   const compare = createCompareEntry(deps)
@@ -239,6 +242,7 @@ export function createModelDetailsScreen(deps: ScreenDeps) {
       if (closed || thisShowing !== showing) return
       void comments.restart()
       refreshFollowing(thisShowing)
+      state.openingSent = true
     })
   }
 

@@ -1,4 +1,4 @@
-import type { GalleryPictureRow, GalleryReply } from '@wire/gallery'
+import type { GalleryPicture as GalleryPictureRow, GalleryReply } from '@wire/gallery'
 import { rowsOf } from './rows'
 
 /** One picture a model's viewer shows. */

@@ -67,6 +67,19 @@ test("a model with too few reviews for owners' scores", async ({ page }) => {
   await expect(page).toHaveScreenshot('model-owner-scores-too-few.png')
 })
 
+test("a model's gallery in its viewer @main", async ({ page }) => {
+  await openScreen(page, screenHash('modelDetails'))
+  await topScreen(page)
+    .getByRole('button', { name: /^查看图片，共 \d+ 张$/ })
+    .click()
+  const viewer = page.getByRole('dialog', { name: '图片' })
+  await expect(viewer.getByText(/^1 \/ \d+$/)).toBeVisible()
+  await page.keyboard.press('ArrowRight')
+  await expect(viewer.getByText(/^2 \/ \d+$/)).toBeVisible()
+  await settle(page)
+  await expect(page).toHaveScreenshot('model-gallery-viewer.png')
+})
+
 test('the profile with the models its rider follows @main', async ({ riderPage: page }) => {
   // The list as the service would give it; the demo rider follows nothing that other pictures would show.
   const followed = await Promise.all(

@@ -47,7 +47,12 @@ test('the model picture opens its gallery, a swipe leads to the third picture an
   const scrolled = await scroller.evaluate((area) => area.scrollTop)
   expect(scrolled).toBeGreaterThan(0)
 
-  await picture.tap()
+  // Tapped where the finger finds it, on its part still in view (a tap by locator would scroll it whole first).
+  const tapPicture = async () => {
+    const box = (await picture.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 40)
+  }
+  await tapPicture()
   const viewer = page.getByRole('dialog', { name: '图片' })
   await expect(viewer.getByText(`1 / ${model.count}`)).toBeVisible()
   await expect(viewer.getByRole('img', { name: model.name })).toBeVisible()
@@ -68,12 +73,12 @@ test('the model picture opens its gallery, a swipe leads to the third picture an
   expect(await scroller.evaluate((area) => area.scrollTop)).toBe(scrolled)
 
   // ✕ closes it too, and then back leaves the screen as it always did.
-  await picture.tap()
+  await tapPicture()
   await expect(viewer.getByText(`1 / ${model.count}`)).toBeVisible()
   await viewer.getByRole('button', { name: '关闭图片' }).tap()
   await expect(viewer).toHaveCount(0)
   expect(await scroller.evaluate((area) => area.scrollTop)).toBe(scrolled)
-  await picture.tap()
+  await tapPicture()
   await expect(viewer).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(viewer).toHaveCount(0)

@@ -75,6 +75,18 @@ test('axe finds nothing serious on the toast a refused call shows', async ({ rid
   expect(await seriousFindings(page)).toEqual([])
 })
 
+test("axe finds nothing serious on a model's gallery viewer", async ({ page }) => {
+  await openRoute(page, 'modelDetails')
+  await topScreen(page)
+    .getByRole('button', { name: /^查看图片，共 \d+ 张$/ })
+    .click()
+  const viewer = page.getByRole('dialog', { name: '图片' })
+  await page.keyboard.press('ArrowRight')
+  await expect(viewer.getByText(/^2 \/ \d+$/)).toBeVisible()
+  await settle(page)
+  expect(await seriousFindings(page)).toEqual([])
+})
+
 /**
  * Whether a touch anywhere in the 44 × 44 px square centred on the control reaches it: the corners of
  * that square (a pixel inside) are tried, since the drawing itself may be smaller.

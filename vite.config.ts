@@ -7,6 +7,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
+import { compileTappedScreensOnLoad } from './build/compile-ahead.ts'
 
 const DESIGN_WIDTH = 375
 const SERVICE_PORT = Number(process.env.PORT ?? 8080)
@@ -47,6 +48,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    compileTappedScreensOnLoad(),
     // Last, so it also compresses what the plugins before it wrote.
     precompress(),
   ],

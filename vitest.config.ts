@@ -11,6 +11,7 @@ export default mergeConfig(
         'server/**/*.test.ts',
         'wire/**/*.test.ts',
         'scripts/**/*.test.ts',
+        'build/**/*.test.ts',
       ],
       environment: 'node',
       pool: 'threads',

@@ -1,4 +1,5 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { writeFileSync } from 'node:fs'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium-path.mjs'
 
 export const CPU_SLOWDOWN = 4
@@ -173,18 +174,49 @@ export interface TapJourney {
  */
 export type Visit = 'first' | 'repeat' | 'stayed'
 
+/**
+ * What a trace of a tap records: the main thread's tasks with their script, style, layout and paint, the
+ * stacks of layouts that script forced, and the engine's compiling.
+ */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+].join(',')
+
+/** Records the page's trace while `work` runs and writes it to `file`, for the DevTools performance panel. */
+async function recordTrace<T>(page: Page, file: string, work: () => Promise<T>): Promise<T> {
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const events: unknown[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
+  try {
+    return await work()
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    writeFileSync(file, JSON.stringify({ traceEvents: events }))
+    await cdp.detach()
+  }
+}
+
 /** How long a stay waits before its tap: past the 30 s hold of replies fetched ahead, and a minute. */
 const STAY_MS = 65_000
 
 /**
  * Median tap-to-content of a journey over fresh pages for each of its ends, beside the median of an
- * empty tap handler on the same pages.
+ * empty tap handler on the same pages. With `traceFile`, one page more has its taps traced into it.
  */
 export async function tapToContent(
   browser: Browser,
   journey: TapJourney,
   runs: number,
   visit: Visit,
+  traceFile?: string,
 ): Promise<{ ours: number[]; floor: number }> {
   const ours: number[][] = journey.ends.map(() => [])
   const floor: number[] = []
@@ -197,7 +229,8 @@ export async function tapToContent(
     }
     return page
   }
-  const measure = async (page: Page, end: number) => {
+  /** Taps on `page` and keeps the times, or, given a file, traces the taps instead of keeping them. */
+  const measure = async (page: Page, end: number, traceTo?: string) => {
     await page.evaluate(() => {
       const button = document.createElement('button')
       button.id = 'bench-empty-tap'
@@ -205,19 +238,31 @@ export async function tapToContent(
       button.addEventListener('click', () => undefined)
       document.body.append(button)
     })
-    floor.push(await timeTap(page, '#bench-empty-tap', null))
-    ours[end].push(await timeTap(page, journey.tap, journey.ends[end]))
+    const taps = async () => [
+      await timeTap(page, '#bench-empty-tap', null),
+      await timeTap(page, journey.tap, journey.ends[end]),
+    ]
+    if (traceTo) await recordTrace(page, traceTo, taps)
+    else {
+      const [empty, content] = await taps()
+      floor.push(empty)
+      ours[end].push(content)
+    }
     await page.context().close()
   }
   const count = runs * journey.ends.length
+  // Tracing slows the page it records, so the traced page is one more, and its times are not kept.
+  const traced = traceFile ? 1 : 0
+  const measureAt = (page: Page, i: number) =>
+    i < traced ? measure(page, 0, traceFile) : measure(page, (i - traced) % journey.ends.length)
   if (visit === 'stayed') {
     // All pages stay together, so the run waits one minute rather than one per tap.
     const pages: Page[] = []
-    for (let i = 0; i < count; i++) pages.push(await opened())
+    for (let i = 0; i < traced + count; i++) pages.push(await opened())
     await new Promise((resolve) => setTimeout(resolve, STAY_MS))
-    for (let i = 0; i < count; i++) await measure(pages[i], i % journey.ends.length)
+    for (let i = 0; i < traced + count; i++) await measureAt(pages[i], i)
   } else {
-    for (let i = 0; i < count; i++) await measure(await opened(), i % journey.ends.length)
+    for (let i = 0; i < traced + count; i++) await measureAt(await opened(), i)
   }
   return { ours: ours.map(median), floor: median(floor) }
 }

@@ -39,6 +39,8 @@ const ONE_FRAME_MS = 1000 / 60
 const SCROLL_PAGES = 10
 const PER_PAGE = 10
 const MICROS_PER_SECOND = 1_000_000
+/** With BENCH_TRACE_DIR set, the first page of each tap journey writes a performance trace there. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR
 
 const MAIN = '/main'
 /** What riders type besides names: classes, the words riders use for one, displacements, sheet words, pinyin. */
@@ -218,7 +220,8 @@ if (!process.argv.includes('--no-browser')) {
         for (const [name, journey, endNames] of visited) {
           const named = `${VISIT_NAMES[visit]}${label}`
           await attempt(`${name} (${named})`, async () => {
-            const tap = await tapToContent(browser, journey, TAP_RUNS, visit)
+            const trace = TRACE_DIR && join(TRACE_DIR, `${name}, ${named}.json`.replace(/[^\w,. -]/g, '').trim())
+            const tap = await tapToContent(browser, journey, TAP_RUNS, visit, trace || undefined)
             tap.ours.forEach((ours, i) =>
               add(
                 `${name} → ${endNames[i]}, ${named}, 4× CPU (median of ${TAP_RUNS})`,

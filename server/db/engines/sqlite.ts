@@ -1,7 +1,8 @@
 import SQLite from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { SqliteDialect, sql, type Kysely } from 'kysely'
+import { dirname, resolve } from 'node:path'
+import { sql, type Kysely } from 'kysely'
+import { GroupedCommits, groupedCommitDialect, type SqliteFile } from './sqlite-grouped-commits'
 import type { Tables } from '../tables'
 import type { Engine } from './engine'
 
@@ -18,6 +19,10 @@ function openFile(source: SqliteSource): SQLite.Database {
   const db = new SQLite(path)
   // WAL lets readers go on while a write is in progress; it has no meaning for an in-memory database.
   if (path !== IN_MEMORY) db.pragma('journal_mode = WAL')
+  // Every commit reaches the disk before anyone is told of it, also after a restart, where the driver's
+  // own default for a file already in WAL would not sync (a power cut could take answered writes back).
+  // The commits are grouped per turn (sqlite-grouped-commits.ts), so the sync is paid once a turn.
+  db.pragma('synchronous = FULL')
   return db
 }
 
@@ -25,10 +30,11 @@ function openFile(source: SqliteSource): SQLite.Database {
  * Kysely prepares every statement it runs; better-sqlite3's statements can be run again, so each text
  * is prepared once, as the service did before it had a query builder.
  */
-function preparedOnce(db: SQLite.Database) {
+function preparedOnce(db: SQLite.Database): SqliteFile {
   const prepared = new Map<string, SQLite.Statement>()
   return {
     close: () => db.close(),
+    exec: (text) => void db.exec(text),
     get inTransaction() {
       return db.inTransaction
     },
@@ -48,17 +54,20 @@ function preparedOnce(db: SQLite.Database) {
 export function sqliteEngine(source: SqliteSource): Engine & { file: SQLite.Database } {
   const file = openFile(source)
   file.pragma('foreign_keys = ON')
-  // Migration runs of this process take turns; other processes wait on the file's write lock.
-  let migrations: Promise<unknown> = Promise.resolve()
+  const statements = preparedOnce(file)
+  // A file of its own path may have other connections in this thread; memory and images never do.
+  const path = 'sqlitePath' in source && source.sqlitePath !== IN_MEMORY ? resolve(source.sqlitePath) : undefined
+  const commits = new GroupedCommits(statements, path)
   return {
     name: 'sqlite',
     file,
-    dialect: new SqliteDialect({ database: preparedOnce(file) }),
+    dialect: groupedCommitDialect(statements, commits),
     columnTypes: { id: 'INTEGER PRIMARY KEY', bytes: 'BLOB' },
-    // Kysely runs SQLite migrations outside a transaction, so the whole run is one here; IMMEDIATE takes
-    // the write lock at once, so that another process waits instead of reading a schema about to change.
-    aroundMigrations(migrate) {
-      const run = migrations.then(async () => {
+    // Kysely runs SQLite migrations outside a transaction, so the whole run is one here, which no request's
+    // writes join and which migration runs of this process take turns at; IMMEDIATE takes the write lock
+    // at once, so that another process waits instead of reading a schema about to change.
+    aroundMigrations: (migrate) =>
+      commits.alone(async () => {
         file.exec('BEGIN IMMEDIATE')
         try {
           const result = await migrate()
@@ -68,10 +77,7 @@ export function sqliteEngine(source: SqliteSource): Engine & { file: SQLite.Data
           if (file.inTransaction) file.exec('ROLLBACK')
           throw error
         }
-      })
-      migrations = run.catch(() => undefined)
-      return run
-    },
+      }),
     // The migration's transaction holds the one connection, so the script runs inside it.
     runScript: async (_db, script) => void file.exec(script),
     // Rowids continue after the largest one by themselves.

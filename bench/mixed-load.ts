@@ -149,17 +149,65 @@ const voteRequest: RequestSpec = {
  * One connection's round of 40: a code and a sign-in (C, S) three times, 22 reads (r), 8 reviews (W) and
  * 4 votes (V), each write by the rider signed in last on that connection.
  */
+const MS_PER_S = 1000
 const WRITE_ROUND = 'CSrrWrVrWrrCSrrWVrrWrrCSrWrVrrWrrrWVrWrr'
+const KINDS = { C: 'code', S: 'sign-in', W: 'review', V: 'vote', r: 'read' } as const
+type Kind = (typeof KINDS)[keyof typeof KINDS]
+
+/** Each request's time from its sending to its answer, by kind, and when in the run the slowest came. */
+const timings = new Map<Kind, number[]>()
+let runStart = 0
+let slowest = { kind: 'read' as Kind, ms: 0, at: 0 }
+function timed(kind: Kind, spec: RequestSpec): RequestSpec {
+  return {
+    ...spec,
+    setupRequest: (request, context) => {
+      const built = spec.setupRequest ? spec.setupRequest(request, context) : request
+      context.sentAt = performance.now()
+      return built
+    },
+    onResponse: (status, body, context) => {
+      const now = performance.now()
+      const ms = now - Number(context.sentAt)
+      const list = timings.get(kind) ?? []
+      list.push(ms)
+      timings.set(kind, list)
+      if (ms > slowest.ms) slowest = { kind, ms, at: now - runStart }
+      spec.onResponse?.(status, body, context)
+    },
+  }
+}
+
+const PERCENT = 100
+const P99 = 99
+function byKind(): Array<[string, string]> {
+  const p99 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor((list.length * P99) / PERCENT)]
+  const figures = [...timings].map(([kind, list]) => `${kind} ${p99(list).toFixed(0)}`)
+  const row: Array<[string, string]> = [
+    ['p99 by kind (ms)', figures.join(', ')],
+    [
+      'slowest request',
+      `${slowest.kind}, ${slowest.ms.toFixed(0)} ms, ${(slowest.at / MS_PER_S).toFixed(1)} s into the run`,
+    ],
+  ]
+  timings.clear()
+  slowest = { kind: 'read', ms: 0, at: 0 }
+  return row
+}
+
 let readSerial = 0
 const writeMix: RequestSpec[] = [...WRITE_ROUND].map((slot) => {
-  if (slot === 'C') return codeRequest
-  if (slot === 'S') return signInRequest
-  if (slot === 'W') return reviewRequest
-  if (slot === 'V') return voteRequest
-  return readMix[readSerial++ % READS.length]
+  const kind = KINDS[slot as keyof typeof KINDS]
+  if (slot === 'C') return timed(kind, codeRequest)
+  if (slot === 'S') return timed(kind, signInRequest)
+  if (slot === 'W') return timed(kind, reviewRequest)
+  if (slot === 'V') return timed(kind, voteRequest)
+  return timed(kind, readMix[readSerial++ % READS.length])
 })
 
 interface LoadRun {
+  /** The longest and the 99th percentile delay of each service's event loop over the run, in ms. */
+  loopDelay: string
   requests: number
   perSecond: number
   p50: number
@@ -169,8 +217,24 @@ interface LoadRun {
   detail: string
 }
 
+const metricOf = (metrics: string, name: string) =>
+  Number(new RegExp(`^${name}(?:\\{[^}]*\\})? (\\S+)$`, 'm').exec(metrics)?.[1] ?? NaN) * MS_PER_S
+
+/**
+ * The event-loop delay a service saw since it was last asked: every request waits for it, so a long one
+ * is a pause of the whole service, not of one request. Asking also starts the next measurement.
+ */
+async function loopDelaySince(base: string): Promise<string> {
+  const metrics = await (await fetch(`${base}/metrics`)).text()
+  const p99 = metricOf(metrics, 'nodejs_eventloop_lag_p99_seconds')
+  const max = metricOf(metrics, 'nodejs_eventloop_lag_max_seconds')
+  return `${p99.toFixed(0)} / ${max.toFixed(0)} ms`
+}
+
 /** The mixed load on the instances at once, the connections shared among them; the figures summed. */
 async function mixedLoad(bases: string[], requests: RequestSpec[]): Promise<LoadRun> {
+  await Promise.all(bases.map(loopDelaySince))
+  runStart = performance.now()
   const results = await Promise.all(
     bases.map((url) =>
       autocannon({ url, connections: Math.ceil(CONNECTIONS / bases.length), duration: DURATION_S, requests }),
@@ -182,6 +246,7 @@ async function mixedLoad(bases: string[], requests: RequestSpec[]): Promise<Load
   const timeouts = sum((r) => r.timeouts)
   const non2xx = sum((r) => r.non2xx)
   return {
+    loopDelay: (await Promise.all(bases.map(loopDelaySince))).join(', '),
     requests: sum((r) => r.requests.total),
     perSecond: sum((r) => r.requests.average),
     p50: worst((r) => r.latency.p50),
@@ -197,6 +262,7 @@ function report(title: string, run: LoadRun, extra: Array<[string, string]> = []
   const rows: Array<[string, string]> = [
     ['requests', `${run.requests} (${run.perSecond.toFixed(0)} req/s)`],
     ['latency median / p99 / max', `${run.p50} / ${run.p99} / ${run.max} ms`],
+    ['event-loop delay p99 / max', run.loopDelay],
     ['errors', `${run.errors} (${run.detail})`],
     ...extra,
   ]
@@ -247,6 +313,7 @@ async function writeLoad(bases: string[], source: DatabaseSource): Promise<[Load
   return [
     run,
     [
+      ...byKind(),
       [
         'written / found: sign-ins, reviews, votes',
         `${written.signIns} / ${found.signIns}, ${written.reviews} / ${found.reviews}, ${written.votes} / ${found.votes}`,

@@ -114,13 +114,12 @@ describe('writes of one turn', () => {
     expect(committedTexts()).toEqual(['x', 'y', 'z'])
   })
 
-  it('make a read that saw them wait for their commit, and fail with it', async () => {
+  it('leave reads answered at once, and reads alone need no commit', async () => {
     const read = () => db.selectFrom('notes').select('text').execute()
-    const [, seen] = await Promise.all([note('a'), read()])
-    expect(seen.map((r) => r.text)).toEqual(['a'])
-    const failed = await Promise.allSettled([note('orphan', 2), read()])
-    expect(failed.map((o) => o.status)).toEqual(['rejected', 'rejected'])
-    // Reads alone open no group and need no commit.
+    const order: string[] = []
+    await Promise.all([note('a').then(() => order.push('written')), read().then(() => order.push('read'))])
+    // The read did not wait for the write's commit at the end of the turn.
+    expect(order).toEqual(['read', 'written'])
     commits = 0
     expect(await read()).toEqual([{ text: 'a' }])
     expect(commits).toBe(0)

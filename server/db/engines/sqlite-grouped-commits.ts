@@ -71,9 +71,10 @@ const NEVER_IN_TRANSACTION = /^\s*(VACUUM|ATTACH|DETACH)\b/i
  * holds their write is on disk; when it fails, everyone in the group is failed with it. A transaction that
  * fails rolls back its own savepoint only, so its neighbours in the group keep theirs.
  *
- * Reads outside a transaction see the group's writes before they are committed, so a read made while a
- * group is open waits for that commit too and fails with it: no answer shows what a failed commit took
- * back.
+ * Reads are answered at once, also while a group is open: a request that reads, then writes, would
+ * otherwise wait a commit for every read as well, which under a stream of writes is a turn each. They see
+ * the group's writes before its commit, so when a commit fails (a full or failing disk), a read of that
+ * turn may have shown rows that are then gone; no write is ever answered as done that is not on disk.
  */
 export class GroupedCommits {
   private readonly turns = new TurnQueue()
@@ -121,10 +122,10 @@ export class GroupedCommits {
     let result: QueryResult<unknown>
     let group: Group | undefined
     try {
-      // A read joins a group only when one is open; on its own it needs no commit.
-      group = statement.readonly ? this.group : this.openGroup()
+      // A read opens no group, and waits for none.
+      if (!statement.readonly) group = this.openGroup()
       result = this.execute(statement, compiled.parameters)
-      if (group && !statement.readonly) group.wrote = true
+      if (group) group.wrote = true
     } catch (error) {
       this.afterError(error)
       throw error
@@ -132,7 +133,7 @@ export class GroupedCommits {
       this.commitIfShared()
       if (waited) this.endTurn()
     }
-    if (group?.wrote) await group.done
+    if (group) await group.done
     return result
   }
 
@@ -224,11 +225,16 @@ export class GroupedCommits {
     done.catch(() => undefined)
     const group: Group = { done, resolve, reject, wrote: false, commitDue: false }
     this.group = group
-    setImmediate(() => {
+    const due = () => {
       if (this.group !== group) return
       if (this.turns.free) this.commitGroup()
       else group.commitDue = true
-    })
+    }
+    // The turn ends at whichever comes first: the check phase after this poll, or, for a group opened
+    // in a check phase (the limits' batched writes are), the timers of the next turn, before its poll,
+    // instead of a whole turn later.
+    setImmediate(due)
+    setTimeout(due, 0)
     return group
   }
 

@@ -43,6 +43,26 @@ export function postgresEngine(url: string, log: PostgresLog): Engine & { pool: 
   pool.on('error', (error) => log.warn('an idle database connection failed', error))
   pool.on('connect', (client) => client.on('error', (error) => log.warn('a database connection failed', error)))
 
+  /**
+   * Topics announced in this turn and not sent yet. Each write that announces a topic waits for one
+   * notification sent after its own commit; those of one turn share it, so a stream of reviews costs a
+   * notification a turn, not one each (every notification also takes the server's notify lock at its
+   * commit, and makes every other instance forget and read again what it kept).
+   */
+  const unsent = new Map<string, Promise<void>>()
+  function publish(db: Kysely<Tables>, topic: string): Promise<void> {
+    let sent = unsent.get(topic)
+    if (!sent) {
+      sent = new Promise((resolve) => setImmediate(resolve)).then(async () => {
+        // From here on, a new announcement may follow a commit this notification was sent before.
+        unsent.delete(topic)
+        await sql`SELECT pg_notify(${CHANGE_CHANNEL}, ${topic})`.execute(db)
+      })
+      unsent.set(topic, sent)
+    }
+    return sent
+  }
+
   let listener: pg.Client | undefined
   let closed = false
   let retry: NodeJS.Timeout | undefined
@@ -92,7 +112,7 @@ export function postgresEngine(url: string, log: PostgresLog): Engine & { pool: 
       }
     },
     holdSeedLock: async (db) => void (await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK_ID})`.execute(db)),
-    publish: async (db, topic) => void (await sql`SELECT pg_notify(${CHANGE_CHANNEL}, ${topic})`.execute(db)),
+    publish,
     listen: (heard) => connectListener(heard),
     // The server checks keys and types on every write; a constraint it has not checked yet would show here.
     async integrityProblems(db: Kysely<Tables>) {

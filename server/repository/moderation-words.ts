@@ -38,7 +38,11 @@ export async function screenReview(trx: Transaction<Tables>, reviewId: number, c
   const [words, settings, review] = await Promise.all([
     trx.selectFrom('moderation_words').select('word').execute(),
     trx.selectFrom('moderation_settings').select('hold_until_reviewed').where('id', '=', 1).executeTakeFirst(),
-    trx.selectFrom('reviews').select(['hidden_at', 'held']).where('id', '=', reviewId).executeTakeFirstOrThrow(),
+    trx
+      .selectFrom('reviews')
+      .select(['hidden_at', 'held', 'flagged_at', 'flagged_words'])
+      .where('id', '=', reviewId)
+      .executeTakeFirstOrThrow(),
   ])
   const found = matchedWords(
     content,
@@ -46,6 +50,8 @@ export async function screenReview(trx: Transaction<Tables>, reviewId: number, c
   )
   const held = Number(review.held) === 1
   if (found.length === 0) {
+    // A clean review that was never flagged (every new one) has nothing to undo.
+    if (!held && review.flagged_at === null && review.flagged_words === '') return false
     await trx
       .updateTable('reviews')
       .set({

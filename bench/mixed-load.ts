@@ -15,7 +15,8 @@ import { benchDatabaseUrl, onPostgres } from './postgres'
  * write found in the database afterwards (accounts, reviews and votes counted before and after), and
  * a memory figure that stops growing once the service is warm; prints the figures either way. Then the
  * same on PostgreSQL, on one instance and on two sharing the database (scripts/with-postgres.sh
- * provides the server). `LOAD_MIX=reads` or `LOAD_MIX=writes` runs one mix alone.
+ * provides the server). `LOAD_MIX=reads` or `LOAD_MIX=writes` runs one mix alone, `LOAD_ON=sqlite` or
+ * `LOAD_ON=postgres` one engine.
  *
  * The 100 connections stand for a reverse proxy carrying many riders, as in a deployment: the service
  * trusts loopback as its proxy, and each sign-in comes from a rider address of its own, so the load
@@ -333,51 +334,57 @@ const machine = () => {
 
 // Unlike the tests, the load holds the proxy's riders to every limit.
 const ENV = { CORVANA_TRUSTED_PROXIES: PROXY, CORVANA_UNLIMITED_ADDRESSES: '' }
-const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
-const service = await startService(dir, { env: ENV, nodeArguments: NODE_ARGUMENTS })
-const memory: number[] = []
-const sampler = setInterval(() => void service.rss().then((bytes) => memory.push(bytes)), SAMPLE_EVERY_MS)
-try {
-  if (runsReads) {
-    const run = await mixedLoad([service.base], readMix)
-    clearInterval(sampler)
-    const half = memory[Math.floor(memory.length / 2)]
-    const last = memory[memory.length - 1]
-    const growth = (last - half) / half
-    report(
-      `Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins, SQLite (${machine()})`,
-      run,
-      [
-        ['sign-ins', String(phoneSerial)],
+/** `LOAD_ON=sqlite` or `LOAD_ON=postgres` runs on one engine alone (an A/B of a change to one of them). */
+const ON = process.env.LOAD_ON ?? 'both'
+
+async function onSqlite(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-load-'))
+  const service = await startService(dir, { env: ENV, nodeArguments: NODE_ARGUMENTS })
+  const memory: number[] = []
+  const sampler = setInterval(() => void service.rss().then((bytes) => memory.push(bytes)), SAMPLE_EVERY_MS)
+  try {
+    if (runsReads) {
+      const run = await mixedLoad([service.base], readMix)
+      clearInterval(sampler)
+      const half = memory[Math.floor(memory.length / 2)]
+      const last = memory[memory.length - 1]
+      const growth = (last - half) / half
+      report(
+        `Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, reads and phone sign-ins, SQLite (${machine()})`,
+        run,
         [
-          'memory first / middle / last / peak',
-          [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / '),
+          ['sign-ins', String(phoneSerial)],
+          [
+            'memory first / middle / last / peak',
+            [memory[0], half, last, Math.max(...memory)].map((b) => `${(b / MB).toFixed(0)} MB`).join(' / '),
+          ],
+          ['growth over the second half', `${(growth * 100).toFixed(1)} %`],
         ],
-        ['growth over the second half', `${(growth * 100).toFixed(1)} %`],
-      ],
-    )
-    if (growth > STEADY_GROWTH_LIMIT) {
-      console.log('FAILED: memory kept growing')
-      process.exitCode = 1
+      )
+      if (growth > STEADY_GROWTH_LIMIT) {
+        console.log('FAILED: memory kept growing')
+        process.exitCode = 1
+      }
     }
+    if (runsWrites) {
+      const [run, rows] = await writeLoad([service.base], { sqlitePath: join(dir, 'c.db') })
+      report(
+        `Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, ${WRITE_TITLE}, SQLite (${machine()})`,
+        run,
+        rows,
+      )
+    }
+  } finally {
+    clearInterval(sampler)
+    await service.stop('SIGTERM')
+    rmSync(dir, { recursive: true, force: true })
   }
-  if (runsWrites) {
-    const [run, rows] = await writeLoad([service.base], { sqlitePath: join(dir, 'c.db') })
-    report(
-      `Load: ${CONNECTIONS} connections for ${DURATION_S} s on loopback, ${WRITE_TITLE}, SQLite (${machine()})`,
-      run,
-      rows,
-    )
-  }
-} finally {
-  clearInterval(sampler)
-  await service.stop('SIGTERM')
-  rmSync(dir, { recursive: true, force: true })
 }
+if (ON !== 'postgres') await onSqlite()
 
 // The same loads on PostgreSQL: one instance, then two instances sharing the database, each taking half
 // of the connections, as a balancer in front of them would share them out.
-for (const count of [1, 2]) {
+for (const count of ON === 'sqlite' ? [] : [1, 2]) {
   const where = `PostgreSQL, ${count === 1 ? 'one instance' : `${count} instances on one database`}`
   await onPostgres(
     async (...services) => {

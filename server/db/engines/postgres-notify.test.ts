@@ -39,7 +39,7 @@ describe.skipIf(inject('testEngine').engine !== 'postgres')('announcements carri
     return upTo.slice(0, upTo.lastIndexOf('catalogue'))
   }
 
-  it('sends the announcements of one turn as one notification, each answered once it is sent', async () => {
+  it('sends announcements made at once as one notification, each answered once it is sent', async () => {
     await Promise.all(Array.from({ length: 5 }, () => writer.changes.announce('reviews')))
     expect(await heardUpToMarker()).toEqual(['reviews'])
   })

@@ -44,22 +44,31 @@ export function postgresEngine(url: string, log: PostgresLog): Engine & { pool: 
   pool.on('connect', (client) => client.on('error', (error) => log.warn('a database connection failed', error)))
 
   /**
-   * Topics announced in this turn and not sent yet. Each write that announces a topic waits for one
-   * notification sent after its own commit; those of one turn share it, so a stream of reviews costs a
-   * notification a turn, not one each (every notification also takes the server's notify lock at its
-   * commit, and makes every other instance forget and read again what it kept).
+   * One notification per topic in flight at a time. Each write that announces a topic waits for a
+   * notification sent after its own commit: the first is sent at once, and those announced while it is
+   * on its way share the next one, so a stream of reviews costs a notification a round trip, not one
+   * each (every notification also takes the server's notify lock at its commit, and makes every other
+   * instance forget and read again what it kept).
    */
-  const unsent = new Map<string, Promise<void>>()
+  const queued = new Map<string, Promise<void>>()
+  const inFlight = new Map<string, Promise<void>>()
   function publish(db: Kysely<Tables>, topic: string): Promise<void> {
-    let sent = unsent.get(topic)
-    if (!sent) {
-      sent = new Promise((resolve) => setImmediate(resolve)).then(async () => {
+    const waiting = queued.get(topic)
+    if (waiting) return waiting
+    const before = inFlight.get(topic) ?? Promise.resolve()
+    const sent: Promise<void> = before
+      .catch(() => undefined)
+      .then(async () => {
         // From here on, a new announcement may follow a commit this notification was sent before.
-        unsent.delete(topic)
-        await sql`SELECT pg_notify(${CHANGE_CHANNEL}, ${topic})`.execute(db)
+        queued.delete(topic)
+        inFlight.set(topic, sent)
+        try {
+          await sql`SELECT pg_notify(${CHANGE_CHANNEL}, ${topic})`.execute(db)
+        } finally {
+          if (inFlight.get(topic) === sent) inFlight.delete(topic)
+        }
       })
-      unsent.set(topic, sent)
-    }
+    queued.set(topic, sent)
     return sent
   }
 

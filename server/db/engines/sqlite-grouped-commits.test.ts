@@ -124,4 +124,14 @@ describe('writes of one turn', () => {
     expect(await read()).toEqual([{ text: 'a' }])
     expect(commits).toBe(0)
   })
+
+  it('are committed while a test holds the clock still', async () => {
+    vi.useFakeTimers()
+    try {
+      await note('a')
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(committedTexts()).toEqual(['a'])
+  })
 })

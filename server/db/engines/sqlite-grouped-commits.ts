@@ -58,6 +58,11 @@ class TurnQueue {
 }
 
 const SAVEPOINT = 'request'
+/**
+ * The turn's end as the event loop has it, taken when this module loads: a test that fakes the clock
+ * must not hold every write waiting for a commit that only its fake timers could run.
+ */
+const { setImmediate: atCheck, setTimeout: atTimers } = globalThis
 /** The grouped connections of this thread, by the path of their file. */
 const openInThread = new Map<string, Set<GroupedCommits>>()
 /** Statements SQLite runs only outside a transaction: whatever the group holds is committed first. */
@@ -233,8 +238,8 @@ export class GroupedCommits {
     // The turn ends at whichever comes first: the check phase after this poll, or, for a group opened
     // in a check phase (the limits' batched writes are), the timers of the next turn, before its poll,
     // instead of a whole turn later.
-    setImmediate(due)
-    setTimeout(due, 0)
+    atCheck(due)
+    atTimers(due, 0)
     return group
   }
 

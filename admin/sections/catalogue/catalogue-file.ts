@@ -42,24 +42,30 @@ function rowsOf(preview: CatalogueImportPreview): PreviewRow[] {
     outcome: '有问题',
     details: record.problems,
   }))
-  const changes = preview.changes.flatMap(({ list, added, changed }) => [
-    ...changed.map((record): PreviewRow => ({
+  const changes = preview.changes.flatMap(({ list, added, changed }) => {
+    const rowOf = (
+      record: { id: number; name: string },
+      outcome: PreviewRow['outcome'],
+      details: string[],
+    ): PreviewRow => ({
       key: `${list}-${record.id}`,
       list: CATALOGUE_LIST_NAMES[list],
       id: record.id,
       name: record.name,
-      outcome: '修改',
-      details: record.fields.map((field) => `${field.label}：${field.before} → ${field.after}`),
-    })),
-    ...added.map((record): PreviewRow => ({
-      key: `${list}-${record.id}`,
-      list: CATALOGUE_LIST_NAMES[list],
-      id: record.id,
-      name: record.name,
-      outcome: '新增',
-      details: [],
-    })),
-  ])
+      outcome,
+      details,
+    })
+    return [
+      ...changed.map((record) =>
+        rowOf(
+          record,
+          '修改',
+          record.fields.map((field) => `${field.label}：${field.before} → ${field.after}`),
+        ),
+      ),
+      ...added.map((record) => rowOf(record, '新增', [])),
+    ]
+  })
   return [...refused, ...changes]
 }
 
